@@ -1,0 +1,41 @@
+import type { Server as HttpServer } from "node:http";
+import type { Server as NetServer } from "node:net";
+import { createApi } from "./api/ApiServer";
+import { startChatServer } from "./chat/ChatServer";
+import { startRelay } from "./chat/Relay";
+import { DEFAULT_PORTS, STANDIN_HOST, type StandInPorts } from "./config";
+import { startWebHost } from "./web/WebHost";
+
+export interface StandIn {
+  ports: StandInPorts;
+  close(): Promise<void>;
+}
+
+function close(s: HttpServer | NetServer): Promise<void> {
+  return new Promise((resolve) => s.close(() => resolve()));
+}
+
+function portOf(s: HttpServer | NetServer): number {
+  const a = s.address();
+  return typeof a === "object" && a ? a.port : 0;
+}
+
+/** Starts every stand-in server; a port of 0 picks a free one. */
+export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<StandIn> {
+  const p = { ...DEFAULT_PORTS, ...ports };
+  const api = await createApi().listen(p.apiPort, STANDIN_HOST);
+  const web = await startWebHost(p.webPort, STANDIN_HOST);
+  const chat = await startChatServer(p.chatPort, STANDIN_HOST);
+  const chatPort = portOf(chat);
+  const relay = await startRelay(p.relayPort, STANDIN_HOST, chatPort, STANDIN_HOST);
+  const actual = { apiPort: portOf(api), webPort: portOf(web), chatPort, relayPort: portOf(relay) };
+  return {
+    ports: actual,
+    close: async () => {
+      for (const s of [api, web, chat, relay]) {
+        (s as HttpServer).closeAllConnections?.();
+        await close(s);
+      }
+    },
+  };
+}

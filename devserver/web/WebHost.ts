@@ -1,0 +1,30 @@
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const PAGES = fileURLToPath(new URL("./pages/", import.meta.url));
+
+/** The web host: the static pages the application opens under "/web-velmo/". */
+export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const m = /^\/web-velmo\/([A-Za-z0-9_-]+\.html)$/.exec(url.pathname);
+    if (!m) {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+      return;
+    }
+    const file = normalize(join(PAGES, m[1]));
+    if (!file.startsWith(PAGES)) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" }).end(body);
+    } catch {
+      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+    }
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}

@@ -1,0 +1,18 @@
+// npm test: install what is missing, then type-check, lint, unit and browser tests.
+import { execSync } from "node:child_process";
+import { ensureBrowser, ensureNodeModules } from "./ensure.mjs";
+
+ensureNodeModules();
+ensureBrowser();
+const run = (cmd) => {
+  console.log(`\n$ ${cmd}`);
+  execSync(cmd, { stdio: "inherit" });
+};
+try {
+  run("npx tsc -p tsconfig.json --noEmit");
+  run("npx biome check .");
+  run("npx vitest run");
+  run("npx playwright test");
+} catch {
+  process.exit(1);
+}

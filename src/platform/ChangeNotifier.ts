@@ -1,0 +1,36 @@
+export type VoidCallback = () => void;
+
+/** A value holder that tells its listeners when it changed. */
+export class ChangeNotifier {
+  private _listeners: VoidCallback[] = [];
+  private _disposed = false;
+
+  addListener(listener: VoidCallback): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: VoidCallback): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.log(`listener failed: ${String(e)}`);
+      }
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners = [];
+  }
+}

@@ -1,0 +1,80 @@
+import { BuildConfig } from "../config/BuildConfig";
+import { UserModel } from "../models/UserModel";
+import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { HttpOperation } from "../utils/HttpOperation";
+import { SpOperation } from "../utils/SpOperation";
+
+/**
+ * Holds the signed-in user, the server's feature switches, the stored lock PIN record and the
+ * answer-book hint flag. Its state is static; its operations do not notify.
+ */
+export class UserInfoProvider extends ChangeNotifier {
+  static currentUser: UserModel | undefined;
+  static funcHide: Record<string, unknown> | undefined;
+  static appLock: string | undefined;
+  static clickDas: number | undefined;
+
+  constructor() {
+    super();
+    if (!UserInfoProvider.currentUser) UserInfoProvider.currentUser = new UserModel();
+  }
+
+  static get user(): UserModel {
+    if (!UserInfoProvider.currentUser) UserInfoProvider.currentUser = new UserModel();
+    return UserInfoProvider.currentUser;
+  }
+
+  /** Logged in: a token present, not empty and not the fixed request token. */
+  static isLoggedIn(): boolean {
+    const t = UserInfoProvider.currentUser?.token;
+    return !!t && t !== BuildConfig.fixedRequestToken;
+  }
+
+  static makeAnonymous(): void {
+    UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
+  }
+
+  setUserToken({ token }: { token: string | undefined }): void {
+    UserInfoProvider.user.token = token;
+  }
+
+  setUserCellphone({ phoneNum }: { phoneNum: string | undefined }): void {
+    UserInfoProvider.user.cellPhoneNumber = phoneNum;
+  }
+
+  async fetchUserBasicInfoFromServer(callback?: () => void): Promise<void> {
+    const token = UserInfoProvider.currentUser?.token;
+    if (!token) {
+      console.log("not log in");
+      return;
+    }
+    console.log("fetching user basic info from server");
+    let reply: { data?: unknown } | undefined;
+    try {
+      reply = await HttpOperation.httpGetInfoFromServer(token);
+    } catch {
+      reply = undefined;
+    }
+    if (!reply) {
+      console.log("fail to fetch user basic info from server");
+      return;
+    }
+    const body = reply.data as { data?: unknown } | undefined;
+    const data = body?.data;
+    if (typeof data !== "object" || data === null || Array.isArray(data)) return;
+    const d = data as Record<string, unknown>;
+    const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+    const u = UserInfoProvider.user;
+    u.token = text(d.userToken);
+    void SpOperation.setCurrentUserToken(u.token).catch((e) => console.log(String(e)));
+    void SpOperation.setCurrentUserId(text(d.userId)).catch((e) => console.log(String(e)));
+    u.avatarLocalSavedPath = text(d.userAvatar);
+    u.avatarUrl = text(d.userAvatar);
+    u.nickName = text(d.userName);
+    u.isBoy = text(d.isBoy);
+    u.birthdayTime = text(d.birthday);
+    u.realSolarBirthday = text(d.realSolarBirthday);
+    u.userID = text(d.userId);
+    callback?.();
+  }
+}
