@@ -1,0 +1,21 @@
+import { ChatTag } from "./ChatTag";
+
+/** One master's conversation progress. */
+export class ChatProcessMonitor {
+  currentQid?: string;
+  nextQid?: string;
+  optionIndex?: string = "-1";
+  optionType?: string;
+  score?: number;
+  result?: string;
+  type?: string;
+  quizId?: string;
+  owerId?: string;
+  chatTag: ChatTag = ChatTag.CHAT_ZERO;
+  canContinue?: string = "Y";
+  repName?: string = "";
+  repValue?: string = "";
+  tarotNum = 0;
+  tarotParsing?: string;
+  parasJson?: string;
+}
