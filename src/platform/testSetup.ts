@@ -1,5 +1,6 @@
 // Node implementations of the platform services for unit tests: every test file starts fresh.
-import { beforeEach } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
 import { SettableConnectivity, setConnectivity } from "./connectivity";
 import { SettableLifecycle, setLifecycle } from "./lifecycle";
 import { setPlatformForTesting } from "./platformInfo";
@@ -12,4 +13,8 @@ beforeEach(() => {
   setLifecycle(new SettableLifecycle());
   setSystemChrome(new RecordingSystemChrome());
   setPlatformForTesting(undefined);
+});
+
+afterEach(() => {
+  cleanup();
 });

@@ -1,0 +1,287 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import type {
+  Animation,
+  AnimationController,
+  AnimationStatus,
+} from "../../platform/animation/AnimationController";
+import { Curves, flipped } from "../../platform/animation/Curves";
+import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { PageRoute } from "../../platform/navigator/PageRoute";
+import type { RouteSettings } from "../../platform/navigator/Route";
+import { safeAreaInsets } from "../../platform/safeArea";
+
+const TRANSITION_MS = 300;
+const MIN_FLING_VELOCITY = 1.0; // page widths per second
+const MAX_DROP_MS = 800;
+const MAX_SETTLE_MS = 300;
+const EDGE_WIDTH = 20;
+const TOUCH_SLOP = 18;
+
+/** The standard page route: slides in from the right; a swipe from the left edge closes it. */
+export class ModifiedCupertinoTransition<T = unknown> extends PageRoute<T> {
+  private readonly _builder: () => ReactNode;
+
+  constructor(opts: {
+    builder: () => ReactNode;
+    settings?: RouteSettings;
+    maintainState?: boolean;
+    fullscreenDialog?: boolean;
+  }) {
+    super(opts);
+    this._builder = opts.builder;
+  }
+
+  get transitionDuration(): number {
+    return TRANSITION_MS;
+  }
+
+  buildContent(): ReactNode {
+    return <div style={{ position: "absolute", inset: 0 }}>{this._builder()}</div>;
+  }
+
+  override canTransitionTo(next: unknown): boolean {
+    return (
+      next instanceof ModifiedCupertinoTransition &&
+      next.constructor === ModifiedCupertinoTransition &&
+      !next.fullscreenDialog
+    );
+  }
+
+  override canTransitionFrom(previous: unknown): boolean {
+    return (
+      previous instanceof ModifiedCupertinoTransition && previous.constructor === ModifiedCupertinoTransition
+    );
+  }
+
+  transitionStyle(animation: Animation, secondary: Animation): CSSProperties {
+    return ModifiedCupertinoTransition.buildPageTransitions(this, animation, secondary);
+  }
+
+  static buildPageTransitions(
+    route: ModifiedCupertinoTransition<unknown>,
+    animation: Animation,
+    _secondary: Animation,
+  ): CSSProperties {
+    if (route.fullscreenDialog) return CupertinoFullscreenDialogTransition.style(animation);
+    // The covered page stays where it is; the incoming page follows the curve of its animation.
+    const t = Curves.fastOutSlowIn(animation.value);
+    return { transform: `translateX(${(1 - t) * 100}%)` };
+  }
+
+  override wrapPage(page: ReactNode): ReactNode {
+    if (this.fullscreenDialog) return page;
+    return (
+      <CupertinoBackGestureDetector
+        enabledCallback={() => this._isPopGestureEnabled()}
+        onStartPopGesture={() => this._startPopGesture()}
+      >
+        {page}
+      </CupertinoBackGestureDetector>
+    );
+  }
+
+  _isPopGestureEnabled(): boolean {
+    const nav = this.navigator;
+    const c = this.controller;
+    if (!nav || !c) return false;
+    if (this.isFirst) return false;
+    if (this.willHandlePopInternally) return false;
+    if (this.hasScopedWillPopCallback) return false;
+    if (this.fullscreenDialog) return false;
+    if (c.status !== "completed") return false;
+    if (this.secondaryAnimation.status !== "dismissed") return false;
+    if (nav.userGestureInProgress) return false;
+    return true;
+  }
+
+  _startPopGesture(): _CupertinoBackGestureController {
+    return new _CupertinoBackGestureController(this.navigator!, this.controller!);
+  }
+}
+
+/** Rises the page from the bottom; such a route can never be swiped away. */
+export class CupertinoFullscreenDialogTransition {
+  private static _kBottomUpTween?: { begin: number; end: number };
+
+  static style(animation: Animation): CSSProperties {
+    if (!CupertinoFullscreenDialogTransition._kBottomUpTween)
+      CupertinoFullscreenDialogTransition._kBottomUpTween = { begin: 1, end: 0 };
+    const tween = CupertinoFullscreenDialogTransition._kBottomUpTween;
+    const reversing = animation.status === "reverse";
+    const curve = reversing ? flipped(Curves.linearToEaseOut) : Curves.linearToEaseOut;
+    const y = tween.begin + (tween.end - tween.begin) * curve(animation.value);
+    return { transform: `translateY(${y * 100}%)` };
+  }
+}
+
+class _CupertinoBackGestureController {
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly controller: AnimationController,
+  ) {
+    navigator.didStartUserGesture();
+  }
+
+  /** Moves the page by a fraction of its width; positive towards the trailing edge. */
+  dragUpdate(delta: number): void {
+    this.controller.value = this.controller.value - delta;
+  }
+
+  /** Ends the swipe; the velocity is in page widths per second. */
+  dragEnd(velocity: number): void {
+    const c = this.controller;
+    let animateForward: boolean;
+    if (Math.abs(velocity) >= MIN_FLING_VELOCITY) animateForward = velocity <= 0;
+    else animateForward = c.value > 0.5;
+
+    if (animateForward) {
+      const ms = Math.min(Math.floor(MAX_DROP_MS + (0 - MAX_DROP_MS) * c.value), MAX_SETTLE_MS);
+      void c.animateTo(1.0, { duration: ms, curve: Curves.fastLinearToSlowEaseIn });
+    } else {
+      this.navigator.pop();
+      if (c.isAnimating) {
+        const ms = Math.floor(0 + (MAX_DROP_MS - 0) * c.value);
+        void c.animateBack(0.0, { duration: ms, curve: Curves.fastLinearToSlowEaseIn });
+      }
+    }
+
+    if (c.isAnimating) {
+      const l = (_s: AnimationStatus) => {
+        this.navigator.didStopUserGesture();
+        c.removeStatusListener(l);
+      };
+      c.addStatusListener(l);
+    } else {
+      this.navigator.didStopUserGesture();
+    }
+  }
+}
+
+interface Tracking {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  accepted: boolean;
+  samples: { t: number; x: number }[];
+  controller?: _CupertinoBackGestureController;
+}
+
+/** Velocity of the last 100 ms of a drag, in pixels per second. */
+function velocityOf(samples: { t: number; x: number }[]): number {
+  if (samples.length < 2) return 0;
+  const last = samples[samples.length - 1];
+  let first = samples[0];
+  for (const s of samples) {
+    if (last.t - s.t <= 100) {
+      first = s;
+      break;
+    }
+  }
+  const dt = (last.t - first.t) / 1000;
+  return dt > 0 ? (last.x - first.x) / dt : 0;
+}
+
+function CupertinoBackGestureDetector(props: {
+  enabledCallback: () => boolean;
+  onStartPopGesture: () => _CupertinoBackGestureController;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const track = useRef<Tracking | null>(null);
+  const cb = useRef(props);
+  cb.current = props;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const width = () => el.clientWidth || window.innerWidth || 1;
+    const strip = Math.max(EDGE_WIDTH, safeAreaInsets().left);
+
+    const down = (e: PointerEvent) => {
+      if (track.current || !e.isPrimary) return;
+      const x = e.clientX - el.getBoundingClientRect().left;
+      if (x < 0 || x >= strip) return;
+      if (!cb.current.enabledCallback()) return;
+      track.current = {
+        pointerId: e.pointerId,
+        startX: e.clientX,
+        startY: e.clientY,
+        lastX: e.clientX,
+        accepted: false,
+        samples: [],
+      };
+    };
+    const move = (e: PointerEvent) => {
+      const t = track.current;
+      if (!t || e.pointerId !== t.pointerId) return;
+      if (!t.accepted) {
+        const dx = e.clientX - t.startX;
+        const dy = e.clientY - t.startY;
+        if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) > Math.abs(dx)) {
+          track.current = null;
+          return;
+        }
+        if (Math.abs(dx) <= TOUCH_SLOP) return;
+        t.accepted = true;
+        t.lastX = e.clientX;
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // a synthetic pointer cannot be captured
+        }
+        t.controller = cb.current.onStartPopGesture();
+        t.samples.push({ t: e.timeStamp, x: e.clientX });
+        return;
+      }
+      t.controller?.dragUpdate((e.clientX - t.lastX) / width());
+      t.lastX = e.clientX;
+      t.samples.push({ t: e.timeStamp, x: e.clientX });
+      if (t.samples.length > 20) t.samples.shift();
+      e.preventDefault();
+    };
+    const end = (e: PointerEvent, cancelled: boolean) => {
+      const t = track.current;
+      if (!t || e.pointerId !== t.pointerId) return;
+      track.current = null;
+      if (!t.accepted || !t.controller) return;
+      const v = cancelled ? 0 : velocityOf(t.samples) / width();
+      t.controller.dragEnd(v);
+      // The release of a swipe is not a tap on the page.
+      const swallow = (c: Event) => {
+        c.stopPropagation();
+        c.preventDefault();
+      };
+      el.addEventListener("click", swallow, { capture: true, once: true });
+      setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
+    };
+    const up = (e: PointerEvent) => end(e, false);
+    const cancel = (e: PointerEvent) => end(e, true);
+    // A touch that starts in the edge strip must not scroll the page underneath.
+    const touchMove = (e: TouchEvent) => {
+      if (track.current) e.preventDefault();
+    };
+
+    el.addEventListener("pointerdown", down, { capture: true });
+    el.addEventListener("pointermove", move, { capture: true });
+    el.addEventListener("pointerup", up, { capture: true });
+    el.addEventListener("pointercancel", cancel, { capture: true });
+    el.addEventListener("touchmove", touchMove, { capture: true, passive: false });
+    return () => {
+      el.removeEventListener("pointerdown", down, { capture: true });
+      el.removeEventListener("pointermove", move, { capture: true });
+      el.removeEventListener("pointerup", up, { capture: true });
+      el.removeEventListener("pointercancel", cancel, { capture: true });
+      el.removeEventListener("touchmove", touchMove, { capture: true });
+      const t = track.current;
+      if (t?.controller) t.controller.dragEnd(0);
+      track.current = null;
+    };
+  }, []);
+
+  return (
+    <div ref={ref} className="back-gesture" style={{ position: "absolute", inset: 0 }}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { GlobalKey } from "./GlobalKey";
+import type { NavigatorObserver } from "./NavigatorObserver";
+import { NavigatorState, type RouteFactory } from "./NavigatorState";
+import { ModalRoute, type Route, TransitionRoute } from "./Route";
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+let _root: NavigatorState | null = null;
+
+/** The nearest navigator. */
+export function useNavigator(): NavigatorState {
+  const n = useContext(NavigatorContext) ?? _root;
+  if (!n) throw new Error("no navigator");
+  return n;
+}
+
+/** The route the calling component was built in. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export interface NavigatorProps {
+  navigatorKey?: GlobalKey<NavigatorState>;
+  initialRoute: () => Route;
+  observers?: NavigatorObserver[];
+  onGenerateRoute?: RouteFactory;
+}
+
+/** Draws the route stack; covered routes stay mounted and keep their state. */
+export function Navigator(props: NavigatorProps) {
+  const [nav] = useState(() => {
+    const n = new NavigatorState({ observers: props.observers, onGenerateRoute: props.onGenerateRoute });
+    if (props.navigatorKey) props.navigatorKey.currentState = n;
+    if (!_root) _root = n;
+    n.pushInitial(props.initialRoute());
+    return n;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (_root === nav) _root = null;
+      if (props.navigatorKey?.currentState === nav) props.navigatorKey.currentState = undefined;
+    },
+    [nav, props.navigatorKey],
+  );
+  useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.version,
+    () => nav.version,
+  );
+  const routes = nav.renderedRoutes;
+  let cover = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const r = routes[i];
+    if (r.opaque && r.isActive && (!(r instanceof TransitionRoute) || r.controller?.status === "completed")) {
+      cover = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className="navigator" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        {routes.map((r, i) => (
+          <RouteHost key={r.id} route={r} offstage={i < cover} active={r.isActive} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return <>{route.buildContent()}</>;
+});
+
+function RouteHost({ route, offstage, active }: { route: Route; offstage: boolean; active: boolean }) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const transition = route instanceof TransitionRoute ? route : undefined;
+  const barrier = route instanceof ModalRoute ? route.barrier : undefined;
+
+  useLayoutEffect(() => {
+    if (!transition?.controller) return;
+    const anim = transition.controller;
+    const sec = transition.secondaryAnimation;
+    const apply = () => {
+      const el = pageRef.current;
+      if (el) {
+        const st = transition.transitionStyle(anim, sec);
+        el.style.transform = (st.transform as string) ?? "";
+        el.style.opacity = st.opacity === undefined ? "" : String(st.opacity);
+      }
+      const b = barrierRef.current;
+      if (b) b.style.opacity = String(anim.value);
+    };
+    apply();
+    anim.addListener(apply);
+    sec.addListener(apply);
+    return () => {
+      anim.removeListener(apply);
+      sec.removeListener(apply);
+    };
+  }, [transition]);
+
+  const nav = route.navigator;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className="route"
+        data-route={route.settings.name ?? route.constructor.name}
+        aria-hidden={offstage || undefined}
+        style={{
+          position: "absolute",
+          inset: 0,
+          visibility: offstage ? "hidden" : "visible",
+          pointerEvents: offstage || !active ? "none" : "auto",
+        }}
+      >
+        {barrier && (
+          <div
+            ref={barrierRef}
+            className="route-barrier"
+            {...(barrier.dismissible ? { role: "button", "aria-label": barrier.label } : {})}
+            style={{ position: "absolute", inset: 0, background: barrier.color ?? "transparent", opacity: 0 }}
+            onClick={() => {
+              if (barrier.dismissible && route.isCurrent) nav?.pop();
+            }}
+          />
+        )}
+        <div
+          ref={pageRef}
+          className="route-page"
+          style={{ position: "absolute", inset: 0, pointerEvents: barrier ? "none" : "auto" }}
+        >
+          {transition ? transition.wrapPage(<RouteContent route={route} />) : <RouteContent route={route} />}
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
