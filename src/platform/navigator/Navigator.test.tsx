@@ -147,7 +147,7 @@ describe("Navigator", () => {
       await settle(250);
       expect(visible("home")).toBe(true);
       const barrier = r.container.querySelector<HTMLElement>(".route-barrier")!;
-      expect(barrier.getAttribute("aria-label")).toBe("你好");
+      expect(barrier.getAttribute("aria-label")).toBe(dismissible ? "你好" : null);
       act(() => barrier.click());
       await settle(250);
       expect(r.queryByTestId("dialog") === null).toBe(dismissible);
