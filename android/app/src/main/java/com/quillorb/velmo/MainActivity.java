@@ -1,0 +1,5 @@
+package com.quillorb.velmo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
