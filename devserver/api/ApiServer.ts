@@ -1,14 +1,81 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { BuildConfig } from "../../src/config/BuildConfig";
+import { ApiState, type ApiStateOptions } from "./ApiState";
+import { registerAccountRoutes } from "./accountRoutes";
+import { registerChatRoutes } from "./chatRoutes";
+import { registerContentRoutes } from "./contentRoutes";
+import { registerDiaryRoutes } from "./diaryRoutes";
+import {
+  Code,
+  type Envelope,
+  fail,
+  type GuestHandler,
+  Query,
+  type RouteContext,
+  type RouteTable,
+  type UserHandler,
+} from "./routeKit";
+import { samplePicture } from "./sampleContent";
+import { hasValidSignature, parseRawQuery, type QueryPair } from "./signature";
 
-export type ApiHandler = (query: URLSearchParams, req: IncomingMessage, rawQuery: string) => unknown | Promise<unknown>;
+interface Route {
+  access: "guest" | "user";
+  handler: GuestHandler | UserHandler;
+}
 
-/** The stand-in application server: JSON envelopes for the routes registered on it. */
-export class ApiServer {
-  readonly routes = new Map<string, ApiHandler>();
+/** One request as the server received it, kept for the tests. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  rawQuery: string;
+  pairs: QueryPair[];
+  bodyLength: number;
+  code?: number;
+}
 
-  handle(method: "GET" | "POST", path: string, handler: ApiHandler): this {
-    this.routes.set(`${method} ${path}`, handler);
-    return this;
+export interface ApiOptions extends ApiStateOptions {
+  signingSuffix?: string;
+  fixedRequestToken?: string;
+}
+
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers": "*",
+};
+
+const RECEIVED_KEPT = 200;
+
+/**
+ * The stand-in application server. Every request must be signed; the fixed request token has
+ * guest rights only; an unknown token gets code 102. Replies are JSON envelopes.
+ */
+export class ApiServer implements RouteTable {
+  readonly routes = new Map<string, Route>();
+  readonly state: ApiState;
+  readonly received: ReceivedRequest[] = [];
+  private readonly suffix: string;
+  private readonly fixedToken: string;
+
+  constructor(options: ApiOptions = {}) {
+    this.state = new ApiState(options);
+    this.suffix = options.signingSuffix ?? BuildConfig.signingSuffix;
+    this.fixedToken = options.fixedRequestToken ?? BuildConfig.fixedRequestToken;
+  }
+
+  guest(method: "GET" | "POST", path: string, handler: GuestHandler): void {
+    this.routes.set(`${method} ${path}`, { access: "guest", handler });
+  }
+
+  user(method: "GET" | "POST", path: string, handler: UserHandler): void {
+    this.routes.set(`${method} ${path}`, { access: "user", handler });
+  }
+
+  /** The last request received on a path, if any. */
+  lastReceived(path: string): ReceivedRequest | undefined {
+    for (let i = this.received.length - 1; i >= 0; i--)
+      if (this.received[i].path === path) return this.received[i];
+    return undefined;
   }
 
   listen(port: number, host = "127.0.0.1"): Promise<Server> {
@@ -17,34 +84,93 @@ export class ApiServer {
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = {
-      "access-control-allow-origin": "*",
-      "access-control-allow-methods": "GET, POST, OPTIONS",
-      "access-control-allow-headers": "*",
-    };
     if (req.method === "OPTIONS") {
-      res.writeHead(204, cors).end();
+      res.writeHead(204, CORS).end();
       return;
     }
+    let bodyLength = 0;
+    for await (const chunk of req) bodyLength += (chunk as Buffer).length;
     const raw = req.url ?? "/";
     const q = raw.indexOf("?");
     const path = q >= 0 ? raw.slice(0, q) : raw;
-    const rawQuery = q >= 0 ? raw.slice(q + 1) : "";
-    const handler = this.routes.get(`${req.method} ${path}`);
-    if (!handler) {
-      res.writeHead(404, { ...cors, "content-type": "application/json" }).end(JSON.stringify({ code: 404, message: "not found" }));
+    const origin = `http://${req.socket.localAddress?.includes(":") ? `[${req.socket.localAddress}]` : req.socket.localAddress}:${req.socket.localPort}`;
+
+    const picture = /^\/sample\/img\/([a-z0-9-]+)\.svg$/.exec(path);
+    if (req.method === "GET" && picture) {
+      const svg = samplePicture(picture[1]);
+      if (svg) res.writeHead(200, { ...CORS, "content-type": "image/svg+xml; charset=utf-8" }).end(svg);
+      else res.writeHead(404, CORS).end();
       return;
     }
-    try {
-      const body = await handler(new URLSearchParams(rawQuery), req, rawQuery);
-      res.writeHead(200, { ...cors, "content-type": "application/json; charset=utf-8" }).end(JSON.stringify(body));
-    } catch (e) {
-      res.writeHead(500, { ...cors, "content-type": "application/json" }).end(JSON.stringify({ code: 500, message: String(e) }));
+
+    const route = this.routes.get(`${req.method} ${path}`);
+    if (!route) {
+      this.send(res, 404, { code: 404, message: "not found" });
+      return;
     }
+    const rawQuery = q >= 0 ? raw.slice(q + 1) : "";
+    const pairs = parseRawQuery(rawQuery);
+    const record: ReceivedRequest = {
+      method: req.method ?? "",
+      path,
+      rawQuery,
+      pairs: pairs ?? [],
+      bodyLength,
+    };
+    this.received.push(record);
+    if (this.received.length > RECEIVED_KEPT) this.received.shift();
+
+    let reply: Envelope;
+    try {
+      reply = this.answer(route, pairs, origin);
+    } catch {
+      this.send(res, 500, { code: 500, message: "服务器错误" });
+      return;
+    }
+    record.code = reply.code;
+    this.send(res, 200, reply);
+  }
+
+  private answer(route: Route, pairs: QueryPair[] | undefined, origin: string): Envelope {
+    if (!pairs) return fail(Code.BAD_REQUEST, "参数错误");
+    if (!hasValidSignature(pairs, this.suffix)) return fail(Code.BAD_SIGNATURE, "签名校验失败");
+    const query = new Query(pairs);
+    const token = query.text("token");
+    const ctx: RouteContext = { q: query, state: this.state, origin };
+    if (token !== this.fixedToken) {
+      const user = this.state.userByToken(token);
+      if (!user) return fail(Code.SESSION_ENDED, "登录已失效，请重新登录");
+      ctx.user = user;
+    }
+    if (route.access === "user") {
+      if (!ctx.user) return fail(Code.SIGN_IN_FIRST, "请先登录");
+      return (route.handler as UserHandler)({ ...ctx, user: ctx.user });
+    }
+    return (route.handler as GuestHandler)(ctx);
+  }
+
+  private send(res: ServerResponse, status: number, body: Envelope): void {
+    const text = Buffer.from(JSON.stringify(body), "utf8");
+    res
+      .writeHead(status, {
+        ...CORS,
+        "content-type": "application/json; charset=utf-8",
+        "content-length": text.length,
+      })
+      .end(text);
   }
 }
 
 /** Builds the stand-in API with every operation the application calls. */
-export function createApi(): ApiServer {
-  return new ApiServer();
+export function createApi(options: ApiOptions = {}): ApiServer {
+  const api = new ApiServer({
+    fixedVerifyCode: process.env.STANDIN_FIXED_VERIFY_CODE || undefined,
+    carrierAccessToken: process.env.STANDIN_CARRIER_ACCESS_TOKEN || undefined,
+    ...options,
+  });
+  registerAccountRoutes(api);
+  registerChatRoutes(api);
+  registerContentRoutes(api);
+  registerDiaryRoutes(api);
+  return api;
 }

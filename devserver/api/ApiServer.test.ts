@@ -1,0 +1,213 @@
+// @vitest-environment node
+import { createHash } from "node:crypto";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfig } from "../../src/config/BuildConfig";
+import { HttpOperation } from "../../src/utils/HttpOperation";
+import { type ApiServer, createApi } from "./ApiServer";
+
+const FIXED = BuildConfig.fixedRequestToken;
+const SUFFIX = BuildConfig.signingSuffix;
+
+let api: ApiServer;
+let server: Server;
+let base: string;
+let log: ReturnType<typeof vi.spyOn>;
+
+const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(" "));
+
+async function raw(path: string, query: string): Promise<{ code: number; message?: string }> {
+  const res = await fetch(`${base}${path}?${query}`);
+  return (await res.json()) as { code: number; message?: string };
+}
+
+/** Sends a code and reads it off the stand-in's console, as the developer would. */
+async function codeFor(phone: string): Promise<string> {
+  const before = log.mock.calls.length;
+  const r = await HttpOperation.httpSendVerifyCode(phone, "+86");
+  expect(r?.data.code).toBe(0);
+  const line = lines()
+    .slice(before)
+    .find((l) => l.includes(`验证码 +86 ${phone}`));
+  return /：(\d{4})$/.exec(line ?? "")![1];
+}
+
+async function login(phone: string) {
+  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", await codeFor(phone));
+  expect(r?.data.code).toBe(0);
+  return r!.data.data as { token: string; userId: number; firstFlag: string };
+}
+
+beforeAll(async () => {
+  api = createApi({ fixedVerifyCode: undefined, carrierAccessToken: undefined });
+  server = await api.listen(0);
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  HttpOperation.setInterceptors();
+});
+
+afterAll(async () => {
+  HttpOperation.setBaseUrlForTesting();
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  HttpOperation.setBaseUrlForTesting(base);
+});
+
+afterEach(() => log.mockRestore());
+
+describe("signature check", () => {
+  it("accepts what the client signs and refuses a tampered, reordered, unsigned or wrongly signed query", async () => {
+    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    const sent = api.lastReceived("/tarot/ziWeiList")!.rawQuery;
+    expect((await raw("/tarot/ziWeiList", sent)).code).toBe(0);
+
+    const unsigned = sent.replace(/&session=.*$/, "");
+    const pairs = unsigned.split("&");
+    const sign = (q: string, suffix = SUFFIX) =>
+      `${q}&session=${md5(decodeURIComponent(q.replace(/\+/g, " "))) + suffix}`;
+    const refused = [
+      sent.replace("language=0", "language=1"),
+      [pairs[1], pairs[0], ...pairs.slice(2)].join("&") + sent.slice(unsigned.length),
+      unsigned,
+      `${sent}&session=${sent.slice(-47)}`,
+      sign(unsigned, "000000000000000"),
+    ];
+    for (const q of refused)
+      expect(await raw("/tarot/ziWeiList", q), q.slice(-60)).toMatchObject({ code: 403 });
+    expect((await raw("/tarot/ziWeiList", sent.replace(/session=[0-9a-f]{32}/, "session=%zz"))).code).toBe(
+      400,
+    );
+    expect((await raw("/tarot/ziWeiList", sign(unsigned))).code).toBe(0);
+  });
+
+  it("reads a bare key as an empty text, as the client signs an absent value", async () => {
+    const q = `token=${FIXED}&version=1.1.9&timeZoneOffSet=8&client=A&app=velmo&language=0&note`;
+    const session =
+      md5(`token=${FIXED}&version=1.1.9&timeZoneOffSet=8&client=A&app=velmo&language=0&note=`) + SUFFIX;
+    expect((await raw("/tarot/ziWeiList", `${q}&session=${session}`)).code).toBe(0);
+  });
+});
+
+describe("tokens", () => {
+  it("gives the fixed token guest rights only and answers an unknown token with 102", async () => {
+    expect((await HttpOperation.httpGetBaguaCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await HttpOperation.httpGetSoulDiary(true, "1", FIXED))?.data).toMatchObject({ code: 401 });
+    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", FIXED))?.data.code).toBe(401);
+    const unknown = "0123456789abcdef0123456789abcdef1234567890";
+    expect((await HttpOperation.httpGetBaguaCardInfo(unknown))?.data.code).toBe(102);
+    expect((await HttpOperation.httpGetSoulDiary(true, "1", unknown))?.data.code).toBe(102);
+    expect((await HttpOperation.httpGetSoulDiary(true, "1", ""))?.data.code).toBe(102);
+  });
+
+  it("ends a token at logout and removes the account at deletion", async () => {
+    const first = await login("13500000001");
+    expect(first.firstFlag).toBe("Y");
+    expect((await HttpOperation.httpGetInfoFromServer(first.token))?.data.data.userId).toBe(first.userId);
+    expect((await HttpOperation.httpLogout(first.token))?.data.code).toBe(0);
+    expect((await HttpOperation.httpGetInfoFromServer(first.token))?.data.code).toBe(102);
+
+    const again = await login("13500000001");
+    expect(again.firstFlag).toBe("N");
+    expect(again.userId).toBe(first.userId);
+    expect((await HttpOperation.httpLoginOut(again.token, "不想用了"))?.data.code).toBe(0);
+    expect((await HttpOperation.httpGetInfoFromServer(again.token))?.data.code).toBe(102);
+    expect((await login("13500000001")).firstFlag).toBe("Y");
+  });
+
+  it("acts for the token's user, whatever user id the query names", async () => {
+    const a = await login("13500000002");
+    const b = await login("13500000003");
+    const saved = await HttpOperation.httpSaveSoulDiary("Y", "我的日记", a.token);
+    const id = String(saved?.data.data.id);
+    expect((await HttpOperation.httpDeleteSoulDiary(id, b.token))?.data.code).not.toBe(0);
+    expect((await HttpOperation.httpSetDiaryPublicOrPrivate(id, "N", b.token))?.data.code).not.toBe(0);
+    const card = await HttpOperation.httpEditFriendInfo(
+      new Map([
+        ["birthdayTime", "1992-01-02"],
+        ["lunarHour", "子时"],
+        ["lunarBirthday", "1991-腊月-廿八"],
+        ["isSolar", "Y"],
+      ]),
+      0,
+      "Y",
+      "阿明",
+      String(a.userId),
+      b.token,
+    );
+    const listA = await HttpOperation.httpGetFriendCardList(1, String(a.userId), a.token);
+    const listB = await HttpOperation.httpGetFriendCardList(1, String(a.userId), b.token);
+    expect(listA?.data.data.userFriendList).toEqual([]);
+    expect(listB?.data.data.userFriendList).toEqual([card?.data.data.friendInfo]);
+    const mine = await HttpOperation.httpGetSoulDiary(true, "1", a.token);
+    expect(mine?.data.data.moodDiaryRecording.list.map((d: { id: number }) => String(d.id))).toEqual([id]);
+  });
+});
+
+describe("verification codes", () => {
+  it("checks the code on the server: never in the reply, wrong gives 101, good once", async () => {
+    const phone = "13500000004";
+    const r = await HttpOperation.httpSendVerifyCode(phone, "+86");
+    const code = /：(\d{4})$/.exec(lines().find((l) => l.includes(phone)) ?? "")![1];
+    expect(JSON.stringify(r?.data)).not.toContain(code);
+    expect(r?.data.data).toEqual({});
+    const wrong = code === "0000" ? "1111" : "0000";
+    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", wrong))?.data.code).toBe(101);
+    expect((await HttpOperation.httpLoginOrRegister(phone, "+1", code))?.data.code).toBe(101);
+    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code).toBe(0);
+    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code).toBe(101);
+  });
+
+  it("changes the phone number only with the code sent to the new number", async () => {
+    const user = await login("13500000005");
+    const other = await login("13500000006");
+    const refused = await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", "", user.token);
+    expect(refused?.data).toMatchObject({ code: -1, message: "当前验证码错误" });
+    const taken = await HttpOperation.httpChangeCellphoneNumber(
+      "13500000006",
+      "+86",
+      await codeFor("13500000006"),
+      user.token,
+    );
+    expect(taken?.data).toMatchObject({ code: -1, message: "该手机号已绑定其他账号" });
+    const code = await codeFor("13500000007");
+    expect(
+      (await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", code, user.token))?.data.code,
+    ).toBe(0);
+    expect((await HttpOperation.httpGetInfoFromServer(user.token))?.data.data.phoneNum).toBe("13500000007");
+    expect(other.userId).not.toBe(user.userId);
+  });
+
+  it("refuses the one-key login unless the carrier token is configured", async () => {
+    expect((await HttpOperation.httpYJDL("any-carrier-token"))?.data.code).toBe(101);
+  });
+});
+
+describe("content", () => {
+  it("keeps the sample shapes the pages read", async () => {
+    const masters = await HttpOperation.httpGetInfoFromServer("/examination/ipStarList", FIXED);
+    expect(masters?.data.data.ipStarList.map((m: { starId: number }) => m.starId)).toEqual([
+      1, 2, 4, 7, 11, 12, 13, 16,
+    ]);
+    const tests = await HttpOperation.httpGetMainStarTestListFromServer(12, FIXED);
+    expect(tests?.data.data.examinationList[0]).toMatchObject({
+      playType: "TLP",
+      tarotInfo: expect.any(Object),
+    });
+    expect(tests?.data.data.prologue.pkId).toBe(12000);
+    const cards = await HttpOperation.httpGetBaguaCardInfo(FIXED);
+    const gua = cards?.data.data.guaXiangList;
+    expect(gua).toHaveLength(64);
+    expect(JSON.parse(gua[0].guaxiangGuaci)[0]).toEqual({
+      article: "乾：元亨利贞。",
+      translation: expect.any(String),
+    });
+    const pic = await fetch(masters?.data.data.ipStarList[0].starPic);
+    expect(pic.headers.get("content-type")).toMatch(/svg/);
+    expect(await pic.text()).toContain("紫");
+  });
+});

@@ -1,0 +1,289 @@
+import { randomBytes, randomInt } from "node:crypto";
+import { doubleHourLabel, MASTERS, masterToken, masterUserId, TESTS } from "./sampleContent";
+
+export interface StandInUser {
+  userId: number;
+  phoneNum: string;
+  zoneNumber: string;
+  token: string;
+  userName?: string;
+  avatarUrl?: string;
+  isBoy?: string;
+  birthdayTime?: string;
+  lunarHour?: string;
+  lunarBirthday?: string;
+  isSolar?: string;
+  notifyStatus: "Y" | "N";
+  nightNotify: "Y" | "N";
+  idfa?: string;
+}
+
+export interface StandInDiary {
+  id: number;
+  userId: number;
+  name: string;
+  avatar: string;
+  text: string;
+  likeNum: number;
+  createTime: string;
+  publicStatus: "Y" | "N";
+}
+
+export interface StandInFriend {
+  id: number;
+  name: string;
+  isBoy: string;
+  birthdayTime: string;
+  lunarHour: string;
+  lunarBirthday: string;
+  isSolar: string;
+}
+
+export interface StandInComment {
+  id: number;
+  examinationId: number;
+  userId: number;
+  userName: string;
+  evaluationText: string;
+  evaluationClassify: number;
+  createTime: string;
+}
+
+export interface StandInSession {
+  chatId: number;
+  starId: number;
+  lastMessage: string;
+  genTime: string;
+}
+
+export interface StandInRecentTest {
+  examinationId: number;
+  chatId: number;
+}
+
+interface SentCode {
+  code: string;
+  expiresAt: number;
+}
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+function pad(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+export function timeText(ms: number, seconds = true): string {
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}${seconds ? `:${pad(d.getSeconds())}` : ""}`;
+  return `${date} ${time}`;
+}
+
+export interface ApiStateOptions {
+  /** A code accepted for every number without sending one (tests). */
+  fixedVerifyCode?: string;
+  /** The carrier access token that the one-key login accepts (tests). */
+  carrierAccessToken?: string;
+  now?: () => number;
+}
+
+/** Everything the stand-in server knows, in memory only. */
+export class ApiState {
+  readonly users = new Map<number, StandInUser>();
+  readonly tokens = new Map<string, number>();
+  readonly diaries: StandInDiary[] = [];
+  readonly likes = new Map<string, number>();
+  readonly friends = new Map<number, StandInFriend[]>();
+  readonly comments: StandInComment[] = [];
+  readonly sessions = new Map<number, StandInSession[]>();
+  readonly recentTests = new Map<number, StandInRecentTest[]>();
+  readonly closedToasts = new Map<number, Set<number>>();
+  readonly startedTests = new Map<number, Set<number>>();
+  readonly feedback: { userId?: number; phoneNum: string; textMsg: string }[] = [];
+  readonly guestDeviceIds = new Set<string>();
+  private readonly codes = new Map<string, SentCode>();
+  private nextUserId = 100001;
+  private nextId = 5001;
+  readonly now: () => number;
+
+  constructor(private readonly options: ApiStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.seed();
+  }
+
+  private seed(): void {
+    const t = this.now();
+    const others = [
+      { userId: 9001, name: "晴天" },
+      { userId: 9002, name: "小鹿" },
+    ];
+    const texts = ["今天终于把拖了很久的事做完了，开心！", "下雨天，适合窝在家里看书。", "新的一周，加油～"];
+    texts.forEach((text, i) => {
+      const o = others[i % others.length];
+      this.diaries.push({
+        id: this.id(),
+        userId: o.userId,
+        name: o.name,
+        avatar: "/sample/img/avatar-1.svg",
+        text,
+        likeNum: 3 - i,
+        createTime: timeText(t - (i + 1) * 3_600_000),
+        publicStatus: "Y",
+      });
+    });
+    for (const test of TESTS.slice(0, 4)) {
+      this.comments.push({
+        id: this.id(),
+        examinationId: test.pkId,
+        userId: 9001,
+        userName: "晴天",
+        evaluationText: "说得挺准的，谢谢大师！",
+        evaluationClassify: 1,
+        createTime: timeText(t - 86_400_000),
+      });
+    }
+  }
+
+  id(): number {
+    return this.nextId++;
+  }
+
+  // ---- sign-in ----
+
+  private codeKey(zone: string, phone: string): string {
+    return `${zone} ${phone}`;
+  }
+
+  /** Makes a new four-digit code for a number; the caller shows it on the server's console only. */
+  sendCode(zone: string, phone: string): string {
+    const code = String(randomInt(0, 10000)).padStart(4, "0");
+    this.codes.set(this.codeKey(zone, phone), { code, expiresAt: this.now() + CODE_LIFETIME_MS });
+    return code;
+  }
+
+  /** A sent code is good once and for five minutes; the fixed test code, when set, always. */
+  checkCode(zone: string, phone: string, code: string): boolean {
+    if (this.options.fixedVerifyCode && code === this.options.fixedVerifyCode) return true;
+    const key = this.codeKey(zone, phone);
+    const sent = this.codes.get(key);
+    if (!sent || sent.expiresAt < this.now() || sent.code !== code) return false;
+    this.codes.delete(key);
+    return true;
+  }
+
+  checkCarrierToken(accessToken: string): boolean {
+    return !!this.options.carrierAccessToken && accessToken === this.options.carrierAccessToken;
+  }
+
+  findUserByPhone(zone: string, phone: string): StandInUser | undefined {
+    for (const u of this.users.values()) if (u.zoneNumber === zone && u.phoneNum === phone) return u;
+    return undefined;
+  }
+
+  /** Signs a number in, creating its account on first sight; a fresh token each time. */
+  signIn(zone: string, phone: string): { user: StandInUser; first: boolean } {
+    let user = this.findUserByPhone(zone, phone);
+    const first = !user;
+    if (!user) {
+      user = {
+        userId: this.nextUserId++,
+        phoneNum: phone,
+        zoneNumber: zone,
+        token: "",
+        notifyStatus: "Y",
+        nightNotify: "N",
+      };
+      this.users.set(user.userId, user);
+      this.seedUser(user);
+    }
+    user.token = randomBytes(16).toString("hex") + String(this.now()).slice(-10).padStart(10, "0");
+    this.tokens.set(user.token, user.userId);
+    return { user, first };
+  }
+
+  private seedUser(user: StandInUser): void {
+    const t = this.now();
+    const first = [1, 2, 13];
+    this.sessions.set(
+      user.userId,
+      first.map((starId, i) => ({
+        chatId: this.id(),
+        starId,
+        lastMessage: ["欢迎来到紫微的世界。", "想聊聊感情吗？", "把命盘交给我吧。"][i],
+        genTime: timeText(t - i * 600_000, false),
+      })),
+    );
+    this.recentTests.set(user.userId, [
+      { examinationId: 101, chatId: this.id() },
+      { examinationId: 201, chatId: this.id() },
+    ]);
+    this.friends.set(user.userId, []);
+  }
+
+  userByToken(token: string): StandInUser | undefined {
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  endSession(user: StandInUser): void {
+    this.tokens.delete(user.token);
+    user.token = "";
+  }
+
+  deleteAccount(user: StandInUser): void {
+    for (const [t, id] of this.tokens) if (id === user.userId) this.tokens.delete(t);
+    this.users.delete(user.userId);
+    this.friends.delete(user.userId);
+    this.sessions.delete(user.userId);
+    this.recentTests.delete(user.userId);
+    this.closedToasts.delete(user.userId);
+    this.startedTests.delete(user.userId);
+    for (let i = this.diaries.length - 1; i >= 0; i--)
+      if (this.diaries[i].userId === user.userId) this.diaries.splice(i, 1);
+  }
+
+  // ---- shapes ----
+
+  userDetail(user: StandInUser): Record<string, unknown> {
+    return {
+      userToken: user.token,
+      userId: user.userId,
+      userAvatar: user.avatarUrl ?? "",
+      userName: user.userName ?? "",
+      isBoy: user.isBoy ?? "",
+      birthday: user.birthdayTime
+        ? `${user.birthdayTime.replace(/-/g, "/")} ${doubleHourLabel(user.lunarHour)}`.trim()
+        : "",
+      realSolarBirthday: user.birthdayTime ? `${user.birthdayTime} ${user.lunarHour ?? ""}`.trim() : "",
+      isSolar: user.isSolar ?? "",
+      lunarBirthday: user.lunarBirthday ?? "",
+      phoneNum: user.phoneNum,
+    };
+  }
+
+  friendJson(f: StandInFriend): Record<string, unknown> {
+    return {
+      id: f.id,
+      name: f.name,
+      isSolar: f.isSolar !== "N",
+      gender: f.isBoy === "Y",
+      lunarHour: f.lunarHour,
+      userBirthdayStr: f.birthdayTime,
+      userLunarBirthday: f.lunarBirthday,
+    };
+  }
+
+  sessionKey(userId: number, starId: number): string {
+    const a = userId;
+    const b = masterUserId(starId);
+    return `Z_${Math.max(a, b)}_${Math.min(a, b)}`;
+  }
+
+  masterOf(starId: number) {
+    return MASTERS.find((m) => m.starId === starId);
+  }
+
+  masterToken(starId: number): string {
+    return masterToken(starId);
+  }
+}

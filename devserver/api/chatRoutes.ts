@@ -1,0 +1,224 @@
+import { badRequest, ok, type RouteTable } from "./routeKit";
+import {
+  jumenTestJson,
+  MASTERS,
+  masterToken,
+  masterUserId,
+  pictureUrl,
+  prologueJson,
+  TESTS,
+  TOASTS,
+  testJson,
+} from "./sampleContent";
+
+function page<T>(list: T[], index: number | undefined, size: number | undefined): T[] {
+  const i = Math.max(1, index ?? 1);
+  const s = Math.min(100, Math.max(1, size ?? 20));
+  return list.slice((i - 1) * s, i * s);
+}
+
+/** Chat tab and masters' pages. */
+export function registerChatRoutes(api: RouteTable): void {
+  api.user("POST", "/message/chatList", ({ q, state, user, origin }) => {
+    const sessions = state.sessions.get(user.userId) ?? [];
+    return ok({
+      chatLogDOS: page(sessions, q.int("pageIndex"), q.int("pageSize")).map((s) => {
+        const m = state.masterOf(s.starId);
+        return {
+          chatId: s.chatId,
+          mstarName: m?.name ?? "",
+          lastMessage: s.lastMessage,
+          starToken: masterToken(s.starId),
+          starId: s.starId,
+          mstarUrl: pictureUrl(origin, `star-${s.starId}`),
+          genTime: s.genTime,
+          prologueId: s.starId * 1000,
+        };
+      }),
+    });
+  });
+
+  api.user("POST", "/message/recentlyExaminationList", ({ q, state, user, origin }) => {
+    const recent = state.recentTests.get(user.userId) ?? [];
+    const list = page(recent, q.int("pageIndex"), q.int("pageSize")).flatMap((r) => {
+      const t = TESTS.find((x) => x.pkId === r.examinationId);
+      const m = t && state.masterOf(t.starId);
+      if (!t || !m) return [];
+      return [
+        {
+          examinationId: t.pkId,
+          starId: t.starId,
+          starUserId: masterUserId(t.starId),
+          avatarUrl: pictureUrl(origin, `star-${t.starId}`),
+          examinationIcon: pictureUrl(origin, `test-${t.pkId}`),
+          examinationTitle: t.title,
+          examnationTag: t.classification,
+          starToken: masterToken(t.starId),
+          startQuestionId: 1,
+          starName: m.name,
+          chatSession: state.sessionKey(user.userId, t.starId),
+          chatId: r.chatId,
+        },
+      ];
+    });
+    return ok({ recentlyExaminationList: list });
+  });
+
+  api.user("POST", "/message/delRecentlyExamination", ({ q, state, user }) => {
+    const text = q.text("examinationIds");
+    if (!/^\d+(,\d+)*$/.test(text)) return badRequest();
+    const ids = new Set(text.split(",").map(Number));
+    const recent = state.recentTests.get(user.userId) ?? [];
+    state.recentTests.set(
+      user.userId,
+      recent.filter((r) => !ids.has(r.examinationId)),
+    );
+    return ok({});
+  });
+
+  api.user("GET", "/message/deleteChat", ({ q, state, user }) => {
+    const starId = q.int("starId");
+    if (starId === undefined) return badRequest();
+    const sessions = state.sessions.get(user.userId) ?? [];
+    state.sessions.set(
+      user.userId,
+      sessions.filter((s) => s.starId !== starId),
+    );
+    return ok({});
+  });
+
+  api.user("GET", "/message/history", ({ q, state, user }) => {
+    const starId = q.int("starId");
+    let ids: unknown;
+    try {
+      ids = JSON.parse(q.text("ids"));
+    } catch {
+      return badRequest();
+    }
+    if (starId === undefined || !Array.isArray(ids) || !ids.every((i) => Number.isInteger(i)))
+      return badRequest();
+    const m = state.masterOf(starId);
+    if (!m) return badRequest();
+    const master = String(masterUserId(starId));
+    const me = String(user.userId);
+    const now = state.now();
+    const history = (ids as number[]).slice(0, 20).map((id, i) => {
+      const fromMaster = id % 2 === 1;
+      const content = fromMaster ? `${m.name}：这是第 ${id} 条消息（示例）。` : "好的，我明白了。";
+      return {
+        id,
+        from: fromMaster ? master : me,
+        to: fromMaster ? me : master,
+        cmd: 11,
+        msgType: 1,
+        chatType: 1,
+        group_id: "",
+        bigType: "velmo_bot",
+        content,
+        frontTime: now - (ids as number[]).length * 60_000 + i * 60_000,
+        optionIndex: "",
+        quizId: "0",
+        receiveId: fromMaster ? me : master,
+        sendId: fromMaster ? master : me,
+        score: 0,
+        showAvatar: "Y",
+        showHourMinute: i === 0 ? "Y" : "N",
+        firstTime: "N",
+        starId: String(starId),
+        type: "historyMsg",
+        msg: { type: "text", content },
+      };
+    });
+    return ok({ history });
+  });
+
+  api.guest("GET", "/examination/examinationList", ({ q, state, origin }) => {
+    const starId = q.int("starId");
+    const m = starId === undefined ? undefined : state.masterOf(starId);
+    if (!m) return badRequest();
+    const count = (pkId: number) => state.comments.filter((c) => c.examinationId === pkId).length;
+    return ok({
+      examinationList: TESTS.filter((t) => t.starId === m.starId).map((t) =>
+        testJson(origin, t, count(t.pkId)),
+      ),
+      prologue: prologueJson(origin, m),
+    });
+  });
+
+  api.guest("GET", "/examination/recommendInfo", ({ state, user, origin }) => {
+    const closed = user ? state.closedToasts.get(user.userId) : undefined;
+    const picks = [101, 201, 1301];
+    return ok({
+      recommendCards: picks.flatMap((pkId) => {
+        const t = TESTS.find((x) => x.pkId === pkId);
+        const m = t && state.masterOf(t.starId);
+        if (!t || !m) return [];
+        return [
+          {
+            examinationId: t.pkId,
+            starId: t.starId,
+            startQuestionId: 1,
+            recommendPic: pictureUrl(origin, `test-${t.pkId}`),
+            examinationTitle: t.title,
+            examinationTag: t.classification,
+            starToken: masterToken(t.starId),
+            starUserId: masterUserId(t.starId),
+            starName: m.name,
+          },
+        ];
+      }),
+      toastList: TOASTS.filter((t) => !closed?.has(t.pkId)),
+      signStatus: user ? "Y" : "N",
+    });
+  });
+
+  api.user("GET", "/examination/clickExamination", ({ q, state, user }) => {
+    const id = q.int("examinationId");
+    if (id === undefined || !TESTS.some((t) => t.pkId === id)) return badRequest();
+    const started = state.startedTests.get(user.userId) ?? new Set<number>();
+    started.add(id);
+    state.startedTests.set(user.userId, started);
+    return ok({});
+  });
+
+  api.user("GET", "/examination/closeToast", ({ q, state, user }) => {
+    const id = q.int("toastId");
+    if (id === undefined) return badRequest();
+    const closed = state.closedToasts.get(user.userId) ?? new Set<number>();
+    closed.add(id);
+    state.closedToasts.set(user.userId, closed);
+    return ok({});
+  });
+
+  api.guest("GET", "/examination/juMenExaminationList", ({ q, state, user, origin }) => {
+    const friendId = q.int("friendId");
+    if (friendId === undefined) return badRequest();
+    let userInfo: Record<string, unknown> = {};
+    if (user && friendId === 0) {
+      userInfo = {
+        gender: user.isBoy ?? "",
+        userLunarBirthday: user.lunarBirthday ?? "",
+        userName: user.userName ?? "",
+        lunarHour: user.lunarHour ?? "",
+        userBirthday: user.birthdayTime ?? "",
+      };
+    } else if (user) {
+      const f = state.friends.get(user.userId)?.find((x) => x.id === friendId);
+      if (!f) return badRequest();
+      userInfo = {
+        gender: f.isBoy,
+        userLunarBirthday: f.lunarBirthday,
+        userName: f.name,
+        lunarHour: f.lunarHour,
+        userBirthday: f.birthdayTime,
+      };
+    } else if (friendId !== 0) {
+      return badRequest();
+    }
+    const jumen = MASTERS.find((m) => m.starId === 13)!;
+    return ok({
+      userInfo,
+      examinationList: TESTS.filter((t) => t.starId === jumen.starId).map((t) => jumenTestJson(origin, t)),
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import { timeText } from "./ApiState";
+import { badRequest, ok, type RouteTable } from "./routeKit";
+import {
+  COMMENT_MODULE_TEXTS,
+  chartQuestions,
+  EVALUATION_CLASSES,
+  guaXiangList,
+  palaceAnalysis,
+  SAMPLE_PILLARS,
+  TESTS,
+  ziWeiCardList,
+} from "./sampleContent";
+
+const CHART_PLAY_TYPES = new Set(["XTMP", "DYMP", "LNMP", "LYMP", "FXP", "SHP"]);
+
+/** Comments on tests, chart questions and the card exhibitions. */
+export function registerContentRoutes(api: RouteTable): void {
+  api.user("GET", "/examinationEvaluation/evaluationText", ({ q, state }) => {
+    const starId = q.int("starId");
+    if (starId === undefined || !state.masterOf(starId)) return badRequest();
+    return ok({ evaluationClassifyList: EVALUATION_CLASSES, evaluationText: COMMENT_MODULE_TEXTS });
+  });
+
+  api.guest("GET", "/examinationEvaluation/evaluationList", ({ q, state }) => {
+    const testId = q.int("examinationId");
+    if (testId === undefined) return badRequest();
+    const index = Math.max(1, q.int("pageIndex") ?? 1);
+    const size = Math.min(50, Math.max(1, q.int("pageSize") ?? 20));
+    const all = state.comments.filter((c) => c.examinationId === testId).reverse();
+    return ok({
+      list: all.slice((index - 1) * size, index * size).map((c) => {
+        const cls = EVALUATION_CLASSES.find((e) => e.evaluationClassify === c.evaluationClassify);
+        return { ...c, classifyIcon: cls?.icon ?? "", classifyTitle: cls?.title ?? "" };
+      }),
+      total: all.length,
+    });
+  });
+
+  api.user("GET", "/examinationEvaluation/addEvaluation", ({ q, state, user }) => {
+    const testId = q.int("examinationId");
+    const classify = q.int("classify");
+    const text = q.text("text");
+    if (testId === undefined || classify === undefined || [...text].length > 200) return badRequest();
+    if (classify !== 0 && !EVALUATION_CLASSES.some((e) => e.evaluationClassify === classify))
+      return badRequest();
+    if (classify === 0 && text.trim() === "") return badRequest();
+    state.comments.push({
+      id: state.id(),
+      examinationId: testId,
+      userId: user.userId,
+      userName: user.userName ?? "匿名用户",
+      evaluationText: text,
+      evaluationClassify: classify,
+      createTime: timeText(state.now()),
+    });
+    return ok({});
+  });
+
+  api.user("GET", "/mingPan/mingPanQuestionList", ({ q, origin }) => {
+    const quizId = q.int("quizId");
+    const playType = q.text("playType");
+    if (quizId === undefined || q.int("friendId") === undefined || !CHART_PLAY_TYPES.has(playType))
+      return badRequest();
+    if (!TESTS.some((t) => t.pkId === quizId)) return badRequest();
+    const year = q.get("year");
+    const month = q.text("LunarMonth");
+    const layer = year ? ` ${year}年${month ? `${month}月` : ""}` : "";
+    return ok(chartQuestions(origin, playType, layer));
+  });
+
+  api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q }) => {
+    const palace = q.int("gongWeiIndex");
+    if (palace === undefined || palace < 0 || palace > 11 || q.int("quizId") === undefined)
+      return badRequest();
+    return ok(palaceAnalysis(palace));
+  });
+
+  api.user("GET", "/user/getSiZhu", ({ q, state, user }) => {
+    const friendId = q.int("friendId");
+    if (friendId === undefined) return badRequest();
+    if (friendId !== 0 && !state.friends.get(user.userId)?.some((f) => f.id === friendId))
+      return badRequest();
+    return ok(SAMPLE_PILLARS);
+  });
+
+  api.guest("GET", "/tarot/guaXiangList", ({ origin }) => ok({ guaXiangList: guaXiangList(origin) }));
+
+  api.guest("GET", "/tarot/ziWeiList", ({ origin }) => ok({ ziWeiCardList: ziWeiCardList(origin) }));
+}

@@ -1,0 +1,90 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { BuildConfig } from "../../config/BuildConfig";
+import { EventBusEvent, QuitLogin } from "../EventBusEvent";
+import { computeSignature, type ParamMap, writeQueryString } from "./RequestParams";
+
+// The one client of the application server, its base address and its interceptor. Log lines here
+// never hold a token, a signature, the suffix or a request address.
+
+let _client: AxiosInstance | undefined;
+let _installed = false;
+let _baseUrl: string = BuildConfig.apiBaseUrl;
+
+function asParamMap(params: unknown): ParamMap {
+  if (params instanceof Map) return params as ParamMap;
+  if (params && typeof params === "object") return new Map(Object.entries(params as Record<string, string>));
+  return new Map();
+}
+
+/** The shared client, created on first use; statuses 200 to 299 and 304 are accepted. */
+export function sharedClient(): AxiosInstance {
+  if (!_client) {
+    _client = axios.create({
+      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+      paramsSerializer: { serialize: (params) => writeQueryString(asParamMap(params)) },
+    });
+  }
+  return _client;
+}
+
+export function apiBaseUrl(): string {
+  return _baseUrl;
+}
+
+export function setApiBaseUrl(url: string): void {
+  _baseUrl = url;
+}
+
+/** Request hook: signs the request's own copy of its parameters and appends "session". */
+export function signRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  console.log("请求之前");
+  const own: ParamMap = new Map(asParamMap(config.params));
+  if (!own.has("session")) own.set("session", computeSignature(own, BuildConfig.signingSuffix));
+  config.params = own;
+  return config;
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof ArrayBuffer);
+}
+
+/** Response hook: an ended session (code 102) starts the forced logout; the response goes on as it is. */
+export function checkResponse(response: AxiosResponse): AxiosResponse {
+  const body: unknown = response.data;
+  if (!isJsonObject(body)) throw new Error("response body is not a JSON object");
+  if (body.code === 102) {
+    const message = body.message;
+    EventBusEvent.eventBus.fire(
+      new QuitLogin(message === undefined || message === null ? "" : String(message)),
+    );
+    console.log("响应之前");
+  }
+  return response;
+}
+
+/** Error hook: every failed request passes here unchanged. */
+export function passError(error: unknown): Promise<never> {
+  console.log("错误之前");
+  return Promise.reject(error);
+}
+
+/** Installs the interceptor once; later calls change nothing. */
+export function installInterceptors(): void {
+  if (_installed) return;
+  _installed = true;
+  const client = sharedClient();
+  client.interceptors.request.use(signRequest);
+  client.interceptors.response.use((response) => {
+    try {
+      return checkResponse(response);
+    } catch (e) {
+      return passError(e);
+    }
+  }, passError);
+}
+
+/** The text of a failure for a log line; any query part of an address in it is cut off. */
+export function errorText(e: unknown): string {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return text.replace(/\?\S*/g, "?…");
+}
