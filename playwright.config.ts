@@ -4,7 +4,10 @@ import { defineConfig } from "@playwright/test";
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
   } catch {
     return "/usr/bin/chromium";
   }
@@ -35,7 +38,14 @@ export default defineConfig({
     locale: "zh-CN",
     launchOptions: {
       executablePath: chromium(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     },
   },
   webServer: [
@@ -46,6 +56,7 @@ export default defineConfig({
         STANDIN_WEB_PORT: String(E2E.web),
         STANDIN_CHAT_PORT: String(E2E.chat),
         STANDIN_RELAY_PORT: String(E2E.relay),
+        STANDIN_FIXED_VERIFY_CODE: "2580",
       },
       url: `http://127.0.0.1:${E2E.web}/web-velmo/velmoAgreement.html`,
       reuseExistingServer: false,

@@ -15,6 +15,12 @@ const start = (cmd, args) => {
 start("npx", ["tsx", "devserver/main.ts"]);
 start("npx", ["vite", "--port", process.env.APP_PORT ?? "5173"]);
 setTimeout(() => {
-  console.log(`\nOpen http://127.0.0.1:${process.env.APP_PORT ?? "5173"}/ in a phone-size window (390 x 844).\n`);
+  console.log(
+    `\nOpen http://127.0.0.1:${process.env.APP_PORT ?? "5173"}/ in a phone-size window (390 x 844).\n`,
+  );
 }, 1500);
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => procs.forEach((p) => p.kill()));
+for (const sig of ["SIGINT", "SIGTERM"]) {
+  process.on(sig, () => {
+    for (const p of procs) p.kill();
+  });
+}

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import { join, normalize } from "node:path";
+import { dirname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const PAGES = fileURLToPath(new URL("./pages/", import.meta.url));
+const PAGES = join(dirname(fileURLToPath(import.meta.url)), "pages") + sep;
 
 /** The web host: the static pages the application opens under "/web-velmo/". */
 export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> {
@@ -21,7 +21,9 @@ export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> 
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" }).end(body);
+      res
+        .writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" })
+        .end(body);
     } catch {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
     }

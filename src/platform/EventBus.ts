@@ -34,7 +34,11 @@ export class EventBus {
   }
 
   on<T>(type: EventType<T>, listener: (event: T) => void): Subscription {
-    const sub: Sub = { type: type as EventType<unknown>, listener: listener as (e: unknown) => void, active: true };
+    const sub: Sub = {
+      type: type as EventType<unknown>,
+      listener: listener as (e: unknown) => void,
+      active: true,
+    };
     this._subs.push(sub);
     return {
       cancel: () => {

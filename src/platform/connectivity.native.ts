@@ -13,7 +13,9 @@ export class CapacitorConnectivity implements Connectivity {
     return map(s.connected, s.connectionType);
   }
   onConnectivityChanged(listener: (r: ConnectivityResult) => void): () => void {
-    const handle = Network.addListener("networkStatusChange", (s) => listener(map(s.connected, s.connectionType)));
+    const handle = Network.addListener("networkStatusChange", (s) =>
+      listener(map(s.connected, s.connectionType)),
+    );
     return () => {
       void handle.then((h) => h.remove());
     };

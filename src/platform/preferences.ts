@@ -24,7 +24,11 @@ function encode(v: PrefValue): string {
 function decode(raw: string): { t: PrefType; v: PrefValue } | undefined {
   try {
     const o = JSON.parse(raw) as { t?: unknown; v?: unknown };
-    if ((o.t === "bool" && typeof o.v === "boolean") || (o.t === "int" && typeof o.v === "number") || (o.t === "string" && typeof o.v === "string")) {
+    if (
+      (o.t === "bool" && typeof o.v === "boolean") ||
+      (o.t === "int" && typeof o.v === "number") ||
+      (o.t === "string" && typeof o.v === "string")
+    ) {
       return { t: o.t, v: o.v };
     }
   } catch {

@@ -1,11 +1,24 @@
 // Node implementations of the platform services for unit tests: every test file starts fresh.
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { captureToFile, RecordingViewCapture, setViewCapture } from "./capture";
 import { SettableConnectivity, setConnectivity } from "./connectivity";
+import { setFiles } from "./files";
+import { NodeFiles } from "./files.node";
 import { SettableLifecycle, setLifecycle } from "./lifecycle";
 import { setPlatformForTesting } from "./platformInfo";
 import { MemoryPreferenceBackend, Preferences, setPreferences } from "./preferences";
+import { ScreenshotController } from "./ScreenshotController";
+import { SettableScreenshotDetector, setScreenshotDetector } from "./screenshot";
+import { RecordingSystemShare, setSystemShare } from "./share";
+import { RecordingShareKit, setShareKit } from "./shareKit";
+import { setSqlite } from "./sqlite";
+import { NodeSqlite } from "./sqlite.node";
 import { RecordingSystemChrome, setSystemChrome } from "./systemChrome";
+import "./tcp.testSetup";
+
+let nodeSqlite: NodeSqlite | undefined;
+let nodeFiles: NodeFiles | undefined;
 
 beforeEach(() => {
   setPreferences(new Preferences(new MemoryPreferenceBackend()));
@@ -13,8 +26,19 @@ beforeEach(() => {
   setLifecycle(new SettableLifecycle());
   setSystemChrome(new RecordingSystemChrome());
   setPlatformForTesting(undefined);
+  nodeSqlite = new NodeSqlite();
+  setSqlite(nodeSqlite);
+  nodeFiles = new NodeFiles();
+  setFiles(nodeFiles);
+  setSystemShare(new RecordingSystemShare());
+  setShareKit(new RecordingShareKit());
+  setScreenshotDetector(new SettableScreenshotDetector());
+  setViewCapture(new RecordingViewCapture());
+  ScreenshotController.capturer = captureToFile;
 });
 
 afterEach(() => {
   cleanup();
+  nodeSqlite?.dispose();
+  nodeFiles?.dispose();
 });

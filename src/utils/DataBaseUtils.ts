@@ -1,10 +1,286 @@
-// Placeholder until the chat-history store lands: the names its callers use.
-export class DataBaseUtils {
-  private static _instance?: DataBaseUtils;
-  static getInstance(): DataBaseUtils {
-    if (!DataBaseUtils._instance) DataBaseUtils._instance = new DataBaseUtils();
-    return DataBaseUtils._instance;
+import { base64ToBytes, bytesToBase64 } from "../platform/files";
+import {
+  getSqlite,
+  openDatabase,
+  type SqlExecutor,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from "../platform/sqlite";
+import { SerialQueue } from "../platform/sqliteQueue";
+import { currentUserId } from "../providers/UserScope";
+
+/** A JSON object as the callers build it: an insertion-ordered map or a plain object. */
+export type JsonObject = Map<string, unknown> | Record<string, unknown>;
+
+const CREATE_TABLE =
+  "CREATE TABLE chatHistory (_ids integer primary key autoincrement, _from text, _to text, id integer, session text, cmd text, msgType INTEGER, chatType INTEGER, group_id text, content text, msgUniqueId text)";
+const INSERT_ROW =
+  "INSERT INTO chatHistory(session, id, _from, _to, cmd, msgType, chatType, group_id, content, msgUniqueId) VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+const PAGE_SIZE = 20;
+
+function field(o: unknown, key: string): unknown {
+  if (o instanceof Map) return o.get(key);
+  if (typeof o === "object" && o !== null) return (o as Record<string, unknown>)[key];
+  return undefined;
+}
+
+/** Compact JSON in the caller's key order; maps with integer-like keys keep their order too. */
+function jsonText(v: unknown): string {
+  if (v instanceof Map) {
+    const parts: string[] = [];
+    for (const [k, val] of v) {
+      if (val === undefined || typeof val === "function") continue;
+      parts.push(`${JSON.stringify(String(k))}:${jsonText(val)}`);
+    }
+    return `{${parts.join(",")}}`;
   }
-  async createDb(_version: number): Promise<void> {}
-  async updateMessageId(_session: string, _id: number, _uniqueId: string): Promise<void> {}
+  if (Array.isArray(v)) return `[${v.map((e) => (e === undefined ? "null" : jsonText(e))).join(",")}]`;
+  if (typeof v === "object" && v !== null && !(v instanceof Date)) {
+    return jsonText(new Map(Object.entries(v as Record<string, unknown>)));
+  }
+  return JSON.stringify(v) ?? "null";
+}
+
+/** Base64 of the UTF-8 bytes of the object's compact JSON. */
+function encodeContent(v: unknown): string {
+  return bytesToBase64(new TextEncoder().encode(jsonText(v)));
+}
+
+/** The JSON text of a stored content; an invalid Base64, UTF-8 or JSON text is an error. */
+function decodeContent(stored: SqlValue): string {
+  if (typeof stored !== "string") throw new Error("stored content is not text");
+  const textValue = new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(stored));
+  JSON.parse(textValue);
+  return textValue;
+}
+
+function sqlValue(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === "number" || typeof v === "string") return v;
+  if (typeof v === "boolean") return v ? 1 : 0;
+  if (typeof v === "bigint") return Number(v);
+  return jsonText(v);
+}
+
+/** An id as the session key compares it: a whole number, written as it was given. */
+function sessionId(v: unknown, name: string): { text: string; value: bigint } {
+  const t = typeof v === "number" && Number.isInteger(v) ? String(v) : typeof v === "string" ? v : undefined;
+  if (t === undefined || !/^[+-]?\d+$/.test(t))
+    throw new Error(`${name} is not an integer text: ${String(v)}`);
+  return { text: t, value: BigInt(t) };
+}
+
+/** "Z_", the larger id, "_", the smaller; sendId first when they are equal. */
+function sessionKey(sendId: unknown, receiveId: unknown): string {
+  const s = sessionId(sendId, "sendId");
+  const r = sessionId(receiveId, "receiveId");
+  return r.value > s.value ? `Z_${r.text}_${s.text}` : `Z_${s.text}_${r.text}`;
+}
+
+/**
+ * The signed-in user's store of chat messages, "velmo" + user id + ".db". Each statement opens the
+ * file and closes it again; statements run one at a time in the order issued. Statements work only
+ * on the file that `createDb` made for the user signed in now; after a change of user they fail
+ * until `createDb` has run for the new user.
+ */
+export class DataBaseUtils {
+  static sqliteContext: DataBaseUtils | undefined;
+  private static _DBNAME = "";
+  /** The user `_DBNAME` was made for. */
+  private static _dbUserId: string | undefined;
+
+  private readonly _queue = new SerialQueue();
+
+  static getInstance(): DataBaseUtils {
+    if (!DataBaseUtils.sqliteContext) DataBaseUtils.sqliteContext = new DataBaseUtils();
+    return DataBaseUtils.sqliteContext;
+  }
+
+  private async _getDbPath(): Promise<string> {
+    const dir = await getSqlite().databasesPath();
+    return `${dir}/${DataBaseUtils._DBNAME}`;
+  }
+
+  /** The file of the signed-in user, or an error when there is none. */
+  private _fileName(): string {
+    if (DataBaseUtils._DBNAME === "") throw new Error("no chat-history database yet");
+    if (DataBaseUtils._dbUserId !== currentUserId()) {
+      throw new Error("the chat-history database is not the signed-in user's");
+    }
+    return DataBaseUtils._DBNAME;
+  }
+
+  /** Opens the file, runs the body, closes the file; after the statements issued before. */
+  private _statement<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this._queue.run(async () => {
+      const db = await getSqlite().open(this._fileName());
+      try {
+        return await body(db);
+      } finally {
+        await db.close();
+      }
+    });
+  }
+
+  /** Names the file after the signed-in user and creates it with its table when new. */
+  createDb(version: number): Promise<void> {
+    const uid = currentUserId();
+    return this._queue.run(async () => {
+      DataBaseUtils._DBNAME = `velmo${uid}.db`;
+      DataBaseUtils._dbUserId = uid;
+      const path = await this._getDbPath();
+      console.log(`数据库路径：${path}数据库版本${version}`);
+      const db = await openDatabase(DataBaseUtils._DBNAME, {
+        version,
+        onCreate: async (tx) => {
+          await tx.execute(CREATE_TABLE);
+          console.log("正在创建数据库表");
+        },
+        onUpgrade: async (_tx, oldVersion, newVersion) => {
+          console.log(`数据库需要升级！旧版：${oldVersion},新版：${newVersion}`);
+        },
+      });
+      await db.close();
+    });
+  }
+
+  static calculSession(envelope: JsonObject): string {
+    const content = field(envelope, "content");
+    return sessionKey(field(content, "sendId"), field(content, "receiveId"));
+  }
+
+  static calculMSession(item: JsonObject): string {
+    return sessionKey(field(item, "sendId"), field(item, "receiveId"));
+  }
+
+  /**
+   * Stores one message. A combination card (kind 6) whose session's newest row is a combination card
+   * too replaces that row's content instead, and answers nothing.
+   */
+  async insertMessage(envelope: JsonObject): Promise<number | undefined> {
+    const message = field(envelope, "content");
+    const content = encodeContent(message);
+    const session = DataBaseUtils.calculSession(envelope);
+    const values: SqlValue[] = [
+      session,
+      -1,
+      sqlValue(field(envelope, "from")),
+      sqlValue(field(envelope, "to")),
+      sqlValue(field(envelope, "cmd")),
+      sqlValue(field(envelope, "msgType")),
+      sqlValue(field(envelope, "chatType")),
+      sqlValue(field(envelope, "group_id")),
+      content,
+      sqlValue(field(message, "msgUniqueId")),
+    ];
+    const isCombination = field(message, "msgType") === 6;
+    return this._statement(async (db) => {
+      if (isCombination) {
+        const newest = await db.query(
+          "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT 1",
+          [session],
+        );
+        const row = newest[0];
+        if (row && field(JSON.parse(decodeContent(row.content)), "msgType") === 6) {
+          await _update(db, "UPDATE chatHistory SET content = ? WHERE _ids = ?", [content, row._ids]).catch(
+            () => {
+              console.log("sqlite update error: e");
+            },
+          );
+          return undefined;
+        }
+      }
+      return (await db.run(INSERT_ROW, values)).lastInsertRowId;
+    });
+  }
+
+  /** Stores the server's history items in one transaction. */
+  async insertMessageList(items: readonly JsonObject[]): Promise<void> {
+    const rows = items.map((item): SqlValue[] => [
+      DataBaseUtils.calculMSession(item),
+      sqlValue(field(item, "id")),
+      sqlValue(field(item, "from")),
+      sqlValue(field(item, "to")),
+      sqlValue(field(item, "cmd")),
+      sqlValue(field(item, "msgType")),
+      sqlValue(field(item, "chatType")),
+      sqlValue(field(item, "group_id")),
+      encodeContent(item),
+      null,
+    ]);
+    return this._statement((db) =>
+      db.transaction(async (tx) => {
+        for (const r of rows) await tx.run(INSERT_ROW, r);
+      }),
+    );
+  }
+
+  /** At most 20 rows of the session with the other side, newest first, skipping `offset` rows. */
+  async queryMessage(otherId: string, offset: number): Promise<SqlRow[]> {
+    const session = sessionKey(currentUserId(), otherId);
+    return this._statement(async (db) => {
+      const rows = await db.query(
+        "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+        [session, PAGE_SIZE, offset],
+      );
+      return rows.map((r) => ({ ...r, content: decodeContent(r.content) }));
+    });
+  }
+
+  /** Sets the server's id on the row of one upload; the update is not waited for. */
+  updateMessageId(session: string, id: number, uniqueId: string): Promise<void> {
+    console.log(`updateMessageId:${session} ${id}`);
+    void this.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ?", [id, uniqueId]);
+    return Promise.resolve();
+  }
+
+  async deleteMessage(otherId: string): Promise<number> {
+    const session = sessionKey(currentUserId(), otherId);
+    return this._statement(
+      async (db) => (await db.run("DELETE FROM chatHistory WHERE session = ?", [session])).changes,
+    );
+  }
+
+  /** Deletes the file; statements fail until `createDb` runs again. */
+  delete(): Promise<void> {
+    return this._queue.run(async () => {
+      const name = DataBaseUtils._DBNAME;
+      if (name === "") return;
+      await getSqlite().deleteDatabase(name);
+      DataBaseUtils._DBNAME = "";
+      DataBaseUtils._dbUserId = undefined;
+    });
+  }
+
+  query(sql: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._statement((db) => db.query(sql, values));
+  }
+
+  /** Number of changed rows; 0 after any failure. */
+  update(sql: string, values: readonly SqlValue[] = []): Promise<number> {
+    return this._statement((db) => _update(db, sql, values)).catch(() => {
+      console.log("sqlite update error: e");
+      return 0;
+    });
+  }
+
+  insert(sql: string, values: readonly SqlValue[] = []): Promise<number> {
+    return this._statement(async (db) => (await db.run(sql, values)).lastInsertRowId);
+  }
+
+  /** Resolves once every statement issued so far has run. */
+  idle(): Promise<void> {
+    return this._queue.idle();
+  }
+
+  static resetForTesting(): void {
+    DataBaseUtils.sqliteContext = undefined;
+    DataBaseUtils._DBNAME = "";
+    DataBaseUtils._dbUserId = undefined;
+  }
+}
+
+async function _update(ex: SqlExecutor, sql: string, values: readonly SqlValue[]): Promise<number> {
+  return (await ex.run(sql, values)).changes;
 }

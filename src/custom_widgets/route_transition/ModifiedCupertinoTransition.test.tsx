@@ -57,7 +57,7 @@ async function pushed() {
   });
   act(() => void s.nav.push(route));
   await s.advance(350);
-  const detector = s.r.container.querySelector(".back-gesture")!;
+  const detector = s.r.container.querySelector(".back-gesture-strip")!;
   return { ...s, route, detector };
 }
 
@@ -128,28 +128,21 @@ describe("ModifiedCupertinoTransition", () => {
     expect(a.nav.isActive(a.route)).toBe(false);
   });
 
-  it("cannot start on the first route, while covered, or outside the edge strip", async () => {
+  it("cannot start on the first route or while covered; the strip then lets touches through", async () => {
     const s = setup();
     expect(s.r.container.querySelector(".back-gesture")).toBeNull();
     const { nav, route, detector, advance } = await pushed();
-    pointer(detector, "pointerdown", 30);
+    expect((detector as HTMLElement).style.pointerEvents).toBe("auto");
+    expect((detector as HTMLElement).style.width).toBe("20px");
+    act(() => void nav.push(new ModifiedCupertinoTransition({ builder: () => <div /> })));
+    await advance(350);
+    expect(route._isPopGestureEnabled()).toBe(false);
+    expect((detector as HTMLElement).style.pointerEvents).toBe("none");
+    pointer(detector, "pointerdown", 5);
     pointer(detector, "pointermove", 200);
     pointer(detector, "pointerup", 200);
     expect(nav.userGestureInProgress).toBe(false);
     expect(route.controller!.value).toBe(1);
-    act(() => void nav.push(new ModifiedCupertinoTransition({ builder: () => <div /> })));
-    await advance(350);
-    expect(route._isPopGestureEnabled()).toBe(false);
-  });
-
-  it("a tap in the edge strip still reaches the page", async () => {
-    const { r, detector } = await pushed();
-    const onClick = vi.fn();
-    r.getByTestId("page").addEventListener("click", onClick);
-    pointer(detector, "pointerdown", 5);
-    pointer(detector, "pointerup", 5);
-    r.getByTestId("page").click();
-    expect(onClick).toHaveBeenCalledTimes(1);
   });
 
   it("a full-screen dialog rises from the bottom and has no edge strip", async () => {

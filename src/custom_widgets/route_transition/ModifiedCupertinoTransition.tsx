@@ -182,26 +182,42 @@ function velocityOf(samples: { t: number; x: number }[]): number {
   return dt > 0 ? (last.x - first.x) / dt : 0;
 }
 
+/** Hands a tap that landed on the edge strip to whatever lies under it. */
+function forwardTap(strip: HTMLElement, x: number, y: number): void {
+  const before = strip.style.pointerEvents;
+  strip.style.pointerEvents = "none";
+  const under = document.elementFromPoint?.(x, y) as HTMLElement | null;
+  strip.style.pointerEvents = before;
+  if (!under || under === strip) return;
+  if (typeof under.focus === "function" && under.matches?.("input, textarea, select, [tabindex]"))
+    under.focus();
+  under.dispatchEvent(
+    new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
+  );
+}
+
 function CupertinoBackGestureDetector(props: {
   enabledCallback: () => boolean;
   onStartPopGesture: () => _CupertinoBackGestureController;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
   const track = useRef<Tracking | null>(null);
   const cb = useRef(props);
   cb.current = props;
+  // Drawn again whenever the navigator changes, so this follows the route's state.
+  const enabled = props.enabledCallback();
+  const stripWidth = Math.max(EDGE_WIDTH, safeAreaInsets().left);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const strip = stripRef.current;
+    if (!el || !strip) return;
     const width = () => el.clientWidth || window.innerWidth || 1;
-    const strip = Math.max(EDGE_WIDTH, safeAreaInsets().left);
 
     const down = (e: PointerEvent) => {
       if (track.current || !e.isPrimary) return;
-      const x = e.clientX - el.getBoundingClientRect().left;
-      if (x < 0 || x >= strip) return;
       if (!cb.current.enabledCallback()) return;
       track.current = {
         pointerId: e.pointerId,
@@ -211,6 +227,11 @@ function CupertinoBackGestureDetector(props: {
         accepted: false,
         samples: [],
       };
+      try {
+        strip.setPointerCapture(e.pointerId);
+      } catch {
+        // a synthetic pointer cannot be captured
+      }
     };
     const move = (e: PointerEvent) => {
       const t = track.current;
@@ -225,11 +246,6 @@ function CupertinoBackGestureDetector(props: {
         if (Math.abs(dx) <= TOUCH_SLOP) return;
         t.accepted = true;
         t.lastX = e.clientX;
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // a synthetic pointer cannot be captured
-        }
         t.controller = cb.current.onStartPopGesture();
         t.samples.push({ t: e.timeStamp, x: e.clientX });
         return;
@@ -238,41 +254,33 @@ function CupertinoBackGestureDetector(props: {
       t.lastX = e.clientX;
       t.samples.push({ t: e.timeStamp, x: e.clientX });
       if (t.samples.length > 20) t.samples.shift();
-      e.preventDefault();
     };
     const end = (e: PointerEvent, cancelled: boolean) => {
       const t = track.current;
       if (!t || e.pointerId !== t.pointerId) return;
       track.current = null;
-      if (!t.accepted || !t.controller) return;
-      const v = cancelled ? 0 : velocityOf(t.samples) / width();
-      t.controller.dragEnd(v);
-      // The release of a swipe is not a tap on the page.
-      const swallow = (c: Event) => {
-        c.stopPropagation();
-        c.preventDefault();
-      };
-      el.addEventListener("click", swallow, { capture: true, once: true });
-      setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
+      if (!t.accepted || !t.controller) {
+        if (!cancelled) forwardTap(strip, e.clientX, e.clientY);
+      } else {
+        t.controller.dragEnd(cancelled ? 0 : velocityOf(t.samples) / width());
+      }
     };
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);
-    // A touch that starts in the edge strip must not scroll the page underneath.
-    const touchMove = (e: TouchEvent) => {
-      if (track.current) e.preventDefault();
-    };
 
-    el.addEventListener("pointerdown", down, { capture: true });
-    el.addEventListener("pointermove", move, { capture: true });
-    el.addEventListener("pointerup", up, { capture: true });
-    el.addEventListener("pointercancel", cancel, { capture: true });
-    el.addEventListener("touchmove", touchMove, { capture: true, passive: false });
+    // The browser's own click after a touch would land on whatever is under the strip by then.
+    const touchEnd = (e: TouchEvent) => e.preventDefault();
+    strip.addEventListener("touchend", touchEnd, { passive: false });
+    strip.addEventListener("pointerdown", down);
+    strip.addEventListener("pointermove", move);
+    strip.addEventListener("pointerup", up);
+    strip.addEventListener("pointercancel", cancel);
     return () => {
-      el.removeEventListener("pointerdown", down, { capture: true });
-      el.removeEventListener("pointermove", move, { capture: true });
-      el.removeEventListener("pointerup", up, { capture: true });
-      el.removeEventListener("pointercancel", cancel, { capture: true });
-      el.removeEventListener("touchmove", touchMove, { capture: true });
+      strip.removeEventListener("touchend", touchEnd);
+      strip.removeEventListener("pointerdown", down);
+      strip.removeEventListener("pointermove", move);
+      strip.removeEventListener("pointerup", up);
+      strip.removeEventListener("pointercancel", cancel);
       const t = track.current;
       if (t?.controller) t.controller.dragEnd(0);
       track.current = null;
@@ -282,6 +290,19 @@ function CupertinoBackGestureDetector(props: {
   return (
     <div ref={ref} className="back-gesture" style={{ position: "absolute", inset: 0 }}>
       {props.children}
+      <div
+        ref={stripRef}
+        className="back-gesture-strip"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: stripWidth,
+          touchAction: "none",
+          pointerEvents: enabled ? "auto" : "none",
+        }}
+      />
     </div>
   );
 }

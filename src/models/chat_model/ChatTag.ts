@@ -23,5 +23,7 @@ export const CHAT_TAG_COUNT = 17;
 
 /** The tag at a stored index; an index outside the list gives none. */
 export function chatTagFromIndex(i: number | null | undefined): ChatTag | undefined {
-  return typeof i === "number" && Number.isInteger(i) && i >= 0 && i < CHAT_TAG_COUNT ? (i as ChatTag) : undefined;
+  return typeof i === "number" && Number.isInteger(i) && i >= 0 && i < CHAT_TAG_COUNT
+    ? (i as ChatTag)
+    : undefined;
 }

@@ -1,5 +1,6 @@
 import { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { UserScope } from "../../providers/UserScope";
 
 /** A held message as far as the store needs it. */
 export interface HeldChatMessage {
@@ -7,10 +8,39 @@ export interface HeldChatMessage {
   msgId?: number;
 }
 
-/** The in-memory store of conversations, per master id. */
+/**
+ * The in-memory store of conversations, per master id. It belongs to the signed-in user: when
+ * another user is signed in, both maps start empty again.
+ */
 export class ChatContentRepository {
-  static chatContent = new Map<number, HeldChatMessage[]>();
-  static chatProcess = new Map<number, ChatProcessMonitor>();
+  private static _chatContent = new Map<number, HeldChatMessage[]>();
+  private static _chatProcess = new Map<number, ChatProcessMonitor>();
+  private static readonly _scope = new UserScope();
+
+  private static _follow(): void {
+    if (ChatContentRepository._scope.switched()) {
+      ChatContentRepository._chatContent = new Map();
+      ChatContentRepository._chatProcess = new Map();
+    }
+  }
+
+  static get chatContent(): Map<number, HeldChatMessage[]> {
+    ChatContentRepository._follow();
+    return ChatContentRepository._chatContent;
+  }
+  static set chatContent(m: Map<number, HeldChatMessage[]>) {
+    ChatContentRepository._follow();
+    ChatContentRepository._chatContent = m;
+  }
+
+  static get chatProcess(): Map<number, ChatProcessMonitor> {
+    ChatContentRepository._follow();
+    return ChatContentRepository._chatProcess;
+  }
+  static set chatProcess(m: Map<number, ChatProcessMonitor>) {
+    ChatContentRepository._follow();
+    ChatContentRepository._chatProcess = m;
+  }
 
   static clearChatInfo(): void {
     ChatContentRepository.chatContent.clear();
@@ -18,10 +48,11 @@ export class ChatContentRepository {
   }
 
   static getChatProcessByStarId(starId: number): ChatProcessMonitor {
-    let m = ChatContentRepository.chatProcess.get(starId);
+    const process = ChatContentRepository.chatProcess;
+    let m = process.get(starId);
     if (!m) {
       m = new ChatProcessMonitor();
-      ChatContentRepository.chatProcess.set(starId, m);
+      process.set(starId, m);
     }
     return m;
   }
@@ -37,5 +68,11 @@ export class ChatContentRepository {
     const held = ChatContentRepository.chatContent.get(masterId);
     if (!held) return;
     for (const m of held) if (m.uniqueId === uniqueId) m.msgId = msgId;
+  }
+
+  static resetForTesting(): void {
+    ChatContentRepository._chatContent = new Map();
+    ChatContentRepository._chatProcess = new Map();
+    ChatContentRepository._scope.reset();
   }
 }

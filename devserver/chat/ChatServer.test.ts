@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { connect, type Server, type Socket } from "node:net";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { frameBytes, sleep, until } from "../../src/socket/loopback.testkit";
+import { type ChatScript, startChatServer } from "./ChatServer";
+
+interface Client {
+  socket: Socket;
+  bodies: string[];
+}
+
+let server: Server;
+let clients: Client[];
+
+async function start(scripts?: Map<string, ChatScript>): Promise<void> {
+  server = await startChatServer(0, "127.0.0.1", { scripts });
+}
+
+async function client(): Promise<Client> {
+  const a = server.address();
+  const socket = connect({ host: "127.0.0.1", port: typeof a === "object" && a ? a.port : 0 });
+  await new Promise((r) => socket.once("connect", r));
+  const c: Client = { socket, bodies: [] };
+  let pending = Buffer.alloc(0);
+  socket.on("data", (chunk: Buffer) => {
+    pending = Buffer.concat([pending, chunk]);
+    while (pending.length >= 7 && pending.length >= 7 + pending.readUInt32BE(3)) {
+      const n = pending.readUInt32BE(3);
+      expect([...pending.subarray(0, 3)]).toEqual([0x01, 0x51, 11]);
+      c.bodies.push(pending.subarray(7, 7 + n).toString("utf8"));
+      pending = pending.subarray(7 + n);
+    }
+  });
+  clients.push(c);
+  return c;
+}
+
+const envelope = (to: string, content: unknown) =>
+  JSON.stringify({ from: "user-token", to, cmd: "11", msgType: 0, chatType: 2, group_id: "100", content });
+
+const record = (sendId: string, receiveId: string, msgUniqueId?: string) => ({
+  bigType: "velmo_bot",
+  content: "你好",
+  sendId,
+  receiveId,
+  type: "historyMsg",
+  msg: { type: "text", content: "你好" },
+  ...(msgUniqueId ? { msgUniqueId } : {}),
+});
+
+beforeEach(() => {
+  clients = [];
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const c of clients) c.socket.destroy();
+  await new Promise((r) => server.close(r));
+  vi.restoreAllMocks();
+});
+
+describe("stand-in chat server", () => {
+  it("answers a heartbeat with the exact answer text", async () => {
+    await start();
+    const c = await client();
+    c.socket.write(frameBytes(envelope("fixed", "")));
+    await until(() => c.bodies.length === 1);
+    expect(c.bodies[0]).toBe('{"code":10000,"command":12,"msg":""}');
+  });
+
+  it("acknowledges history records with increasing ids across connections and the session key", async () => {
+    await start();
+    const a = await client();
+    const b = await client();
+    a.socket.write(frameBytes(envelope("m", record("35", "1208", "u1"))));
+    await until(() => a.bodies.length === 1);
+    b.socket.write(frameBytes(envelope("m", record("1208", "35", "u2"))));
+    a.socket.write(frameBytes(envelope("m", record("9", "10", "u3"))));
+    await until(() => a.bodies.length === 2 && b.bodies.length === 1);
+    const acks = [a.bodies[0], b.bodies[0], a.bodies[1]].map((t) => {
+      const o = JSON.parse(t!) as { code: number; msg: string };
+      return { code: o.code, ...(JSON.parse(o.msg) as object) };
+    });
+    expect(acks).toEqual([
+      { code: 10000, session: "Z_1208_35", id: 1, msgUniqueId: "u1" },
+      { code: 10000, session: "Z_1208_35", id: 2, msgUniqueId: "u2" },
+      { code: 10000, session: "Z_10_9", id: 3, msgUniqueId: "u3" },
+    ]);
+  });
+
+  it.each([
+    ["without msgUniqueId", record("35", "1208")],
+    ["with an id that is no integer text", record("35", "x", "u1")],
+  ])("refuses a history record %s", async (_name, r) => {
+    await start();
+    const c = await client();
+    c.socket.write(frameBytes(envelope("m", r)));
+    await until(() => c.bodies.length === 1);
+    expect((JSON.parse(c.bodies[0]!) as { code: number }).code).not.toBe(10000);
+  });
+
+  it("answers a chat request with a reply proper of the presenters' shape", async () => {
+    await start();
+    const c = await client();
+    c.socket.write(frameBytes(envelope("any-master", { type: "velmoBot", result: "事业运如何" })));
+    await until(() => c.bodies.length === 1);
+    const proper = JSON.parse((JSON.parse(c.bodies[0]!) as { msg: string }).msg) as {
+      BigType: string;
+      value: Array<{ msg: string }>;
+    };
+    expect(proper.BigType).toBe("velmo_bot");
+    expect(JSON.parse(proper.value[0]!.msg)).toEqual({ type: "text", content: "收到：事业运如何" });
+  });
+
+  it("plays the script of the master the request is for", async () => {
+    const tarot: ChatScript = (r) => [
+      { BigType: "question", value: [] },
+      { BigType: "answer", value: [], asked: (r.content as { result: string }).result },
+    ];
+    await start(new Map([["tarot-master", tarot]]));
+    const c = await client();
+    c.socket.write(frameBytes(envelope("tarot-master", { result: "抽牌" })));
+    await until(() => c.bodies.length === 2);
+    const kinds = c.bodies.map(
+      (b) => JSON.parse((JSON.parse(b) as { msg: string }).msg) as Record<string, unknown>,
+    );
+    expect(kinds).toEqual([
+      { BigType: "question", value: [] },
+      { BigType: "answer", value: [], asked: "抽牌" },
+    ]);
+  });
+
+  it("drops a frame that is not UTF-8 JSON and answers the frames behind it", async () => {
+    await start();
+    const c = await client();
+    c.socket.write(Buffer.concat([frameBytes(Buffer.from([0xff, 0x00])), frameBytes(envelope("fixed", ""))]));
+    await until(() => c.bodies.length === 1);
+    await sleep(20);
+    expect(c.bodies).toEqual(['{"code":10000,"command":12,"msg":""}']);
+  });
+});

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from "@playwright/test";
+import { AGREED, seedPreferences } from "./prefs";
+
+async function swipeFromLeftEdge(page: Page, toX: number, steps = 12, stepDelayMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 4 + ((toX - 4) * i) / steps, y }],
+    });
+    if (stepDelayMs) await page.waitForTimeout(stepDelayMs);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Translation of the topmost route's page, in percent of its width, sampled every frame for a while. */
+async function sampleSlide(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        const start = performance.now();
+        const tick = () => {
+          const pages = document.querySelectorAll<HTMLElement>(".route-page");
+          const top = pages[pages.length - 1];
+          const m = /translateX\(([-\d.]+)%\)/.exec(top?.style.transform ?? "");
+          out.push(m ? Number(m[1]) : Number.NaN);
+          if (performance.now() - start < duration) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        tick();
+      }),
+    ms,
+  );
+}
+
+test("a pushed page slides in over 300 ms and a swipe from the left edge closes it", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("《用户协议》")).toBeVisible({ timeout: 10_000 });
+  const t0 = Date.now();
+  const sampling = sampleSlide(page, 600);
+  await page.getByText("《用户协议》").click();
+  const samples = (await sampling).filter((v) => !Number.isNaN(v));
+  expect(samples.some((v) => v > 5 && v < 95)).toBe(true); // seen mid-way
+  expect(samples[samples.length - 1]).toBe(0);
+  expect(Date.now() - t0).toBeLessThan(5000);
+  await expect(page.getByText('"quillorb"用户服务协议”').first()).toBeVisible();
+
+  // A short slow drag stays; a long one closes, and the dialog below is unchanged.
+  await swipeFromLeftEdge(page, 120, 20, 40);
+  await page.waitForTimeout(400);
+  await expect(page.getByText('"quillorb"用户服务协议”')).toBeVisible();
+  expect(
+    await page
+      .locator(".route-page")
+      .last()
+      .evaluate((el) => (el as HTMLElement).style.transform),
+  ).toBe("translateX(0%)");
+  await swipeFromLeftEdge(page, 330, 20);
+  await expect(page.getByText('"quillorb"用户服务协议”')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
+
+  // A tap that lands in the edge strip still reaches what lies under it: here the back button.
+  await page.getByText("《隐私条款》").click();
+  const title = page.locator("header, [role=banner]").getByText("隐私条款", { exact: true });
+  await expect(title).toBeVisible();
+  await page.waitForTimeout(400);
+  const back = await page.locator(".route-page").last().locator("button").first().boundingBox();
+  expect(back !== null && back.x < 20).toBe(true);
+  await page.touchscreen.tap(12, (back?.y ?? 0) + (back?.height ?? 0) / 2);
+  await expect(title).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
+});
+
+test("the start-up route fades in within a frame or two", async ({ page }) => {
+  await seedPreferences(page, { ...AGREED });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeSeen?: number; __homeDone?: number };
+    const tick = () => {
+      const home = document.querySelector("[data-testid=home-page]");
+      const routePage = home?.closest<HTMLElement>(".route-page");
+      if (routePage && w.__homeSeen === undefined) w.__homeSeen = performance.now();
+      if (
+        routePage &&
+        w.__homeDone === undefined &&
+        routePage.style.opacity === "" &&
+        routePage.style.transform === ""
+      ) {
+        w.__homeDone = performance.now();
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
+  const [seen, done] = await page.evaluate(() => {
+    const w = window as unknown as { __homeSeen?: number; __homeDone?: number };
+    return [w.__homeSeen ?? -1, w.__homeDone ?? -1];
+  });
+  expect(seen).toBeGreaterThan(0);
+  expect(done - seen).toBeLessThan(60);
+});
+
+test("losing connectivity on the home page shows one toast for 2 s", async ({ page, context }) => {
+  await seedPreferences(page, { ...AGREED });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
+  await context.setOffline(true);
+  const toast = page.getByText("无网络连接");
+  await expect(toast).toBeVisible();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await page.waitForTimeout(300);
+  await expect(toast).toHaveCount(1);
+  await page.screenshot({ path: "test-results/toast.png" });
+  await expect(toast).toHaveCount(0, { timeout: 3500 });
+  await context.setOffline(false);
+});

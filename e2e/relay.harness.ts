@@ -1,0 +1,84 @@
+// Test-only page script: drives the browser build's TCP layer and the chat socket client against
+// the relay. Bundled by the e2e test itself; the application never imports it.
+import { ChatInfoHistory, orderedJson } from "../src/models/chat_model/ChatInfoHistory";
+import { UserModel } from "../src/models/UserModel";
+import { ChatContentRepository } from "../src/pages/chat/ChatContentRepository";
+import { setTcp } from "../src/platform/tcp";
+import { WebTcp } from "../src/platform/tcp.web";
+import { UserInfoProvider } from "../src/providers/UserInfoProvider";
+import { DataProcess } from "../src/socket/DataProcess";
+import { SocketManager } from "../src/socket/SocketManager";
+
+async function until(cond: () => unknown, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export interface HarnessResult {
+  heartbeatAnswered: boolean;
+  repliesBeforeRequest: number;
+  reply: Record<string, unknown>;
+  replyLength: number;
+  serverId: number | undefined;
+}
+
+async function run(relayUrl: string): Promise<HarnessResult> {
+  const user = new UserModel();
+  user.token = "e2e-user-token";
+  user.userID = "35";
+  UserInfoProvider.currentUser = user;
+  setTcp(new WebTcp(relayUrl));
+  // The relay chooses the endpoint; the host and port given here never leave the page.
+  SocketManager.resetForTesting({ host: "10.0.0.1", port: 1 });
+  const sm = SocketManager.getInstance();
+  await until(() => sm.chatSocket && sm.historySocket, "both connections");
+
+  const replies: Uint8Array[] = [];
+  sm.setHandler({ handler: (b) => replies.push(b) });
+  await sm.sendMsg(11, DataProcess.heartbeatBody());
+  await until(() => SocketManager.lastReceivedPkgTime > 0, "the heartbeat answer");
+  const repliesBeforeRequest = replies.length;
+
+  const content = new Map([
+    ["type", "velmoBot"],
+    ["result", "我想看看紫微命盘"],
+  ]);
+  const enc = new TextEncoder();
+  await sm.sendMsg(11, enc.encode(orderedJson(DataProcess.envelope(user.token, "master-ziwei", content))));
+  await until(() => replies.length === 1, "the chat reply");
+
+  const held = { uniqueId: String(Date.now()) } as { uniqueId: string; msgId?: number };
+  ChatContentRepository.chatContent.set(1208, [held]);
+  const record = new ChatInfoHistory({
+    sendId: "35",
+    receiveId: "1208",
+    content: "你好",
+    msgType: "text",
+    bigType: "velmo_bot",
+    quizId: "0",
+    msgEssence: 1,
+    frontTime: Date.now(),
+    firstTime: "N",
+    showHourMinute: "Y",
+    showAvatar: "N",
+    starId: "1208",
+  }).toMap();
+  record.set("msgUniqueId", held.uniqueId);
+  await sm.sendHistory(11, enc.encode(orderedJson(DataProcess.envelope(user.token, "master-ziwei", record))));
+  await until(() => held.msgId !== undefined, "the history acknowledgement");
+
+  const result: HarnessResult = {
+    heartbeatAnswered: true,
+    repliesBeforeRequest,
+    reply: DataProcess.getMessageMap(replies[0]!),
+    replyLength: replies[0]!.length,
+    serverId: held.msgId,
+  };
+  SocketManager.resetForTesting();
+  return result;
+}
+
+(window as unknown as { relayHarness: { run: typeof run } }).relayHarness = { run };

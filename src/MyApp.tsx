@@ -1,0 +1,117 @@
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { AppInit } from "./AppInit";
+import { WelcomePage } from "./pages/WelcomePage";
+import { getLifecycle } from "./platform/lifecycle";
+import { Navigator } from "./platform/navigator/Navigator";
+import { PageRouteBuilder } from "./platform/navigator/PageRoute";
+import { RouteObserver } from "./platform/navigator/RouteObserver";
+import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
+import { isAndroid } from "./platform/platformInfo";
+import { ToastOverlay, toastNavigatorObserver } from "./platform/toast/ToastOverlay";
+import { BaguaCardProvider } from "./providers/BaguaCardProvider";
+import { ChatContentProvider } from "./providers/ChatContentProvider";
+import { FriendStatsProvider } from "./providers/FriendStatsProvider";
+import { MainStarProvider } from "./providers/MainStarProvider";
+import { MainStarTestProvider } from "./providers/MainStarTestProvider";
+import { NotificationProvider } from "./providers/NotificationProvider";
+import { PosterProvider } from "./providers/PosterProvider";
+import { RegionPickProvider } from "./providers/RegionPickProvider";
+import { TanlangChatContentProvider } from "./providers/TanlangChatContentProvider";
+import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvider";
+import { UserInfoProvider } from "./providers/UserInfoProvider";
+import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
+import { RouteManager } from "./router/RouteManager";
+import { installScreenshotHooks } from "./utils/ScreenshotHooks";
+import { ShareOperation } from "./utils/ShareOperation";
+
+/** The application root: providers, screenshot boundary, toast overlay and navigator. */
+export class MyApp {
+  private static _built?: { registry: ProviderRegistry };
+
+  /** The root's one-time set-up, in order; runs once per process. */
+  static build(): { registry: ProviderRegistry } {
+    if (MyApp._built) return MyApp._built;
+    AppInit.initRouteManager();
+    if (isAndroid()) installScreenshotHooks("android");
+    else installScreenshotHooks("ios");
+    void AppInit.initUmengAlalyzer().catch((e: unknown) =>
+      console.log(`analytics start failed: ${String(e)}`),
+    );
+    void AppInit.sendServerIDFA().catch((e: unknown) => console.log(`advertising id failed: ${String(e)}`));
+    ShareOperation.initShareSDK();
+    RouteManager.routeObserver = new RouteObserver();
+    const registry = new ProviderRegistry()
+      .value(RegionPickProvider, new RegionPickProvider())
+      .value(UserInfoProvider, new UserInfoProvider())
+      .value(MainStarProvider, new MainStarProvider())
+      .value(PosterProvider, new PosterProvider())
+      .value(NotificationProvider, new NotificationProvider())
+      .value(ChatContentProvider, new ChatContentProvider())
+      .value(MainStarTestProvider, new MainStarTestProvider())
+      .value(TanlangChatContentProvider, new TanlangChatContentProvider())
+      .value(TarotDemonstrationProvider, new TarotDemonstrationProvider())
+      .lazy(ZiweiCardProvider, () => new ZiweiCardProvider())
+      .lazy(BaguaCardProvider, () => new BaguaCardProvider())
+      .lazy(FriendStatsProvider, () => new FriendStatsProvider([]));
+    MyApp._built = { registry };
+    return MyApp._built;
+  }
+
+  static resetForTesting(): void {
+    MyApp._built = undefined;
+  }
+}
+
+function ScreenshotBoundary(props: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    AppInit.globalScreenshotCtrl.element = ref.current;
+  }, []);
+  return (
+    <div ref={ref} className="screenshot-boundary" style={{ position: "absolute", inset: 0 }}>
+      {props.children}
+    </div>
+  );
+}
+
+function SystemBack() {
+  useLayoutEffect(
+    () =>
+      getLifecycle().onBackButton(() => {
+        void AppInit.navigatorState.currentState?.maybePop();
+      }),
+    [],
+  );
+  return null;
+}
+
+/** The root component. */
+export function MyAppView() {
+  const { registry } = MyApp.build();
+  return (
+    <ProviderScope registry={registry}>
+      <ScreenshotBoundary>
+        <div
+          className="app"
+          style={{ position: "absolute", inset: 0, fontFamily: "pingfang", background: "#fff" }}
+        >
+          <ToastOverlay>
+            <Navigator
+              navigatorKey={AppInit.navigatorState}
+              observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
+              onGenerateRoute={(s) => RouteManager.router?.generator(s)}
+              initialRoute={() =>
+                new PageRouteBuilder({
+                  pageBuilder: () => <WelcomePage />,
+                  settings: { name: "/" },
+                  transitionDuration: 0,
+                })
+              }
+            />
+            <SystemBack />
+          </ToastOverlay>
+        </div>
+      </ScreenshotBoundary>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,70 @@
+import { type JsonMap, readBool, readInt, readText } from "./JsonRead";
+
+/** The double-hour labels, searched in this order by their last two characters. */
+const LUNAR_HOUR_LABELS = [
+  "00:00-00:59早子",
+  "01:00-02:59丑时",
+  "03:00-04:59寅时",
+  "05:00-06:59卯时",
+  "07:00-08:59辰时",
+  "09:00-10:59巳时",
+  "11:00-12:59午时",
+  "13:00-14:59未时",
+  "15:00-16:59申时",
+  "17:00-18:59酉时",
+  "19:00-20:59戌时",
+  "21:00-22:59亥时",
+  "23:00-23:59晚子",
+] as const;
+
+function labelOf(lunarHour: string | undefined): string {
+  if (lunarHour === undefined) return "";
+  return LUNAR_HOUR_LABELS.find((l) => l.slice(-2) === lunarHour) ?? "";
+}
+
+/** One friend's birth profile (a friend card). */
+export class FriendStatModel {
+  id?: number;
+  name?: string;
+  /** Solar birth date and double hour: "1990/03/07 01:00-02:59丑时". */
+  userBirthday?: string;
+  /** Lunar birth date as the server gives it, a blank, then the double-hour label. */
+  userLunarBirthday?: string;
+  isSolar?: boolean;
+  /** True for male. */
+  gender?: boolean;
+  /** The double hour's two-character name ("丑时", "早子", "晚子"). */
+  lunarHour?: string;
+
+  constructor(init: Partial<FriendStatModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonMap): FriendStatModel {
+    const m = new FriendStatModel();
+    m.id = readInt(json.id);
+    m.name = readText(json.name);
+    m.isSolar = readBool(json.isSolar);
+    m.gender = readBool(json.gender);
+    m.lunarHour = readText(json.lunarHour);
+    const label = labelOf(m.lunarHour);
+    const date = /(\d+)-(\d+)-(\d+)/.exec(readText(json.userBirthdayStr) ?? "");
+    m.userBirthday = date
+      ? `${date[1]}/${date[2].padStart(2, "0")}/${date[3].padStart(2, "0")} ${label}`
+      : `// ${label}`;
+    m.userLunarBirthday = `${readText(json.userLunarBirthday) ?? ""} ${label}`;
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      userBirthday: this.userBirthday,
+      userLunarBirthday: this.userLunarBirthday,
+      isSolar: this.isSolar,
+      gender: this.gender,
+      lunarHour: this.lunarHour,
+    };
+  }
+}

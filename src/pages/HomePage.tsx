@@ -1,0 +1,242 @@
+import { useEffect, useReducer, useState } from "react";
+import { AppInit } from "../AppInit";
+import { BuildConfig } from "../config/BuildConfig";
+import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
+import { UserModel } from "../models/UserModel";
+import { AnimationController } from "../platform/animation/AnimationController";
+import { getConnectivity } from "../platform/connectivity";
+import type { Subscription } from "../platform/EventBus";
+import { LottieView } from "../platform/lottie/LottieView";
+import { GlobalKey } from "../platform/navigator/GlobalKey";
+import { useNavigator } from "../platform/navigator/Navigator";
+import type { NavigatorState } from "../platform/navigator/NavigatorState";
+import { ScreenUtil } from "../platform/ScreenUtil";
+import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { DataBaseUtils } from "../utils/DataBaseUtils";
+import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { HttpOperation } from "../utils/HttpOperation";
+import { NotificationManager } from "../utils/NotificationManager";
+import { SpOperation } from "../utils/SpOperation";
+import { ChatContentRepository } from "./chat/ChatContentRepository";
+import { ChatListPage } from "./chat/ChatListPage";
+import { LoginPage } from "./login/LoginPage";
+import { OneKeyLoginManager } from "./login/OneKeyLoginManager";
+import { MainStarPage } from "./star/MainStarPage";
+import { UserPage } from "./user/UserPage";
+
+const TABS = [
+  {
+    label: "朋友",
+    icon: "/assets/icons/icon_tabbar_home_n.png",
+    anim: "/assets/json/icon_tabbar_home_s.json",
+  },
+  {
+    label: "聊天",
+    icon: "/assets/icons/icon_tabbar_chat_n.png",
+    anim: "/assets/json/icon_tabbar_chat_s.json",
+  },
+  { label: "我", icon: "/assets/icons/icon_tabbar_my_n.png", anim: "/assets/json/icon_tabbar_my_s.json" },
+] as const;
+
+/** The page under everything after start-up: three tabs over a bottom bar. */
+export class HomePageState {
+  private static _lotiW: number | undefined;
+  static get lotiW(): number {
+    if (HomePageState._lotiW === undefined) HomePageState._lotiW = ScreenUtil.setWidth(83.93);
+    return HomePageState._lotiW;
+  }
+
+  tabIndex = 0;
+  readonly controllers = [new AnimationController(), new AnimationController(), new AnimationController()];
+  readonly mainStarKey = new GlobalKey<NavigatorState>("mainStar");
+  private _unsubConnectivity?: () => void;
+  private _quitLogin?: Subscription;
+  private _redraw: () => void = () => undefined;
+
+  constructor(private readonly navigator: () => NavigatorState) {}
+
+  setState(fn: () => void): void {
+    fn();
+    this._redraw();
+  }
+
+  initState(redraw: () => void): void {
+    this._redraw = redraw;
+    this.tabIndex = 0;
+    this._unsubConnectivity = getConnectivity().onConnectivityChanged((r) => {
+      if (r === "none") NotificationManager.showToast("无网络连接");
+    });
+    if (UserInfoProvider.currentUser?.userID) {
+      void DataBaseUtils.getInstance()
+        .createDb(1)
+        .catch((e: unknown) => console.log(`open chat history failed: ${String(e)}`));
+    }
+    void this._fetchSwitches();
+    this._quitLogin = EventBusEvent.eventBus.on(QuitLogin, (e) => this._onQuitLogin(e));
+  }
+
+  private async _fetchSwitches(): Promise<void> {
+    let reply: { data?: unknown } | undefined;
+    try {
+      reply = await HttpOperation.httpVersionControl(UserInfoProvider.currentUser?.token as string);
+    } catch (e) {
+      console.log(`version control failed: ${String(e)}`);
+      reply = undefined;
+    }
+    if (reply) {
+      const body = reply.data as { code?: unknown; data?: { funcHide?: unknown } } | undefined;
+      if (body?.code !== 0) return;
+      const map = body.data?.funcHide;
+      if (typeof map !== "object" || map === null) return;
+      const f = map as Record<string, unknown>;
+      AppInit.appLatestVersion = f.version === undefined ? undefined : String(f.version);
+      AppInit.showHWFriendStoryAndTarotDemonstration = f.showStory === "Y";
+      UserInfoProvider.funcHide = f;
+      void SpOperation.setFuncHide(f).catch((e: unknown) => console.log(String(e)));
+      return;
+    }
+    try {
+      UserInfoProvider.funcHide = await SpOperation.getFuncHide();
+    } catch (e) {
+      console.log(`stored switches unreadable: ${String(e)}`);
+    }
+  }
+
+  _onQuitLogin(e: QuitLogin): void {
+    if (UserInfoProvider.currentUser?.token === BuildConfig.fixedRequestToken) return;
+    NotificationManager.showToast(e.message);
+    UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
+    const log = (x: unknown) => console.log(String(x));
+    void SpOperation.setCurrentUserPhoneNum("").catch(log);
+    void SpOperation.setCurrentUserToken("").catch(log);
+    void SpOperation.setCurrentUserId("").catch(log);
+    ChatContentRepository.clearChatInfo();
+    const nav = this.mainStarKey.currentState ?? this.navigator();
+    for (let i = 0; i < 3 && nav.canPop(); i++) nav.pop();
+    this.setState(() => {
+      this.tabIndex = 0;
+    });
+    void nav.pushReplacement(
+      quickTransitionRoute(() => <LoginPage mode={0} />, "/welcome_page/login_page/0"),
+    );
+  }
+
+  onTap(index: number): void {
+    if (index === 1 && !OneKeyLoginManager.canGoNext(this.navigator())) return;
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  }
+
+  dispose(): void {
+    for (const c of this.controllers) c.dispose();
+    this._unsubConnectivity?.();
+    this._quitLogin?.cancel();
+  }
+}
+
+/** The home page. */
+export function HomePage() {
+  const nav = useNavigator();
+  const [state] = useState(() => new HomePageState(() => nav));
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [pages] = useState(() => [
+    <MainStarPage key="0" pageKey={state.mainStarKey} />,
+    <ChatListPage key="1" onGoToMasters={() => state.setState(() => (state.tabIndex = 0))} />,
+    <UserPage key="2" />,
+  ]);
+  useEffect(() => {
+    state.initState(redraw);
+    return () => state.dispose();
+  }, [state]);
+
+  AppInit.getCurrentScreenSize();
+  ScreenUtil.init({ width: 1125, height: 2436, allowFontScaling: true });
+  const side = HomePageState.lotiW;
+  const labelSize = ScreenUtil.setSp(30);
+
+  return (
+    <div
+      data-testid="home-page"
+      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ position: "relative", flex: 1 }}>
+        {pages.map((p, i) => (
+          <div
+            key={p.key}
+            data-tab={i}
+            style={{ position: "absolute", inset: 0, display: i === state.tabIndex ? "block" : "none" }}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          display: "flex",
+          background: "#fff",
+          paddingBottom: "var(--safe-bottom)",
+          boxShadow: "0 -0.5px 0 rgba(0,0,0,0.08)",
+        }}
+      >
+        {TABS.map((t, i) => {
+          const selected = i === state.tabIndex;
+          const c = state.controllers[i];
+          return (
+            <button
+              key={t.label}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => state.onTap(i)}
+              style={{
+                flex: 1,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                paddingTop: 6,
+                paddingBottom: 4,
+              }}
+            >
+              <div style={{ width: side, height: side }}>
+                {selected ? (
+                  <LottieView
+                    src={t.anim}
+                    width={side}
+                    height={side}
+                    fit="fitWidth"
+                    controller={c}
+                    onLoaded={(durationMs) => {
+                      if (c.isCompleted) c.value = 0;
+                      c.duration = durationMs;
+                      void c.forward();
+                    }}
+                  />
+                ) : (
+                  <img
+                    src={t.icon}
+                    alt=""
+                    width={side}
+                    height={side}
+                    style={{ display: "block", objectFit: "fill" }}
+                  />
+                )}
+              </div>
+              <span
+                style={{
+                  fontFamily: "pf_medium",
+                  fontSize: labelSize,
+                  color: selected ? "#14E056" : "#595959",
+                  textAlign: "center",
+                  lineHeight: 1.3,
+                }}
+              >
+                {t.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

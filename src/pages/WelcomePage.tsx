@@ -1,0 +1,153 @@
+import { useEffect, useState } from "react";
+import { AppInit } from "../AppInit";
+import { ModifiedCupertinoTransition } from "../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
+import { AnimationController } from "../platform/animation/AnimationController";
+import { LottieView } from "../platform/lottie/LottieView";
+import { useNavigator } from "../platform/navigator/Navigator";
+import type { NavigatorState } from "../platform/navigator/NavigatorState";
+import { isIOS } from "../platform/platformInfo";
+import { safeAreaInsets } from "../platform/safeArea";
+import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { NotificationManager } from "../utils/NotificationManager";
+import { SpOperation } from "../utils/SpOperation";
+import { HomePage } from "./HomePage";
+import { CheckPinPage } from "./user/app_lock/CheckPinPage";
+
+/** A preference that cannot be read counts as absent, so start-up always goes on. */
+function orAbsent<T>(p: Promise<T | null>): Promise<T | null> {
+  return p.catch((e: unknown) => {
+    console.log(`preference read failed: ${String(e)}`);
+    return null;
+  });
+}
+
+/** Splash, consent and the lock decision of a cold start. */
+export class WelcomePageState {
+  readonly controller = new AnimationController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
+
+  constructor(private readonly navigator: () => NavigatorState) {}
+
+  initState(): void {
+    this.controller.addListener(this._decidePageSwitch);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    clearTimeout(this._timer);
+    this.controller.dispose();
+  }
+
+  /** The splash animation has loaded. */
+  _playWelcomeAnimation(durationMs: number): void {
+    this.controller.duration = durationMs;
+    void this.controller.forward({ from: 0 });
+  }
+
+  readonly _decidePageSwitch = (): void => {
+    if (this.controller.status !== "completed" || this._timer !== undefined) return;
+    this._timer = setTimeout(() => void this._afterSplash(), 1000);
+  };
+
+  private async _afterSplash(): Promise<void> {
+    if (this._disposed) return;
+    const agreed = await orAbsent(SpOperation.getAgreementShow());
+    if (agreed === true) {
+      await this._gotoPage();
+      return;
+    }
+    NotificationManager.showAgreementAlert(this.navigator(), () => {
+      void SpOperation.setAgreementShow().catch((e: unknown) => console.log(String(e)));
+      void this._gotoPage();
+    });
+  }
+
+  async _gotoPage(): Promise<void> {
+    const nav = this.navigator();
+    const lock = await orAbsent(SpOperation.getAppLockStatus());
+    if (lock !== true) {
+      const [token, phone, id] = await WelcomePageState._credentials();
+      const u = UserInfoProvider.user;
+      u.token = token;
+      u.cellPhoneNumber = phone;
+      u.userID = id;
+      void orAbsent(SpOperation.getDasTimes()).then((n) => {
+        UserInfoProvider.clickDas = n ?? 0;
+      });
+      void nav.pushReplacement(quickTransitionRoute(() => <HomePage />, "/home_page"));
+      return;
+    }
+    const record = await orAbsent(SpOperation.getAppLock());
+    if (record) {
+      UserInfoProvider.appLock = record;
+      void nav.pushReplacement(
+        new ModifiedCupertinoTransition({
+          builder: () => <CheckPinPage />,
+          settings: { name: "/welcome_page/check_pin_page" },
+        }),
+      );
+      return;
+    }
+    const [token, phone, id] = await WelcomePageState._credentials();
+    if (token !== "" && phone !== "") {
+      const u = UserInfoProvider.user;
+      u.token = token;
+      u.cellPhoneNumber = phone;
+      u.userID = id;
+      void nav.pushReplacement(quickTransitionRoute(() => <HomePage />, "/home_page"));
+    } else {
+      void nav.pushReplacementNamed("/welcome_page/login_page/0");
+    }
+  }
+
+  private static async _credentials(): Promise<[string, string, string]> {
+    try {
+      return await SpOperation.getTokenAndPhoneNum();
+    } catch (e) {
+      console.log(`preference read failed: ${String(e)}`);
+      return ["", "", ""];
+    }
+  }
+}
+
+/** The first page of every cold start. */
+export function WelcomePage() {
+  const nav = useNavigator();
+  const [state] = useState(() => new WelcomePageState(() => nav));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  AppInit.getCurrentScreenSize();
+  console.log(`the height of the virtual cellphone is ${AppInit.device_height}`);
+  console.log(`the width of the virtual cellphone is ${AppInit.devcie_width}`);
+  AppInit.isIOSNotchScreen = isIOS() && safeAreaInsets().top > 20;
+
+  return (
+    <div
+      data-testid="welcome-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#fff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <LottieView
+        src="/assets/json/splash.json"
+        width={135}
+        height={178.5}
+        fit="fitWidth"
+        controller={state.controller}
+        onLoaded={(durationMs) => state._playWelcomeAnimation(durationMs)}
+      />
+      <div style={{ width: "100%", height: 160 }} />
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../PlaceholderPage";
+
+export function NotificationPage() {
+  return <PlaceholderPage title="通知" testId="notification-page" />;
+}

@@ -1,0 +1,31 @@
+import type { LottieComposition } from "./LottieComposition";
+import { NodeLottieBackend } from "./NodeLottieBackend";
+import { WebLottieBackend } from "./WebLottieBackend";
+
+/** One drawn animation, shown at a progress from 0 (first frame) to 1 (last frame). */
+export interface LottiePlayer {
+  setProgress(value: number): void;
+  destroy(): void;
+}
+
+/** Loads Lottie files of the application's assets and draws them. */
+export interface LottieBackend {
+  /** The composition of an asset path such as "assets/json/splash.json"; cached per path. */
+  load(path: string): Promise<LottieComposition>;
+  /** Draws the composition into the container; undefined where nothing can be drawn. */
+  createPlayer(container: HTMLElement, composition: LottieComposition): LottiePlayer | undefined;
+}
+
+const runsInNode = (): boolean =>
+  typeof process !== "undefined" && typeof process.versions === "object" && !!process.versions?.node;
+
+let _impl: LottieBackend | undefined;
+
+export function getLottieBackend(): LottieBackend {
+  if (!_impl) _impl = runsInNode() ? new NodeLottieBackend() : new WebLottieBackend();
+  return _impl;
+}
+
+export function setLottieBackend(b: LottieBackend | undefined): void {
+  _impl = b;
+}

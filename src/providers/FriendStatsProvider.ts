@@ -1,0 +1,61 @@
+import { FriendStatModel } from "../models/FriendStatModel";
+import { asMap } from "../models/JsonRead";
+import { HttpOperation } from "../utils/HttpOperation";
+import { UserInfoProvider } from "./UserInfoProvider";
+import { currentUserId, UserScope } from "./UserScope";
+
+/**
+ * The application-wide list of friend cards, loaded from the server once. Its changes are not
+ * announced. The list belongs to the signed-in user: when another user is signed in it starts empty.
+ */
+export class FriendStatsProvider {
+  private _friendList: FriendStatModel[];
+  private readonly _scope = new UserScope();
+
+  constructor(friendList: FriendStatModel[] = []) {
+    this._friendList = friendList;
+    this._scope.switched();
+  }
+
+  /** The cards in server order; the friends' pages append to it and replace cards in it. */
+  get friendList(): FriendStatModel[] {
+    if (this._scope.switched()) this._friendList.length = 0;
+    return this._friendList;
+  }
+
+  /** Yields the list, asking the server only while it is empty; nothing when the answer was refused. */
+  async fetchFriendListFromServer(): Promise<FriendStatModel[] | undefined> {
+    const list = this.friendList;
+    if (list.length > 0) return list;
+    const userId = currentUserId();
+    const token = UserInfoProvider.currentUser?.token ?? "";
+    const reply = await HttpOperation.httpGetFriendCardList(1, userId, token);
+    // An answer for a user who is no longer signed in fills nobody's list.
+    if (currentUserId() !== userId) return undefined;
+    const body = asMap(reply?.data);
+    if (body?.code !== 0) return undefined;
+    const cards = asMap(body.data)?.userFriendList;
+    const fresh = Array.isArray(cards)
+      ? cards.flatMap((c) => {
+          const m = asMap(c);
+          return m ? [FriendStatModel.fromJson(m)] : [];
+        })
+      : [];
+    const target = this.friendList;
+    target.length = 0;
+    target.push(...fresh);
+    return target;
+  }
+
+  /** Removes the card at once; the server's deletion is not waited for. */
+  deleteFriendCardOnBothServerAndClient(index: number): void {
+    const list = this.friendList;
+    const card = list[index];
+    if (!card) return;
+    const token = UserInfoProvider.currentUser?.token ?? "";
+    if (card.id !== undefined) {
+      void HttpOperation.httpDeleteFriendCard(card.id, token).catch((e: unknown) => console.log(String(e)));
+    }
+    list.splice(index, 1);
+  }
+}

@@ -1,0 +1,5 @@
+/** The Zi Wei star cards by group. */
+export class ZiweiCardProvider {
+  cardMap = new Map<string, unknown[]>();
+  cardList: unknown[] = [];
+}

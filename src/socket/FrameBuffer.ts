@@ -1,0 +1,48 @@
+/** Bytes before the body: two markers, the message code and the 32-bit big-endian body length. */
+export const FRAME_HEADER_LENGTH = 7;
+
+/**
+ * Received bytes of one connection not yet consumed. Frames are taken off the front by their
+ * length field alone; an incomplete frame stays until the rest has arrived.
+ */
+export class FrameBuffer {
+  private _bytes = new Uint8Array(1024);
+  private _start = 0;
+  private _end = 0;
+
+  get length(): number {
+    return this._end - this._start;
+  }
+
+  append(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    if (this._end + chunk.length > this._bytes.length) {
+      const need = this.length + chunk.length;
+      const next =
+        need > this._bytes.length ? new Uint8Array(Math.max(need, this._bytes.length * 2)) : this._bytes;
+      next.set(this._bytes.subarray(this._start, this._end), 0);
+      this._end -= this._start;
+      this._start = 0;
+      this._bytes = next;
+    }
+    this._bytes.set(chunk, this._end);
+    this._end += chunk.length;
+  }
+
+  /** The body of the next complete frame, removed with its header; none while incomplete. */
+  next(): Uint8Array | undefined {
+    if (this.length < FRAME_HEADER_LENGTH) return undefined;
+    const b = this._bytes;
+    const s = this._start;
+    const bodyLength = ((b[s + 3]! << 24) | (b[s + 4]! << 16) | (b[s + 5]! << 8) | b[s + 6]!) >>> 0;
+    if (this.length < FRAME_HEADER_LENGTH + bodyLength) return undefined;
+    const body = b.slice(s + FRAME_HEADER_LENGTH, s + FRAME_HEADER_LENGTH + bodyLength);
+    this._start += FRAME_HEADER_LENGTH + bodyLength;
+    if (this._start === this._end) this._start = this._end = 0;
+    return body;
+  }
+
+  clear(): void {
+    this._start = this._end = 0;
+  }
+}
