@@ -8,6 +8,7 @@ import { RouteManager } from "./router/RouteManager";
 import { Router } from "./router/Router";
 import { Routes } from "./router/Routes";
 import { HttpOperation } from "./utils/HttpOperation";
+import { installScreenshotHooks } from "./utils/ScreenshotHooks";
 
 /** Start-up values read across the application. */
 export class AppInit {
@@ -66,6 +67,16 @@ export class AppInit {
     const router = new Router();
     Routes.configureRoutes(router);
     RouteManager.router = router;
+  }
+
+  /** Android: the platform's screenshot detector. */
+  static initScreenshotCallbackAndroid(): void {
+    AppInit.screenshotCallback = installScreenshotHooks("android");
+  }
+
+  /** iOS: the screenshot channel's listener. */
+  static initScreenshotCallbackIOS(): void {
+    installScreenshotHooks("ios");
   }
 
   static resetForTesting(): void {

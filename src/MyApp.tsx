@@ -21,7 +21,6 @@ import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvid
 import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
 import { RouteManager } from "./router/RouteManager";
-import { installScreenshotHooks } from "./utils/ScreenshotHooks";
 import { ShareOperation } from "./utils/ShareOperation";
 
 /** The application root: providers, screenshot boundary, toast overlay and navigator. */
@@ -32,8 +31,8 @@ export class MyApp {
   static build(): { registry: ProviderRegistry } {
     if (MyApp._built) return MyApp._built;
     AppInit.initRouteManager();
-    if (isAndroid()) installScreenshotHooks("android");
-    else installScreenshotHooks("ios");
+    if (isAndroid()) AppInit.initScreenshotCallbackAndroid();
+    else AppInit.initScreenshotCallbackIOS();
     void AppInit.initUmengAlalyzer().catch((e: unknown) =>
       console.log(`analytics start failed: ${String(e)}`),
     );

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import type { Server } from "node:http";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApi } from "../../devserver/api/ApiServer";
+import { AppInit } from "../AppInit";
+import { BuildConfig } from "../config/BuildConfig";
+import { UserModel } from "../models/UserModel";
+import { SettableConnectivity, setConnectivity } from "../platform/connectivity";
+import { getMethodChannel, type LocalMethodChannel } from "../platform/nativeChannel";
+import { NavigatorState } from "../platform/navigator/NavigatorState";
+import { PageRouteBuilder } from "../platform/navigator/PageRoute";
+import { getPreferences } from "../platform/preferences";
+import { ToastManager } from "../platform/toast/ToastManager";
+import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { DataBaseUtils } from "../utils/DataBaseUtils";
+import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { HttpOperation } from "../utils/HttpOperation";
+import { SpOperation } from "../utils/SpOperation";
+import { ChatContentRepository } from "./chat/ChatContentRepository";
+import { HomePageState } from "./HomePage";
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = await createApi().listen(0);
+  const a = server.address();
+  base = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`;
+  HttpOperation.setInterceptors();
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const route = (name: string) =>
+  new PageRouteBuilder({ pageBuilder: () => null, settings: { name }, transitionDuration: 0 });
+
+function signIn(token: string, id = "") {
+  const u = new UserModel();
+  u.token = token;
+  u.userID = id;
+  u.cellPhoneNumber = "13800000000";
+  UserInfoProvider.currentUser = u;
+}
+
+function open() {
+  const nav = new NavigatorState();
+  nav.pushInitial(route("/home_page"));
+  const state = new HomePageState(() => nav);
+  state.mainStarKey.currentState = nav;
+  const redraw = vi.fn();
+  state.initState(redraw);
+  return { nav, state, redraw };
+}
+
+const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+beforeEach(() => {
+  HttpOperation.setBaseUrlForTesting(base);
+  ToastManager.resetForTesting();
+  EventBusEvent.resetForTesting();
+  AppInit.resetForTesting();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("home page", () => {
+  it("takes the feature switches from the server and keeps them for the user", async () => {
+    signIn(BuildConfig.fixedRequestToken, "");
+    const { state } = open();
+    await vi.waitFor(() => expect(UserInfoProvider.funcHide?.showStory).toBe("Y"));
+    expect(AppInit.appLatestVersion).toBe(BuildConfig.appVersion);
+    expect(AppInit.showHWFriendStoryAndTarotDemonstration).toBe(true);
+    await vi.waitFor(async () => expect((await SpOperation.getFuncHide()).showStory).toBe("Y"));
+    state.dispose();
+  });
+
+  it("without a reply falls back to the stored switches", async () => {
+    HttpOperation.setBaseUrlForTesting("http://127.0.0.1:9");
+    signIn(BuildConfig.fixedRequestToken, "");
+    UserInfoProvider.funcHide = undefined;
+    const { state } = open();
+    await vi.waitFor(() => expect(UserInfoProvider.funcHide).toEqual({ version: "1.0.0", updateFlag: "N" }));
+    state.dispose();
+  });
+
+  it("opens the chat history only for a user id, and toasts every loss of connectivity", async () => {
+    const conn = new SettableConnectivity();
+    setConnectivity(conn);
+    const createDb = vi.spyOn(DataBaseUtils.prototype, "createDb");
+    signIn(BuildConfig.fixedRequestToken, "");
+    open().state.dispose();
+    expect(createDb).not.toHaveBeenCalled();
+    signIn("tok", "77");
+    const { state } = open();
+    expect(createDb).toHaveBeenCalledWith(1);
+    conn.set("none");
+    expect(toasts()).toEqual(["无网络连接"]);
+    conn.set("wifi");
+    expect(toasts()).toEqual(["无网络连接"]);
+    state.dispose();
+    expect(conn.listenerCount).toBe(0);
+  });
+
+  it("a signed-out user tapping the chat tab stays on the masters and starts one-key login", () => {
+    signIn(BuildConfig.fixedRequestToken);
+    const { state } = open();
+    const channel = getMethodChannel("app.channel.yjdl") as LocalMethodChannel;
+    state.onTap(1);
+    expect(state.tabIndex).toBe(0);
+    expect(channel.calls.map((c) => c.method)).toContain("goYJDL");
+    state.onTap(2);
+    expect(state.tabIndex).toBe(2);
+    state.dispose();
+  });
+
+  it("a forced logout with four pages above closes three and replaces the fourth by the login page", async () => {
+    signIn("tok", "77");
+    ChatContentRepository.getChatProcessByStarId(3);
+    const { nav, state } = open();
+    for (const n of ["a", "b", "c", "d"]) void nav.push(route(n));
+    state.onTap(2);
+    EventBusEvent.eventBus.fire(new QuitLogin("登录已过期"));
+    EventBusEvent.eventBus.fire(new QuitLogin("second"));
+    await settle();
+    expect(nav.activeRoutes.map((r) => r.settings.name)).toEqual([
+      "/home_page",
+      "/welcome_page/login_page/0",
+    ]);
+    expect(state.tabIndex).toBe(0);
+    expect(toasts()).toEqual(["登录已过期"]); // the second event finds the user anonymous
+    expect(UserInfoProvider.currentUser?.token).toBe(BuildConfig.fixedRequestToken);
+    expect(UserInfoProvider.currentUser?.userID).toBeUndefined();
+    expect(ChatContentRepository.chatProcess.size).toBe(0);
+    await getPreferences().flush();
+    expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
+    state.dispose();
+  });
+
+  it("a forced logout while anonymous does nothing", async () => {
+    signIn(BuildConfig.fixedRequestToken);
+    const { nav, state } = open();
+    void nav.push(route("a"));
+    EventBusEvent.eventBus.fire(new QuitLogin("x"));
+    await settle();
+    expect(nav.activeRoutes.length).toBe(2);
+    expect(toasts()).toEqual([]);
+    state.dispose();
+  });
+});
