@@ -20,7 +20,7 @@ beforeAll(async () => {
   HttpOperation.setInterceptors();
   await HttpOperation.httpSendVerifyCode("13900000001", "+86");
   const r = await HttpOperation.httpLoginOrRegister("13900000001", "+86", "1357");
-  const data = (r?.data as { data: { token: string; userId: number } }).data;
+  const data = (r!.data as { data: { token: string; userId: number } }).data;
   token = data.token;
   userId = data.userId;
 });
