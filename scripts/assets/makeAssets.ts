@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { encodePng } from "./png";
-import { hex, Raster, type Rgb } from "./Raster";
+import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
   circle,
   composition,
@@ -248,21 +248,36 @@ function popWrap(parts: object[]): object {
 
 // ---- splash: an orb with a quill's flick (the Q of Quillorb), a star inside, 川 below
 
+/** The mark shared by the splash and the application icon, in splash coordinates. */
+const mark = {
+  centre: [135, 128] as Pt,
+  radius: 78,
+  line: 11,
+  tail: path([
+    { p: [160, 170], o: [12, 14] },
+    { p: [198, 204], i: [-12, -7], o: [13, 7] },
+    { p: [238, 200], i: [-13, 7] },
+  ]),
+  star: star4([135, 128], 46, 0.7),
+  dotA: { c: [208, 60] as Pt, g: circle([208, 60], 6.5) },
+  starB: { c: [64, 68] as Pt, g: star4([64, 68], 15, 0.72) },
+  dotC: { c: [58, 196] as Pt, g: circle([58, 196], 4.5) },
+};
+
 function splash(): void {
   const W = 270;
   const H = 357;
-  const c: [number, number] = [135, 128];
-  const R = 78;
+  const c = mark.centre;
   // The ring starts drawing where the tail leaves it and runs clockwise.
   const ring = group(
     "ring",
-    [circle([0, 0], R)],
+    [circle([0, 0], mark.radius)],
     [
       trim([
         { t: 0, v: 0, ease: "ease" },
         { t: 24, v: 100 },
       ]),
-      stroke(GREEN, 11),
+      stroke(GREEN, mark.line),
     ],
     {
       anchor: [0, 0],
@@ -273,22 +288,16 @@ function splash(): void {
 
   const tail = group(
     "tail",
-    [
-      path([
-        { p: [160, 170], o: [12, 14] },
-        { p: [198, 204], i: [-12, -7], o: [13, 7] },
-        { p: [238, 200], i: [-13, 7] },
-      ]),
-    ],
+    [mark.tail],
     [
       trim([
         { t: 22, v: 0, ease: "out" },
         { t: 32, v: 100 },
       ]),
-      stroke(GREEN, 11),
+      stroke(GREEN, mark.line),
     ],
   );
-  const starGroup = group("star", [star4(c, 46, 0.7)], [fill(DARK)], {
+  const starGroup = group("star", [mark.star], [fill(DARK)], {
     anchor: c,
     scale: [
       { t: 0, v: [0, 0] },
@@ -312,9 +321,9 @@ function splash(): void {
       ],
     });
   const sparkles = [
-    sparkle("dot-a", circle([208, 60], 6.5), [208, 60], GREEN, 30),
-    sparkle("star-b", star4([64, 68], 15, 0.72), [64, 68], DARK, 33),
-    sparkle("dot-c", circle([58, 196], 4.5), [58, 196], GREEN, 36),
+    sparkle("dot-a", mark.dotA.g, mark.dotA.c, GREEN, 30),
+    sparkle("star-b", mark.starB.g, mark.starB.c, DARK, 33),
+    sparkle("dot-c", mark.dotC.g, mark.dotC.c, GREEN, 36),
   ];
   const river = [
     path([
@@ -434,6 +443,159 @@ function bear(eyesOpen: boolean): Raster {
   return r;
 }
 
+// ---- share sheet: round targets 48 x 48 and the drag handle 36 x 5, drawn at 3x
+
+const SHARE = 144;
+const SHARE_C: Pt = [72, 72];
+const WECHAT_GREEN = 0x07c160;
+const QQ_BLUE = 0x12b7f5;
+const MORE_GREY = 0xcdcdcd;
+
+function shareDisc(color: number): Raster {
+  const r = new Raster(SHARE, SHARE);
+  fillAll(r, [circle(SHARE_C, SHARE / 2)], hex(color));
+  return r;
+}
+
+/** One speech bubble with three dots. */
+function shareWechat(): void {
+  const r = shareDisc(WECHAT_GREEN);
+  const w = hex(WHITE);
+  fillAll(r, [ellipse([74, 66], 38, 30)], w);
+  fillAll(r, [path([{ p: [44, 80] }, { p: [62, 90] }, { p: [38, 106] }], true)], w);
+  fillAll(r, [circle([56, 66], 5.5), circle([74, 66], 5.5), circle([92, 66], 5.5)], hex(WECHAT_GREEN));
+  savePng("icon_share_wechat.png", r);
+}
+
+/** A camera aperture: a ring and six blades round a hexagon. */
+function shareMoments(): void {
+  const r = shareDisc(WECHAT_GREEN);
+  const R = 38;
+  const inner = 15;
+  const v = Array.from({ length: 6 }, (_, k): Pt => {
+    const a = -Math.PI / 2 + (k * Math.PI) / 3;
+    return [SHARE_C[0] + inner * Math.cos(a), SHARE_C[1] + inner * Math.sin(a)];
+  });
+  const blades = v.map((a, k) => {
+    const b = v[(k + 1) % 6];
+    // From a through b on to the ring.
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    const len = Math.hypot(dx, dy);
+    const ux = dx / len;
+    const uy = dy / len;
+    const bx = b[0] - SHARE_C[0];
+    const by = b[1] - SHARE_C[1];
+    const p = bx * ux + by * uy;
+    const t = -p + Math.sqrt(p * p - (bx * bx + by * by - R * R));
+    return line(a, [b[0] + t * ux, b[1] + t * uy]);
+  });
+  strokeAll(r, [circle(SHARE_C, R)], 8, hex(WHITE));
+  strokeAll(r, blades, 6, hex(WHITE));
+  savePng("icon_share_friend.png", r);
+}
+
+/** A round little penguin: egg body, flippers, feet, eyes and beak. */
+function shareQq(): void {
+  const r = shareDisc(QQ_BLUE);
+  const w = hex(WHITE);
+  const blue = hex(QQ_BLUE);
+  fillAll(
+    r,
+    [
+      path(
+        [
+          { p: [72, 32], i: [-15, 0], o: [15, 0] },
+          { p: [98, 82], i: [0, -26], o: [0, 18] },
+          { p: [72, 110], i: [17, 0], o: [-17, 0] },
+          { p: [46, 82], i: [0, 18], o: [0, -26] },
+        ],
+        true,
+      ),
+    ],
+    w,
+  );
+  // Flippers, drawn as short thick strokes.
+  strokeAll(
+    r,
+    [
+      path([{ p: [50, 74], o: [-8, 6] }, { p: [37, 96] }]),
+      path([{ p: [94, 74], o: [8, 6] }, { p: [107, 96] }]),
+    ],
+    10,
+    w,
+  );
+  fillAll(r, [ellipse([60, 111], 11, 5.5), ellipse([84, 111], 11, 5.5)], w);
+  fillAll(r, [circle([63, 58], 4.5), circle([81, 58], 4.5)], blue);
+  fillAll(r, [path([{ p: [64, 68] }, { p: [80, 68] }, { p: [72, 76] }], true)], blue);
+  savePng("icon_share_qq.png", r);
+}
+
+function shareMore(): void {
+  const r = shareDisc(MORE_GREY);
+  fillAll(r, [circle([46, 72], 8), circle([72, 72], 8), circle([98, 72], 8)], hex(WHITE));
+  savePng("icon_share_more.png", r);
+}
+
+/** A closed rectangle path with round corners of radius k, running clockwise. */
+function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
+  const t = k * 0.5523;
+  return path(
+    [
+      { p: [x + k, y] },
+      { p: [x + w - k, y], o: [t, 0] },
+      { p: [x + w, y + k], i: [0, -t] },
+      { p: [x + w, y + h - k], o: [0, t] },
+      { p: [x + w - k, y + h], i: [t, 0] },
+      { p: [x + k, y + h], o: [-t, 0] },
+      { p: [x, y + h - k], i: [0, t] },
+      { p: [x, y + k], o: [0, -t] },
+      { p: [x + k, y], i: [-t, 0] },
+    ],
+    true,
+  );
+}
+
+function indicator(): void {
+  const r = new Raster(108, 15);
+  fillAll(r, [roundRect(0, 0, 108, 15, 7.5)], hex(0xd8d8d8));
+  savePng("icon_indicator.png", r);
+}
+
+// ---- application icon: the splash mark on a rounded square
+
+/** Contours scaled by s about the origin, then moved by (dx, dy). */
+const placed = (gs: Geometry[], s: number, dx: number, dy: number): Contour[] =>
+  gs
+    .flatMap((g) => contoursOf(g))
+    .map((c) => ({ ...c, points: c.points.map(([x, y]): Pt => [x * s + dx, y * s + dy]) }));
+
+function appIcon(): void {
+  const S = 512;
+  const r = new Raster(S, S);
+  r.fill(placed([roundRect(0, 0, S, S, 112)], 1, 0, 0), hex(0xeefcf3));
+  const strokes = [circle(mark.centre, mark.radius), mark.tail];
+  const fills = [mark.star, mark.dotA.g, mark.starB.g, mark.dotC.g];
+  // Fit the mark's bounds, strokes included, into the middle 70 %.
+  const pts = [
+    ...placed(strokes, 1, 0, 0).flatMap((c) => c.points.map(([x, y]) => [x, y, mark.line / 2])),
+    ...placed(fills, 1, 0, 0).flatMap((c) => c.points.map(([x, y]) => [x, y, 0])),
+  ];
+  const x0 = Math.min(...pts.map((p) => p[0] - p[2]));
+  const x1 = Math.max(...pts.map((p) => p[0] + p[2]));
+  const y0 = Math.min(...pts.map((p) => p[1] - p[2]));
+  const y1 = Math.max(...pts.map((p) => p[1] + p[2]));
+  const s = (S * 0.7) / Math.max(x1 - x0, y1 - y0);
+  const dx = S / 2 - ((x0 + x1) / 2) * s;
+  const dy = S / 2 - ((y0 + y1) / 2) * s;
+  const g = hex(GREEN);
+  r.stroke(placed(strokes, s, dx, dy), mark.line * s, g);
+  r.fill(placed([mark.star, mark.starB.g], s, dx, dy), hex(DARK));
+  r.fill(placed([mark.dotA.g], s, dx, dy), g);
+  r.fill(placed([mark.dotC.g], s, dx, dy), g);
+  savePng("appIcon.png", r);
+}
+
 tabIconPngs();
 tabIconAnimations();
 splash();
@@ -441,3 +603,9 @@ backIcon();
 dialogueBackground();
 savePng("img_bear_eye_open.png", bear(true));
 savePng("img_bear_eye_close.png", bear(false));
+shareWechat();
+shareMoments();
+shareQq();
+shareMore();
+indicator();
+appIcon();

@@ -55,7 +55,13 @@ export function ShareBottomSheet({
           alignItems: "center",
         }}
       >
-        <img src="/assets/icons/icon_indicator.png" alt="" style={{ marginTop: 8, marginBottom: 16 }} />
+        <img
+          src="/assets/icons/icon_indicator.png"
+          alt=""
+          width={36}
+          height={5}
+          style={{ marginTop: 8, marginBottom: 16 }}
+        />
         <div style={{ fontSize: 18, color: "#595959", fontFamily: "pf_medium", marginBottom: 24 }}>
           分享到
         </div>
@@ -71,7 +77,7 @@ export function ShareBottomSheet({
                 t.run();
               }}
             >
-              <img src={`/${t.icon}`} alt="" />
+              <img src={`/${t.icon}`} alt="" width={48} height={48} />
               <span style={label}>{t.text}</span>
             </button>
           ))}
