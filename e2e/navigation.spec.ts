@@ -120,3 +120,28 @@ test("losing connectivity on the home page shows one toast for 2 s", async ({ pa
   await expect(toast).toHaveCount(0, { timeout: 3500 });
   await context.setOffline(false);
 });
+
+test("a message on the web page's Toast channel closes the in-app web page", async ({ page }) => {
+  await page.goto("/");
+  await page.getByText("《隐私条款》").click({ timeout: 10_000 });
+  const frame = page.frameLocator("iframe");
+  await expect(frame.getByRole("heading", { name: "隐私条款" })).toBeVisible();
+  const inner = page.frames().find((f) => f.url().includes("velmoPrivacyPolicy"));
+  await inner?.evaluate(() =>
+    (window as unknown as { Toast: { postMessage(m: string): void } }).Toast.postMessage("关闭"),
+  );
+  await expect(page.locator("iframe")).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
+});
+
+test("signed out, the chat tab starts the login instead of opening; the me tab opens", async ({ page }) => {
+  await seedPreferences(page, { ...AGREED });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("tab", { name: "聊天" }).click();
+  await expect(page.getByRole("tab", { name: "朋友" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("chat-list-page")).toBeHidden();
+  await page.getByRole("tab", { name: "我" }).click();
+  await expect(page.getByRole("tab", { name: "我" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("user-page")).toBeVisible();
+});
