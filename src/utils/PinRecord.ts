@@ -1,21 +1,9 @@
 // Salted PBKDF2-SHA-256 record of the application-lock PIN. The digits are never stored.
+import { base64ToBytes as fromB64, bytesToBase64 as toB64 } from "../platform/files";
 
 const ITERATIONS = 210_000;
 const SALT_BYTES = 16;
 const PREFIX = "pbkdf2-sha256";
-
-function toB64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromB64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(pin), "PBKDF2", false, [

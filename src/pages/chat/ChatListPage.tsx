@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { TabFrame } from "../TabFrame";
 
 /** The chat-list tab; reloads whenever the chat list must be updated. */
 export function ChatListPage(props: { onGoToMasters: () => void }) {
@@ -9,30 +10,13 @@ export function ChatListPage(props: { onGoToMasters: () => void }) {
     return () => sub.cancel();
   }, []);
   return (
-    <div
-      data-testid="chat-list-page"
-      data-loads={loads}
-      style={{ position: "absolute", inset: 0, background: "#fff", paddingTop: "var(--safe-top)" }}
-    >
-      <div
-        style={{
-          height: 44,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontFamily: "pf_medium",
-          fontSize: 18,
-          color: "#2B2A29",
-        }}
-      >
-        聊天
-      </div>
+    <TabFrame testId="chat-list-page" title="聊天" data={{ loads }}>
       <button
         onClick={props.onGoToMasters}
         style={{ display: "block", margin: "120px auto 0", color: "#14E056", fontSize: 16 }}
       >
         去找大师聊聊
       </button>
-    </div>
+    </TabFrame>
   );
 }

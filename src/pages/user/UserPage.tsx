@@ -3,6 +3,7 @@ import { useRoute } from "../../platform/navigator/Navigator";
 import { useProvider } from "../../platform/ProviderScope";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
+import { TabFrame } from "../TabFrame";
 
 /** The "我" tab. */
 export function UserPage() {
@@ -17,26 +18,10 @@ export function UserPage() {
   }, [info, route]);
   const u = UserInfoProvider.currentUser;
   return (
-    <div
-      data-testid="user-page"
-      style={{ position: "absolute", inset: 0, background: "#fff", paddingTop: "var(--safe-top)" }}
-    >
-      <div
-        style={{
-          height: 44,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontFamily: "pf_medium",
-          fontSize: 18,
-          color: "#2B2A29",
-        }}
-      >
-        我
-      </div>
+    <TabFrame testId="user-page" title="我">
       <div style={{ padding: "24px 16px", fontSize: 16, color: "#282525" }}>
         {u?.nickName || (UserInfoProvider.isLoggedIn() ? "" : "未登录")}
       </div>
-    </div>
+    </TabFrame>
   );
 }
