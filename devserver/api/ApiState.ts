@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
-import { doubleHourLabel, MASTERS, masterToken, masterUserId, TESTS } from "./sampleContent";
+import { lunarHourLabel } from "../../src/models/FriendStatModel";
+import { MASTERS, masterToken, masterUserId, TESTS } from "./sampleContent";
 
 export interface StandInUser {
   userId: number;
@@ -252,7 +253,7 @@ export class ApiState {
       userName: user.userName ?? "",
       isBoy: user.isBoy ?? "",
       birthday: user.birthdayTime
-        ? `${user.birthdayTime.replace(/-/g, "/")} ${doubleHourLabel(user.lunarHour)}`.trim()
+        ? `${user.birthdayTime.replace(/-/g, "/")} ${lunarHourLabel(user.lunarHour)}`.trim()
         : "",
       realSolarBirthday: user.birthdayTime ? `${user.birthdayTime} ${user.lunarHour ?? ""}`.trim() : "",
       isSolar: user.isSolar ?? "",

@@ -269,27 +269,6 @@ export const COMMENT_MODULE_TEXTS = [
   { beforeEvaluation: "N", msg: "谢谢你的评价，我会继续努力的～" },
 ];
 
-export const DOUBLE_HOUR_LABELS = [
-  "00:00-00:59早子",
-  "01:00-02:59丑时",
-  "03:00-04:59寅时",
-  "05:00-06:59卯时",
-  "07:00-08:59辰时",
-  "09:00-10:59巳时",
-  "11:00-12:59午时",
-  "13:00-14:59未时",
-  "15:00-16:59申时",
-  "17:00-18:59酉时",
-  "19:00-20:59戌时",
-  "21:00-22:59亥时",
-  "23:00-23:59晚子",
-];
-
-export function doubleHourLabel(lunarHour: string | undefined): string {
-  if (!lunarHour) return "";
-  return DOUBLE_HOUR_LABELS.find((l) => l.slice(-2) === lunarHour) ?? "";
-}
-
 const PALACES = [
   "命宫",
   "兄弟",

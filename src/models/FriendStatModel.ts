@@ -17,7 +17,8 @@ const LUNAR_HOUR_LABELS = [
   "23:00-23:59晚子",
 ] as const;
 
-function labelOf(lunarHour: string | undefined): string {
+/** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */
+export function lunarHourLabel(lunarHour: string | undefined): string {
   if (lunarHour === undefined) return "";
   return LUNAR_HOUR_LABELS.find((l) => l.slice(-2) === lunarHour) ?? "";
 }
@@ -47,7 +48,7 @@ export class FriendStatModel {
     m.isSolar = readBool(json.isSolar);
     m.gender = readBool(json.gender);
     m.lunarHour = readText(json.lunarHour);
-    const label = labelOf(m.lunarHour);
+    const label = lunarHourLabel(m.lunarHour);
     const date = /(\d+)-(\d+)-(\d+)/.exec(readText(json.userBirthdayStr) ?? "");
     m.userBirthday = date
       ? `${date[1]}/${date[2].padStart(2, "0")}/${date[3].padStart(2, "0")} ${label}`
