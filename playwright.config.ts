@@ -14,13 +14,22 @@ function chromium(): string {
 }
 
 // Ports of the test run's own stand-in servers and application, away from `npm start`.
-export const E2E = { app: 24173, api: 28080, web: 28081, chat: 28888, relay: 28082 };
+// E2E_PORT_OFFSET moves them all, so that several checkouts can run their browser tests at once.
+const OFF = Number(process.env.E2E_PORT_OFFSET ?? 0);
+export const E2E = {
+  app: 24173 + OFF,
+  api: 28080 + OFF,
+  web: 28081 + OFF,
+  chat: 28888 + OFF,
+  relay: 28082 + OFF,
+};
 
 const appEnv = {
   VITE_API_BASE_URL: `http://127.0.0.1:${E2E.api}`,
   VITE_WEB_HOST_URL: `http://127.0.0.1:${E2E.web}`,
   VITE_CHAT_PORT: String(E2E.chat),
   VITE_CHAT_RELAY_URL: `ws://127.0.0.1:${E2E.relay}/relay`,
+  VITE_DEV_GALLERY: "1",
 };
 
 export default defineConfig({

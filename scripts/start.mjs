@@ -5,7 +5,7 @@ import { ensureNodeModules } from "./ensure.mjs";
 ensureNodeModules();
 const procs = [];
 const start = (cmd, args) => {
-  const p = spawn(cmd, args, { stdio: "inherit", env: process.env });
+  const p = spawn(cmd, args, { stdio: "inherit", env: { VITE_DEV_GALLERY: "1", ...process.env } });
   procs.push(p);
   p.on("exit", (code) => {
     for (const o of procs) if (o !== p) o.kill();

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppInit } from "./AppInit";
+import { BuildConfig } from "./config/BuildConfig";
 import { WelcomePage } from "./pages/WelcomePage";
 import { getLifecycle } from "./platform/lifecycle";
 import { Navigator } from "./platform/navigator/Navigator";
@@ -21,6 +22,7 @@ import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvid
 import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
 import { RouteManager } from "./router/RouteManager";
+import { Routes } from "./router/Routes";
 import { ShareOperation } from "./utils/ShareOperation";
 
 /** The application root: providers, screenshot boundary, toast overlay and navigator. */
@@ -84,6 +86,13 @@ function SystemBack() {
   return null;
 }
 
+/** The development gallery opens by its address, in builds that have it. */
+function openedAtGallery(): boolean {
+  return (
+    BuildConfig.devGallery && typeof location !== "undefined" && location.pathname === Routes.dev_gallery
+  );
+}
+
 /** The root component. */
 export function MyAppView() {
   const { registry } = MyApp.build();
@@ -100,6 +109,7 @@ export function MyAppView() {
               observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
               onGenerateRoute={(s) => RouteManager.router?.generator(s)}
               initialRoute={() =>
+                (openedAtGallery() && RouteManager.router?.generator({ name: Routes.dev_gallery })) ||
                 new PageRouteBuilder({
                   pageBuilder: () => <WelcomePage />,
                   settings: { name: "/" },

@@ -38,6 +38,8 @@ export const BuildConfig = {
   /** Application version: sent with every request, part of the agreement preference key. */
   appVersion: setting("VITE_APP_VERSION", "1.1.9"),
   isGooglePkg: flag("VITE_IS_GOOGLE_PKG"),
+  /** The development gallery at "/dev_gallery" (development and browser-test builds only). */
+  devGallery: flag("VITE_DEV_GALLERY"),
   isHuaweiAndroid: flag("VITE_IS_HUAWEI_ANDROID"),
   /** Token that stands for "nobody signed in": 32 hex digits then 10 decimal digits. */
   fixedRequestToken: setting("VITE_FIXED_REQUEST_TOKEN", "0f3c5a7e9b1d2f4a6c8e0b2d4f6a8c0e1700000000"),

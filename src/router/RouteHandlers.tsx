@@ -1,3 +1,4 @@
+import { lazy as lazyComponent, Suspense } from "react";
 import { HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/login/LoginPage";
 import { OneKeyLoginPage } from "../pages/login/OneKeyLoginPage";
@@ -15,6 +16,10 @@ import { NotificationPage } from "../pages/user/NotificationPage";
 import { PosterPage } from "../pages/user/PosterPage";
 import { WelcomePage } from "../pages/WelcomePage";
 import { type HandlerFunc, RouteHandler } from "./Router";
+
+const DevGalleryPage = lazyComponent(() =>
+  import("../pages/dev_gallery/DevGalleryPage").then((m) => ({ default: m.DevGalleryPage })),
+);
 
 const handlers = new Map<string, RouteHandler>();
 
@@ -78,5 +83,12 @@ export class RouteHandlers {
   }
   static get checkPinHandler() {
     return lazy("checkPin", () => <CheckPinPage />);
+  }
+  static get devGalleryHandler() {
+    return lazy("devGallery", () => (
+      <Suspense fallback={null}>
+        <DevGalleryPage />
+      </Suspense>
+    ));
   }
 }

@@ -1,3 +1,4 @@
+import { BuildConfig } from "../config/BuildConfig";
 import { RouteHandlers } from "./RouteHandlers";
 import { RouteHandler, type Router } from "./Router";
 
@@ -18,6 +19,7 @@ export class Routes {
   static readonly delete_app_page = "/home_page/user_page/editing_page/delete_app_page";
   static readonly input_pin_page = "/home_page/user_page/set_lock_page/input_pin_page";
   static readonly check_pin_page = "/welcome_page/check_pin_page";
+  static readonly dev_gallery = "/dev_gallery";
 
   static configureRoutes(router: Router): void {
     router.notFoundHandler = new RouteHandler(() => {
@@ -55,5 +57,8 @@ export class Routes {
     router.define(Routes.delete_app_page, { handler: h.deleteAppHandler, transitionType: "material" });
     router.define(Routes.input_pin_page, { handler: h.inputPinHandler, transitionType: "material" });
     router.define(Routes.check_pin_page, { handler: h.checkPinHandler, transitionType: "material" });
+    if (BuildConfig.devGallery) {
+      router.define(Routes.dev_gallery, { handler: h.devGalleryHandler, transitionType: "material" });
+    }
   }
 }
