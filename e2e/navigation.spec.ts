@@ -145,3 +145,118 @@ test("signed out, the chat tab starts the login instead of opening; the me tab o
   await expect(page.getByRole("tab", { name: "我" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("user-page")).toBeVisible();
 });
+
+/** Touches at the left edge and drags to x without lifting; answers the finger's release. */
+async function holdSwipe(page: Page, toX: number, steps = 12): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 4 + ((toX - 4) * i) / steps, y }],
+    });
+  }
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+}
+
+test("while a page is dragged back, the uncovered strip shows the dialog and the splash below it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByText("《用户协议》").click({ timeout: 10_000 });
+  await expect(page.getByText('"quillorb"用户服务协议”').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  const release = await holdSwipe(page, 300);
+  const left = await page.evaluate(() => {
+    const pages = document.querySelectorAll(".route-page");
+    return pages[pages.length - 1].getBoundingClientRect().left;
+  });
+  // A point of the uncovered strip where the card lies.
+  const box = (await page.getByTestId("agreement-dialog").boundingBox())!;
+  expect(left).toBeGreaterThan(box.x + 20);
+  const under = await page.evaluate(
+    ([x, y]) =>
+      document.elementsFromPoint(x, y).map((el) => ({
+        route: el.closest(".route")?.getAttribute("data-route") ?? "",
+        card: !!el.closest("[data-testid=agreement-dialog]"),
+        welcome: !!el.closest("[data-testid=welcome-page]"),
+        hidden: getComputedStyle(el).visibility === "hidden",
+        wrapper: el.classList.contains("route"),
+      })),
+    [box.x + 20, box.y + box.height / 2] as const,
+  );
+  await page.screenshot({ path: "test-results/swipe-strip.png" });
+  // Route wrappers cover the screen but paint nothing.
+  const shown = under.filter((e) => !e.hidden && !e.wrapper && e.route !== "");
+  expect(shown[0]?.card).toBe(true);
+  expect(shown.some((e) => e.welcome)).toBe(true);
+  await release();
+  await expect(page.getByText('"quillorb"用户服务协议”')).toHaveCount(0, { timeout: 3000 });
+});
+
+test("the browser's back pops pages and dialogs that may go, and never leaves the application", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const dialog = page.getByTestId("agreement-dialog");
+  await page.getByText("《用户协议》").click({ timeout: 10_000 });
+  await expect(page.getByTestId("custom-webview")).toBeVisible();
+  await page.waitForTimeout(400);
+
+  await page.goBack();
+  await expect(page.getByTestId("custom-webview")).toHaveCount(0, { timeout: 3000 });
+  await expect(dialog).toBeVisible();
+  // The consent is not closed by back; nor does back leave the page.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+
+  await page.getByRole("button", { name: "同意" }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("the development gallery still opens by its address, and back keeps it", async ({ page }) => {
+  await page.goto("/dev_gallery");
+  const gallery = page.locator(".route[data-route='/dev_gallery']");
+  await expect(gallery).toBeVisible({ timeout: 10_000 });
+  await page.touchscreen.tap(200, 600);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(gallery).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/dev_gallery");
+});
+
+for (const width of [320, 430]) {
+  test(`at ${width} px the consent button lies inside the card, centred`, async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width, height: width === 320 ? 568 : 932 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    await page.goto("/");
+    const card = (await page.getByTestId("agreement-dialog").boundingBox({ timeout: 10_000 }))!;
+    await page.waitForTimeout(300);
+    const button = (await page.getByRole("button", { name: "同意" }).boundingBox())!;
+    await page.screenshot({ path: `test-results/consent-${width}.png` });
+    expect(button.x).toBeGreaterThanOrEqual(card.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
+    const centre = card.x + card.width / 2;
+    expect(Math.abs(button.x + button.width / 2 - centre)).toBeLessThan(1);
+    await context.close();
+  });
+}

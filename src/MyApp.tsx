@@ -7,7 +7,7 @@ import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
 import { RouteObserver } from "./platform/navigator/RouteObserver";
 import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
-import { isAndroid } from "./platform/platformInfo";
+import { getPlatform, isAndroid } from "./platform/platformInfo";
 import { ToastOverlay, toastNavigatorObserver } from "./platform/toast/ToastOverlay";
 import { BaguaCardProvider } from "./providers/BaguaCardProvider";
 import { ChatContentProvider } from "./providers/ChatContentProvider";
@@ -106,6 +106,7 @@ export function MyAppView() {
           <ToastOverlay>
             <Navigator
               navigatorKey={AppInit.navigatorState}
+              ownsHistory={getPlatform() === "web"}
               observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
               onGenerateRoute={(s) => RouteManager.router?.generator(s)}
               initialRoute={() =>

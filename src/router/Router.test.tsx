@@ -14,6 +14,8 @@ describe("route table", () => {
   it.each([
     ["/welcome_page/login_page/0", "/welcome_page/login_page/:where", "0"],
     ["/welcome_page/login_page/999", "/welcome_page/login_page/:where", "999"],
+    ["/welcome_page/login_page/%E5%9B%9B", "/welcome_page/login_page/:where", "四"],
+    ["/welcome_page/login_page/%E0%A4%A", "/welcome_page/login_page/:where", "%E0%A4%A"],
     ["/home_page", "/home_page", undefined],
     [
       "/home_page/user_page/set_lock_page/input_pin_page",

@@ -37,6 +37,15 @@ export class Router {
     return path.split("/").filter((s, i) => !(i === 0 && s === ""));
   }
 
+  /** A malformed escape keeps the segment as it stands. */
+  private static _decode(seg: string): string {
+    try {
+      return decodeURIComponent(seg);
+    } catch {
+      return seg;
+    }
+  }
+
   /** The definition and parameters of the first route that matches, or none. */
   match(path: string): { route: Definition; params: RouteParams } | undefined {
     const q = path.indexOf("?");
@@ -48,7 +57,7 @@ export class Router {
       let ok = true;
       for (let i = 0; i < segs.length; i++) {
         const p = r.segments[i];
-        if (p.startsWith(":")) params.set(p.slice(1), [decodeURIComponent(segs[i])]);
+        if (p.startsWith(":")) params.set(p.slice(1), [Router._decode(segs[i])]);
         else if (p !== segs[i]) {
           ok = false;
           break;

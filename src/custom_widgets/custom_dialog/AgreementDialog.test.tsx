@@ -79,6 +79,24 @@ describe("AgreementDialog", () => {
   });
 
   it.each([
+    ["android", [0]],
+    ["ios", []],
+  ] as const)(
+    "the back action on %s keeps the dialog open, without the acceptance; exits %j",
+    async (p, exits) => {
+      setPlatformForTesting(p);
+      const onAgree = vi.fn();
+      const { nav, route } = await showDialog(() => <AgreementDialog onAgree={onAgree} />);
+      expect(await nav.maybePop()).toBe(true);
+      await advance(250);
+      expect(nav.currentRoute).toBe(route);
+      expect(screen.getByTestId("agreement-dialog")).toBeTruthy();
+      expect((getLifecycle() as SettableLifecycle).exits).toEqual(exits);
+      expect(onAgree).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     ["《用户协议》", '"quillorb"用户服务协议”', "/web-velmo/velmoAgreement.html"],
     ["《隐私条款》", "隐私条款", "/web-velmo/velmoPrivacyPolicy.html"],
   ])(

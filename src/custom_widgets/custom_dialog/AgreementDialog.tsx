@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { AppInit } from "../../AppInit";
 import { getLifecycle } from "../../platform/lifecycle";
-import { useNavigator } from "../../platform/navigator/Navigator";
+import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { isAndroid } from "../../platform/platformInfo";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { CustomWebview } from "../custom_webview/CustomWebview";
@@ -28,6 +28,21 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
   const nav = useNavigator();
   const close = useDialogClose();
   const android = isAndroid();
+  const route = useRoute();
+
+  // The system back action never closes the consent: on Android it leaves, as "不同意" does.
+  useLayoutEffect(() => {
+    if (!route) return;
+    const refuse = async () => {
+      if (isAndroid()) getLifecycle().exitApp(0);
+      return false;
+    };
+    route.willPopCallbacks.push(refuse);
+    return () => {
+      const i = route.willPopCallbacks.indexOf(refuse);
+      if (i >= 0) route.willPopCallbacks.splice(i, 1);
+    };
+  }, [route]);
 
   useLayoutEffect(() => {
     const init = () => ScreenUtil.init({ width: 1125, height: 2436, allowFontScaling: true });
@@ -124,7 +139,7 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
               <button
                 className="agreement-disagree"
                 onClick={() => close(() => getLifecycle().exitApp(0))}
-                style={{ ...pill, width: 110, background: "#F5F5F5", color: "#B5B5B5" }}
+                style={{ ...pill, width: 110, maxWidth: "46%", background: "#F5F5F5", color: "#B5B5B5" }}
               >
                 不同意
               </button>
@@ -132,7 +147,13 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
             <button
               className="agreement-agree"
               onClick={() => close(onAgree)}
-              style={{ ...pill, width: android ? 110 : 234, background: GREEN, color: "#FFFFFF" }}
+              style={{
+                ...pill,
+                width: android ? 110 : 234,
+                maxWidth: android ? "46%" : "100%",
+                background: GREEN,
+                color: "#FFFFFF",
+              }}
             >
               同意
             </button>
@@ -149,4 +170,5 @@ const pill = {
   fontSize: 16,
   fontFamily: "pf_medium",
   flex: "none",
+  boxSizing: "border-box",
 } as const;

@@ -84,6 +84,25 @@ describe("Navigator", () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it("draws the page below while the top page is swiped back, and hides it again once the swipe settles", async () => {
+    const { nav, settle, visible } = mount();
+    const top = page("second");
+    act(() => void nav.push(top));
+    await settle();
+    expect(visible("home")).toBe(false);
+    let swipe!: ReturnType<typeof top._startPopGesture>;
+    act(() => {
+      swipe = top._startPopGesture();
+    });
+    act(() => swipe.dragUpdate(0.4));
+    expect(visible("home")).toBe(true);
+    expect(visible("second")).toBe(true);
+    act(() => swipe.dragEnd(0));
+    await settle();
+    expect(top.isActive).toBe(true);
+    expect(visible("home")).toBe(false);
+  });
+
   it("replaces, pops until, and ignores unknown names", async () => {
     const { r, nav, settle } = mount();
     act(() => void nav.push(page("a", "a")));

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { GlobalKey } from "./GlobalKey";
+import { HistorySync } from "./HistorySync";
 import type { NavigatorObserver } from "./NavigatorObserver";
 import { NavigatorState, type RouteFactory } from "./NavigatorState";
 import { ModalRoute, type Route, TransitionRoute } from "./Route";
@@ -34,6 +35,8 @@ export interface NavigatorProps {
   initialRoute: () => Route;
   observers?: NavigatorObserver[];
   onGenerateRoute?: RouteFactory;
+  /** The browser build: the stack owns the window's history, and its back pops routes. */
+  ownsHistory?: boolean;
 }
 
 /** Draws the route stack; covered routes stay mounted and keep their state. */
@@ -51,6 +54,10 @@ export function Navigator(props: NavigatorProps) {
       if (props.navigatorKey?.currentState === nav) props.navigatorKey.currentState = undefined;
     },
     [nav, props.navigatorKey],
+  );
+  useLayoutEffect(
+    () => (props.ownsHistory ? new HistorySync(nav, window).start() : undefined),
+    [nav, props.ownsHistory],
   );
   useSyncExternalStore(
     (l) => nav.subscribe(l),

@@ -118,9 +118,9 @@ export abstract class TransitionRoute<T = unknown> extends Route<T> {
     this.controller.addStatusListener(this._onStatus);
   }
 
-  private readonly _onStatus = (s: AnimationStatus) => {
-    // Opaque routes hide those below only when fully shown.
-    if (s === "completed" || s === "dismissed" || s === "reverse") this.navigator?.changed();
+  // Opaque routes hide those below only when fully shown, so a drag or a pop uncovers them.
+  private readonly _onStatus = (_s: AnimationStatus) => {
+    this.navigator?.changed();
   };
 
   override didPush(): Promise<void> {
