@@ -260,3 +260,32 @@ for (const width of [320, 430]) {
     await context.close();
   });
 }
+
+test("pages visited inside the in-app web page do not shift the application's history", async ({ page }) => {
+  await page.goto("/");
+  const dialog = page.getByTestId("agreement-dialog");
+  const webview = page.getByTestId("custom-webview");
+  await page.getByText("《用户协议》").click({ timeout: 10_000 });
+  await expect(page.frameLocator("iframe").getByRole("heading").first()).toBeVisible();
+  const inner = page.frames().find((f) => f.url().includes("velmoAgreement"))!;
+  await inner.evaluate(() => {
+    location.href = location.href.replace("velmoAgreement", "velmoPrivacyPolicy");
+  });
+  await expect(page.frameLocator("iframe").getByRole("heading", { name: "隐私条款" })).toBeVisible();
+
+  const entry = () => page.evaluate(() => (history.state as { __navIndex?: number } | null)?.__navIndex);
+  expect(await entry()).toBe(3); // splash, dialog, web page
+  await page.getByTestId("appbar-back").click();
+  await expect(webview).toHaveCount(0, { timeout: 3000 });
+  await expect.poll(entry).toBe(2);
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+
+  await page.getByText("《隐私条款》").click();
+  await expect(webview).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.goBack();
+  await expect(webview).toHaveCount(0, { timeout: 3000 });
+  await expect(dialog).toBeVisible();
+});

@@ -7,10 +7,16 @@ function indexOf(state: unknown): number | undefined {
   return typeof v === "number" ? v : undefined;
 }
 
+/** The part of the browser's navigation interface used here: it lists this document's own entries only. */
+interface FrameNavigation {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
 /**
  * Keeps the browser history in step with a route stack: one entry per active route above a landing
  * entry, so that the browser's back is the system back action and never leaves the application.
- * The address is never changed.
+ * The address is never changed. Entries that a page inside a frame adds are stepped over.
  */
 export class HistorySync {
   /** The entry the browser shows, as far as we know: 0 is the landing entry, n the n-th route. */
@@ -19,6 +25,8 @@ export class HistorySync {
   private _moving = false;
   private _backs = 0;
   private _ready: boolean;
+  /** Keys of our entries by index, where the browser lists entries per document. */
+  private readonly _keys: string[] = [];
   private readonly _off: (() => void)[] = [];
 
   constructor(
@@ -32,6 +40,7 @@ export class HistorySync {
   start(): () => void {
     const h = this.win.history;
     h.replaceState({ ...(h.state ?? {}), [KEY]: 0 }, "");
+    this._keepKey();
     this._listen(this.win, "popstate", this._onPop as EventListener);
     if (!this._ready)
       for (const type of ["pointerup", "keydown"])
@@ -41,6 +50,15 @@ export class HistorySync {
     return () => {
       for (const off of this._off.splice(0)) off();
     };
+  }
+
+  private get _navigation(): FrameNavigation | undefined {
+    return (this.win as unknown as { navigation?: FrameNavigation }).navigation;
+  }
+
+  private _keepKey(): void {
+    const key = this._navigation?.currentEntry?.key;
+    if (key) this._keys[this._index] = key;
   }
 
   private _listen(t: EventTarget, type: string, fn: EventListener, opts?: AddEventListenerOptions): void {
@@ -61,10 +79,18 @@ export class HistorySync {
     while (this._index < want) {
       this._index++;
       h.pushState({ [KEY]: this._index }, "");
+      this._keepKey();
     }
     if (this._index > want) {
       this._moving = true;
-      h.go(want - this._index);
+      const key = this._keys[want];
+      const nav = this._navigation;
+      // A plain history step would undo a framed page's own step instead of ours.
+      if (key && nav)
+        nav.traverseTo(key).finished.catch(() => {
+          this._moving = false;
+        });
+      else h.go(want - this._index);
     }
   }
 
