@@ -107,15 +107,21 @@ describe("tokens", () => {
   it("ends a token at logout and removes the account at deletion", async () => {
     const first = await login("13500000001");
     expect(first.firstFlag).toBe("Y");
-    expect((await HttpOperation.httpGetInfoFromServer(first.token))?.data.data.userId).toBe(first.userId);
+    expect(
+      (await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", first.token))?.data.data.userId,
+    ).toBe(first.userId);
     expect((await HttpOperation.httpLogout(first.token))?.data.code).toBe(0);
-    expect((await HttpOperation.httpGetInfoFromServer(first.token))?.data.code).toBe(102);
+    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", first.token))?.data.code).toBe(
+      102,
+    );
 
     const again = await login("13500000001");
     expect(again.firstFlag).toBe("N");
     expect(again.userId).toBe(first.userId);
     expect((await HttpOperation.httpLoginOut(again.token, "不想用了"))?.data.code).toBe(0);
-    expect((await HttpOperation.httpGetInfoFromServer(again.token))?.data.code).toBe(102);
+    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", again.token))?.data.code).toBe(
+      102,
+    );
     expect((await login("13500000001")).firstFlag).toBe("Y");
   });
 
@@ -178,7 +184,9 @@ describe("verification codes", () => {
     expect(
       (await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", code, user.token))?.data.code,
     ).toBe(0);
-    expect((await HttpOperation.httpGetInfoFromServer(user.token))?.data.data.phoneNum).toBe("13500000007");
+    expect(
+      (await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", user.token))?.data.data.phoneNum,
+    ).toBe("13500000007");
     expect(other.userId).not.toBe(user.userId);
   });
 

@@ -54,6 +54,6 @@ export const BuildConfig = {
   qqAppKey: setting("VITE_QQ_APP_KEY", "00000000000000000000000000000000"),
   /** Host of the icon that goes with shared links. */
   shareImageHost: setting("VITE_SHARE_IMAGE_HOST", "http://127.0.0.1:18081"),
-  /** Host of the app-store page that shared links point at. */
-  appStoreHost: setting("VITE_APP_STORE_HOST", "http://127.0.0.1:18081"),
+  /** Host (and port) of the app-store page that shared links point at; always reached over https. */
+  appStoreHost: setting("VITE_APP_STORE_HOST", "127.0.0.1:18081"),
 } as const;

@@ -13,6 +13,8 @@ export class UserInfoProvider extends ChangeNotifier {
   static funcHide: Record<string, unknown> | undefined;
   static appLock: string | undefined;
   static clickDas: number | undefined;
+  /** Where the signed-in user's details are read. */
+  static readonly USER_DETAIL_PATH = "/user/userDetailInfo";
 
   constructor() {
     super();
@@ -51,7 +53,7 @@ export class UserInfoProvider extends ChangeNotifier {
     console.log("fetching user basic info from server");
     let reply: { data?: unknown } | undefined;
     try {
-      reply = await HttpOperation.httpGetInfoFromServer(token);
+      reply = await HttpOperation.httpGetInfoFromServer(UserInfoProvider.USER_DETAIL_PATH, token);
     } catch {
       reply = undefined;
     }

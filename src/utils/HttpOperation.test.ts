@@ -167,6 +167,14 @@ describe("signing on the wire", () => {
   });
 });
 
+describe("the generic read", () => {
+  it("takes a path and a token, never a token alone", () => {
+    // @ts-expect-error a lone argument would go out as the token
+    const lone = () => HttpOperation.httpGetInfoFromServer("t");
+    expect(lone).toBeTypeOf("function");
+  });
+});
+
 describe("reply codes", () => {
   it("fires exactly one QuitLogin on code 102 and still hands the reply to the caller", async () => {
     const seen = quitLogins();
@@ -441,14 +449,7 @@ describe("operations: method, path, key order, accepted by the stand-in", () => 
       values: { token: FIXED, pageIndex: "1", pageSize: "20" },
       run: () => HttpOperation.httpGetPostersFromServer(1, 20, "/annoucnement/list"),
     },
-    {
-      name: "httpGetInfoFromServer (user details, token only)",
-      method: "GET",
-      path: "/user/userDetailInfo",
-      keys: [...C6, "model"],
-      run: (u) => HttpOperation.httpGetInfoFromServer(u.token),
-    },
-    ...["/user/notifyStatus", "/examination/ipStarList", "/tarot/tarotList"].map(
+    ...["/user/userDetailInfo", "/user/notifyStatus", "/examination/ipStarList", "/tarot/tarotList"].map(
       (path): Row => ({
         name: `httpGetInfoFromServer ${path}`,
         method: "GET",

@@ -332,23 +332,12 @@ export class HttpOperation {
     return HttpOperation._get(path, params);
   }
 
-  /**
-   * The generic read of a path ("/user/userDetailInfo", "/user/notifyStatus", "/examination/ipStarList",
-   * "/tarot/tarotList"). Called with the token alone it reads "/user/userDetailInfo".
-   */
-  static httpGetInfoFromServer(token: string | undefined): Promise<ApiResponse | undefined>;
-  static httpGetInfoFromServer(
+  /** The generic read of a path ("/user/userDetailInfo", "/user/notifyStatus", "/examination/ipStarList", "/tarot/tarotList"). */
+  static async httpGetInfoFromServer(
     path: string,
     token: string | undefined,
     o?: CommonOptions,
-  ): Promise<ApiResponse | undefined>;
-  static async httpGetInfoFromServer(
-    first: string | undefined,
-    ...rest: [] | [string | undefined, CommonOptions?]
   ): Promise<ApiResponse | undefined> {
-    const path = rest.length === 0 ? "/user/userDetailInfo" : (first as string);
-    const token = rest.length === 0 ? first : rest[0];
-    const o = rest.length === 0 ? undefined : rest[1];
     const params: ParamMap = new Map([...HttpOperation._common(token, o), ["model", HttpOperation._model()]]);
     const progress = (loaded: number, total?: number): void => {
       const expected = total ?? -1;

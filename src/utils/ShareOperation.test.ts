@@ -5,19 +5,29 @@ import type { NodeFiles } from "../platform/files.node";
 import { setPlatformForTesting } from "../platform/platformInfo";
 import { getSystemShare, type RecordingSystemShare } from "../platform/share";
 import { getShareKit, type RecordingShareKit, shareParams } from "../platform/shareKit";
-import { ShareOperation } from "./ShareOperation";
+import { ShareOperation, storePageAddress } from "./ShareOperation";
 
 const kit = () => getShareKit() as RecordingShareKit;
 const sheet = () => getSystemShare() as RecordingSystemShare;
 const files = () => getFiles() as NodeFiles;
 const ICON = `${BuildConfig.shareImageHost}/data/velmo/icon/icon1.png`;
-const STORE = `${BuildConfig.appStoreHost}/o/simple.jsp?pkgname=com.corvane.velmo`;
+const STORE = `https://${BuildConfig.appStoreHost}/o/simple.jsp?pkgname=com.corvane.velmo`;
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe("the store page address", () => {
+  it.each([
+    ["store.example", "https://store.example/o/simple.jsp?pkgname=com.corvane.velmo"],
+    ["store.example:8443", "https://store.example:8443/o/simple.jsp?pkgname=com.corvane.velmo"],
+    ["http://store.example/", "https://store.example/o/simple.jsp?pkgname=com.corvane.velmo"],
+  ])("from the host setting %j is %s", (host, address) => {
+    expect(storePageAddress(host)).toBe(address);
+  });
 });
 
 describe("the recommendation", () => {

@@ -19,8 +19,10 @@ function iconAddress(): string {
   return `${BuildConfig.shareImageHost}/data/velmo/icon/icon1.png`;
 }
 
-function storePageAddress(): string {
-  return `${BuildConfig.appStoreHost}/o/simple.jsp?pkgname=com.corvane.velmo`;
+/** The store page, over https whatever scheme the host setting may carry. */
+export function storePageAddress(host: string = BuildConfig.appStoreHost): string {
+  const bare = host.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\//, "").replace(/\/+$/, "");
+  return `https://${bare}/o/simple.jsp?pkgname=com.corvane.velmo`;
 }
 
 function logResult(state: ShareState, error: string | undefined): void {

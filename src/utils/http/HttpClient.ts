@@ -6,6 +6,9 @@ import { computeSignature, type ParamMap, writeQueryString } from "./RequestPara
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address.
 
+/** A request without an answer by then fails as a lost connection does. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 let _client: AxiosInstance | undefined;
 let _installed = false;
 let _baseUrl: string = BuildConfig.apiBaseUrl;
@@ -20,11 +23,17 @@ function asParamMap(params: unknown): ParamMap {
 export function sharedClient(): AxiosInstance {
   if (!_client) {
     _client = axios.create({
+      timeout: REQUEST_TIMEOUT_MS,
+      transitional: { clarifyTimeoutError: true },
       validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
       paramsSerializer: { serialize: (params) => writeQueryString(asParamMap(params)) },
     });
   }
   return _client;
+}
+
+export function setRequestTimeoutForTesting(ms: number = REQUEST_TIMEOUT_MS): void {
+  sharedClient().defaults.timeout = ms;
 }
 
 export function apiBaseUrl(): string {

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { HttpOperation } from "../HttpOperation";
+import { REQUEST_TIMEOUT_MS, setRequestTimeoutForTesting, sharedClient } from "./HttpClient";
+
+// A server that takes every request and never answers.
+let silent: Server;
+let seen = 0;
+
+beforeAll(async () => {
+  silent = createServer(() => {
+    seen++;
+  });
+  await new Promise<void>((r) => silent.listen(0, "127.0.0.1", () => r()));
+  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+  HttpOperation.setInterceptors();
+});
+
+afterAll(async () => {
+  setRequestTimeoutForTesting();
+  HttpOperation.setBaseUrlForTesting();
+  silent.closeAllConnections();
+  await new Promise<void>((r) => silent.close(() => r()));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the shared client's time-out", () => {
+  it("is 15 s", () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    expect(sharedClient().defaults.timeout).toBe(15_000);
+  });
+
+  it("fails a request that gets no answer the way a lost connection fails it", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    setRequestTimeoutForTesting(150);
+    // The switch request then completes without a reply, so the stored switches are used.
+    expect(await HttpOperation.httpVersionControl(undefined)).toBeUndefined();
+    expect(seen).toBe(1);
+    const lines = log.mock.calls.map((c) => c.map(String).join(" "));
+    expect(lines).toContain("错误之前");
+    expect(lines.find((l) => l.startsWith("version control error: "))).toMatch(/ETIMEDOUT|timeout/);
+  });
+});
