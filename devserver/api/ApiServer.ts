@@ -15,7 +15,7 @@ import {
   type RouteTable,
   type UserHandler,
 } from "./routeKit";
-import { samplePicture } from "./sampleContent";
+import { samplePicture } from "./samplePictures";
 import { hasValidSignature, parseRawQuery, type QueryPair } from "./signature";
 
 interface Route {

@@ -1,6 +1,15 @@
 import { randomBytes, randomInt } from "node:crypto";
-import { lunarHourLabel } from "../../src/models/FriendStatModel";
-import { MASTERS, masterToken, masterUserId, TESTS } from "./sampleContent";
+import { type MasterRecord, SampleContent } from "../content/SampleContent";
+
+const MASTERS = SampleContent.masters();
+const TESTS = SampleContent.tests();
+const DOUBLE_HOURS = SampleContent.doubleHours();
+
+/** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */
+export function doubleHourLabel(lunarHour: string | undefined): string {
+  if (!lunarHour) return "";
+  return DOUBLE_HOURS.find((l) => l.slice(-2) === lunarHour) ?? "";
+}
 
 export interface StandInUser {
   userId: number;
@@ -253,7 +262,7 @@ export class ApiState {
       userName: user.userName ?? "",
       isBoy: user.isBoy ?? "",
       birthday: user.birthdayTime
-        ? `${user.birthdayTime.replace(/-/g, "/")} ${lunarHourLabel(user.lunarHour)}`.trim()
+        ? `${user.birthdayTime.replace(/-/g, "/")} ${doubleHourLabel(user.lunarHour)}`.trim()
         : "",
       realSolarBirthday: user.birthdayTime ? `${user.birthdayTime} ${user.lunarHour ?? ""}`.trim() : "",
       isSolar: user.isSolar ?? "",
@@ -276,15 +285,15 @@ export class ApiState {
 
   sessionKey(userId: number, starId: number): string {
     const a = userId;
-    const b = masterUserId(starId);
+    const b = this.masterOf(starId)?.userId ?? 0;
     return `Z_${Math.max(a, b)}_${Math.min(a, b)}`;
   }
 
-  masterOf(starId: number) {
+  masterOf(starId: number): MasterRecord | undefined {
     return MASTERS.find((m) => m.starId === starId);
   }
 
   masterToken(starId: number): string {
-    return masterToken(starId);
+    return this.masterOf(starId)?.userToken ?? "";
   }
 }

@@ -1,10 +1,13 @@
 import { BuildConfig } from "../../src/config/BuildConfig";
+import { SampleContent } from "../content/SampleContent";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
-import { MASTERS, masterJson, POSTERS, tarotList } from "./sampleContent";
 
 const PHONE = /^\d{5,15}$/;
 const ZONE = /^\d{1,4}$/;
 const YN = new Set(["Y", "N"]);
+const MASTERS = SampleContent.masters();
+const POSTERS = SampleContent.posters();
+const TAROT_CARDS = SampleContent.tarotCards();
 
 /** Account, settings and generic reads. */
 export function registerAccountRoutes(api: RouteTable): void {
@@ -119,9 +122,14 @@ export function registerAccountRoutes(api: RouteTable): void {
   api.guest("GET", "/examination/ipStarList", ({ origin, state, user }) => {
     const started = user ? state.startedTests.get(user.userId) : undefined;
     return ok({
-      ipStarList: MASTERS.map((m) => masterJson(origin, m, m.starId === 2 && !started?.has(202) ? "Y" : "N")),
+      ipStarList: SampleContent.withOrigin(
+        MASTERS.map((m) => ({ ...m, newFlag: m.starId === 2 && !started?.has(202) ? "Y" : "N" })),
+        origin,
+      ),
     });
   });
 
-  api.guest("GET", "/tarot/tarotList", ({ origin }) => ok({ tarotList: tarotList(origin) }));
+  api.guest("GET", "/tarot/tarotList", ({ origin }) =>
+    ok({ tarotList: SampleContent.withOrigin(TAROT_CARDS, origin) }),
+  );
 }

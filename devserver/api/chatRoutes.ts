@@ -1,15 +1,10 @@
+import { SampleContent } from "../content/SampleContent";
 import { badRequest, ok, type RouteTable } from "./routeKit";
-import {
-  jumenTestJson,
-  MASTERS,
-  masterToken,
-  masterUserId,
-  pictureUrl,
-  prologueJson,
-  TESTS,
-  TOASTS,
-  testJson,
-} from "./sampleContent";
+
+const TESTS = SampleContent.tests();
+const JUMEN_TESTS = SampleContent.jumenTests();
+const PROLOGUES = SampleContent.prologues();
+const TOASTS = SampleContent.toasts();
 
 function page<T>(list: T[], index: number | undefined, size: number | undefined): T[] {
   const i = Math.max(1, index ?? 1);
@@ -26,11 +21,11 @@ export function registerChatRoutes(api: RouteTable): void {
         const m = state.masterOf(s.starId);
         return {
           chatId: s.chatId,
-          mstarName: m?.name ?? "",
+          mstarName: m?.starName ?? "",
           lastMessage: s.lastMessage,
-          starToken: masterToken(s.starId),
+          starToken: m?.userToken ?? "",
           starId: s.starId,
-          mstarUrl: pictureUrl(origin, `star-${s.starId}`),
+          mstarUrl: m ? SampleContent.withOrigin(m.starPic, origin) : "",
           genTime: s.genTime,
           prologueId: s.starId * 1000,
         };
@@ -48,14 +43,14 @@ export function registerChatRoutes(api: RouteTable): void {
         {
           examinationId: t.pkId,
           starId: t.starId,
-          starUserId: masterUserId(t.starId),
-          avatarUrl: pictureUrl(origin, `star-${t.starId}`),
-          examinationIcon: pictureUrl(origin, `test-${t.pkId}`),
-          examinationTitle: t.title,
+          starUserId: m.userId,
+          avatarUrl: SampleContent.withOrigin(m.starPic, origin),
+          examinationIcon: SampleContent.withOrigin(t.examinationPic, origin),
+          examinationTitle: t.examinationTitle,
           examnationTag: t.classification,
-          starToken: masterToken(t.starId),
+          starToken: m.userToken,
           startQuestionId: 1,
-          starName: m.name,
+          starName: m.starName,
           chatSession: state.sessionKey(user.userId, t.starId),
           chatId: r.chatId,
         },
@@ -99,12 +94,12 @@ export function registerChatRoutes(api: RouteTable): void {
       return badRequest();
     const m = state.masterOf(starId);
     if (!m) return badRequest();
-    const master = String(masterUserId(starId));
+    const master = String(m.userId);
     const me = String(user.userId);
     const now = state.now();
     const history = (ids as number[]).slice(0, 20).map((id, i) => {
       const fromMaster = id % 2 === 1;
-      const content = fromMaster ? `${m.name}：这是第 ${id} 条消息（示例）。` : "好的，我明白了。";
+      const content = fromMaster ? `${m.starName}：这是第 ${id} 条消息（示例）。` : "好的，我明白了。";
       return {
         id,
         from: fromMaster ? master : me,
@@ -137,12 +132,16 @@ export function registerChatRoutes(api: RouteTable): void {
     const m = starId === undefined ? undefined : state.masterOf(starId);
     if (!m) return badRequest();
     const count = (pkId: number) => state.comments.filter((c) => c.examinationId === pkId).length;
-    return ok({
-      examinationList: TESTS.filter((t) => t.starId === m.starId).map((t) =>
-        testJson(origin, t, count(t.pkId)),
+    const list = TESTS.filter((t) => t.starId === m.starId).map((t) => ({
+      ...t,
+      examinationInfo: { ...t.examinationInfo, commentNum: count(t.pkId) },
+    }));
+    return ok(
+      SampleContent.withOrigin(
+        { examinationList: list, prologue: PROLOGUES.find((p) => p.starId === m.starId) },
+        origin,
       ),
-      prologue: prologueJson(origin, m),
-    });
+    );
   });
 
   api.guest("GET", "/examination/recommendInfo", ({ state, user, origin }) => {
@@ -158,12 +157,12 @@ export function registerChatRoutes(api: RouteTable): void {
             examinationId: t.pkId,
             starId: t.starId,
             startQuestionId: 1,
-            recommendPic: pictureUrl(origin, `test-${t.pkId}`),
-            examinationTitle: t.title,
+            recommendPic: SampleContent.withOrigin(t.examinationPic, origin),
+            examinationTitle: t.examinationTitle,
             examinationTag: t.classification,
-            starToken: masterToken(t.starId),
-            starUserId: masterUserId(t.starId),
-            starName: m.name,
+            starToken: m.userToken,
+            starUserId: m.userId,
+            starName: m.starName,
           },
         ];
       }),
@@ -215,10 +214,6 @@ export function registerChatRoutes(api: RouteTable): void {
     } else if (friendId !== 0) {
       return badRequest();
     }
-    const jumen = MASTERS.find((m) => m.starId === 13)!;
-    return ok({
-      userInfo,
-      examinationList: TESTS.filter((t) => t.starId === jumen.starId).map((t) => jumenTestJson(origin, t)),
-    });
+    return ok({ userInfo, examinationList: SampleContent.withOrigin(JUMEN_TESTS, origin) });
   });
 }

@@ -1,15 +1,15 @@
+import { SampleContent } from "../content/SampleContent";
 import { timeText } from "./ApiState";
 import { badRequest, ok, type RouteTable } from "./routeKit";
-import {
-  COMMENT_MODULE_TEXTS,
-  chartQuestions,
-  EVALUATION_CLASSES,
-  guaXiangList,
-  palaceAnalysis,
-  SAMPLE_PILLARS,
-  TESTS,
-  ziWeiCardList,
-} from "./sampleContent";
+
+const TESTS = SampleContent.tests();
+const { evaluationClassifyList: EVALUATION_CLASSES, evaluationText: COMMENT_MODULE_TEXTS } =
+  SampleContent.commentModule();
+const CHART_QUESTIONS = SampleContent.chartQuestions();
+const PALACE_ANALYSES = SampleContent.palaceAnalyses();
+const PILLARS = SampleContent.pillars();
+const HEXAGRAMS = SampleContent.hexagrams();
+const ZIWEI_CARDS = SampleContent.ziweiCards();
 
 const CHART_PLAY_TYPES = new Set(["XTMP", "DYMP", "LNMP", "LYMP", "FXP", "SHP"]);
 
@@ -65,14 +65,20 @@ export function registerContentRoutes(api: RouteTable): void {
     const year = q.get("year");
     const month = q.text("LunarMonth");
     const layer = year ? ` ${year}年${month ? `${month}月` : ""}` : "";
-    return ok(chartQuestions(origin, playType, layer));
+    const name = CHART_QUESTIONS.layerNames[playType] ?? CHART_QUESTIONS.otherLayerName;
+    return ok(
+      SampleContent.withOrigin(
+        { subTitle: `${name}${layer}解读`, mingPanQuestionList: CHART_QUESTIONS.mingPanQuestionList },
+        origin,
+      ),
+    );
   });
 
   api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q }) => {
     const palace = q.int("gongWeiIndex");
     if (palace === undefined || palace < 0 || palace > 11 || q.int("quizId") === undefined)
       return badRequest();
-    return ok(palaceAnalysis(palace));
+    return ok(PALACE_ANALYSES[palace]);
   });
 
   api.user("GET", "/user/getSiZhu", ({ q, state, user }) => {
@@ -80,10 +86,14 @@ export function registerContentRoutes(api: RouteTable): void {
     if (friendId === undefined) return badRequest();
     if (friendId !== 0 && !state.friends.get(user.userId)?.some((f) => f.id === friendId))
       return badRequest();
-    return ok(SAMPLE_PILLARS);
+    return ok(PILLARS);
   });
 
-  api.guest("GET", "/tarot/guaXiangList", ({ origin }) => ok({ guaXiangList: guaXiangList(origin) }));
+  api.guest("GET", "/tarot/guaXiangList", ({ origin }) =>
+    ok({ guaXiangList: SampleContent.withOrigin(HEXAGRAMS, origin) }),
+  );
 
-  api.guest("GET", "/tarot/ziWeiList", ({ origin }) => ok({ ziWeiCardList: ziWeiCardList(origin) }));
+  api.guest("GET", "/tarot/ziWeiList", ({ origin }) =>
+    ok({ ziWeiCardList: SampleContent.withOrigin(ZIWEI_CARDS, origin) }),
+  );
 }

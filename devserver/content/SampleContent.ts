@@ -1,0 +1,83 @@
+import { readFileSync } from "node:fs";
+
+// The stand-in's sample content: one JSON file per kind beside this file, in the shapes the server
+// replies with. Picture addresses are paths on the server ("/sample/img/star-1.svg"); `withOrigin`
+// makes them absolute for a reply.
+
+type Json = Record<string, unknown>;
+
+const cache = new Map<string, unknown>();
+
+function read<T>(kind: string): T {
+  let v = cache.get(kind);
+  if (v === undefined) {
+    v = JSON.parse(readFileSync(new URL(`./${kind}.json`, import.meta.url), "utf8"));
+    cache.set(kind, v);
+  }
+  return structuredClone(v) as T;
+}
+
+export interface MasterRecord extends Json {
+  starId: number;
+  userId: number;
+  userToken: string;
+  starPic: string;
+  starName: string;
+}
+
+export interface TestRecord extends Json {
+  pkId: number;
+  starId: number;
+  examinationTitle: string;
+  examinationPic: string;
+  classification: string;
+  examinationInfo: Json & { commentNum: number };
+}
+
+export interface EvaluationClass {
+  evaluationClassify: number;
+  title: string;
+  icon: string;
+}
+
+export interface ChartQuestions {
+  layerNames: Record<string, string>;
+  otherLayerName: string;
+  mingPanQuestionList: Json[];
+}
+
+export const SampleContent = {
+  /** The masters in the form of "/examination/ipStarList". */
+  masters: () => read<MasterRecord[]>("masters"),
+  /** Every test in the form of a master's test list. */
+  tests: () => read<TestRecord[]>("tests"),
+  /** The Jumen chart tests in the form of their own list. */
+  jumenTests: () => read<TestRecord[]>("jumenTests"),
+  /** Each master's opening words, in the form of a test. */
+  prologues: () => read<TestRecord[]>("prologues"),
+  commentModule: () =>
+    read<{ evaluationClassifyList: EvaluationClass[]; evaluationText: Json[] }>("commentModule"),
+  toasts: () => read<(Json & { pkId: number })[]>("toasts"),
+  posters: () => read<Json[]>("posters"),
+  chartQuestions: () => read<ChartQuestions>("chartQuestions"),
+  /** One reading per palace, by palace index. */
+  palaceAnalyses: () => read<Json[]>("palaceAnalyses"),
+  pillars: () => read<Json>("pillars"),
+  tarotCards: () => read<Json[]>("tarotCards"),
+  hexagrams: () => read<(Json & { guaxiangTitle: string })[]>("hexagrams"),
+  ziweiCards: () => read<(Json & { elementList: unknown[] })[]>("ziweiCards"),
+  /** The 13 double-hour labels, "00:00-00:59早子" to "23:00-23:59晚子". */
+  doubleHours: () => read<string[]>("doubleHours"),
+
+  /** A copy of a value with every sample picture path made absolute against the origin. */
+  withOrigin<T>(value: T, origin: string): T {
+    const walk = (v: unknown): unknown => {
+      if (typeof v === "string") return v.replace(/(^|,)\/sample\//g, `$1${origin}/sample/`);
+      if (Array.isArray(v)) return v.map(walk);
+      if (v && typeof v === "object")
+        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+      return v;
+    };
+    return walk(value) as T;
+  },
+};
