@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from "node:child_process";
+import { connect, createServer, type Server } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+
+const HOST = "127.0.0.1";
+
+async function freePorts(n: number): Promise<number[]> {
+  const servers: Server[] = [];
+  const ports: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const s = createServer();
+    await new Promise<void>((r) => s.listen(0, HOST, () => r()));
+    servers.push(s);
+    ports.push((s.address() as { port: number }).port);
+  }
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return ports;
+}
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const c = connect(port, HOST);
+    c.once("connect", () => {
+      c.destroy();
+      resolve(true);
+    });
+    c.once("error", () => resolve(false));
+  });
+
+let child: ChildProcess | undefined;
+afterEach(async () => {
+  const c = child;
+  if (!c || c.exitCode !== null || c.signalCode !== null) return;
+  // A stop signal lets it end its children too.
+  const gone = new Promise((r) => c.once("exit", r));
+  c.kill("SIGTERM");
+  await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+  if (c.exitCode === null && c.signalCode === null) c.kill("SIGKILL");
+});
+
+function startApp(ports: number[]) {
+  const [app, api, web, chat, relay] = ports;
+  child = spawn("node", ["scripts/start.mjs"], {
+    env: {
+      ...process.env,
+      APP_PORT: String(app),
+      STANDIN_API_PORT: String(api),
+      STANDIN_WEB_PORT: String(web),
+      STANDIN_CHAT_PORT: String(chat),
+      STANDIN_RELAY_PORT: String(relay),
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout?.on("data", (d) => {
+    out += String(d);
+  });
+  child.stderr?.on("data", (d) => {
+    out += String(d);
+  });
+  const exited = new Promise<number | null>((r) => child?.once("exit", (code) => r(code)));
+  return { output: () => out, exited };
+}
+
+describe("npm start", () => {
+  it("refuses to start when a port is taken, names it and says how to free it, and starts nothing", async () => {
+    const ports = await freePorts(5);
+    const holder = createServer();
+    await new Promise<void>((r) => holder.listen(ports[0], HOST, () => r()));
+    try {
+      const run = startApp(ports);
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`Port ${ports[0]} (application (Vite)) is in use`);
+      expect(run.output()).toContain("APP_PORT=<port> npm start");
+      for (const p of ports.slice(1)) expect(await listening(p)).toBe(false);
+    } finally {
+      await new Promise((r) => holder.close(r));
+    }
+  });
+
+  it("ends the stand-ins and the application when it is told to stop", async () => {
+    const ports = await freePorts(5);
+    const run = startApp(ports);
+    for (let i = 0; i < 150 && !run.output().includes("Open http"); i++)
+      await new Promise((r) => setTimeout(r, 100));
+    expect(run.output()).toContain(`Open http://127.0.0.1:${ports[0]}/`);
+    for (const p of ports) expect(await listening(p)).toBe(true);
+    child?.kill("SIGTERM");
+    expect(await run.exited).toBe(0);
+    for (const p of ports) expect(await listening(p)).toBe(false);
+  });
+});
