@@ -53,8 +53,11 @@ function open() {
 
 const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
 const settle = () => new Promise((r) => setTimeout(r, 30));
+let log: ReturnType<typeof vi.spyOn>;
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(" "));
 
 beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
   HttpOperation.setBaseUrlForTesting(base);
   ToastManager.resetForTesting();
   EventBusEvent.resetForTesting();
@@ -81,6 +84,9 @@ describe("home page", () => {
     UserInfoProvider.funcHide = undefined;
     const { state } = open();
     await vi.waitFor(() => expect(UserInfoProvider.funcHide).toEqual({ version: "1.0.0", updateFlag: "N" }));
+    expect(lines().filter((l) => l.startsWith("version control error: "))).toEqual([
+      expect.stringMatching(/ECONNREFUSED/),
+    ]);
     state.dispose();
   });
 
@@ -94,6 +100,7 @@ describe("home page", () => {
     signIn("tok", "77");
     const { state } = open();
     expect(createDb).toHaveBeenCalledWith(1);
+    await createDb.mock.results[0].value;
     conn.set("none");
     expect(toasts()).toEqual(["无网络连接"]);
     conn.set("wifi");
@@ -102,13 +109,18 @@ describe("home page", () => {
     expect(conn.listenerCount).toBe(0);
   });
 
-  it("a signed-out user tapping the chat tab stays on the masters and starts one-key login", () => {
+  it("a signed-out user tapping the chat tab stays on the masters and starts one-key login", async () => {
     signIn(BuildConfig.fixedRequestToken);
     const { state } = open();
     const channel = getMethodChannel("app.channel.yjdl") as LocalMethodChannel;
     state.onTap(1);
     expect(state.tabIndex).toBe(0);
     expect(channel.calls.map((c) => c.method)).toContain("goYJDL");
+    await vi.waitFor(() =>
+      expect(lines()).toContain(
+        "one-key login unavailable: Error: no native side for app.channel.yjdl.goYJDL",
+      ),
+    );
     state.onTap(2);
     expect(state.tabIndex).toBe(2);
     state.dispose();
@@ -134,6 +146,13 @@ describe("home page", () => {
     expect(ChatContentRepository.chatProcess.size).toBe(0);
     await getPreferences().flush();
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        "user phone number is null or empty, sharedPreferences",
+        "user token is null or empty, sharedPreferences",
+        "user userId is null or empty, sharedPreferences",
+      ]),
+    );
     state.dispose();
   });
 

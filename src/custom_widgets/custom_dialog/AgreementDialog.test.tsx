@@ -1,3 +1,4 @@
+import nodeConsole from "node:console";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
@@ -103,8 +104,12 @@ describe("AgreementDialog", () => {
     "%s opens the document above the dialog, which is still there after coming back",
     async (link, title, path) => {
       const { nav, route } = await showDialog(() => <AgreementDialog onAgree={() => {}} />);
+      // This test environment loads no framed page and says so on the process's console.
+      const errors = vi.spyOn(nodeConsole, "error").mockImplementation(() => {});
       fireEvent.click(screen.getByText(link));
       await advance(350);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining(path)]);
+      errors.mockRestore();
       expect(nav.currentRoute).toBeInstanceOf(ModifiedCupertinoTransition);
       expect(screen.getByTestId("appbar-title").textContent).toBe(title);
       expect(title.length).toBe(title === "隐私条款" ? 4 : 17);

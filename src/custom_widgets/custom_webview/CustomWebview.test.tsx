@@ -1,9 +1,10 @@
 // @vitest-environment-options {"settings": {"enableIframePageLoading": true, "enableJavaScriptEvaluation": true, "suppressInsecureJavaScriptEnvironmentWarning": true}}
 import { type ChildProcess, spawn } from "node:child_process";
+import nodeConsole from "node:console";
 import { type AddressInfo, createServer, type Socket } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
@@ -137,6 +138,8 @@ describe("CustomWebview", () => {
     const sockets = new Set<Socket>();
     silent.on("connection", (s) => sockets.add(s));
     await new Promise<void>((ok) => silent.listen(0, "127.0.0.1", () => ok()));
+    // Closing the frame aborts its load, which the frame reports on the process's own console.
+    const errors = vi.spyOn(nodeConsole, "error").mockImplementation(() => {});
     try {
       const { nav, below, spinner } = await open(
         `http://127.0.0.1:${(silent.address() as AddressInfo).port}/slow`,
@@ -145,7 +148,14 @@ describe("CustomWebview", () => {
       expect(spinner.style.opacity).toBe("1");
       fireEvent.click(screen.getByTestId("appbar-back"));
       expect(nav.currentRoute).toBe(below);
+      cleanup();
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+      expect(errors.mock.calls.map((c) => (c[0] as Error).name).sort()).toEqual([
+        "AbortError",
+        "NetworkError",
+      ]);
     } finally {
+      errors.mockRestore();
       for (const s of sockets) s.destroy();
       silent.close();
     }
