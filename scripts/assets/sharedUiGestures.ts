@@ -22,22 +22,22 @@ export function sharedUiGestures(root: string): void {
   console.log("icons/button_down.png 72x72");
 
   // Three dots that rise and fall one after another, looping without a seam.
-  const W = 200;
-  const H = 120;
+  const W = 180;
+  const H = 90;
   const FRAMES = 36;
-  const dots = [60, 100, 140].map((x, k) => {
+  const dots = [50, 90, 130].map((x, k) => {
     const t0 = k * 6;
     const bounce: Key[] = [
-      { t: t0, v: [x, 78], ease: "ease" },
-      { t: t0 + 9, v: [x, 48], ease: "ease" },
-      { t: t0 + 18, v: [x, 78] },
+      { t: t0, v: [x, 62], ease: "ease" },
+      { t: t0 + 9, v: [x, 34], ease: "ease" },
+      { t: t0 + 18, v: [x, 62] },
     ];
     const grow: Key[] = [
       { t: t0, v: [100, 100], ease: "ease" },
       { t: t0 + 9, v: [120, 120], ease: "ease" },
       { t: t0 + 18, v: [100, 100] },
     ];
-    return group(`dot-${k}`, [circle([0, 0], 11)], [fill(GREEN, 100 - k * 15)], {
+    return group(`dot-${k}`, [circle([0, 0], 9)], [fill(GREEN, 100 - k * 15)], {
       anchor: [0, 0],
       position: bounce,
       scale: grow,
