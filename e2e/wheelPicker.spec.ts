@@ -15,6 +15,8 @@ test("the wheel picker scrolls with touch and rests on a whole item", async ({ p
   const value = await slider.getAttribute("aria-valuetext");
   expect(Number(value?.replace("年", ""))).toBeGreaterThan(2021);
   await expect(page.getByTestId("gallery-result")).toHaveText(`结果：${value}`);
+  // Of 201 years only the drum's face is built.
+  expect(await page.locator(".list-wheel [data-wheel-index]").count()).toBeLessThanOrEqual(12);
   await page.screenshot({ path: "test-results/wheel-rest.png" });
 });
 

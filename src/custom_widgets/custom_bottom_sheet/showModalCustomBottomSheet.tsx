@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { accessibleNavigation, addAccessibilityListener } from "../../platform/accessibility";
-import { AnimationController } from "../../platform/animation/AnimationController";
+import type { AnimationController } from "../../platform/animation/AnimationController";
 import { Curves } from "../../platform/animation/Curves";
 import { isGestureClaimed } from "../../platform/gestures/claimedGestures";
 import { VelocityTracker } from "../../platform/gestures/VelocityTracker";
@@ -241,10 +241,6 @@ export function CustomBottomSheet(props: {
     </div>
   );
 }
-
-/** Makes a sheet route's controller. */
-CustomBottomSheet.createAnimationController = (): AnimationController =>
-  new AnimationController({ duration: _bottomSheetDuration });
 
 /**
  * Opens a modal sheet from the bottom edge over a dimmed barrier. It follows vertical drags and
