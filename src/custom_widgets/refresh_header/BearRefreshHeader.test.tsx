@@ -34,7 +34,7 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
     pull.pull(125);
     expect(pull.mode).toBe("drag");
     pull.release();
-    await advance(250);
+    await advance(400);
     expect([pull.mode, pull.extent, calls.length]).toEqual(["inactive", 0, 0]);
   });
 
@@ -43,7 +43,7 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
     pull.pull(160);
     expect(pull.mode).toBe("armed");
     pull.release();
-    await advance(250);
+    await advance(400);
     expect([pull.mode, pull.extent, calls.length]).toEqual(["refresh", 96, 1]);
     pull.pull(300); // pulls during a refresh change nothing
     expect(pull.extent).toBe(96);
@@ -52,7 +52,7 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
     expect([pull.mode, pull.extent]).toEqual(["refreshed", 96]);
     await advance(20);
     expect(pull.mode).toBe("done");
-    await advance(250);
+    await advance(400);
     expect([pull.mode, pull.extent]).toEqual(["inactive", 0]);
   });
 

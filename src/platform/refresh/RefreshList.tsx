@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { VelocityTracker } from "../gestures/VelocityTracker";
 import type { RefreshController } from "./RefreshController";
 import type { RefreshHeader } from "./RefreshHeader";
 import { RefreshPull } from "./RefreshPull";
@@ -33,6 +34,7 @@ export function RefreshList(props: {
     if (!el) return;
     let start: { id: number; y: number } | null = null;
     let pulling = false;
+    const tracker = new VelocityTracker();
     const touchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (start || !t) return;
@@ -51,14 +53,18 @@ export function RefreshList(props: {
           return;
         }
         pulling = true;
+        tracker.reset();
       }
+      tracker.addPosition(performance.now(), t.clientX, t.clientY);
       if (e.cancelable) e.preventDefault();
       pull.pull(dy);
     };
     const touchEnd = (e: TouchEvent) => {
       if (!start || ![...e.changedTouches].some((x) => x.identifier === start?.id)) return;
       start = null;
-      if (pulling) pull.release();
+      const t = e.changedTouches[0];
+      if (t) tracker.addPosition(performance.now(), t.clientX, t.clientY);
+      if (pulling) pull.release(e.type === "touchcancel" ? 0 : tracker.getVelocity().y);
       pulling = false;
     };
     el.addEventListener("touchstart", touchStart, { passive: true });

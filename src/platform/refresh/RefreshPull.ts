@@ -1,9 +1,10 @@
 import { AnimationController } from "../animation/AnimationController";
-import { Curves } from "../animation/Curves";
+import { SpringSimulation } from "../animation/SpringSimulation";
 import type { RefreshTarget } from "./RefreshController";
 import type { RefreshHeader, RefreshMode } from "./RefreshHeader";
 
-const SETTLE_MS = 200;
+const SETTLE_SPRING = { mass: 1, stiffness: 500 };
+const SETTLE_TOLERANCE = { distance: 0.5, velocity: 10 };
 /** Beyond the trigger distance the header follows the finger at half speed. */
 const OVERPULL = 0.5;
 
@@ -14,20 +15,14 @@ export class RefreshPull implements RefreshTarget {
   success = true;
   noMore = false;
   private _hold?: ReturnType<typeof setTimeout>;
-  private _tween = new AnimationController({ duration: SETTLE_MS });
-  private _from = 0;
-  private _to = 0;
+  private _cancel?: () => void;
+  private _settled?: () => void;
 
   constructor(
     private readonly header: RefreshHeader,
     private readonly onRefresh: (() => Promise<unknown> | unknown) | undefined,
     private readonly changed: () => void,
-  ) {
-    this._tween.addListener(() => {
-      this.extent = this._from + (this._to - this._from) * Curves.fastOutSlowIn(this._tween.value);
-      this.changed();
-    });
-  }
+  ) {}
 
   get busy(): boolean {
     return this.mode === "refresh" || this.mode === "refreshed";
@@ -36,7 +31,7 @@ export class RefreshPull implements RefreshTarget {
   /** The finger has moved this far down from where the pull began. */
   pull(distance: number): void {
     if (this.busy) return;
-    this._tween.stop();
+    this._stop();
     const t = this.header.triggerDistance;
     const d = Math.max(0, distance);
     this.extent = d <= t ? d : t + (d - t) * OVERPULL;
@@ -44,12 +39,13 @@ export class RefreshPull implements RefreshTarget {
     this.changed();
   }
 
-  release(): void {
+  /** The finger has left, moving at this speed (pixels per second, positive downward). */
+  release(velocity = 0): void {
     if (this.busy) return;
     if (this.mode === "armed") {
       this.mode = "refresh";
       this.success = true;
-      this._settle(this.header.extent);
+      void this._settle(this.header.extent, velocity);
       let result: unknown;
       try {
         result = this.onRefresh?.();
@@ -68,7 +64,7 @@ export class RefreshPull implements RefreshTarget {
         );
     } else if (this.extent > 0) {
       this.mode = "inactive";
-      this._settle(0);
+      void this._settle(0, velocity);
     }
   }
 
@@ -97,15 +93,40 @@ export class RefreshPull implements RefreshTarget {
     this.changed();
   }
 
-  private _settle(to: number): Promise<void> {
-    this._from = this.extent;
-    this._to = to;
-    this.changed();
-    return this._tween.forward({ from: 0 });
+  /** Springs the header to an extent, carrying on with the finger's speed. */
+  private _settle(to: number, velocity = 0): Promise<void> {
+    this._stop();
+    const sim = new SpringSimulation(SETTLE_SPRING, this.extent, to, velocity, SETTLE_TOLERANCE);
+    const start = performance.now();
+    return new Promise((resolve) => {
+      this._settled = resolve;
+      const tick = () => {
+        const t = (performance.now() - start) / 1000;
+        const done = sim.isDone(t);
+        this.extent = done ? to : Math.max(0, sim.x(t));
+        this.changed();
+        if (done) {
+          this._cancel = undefined;
+          this._settled = undefined;
+          resolve();
+        } else {
+          this._cancel = AnimationController.frame(tick);
+        }
+      };
+      this._cancel = AnimationController.frame(tick);
+    });
+  }
+
+  private _stop(): void {
+    this._cancel?.();
+    this._cancel = undefined;
+    const settled = this._settled;
+    this._settled = undefined;
+    settled?.();
   }
 
   dispose(): void {
     if (this._hold) clearTimeout(this._hold);
-    this._tween.dispose();
+    this._stop();
   }
 }
