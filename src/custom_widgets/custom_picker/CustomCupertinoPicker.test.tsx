@@ -65,8 +65,11 @@ describe("CustomCupertinoPicker", () => {
   it("a fling reports every index passing the centre in order and rests exactly on an item", async () => {
     const seen: number[] = [];
     const p = picker({ count: 201, initial: 100, onChange: (i) => seen.push(i) });
-    p.drag(-150, 5); // fast upward: later items come to the centre
+    const frames: number[] = [];
+    p.controller.addListener(() => frames.push(p.controller.selectedItem));
+    p.drag(-300, 3); // a fast flick upward: later items come to the centre, several a frame
     await p.settle();
+    expect(frames.some((item, k) => k > 0 && item - frames[k - 1] > 1)).toBe(true);
     const rest = p.controller.selectedItem;
     expect(rest).toBeGreaterThan(105);
     expect(p.controller.offset).toBe(rest * EXTENT);
