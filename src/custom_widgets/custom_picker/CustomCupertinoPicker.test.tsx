@@ -99,7 +99,7 @@ describe("CustomCupertinoPicker", () => {
     expect(p.controller.offset).toBe(6 * EXTENT);
   });
 
-  it("a rebuild with a new controller opens at its item and reports nothing; a plain rebuild keeps a fling", async () => {
+  it("a rebuild with a new controller opens at its item and reports nothing; a fling carries on under a new controller", async () => {
     const seen: number[] = [];
     const p = picker({ count: 201, initial: 10, onChange: (i) => seen.push(i) });
     const next = new FixedExtentScrollController({ initialItem: 150 });
@@ -108,16 +108,24 @@ describe("CustomCupertinoPicker", () => {
     expect(p.wheel.querySelector("[data-wheel-index='150']")).not.toBeNull();
     expect(seen).toEqual([]);
 
+    // As the date pickers do: every report rebuilds the wheel with a controller at the reported item.
+    let current = next;
+    const rebuildAt = (i: number) => {
+      seen.push(i);
+      current = new FixedExtentScrollController({ initialItem: i });
+      p.r.rerender(p.ui(current, rebuildAt));
+    };
+    p.r.rerender(p.ui(next, rebuildAt));
     p.drag(-150, 5);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    const during = next.offset;
-    p.r.rerender(p.ui(next, (i) => seen.push(i)));
+    p.r.rerender(p.ui(current, rebuildAt));
     await p.settle();
-    expect(next.offset).toBeGreaterThan(during + EXTENT);
-    expect(next.offset % EXTENT).toBe(0);
-    expect(seen[0]).toBe(151);
+    const rest = current.selectedItem;
+    expect(rest).toBeGreaterThan(153);
+    expect(current.offset).toBe(rest * EXTENT);
+    expect(seen).toEqual(Array.from({ length: rest - 150 }, (_, k) => 151 + k));
   });
 
   it("offers the centred item and its neighbours to accessibility, stepping by one and never past an end", async () => {

@@ -43,10 +43,14 @@ export class FixedExtentScrollController {
     return p.animateTo(item * p.itemExtent, opts.duration, opts.curve);
   }
 
-  /** Creates the position of a wheel that shows this controller. */
-  attach(itemExtent: number, itemCount: number): WheelScrollPosition {
+  /**
+   * Creates the position of a wheel that shows this controller. A wheel that was moving under
+   * another controller keeps moving: the new position takes over the old one's offset and motion.
+   */
+  attach(itemExtent: number, itemCount: number, moving?: WheelScrollPosition): WheelScrollPosition {
     this.detach();
     const p = new WheelScrollPosition(itemExtent, itemCount, this._lastItem ?? this.initialItem);
+    if (moving?.isScrolling) p.absorb(moving);
     p.addListener(this._notify);
     this._position = p;
     return p;

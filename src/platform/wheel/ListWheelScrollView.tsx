@@ -83,18 +83,33 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   cb.current = props;
 
   const [position, setPosition] = useState<WheelScrollPosition | null>(null);
+  const positionRef = useRef(position);
   const [range, setRange] = useState<[number, number]>([0, -1]);
   const lastReported = useRef(0);
 
-  // One position per controller shown: a new controller opens at its own item and reports nothing.
+  // One position per controller shown: a new controller opens at its own item and reports nothing,
+  // unless the wheel is moving, which carries on under the new controller.
+  const shown = useRef<{ controller: FixedExtentScrollController; position: WheelScrollPosition } | null>(
+    null,
+  );
   useLayoutEffect(() => {
-    const p = controller.attach(cb.current.itemExtent, cb.current.itemCount);
+    const before = shown.current;
+    if (before?.controller === controller) return;
+    const p = controller.attach(cb.current.itemExtent, cb.current.itemCount, before?.position);
+    if (before && before.controller.position === before.position) before.controller.detach();
+    shown.current = { controller, position: p };
+    positionRef.current = p;
     lastReported.current = p.selectedItem;
     setPosition(p);
-    return () => {
-      if (controller.position === p) controller.detach();
-    };
   }, [controller]);
+  useLayoutEffect(
+    () => () => {
+      const last = shown.current;
+      if (last && last.controller.position === last.position) last.controller.detach();
+      shown.current = null;
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     if (!position) return;
@@ -157,7 +172,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
 
   useEffect(() => {
     const el = rootRef.current;
-    if (!el || !position) return;
+    if (!el) return;
     let pointer: number | undefined;
     let lastY = 0;
     const tracker = new VelocityTracker();
@@ -173,19 +188,19 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       } catch {
         // a synthetic pointer cannot be captured
       }
-      position.dragStart();
+      positionRef.current?.dragStart();
     };
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
       tracker.addPosition(performance.now(), e.clientX, e.clientY);
-      position.dragUpdate(e.clientY - lastY);
+      positionRef.current?.dragUpdate(e.clientY - lastY);
       lastY = e.clientY;
     };
     const end = (e: PointerEvent, cancelled: boolean) => {
       if (e.pointerId !== pointer) return;
       pointer = undefined;
       tracker.addPosition(performance.now(), e.clientX, e.clientY);
-      position.dragEnd(cancelled ? 0 : tracker.getVelocity().y);
+      positionRef.current?.dragEnd(cancelled ? 0 : tracker.getVelocity().y);
     };
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);
@@ -198,9 +213,9 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       el.removeEventListener("pointermove", move);
       el.removeEventListener("pointerup", up);
       el.removeEventListener("pointercancel", cancel);
-      if (pointer !== undefined) position.dragEnd(0);
+      if (pointer !== undefined) positionRef.current?.dragEnd(0);
     };
-  }, [position]);
+  }, []);
 
   const built: ReactNode[] = [];
   for (let i = range[0]; i <= range[1] && i < itemCount; i++) {

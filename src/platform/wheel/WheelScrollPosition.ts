@@ -20,7 +20,7 @@ export class WheelScrollPosition {
   private _pixels: number;
   private _listeners: (() => void)[] = [];
   private _cancel?: () => void;
-  private _motion?: { simulation: Simulation; start: number };
+  private _motion?: { simulation: Simulation; start: number; snap: number };
   private _finishMotion?: () => void;
   private _dragging = false;
 
@@ -124,24 +124,45 @@ export class WheelScrollPosition {
   }
 
   private _run(simulation: Simulation, snap: number, done?: () => void): void {
-    const motion = { simulation, start: now() };
+    const motion = { simulation, start: now(), snap };
     this._motion = motion;
     this._finishMotion = done;
+    this._schedule(motion);
+  }
+
+  private _schedule(motion: { simulation: Simulation; start: number; snap: number }): void {
     const tick = () => {
       if (this._motion !== motion) return;
       const t = (now() - motion.start) / 1000;
-      if (simulation.isDone(t)) {
+      if (motion.simulation.isDone(t)) {
+        const done = this._finishMotion;
         this._motion = undefined;
         this._cancel = undefined;
         this._finishMotion = undefined;
-        this._setPixels(this._clamp(snap));
+        this._setPixels(this._clamp(motion.snap));
         done?.();
         return;
       }
-      this._setPixels(this._clamp(simulation.x(t)));
+      this._setPixels(this._clamp(motion.simulation.x(t)));
       this._cancel = AnimationController.frame(tick);
     };
     this._cancel = AnimationController.frame(tick);
+  }
+
+  /** Takes over the offset, and any drag or fling, of the position a wheel showed before. */
+  absorb(old: WheelScrollPosition): void {
+    this._pixels = this._clamp(old._pixels);
+    this._dragging = old._dragging;
+    old._dragging = false;
+    const motion = old._motion;
+    if (!motion) return;
+    old._cancel?.();
+    old._cancel = undefined;
+    this._motion = motion;
+    this._finishMotion = old._finishMotion;
+    old._motion = undefined;
+    old._finishMotion = undefined;
+    this._schedule(motion);
   }
 
   private _stopMotion(): void {
