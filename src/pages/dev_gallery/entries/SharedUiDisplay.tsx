@@ -1,10 +1,13 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { AtomicTextView } from "../../../custom_widgets/display/AtomicTextView";
 import { BadgeIcon } from "../../../custom_widgets/display/BadgeIcon";
 import { BlankWidget } from "../../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { PersonalInfoRow } from "../../../custom_widgets/display/PersonalInfoRow";
+import { ModifiedRegionPicker } from "../../../custom_widgets/region_picker/ModifiedRegionPicker";
+import { readProvider } from "../../../platform/ProviderScope";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
+import { RegionPickProvider } from "../../../providers/RegionPickProvider";
 import { ItemStyle } from "../../tianji/style/ItemStyle";
 import type { GalleryEntry } from "../GalleryEntry";
 
@@ -20,6 +23,25 @@ const cellStyles = {
 
 function Caption(props: { children: ReactNode }) {
   return <div style={{ padding: "8px 16px 4px", fontSize: 12, color: "#9B9B9B" }}>{props.children}</div>;
+}
+
+/** The picker as the login page uses it: the provider's code in, every choice stored back. */
+function RegionPickerEntry(props: { report: (v: unknown) => void }) {
+  const region = readProvider(RegionPickProvider);
+  const visits = useRef(0);
+  return (
+    <div style={{ display: "flex", alignItems: "center", padding: "16px", gap: 12 }}>
+      <ModifiedRegionPicker
+        initialCode={region.newRegionCode}
+        onCountryPicked={(c) => {
+          region.setRegionCode({ newRegionCode: c.dialCode });
+          visits.current += 1;
+          props.report(`第${visits.current}次 ${c.name} ${c.dialCode}`);
+        }}
+      />
+      <span style={{ fontSize: 16, color: "#B5B5B5" }}>请输入手机号</span>
+    </div>
+  );
 }
 
 export const entries: GalleryEntry[] = [
@@ -79,6 +101,10 @@ export const entries: GalleryEntry[] = [
         <KQErrorWidget topGap={0} />
       </>
     ),
+  },
+  {
+    name: "ModifiedRegionPicker",
+    render: (report) => <RegionPickerEntry report={report} />,
   },
   {
     name: "PersonalInfoRow",
