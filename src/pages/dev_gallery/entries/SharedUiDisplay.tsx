@@ -1,4 +1,9 @@
 import { type ReactNode, useRef } from "react";
+import { BottomClipper } from "../../../custom_widgets/custom_clipper/BottomClipper";
+import { ClipPath } from "../../../custom_widgets/custom_clipper/ClipPath";
+import { LeftClipper } from "../../../custom_widgets/custom_clipper/LeftClipper";
+import { CustomPaint } from "../../../custom_widgets/custom_painter/CustomPaint";
+import { LinePainter } from "../../../custom_widgets/custom_painter/LinePainter";
 import { AtomicTextView } from "../../../custom_widgets/display/AtomicTextView";
 import { BadgeIcon } from "../../../custom_widgets/display/BadgeIcon";
 import { BlankWidget } from "../../../custom_widgets/display/BlankWidget";
@@ -20,6 +25,8 @@ const cellStyles = {
   month: new ItemStyle(TRANSPARENT, 0xff49b4ff, 24, false),
   starType0: new ItemStyle(0xff8e9eff, 0xffffffff, 32, true),
 };
+
+const cardFill = "linear-gradient(135deg, #14E056, #0FA3B1)";
 
 function Caption(props: { children: ReactNode }) {
   return <div style={{ padding: "8px 16px 4px", fontSize: 12, color: "#9B9B9B" }}>{props.children}</div>;
@@ -89,6 +96,16 @@ export const entries: GalleryEntry[] = [
     },
   },
   {
+    name: "BottomClipper",
+    render: () => (
+      <div style={{ padding: 16, background: "#F5F5F5" }}>
+        <ClipPath clipper={new BottomClipper()} style={{ width: 300, height: 200 }}>
+          <div data-testid="clipped" style={{ width: "100%", height: "100%", background: cardFill }} />
+        </ClipPath>
+      </div>
+    ),
+  },
+  {
     name: "BlankWidget",
     render: () => <BlankWidget text="赶快去找朋友们聊聊天吧！" topGap={80} />,
   },
@@ -100,6 +117,40 @@ export const entries: GalleryEntry[] = [
         <Caption>无回调</Caption>
         <KQErrorWidget topGap={0} />
       </>
+    ),
+  },
+  {
+    name: "LeftClipper",
+    render: () => (
+      <div style={{ padding: 16, display: "flex", gap: 16, background: "#F5F5F5" }}>
+        <ClipPath clipper={new LeftClipper(60)} style={{ width: 120, height: 120 }}>
+          <div style={{ width: "100%", height: "100%", background: cardFill }} />
+        </ClipPath>
+        <ClipPath clipper={new LeftClipper(24)} style={{ width: 48, height: 48 }}>
+          <div style={{ width: "100%", height: "100%", background: cardFill }} />
+        </ClipPath>
+      </div>
+    ),
+  },
+  {
+    name: "LinePainter",
+    render: () => (
+      <div style={{ padding: 16, display: "flex", gap: 16 }}>
+        <div style={{ border: "1px dashed #ccc" }}>
+          <CustomPaint
+            painter={new LinePainter({ x: 10, y: 10 }, { x: 190, y: 90 }, 0xfff44336, 1.5)}
+            width={200}
+            height={100}
+          />
+        </div>
+        <div style={{ border: "1px dashed #ccc" }}>
+          <CustomPaint
+            painter={new LinePainter({ x: 50, y: 50 }, { x: 50, y: 50 }, 0xfff44336, 1.5)}
+            width={100}
+            height={100}
+          />
+        </div>
+      </div>
     ),
   },
   {
