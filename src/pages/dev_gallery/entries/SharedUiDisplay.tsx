@@ -1,15 +1,18 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
+import { CardExhibitionAppbar } from "../../../custom_widgets/custom_appbar/CardExhibitionAppbar";
 import { BottomClipper } from "../../../custom_widgets/custom_clipper/BottomClipper";
 import { ClipPath } from "../../../custom_widgets/custom_clipper/ClipPath";
 import { LeftClipper } from "../../../custom_widgets/custom_clipper/LeftClipper";
 import { CustomPaint } from "../../../custom_widgets/custom_painter/CustomPaint";
 import { LinePainter } from "../../../custom_widgets/custom_painter/LinePainter";
+import { CustomSwitch, type CustomSwitchState } from "../../../custom_widgets/custom_switch/CustomSwitch";
 import { AtomicTextView } from "../../../custom_widgets/display/AtomicTextView";
 import { BadgeIcon } from "../../../custom_widgets/display/BadgeIcon";
 import { BlankWidget } from "../../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { PersonalInfoRow } from "../../../custom_widgets/display/PersonalInfoRow";
 import { ModifiedRegionPicker } from "../../../custom_widgets/region_picker/ModifiedRegionPicker";
+import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { readProvider } from "../../../platform/ProviderScope";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
 import { RegionPickProvider } from "../../../providers/RegionPickProvider";
@@ -30,6 +33,57 @@ const cardFill = "linear-gradient(135deg, #14E056, #0FA3B1)";
 
 function Caption(props: { children: ReactNode }) {
   return <div style={{ padding: "8px 16px 4px", fontSize: 12, color: "#9B9B9B" }}>{props.children}</div>;
+}
+
+/** The switch as the card exhibition uses it: in its bar, over three swipeable pages. */
+function SwitchEntry(props: { report: (v: unknown) => void }) {
+  const [key] = useState(() => new GlobalKey<CustomSwitchState>());
+  const pager = useRef<HTMLDivElement>(null);
+  const current = () => {
+    const el = pager.current;
+    return el ? Math.round(el.scrollLeft / el.clientWidth) : 0;
+  };
+  return (
+    <div>
+      <CardExhibitionAppbar
+        customSwitch={
+          <CustomSwitch
+            labels={["紫微牌", "塔罗牌", "卦象图"]}
+            switchKey={key}
+            onChange={(i) => {
+              props.report(i);
+              const el = pager.current;
+              if (el && i !== current()) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+            }}
+          />
+        }
+      />
+      <div
+        ref={pager}
+        data-testid="switch-pager"
+        onScroll={() => key.currentState?.switchLabel(current())}
+        style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", height: 240 }}
+      >
+        {["紫微牌", "塔罗牌", "卦象图"].map((t, i) => (
+          <div
+            key={t}
+            style={{
+              flex: "0 0 100%",
+              scrollSnapAlign: "start",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 20,
+              color: "#FFFFFF",
+              background: ["#8E9EFF", "#F3554E", "#14E056"][i],
+            }}
+          >
+            {t}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The picker as the login page uses it: the provider's code in, every choice stored back. */
@@ -108,6 +162,10 @@ export const entries: GalleryEntry[] = [
   {
     name: "BlankWidget",
     render: () => <BlankWidget text="赶快去找朋友们聊聊天吧！" topGap={80} />,
+  },
+  {
+    name: "CustomSwitch",
+    render: (report) => <SwitchEntry report={report} />,
   },
   {
     name: "KQErrorWidget",
