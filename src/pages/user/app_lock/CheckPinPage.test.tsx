@@ -24,7 +24,9 @@ function mount() {
   render(
     <Navigator
       navigatorKey={key}
-      initialRoute={() => new PageRouteBuilder({ pageBuilder: () => <CheckPinPage />, transitionDuration: 0 })}
+      initialRoute={() =>
+        new PageRouteBuilder({ pageBuilder: () => <CheckPinPage />, transitionDuration: 0 })
+      }
       onGenerateRoute={(s) =>
         s.name === "/home_page"
           ? new PageRouteBuilder({ pageBuilder: () => <div data-testid="home" />, transitionDuration: 0 })
