@@ -35,7 +35,10 @@ describe("CustomKeyboard", () => {
   });
 
   it.each([
-    ["slides off past the touch slop", (el: Element) => fireEvent.pointerMove(el, { pointerId: 1, clientX: 30 })],
+    [
+      "slides off past the touch slop",
+      (el: Element) => fireEvent.pointerMove(el, { pointerId: 1, clientX: 30 }),
+    ],
     ["is taken by a scroll", (el: Element) => fireEvent.pointerCancel(el, { pointerId: 1 })],
   ])("sends nothing for a touch that %s", (_what, interrupt) => {
     for (const name of ["5", "返回", "删除"]) {

@@ -1,5 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
+import { type ColorOption, ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
 import { CardExhibitionAppbar } from "../../../custom_widgets/custom_appbar/CardExhibitionAppbar";
+import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { BottomClipper } from "../../../custom_widgets/custom_clipper/BottomClipper";
 import { ClipPath } from "../../../custom_widgets/custom_clipper/ClipPath";
 import { LeftClipper } from "../../../custom_widgets/custom_clipper/LeftClipper";
@@ -13,6 +15,7 @@ import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { PersonalInfoRow } from "../../../custom_widgets/display/PersonalInfoRow";
 import { ModifiedRegionPicker } from "../../../custom_widgets/region_picker/ModifiedRegionPicker";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
+import { useNavigator } from "../../../platform/navigator/Navigator";
 import { readProvider } from "../../../platform/ProviderScope";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
 import { RegionPickProvider } from "../../../providers/RegionPickProvider";
@@ -33,6 +36,46 @@ const cardFill = "linear-gradient(135deg, #14E056, #0FA3B1)";
 
 function Caption(props: { children: ReactNode }) {
   return <div style={{ padding: "8px 16px 4px", fontSize: 12, color: "#9B9B9B" }}>{props.children}</div>;
+}
+
+const CLOTHING_COLOURS: ColorOption[] = [
+  ["红色", "red"],
+  ["橙色", "orange"],
+  ["黄色", "yellow"],
+  ["绿色", "green"],
+  ["蓝色", "blue"],
+  ["紫色", "purple"],
+  ["黑色", "black"],
+  ["白色", "white"],
+].map(([text, parameterValue]) => ({ text, parameterValue }));
+
+/** The colour question's answer panel, opened in the bottom sheet as the conversation does. */
+function ColorPickerEntry(props: { report: (v: unknown) => void }) {
+  const nav = useNavigator();
+  const open = (options: ColorOption[]) =>
+    void showModalCustomBottomSheet<Record<string, string>>(
+      () => <ColorPickerView options={options} />,
+      nav,
+    ).then((v) => props.report(v ?? "（无返回）"));
+  const button = {
+    margin: "12px 16px 0",
+    height: 44,
+    padding: "0 16px",
+    borderRadius: 22,
+    background: "#14E056",
+    color: "#FFFFFF",
+    fontSize: 16,
+  } as const;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <button type="button" style={button} onClick={() => open(CLOTHING_COLOURS)}>
+        选择上下装颜色
+      </button>
+      <button type="button" style={button} onClick={() => open(CLOTHING_COLOURS.slice(0, 1))}>
+        只有一种颜色
+      </button>
+    </div>
+  );
 }
 
 /** The switch as the card exhibition uses it: in its bar, over three swipeable pages. */
@@ -162,6 +205,10 @@ export const entries: GalleryEntry[] = [
   {
     name: "BlankWidget",
     render: () => <BlankWidget text="赶快去找朋友们聊聊天吧！" topGap={80} />,
+  },
+  {
+    name: "ColorPickerView",
+    render: (report) => <ColorPickerEntry report={report} />,
   },
   {
     name: "CustomSwitch",
