@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { createPinRecord } from "../src/utils/PinRecord";
+import { openGalleryEntry } from "./gallery";
 import { AGREED, seedPreferences } from "./prefs";
 
 /** Taps by raw touch events, as quickly as the protocol allows; `slide` moves the finger before lifting. */
@@ -69,4 +70,11 @@ test("a wrongly typed stored token does not keep the user on the PIN page", asyn
   for (const d of "2468") await touchKey(page, d);
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
+});
+
+test("the gallery's keypad lists the keys in the order they were tapped", async ({ page }) => {
+  await openGalleryEntry(page, "CustomKeyboard");
+  for (const k of ["1", "返回", "0", "删除"]) await touchKey(page, k);
+  await expect(page.getByTestId("gallery-result")).toHaveText("结果：1,back,0,del");
+  await page.screenshot({ path: "test-results/custom-keyboard-gallery.png" });
 });

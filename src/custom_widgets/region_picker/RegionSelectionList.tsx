@@ -178,6 +178,13 @@ export function RegionSelectionList({ countries, current }: RegionSelectionListP
     const el = body.current;
     if (el) state.measure(window.innerHeight, el.getBoundingClientRect().height);
   });
+  useEffect(() => {
+    const el = body.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => state.measure(window.innerHeight, el.getBoundingClientRect().height));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [state]);
 
   const deviceWidth = AppInit.devcie_width ?? window.innerWidth;
   const _sendDataBack = (c: CountryModel) => nav.pop(c);

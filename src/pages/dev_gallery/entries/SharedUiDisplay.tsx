@@ -8,6 +8,7 @@ import { LeftClipper } from "../../../custom_widgets/custom_clipper/LeftClipper"
 import { CustomPaint } from "../../../custom_widgets/custom_painter/CustomPaint";
 import { LinePainter } from "../../../custom_widgets/custom_painter/LinePainter";
 import { CustomSwitch, type CustomSwitchState } from "../../../custom_widgets/custom_switch/CustomSwitch";
+import { CustomKeyboard } from "../../../custom_widgets/digital_keyboard/CustomKeyboard";
 import { AtomicTextView } from "../../../custom_widgets/display/AtomicTextView";
 import { BadgeIcon } from "../../../custom_widgets/display/BadgeIcon";
 import { BlankWidget } from "../../../custom_widgets/display/BlankWidget";
@@ -74,6 +75,21 @@ function ColorPickerEntry(props: { report: (v: unknown) => void }) {
       <button type="button" style={button} onClick={() => open(CLOTHING_COLOURS.slice(0, 1))}>
         只有一种颜色
       </button>
+    </div>
+  );
+}
+
+/** The keypad at the bottom, as the lock pages place it; the result line lists the keys in order. */
+function KeyboardEntry(props: { report: (v: unknown) => void }) {
+  const keys = useRef<string[]>([]);
+  return (
+    <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, paddingBottom: "var(--safe-bottom)" }}>
+      <CustomKeyboard
+        callback={(e) => {
+          keys.current.push(e.key);
+          props.report(keys.current.join(","));
+        }}
+      />
     </div>
   );
 }
@@ -209,6 +225,10 @@ export const entries: GalleryEntry[] = [
   {
     name: "ColorPickerView",
     render: (report) => <ColorPickerEntry report={report} />,
+  },
+  {
+    name: "CustomKeyboard",
+    render: (report) => <KeyboardEntry report={report} />,
   },
   {
     name: "CustomSwitch",
