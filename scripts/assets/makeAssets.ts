@@ -19,6 +19,7 @@ import {
   stroke,
   trim,
 } from "./shapes";
+import { drawSharedUiPictures } from "./sharedUi";
 import { sharedUiGestures } from "./sharedUiGestures";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
@@ -611,3 +612,4 @@ shareMore();
 indicator();
 appIcon();
 sharedUiGestures(ROOT);
+drawSharedUiPictures();
