@@ -60,10 +60,16 @@ const _BASE_YEAR = 1887;
 const _FIRST_YEAR = 1888;
 const _LAST_YEAR = 2111;
 
-let _solar_1_1: Int32Array | undefined;
-let _lunar_month_days: Int32Array | undefined;
-/** Day number of each lunar new year. */
-let _newYearDay: Int32Array | undefined;
+interface _Tables {
+  /** Packed new-year dates. */
+  s: Int32Array;
+  /** Month lengths. */
+  l: Int32Array;
+  /** Day number of each new year. */
+  n: Int32Array;
+}
+
+let _tables: _Tables | undefined;
 let _minDay = 0;
 let _maxDay = 0;
 
@@ -90,27 +96,23 @@ function _two(v: number | undefined): string {
 
 /** Conversion between Gregorian and Chinese lunar dates for the lunar years 1888 to 2111. */
 export class LunarSolarConverter {
-  private static _tables(): { s: Int32Array; l: Int32Array; n: Int32Array } {
-    if (!_solar_1_1 || !_lunar_month_days || !_newYearDay) {
-      const s = Int32Array.from(_SOLAR_1_1);
-      const l = Int32Array.from(_LUNAR_MONTH_DAYS);
-      const n = new Int32Array(s.length);
-      for (let i = 1; i < s.length; i++) {
-        const v = s[i];
-        n[i] = LunarSolarConverter._solarToInt((v & 0x1ffe00) >> 9, (v & 0x1e0) >> 5, v & 0x1f);
-      }
-      _solar_1_1 = s;
-      _lunar_month_days = l;
-      _newYearDay = n;
-      _minDay = n[1];
-      _maxDay = LunarSolarConverter._solarToInt(_LAST_YEAR, 12, 31);
+  private static _tables(): _Tables {
+    if (_tables) return _tables;
+    const s = Int32Array.from(_SOLAR_1_1);
+    const n = new Int32Array(s.length);
+    for (let i = 1; i < s.length; i++) {
+      const v = s[i];
+      n[i] = LunarSolarConverter._solarToInt((v & 0x1ffe00) >> 9, (v & 0x1e0) >> 5, v & 0x1f);
     }
-    return { s: _solar_1_1, l: _lunar_month_days, n: _newYearDay };
+    _minDay = n[1];
+    _maxDay = LunarSolarConverter._solarToInt(_LAST_YEAR, 12, 31);
+    _tables = { s, l: Int32Array.from(_LUNAR_MONTH_DAYS), n };
+    return _tables;
   }
 
   /** The lunar date of a Gregorian date from 1888-02-12 to 2111-12-31; else a RangeError. */
   static solarToLunar(solar: Solar): Lunar {
-    const { s, l, n } = LunarSolarConverter._tables();
+    const t = LunarSolarConverter._tables();
     const y = solar.solarYear;
     const m = solar.solarMonth;
     const d = solar.solarDay;
@@ -120,9 +122,9 @@ export class LunarSolarConverter {
     const g = LunarSolarConverter._solarToInt(y, m, d);
     if (g < _minDay || g > _maxDay) throw LunarSolarConverter._solarError(y, m, d);
     let i = y - _BASE_YEAR;
-    if (s[i] > ((y << 9) | (m << 5) | d)) i--;
-    let offset = g - n[i] + 1;
-    const info = l[i];
+    if (t.s[i] > ((y << 9) | (m << 5) | d)) i--;
+    let offset = g - t.n[i] + 1;
+    const info = t.l[i];
     const leap = (info & 0x1e000) >> 13;
     let k = 1;
     for (let j = 0; j <= 12; j++) {
@@ -147,7 +149,7 @@ export class LunarSolarConverter {
    * year's leap month is meant, whatever `lunarMonth` says (in a year without one, the first month).
    */
   static lunarToSolar(lunar: Lunar): Solar {
-    const { l, n } = LunarSolarConverter._tables();
+    const t = LunarSolarConverter._tables();
     const y = lunar.lunarYear;
     const m = lunar.lunarMonth;
     const d = lunar.lunarDay;
@@ -164,13 +166,13 @@ export class LunarSolarConverter {
       throw LunarSolarConverter._lunarError(lunar);
     }
     const i = y - _BASE_YEAR;
-    const info = l[i];
+    const info = t.l[i];
     const leap = (info & 0x1e000) >> 13;
     const before = lunar.isLeap ? leap : leap === 0 || m <= leap ? m - 1 : m;
     let offset = d;
     for (let j = 0; j < before; j++) offset += (info >> (12 - j)) & 1 ? 30 : 29;
     if (d > ((info >> (12 - before)) & 1 ? 30 : 29)) throw LunarSolarConverter._lunarError(lunar);
-    const g = n[i] + offset - 1;
+    const g = t.n[i] + offset - 1;
     if (g > _maxDay) throw LunarSolarConverter._lunarError(lunar);
     return LunarSolarConverter._solarFromInt(g);
   }
