@@ -4,6 +4,8 @@ import { setConnectivity } from "./connectivity";
 import { CapacitorConnectivity } from "./connectivity.native";
 import { setFiles } from "./files";
 import { CapacitorFiles } from "./files.native";
+import { NoHaptics, setHaptics } from "./haptics";
+import { CapacitorHaptics } from "./haptics.native";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
 import { setMethodChannelFactory } from "./nativeChannel";
@@ -43,5 +45,6 @@ export async function bootstrapPlatform(): Promise<void> {
   setShareKit(phone ? new CapacitorShareKit() : new WebShareKit());
   if (phone) setScreenshotDetector(new CapacitorScreenshotDetector());
   setViewCapture(new DomViewCapture());
+  setHaptics(phone ? new CapacitorHaptics() : new NoHaptics());
   ScreenshotController.capturer = captureToFile;
 }
