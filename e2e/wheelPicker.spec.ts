@@ -23,7 +23,10 @@ async function waitAtRest(page: Page) {
   await expect
     .poll(
       async () => {
-        const t = await page.locator(".list-wheel [data-wheel-index]").first().evaluate((e) => (e as HTMLElement).style.transform);
+        const t = await page
+          .locator(".list-wheel [data-wheel-index]")
+          .first()
+          .evaluate((e) => (e as HTMLElement).style.transform);
         const same = t === last;
         last = t;
         return same;

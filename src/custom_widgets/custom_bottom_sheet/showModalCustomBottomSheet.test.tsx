@@ -24,7 +24,9 @@ beforeEach(() => {
   render(
     <Navigator
       navigatorKey={key}
-      initialRoute={() => new PageRouteBuilder({ pageBuilder: () => <div>page</div>, settings: { name: "/" } })}
+      initialRoute={() =>
+        new PageRouteBuilder({ pageBuilder: () => <div>page</div>, settings: { name: "/" } })
+      }
     />,
   );
   nav = key.currentState!;
@@ -52,7 +54,9 @@ async function open(ms = 200, content = <div data-testid="content">内容</div>)
 
 function pointer(el: Element, type: string, y: number) {
   act(() => {
-    el.dispatchEvent(new PointerEvent(type, { clientX: 100, clientY: y, pointerId: 1, isPrimary: true, bubbles: true }));
+    el.dispatchEvent(
+      new PointerEvent(type, { clientX: 100, clientY: y, pointerId: 1, isPrimary: true, bubbles: true }),
+    );
   });
 }
 
