@@ -138,6 +138,8 @@ test("the Tianji picker in YEAR_MONTH opens on 五月 and returns 2020-五月", 
 test("1933 六月 has 29 days on the lunar wheels", async ({ page }) => {
   await openGalleryEntry(page, "YearMonthDayPicker");
   await openPicker(page, "open-chat-date");
+  await expect(wheel(page, "solarDate", "d")).toHaveAttribute("aria-valuetext", "24日");
+  await page.screenshot({ path: "test-results/year-month-day-picker-solar.png" });
   await page.getByRole("tab", { name: "阴历" }).tap();
   await turnTo(page, wheel(page, "lunarYear"), 33, "1933年");
   await turnTo(page, wheel(page, "lunarMonth"), 6, "六月");
