@@ -180,6 +180,17 @@ describe("SelfDatePickerState confirm", () => {
         "isSolar=Y",
       ]);
     });
+
+    it("for a friend pops, hands over four arguments and sends nothing", async () => {
+      const before = api.lastReceived("/user/modifyUserInfo");
+      const events: string[] = [];
+      const s = open({ solarBirthday: "1990/05/06 01:00-02:59丑时", lunarBirthday: "1990-四月-十二" });
+      s.widget.onConfirm = (...args: unknown[]) => void events.push(`confirm ${args.length}`);
+      s.makeSure(() => events.push("pop"));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(events).toEqual(["pop", "confirm 4"]);
+      expect(api.lastReceived("/user/modifyUserInfo")).toBe(before);
+    });
   });
 });
 
