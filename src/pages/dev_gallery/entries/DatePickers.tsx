@@ -169,14 +169,29 @@ export const entries: GalleryEntry[] = [
     name: "TianjiDatePicker",
     render: (report) => (
       <Openers
-        items={[DateFormat.YEAR, DateFormat.YEAR_MONTH, DateFormat.YEAR_MONTH_DAY].map((f) => [
-          `open-tianji-${f}`,
-          `聊天：${f}`,
-          (nav: NavigatorState) =>
-            void openSheet(nav, () => <TianjiDatePicker pickerFormat={f} lunarText={CHAT_LUNAR} />).then(
-              report,
-            ),
-        ])}
+        items={[
+          ...[DateFormat.YEAR, DateFormat.YEAR_MONTH, DateFormat.YEAR_MONTH_DAY].map(
+            (f): [string, string, (nav: NavigatorState) => void] => [
+              `open-tianji-${f}`,
+              `聊天：${f}`,
+              (nav) =>
+                void openSheet(nav, () => <TianjiDatePicker pickerFormat={f} lunarText={CHAT_LUNAR} />).then(
+                  report,
+                ),
+            ],
+          ),
+          [
+            "open-sanhe-month",
+            "三合盘：月",
+            (nav) =>
+              void openSheet(nav, () => (
+                <TianjiDatePicker
+                  pickerFormat={DateFormat.YEAR_MONTH}
+                  lunarText={today()[1].replace(/-[^-]+$/, "")}
+                />
+              )).then(report),
+          ],
+        ]}
       />
     ),
   },
