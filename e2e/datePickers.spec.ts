@@ -37,8 +37,19 @@ async function openPicker(page: Page, opener: string): Promise<void> {
   await expect.poll(async () => Math.round((await confirm.boundingBox())?.y ?? 0)).toBe(844 - 312);
 }
 
+/** Runs a Node-side call to the stand-in without the HTTP client's debug lines. */
+async function quietly<T>(call: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await call();
+  } finally {
+    console.log = log;
+  }
+}
+
 async function signedIn(page: Page, phone: string): Promise<string> {
-  const { token, userId } = await loginOnStandIn(phone);
+  const { token, userId } = await quietly(() => loginOnStandIn(phone));
   await seedPreferences(page, {
     ...AGREED,
     currentUserToken: token,
@@ -49,7 +60,7 @@ async function signedIn(page: Page, phone: string): Promise<string> {
 }
 
 async function storedBirthday(token: string) {
-  const r = await HttpOperation.httpGetInfoFromServer(token);
+  const r = await quietly(() => HttpOperation.httpGetInfoFromServer(token));
   const d = r?.data.data as { birthday: string; lunarBirthday: string; isSolar: string };
   return [d.birthday, d.lunarBirthday, d.isSolar];
 }
