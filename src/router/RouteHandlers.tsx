@@ -1,4 +1,5 @@
 import { lazy as lazyComponent, Suspense } from "react";
+import { FromWhere } from "../models/DateFormat";
 import { HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/login/LoginPage";
 import { OneKeyLoginPage } from "../pages/login/OneKeyLoginPage";
@@ -9,7 +10,6 @@ import { DeleteAppPage } from "../pages/user/DeleteAppPage";
 import { EditingPage } from "../pages/user/EditingPage";
 import { FeedbackPage } from "../pages/user/FeedbackPage";
 import { FriendStoryPage } from "../pages/user/FriendStoryPage";
-import { FromWhere } from "../pages/user/FromWhere";
 import { ModifyNicknamePage } from "../pages/user/ModifyNicknamePage";
 import { ModifyPhoneNumberPage } from "../pages/user/ModifyPhoneNumberPage";
 import { NotificationPage } from "../pages/user/NotificationPage";
