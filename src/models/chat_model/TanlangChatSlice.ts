@@ -209,7 +209,7 @@ export class TanlangChatSlice extends AbstractChatSlice {
       case 8:
         s.extraModel = TianjiPredictCardModel.fromJson(
           historyJson(record, "content"),
-          historyInt(record, "optionIndex") ?? 0,
+          historyInt(record, "optionIndex", true) ?? 0,
         );
         s.isPic = true;
         s.type = "tianji_img";
@@ -246,7 +246,7 @@ export class TanlangChatSlice extends AbstractChatSlice {
       }
     }
     s.id = historyInt(record, "id") ?? -1;
-    s.quizId = historyInt(record, "quizId");
+    s.quizId = historyInt(record, "quizId", true);
     s.bigType = typeof record.bigType === "string" ? record.bigType : undefined;
     s.timeStamp = TimeOperation.getTimeStampInFormat(historyInt(record, "frontTime") ?? 0);
     s.showFullTime = record.firstTime === "Y";

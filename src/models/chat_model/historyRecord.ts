@@ -31,12 +31,12 @@ export function historyMsgPayload(record: Record<string, unknown>): unknown {
   throw new TypeError('stored "msg" holds no payload text');
 }
 
-/** A whole number stored as a number or as decimal text; absent gives undefined. */
-export function historyInt(record: Record<string, unknown>, key: string): number | undefined {
+/** A whole number (or, where `asText`, its decimal text); absent gives undefined. */
+export function historyInt(record: Record<string, unknown>, key: string, asText = false): number | undefined {
   const v = record[key];
-  if (v === undefined || v === null || v === "") return undefined;
+  if (v === undefined || v === null || (asText && v === "")) return undefined;
   if (typeof v === "number" && Number.isInteger(v)) return v;
-  if (typeof v === "string" && /^-?\d+$/.test(v)) return Number.parseInt(v, 10);
+  if (asText && typeof v === "string" && /^-?\d+$/.test(v)) return Number.parseInt(v, 10);
   throw new TypeError(`stored "${key}" is not an integer`);
 }
 

@@ -32,9 +32,14 @@ export function decodeMsg(item: ReplyItem | undefined): MsgObject {
   return o;
 }
 
-/** The message type of item i + 1, or undefined past the end. */
+/** The message type of item i + 1; undefined past the end or when it cannot be read (its own turn fails). */
 export function nextMsgType(items: readonly ReplyItem[], i: number): unknown {
-  return i + 1 < items.length ? decodeMsg(items[i + 1]).type : undefined;
+  if (i + 1 >= items.length) return undefined;
+  try {
+    return decodeMsg(items[i + 1]).type;
+  } catch {
+    return undefined;
+  }
 }
 
 /** True when i is the last index or the next item's message type is one of `types`. */
