@@ -40,6 +40,8 @@ function log(e: unknown): void {
 
 /** The chat socket requests of a conversation screen and the saving of its messages. */
 export class ChatRequests {
+  private static _lastUniqueId = 0;
+
   /** The bytes of an envelope: its JSON text, one byte per code unit. */
   static envelopeBytes(from: string, to: string, content: unknown): Uint8Array {
     return codeUnitBytes(compactJson(DataProcess.envelope(from, to, content)));
@@ -195,6 +197,17 @@ export class ChatRequests {
     );
   }
 
+  /** The user's typed text for the chat bot, answered by the presenter's bot handler. */
+  static sendMsgToTuringRobot(ctx: ChatRequestContext, r: QuestionRequest): Promise<void> {
+    const p = ctx.presenter;
+    return ChatRequests.send(
+      ctx,
+      (b) => p.copeWithArbitraryMsgGenerally(b),
+      "",
+      ChatRequests.questionContent(r, ctx.presenter),
+    );
+  }
+
   static fetchInfoThroughSocketGenerally(ctx: ChatRequestContext, r: GeneralRequest): Promise<void> {
     const p = ctx.presenter;
     const handler: ReplyHandler = r.preFetch
@@ -269,7 +282,10 @@ export class ChatRequests {
     { chatSlice, msgEssence }: { chatSlice: AbstractChatSlice; msgEssence: number },
   ): Promise<void> {
     const now = Date.now();
-    chatSlice.msgUniqueId = String(now);
+    // Two messages saved within one millisecond must not share the id the server answers to.
+    const unique = Math.max(now, ChatRequests._lastUniqueId + 1);
+    ChatRequests._lastUniqueId = unique;
+    chatSlice.msgUniqueId = String(unique);
     chatSlice.starId = Number.parseInt(ctx.starUserId, 10);
     if (msgEssence === 6 && chatSlice instanceof TanlangChatSlice && chatSlice.tlIsClicked === 1) {
       ChatContentRepository.removeLastChatItem(chatSlice);

@@ -99,7 +99,10 @@ export class RecordingChatView implements AbstractChatView {
     this.inputMode = false;
   }
 
-  /** One pass of the display loop: the first queued message is saved and shown. No step is taken. */
+  /**
+   * One pass of the display loop: the first queued message is saved and shown. No step is taken,
+   * and the marks stay as the presenter set them.
+   */
   addOneMoreMsgGenerally(): void {
     if (this.newTanlangSlices.length === 0) {
       console.log("_newTanlangSlices is null or empty, no message need to be dealt with");
@@ -107,7 +110,6 @@ export class RecordingChatView implements AbstractChatView {
     }
     ChatContentRepository.lastUpdateTime = Date.now();
     const slice = this.newTanlangSlices.shift() as TanlangChatSlice;
-    if (slice.type !== "dialog") this.dialogPending = false;
     this.presenter?.saveChatInfo(slice);
     if (slice.content === undefined || slice.content === "") {
       console.log("newslice content is -----------------blank");
