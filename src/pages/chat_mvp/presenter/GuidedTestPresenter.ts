@@ -31,7 +31,7 @@ function fromItem(o: ChatSelectionModel, item: ReplyItem): void {
 }
 
 /** An option that ends an answer: its text, follow-up messages and the branch it leads to. */
-export function lastAnswerOption(entry: Entry, item: ReplyItem): ChatSelectionModel {
+function lastAnswerOption(entry: Entry, item: ReplyItem): ChatSelectionModel {
   const o = new ChatSelectionModel(textMember(entry, "optionText") ?? textMember(entry, "text") ?? "");
   if (entry.finishMsg !== undefined && entry.finishMsg !== null) {
     o.finishMsg = listOf(entry, "finishMsg");
