@@ -15,6 +15,7 @@ import {
 } from "../../../src/pages/chat_mvp/view/ConversationWalk.testkit";
 import { toByteText } from "../../../src/platform/codec";
 import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
+import { DataBaseUtils } from "../../../src/utils/DataBaseUtils";
 import { DbManager } from "../../../src/utils/DbManager";
 
 beforeEach(async () => {
@@ -503,6 +504,23 @@ describe("scripted conversations over loopback", () => {
     p.paras = { friendName: toByteText("小李") };
     await ask(o.nextQid);
     expect(contents(w).slice(-2)).toEqual(["小李，卦象已成。", "上卦为乾，下卦为坤。"]);
+  });
+
+  it.each(["35", "99999"])("stores the server's ids of both sides' records for user %s", async (userId) => {
+    UserInfoProvider.currentUser!.userID = userId;
+    await DataBaseUtils.getInstance().createDb(1);
+    const w = walk(1);
+    await w.reply((c) => ChatRequests.fetchTanlangPrologue(c, 1000));
+    w.type("你好");
+    await w.acknowledged();
+    const ids = w.view.saved.map((s) => [s.slice.isMyself, s.slice.id]);
+    expect(ids.map(([mine]) => mine)).toEqual([false, false, false, true]);
+    expect(new Set(ids.map(([, id]) => id)).size).toBe(4);
+    const rows = await DataBaseUtils.getInstance().query("SELECT id, session FROM chatHistory ORDER BY _ids");
+    expect(rows.map((r) => r.id)).toEqual(ids.map(([, id]) => id));
+    expect(new Set(rows.map((r) => r.session))).toEqual(
+      new Set([userId === "35" ? "Z_10001_35" : "Z_99999_10001"]),
+    );
   });
 
   it("echoes typed text as the bot decoded it, garbled when the conversion was skipped", async () => {

@@ -24,7 +24,7 @@ export interface Walk {
   choose(content: string): ChatSelectionModel;
   /** Types a text: shown and saved as the user's message. */
   type(text: string): void;
-  /** Waits until every saved message has its server id. */
+  /** Waits until every saved message's row has its server id. */
   acknowledged(): Promise<void>;
 }
 
@@ -82,7 +82,15 @@ export function walk(starId: number): Walk {
       view.freeInputPending = false;
     },
     async acknowledged() {
-      await until(() => view.saved.every((s) => s.slice.id !== -1), 3000, "the history acknowledgements");
+      const db = DataBaseUtils.getInstance();
+      const pending = async () => {
+        const rows = await db.query("SELECT id FROM chatHistory WHERE id = -1");
+        return rows.length > 0 || (await db.query("SELECT id FROM chatHistory")).length < view.saved.length;
+      };
+      for (let i = 0; await pending(); i++) {
+        if (i > 300) throw new Error("timed out waiting for the history acknowledgements");
+        await new Promise((r) => setTimeout(r, 10));
+      }
     },
   };
 }
