@@ -22,7 +22,7 @@ export abstract class ReadingPresenter extends AbstractChatPresenter {
     super(view, starId);
   }
 
-  /** The options of one option item. */
+  /** One option of an option item. */
   protected abstract readingOption(
     entry: Record<string, unknown>,
     msg: MsgObject,
