@@ -78,7 +78,7 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
     super(view, starId);
   }
 
-  /** Reads a reply into `bigType` and `value`, and answers it. */
+  /** Reads a reply into `bigType` and `value`, and returns it. */
   protected takeReply(bytes: Uint8Array): Record<string, unknown> {
     const reply = decodeReply(bytes);
     this.bigType = typeof reply.BigType === "string" ? reply.BigType : undefined;
