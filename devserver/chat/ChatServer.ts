@@ -21,6 +21,11 @@ export interface ChatServerOptions {
 }
 
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
+/** The answer to a body that is not UTF-8 JSON. */
+export const INVALID_BODY = "（无效的字节文本）";
+
+const chatAnswer = (reply: ChatReply) =>
+  JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) });
 
 const _decoder = new TextDecoder("utf-8", { fatal: true });
 const _encoder = new TextEncoder();
@@ -103,8 +108,8 @@ class ChatServer extends Server {
     try {
       envelope = JSON.parse(_decoder.decode(body));
     } catch {
-      console.log("stand-in chat: dropped a frame that is not UTF-8 JSON");
-      return [];
+      console.log("stand-in chat: a frame that is not UTF-8 JSON");
+      return [chatAnswer({ BigType: "velmo_bot", showAvatar: "Y", value: [textItem(INVALID_BODY)] })];
     }
     if (!isObject(envelope)) return [];
     const content = envelope.content;
@@ -116,9 +121,7 @@ class ChatServer extends Server {
       content,
     };
     const script = this._scripts.get(request.to) ?? echoScript;
-    return script(request).map((reply) =>
-      JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) }),
-    );
+    return script(request).map(chatAnswer);
   }
 
   private _acknowledge(record: Record<string, unknown>): string {

@@ -146,7 +146,7 @@ describe("home page", () => {
     expect(toasts()).toEqual(["登录已过期"]); // the second event finds the user anonymous
     expect(UserInfoProvider.currentUser?.token).toBe(BuildConfig.fixedRequestToken);
     expect(UserInfoProvider.currentUser?.userID).toBeUndefined();
-    expect(ChatContentRepository.chatProcess.size).toBe(0);
+    expect(ChatContentRepository.chatProcessMap.size).toBe(0);
     await getPreferences().flush();
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
     expect(lines()).toEqual(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
-import { orderedJson } from "../models/chat_model/ChatInfoHistory";
+import { compactJson } from "../platform/codec";
 import { DataProcess } from "./DataProcess";
 import { FrameBuffer } from "./FrameBuffer";
 
@@ -20,7 +20,7 @@ describe("frames and envelopes", () => {
 
   it("counts the body length in UTF-8 bytes and writes non-ASCII characters as themselves", () => {
     const content = new Map([["result", "紫微"]]);
-    const body = enc.encode(orderedJson(DataProcess.envelope("a", "b", content)));
+    const body = enc.encode(compactJson(DataProcess.envelope("a", "b", content)));
     expect(text(body)).toContain('"content":{"result":"紫微"}');
     const frame = DataProcess.writeFrame(11, body);
     expect(new DataView(frame.buffer).getUint32(3)).toBe(body.length);
