@@ -1,8 +1,10 @@
 // npm start: install what is missing, start the stand-in servers and the application.
 import { spawn } from "node:child_process";
+import { ensureEngine } from "./engine.mjs";
 import { ensureNodeModules } from "./ensure.mjs";
 
 ensureNodeModules();
+ensureEngine();
 const procs = [];
 const start = (cmd, args) => {
   const p = spawn(cmd, args, { stdio: "inherit", env: { VITE_DEV_GALLERY: "1", ...process.env } });

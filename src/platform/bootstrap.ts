@@ -6,6 +6,8 @@ import { setFiles } from "./files";
 import { CapacitorFiles } from "./files.native";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
+import { setLocalWebViews } from "./localWebView";
+import { FrameLocalWebViews } from "./localWebView.web";
 import { setMethodChannelFactory } from "./nativeChannel";
 import { CapacitorMethodChannel } from "./nativeChannel.native";
 import { getPlatform } from "./platformInfo";
@@ -43,5 +45,6 @@ export async function bootstrapPlatform(): Promise<void> {
   setShareKit(phone ? new CapacitorShareKit() : new WebShareKit());
   if (phone) setScreenshotDetector(new CapacitorScreenshotDetector());
   setViewCapture(new DomViewCapture());
+  setLocalWebViews(new FrameLocalWebViews());
   ScreenshotController.capturer = captureToFile;
 }
