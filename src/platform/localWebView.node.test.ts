@@ -5,12 +5,20 @@ import { setPlatformForTesting } from "./platformInfo";
 
 const pages = {
   "assets/web/a.html": (g: object) =>
-    Object.assign(g, { greet: (n: string) => `你好，${n}`, pair: () => ({ a: [1, "二"] }), nothing: () => undefined }),
+    Object.assign(g, {
+      greet: (n: string) => `你好，${n}`,
+      pair: () => ({ a: [1, "二"] }),
+      nothing: () => undefined,
+    }),
 };
 
 function open(path = "assets/web/a.html") {
   const finished: string[] = [];
-  const view = new NodeLocalWebViews(pages).create({ width: 8, height: 8, onPageFinished: (p) => finished.push(p) });
+  const view = new NodeLocalWebViews(pages).create({
+    width: 8,
+    height: 8,
+    onPageFinished: (p) => finished.push(p),
+  });
   view.loadAsset(path);
   return { view, finished, ready: new Promise((r) => setTimeout(r, 0)) };
 }
@@ -43,7 +51,9 @@ describe("the Node web view for local pages", () => {
     await a.view.evaluate("globalThis.mark = 1");
     expect(await b.view.evaluate("typeof mark")).toBe("undefined");
     await expect(a.view.evaluate("greet(")).rejects.toThrow(/script failed/);
-    await expect(a.view.evaluate('throw new Error("bad palace")')).rejects.toThrow("script failed: bad palace");
+    await expect(a.view.evaluate('throw new Error("bad palace")')).rejects.toThrow(
+      "script failed: bad palace",
+    );
     a.view.dispose();
     await expect(a.view.evaluate("1")).rejects.toThrow("no page loaded");
   });
