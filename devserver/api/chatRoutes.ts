@@ -1,3 +1,4 @@
+import { pillarsOf, siZhuBaZi } from "./pillarRoutes";
 import { badRequest, ok, type RouteTable } from "./routeKit";
 import {
   jumenTestJson,
@@ -201,6 +202,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userName: user.userName ?? "",
         lunarHour: user.lunarHour ?? "",
         userBirthday: user.birthdayTime ?? "",
+        siZhuBaZi: siZhuBaZi(pillarsOf(user.birthdayTime, user.lunarHour)),
       };
     } else if (user) {
       const f = state.friends.get(user.userId)?.find((x) => x.id === friendId);
@@ -211,6 +213,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userName: f.name,
         lunarHour: f.lunarHour,
         userBirthday: f.birthdayTime,
+        siZhuBaZi: siZhuBaZi(pillarsOf(f.birthdayTime, f.lunarHour)),
       };
     } else if (friendId !== 0) {
       return badRequest();

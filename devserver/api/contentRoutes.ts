@@ -6,7 +6,6 @@ import {
   EVALUATION_CLASSES,
   guaXiangList,
   palaceAnalysis,
-  SAMPLE_PILLARS,
   TESTS,
   ziWeiCardList,
 } from "./sampleContent";
@@ -73,14 +72,6 @@ export function registerContentRoutes(api: RouteTable): void {
     if (palace === undefined || palace < 0 || palace > 11 || q.int("quizId") === undefined)
       return badRequest();
     return ok(palaceAnalysis(palace));
-  });
-
-  api.user("GET", "/user/getSiZhu", ({ q, state, user }) => {
-    const friendId = q.int("friendId");
-    if (friendId === undefined) return badRequest();
-    if (friendId !== 0 && !state.friends.get(user.userId)?.some((f) => f.id === friendId))
-      return badRequest();
-    return ok(SAMPLE_PILLARS);
   });
 
   api.guest("GET", "/tarot/guaXiangList", ({ origin }) => ok({ guaXiangList: guaXiangList(origin) }));
