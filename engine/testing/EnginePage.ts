@@ -1,6 +1,6 @@
 // Test and benchmark helper: an engine page in the Node web view, called with JSON string literals.
 import { getLocalWebViews, type LocalWebView, setLocalWebViews } from "../../src/platform/localWebView";
-import { NodeLocalWebViews } from "../../src/platform/localWebView.node";
+import { NodeLocalWebViews } from "../../src/platform/localWebView.node.js";
 import { getPlatform } from "../../src/platform/platformInfo";
 import { ENGINE_PAGES } from "../pages/entries";
 
