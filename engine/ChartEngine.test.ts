@@ -60,6 +60,17 @@ describe("call texts", () => {
     expect(await page.value("getUserInfoIOS", t)).toMatchObject({ name, gender: "女" });
   });
 
+  it.each([
+    // Where calendars differ by a day, the chart is of the day the application's own pickers name.
+    ["2089,八月,初一", "2089-09-05"],
+    ["2097,七月,初一", "2097-08-08"],
+    ["2020,闰四月,初八", "2020-05-30"],
+  ])("lunar %s becomes the solar date %s", async (lunar, solar) => {
+    const page = await EnginePage.open(SIHUA_PAGE);
+    const t = await page.save(`0,测试,女,${lunar},午时,农历`);
+    expect(await page.jsonText("getUserInfo", t)).toMatchObject({ birthday: solar });
+  });
+
   it("the Sanhe lunar form ends in true; fixed fields are read from the right", () => {
     expect(parseSanheText("0,王,五,男,1990,四月,初九,寅时,true")).toMatchObject({
       name: "王,五",
