@@ -107,41 +107,55 @@ async function sanheLoad(page: EnginePage, p: Person, layer: (typeof LAYERS)[num
   }
 }
 
+const RUNS = 3;
+const mid = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** One person's times in ms: each kind run three times, on fresh pages for the first loads. */
+async function measure(p: Person): Promise<Record<string, number>> {
+  const runs: Record<string, number[]> = {};
+  const put = (k: string, v: number) => {
+    runs[k] = runs[k] ?? [];
+    runs[k].push(v);
+  };
+  for (let r = 0; r < RUNS; r++) {
+    put(
+      "bare",
+      await time(() => astro.bySolar(`${p.y}-${p.m}-${p.d}`, p.hour, p.male ? "男" : "女", true, "zh-CN")),
+    );
+    const sihua = await EnginePage.open(SIHUA_PAGE);
+    const feixing = await EnginePage.open(FEIXING_PAGE);
+    const bazi = await EnginePage.open(BAZI_PAGE);
+    const sanhe = await EnginePage.open(SANHE_PAGE);
+    put("Sihua load", await time(() => zwLoad(sihua, p, true)));
+    put("Feixing load", await time(() => zwLoad(feixing, p, false)));
+    put("BaZi load (three charts)", await time(() => baziLoad(bazi, p)));
+    for (const layer of LAYERS)
+      put(`Sanhe first load, ${layer[0]}`, await time(() => sanheLoad(sanhe, p, layer)));
+    const token = await sihua.save(lunarText(p));
+    put("Sihua period change", await time(() => zwUpdate(sihua, token, 2, true)));
+    put("repeated Sihua load", await time(() => zwLoad(sihua, p, true)));
+  }
+  return Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, mid(v)]));
+}
+
 async function main() {
   setPlatformForTesting("android");
-  const sihua = await EnginePage.open(SIHUA_PAGE);
-  const feixing = await EnginePage.open(FEIXING_PAGE);
-  const bazi = await EnginePage.open(BAZI_PAGE);
-  const sanhe = await EnginePage.open(SANHE_PAGE);
   const rows: Record<string, number[]> = {};
   const add = (k: string, v: number) => {
     rows[k] = rows[k] ?? [];
     rows[k].push(v);
   };
   for (const [k, p] of persons.entries()) {
-    const bare = await time(() =>
-      astro.bySolar(`${p.y}-${p.m}-${p.d}`, p.hour, p.male ? "男" : "女", true, "zh-CN"),
-    );
-    const tSihua = await time(() => zwLoad(sihua, p, true));
-    const tFeixing = await time(() => zwLoad(feixing, p, false));
-    const tBazi = await time(() => baziLoad(bazi, p));
-    const tSanhe: number[] = [];
-    for (const layer of LAYERS) tSanhe.push(await time(() => sanheLoad(sanhe, p, layer)));
-    const token = await sihua.save(lunarText(p));
-    const tPeriod = await time(() => zwUpdate(sihua, token, 2, true));
-    const tAgain = await time(() => zwLoad(sihua, p, true));
+    const t = await measure(p);
     if (k === 0) continue; // warm-up
-    add("bare bySolar (ms)", bare);
-    add("Sihua load", tSihua / bare);
-    add("Feixing load", tFeixing / bare);
-    add("BaZi load (three charts)", tBazi / bare);
-    for (const [i, [name]] of LAYERS.entries()) add(`Sanhe first load, ${name}`, tSanhe[i] / bare);
-    add("Sihua period change", tPeriod / bare);
-    add("repeated Sihua load", tAgain / bare);
+    add("bare bySolar (ms)", t.bare);
+    for (const [kind, ms] of Object.entries(t)) if (kind !== "bare") add(kind, ms / t.bare);
   }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const median = mid;
   const max = (v: number[]) => Math.max(...v);
-  console.log(`${persons.length - 1} persons; ratios to one bare iztro bySolar of the same person`);
+  console.log(
+    `${persons.length - 1} persons; each kind's median of ${RUNS} runs over the median of ${RUNS} bare iztro charts of the same person`,
+  );
   console.log("kind".padEnd(30), "median".padStart(8), "max".padStart(8), "limit".padStart(8));
   let worst = 0;
   for (const [k, v] of Object.entries(rows)) {
