@@ -84,7 +84,7 @@ describe("call texts", () => {
 
 describe("tokens and the chart cache", () => {
   it("every save gives a fresh token; a birth is cast once and kept within the bound", () => {
-    const e = new ChartEngine();
+    const e = new ChartEngine(() => new Date(), 3);
     const birth = (day: number) => ({ name: "x", male: true, solar: { year: 1990, month: 1, day }, hour: 3 });
     const a = e.save(birth(1));
     const b = e.save(birth(1));
@@ -92,14 +92,13 @@ describe("tokens and the chart cache", () => {
     e.ziwei(a);
     e.ziwei(b);
     expect(e.casts).toBe(1);
-    for (let d = 2; d <= 28; d++) e.ziwei(e.save(birth(d)));
-    for (let d = 1; d <= 28; d++) e.ziwei(e.save({ ...birth(d), hour: 4 }));
-    for (let d = 1; d <= 10; d++) e.ziwei(e.save({ ...birth(d), hour: 5 }));
-    expect(e.casts).toBe(66);
-    // The first birth has left the cache of 64; the latest are still in it.
+    for (const d of [2, 3, 1, 4]) e.ziwei(e.save(birth(d)));
+    // Day 1 was used again before day 4 came: day 2 left the cache, day 1 stayed.
+    expect(e.casts).toBe(4);
     e.ziwei(e.save(birth(1)));
-    e.ziwei(e.save({ ...birth(10), hour: 5 }));
-    expect(e.casts).toBe(67);
+    expect(e.casts).toBe(4);
+    e.ziwei(e.save(birth(2)));
+    expect(e.casts).toBe(5);
   });
 
   it("stars calls answer the layer of the token's latest section call", async () => {

@@ -95,7 +95,10 @@ export class ChartEngine {
   /** Charts cast so far (for tests and benchmarks). */
   casts = 0;
 
-  constructor(readonly now: () => Date = () => new Date()) {}
+  constructor(
+    readonly now: () => Date = () => new Date(),
+    private readonly chartsKept = CHARTS_KEPT,
+  ) {}
 
   /** Keeps a birth and answers a fresh token for it. */
   save(birth: BirthText): string {
@@ -126,7 +129,7 @@ export class ChartEngine {
       this.casts += 1;
     }
     this.charts.set(key, chart);
-    if (this.charts.size > CHARTS_KEPT) this.charts.delete(this.charts.keys().next().value as string);
+    if (this.charts.size > this.chartsKept) this.charts.delete(this.charts.keys().next().value as string);
     return { ...chart, birth: { ...chart.birth, name: b.name } };
   }
 
