@@ -150,7 +150,7 @@ export class SanheLayer {
       (m) => m.branch === i,
     );
     const yearly = {
-      taiSuiShaLu: SUI_QIAN[mod12(i - f.yearBranch)],
+      taiSuiShaLu: p.boShi,
       liuNianJiangQian: JIANG_QIAN[mod12(i - GENERAL_STAR[f.yearBranch])],
       liuNianSuiQian: SUI_QIAN[mod12(i - f.yearBranch)],
     };
