@@ -52,6 +52,18 @@ describe("four pillars worked out by hand", () => {
     expect((luck.daYunDiZhis as string[]).slice(0, 3)).toEqual(["巳", "午", "未"]);
   });
 
+  it.each([
+    // 癸卯 (yin) man before 立春 runs back to 小寒 2024-01-06 04:49: 41951 minutes.
+    ["0,甲,男,2024,02,04,辰时", "出生后9年8个月15天起运，2033年交运", "甲"],
+    // 甲辰 (yang) man after it runs on to 惊蛰 2024-03-05 10:23: 42623 minutes.
+    ["0,甲,男,2024,02,04,戌时", "出生后9年10个月11天起运，2033年交运", "丁"],
+  ])("on the 立春 boundary %s", async (text, desc, firstStem) => {
+    const { table, luck } = await bazi(text);
+    expect(table.qiDaYunDesc).toBe(desc);
+    // Back from 乙丑 is 甲子; on from 丙寅 is 丁卯.
+    expect((luck.daYunTianGans as string[])[0]).toBe(firstStem);
+  });
+
   it("calibration pillars replace the engine's own and everything derived from them", async () => {
     const { pillars, table, luck } = await bazi("0,甲,男,1990,05,03,寅时", ["庚午", "戊辰", "辛巳", "甲寅"]);
     expect(pillars).toEqual(["庚午", "辛巳", "戊辰", "甲寅"]);

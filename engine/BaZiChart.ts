@@ -123,7 +123,7 @@ function luckStart(b: BaZiBirth): { years: number; months: number; days: number 
   const [h, m] = hourMiddle(b.hour);
   const birth = Solar.fromYmdHms(b.solar.year, b.solar.month, b.solar.day, h, m, 0);
   const lunar = birth.getLunar();
-  const jie = forward(b) ? lunar.getNextJie(true) : lunar.getPrevJie(true);
+  const jie = forward(b) ? lunar.getNextJie(false) : lunar.getPrevJie(false);
   const minutes = Math.abs(jie.getSolar().subtractMinute(birth));
   const years = Math.floor(minutes / 4320);
   const rest = minutes - years * 4320;
