@@ -10,7 +10,6 @@ import {
 } from "./BaZiChart";
 import { checkSolar, lunarToSolar, type SolarDate } from "./calendar";
 import { type Layer, SanheLayer } from "./SanhePan";
-import { todayLunarYear } from "./SihuaPan";
 import { branchIndex, parseHour, parseLunarDay, parseLunarMonth } from "./vocabulary";
 import { type Birth, castZiWei, type ZiWeiChart } from "./ZiWeiChart";
 
@@ -182,9 +181,5 @@ export class ChartEngine {
   /** The layer of a token's latest section call; the natal layer before any. */
   latestLayer(token: string): SanheLayer {
     return this.state(token).layer ?? this.layer(token, { kind: "natal" });
-  }
-
-  todayLunarYear(): number {
-    return todayLunarYear(this.now());
   }
 }

@@ -1,6 +1,5 @@
 // The global functions each engine page puts on its window, over one ChartEngine.
-import type { ChartEngine } from "./ChartEngine";
-import { parseBaZiText, parseSanheText, parseSihuaText } from "./ChartEngine";
+import { type ChartEngine, parseBaZiText, parseSanheText, parseSihuaText } from "./ChartEngine";
 import { type Layer, sanheOwner, sanhePeriods } from "./SanhePan";
 import { centreInfo, dayunPeriods, periodAges, siHuaOfDui, sihuaSection, sihuaStars } from "./SihuaPan";
 import { parseLunarDay, parseLunarMonth } from "./vocabulary";
@@ -130,7 +129,7 @@ export function sanheFunctions(e: ChartEngine): Record<string, Fn> {
   const android: Record<string, (a: unknown) => unknown> = {
     getUserInfo: (a) => {
       const [token] = parts(a, 1, "getUserInfo");
-      return sanheOwnerOf(e, token);
+      return sanheOwner(e.ziwei(token));
     },
     getXianTianMingPanSection: section("getXianTianMingPanSection", 2, () => ({ kind: "natal" })),
     getXianTianMingPanSectionStars: stars("getXianTianMingPanSectionStars"),
@@ -166,7 +165,7 @@ export function sanheFunctions(e: ChartEngine): Record<string, Fn> {
     saveUserBasicInfo: (arg) => e.save(parseSanheText(text(arg, "birth text"))),
     getDaYunagePeriod: (a) => {
       const [token, year] = parts(a, 2, "getDaYunagePeriod");
-      return json(sanhePeriodsOf(e, token, int(year, "year")));
+      return json(sanhePeriods(e.ziwei(token), int(year, "year")));
     },
   };
   for (const [name, fn] of Object.entries(android)) {
@@ -175,6 +174,3 @@ export function sanheFunctions(e: ChartEngine): Record<string, Fn> {
   }
   return out;
 }
-
-const sanheOwnerOf = (e: ChartEngine, token: string) => sanheOwner(e.ziwei(token));
-const sanhePeriodsOf = (e: ChartEngine, token: string, year: number) => sanhePeriods(e.ziwei(token), year);
