@@ -8,7 +8,13 @@ export default defineConfig({
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "devserver/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "engine/**/*.test.ts",
+    ],
     setupFiles: ["src/platform/testSetup.ts"],
     testTimeout: 20000,
     hookTimeout: 20000,

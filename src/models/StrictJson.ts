@@ -67,3 +67,12 @@ export function optNestedList<T>(m: JsonObj, key: string, build: (o: JsonObj) =>
 export function copyNested<T>(v: T[][] | undefined): T[][] | undefined {
   return v?.map((inner) => (Array.isArray(inner) ? [...inner] : inner));
 }
+
+/** A member of any type: absent or null reads as undefined. */
+export function anyValue(m: JsonObj, key: string): unknown {
+  const v = m[key];
+  return v === undefined || v === null ? undefined : v;
+}
+
+/** A field as `toJson` writes it: absent as null. */
+export const out = (v: unknown): unknown => (v === undefined ? null : v);

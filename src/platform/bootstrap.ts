@@ -8,6 +8,8 @@ import { NoHaptics, setHaptics } from "./haptics";
 import { CapacitorHaptics } from "./haptics.native";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
+import { setLocalWebViews } from "./localWebView";
+import { FrameLocalWebViews } from "./localWebView.web";
 import { setMethodChannelFactory } from "./nativeChannel";
 import { CapacitorMethodChannel } from "./nativeChannel.native";
 import { getPlatform } from "./platformInfo";
@@ -46,5 +48,6 @@ export async function bootstrapPlatform(): Promise<void> {
   if (phone) setScreenshotDetector(new CapacitorScreenshotDetector());
   setViewCapture(new DomViewCapture());
   setHaptics(phone ? new CapacitorHaptics() : new NoHaptics());
+  setLocalWebViews(new FrameLocalWebViews());
   ScreenshotController.capturer = captureToFile;
 }
