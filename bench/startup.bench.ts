@@ -98,8 +98,9 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 /**
- * Marks the first animation frame after the selector's element exists, and what was fetched by
- * then. A plain text, so that nothing of the bench's own build reaches the page.
+ * Reports the first animation frame after the selector's element exists, and what was fetched by
+ * then, as a console line: the bench does not run script in the page while it loads. A plain
+ * text, so that nothing of the bench's own build reaches the page.
  */
 function markFirstFrame(selector: string): string {
   return `(() => {
@@ -115,7 +116,7 @@ function markFirstFrame(selector: string): string {
           .filter((e) => e.startTime < t)
           .map((e) => new URL(e.name).pathname);
         fetched.push(location.pathname);
-        window.__firstFrame = { t, fetched };
+        console.log("__firstFrame " + JSON.stringify({ t, fetched }));
       });
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -135,13 +136,13 @@ async function once(browser: Browser, site: Site): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.addInitScript(markFirstFrame(site.selector));
+    const reported = page.waitForEvent("console", {
+      predicate: (m) => m.text().startsWith("__firstFrame "),
+      timeout: 30_000,
+    });
     await page.goto(site.url!, { waitUntil: "commit" });
-    const mark = await page.waitForFunction(
-      () => (window as unknown as { __firstFrame?: unknown }).__firstFrame,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    const { t, fetched } = (await mark.jsonValue()) as { t: number; fetched: string[] };
+    const line = (await reported).text();
+    const { t, fetched } = JSON.parse(line.slice("__firstFrame ".length)) as { t: number; fetched: string[] };
     return { firstFrameMs: t, fetched };
   } finally {
     await context.close();
@@ -160,7 +161,10 @@ function median(xs: number[]): number {
 /** The entry chunk with everything it imports statically, from the build manifest. */
 function entryClosure(dir: string): string[] {
   type Chunk = { file: string; imports?: string[]; isEntry?: boolean };
-  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<string, Chunk>;
+  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    Chunk
+  >;
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   const seen = new Set<string>();
   const walk = (key: string) => {
@@ -220,7 +224,9 @@ async function main(): Promise<void> {
     console.log(
       `app JavaScript fetched before the first splash frame: ${kB(sizeOf(app.dir, fetchedApp, isJs))} gzip`,
     );
-    console.log(`app everything fetched before the first splash frame: ${kB(sizeOf(app.dir, fetchedApp))} gzip`);
+    console.log(
+      `app everything fetched before the first splash frame: ${kB(sizeOf(app.dir, fetchedApp))} gzip`,
+    );
     console.log(`  ${[...new Set(fetchedApp)].sort().join(" ")}`);
     console.log(`reference JavaScript before its first frame: ${kB(sizeOf(ref.dir, fetchedRef, isJs))} gzip`);
     const a = median(appRuns.map((r) => r.firstFrameMs));
