@@ -1,6 +1,46 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { splashPreload } from "./scripts/vite/splashPreload";
+
+/**
+ * Lets the browser fetch the splash's player and file while it still reads the entry chunk: the
+ * first frame waits for both, and the entry asks for them only once it runs.
+ */
+function splashPreload(splashAsset: string, playerChunk = "lottie_light"): Plugin {
+  let base = "/";
+  return {
+    name: "splash-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base.endsWith("/") ? config.base : `${config.base}/`;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const player = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.name === playerChunk && !c.isEntry,
+        );
+        const href = (path: string) => `${base}${path.replace(/^\//, "")}`;
+        return [
+          ...(player
+            ? [
+                {
+                  tag: "link",
+                  attrs: { rel: "modulepreload", crossorigin: true, href: href(player.fileName) },
+                  injectTo: "head" as const,
+                },
+              ]
+            : []),
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", crossorigin: true, href: href(splashAsset) },
+            injectTo: "head" as const,
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [react(), splashPreload("/assets/json/splash.json")],
