@@ -7,13 +7,17 @@ import { afterFirstFrame } from "./platform/firstFrame";
 import { getLottieBackend } from "./platform/lottie/lottieBackend";
 import { getSystemChrome } from "./platform/systemChrome";
 
+const SPLASH_WAIT_MS = 500;
+
 /** The entry: the root, portrait only, the system bars, the HTTP interceptors. */
 async function main(): Promise<void> {
-  // The splash's player and file load while the root renders.
-  void getLottieBackend()
+  const splash = getLottieBackend()
     .load(SPLASH_ASSET)
     .catch(() => undefined);
   await bootstrapPlatform();
+  // The root's first frame is held back until the splash can be drawn in it (for a short while at
+  // most): until then it would show an empty page anyway, and drawing twice costs more.
+  await Promise.race([splash, new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
   const el = document.getElementById("root");
   if (el) createRoot(el).render(<MyAppView />);
   const chrome = getSystemChrome();

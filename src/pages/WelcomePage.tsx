@@ -55,10 +55,11 @@ export class WelcomePageState {
   /** The splash animation has loaded. */
   _playWelcomeAnimation(durationMs: number): void {
     this.controller.duration = durationMs;
-    void this.controller.forward({ from: 0 });
+    // The first frame shows the animation's start; it runs from the frame after.
     _afterNextFrame(() => {
       markFirstFrameShown();
       if (this._disposed) return;
+      void this.controller.forward({ from: 0 });
       for (const load of [_homePage, _checkPinPage, _notificationManager]) {
         void load().catch((e: unknown) => console.log(`page failed to load: ${String(e)}`));
       }
