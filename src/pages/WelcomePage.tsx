@@ -26,6 +26,10 @@ function _afterNextFrame(f: () => void): void {
   else setTimeout(f, 0);
 }
 
+function _logLoadFailure(e: unknown): void {
+  console.log(`page failed to load: ${String(e)}`);
+}
+
 /** A preference that cannot be read counts as absent, so start-up always goes on. */
 function orAbsent<T>(p: Promise<T | null>): Promise<T | null> {
   return p.catch((e: unknown) => {
@@ -61,14 +65,14 @@ export class WelcomePageState {
       if (this._disposed) return;
       void this.controller.forward({ from: 0 });
       for (const load of [_homePage, _checkPinPage, _notificationManager]) {
-        void load().catch((e: unknown) => console.log(`page failed to load: ${String(e)}`));
+        void load().catch(_logLoadFailure);
       }
     });
   }
 
   readonly _decidePageSwitch = (): void => {
     if (this.controller.status !== "completed" || this._timer !== undefined) return;
-    this._timer = setTimeout(() => void this._afterSplash(), 1000);
+    this._timer = setTimeout(() => void this._afterSplash().catch(_logLoadFailure), 1000);
   };
 
   private async _afterSplash(): Promise<void> {
@@ -82,7 +86,7 @@ export class WelcomePageState {
     if (this._disposed) return;
     NotificationManager.showAgreementAlert(this.navigator(), () => {
       void SpOperation.setAgreementShow().catch((e: unknown) => console.log(String(e)));
-      void this._gotoPage();
+      void this._gotoPage().catch(_logLoadFailure);
     });
   }
 
