@@ -3,10 +3,9 @@ import { E2E } from "../playwright.config";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
-// Code that the splash does not draw with stays out of what loads before its first frame, and
-// arrives when the road past the splash needs it.
-const LATER =
-  /jeep-sqlite|sqlite\.native|loader-|HttpOperation|capture\.web|tcp\.(web|native)|HomePage|LoginPage/;
+// Code that the splash does not draw with (SQLite, HTTP, sockets, capture, later pages) stays out of
+// what loads before its first frame, and arrives when the road past the splash needs it.
+const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
 
 test("the splash's first frame loads only what it draws; storage and requests follow on the road", async ({
   page,
@@ -39,9 +38,9 @@ test("the splash's first frame loads only what it draws; storage and requests fo
     () => (window as unknown as { __atFirstFrame?: string[] }).__atFirstFrame,
   );
   const fetched = (await atFirstFrame.jsonValue()) as string[];
-  expect(fetched.some((u) => /lottie_light/.test(u))).toBe(true);
+  const scripts = fetched.filter((u) => new URL(u).pathname.endsWith(".js")).map(chunkName);
+  expect(scripts.sort()).toEqual(["index", "lottie_light"]);
   expect(fetched.some((u) => u.endsWith("/assets/json/splash.json"))).toBe(true);
-  expect(fetched.filter((u) => LATER.test(u))).toEqual([]);
   await page.screenshot({ path: "test-results/splash-first-frame.png" });
 
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
