@@ -3,16 +3,29 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 /**
- * Lets the browser fetch the splash's player and file while it still reads the entry chunk: the
- * first frame waits for both, and the entry asks for them only once it runs.
+ * What the first frame waits for comes sooner: the browser fetches the splash's player and file
+ * while it still reads the entry chunk (the entry asks for them only once it runs), and compiles
+ * the entry and the player ahead.
  */
-function splashPreload(splashAsset: string, playerChunk = "lottie_light"): Plugin {
+function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin {
   let base = "/";
   return {
-    name: "splash-preload",
+    name: "startup-hints",
     apply: "build",
     configResolved(config) {
       base = config.base.endsWith("/") ? config.base : `${config.base}/`;
+    },
+    // Chromium compiles every function of these chunks ahead, off the main thread, instead of at
+    // each function's first call while the first frame is being made.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === "chunk" && (c.isEntry || c.name === playerChunk)) {
+            c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          }
+        }
+      },
     },
     transformIndexHtml: {
       order: "post",
@@ -43,7 +56,7 @@ function splashPreload(splashAsset: string, playerChunk = "lottie_light"): Plugi
 }
 
 export default defineConfig({
-  plugins: [react(), splashPreload("/assets/json/splash.json")],
+  plugins: [react(), startupHints("/assets/json/splash.json")],
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
