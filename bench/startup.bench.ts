@@ -12,7 +12,7 @@ import { type Browser, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 
-const RUNS = Number(process.argv[2] ?? 15);
+const RUNS = Number(process.argv[2] ?? 21);
 const WARMUP = 2;
 const CPU_SLOWDOWN = 4;
 
@@ -45,7 +45,7 @@ function chromiumPath(): string {
 async function buildSites(out: string): Promise<[Site, Site]> {
   const appDir = join(out, "app");
   const refDir = join(out, "reference");
-  const quiet = { logLevel: "warn" as const };
+  const quiet = { logLevel: "error" as const };
   await build({
     ...quiet,
     configFile: resolve("vite.config.ts"),
