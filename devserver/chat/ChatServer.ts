@@ -1,5 +1,5 @@
 import { Server, type Socket } from "node:net";
-import { FrameReader } from "./FrameReader";
+import { FrameReader, HEADER_LENGTH } from "./FrameReader";
 
 /** A chat request as a script sees it: the envelope's parties and its content. */
 export interface ChatRequest {
@@ -27,12 +27,12 @@ const _encoder = new TextEncoder();
 
 function frame(body: string): Buffer {
   const bytes = _encoder.encode(body);
-  const out = Buffer.alloc(7 + bytes.length);
+  const out = Buffer.alloc(HEADER_LENGTH + bytes.length);
   out[0] = 0x01;
   out[1] = 0x51;
   out[2] = 11;
   out.writeUInt32BE(bytes.length, 3);
-  out.set(bytes, 7);
+  out.set(bytes, HEADER_LENGTH);
   return out;
 }
 

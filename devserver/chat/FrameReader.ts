@@ -1,3 +1,5 @@
+/** Bytes before a frame's body. */
+export const HEADER_LENGTH = 7;
 /** The largest body the stand-in takes in one frame. */
 export const MAX_FRAME_BODY = 1024 * 1024;
 
@@ -20,12 +22,12 @@ export class FrameReader {
     for (;;) {
       const left = p.length - at;
       if ((left >= 1 && p[at] !== 0x01) || (left >= 2 && p[at + 1] !== 0x51)) return this._fault();
-      if (left < 7) break;
+      if (left < HEADER_LENGTH) break;
       const length = p.readUInt32BE(at + 3);
       if (length > MAX_FRAME_BODY) return this._fault();
-      if (left < 7 + length) break;
-      bodies.push(p.subarray(at + 7, at + 7 + length));
-      at += 7 + length;
+      if (left < HEADER_LENGTH + length) break;
+      bodies.push(p.subarray(at + HEADER_LENGTH, at + HEADER_LENGTH + length));
+      at += HEADER_LENGTH + length;
     }
     this._pending = Buffer.from(p.subarray(at));
     return bodies;
