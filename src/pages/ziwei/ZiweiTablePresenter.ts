@@ -64,18 +64,27 @@ export class ZiweiTablePresenter extends CardTablePresenter<ZiweiTableViewContra
   async moveCardOneByOne(i: number, xs: number[], ys: number[]): Promise<void> {
     if (this.disposed) return;
     if (i === 0) {
+      // A plain delayed wait, not a step timer: the step timer is idle meanwhile.
       await new Promise<void>((resolve) => {
-        this._wait = setTimeout(resolve, 1000);
+        this._wait = setTimeout(() => {
+          this._wait = undefined;
+          if (!this.disposed) this._moveOne(i, xs, ys);
+          resolve();
+        }, 1000);
       });
-      this._wait = undefined;
-      if (this.disposed) return;
-    } else if (i > xs.length - 1) {
+      return;
+    }
+    if (i > xs.length - 1) {
       this.tarotCardList.pop();
       this.view.generateCardList("center");
       this.view.clearDirectionWords();
       this.showDirectionWords(1);
       return;
     }
+    this._moveOne(i, xs, ys);
+  }
+
+  private _moveOne(i: number, xs: number[], ys: number[]): void {
     const card = this.tarotCardList[i];
     if (!card) return;
     const dx = xs[i] - card.positionX;
