@@ -38,7 +38,8 @@ const freeCardPoints = (page: Page) =>
     for (let y = 420; y > 60; y -= 4) {
       for (let x = 4; x < window.innerWidth; x += 4) {
         const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-        if (!card || card.style.opacity !== "1") continue;
+        if (!card) continue;
+        if (card.style.opacity !== "1") continue;
         const index = Number(card.dataset.cardIndex);
         if (!seen.has(index)) seen.set(index, { x, y, index });
       }
