@@ -28,11 +28,13 @@ export function ZoomableView(props: {
   }, []);
   const initial = props.initialScale ?? 1;
   const child = props.childSize ?? view;
-  const fit = view && child ? Math.min(view.width / child.width, view.height / child.height) : 1;
-  const cover = view && child ? Math.max(view.width / child.width, view.height / child.height) : 1;
+  const sized = !!view && !!child && view.width > 0 && view.height > 0 && child.width > 0 && child.height > 0;
+  const fit = sized ? Math.min(view.width / child.width, view.height / child.height) : 1;
+  const cover = sized ? Math.max(view.width / child.width, view.height / child.height) : 1;
   return (
     <div ref={ref} className="zoomable-view" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {view && (
+      {view && !sized && props.children}
+      {view && sized && (
         <TransformWrapper
           initialScale={initial}
           minScale={(props.minFit ?? 0.618) * fit}
