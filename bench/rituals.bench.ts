@@ -135,7 +135,8 @@ async function tarot(page: Page, base: string, cdp: CDPSession): Promise<Recordi
       for (let y = 420; y > 60; y -= 4)
         for (let x = 4; x < window.innerWidth; x += 4) {
           const c = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-          if (!c || c.style.opacity !== "1" || found.has(c.dataset.cardIndex ?? "")) continue;
+          if (!c) continue;
+          if (c.style.opacity !== "1" || found.has(c.dataset.cardIndex ?? "")) continue;
           found.add(c.dataset.cardIndex ?? "");
           seen.push({ x, y });
         }
