@@ -129,6 +129,35 @@ test("a spread of 3 columns and 1 row at 264 has cards 60 wide; the full form zo
   const four = page.getByTestId("panel-full").locator(".tarot-cards-matrix");
   expect((await four.boundingBox())!.width).toBe(W);
   await page.screenshot({ path: "test-results/panel-spread-full-4.png" });
+
+  // Two fingers apart zoom in; one finger then pans the zoomed spread.
+  const content = page.locator(".react-transform-component");
+  const scaleOf = async () =>
+    content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  const originX = async () =>
+    content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).e);
+  expect(await scaleOf()).toBeCloseTo(1, 5);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [
+    { x: 175, y: 420 },
+    { x: 215, y: 420 },
+  ]);
+  for (let i = 1; i <= 10; i++)
+    await touch("touchMove", [
+      { x: 175 - i * 10, y: 420 },
+      { x: 215 + i * 10, y: 420 },
+    ]);
+  await touch("touchEnd", []);
+  await expect.poll(scaleOf).toBeGreaterThan(1.5);
+  await expect.poll(scaleOf).toBeLessThanOrEqual(3);
+  const before = await originX();
+  await touch("touchStart", [{ x: 150, y: 420 }]);
+  for (let i = 1; i <= 10; i++) await touch("touchMove", [{ x: 150 + i * 8, y: 420 }]);
+  await touch("touchEnd", []);
+  await expect.poll(originX).toBeGreaterThan(before + 20);
+  await page.screenshot({ path: "test-results/panel-spread-zoomed.png" });
 });
 
 test("a five-row spread scrolls in its full form", async ({ page }) => {
