@@ -138,7 +138,7 @@ test("a spread of 3 columns and 1 row at 264 has cards 60 wide; the full form zo
     content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).e);
   expect(await scaleOf()).toBeCloseTo(1, 5);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
   await touch("touchStart", [
     { x: 175, y: 420 },

@@ -15,6 +15,17 @@ export type CardLayer =
   | { kind: "cards"; cards: TarotCardProps[] }
   | { kind: "shuffle"; count: number; image: string; left: number; top: number };
 
+const sameCard = (a: TarotCardProps, b: TarotCardProps): boolean =>
+  a.isVisible === b.isVisible &&
+  a.positionX === b.positionX &&
+  a.positionY === b.positionY &&
+  a.rotationZ === b.rotationZ &&
+  a.cardWidth === b.cardWidth &&
+  a.cardImage === b.cardImage &&
+  a.panCallback === b.panCallback &&
+  a.cardIndex === b.cardIndex &&
+  a.rotationOrigin === b.rotationOrigin;
+
 /**
  * The screen state both card tables share: the card list, the typed lines, the circular button
  * with its rings, the shuffle, the quit dialog and the disposal. Rebuilds are coalesced into
@@ -111,19 +122,25 @@ export abstract class CardTableState<P extends CardTablePresenter<AbstractTarotV
   generateCardList(align: CardAlign = "topLeft"): void {
     const centre = align === "center";
     const drag = centre ? this.dragHandler : undefined;
+    const before = this.cardWidgets.kind === "cards" ? this.cardWidgets.cards : [];
     this.cardWidgets = {
       kind: "cards",
-      cards: this.presenter.tarotCardList.map((m, i) => ({
-        isVisible: m.isVisible,
-        positionX: m.positionX,
-        positionY: m.positionY,
-        rotationZ: m.rotationZ,
-        cardWidth: m.cardWidth,
-        cardImage: this.cardImage,
-        panCallback: drag,
-        cardIndex: centre ? i : undefined,
-        rotationOrigin: centre ? "center" : "topLeft",
-      })),
+      cards: this.presenter.tarotCardList.map((m, i) => {
+        const next: TarotCardProps = {
+          isVisible: m.isVisible,
+          positionX: m.positionX,
+          positionY: m.positionY,
+          rotationZ: m.rotationZ,
+          cardWidth: m.cardWidth,
+          cardImage: this.cardImage,
+          panCallback: drag,
+          cardIndex: centre ? i : undefined,
+          rotationOrigin: centre ? "center" : "topLeft",
+        };
+        // An unchanged card keeps its props, so its view is not drawn again.
+        const old = before[i];
+        return old && sameCard(old, next) ? old : next;
+      }),
     };
     if (this.isFirstBuild) {
       this.isFirstBuild = false;
