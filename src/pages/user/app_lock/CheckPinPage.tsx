@@ -8,16 +8,6 @@ import { Routes } from "../../../router/Routes";
 import { checkPinRecord } from "../../../utils/PinRecord";
 import { SpOperation } from "../../../utils/SpOperation";
 
-/** The stored token, phone number and user id; one that cannot be read counts as absent. */
-async function storedCredentials(): Promise<[string, string, string]> {
-  try {
-    return await SpOperation.getTokenAndPhoneNum();
-  } catch (e) {
-    console.log(`preference read failed: ${String(e)}`);
-    return ["", "", ""];
-  }
-}
-
 /** Asks for the application-lock PIN at cold start. */
 export function CheckPinPage() {
   const nav = useNavigator();
@@ -52,7 +42,7 @@ export function CheckPinPage() {
             setDigits("");
             return;
           }
-          const [token, phone, id] = await storedCredentials();
+          const [token, phone, id] = await SpOperation.getTokenAndPhoneNumOrAbsent();
           const u = UserInfoProvider.user;
           u.token = token;
           u.cellPhoneNumber = phone;
