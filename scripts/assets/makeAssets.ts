@@ -19,6 +19,7 @@ import {
   stroke,
   trim,
 } from "./shapes";
+import { drawSharedUiPictures } from "./sharedUi";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const ICONS = join(ROOT, "icons");
@@ -609,3 +610,4 @@ shareQq();
 shareMore();
 indicator();
 appIcon();
+drawSharedUiPictures();

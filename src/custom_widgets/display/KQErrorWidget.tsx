@@ -1,0 +1,48 @@
+import { AppInit } from "../../AppInit";
+import { InkWell } from "../ink_well/InkWell";
+
+export interface KQErrorWidgetProps {
+  clickRefresh?: () => void;
+  topGap: number;
+}
+
+/** Shown when the network cannot be reached: a picture, a line of text and a reload button. */
+export function KQErrorWidget({ clickRefresh, topGap }: KQErrorWidgetProps) {
+  return (
+    <div
+      data-testid="kq-error-widget"
+      style={{
+        width: AppInit.devcie_width ?? "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ height: topGap, flex: "none" }} />
+      <img src="/assets/icons/img_net_break.png" alt="" width={150} height={120} />
+      <div style={{ height: 30, flex: "none" }} />
+      <div style={{ fontSize: 14, color: "#B5B5B5" }}>哎呀~网络无法连接！</div>
+      <div style={{ height: 34, flex: "none" }} />
+      <InkWell
+        onTap={() => clickRefresh?.()}
+        splashColor="#11BF49"
+        highlightColor="rgba(188, 188, 188, 0.4)"
+        borderRadius={24}
+        style={{
+          width: 160,
+          height: 48,
+          background: "#14E056",
+          transition: "all 200ms",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#FFFFFF",
+          fontSize: 16,
+          fontFamily: "pf_medium",
+        }}
+      >
+        重新加载
+      </InkWell>
+    </div>
+  );
+}
