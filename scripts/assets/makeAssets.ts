@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -611,3 +612,4 @@ shareMore();
 indicator();
 appIcon();
 drawSharedUiPictures();
+drawMastersPictures();
