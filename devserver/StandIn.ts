@@ -3,6 +3,7 @@ import type { Server as NetServer } from "node:net";
 import { createApi } from "./api/ApiServer";
 import { startChatServer } from "./chat/ChatServer";
 import { startRelay } from "./chat/Relay";
+import { masterScripts } from "./chat/scripts/masterScripts";
 import { DEFAULT_PORTS, STANDIN_HOST, type StandInPorts } from "./config";
 import { startWebHost } from "./web/WebHost";
 
@@ -25,7 +26,7 @@ export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<S
   const p = { ...DEFAULT_PORTS, ...ports };
   const api = await createApi().listen(p.apiPort, STANDIN_HOST);
   const web = await startWebHost(p.webPort, STANDIN_HOST);
-  const chat = await startChatServer(p.chatPort, STANDIN_HOST);
+  const chat = await startChatServer(p.chatPort, STANDIN_HOST, { scripts: masterScripts() });
   const chatPort = portOf(chat);
   const relay = await startRelay(p.relayPort, STANDIN_HOST, chatPort, STANDIN_HOST);
   const actual = { apiPort: portOf(api), webPort: portOf(web), chatPort, relayPort: portOf(relay) };

@@ -1,8 +1,10 @@
 // Test-only page script: drives the browser build's TCP layer and the chat socket client against
 // the relay. Bundled by the e2e test itself; the application never imports it.
-import { ChatInfoHistory, orderedJson } from "../src/models/chat_model/ChatInfoHistory";
+import { ChatInfoHistory } from "../src/models/chat_model/ChatInfoHistory";
+import { UserChatSlice } from "../src/models/chat_model/UserChatSlice";
 import { UserModel } from "../src/models/UserModel";
 import { ChatContentRepository } from "../src/pages/chat/ChatContentRepository";
+import { codeUnitBytes, compactJson } from "../src/platform/codec";
 import { setTcp } from "../src/platform/tcp";
 import { WebTcp } from "../src/platform/tcp.web";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
@@ -47,11 +49,13 @@ async function run(relayUrl: string): Promise<HarnessResult> {
     ["result", "我想看看紫微命盘"],
   ]);
   const enc = new TextEncoder();
-  await sm.sendMsg(11, enc.encode(orderedJson(DataProcess.envelope(user.token, "master-ziwei", content))));
+  await sm.sendMsg(11, enc.encode(compactJson(DataProcess.envelope(user.token, "master-ziwei", content))));
   await until(() => replies.length === 1, "the chat reply");
 
-  const held = { uniqueId: String(Date.now()) } as { uniqueId: string; msgId?: number };
-  ChatContentRepository.chatContent.set(1208, [held]);
+  const held = new UserChatSlice("你好", false, false, undefined);
+  held.starId = 1208;
+  held.msgUniqueId = String(Date.now());
+  ChatContentRepository.addChatItem(held);
   const record = new ChatInfoHistory({
     sendId: "35",
     receiveId: "1208",
@@ -66,16 +70,19 @@ async function run(relayUrl: string): Promise<HarnessResult> {
     showAvatar: "N",
     starId: "1208",
   }).toMap();
-  record.set("msgUniqueId", held.uniqueId);
-  await sm.sendHistory(11, enc.encode(orderedJson(DataProcess.envelope(user.token, "master-ziwei", record))));
-  await until(() => held.msgId !== undefined, "the history acknowledgement");
+  record.set("msgUniqueId", held.msgUniqueId);
+  await sm.sendHistory(
+    11,
+    codeUnitBytes(compactJson(DataProcess.envelope(user.token, "master-ziwei", record))),
+  );
+  await until(() => held.id !== -1, "the history acknowledgement");
 
   const result: HarnessResult = {
     heartbeatAnswered: true,
     repliesBeforeRequest,
     reply: DataProcess.getMessageMap(replies[0]!),
     replyLength: replies[0]!.length,
-    serverId: held.msgId,
+    serverId: held.id,
   };
   SocketManager.resetForTesting();
   return result;

@@ -2,6 +2,7 @@
 // Each child runs in a process group of its own; any exit or stop signal ends every group.
 import { spawn } from "node:child_process";
 import { connect, createServer } from "node:net";
+import { ensureEngine } from "./engine.mjs";
 import { ensureNodeModules } from "./ensure.mjs";
 
 const env = process.env;
@@ -105,6 +106,7 @@ if (busy.length > 0) {
 }
 
 ensureNodeModules();
+ensureEngine();
 
 start("stand-in servers", "npx", ["tsx", "devserver/main.ts"], {
   STANDIN_API_PORT: String(api),

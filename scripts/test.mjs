@@ -1,9 +1,11 @@
 // npm test: install what is missing, then type-check, lint, unit and browser tests.
 import { execSync } from "node:child_process";
+import { ensureEngine } from "./engine.mjs";
 import { ensureBrowser, ensureNodeModules } from "./ensure.mjs";
 
 ensureNodeModules();
 ensureBrowser();
+ensureEngine();
 const run = (cmd) => {
   console.log(`\n$ ${cmd}`);
   execSync(cmd, { stdio: "inherit" });

@@ -5,6 +5,7 @@ import { registerAccountRoutes } from "./accountRoutes";
 import { registerChatRoutes } from "./chatRoutes";
 import { registerContentRoutes } from "./contentRoutes";
 import { registerDiaryRoutes } from "./diaryRoutes";
+import { registerPillarRoutes } from "./pillarRoutes";
 import {
   Code,
   type Envelope,
@@ -172,5 +173,6 @@ export function createApi(options: ApiOptions = {}): ApiServer {
   registerChatRoutes(api);
   registerContentRoutes(api);
   registerDiaryRoutes(api);
+  registerPillarRoutes(api);
   return api;
 }

@@ -1,5 +1,6 @@
 import { BuildConfig } from "../../src/config/BuildConfig";
 import { SampleContent } from "../content/SampleContent";
+import { BirthdayCheck } from "./BirthdayCheck";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 const PHONE = /^\d{5,15}$/;
@@ -75,6 +76,7 @@ export function registerAccountRoutes(api: RouteTable): void {
     if (isSolar !== undefined && !YN.has(isSolar)) return badRequest();
     const userName = q.get("userName");
     if (userName !== undefined && (userName.trim() === "" || [...userName].length > 20)) return badRequest();
+    if (!BirthdayCheck.accepts(q)) return badRequest();
     if (isBoy !== undefined) user.isBoy = isBoy;
     if (q.get("birthdayTime") !== undefined) user.birthdayTime = q.text("birthdayTime");
     if (q.get("lunarHour") !== undefined) user.lunarHour = q.text("lunarHour");

@@ -1,4 +1,5 @@
 import { SampleContent } from "../content/SampleContent";
+import { pillarsOf, siZhuBaZi } from "./pillarRoutes";
 import { badRequest, ok, type RouteTable } from "./routeKit";
 
 const TESTS = SampleContent.tests();
@@ -202,6 +203,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userName: user.userName ?? "",
         lunarHour: user.lunarHour ?? "",
         userBirthday: user.birthdayTime ?? "",
+        siZhuBaZi: siZhuBaZi(pillarsOf(user.birthdayTime, user.lunarHour)),
       };
     } else if (user) {
       const f = state.friends.get(user.userId)?.find((x) => x.id === friendId);
@@ -212,6 +214,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userName: f.name,
         lunarHour: f.lunarHour,
         userBirthday: f.birthdayTime,
+        siZhuBaZi: siZhuBaZi(pillarsOf(f.birthdayTime, f.lunarHour)),
       };
     } else if (friendId !== 0) {
       return badRequest();

@@ -7,7 +7,6 @@ const { evaluationClassifyList: EVALUATION_CLASSES, evaluationText: COMMENT_MODU
   SampleContent.commentModule();
 const CHART_QUESTIONS = SampleContent.chartQuestions();
 const PALACE_ANALYSES = SampleContent.palaceAnalyses();
-const PILLARS = SampleContent.pillars();
 const HEXAGRAMS = SampleContent.hexagrams();
 const ZIWEI_CARDS = SampleContent.ziweiCards();
 
@@ -79,14 +78,6 @@ export function registerContentRoutes(api: RouteTable): void {
     if (palace === undefined || palace < 0 || palace > 11 || q.int("quizId") === undefined)
       return badRequest();
     return ok(PALACE_ANALYSES[palace]);
-  });
-
-  api.user("GET", "/user/getSiZhu", ({ q, state, user }) => {
-    const friendId = q.int("friendId");
-    if (friendId === undefined) return badRequest();
-    if (friendId !== 0 && !state.friends.get(user.userId)?.some((f) => f.id === friendId))
-      return badRequest();
-    return ok(PILLARS);
   });
 
   api.guest("GET", "/tarot/guaXiangList", ({ origin }) =>

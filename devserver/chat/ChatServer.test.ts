@@ -130,12 +130,17 @@ describe("stand-in chat server", () => {
     ]);
   });
 
-  it("drops a frame that is not UTF-8 JSON and answers the frames behind it", async () => {
+  it("answers a frame that is not UTF-8 JSON with the invalid-text reply, and the frames behind it", async () => {
     await start();
     const c = await client();
-    c.socket.write(Buffer.concat([frameBytes(Buffer.from([0xff, 0x00])), frameBytes(envelope("fixed", ""))]));
-    await until(() => c.bodies.length === 1);
+    const bad = [Buffer.from([0xff, 0x00]), Buffer.from("{not json", "utf8")];
+    c.socket.write(Buffer.concat([...bad.map((b) => frameBytes(b)), frameBytes(envelope("fixed", ""))]));
+    await until(() => c.bodies.length === 3);
     await sleep(20);
-    expect(c.bodies).toEqual(['{"code":10000,"command":12,"msg":""}']);
+    const texts = c.bodies
+      .slice(0, 2)
+      .map((b) => JSON.parse(JSON.parse(JSON.parse(b).msg).value[0].msg).content);
+    expect(texts).toEqual(["（无效的字节文本）", "（无效的字节文本）"]);
+    expect(c.bodies[2]).toBe('{"code":10000,"command":12,"msg":""}');
   });
 });

@@ -1,5 +1,5 @@
 import { Server, type Socket } from "node:net";
-import { FRAME_HEADER_LENGTH, FrameBuffer } from "../../src/socket/FrameBuffer";
+import { FrameReader, HEADER_LENGTH } from "./FrameReader";
 
 /** A chat request as a script sees it: the envelope's parties and its content. */
 export interface ChatRequest {
@@ -21,18 +21,23 @@ export interface ChatServerOptions {
 }
 
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
+/** The answer to a body that is not UTF-8 JSON. */
+export const INVALID_BODY = "（无效的字节文本）";
+
+const chatAnswer = (reply: ChatReply) =>
+  JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) });
 
 const _decoder = new TextDecoder("utf-8", { fatal: true });
 const _encoder = new TextEncoder();
 
 function frame(body: string): Buffer {
   const bytes = _encoder.encode(body);
-  const out = Buffer.alloc(FRAME_HEADER_LENGTH + bytes.length);
+  const out = Buffer.alloc(HEADER_LENGTH + bytes.length);
   out[0] = 0x01;
   out[1] = 0x51;
   out[2] = 11;
   out.writeUInt32BE(bytes.length, 3);
-  out.set(bytes, FRAME_HEADER_LENGTH);
+  out.set(bytes, HEADER_LENGTH);
   return out;
 }
 
@@ -89,10 +94,16 @@ class ChatServer extends Server {
     this._sockets.add(socket);
     socket.on("close", () => this._sockets.delete(socket));
     socket.on("error", () => undefined);
-    const buffer = new FrameBuffer();
+    const reader = new FrameReader();
     socket.on("data", (chunk: Buffer) => {
-      buffer.append(new Uint8Array(chunk));
-      for (let body = buffer.next(); body; body = buffer.next()) {
+      const bodies = reader.push(chunk);
+      if (bodies === "fault") {
+        // A stream that lost its framing cannot be trusted any further.
+        console.log("stand-in chat: framing fault, connection dropped");
+        socket.destroy();
+        return;
+      }
+      for (const body of bodies) {
         for (const answer of this._answer(body)) socket.write(frame(answer));
       }
     });
@@ -103,8 +114,8 @@ class ChatServer extends Server {
     try {
       envelope = JSON.parse(_decoder.decode(body));
     } catch {
-      console.log("stand-in chat: dropped a frame that is not UTF-8 JSON");
-      return [];
+      console.log("stand-in chat: a frame that is not UTF-8 JSON");
+      return [chatAnswer({ BigType: "velmo_bot", showAvatar: "Y", value: [textItem(INVALID_BODY)] })];
     }
     if (!isObject(envelope)) return [];
     const content = envelope.content;
@@ -116,9 +127,7 @@ class ChatServer extends Server {
       content,
     };
     const script = this._scripts.get(request.to) ?? echoScript;
-    return script(request).map((reply) =>
-      JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) }),
-    );
+    return script(request).map(chatAnswer);
   }
 
   private _acknowledge(record: Record<string, unknown>): string {

@@ -21,6 +21,7 @@ import {
   trim,
 } from "./shapes";
 import { drawSharedUiPictures } from "./sharedUi";
+import { sharedUiGestures } from "./sharedUiGestures";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const ICONS = join(ROOT, "icons");
@@ -611,5 +612,6 @@ shareQq();
 shareMore();
 indicator();
 appIcon();
+sharedUiGestures(ROOT);
 drawSharedUiPictures();
 drawMastersPictures();

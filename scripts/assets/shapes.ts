@@ -164,7 +164,7 @@ export interface GroupTransform {
   /** Point the group scales and turns about. */
   anchor?: Pt;
   /** Where the anchor lands; the anchor itself when absent. */
-  position?: Pt;
+  position?: Pt | Key[];
   scale?: Val;
   rotation?: Val;
   opacity?: Val;

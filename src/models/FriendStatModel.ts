@@ -1,26 +1,11 @@
+import { DOUBLE_HOUR_LABELS } from "../custom_widgets/date_picker/ChineseClock";
 import { type JsonMap, readBool, readInt, readText } from "./JsonRead";
-
-/** The double-hour labels, searched in this order by their last two characters. */
-const LUNAR_HOUR_LABELS = [
-  "00:00-00:59早子",
-  "01:00-02:59丑时",
-  "03:00-04:59寅时",
-  "05:00-06:59卯时",
-  "07:00-08:59辰时",
-  "09:00-10:59巳时",
-  "11:00-12:59午时",
-  "13:00-14:59未时",
-  "15:00-16:59申时",
-  "17:00-18:59酉时",
-  "19:00-20:59戌时",
-  "21:00-22:59亥时",
-  "23:00-23:59晚子",
-] as const;
 
 /** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */
 export function lunarHourLabel(lunarHour: string | undefined): string {
   if (lunarHour === undefined) return "";
-  return LUNAR_HOUR_LABELS.find((l) => l.slice(-2) === lunarHour) ?? "";
+  // Index 0 is the wheel's "不确定", written like index 1.
+  return DOUBLE_HOUR_LABELS.slice(1).find((l) => l.slice(-2) === lunarHour) ?? "";
 }
 
 /** One friend's birth profile (a friend card). */

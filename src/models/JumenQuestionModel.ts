@@ -1,4 +1,4 @@
-import { intAt, type JsonObj, objOf, textAt } from "./test_intro_model/strictRead";
+import { type JsonObj, objectOf, optInt, optText } from "./StrictJson";
 
 /** One chart question: a palace of the chart with its reading. */
 export class JumenQuestionModel {
@@ -10,14 +10,14 @@ export class JumenQuestionModel {
   icon?: string;
 
   static fromJson(input: unknown): JumenQuestionModel {
-    const j = objOf(input, "chart question");
+    const j = objectOf(input, "chart question");
     const q = new JumenQuestionModel();
-    q.gongWeiIndex = intAt(j, "gongWeiIndex");
-    q.mingPanType = intAt(j, "mingPanType");
-    q.title = textAt(j, "title");
-    q.score = intAt(j, "score");
-    q.content = textAt(j, "content");
-    q.icon = textAt(j, "icon");
+    q.gongWeiIndex = optInt(j, "gongWeiIndex");
+    q.mingPanType = optInt(j, "mingPanType");
+    q.title = optText(j, "title");
+    q.score = optInt(j, "score");
+    q.content = optText(j, "content");
+    q.icon = optText(j, "icon");
     return q;
   }
 

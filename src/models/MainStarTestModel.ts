@@ -1,5 +1,5 @@
+import { type JsonObj, objectOf, optInt, optText } from "./StrictJson";
 import { TarotMatrixIntroModel } from "./tarot_model/TarotMatrixIntroModel";
-import { intAt, type JsonObj, objOf, textAt } from "./test_intro_model/strictRead";
 import { TestStatModel } from "./test_intro_model/TestStatModel";
 
 /** One test of a master, from the master's list or from the Jumen list. */
@@ -23,24 +23,24 @@ export class MainStarTestModel {
   index = 0;
 
   private static _common(j: JsonObj, t: MainStarTestModel): void {
-    t.examinationTitle = textAt(j, "examinationTitle");
-    t.examinationPic = textAt(j, "examinationPic");
-    t.hotFlag = textAt(j, "hotFlag");
-    t.newFlag = textAt(j, "newFlag");
-    t.updateFlag = textAt(j, "updateFlag");
-    t.startQuestionId = intAt(j, "startQuestionId");
-    t.playType = textAt(j, "playType");
-    t.classification = textAt(j, "classification");
+    t.examinationTitle = optText(j, "examinationTitle");
+    t.examinationPic = optText(j, "examinationPic");
+    t.hotFlag = optText(j, "hotFlag");
+    t.newFlag = optText(j, "newFlag");
+    t.updateFlag = optText(j, "updateFlag");
+    t.startQuestionId = optInt(j, "startQuestionId");
+    t.playType = optText(j, "playType");
+    t.classification = optText(j, "classification");
   }
 
   /** The master list's form; a value of the wrong type, or no "examinationInfo", throws. */
   static fromJson(input: unknown): MainStarTestModel {
-    const j = objOf(input, "test");
+    const j = objectOf(input, "test");
     const t = new MainStarTestModel();
-    t.pkId = intAt(j, "pkId");
-    t.starId = intAt(j, "starId");
-    t.userId = intAt(j, "userId");
-    t.tarotNum = intAt(j, "tarotNum");
+    t.pkId = optInt(j, "pkId");
+    t.starId = optInt(j, "starId");
+    t.userId = optInt(j, "userId");
+    t.tarotNum = optInt(j, "tarotNum");
     MainStarTestModel._common(j, t);
     if (t.playType === "TLP") t.tarotInfo = TarotMatrixIntroModel.fromJson(j.tarotInfo);
     t.examinationInfo = TestStatModel.fromJson(j.examinationInfo);
@@ -49,12 +49,12 @@ export class MainStarTestModel {
 
   /** The Jumen list's form: no tarot keys, a "yunShiResult" line. */
   static fromJumen(input: unknown): MainStarTestModel {
-    const j = objOf(input, "chart test");
+    const j = objectOf(input, "chart test");
     const t = new MainStarTestModel();
-    t.pkId = intAt(j, "pkId");
-    t.starId = intAt(j, "starId");
-    t.userId = intAt(j, "userId");
-    t.yunShiResult = textAt(j, "yunShiResult") ?? "";
+    t.pkId = optInt(j, "pkId");
+    t.starId = optInt(j, "starId");
+    t.userId = optInt(j, "userId");
+    t.yunShiResult = optText(j, "yunShiResult") ?? "";
     MainStarTestModel._common(j, t);
     t.examinationInfo = TestStatModel.fromJson(j.examinationInfo);
     return t;

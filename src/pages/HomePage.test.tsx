@@ -101,10 +101,13 @@ describe("home page", () => {
     const { state } = open();
     expect(createDb).toHaveBeenCalledWith(1);
     await createDb.mock.results[0].value;
+    // The made-up token may also end the session by the time the database is open; only the
+    // connectivity toasts matter here.
+    const offline = () => toasts().filter((t) => t === "无网络连接");
     conn.set("none");
-    expect(toasts()).toEqual(["无网络连接"]);
+    expect(offline()).toEqual(["无网络连接"]);
     conn.set("wifi");
-    expect(toasts()).toEqual(["无网络连接"]);
+    expect(offline()).toEqual(["无网络连接"]);
     state.dispose();
     expect(conn.listenerCount).toBe(0);
   });
@@ -144,7 +147,7 @@ describe("home page", () => {
     expect(toasts()).toEqual(["登录已过期"]); // the second event finds the user anonymous
     expect(UserInfoProvider.currentUser?.token).toBe(BuildConfig.fixedRequestToken);
     expect(UserInfoProvider.currentUser?.userID).toBeUndefined();
-    expect(ChatContentRepository.chatProcess.size).toBe(0);
+    expect(ChatContentRepository.chatProcessMap.size).toBe(0);
     await getPreferences().flush();
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
     expect(lines()).toEqual(

@@ -1,6 +1,7 @@
 // Files through @capacitor/filesystem (IndexedDB in the browser build); assets from the web root.
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { base64ToBytes, bytesToBase64, type Files } from "./files";
+import { base64ToBytes, bytesToBase64 } from "./codec";
+import type { Files } from "./files";
 
 export class CapacitorFiles implements Files {
   readonly separator = "/";

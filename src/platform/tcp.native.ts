@@ -1,24 +1,10 @@
 import { DataEncoding, TcpSocket } from "capacitor-tcp-socket";
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from "./codec";
 import { connectWithTimeout, type Tcp, type TcpConnection, TcpEvents } from "./tcp";
 
 const READ_SIZE = 8192;
 /** Seconds one read waits for data before the poll asks again. */
 const READ_WAIT_S = 1;
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 class NativeTcpConnection extends TcpEvents implements TcpConnection {
   private _open = true;

@@ -5,6 +5,7 @@ import { captureToFile, RecordingViewCapture, setViewCapture } from "./capture";
 import { SettableConnectivity, setConnectivity } from "./connectivity";
 import { setFiles } from "./files";
 import { NodeFiles } from "./files.node";
+import { RecordingHaptics, setHaptics } from "./haptics";
 import { SettableLifecycle, setLifecycle } from "./lifecycle";
 import { setPlatformForTesting } from "./platformInfo";
 import { MemoryPreferenceBackend, Preferences, setPreferences } from "./preferences";
@@ -34,6 +35,7 @@ beforeEach(() => {
   setShareKit(new RecordingShareKit());
   setScreenshotDetector(new SettableScreenshotDetector());
   setViewCapture(new RecordingViewCapture());
+  setHaptics(new RecordingHaptics());
   ScreenshotController.capturer = captureToFile;
 });
 

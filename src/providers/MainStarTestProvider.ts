@@ -1,8 +1,8 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { JumenCandidateModel } from "../models/jumen_model/JumenCandidateModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
+import { isJsonObj, type JsonObj } from "../models/StrictJson";
 import { CommentHistory } from "../models/test_intro_model/CommentHistory";
-import { isObj, type JsonObj } from "../models/test_intro_model/strictRead";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { HttpOperation } from "../utils/HttpOperation";
 import { InternetConnectivity } from "../utils/InternetConnectivity";
@@ -17,8 +17,8 @@ function token(): string {
 
 function dataOf(reply: { data?: unknown } | undefined): JsonObj {
   const body = reply?.data;
-  const data = isObj(body) ? body.data : undefined;
-  if (!isObj(data)) throw new TypeError("reply without data");
+  const data = isJsonObj(body) ? body.data : undefined;
+  if (!isJsonObj(data)) throw new TypeError("reply without data");
   return data;
 }
 
@@ -81,7 +81,7 @@ export class MainStarTestProvider extends ChangeNotifier {
     const reply = await HttpOperation.httpGetJumenTestList(friendId, token());
     const data = dataOf(reply);
     const info = data.userInfo;
-    if (!isObj(info)) throw new TypeError("reply without userInfo");
+    if (!isJsonObj(info)) throw new TypeError("reply without userInfo");
     const candidate = JumenCandidateModel.fromJson({ ...info, friendId });
     const parsed = listOf(data, "examinationList").map((e, i) => {
       const t = MainStarTestModel.fromJumen(e);

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../devserver/api/ApiServer";
+import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
 import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
 import { EventBusEvent } from "../utils/EventBusEvent";
@@ -179,13 +180,13 @@ describe("per-user chat state", () => {
     tanlang.chatContent.set(3, ["A"]);
     tanlang.bytes = new Uint8Array([1]);
     ChatContentRepository.getChatProcessByStarId(3).currentQid = "A";
-    ChatContentRepository.chatContent.set(3, [{ uniqueId: "a" }]);
+    ChatContentRepository.getChatSlicesByStarId(3).push(new UserChatSlice("A", false, false, undefined));
     signIn({ token: "t2", userId: "2" });
     expect(chat.chatContent.size).toBe(0);
     expect(tanlang.chatContent.size).toBe(0);
     expect(tanlang.bytes.length).toBe(0);
-    expect(ChatContentRepository.chatProcess.size).toBe(0);
-    expect(ChatContentRepository.chatContent.size).toBe(0);
+    expect(ChatContentRepository.chatProcessMap.size).toBe(0);
+    expect(ChatContentRepository.chatMsgMap.size).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BuildConfig } from "../config/BuildConfig";
-import { orderedJson } from "../models/chat_model/ChatInfoHistory";
+import { compactJson } from "../platform/codec";
 import { FRAME_HEADER_LENGTH } from "./FrameBuffer";
 import { redactTokens } from "./redactTokens";
 
@@ -45,7 +45,7 @@ export class DataProcess {
   /** The heartbeat's body: an empty content from and to the fixed request token. */
   static heartbeatBody(): Uint8Array {
     const t = BuildConfig.fixedRequestToken;
-    return _encoder.encode(orderedJson(DataProcess.envelope(t, t, "")));
+    return _encoder.encode(compactJson(DataProcess.envelope(t, t, "")));
   }
 
   static isHeartbeatAnswer(body: Uint8Array): boolean {

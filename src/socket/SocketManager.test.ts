@@ -3,9 +3,11 @@ import type { Server, Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatServerOptions, startChatServer } from "../../devserver/chat/ChatServer";
 import { BuildConfig } from "../config/BuildConfig";
-import { ChatInfoHistory, orderedJson } from "../models/chat_model/ChatInfoHistory";
+import { ChatInfoHistory } from "../models/chat_model/ChatInfoHistory";
+import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
 import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
+import { compactJson } from "../platform/codec";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { DataBaseUtils } from "../utils/DataBaseUtils";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
@@ -62,7 +64,16 @@ function request(text: string): Uint8Array {
     ["type", "velmoBot"],
     ["result", text],
   ]);
-  return enc.encode(orderedJson(DataProcess.envelope(USER_TOKEN, MASTER_TOKEN, content)));
+  return enc.encode(compactJson(DataProcess.envelope(USER_TOKEN, MASTER_TOKEN, content)));
+}
+
+/** A message held in the conversation of master 1208, saved under the upload's id. */
+function heldSlice(msgUniqueId: string): UserChatSlice {
+  const s = new UserChatSlice("你好", false, false, undefined);
+  s.starId = 1208;
+  s.msgUniqueId = msgUniqueId;
+  ChatContentRepository.addChatItem(s);
+  return s;
 }
 
 function historyUpload(uniqueId: string, content: string): Uint8Array {
@@ -81,7 +92,7 @@ function historyUpload(uniqueId: string, content: string): Uint8Array {
     starId: "1208",
   }).toMap();
   record.set("msgUniqueId", uniqueId);
-  return enc.encode(orderedJson(DataProcess.envelope(USER_TOKEN, MASTER_TOKEN, record)));
+  return enc.encode(compactJson(DataProcess.envelope(USER_TOKEN, MASTER_TOKEN, record)));
 }
 
 beforeEach(() => {
@@ -173,6 +184,24 @@ describe("reading the chat connection", () => {
     await until(() => replies.length === 1 && chatResponses === 1);
     expect(Buffer.from(replies[0]!).toString()).toBe(good);
     expect(log.lines.filter((l) => l.startsWith("catched error is "))).toHaveLength(1);
+  });
+
+  it.each([
+    ["a stray byte", Buffer.from([0x00])],
+    ["a header announcing 300 MB", Buffer.from([0x01, 0x51, 11, 0x11, 0xe1, 0xa3, 0x00])],
+  ])("after %s, drops the connection, makes a new one and reads it", async (_name, junk) => {
+    const lost = replyBody({ BigType: "lost" });
+    chat().write(Buffer.concat([junk, frameBytes(lost)]));
+    await until(() => server.connections.length === 3 && server.connections[0]!.closed);
+    expect(log.lines.filter((l) => l.startsWith("frame error: "))).toHaveLength(1);
+    expect(replies).toHaveLength(0);
+    const fresh = replyBody({ BigType: "answer", value: [] });
+    server.connections[2]!.socket.write(frameBytes(fresh));
+    await until(() => replies.length === 1);
+    expect(Buffer.from(replies[0]!).toString()).toBe(fresh);
+    expect(server.connections[1]!.closed).toBe(false);
+    await sm.sendMsg(11, request("还在吗"));
+    await until(() => server.connections[2]!.frames.length === 1);
   });
 
   it("drops a reply while no handler is installed, without an event", async () => {
@@ -410,15 +439,14 @@ describe("history acknowledgements", () => {
     const { port } = await standIn();
     const sm = await connected(port);
     const update = vi.spyOn(DataBaseUtils.getInstance(), "updateMessageId").mockResolvedValue(undefined);
-    const held = [{ uniqueId: "1700000000001" }, { uniqueId: "1700000000002" }, { uniqueId: "other" }];
-    ChatContentRepository.chatContent.set(1208, held);
+    const held = ["1700000000001", "1700000000002", "other"].map((u) => heldSlice(u));
     await sm.sendHistory(11, historyUpload("1700000000001", "紫微星"));
     await sm.sendHistory(11, historyUpload("1700000000002", "天机星"));
     await until(() => update.mock.calls.length === 2);
     const [[s1, id1, u1], [s2, id2, u2]] = update.mock.calls as [string, number, string][];
     expect([s1, u1, s2, u2]).toEqual(["Z_1208_35", "1700000000001", "Z_1208_35", "1700000000002"]);
     expect(id2).toBeGreaterThan(id1!);
-    expect(held.map((m) => (m as { msgId?: number }).msgId)).toEqual([id1, id2, undefined]);
+    expect(held.map((m) => m.id)).toEqual([id1, id2, -1]);
     expect(log.lines.filter((l) => l.startsWith("json of history response is "))).toHaveLength(2);
   });
 
@@ -426,8 +454,7 @@ describe("history acknowledgements", () => {
     const server = track(await rawServer());
     await connected(server.port);
     const update = vi.spyOn(DataBaseUtils.getInstance(), "updateMessageId").mockResolvedValue(undefined);
-    const held = { uniqueId: "u1" };
-    ChatContentRepository.chatContent.set(1208, [held]);
+    const held = heldSlice("u1");
     const ack = (code: number, msg: unknown) => JSON.stringify({ code, msg });
     const inner = (o: Record<string, unknown>) => JSON.stringify(o);
     const refused = [
@@ -446,7 +473,24 @@ describe("history acknowledgements", () => {
     await until(() => update.mock.calls.length === 1);
     await sleep(30);
     expect(update.mock.calls).toEqual([["Z_1208_35", 9, "u1"]]);
-    expect(held).toEqual({ uniqueId: "u1", msgId: 9 });
+    expect([held.msgUniqueId, held.id]).toEqual(["u1", 9]);
+  });
+
+  it("makes the history connection again after a framing fault and reads the new one", async () => {
+    const server = track(await rawServer());
+    const sm = await connected(server.port);
+    const update = vi.spyOn(DataBaseUtils.getInstance(), "updateMessageId").mockResolvedValue(undefined);
+    const ack = JSON.stringify({
+      code: 10000,
+      msg: JSON.stringify({ session: "Z_1208_35", id: 9, msgUniqueId: "u1" }),
+    });
+    server.connections[1]!.socket.write(Buffer.concat([Buffer.from("garbage"), frameBytes(ack)]));
+    await until(() => server.connections.length === 3 && server.connections[1]!.closed);
+    expect(update).not.toHaveBeenCalled();
+    expect(server.connections[0]!.closed).toBe(false);
+    await until(() => sm.historySocket);
+    server.connections[2]!.socket.write(frameBytes(ack));
+    await until(() => update.mock.calls.length === 1);
   });
 
   it("drops an upload that cannot be written and makes the history connection again", async () => {

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from "../platform/files";
+import { base64ToBytes, bytesToBase64, compactJson } from "../platform/codec";
 import {
   getSqlite,
   openDatabase,
@@ -25,26 +25,9 @@ function field(o: unknown, key: string): unknown {
   return undefined;
 }
 
-/** Compact JSON in the caller's key order; maps with integer-like keys keep their order too. */
-function jsonText(v: unknown): string {
-  if (v instanceof Map) {
-    const parts: string[] = [];
-    for (const [k, val] of v) {
-      if (val === undefined || typeof val === "function") continue;
-      parts.push(`${JSON.stringify(String(k))}:${jsonText(val)}`);
-    }
-    return `{${parts.join(",")}}`;
-  }
-  if (Array.isArray(v)) return `[${v.map((e) => (e === undefined ? "null" : jsonText(e))).join(",")}]`;
-  if (typeof v === "object" && v !== null && !(v instanceof Date)) {
-    return jsonText(new Map(Object.entries(v as Record<string, unknown>)));
-  }
-  return JSON.stringify(v) ?? "null";
-}
-
 /** Base64 of the UTF-8 bytes of the object's compact JSON. */
 function encodeContent(v: unknown): string {
-  return bytesToBase64(new TextEncoder().encode(jsonText(v)));
+  return bytesToBase64(new TextEncoder().encode(compactJson(v)));
 }
 
 /** The JSON text of a stored content; an invalid Base64, UTF-8 or JSON text is an error. */
@@ -60,7 +43,7 @@ function sqlValue(v: unknown): SqlValue {
   if (typeof v === "number" || typeof v === "string") return v;
   if (typeof v === "boolean") return v ? 1 : 0;
   if (typeof v === "bigint") return Number(v);
-  return jsonText(v);
+  return compactJson(v);
 }
 
 /** An id as the session key compares it: a whole number, written as it was given. */

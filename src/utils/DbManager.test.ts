@@ -141,15 +141,16 @@ describe("schema", () => {
     ]);
     expect(logs).toContain("Tables are upgraded");
 
-    const three = ChatContentRepository.chatProcess.get(3)!;
+    const three = ChatContentRepository.chatProcessMap.get(3)!;
     expect(three).toMatchObject({
       optionIndex: "-1",
       score: 0,
       tarotNum: 0,
       chatTag: ChatTag.CHAT_ZIWEI_MASTER,
     });
-    expect(three).toMatchObject({ canContinue: "N", repName: "rn", repValue: "名字" });
-    expect(ChatContentRepository.chatProcess.get(4)).toMatchObject({
+    expect(three).toMatchObject({ repName: "rn", repValue: "名字" });
+    expect(three).not.toHaveProperty("canContinue");
+    expect(ChatContentRepository.chatProcessMap.get(4)).toMatchObject({
       optionIndex: "2",
       score: 7,
       chatTag: ChatTag.CHAT_ZERO,
@@ -176,7 +177,6 @@ describe("conversation progress", () => {
       quizId: "7",
       owerId: "1",
       chatTag: ChatTag.CHAT_TAROT_GAME,
-      canContinue: "N",
       repName: "名",
       repValue: "; DELETE FROM ChatMonitor;",
       tarotNum: 3,
@@ -189,7 +189,7 @@ describe("conversation progress", () => {
     held.currentQid = "stale";
     await opened();
     // The monitor already held for the star is overwritten, not doubled.
-    expect(ChatContentRepository.chatProcess.get(9)).toBe(held);
+    expect(ChatContentRepository.chatProcessMap.get(9)).toBe(held);
     expect({ ...held }).toEqual({ ...stored });
   });
 
@@ -197,7 +197,6 @@ describe("conversation progress", () => {
     const m = await opened();
     const bare = new ChatProcessMonitor();
     bare.optionIndex = undefined;
-    bare.canContinue = undefined;
     bare.repName = undefined;
     await m.updateChatMonitor(1, bare);
     await m.idle();
@@ -277,7 +276,7 @@ describe("a change of the signed-in user", () => {
     UserInfoProvider.makeAnonymous();
     signIn("34");
 
-    expect(ChatContentRepository.chatProcess.size).toBe(0);
+    expect(ChatContentRepository.chatProcessMap.size).toBe(0);
     expect(await m.queryMainStarPage("star")).toBeNull();
     await m.idle();
     expect(await m.queryMainStarPage("star")).toEqual([]);
@@ -290,13 +289,13 @@ describe("a change of the signed-in user", () => {
     expect((await disk("34.db")).all("SELECT starid, currentqid FROM ChatMonitor")).toEqual([
       [7, "B's step"],
     ]);
-    expect([...ChatContentRepository.chatProcess.keys()]).toEqual([]);
+    expect([...ChatContentRepository.chatProcessMap.keys()]).toEqual([]);
 
     // Back to the first user: the progress of that user's file is loaded again.
     signIn("12");
     await m.queryChatListPage("12");
     await m.idle();
-    expect(ChatContentRepository.chatProcess.get(5)?.currentQid).toBe("A's step");
-    expect(ChatContentRepository.chatProcess.has(7)).toBe(false);
+    expect(ChatContentRepository.chatProcessMap.get(5)?.currentQid).toBe("A's step");
+    expect(ChatContentRepository.chatProcessMap.has(7)).toBe(false);
   });
 });

@@ -55,7 +55,8 @@ function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
     m.tarotNum ?? 0,
     m.tarotParsing ?? "",
     m.parasJson ?? "",
-    m.canContinue ?? "Y",
+    // The column is kept for older readers of the file; its value is not read back.
+    "Y",
     m.repName ?? "",
     m.repValue ?? "",
   ];
@@ -216,7 +217,6 @@ export class DbManager {
       m.tarotNum = int(row.tarotnum) ?? 0;
       m.tarotParsing = text(row.tarotparsing);
       m.parasJson = text(row.parasjson);
-      m.canContinue = text(row.cancontinue);
       m.repName = text(row.repname);
       m.repValue = text(row.repvalue);
     }

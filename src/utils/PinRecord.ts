@@ -1,5 +1,5 @@
 // Salted PBKDF2-SHA-256 record of the application-lock PIN. The digits are never stored.
-import { base64ToBytes as fromB64, bytesToBase64 as toB64 } from "../platform/files";
+import { base64ToBytes as fromB64, bytesToBase64 as toB64 } from "../platform/codec";
 
 const ITERATIONS = 210_000;
 const SALT_BYTES = 16;

@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useLayoutEffect, useReducer, useState } from "react";
+import type { GlobalKey } from "../../platform/navigator/GlobalKey";
+import { useTap } from "../ink_well/useTap";
 
 const THUMB_X = [-0.96, 0, 0.96];
 const LABEL_X = [-0.82, 0, 0.82];
@@ -9,17 +11,64 @@ const aligned = (x: number) => {
   return { left: `${f}%`, transform: `translateX(-${f}%)` };
 };
 
+/** The switch's state: which segment is selected and how wide the switch is. */
+export class CustomSwitchState {
+  selected = 0;
+  /** 28 per character of the three labels, fixed when the state is created. */
+  readonly width: number;
+
+  constructor(
+    labels: readonly string[],
+    /** The owner's callback, replaced on every build. */
+    public onChange: (index: number) => void,
+    private readonly _redraw: () => void,
+  ) {
+    this.width = 28 * labels.join("").length;
+  }
+
+  /** A tap on label i: tells the owner, then selects it. */
+  onTap(i: number): void {
+    this.onChange(i);
+    this.setState(() => {
+      this.selected = i;
+    });
+  }
+
+  /** Moves the thumb to the index without calling back; the owner calls it when its pages move. */
+  switchLabel(index: number): void {
+    if (index === this.selected) return;
+    this.setState(() => {
+      this.selected = index;
+    });
+  }
+
+  setState(fn: () => void): void {
+    fn();
+    this._redraw();
+  }
+}
+
 export interface CustomSwitchProps {
   labels: readonly [string, string, string];
   /** The segment the user tapped, 0 to 2. */
   onChange: (index: number) => void;
+  /** The owner's handle to the state, for `switchLabel`. */
+  switchKey?: GlobalKey<CustomSwitchState>;
 }
 
 /** A segmented switch of three labels with a sliding white thumb. */
-export function CustomSwitch({ labels, onChange }: CustomSwitchProps) {
-  const [selected, setSelected] = useState(0);
-  // 28 per character of the three labels, fixed when the switch is created.
-  const [width] = useState(() => 28 * labels.join("").length);
+export function CustomSwitch({ labels, onChange, switchKey }: CustomSwitchProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new CustomSwitchState(labels, onChange, redraw));
+  state.onChange = onChange;
+  useLayoutEffect(() => {
+    if (switchKey) switchKey.currentState = state;
+    return () => {
+      if (switchKey?.currentState === state) switchKey.currentState = undefined;
+    };
+  }, [switchKey, state]);
+
+  const { width, selected } = state;
   return (
     <div
       className="custom-switch"
@@ -48,31 +97,36 @@ export function CustomSwitch({ labels, onChange }: CustomSwitchProps) {
         }}
       />
       {labels.map((label, i) => (
-        <span
-          key={label}
-          className="custom-switch-label"
-          data-selected={i === selected ? "true" : "false"}
-          onClick={() => {
-            onChange(i);
-            setSelected(i);
-          }}
-          style={{
-            position: "absolute",
-            top: "50%",
-            ...aligned(LABEL_X[i]),
-            marginTop: -12.5,
-            lineHeight: "25px",
-            fontSize: 18,
-            fontFamily: "pf_medium",
-            whiteSpace: "nowrap",
-            opacity: i === selected ? 1 : 0.2,
-            transition: "opacity 300ms",
-            cursor: "pointer",
-          }}
-        >
-          {label}
-        </span>
+        <SwitchLabel key={label} label={label} index={i} selected={i === selected} state={state} />
       ))}
     </div>
+  );
+}
+
+function SwitchLabel(props: { label: string; index: number; selected: boolean; state: CustomSwitchState }) {
+  const tap = useTap({ onTap: () => props.state.onTap(props.index) });
+  return (
+    <button
+      type="button"
+      className="custom-switch-label"
+      data-selected={props.selected ? "true" : "false"}
+      aria-pressed={props.selected}
+      {...tap}
+      style={{
+        position: "absolute",
+        top: "50%",
+        ...aligned(LABEL_X[props.index]),
+        marginTop: -12.5,
+        lineHeight: "25px",
+        fontSize: 18,
+        fontFamily: "pf_medium",
+        whiteSpace: "nowrap",
+        opacity: props.selected ? 1 : 0.2,
+        transition: "opacity 300ms",
+        touchAction: "manipulation",
+      }}
+    >
+      {props.label}
+    </button>
   );
 }

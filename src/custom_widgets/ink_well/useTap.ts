@@ -41,6 +41,12 @@ export function useTap(callbacks: TapCallbacks): TapHandlers {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (down.current) return;
       down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      // A mouse released outside the element must still end the press.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone.
+      }
       const box = e.currentTarget.getBoundingClientRect();
       cb.current.onDown?.(e.clientX - box.left, e.clientY - box.top);
     },

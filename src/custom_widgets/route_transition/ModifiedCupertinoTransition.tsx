@@ -5,6 +5,7 @@ import type {
   AnimationStatus,
 } from "../../platform/animation/AnimationController";
 import { Curves, flipped } from "../../platform/animation/Curves";
+import { VelocityTracker } from "../../platform/gestures/VelocityTracker";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRoute } from "../../platform/navigator/PageRoute";
 import type { RouteSettings } from "../../platform/navigator/Route";
@@ -163,23 +164,8 @@ interface Tracking {
   startY: number;
   lastX: number;
   accepted: boolean;
-  samples: { t: number; x: number }[];
+  tracker: VelocityTracker;
   controller?: _CupertinoBackGestureController;
-}
-
-/** Velocity of the last 100 ms of a drag, in pixels per second. */
-function velocityOf(samples: { t: number; x: number }[]): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = samples[0];
-  for (const s of samples) {
-    if (last.t - s.t <= 100) {
-      first = s;
-      break;
-    }
-  }
-  const dt = (last.t - first.t) / 1000;
-  return dt > 0 ? (last.x - first.x) / dt : 0;
 }
 
 /** Hands a tap that landed on the edge strip to whatever lies under it. */
@@ -225,7 +211,7 @@ function CupertinoBackGestureDetector(props: {
         startY: e.clientY,
         lastX: e.clientX,
         accepted: false,
-        samples: [],
+        tracker: new VelocityTracker(),
       };
       try {
         strip.setPointerCapture(e.pointerId);
@@ -247,13 +233,12 @@ function CupertinoBackGestureDetector(props: {
         t.accepted = true;
         t.lastX = e.clientX;
         t.controller = cb.current.onStartPopGesture();
-        t.samples.push({ t: e.timeStamp, x: e.clientX });
+        t.tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
         return;
       }
       t.controller?.dragUpdate((e.clientX - t.lastX) / width());
       t.lastX = e.clientX;
-      t.samples.push({ t: e.timeStamp, x: e.clientX });
-      if (t.samples.length > 20) t.samples.shift();
+      t.tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
     };
     const end = (e: PointerEvent, cancelled: boolean) => {
       const t = track.current;
@@ -262,7 +247,8 @@ function CupertinoBackGestureDetector(props: {
       if (!t.accepted || !t.controller) {
         if (!cancelled) forwardTap(strip, e.clientX, e.clientY);
       } else {
-        t.controller.dragEnd(cancelled ? 0 : velocityOf(t.samples) / width());
+        t.tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
+        t.controller.dragEnd(cancelled ? 0 : t.tracker.getVelocity().x / width());
       }
     };
     const up = (e: PointerEvent) => end(e, false);

@@ -1,36 +1,45 @@
-/** One chat message as stored in the history table and uploaded to the server. */
+import { toByteText } from "../../platform/codec";
+
+/** One stored chat message, as uploaded on the history connection and kept in the history table. */
 export class ChatInfoHistory {
-  sendId?: string;
-  receiveId?: string;
-  content?: string;
-  /** "text", "img" or "combination". */
-  msgType?: string;
   bigType?: string;
-  quizId?: string;
-  optionIndex?: string;
-  /** The message kind number; 6 is a combination card. */
-  msgEssence?: number;
+  content?: string;
   /** Milliseconds since the epoch. */
   frontTime?: number;
-  firstTime?: string;
-  showHourMinute?: string;
+  /** "text", "img" or "combination". */
+  msgType?: string;
+  /** The kind number, stored under "msgType". */
+  msgEssence?: number;
+  optionIndex?: string;
+  quizId?: string;
+  receiveId?: string;
+  sendId?: string;
   showAvatar?: string;
+  showHourMinute?: string;
+  firstTime?: string;
   starId?: string;
+  private _type = "historyMsg";
   tlIsClicked?: number;
-  /** Id of one upload, echoed by the server with its own message id. */
-  uniqueId?: string;
-  /** The server's message id once acknowledged. */
-  msgId?: number;
 
   constructor(init: Partial<ChatInfoHistory> = {}) {
     Object.assign(this, init);
   }
 
-  /** The record's fixed upload form; key order is part of the wire format. */
+  get type(): string {
+    return this._type;
+  }
+  /** Always stores "historyMsg". */
+  set type(_v: string) {
+    this._type = "historyMsg";
+  }
+
+  /** The record's fixed form; content as byte text, key order part of the wire format. */
   toMap(): Map<string, unknown> {
+    const converted = toByteText(this.content ?? "");
+    console.log(`resultInHex is ${converted}`);
     const m = new Map<string, unknown>();
     m.set("bigType", this.bigType);
-    m.set("content", this.content);
+    m.set("content", converted);
     m.set("frontTime", this.frontTime);
     m.set("msgType", this.msgEssence);
     m.set("optionIndex", this.optionIndex ?? "");
@@ -42,39 +51,12 @@ export class ChatInfoHistory {
     m.set("showHourMinute", this.showHourMinute);
     m.set("firstTime", this.firstTime);
     m.set("starId", this.starId);
-    m.set("type", "historyMsg");
+    m.set("type", this._type);
     const msg = new Map<string, unknown>();
     msg.set("type", this.msgType);
-    msg.set("content", this.content);
+    msg.set("content", converted);
     if (this.msgEssence === 6) msg.set("tlIsClicked", this.tlIsClicked);
     m.set("msg", msg);
     return m;
   }
-}
-
-/** JSON text of an insertion-ordered map, nested maps included. */
-export function orderedJson(v: unknown): string {
-  const plain = (x: unknown): unknown => {
-    if (x instanceof Map) {
-      const o: Record<string, unknown> = {};
-      for (const [k, val] of x) o[String(k)] = plain(val);
-      return o;
-    }
-    if (Array.isArray(x)) return x.map(plain);
-    return x;
-  };
-  // Keys that look like integers would reorder in a plain object; write maps by hand.
-  const write = (x: unknown): string => {
-    if (x instanceof Map) {
-      const parts: string[] = [];
-      for (const [k, val] of x) {
-        if (val === undefined) continue;
-        parts.push(`${JSON.stringify(String(k))}:${write(val)}`);
-      }
-      return `{${parts.join(",")}}`;
-    }
-    if (Array.isArray(x)) return `[${x.map((e) => (e === undefined ? "null" : write(e))).join(",")}]`;
-    return JSON.stringify(plain(x)) ?? "null";
-  };
-  return write(v);
 }

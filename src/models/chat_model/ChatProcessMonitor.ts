@@ -1,6 +1,6 @@
 import { ChatTag } from "./ChatTag";
 
-/** One master's conversation progress. */
+/** One master's conversation progress; the store holds one per star id. */
 export class ChatProcessMonitor {
   currentQid?: string;
   nextQid?: string;
@@ -12,7 +12,6 @@ export class ChatProcessMonitor {
   quizId?: string;
   owerId?: string;
   chatTag: ChatTag = ChatTag.CHAT_ZERO;
-  canContinue?: string = "Y";
   repName?: string = "";
   repValue?: string = "";
   tarotNum = 0;

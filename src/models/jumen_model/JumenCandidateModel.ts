@@ -1,4 +1,4 @@
-import { intAt, type JsonObj, objOf, textAt } from "../test_intro_model/strictRead";
+import { type JsonObj, objectOf, optInt, optText } from "../StrictJson";
 
 /** The person whose chart the Jumen master reads, from the server's "userInfo". */
 export class JumenCandidateModel {
@@ -11,16 +11,16 @@ export class JumenCandidateModel {
   userBirthday?: string;
 
   static fromJson(input: unknown): JumenCandidateModel {
-    const j = objOf(input, "chart person");
+    const j = objectOf(input, "chart person");
     const c = new JumenCandidateModel();
-    c.friendId = intAt(j, "friendId");
+    c.friendId = optInt(j, "friendId");
     c.gender = j.gender === "Y";
-    c.userLunarBirthday = textAt(j, "userLunarBirthday");
-    c.userName = textAt(j, "userName");
+    c.userLunarBirthday = optText(j, "userLunarBirthday");
+    c.userName = optText(j, "userName");
     const bz = j.siZhuBaZi;
-    c.siZhuBaZi = bz === undefined || bz === null ? undefined : objOf(bz, "siZhuBaZi");
-    c.lunarHour = textAt(j, "lunarHour");
-    c.userBirthday = textAt(j, "userBirthday");
+    c.siZhuBaZi = bz === undefined || bz === null ? undefined : objectOf(bz, "siZhuBaZi");
+    c.lunarHour = optText(j, "lunarHour");
+    c.userBirthday = optText(j, "userBirthday");
     return c;
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObj, objOf, textAt } from "../test_intro_model/strictRead";
+import { type JsonObj, objectOf, optText } from "../StrictJson";
 
 /** The spread of a tarot test as its introduction sheet shows it. */
 export class TarotMatrixIntroModel {
@@ -9,12 +9,12 @@ export class TarotMatrixIntroModel {
   tarotArrayImplication?: string;
 
   static fromJson(input: unknown): TarotMatrixIntroModel {
-    const json = objOf(input, "tarot spread introduction");
+    const json = objectOf(input, "tarot spread introduction");
     const m = new TarotMatrixIntroModel();
-    m.tarotArrayPic = textAt(json, "tarotArrayPic");
-    m.tarotArrayTitle = textAt(json, "tarotArrayTitle");
-    m.tarotTitle = textAt(json, "tarotTitle");
-    m.tarotArrayImplication = textAt(json, "tarotArrayImplication");
+    m.tarotArrayPic = optText(json, "tarotArrayPic");
+    m.tarotArrayTitle = optText(json, "tarotArrayTitle");
+    m.tarotTitle = optText(json, "tarotTitle");
+    m.tarotArrayImplication = optText(json, "tarotArrayImplication");
     return m;
   }
 

@@ -1,4 +1,4 @@
-import { intAt, type JsonObj, objOf, textAt } from "./strictRead";
+import { type JsonObj, objectOf, optInt, optText } from "../StrictJson";
 
 /** One user comment on a test. */
 export class CommentHistory {
@@ -13,17 +13,17 @@ export class CommentHistory {
   classifyTitle?: string;
 
   static fromJson(input: unknown): CommentHistory {
-    const j = objOf(input, "comment");
+    const j = objectOf(input, "comment");
     const c = new CommentHistory();
-    c.id = intAt(j, "id");
-    c.examinationId = intAt(j, "examinationId");
-    c.userId = intAt(j, "userId");
-    c.userName = textAt(j, "userName");
-    c.evaluationText = textAt(j, "evaluationText");
-    c.evaluationClassify = intAt(j, "evaluationClassify");
-    c.createTime = textAt(j, "createTime");
-    c.classifyIcon = textAt(j, "classifyIcon");
-    c.classifyTitle = textAt(j, "classifyTitle");
+    c.id = optInt(j, "id");
+    c.examinationId = optInt(j, "examinationId");
+    c.userId = optInt(j, "userId");
+    c.userName = optText(j, "userName");
+    c.evaluationText = optText(j, "evaluationText");
+    c.evaluationClassify = optInt(j, "evaluationClassify");
+    c.createTime = optText(j, "createTime");
+    c.classifyIcon = optText(j, "classifyIcon");
+    c.classifyTitle = optText(j, "classifyTitle");
     return c;
   }
 

@@ -1,4 +1,4 @@
-import { intAt, type JsonObj, objOf, textAt } from "./strictRead";
+import { type JsonObj, objectOf, optInt, optText } from "../StrictJson";
 
 /** One evaluation class of a test with its share of the comments. */
 export class CommentItemModel {
@@ -8,12 +8,12 @@ export class CommentItemModel {
   evaluationClassify?: number;
 
   static fromJson(input: unknown): CommentItemModel {
-    const j = objOf(input, "evaluation class");
+    const j = objectOf(input, "evaluation class");
     const m = new CommentItemModel();
-    m.percentage = intAt(j, "percentage");
-    m.icon = textAt(j, "icon");
-    m.title = textAt(j, "title");
-    m.evaluationClassify = intAt(j, "evaluationClassify");
+    m.percentage = optInt(j, "percentage");
+    m.icon = optText(j, "icon");
+    m.title = optText(j, "title");
+    m.evaluationClassify = optInt(j, "evaluationClassify");
     return m;
   }
 

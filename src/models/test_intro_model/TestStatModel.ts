@@ -1,5 +1,5 @@
+import { type JsonObj, objectOf, optInt, optList, optText } from "../StrictJson";
 import { CommentItemModel } from "./CommentItemModel";
-import { intAt, type JsonObj, listAt, objOf, textAt } from "./strictRead";
 
 /** A test's statistics, carried in each test of a master's list. */
 export class TestStatModel {
@@ -14,15 +14,15 @@ export class TestStatModel {
   skillPicList?: string[];
 
   static fromJson(input: unknown): TestStatModel {
-    const j = objOf(input, "test statistics");
+    const j = objectOf(input, "test statistics");
     const s = new TestStatModel();
-    s.commentNum = intAt(j, "commentNum");
-    s.skillText = textAt(j, "skillText");
-    s.textNum = intAt(j, "textNum");
-    s.readNum = intAt(j, "readNum");
-    s.skillPic = textAt(j, "skillPic");
-    s.evaluationInfo = listAt(j, "evaluationInfo")?.map((e) => CommentItemModel.fromJson(e));
-    s.readNumIcon = textAt(j, "readNumIcon");
+    s.commentNum = optInt(j, "commentNum");
+    s.skillText = optText(j, "skillText");
+    s.textNum = optInt(j, "textNum");
+    s.readNum = optInt(j, "readNum");
+    s.skillPic = optText(j, "skillPic");
+    s.evaluationInfo = optList(j, "evaluationInfo")?.map((e) => CommentItemModel.fromJson(e));
+    s.readNumIcon = optText(j, "readNumIcon");
     if (s.skillPic !== undefined) s.skillPicList = s.skillPic.split(",");
     return s;
   }

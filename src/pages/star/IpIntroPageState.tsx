@@ -2,6 +2,7 @@ import { AppInit } from "../../AppInit";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { ShareBottomSheet } from "../../custom_widgets/share_bottom_sheet/ShareBottomSheet";
+import { FromWhere } from "../../models/DateFormat";
 import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -16,7 +17,6 @@ import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PrivateSoulDiaryPage } from "../diary/PrivateSoulDiaryPage";
 import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { EditingPage } from "../user/EditingPage";
-import { FromWhere } from "../user/FromWhere";
 import { TestIntroPage } from "./TestIntroPage";
 
 const log = (e: unknown) => console.log(String(e));

@@ -5,6 +5,7 @@ import { BadgeIcon } from "../../custom_widgets/display/BadgeIcon";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { InkWell } from "../../custom_widgets/ink_well/InkWell";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { FromWhere } from "../../models/DateFormat";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
 import { RecommendItemModel } from "../../models/RecommendItemModel";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
@@ -22,7 +23,6 @@ import { NotificationManager } from "../../utils/NotificationManager";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
 import { EditingPage } from "../user/EditingPage";
-import { FromWhere } from "../user/FromWhere";
 import { IpIntroPage } from "./IpIntroPage";
 import { SignInPage } from "./SignInPage";
 

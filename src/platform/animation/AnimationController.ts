@@ -1,4 +1,6 @@
 import { type Curve, Curves } from "./Curves";
+import type { Simulation } from "./Simulation";
+import { SpringSimulation } from "./SpringSimulation";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
@@ -23,6 +25,9 @@ function defaultFrame(cb: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+const FLING_SPRING = { mass: 1, stiffness: 500 };
+const FLING_TOLERANCE = { distance: 0.01, velocity: Number.POSITIVE_INFINITY };
+
 const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 class Listeners {
@@ -41,6 +46,7 @@ export class AnimationController implements Animation {
   private _l = new Listeners();
   private _cancel?: () => void;
   private _run?: { from: number; to: number; start: number; duration: number; curve: Curve };
+  private _sim?: { simulation: Simulation; start: number; direction: "forward" | "reverse" };
   private _done?: () => void;
   private _disposed = false;
 
@@ -69,7 +75,7 @@ export class AnimationController implements Animation {
   }
 
   get isAnimating(): boolean {
-    return this._run !== undefined;
+    return this._run !== undefined || this._sim !== undefined;
   }
 
   get isCompleted(): boolean {
@@ -111,10 +117,31 @@ export class AnimationController implements Animation {
     return this._animate(target, d, opts.curve ?? Curves.linear, "reverse");
   }
 
+  /**
+   * Drives the value with a critically damped spring (mass 1, stiffness 500) toward 1 for a
+   * positive velocity (units per second), toward 0 otherwise.
+   */
+  fling(opts: { velocity?: number } = {}): Promise<void> {
+    const velocity = opts.velocity ?? 1;
+    this.stop();
+    if (this._disposed) return Promise.resolve();
+    const direction = velocity < 0 ? "reverse" : "forward";
+    this._lastDirection = direction;
+    const target = velocity < 0 ? -FLING_TOLERANCE.distance : 1 + FLING_TOLERANCE.distance;
+    const simulation = new SpringSimulation(FLING_SPRING, this._value, target, velocity, FLING_TOLERANCE);
+    return new Promise<void>((resolve) => {
+      this._done = resolve;
+      this._sim = { simulation, start: now(), direction };
+      this._setStatus(direction);
+      this._schedule();
+    });
+  }
+
   stop(): void {
     this._cancel?.();
     this._cancel = undefined;
     this._run = undefined;
+    this._sim = undefined;
     const done = this._done;
     this._done = undefined;
     done?.();
@@ -142,6 +169,19 @@ export class AnimationController implements Animation {
   }
 
   private _tick(): void {
+    const sim = this._sim;
+    if (sim) {
+      const t = (now() - sim.start) / 1000;
+      const x = Math.max(0, Math.min(1, sim.simulation.x(t)));
+      if (sim.simulation.isDone(t)) {
+        this._sim = undefined;
+        this._finish(sim.direction === "forward" ? 1 : 0);
+        return;
+      }
+      this._setValue(x);
+      this._schedule();
+      return;
+    }
     const r = this._run;
     if (!r) return;
     const t = Math.min(1, (now() - r.start) / r.duration);

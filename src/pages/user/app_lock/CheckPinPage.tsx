@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { CustomKeyboard } from "../../../custom_widgets/digital_keyboard/CustomKeyboard";
+import type { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
@@ -6,7 +8,15 @@ import { Routes } from "../../../router/Routes";
 import { checkPinRecord } from "../../../utils/PinRecord";
 import { SpOperation } from "../../../utils/SpOperation";
 
-const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "back", "0", "del"];
+/** The stored token, phone number and user id; one that cannot be read counts as absent. */
+async function storedCredentials(): Promise<[string, string, string]> {
+  try {
+    return await SpOperation.getTokenAndPhoneNum();
+  } catch (e) {
+    console.log(`preference read failed: ${String(e)}`);
+    return ["", "", ""];
+  }
+}
 
 /** Asks for the application-lock PIN at cold start. */
 export function CheckPinPage() {
@@ -19,7 +29,7 @@ export function CheckPinPage() {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const onKeyDown = (key: string) => {
+  const _onKeyDown = ({ key }: KeyDownEvent) => {
     if (key === "back") {
       getLifecycle().exitApp(0);
       return;
@@ -29,6 +39,7 @@ export function CheckPinPage() {
       return;
     }
     if (digits.length >= 4) return;
+    if (digits.length === 0) setWrong(false);
     const next = digits + key;
     setDigits(next);
     if (next.length === 4) {
@@ -41,7 +52,7 @@ export function CheckPinPage() {
             setDigits("");
             return;
           }
-          const [token, phone, id] = await SpOperation.getTokenAndPhoneNum();
+          const [token, phone, id] = await storedCredentials();
           const u = UserInfoProvider.user;
           u.token = token;
           u.cellPhoneNumber = phone;
@@ -92,25 +103,8 @@ export function CheckPinPage() {
           />
         ))}
       </div>
-      <div
-        style={{
-          marginTop: "auto",
-          width: "100%",
-          display: "grid",
-          gridTemplateColumns: "repeat(3, 1fr)",
-          paddingBottom: "var(--safe-bottom)",
-          background: "#F5F5F5",
-        }}
-      >
-        {KEYS.map((k) => (
-          <button
-            key={k}
-            onClick={() => onKeyDown(k)}
-            style={{ height: 56, fontSize: k.length === 1 ? 24 : 16, color: "#282525" }}
-          >
-            {k === "back" ? "返回" : k === "del" ? "删除" : k}
-          </button>
-        ))}
+      <div style={{ marginTop: "auto", width: "100%", paddingBottom: "var(--safe-bottom)" }}>
+        <CustomKeyboard callback={_onKeyDown} />
       </div>
     </div>
   );

@@ -1,0 +1,92 @@
+import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
+
+/** One step of a scripted conversation: the request it answers and the reply it sends. */
+export interface ScriptRoute {
+  /** Content members the request must hold; "prologue": true matches the prologue request. */
+  when: Record<string, unknown>;
+  reply: ScriptReply;
+}
+
+export interface ScriptReply {
+  BigType: string;
+  showAvatar?: string;
+  result?: string;
+  value: ScriptItem[];
+}
+
+/** An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it is). */
+export interface ScriptItem {
+  id: number;
+  msg: Record<string, unknown> | unknown[];
+  [key: string]: unknown;
+}
+
+export interface ConversationFile {
+  /** The star ids whose masters speak this conversation. */
+  masters: number[];
+  routes: ScriptRoute[];
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function matches(content: Record<string, unknown>, when: Record<string, unknown>): boolean {
+  for (const [k, v] of Object.entries(when)) {
+    if (k === "prologue") {
+      if ((content.receiveId !== undefined) !== v) return false;
+    } else if (content[k] !== v) return false;
+  }
+  return true;
+}
+
+/** "{result}", "{paras.geJuStr}" and the like, from the request as the server decoded it. */
+function fill(text: string, content: Record<string, unknown>): string {
+  return text.replace(/\{([A-Za-z]+)(?:\.([A-Za-z]+))?\}/g, (whole, key: string, sub?: string) => {
+    const v = sub
+      ? isObject(content[key])
+        ? (content[key] as Record<string, unknown>)[sub]
+        : undefined
+      : content[key];
+    return typeof v === "string" ? v : whole;
+  });
+}
+
+function filled(v: unknown, content: Record<string, unknown>): unknown {
+  if (typeof v === "string") return fill(v, content);
+  if (Array.isArray(v)) return v.map((e) => filled(e, content));
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, filled(e, content)]));
+  return v;
+}
+
+function item(it: ScriptItem, content: Record<string, unknown>): Record<string, unknown> {
+  const { id, msg, ...rest } = it;
+  const m = filled(msg, content);
+  return {
+    id,
+    answerOptionIndex: 0,
+    maxScore: 0,
+    minScore: 0,
+    questionSort: 0,
+    quizId: 0,
+    showClickUp: "N",
+    type: "quiz",
+    ...rest,
+    msg: Array.isArray(m) ? m : JSON.stringify(m),
+  };
+}
+
+/**
+ * A conversation answered by the first route that matches the request's content; the reply
+ * follows from the request alone. A request no route matches gets `fallback`'s answer.
+ */
+export function conversationScript(file: ConversationFile, fallback: ChatScript): ChatScript {
+  return (request: ChatRequest): ChatReply[] => {
+    const content = request.content;
+    if (!isObject(content)) return fallback(request);
+    const route = file.routes.find((r) => matches(content, r.when));
+    if (!route) return fallback(request);
+    const { value, ...top } = route.reply;
+    return [{ showAvatar: "Y", ...top, value: value.map((it) => item(it, content)) }];
+  };
+}

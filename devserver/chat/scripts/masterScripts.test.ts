@@ -1,0 +1,536 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatTag } from "../../../src/models/chat_model/ChatTag";
+import type { TanlangChatSlice } from "../../../src/models/chat_model/TanlangChatSlice";
+import { UserModel } from "../../../src/models/UserModel";
+import { ChatContentRepository } from "../../../src/pages/chat/ChatContentRepository";
+import type { HuoxingChatPresenter } from "../../../src/pages/chat_mvp/presenter/HuoxingChatPresenter";
+import { ALL_TAKEN } from "../../../src/pages/chat_mvp/replyItems";
+import {
+  ChatRequests,
+  startWalks,
+  stopWalks,
+  type Walk,
+  walk,
+} from "../../../src/pages/chat_mvp/view/ConversationWalk.testkit";
+import { toByteText } from "../../../src/platform/codec";
+import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
+import { DataBaseUtils } from "../../../src/utils/DataBaseUtils";
+import { DbManager } from "../../../src/utils/DbManager";
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const u = new UserModel();
+  u.userID = "35";
+  u.token = "user-token-35";
+  UserInfoProvider.currentUser = u;
+  ChatContentRepository.resetForTesting();
+  await startWalks();
+});
+
+afterEach(async () => {
+  await stopWalks();
+  await DbManager.resetForTesting();
+  vi.restoreAllMocks();
+});
+
+const contents = (w: Walk) => w.view.shown.map((s) => s.content);
+const optionTexts = (w: Walk) => w.view.selectionList.map((o) => o.content);
+const kinds = (w: Walk) => w.view.saved.map((s) => s.kind);
+
+async function row(starId: number) {
+  const db = DbManager.getInstance();
+  await db.idle();
+  return (await db.queryMonitor()).find((r) => r.starid === starId);
+}
+
+/** The default test flow from the prologue to its finish. */
+async function guidedTest(w: Walk, star: number, quizId: string) {
+  const p = w.presenter;
+  await w.reply((c) => ChatRequests.fetchTanlangPrologue(c, star * 1000));
+  expect(p.cpm.chatTag).toBe(ChatTag.CHAT_PROLOGUE_PREDESCR);
+  p.unloadedPredescrIndex = 0;
+  p.unloadedAnswerIndex = 0;
+  p.updateChatTag({ starId: star, chatTag: ChatTag.CHAT_TEST_PREDESCR, quizId, type: "preDescr" });
+  await w.reply((c) =>
+    ChatRequests.fetchChatInfoFromServer(c, {
+      nextQid: "",
+      type: "preDescr",
+      optionIndex: "-1",
+      pkId: quizId,
+    }),
+  );
+}
+
+describe("scripted conversations over loopback", () => {
+  it("walks the default test, from the prologue to its finish", async () => {
+    const w = walk(1);
+    const p = w.presenter;
+    await guidedTest(w, 1, "101");
+    expect(contents(w).slice(3)).toEqual(["这个测试看看你的命宫主星。", "一共三道题。"]);
+    expect([optionTexts(w), p.unloadedPredescrIndex]).toEqual([["准备好了"], 3]);
+    w.choose("准备好了");
+    p.addNewSlicesOrOptions();
+    w.view.runQueue();
+    expect(p.unloadedPredescrIndex).toBe(ALL_TAKEN);
+
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "",
+        type: "direction",
+        optionIndex: "-1",
+        pkId: "101",
+      }),
+    );
+    expect([optionTexts(w), p.cpm.chatTag]).toEqual([["好的"], ChatTag.CHAT_TEST_DIRECTION]);
+    w.choose("好的");
+    p.updateChatTag({ starId: 1, chatTag: ChatTag.CHAT_TEST_BEGINNING, type: "question" });
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "1",
+        type: "question",
+        optionIndex: "-1",
+        pkId: "101",
+      }),
+    );
+    expect(w.view.shown.slice(-3).map((s) => [s.content, s.isPic])).toEqual([
+      ["/sample/img/test-101.svg", true],
+      ["周末你更想做什么？", false],
+      ["/sample/img/star-1.svg", true],
+    ]);
+
+    const answer = async (content: string, index: number, type: string) => {
+      const o = w.choose(content);
+      const score = (p.cpm.score ?? 0) + o.score;
+      const step = {
+        currentQid: p.cpm.currentQid,
+        nextQid: o.nextQid,
+        optionIndex: String(index),
+        optionType: o.optionType,
+        score,
+        result: o.result,
+      };
+      p.updateChatTag({ starId: 1, chatTag: ChatTag.CHAT_TEST_ON_GOING, ...step, type });
+      await w.reply((c) => ChatRequests.fetchChatQuestionFromServer(c, { ...step, type, pkId: "101" }));
+    };
+    // The second question has no options: its reply asks for the third at once.
+    await answer("出门走走", 0, "question");
+    expect(contents(w).slice(-2)).toEqual(["先看看这颗星的样子。", "你更看重什么？"]);
+    await answer("自由", 0, "afterDescr");
+    // The after-description is empty: the answer is asked for at once.
+    expect(p.cpm).toMatchObject({ chatTag: ChatTag.CHAT_TEST_ANSWER, type: "answer", score: 5 });
+    expect([contents(w).at(-1), optionTexts(w), p.unloadedAnswerIndex]).toEqual([
+      "你的主星是紫微。",
+      ["讲讲优点"],
+      2,
+    ]);
+    for (const next of ["讲讲优点", "还有吗"]) {
+      w.choose(next);
+      p.addNewAnswersOrOptions();
+      w.view.runQueue();
+    }
+    expect(contents(w).slice(-2)).toEqual(["/sample/img/star-1.svg", "再测一个？"]);
+    expect(w.view.selectionList.map((o) => [o.content, o.quizId])).toEqual([
+      ["好", 102],
+      ["不了", -1],
+    ]);
+    expect(p.unloadedAnswerIndex).toBe(ALL_TAKEN);
+    w.choose("不了");
+    p.updateChatTag({
+      starId: 1,
+      chatTag: ChatTag.CHAT_TEST_FINISH,
+      currentQid: "0",
+      optionIndex: "-1",
+      score: 0,
+      nextQid: "",
+      optionType: "",
+      result: "",
+      type: "",
+      quizId: "",
+    });
+
+    expect(new Set(kinds(w))).toEqual(new Set([1, 2, 3, 4]));
+    expect(await row(1)).toMatchObject({ chattag: 9, currentqid: "0", score: 0, quizid: "" });
+    await w.acknowledged();
+  });
+
+  it("plays the tarot game of a default master", async () => {
+    const w = walk(13);
+    await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "1301", owerId: "1" }));
+    const o = w.choose("抽三张牌");
+    expect([o.nextQid, o.tarotParsing, o.result]).toEqual(["1042", "love", "tarot"]);
+    await w.reply((c) =>
+      ChatRequests.fetchTarotInfoFromServer(c, {
+        pkId: "1301",
+        owerId: o.nextQid,
+        parsingResult: o.tarotParsing,
+      }),
+    );
+    const spread = w.view.shown.at(-2) as TanlangChatSlice;
+    expect(spread.tarotMatrixModel?.relativePos?.map((r) => r.x)).toEqual([0, 0.34, 0.68]);
+    expect(kinds(w)).toEqual([1, 3, 7, 1]);
+    expect(await row(13)).toMatchObject({ chattag: ChatTag.CHAT_TAROT_GAME, tarotparsing: "work" });
+  });
+
+  it("walks the Tanlang test with its own rules", async () => {
+    const w = walk(8);
+    const p = w.presenter;
+    await guidedTest(w, 8, "801");
+    // The free input of the introduction is a message like any other.
+    expect(contents(w).slice(1)).toEqual([
+      "这个测试看你的桃花。",
+      "先想一个词形容你自己。",
+      "想好了就开始吧。",
+    ]);
+    expect([w.view.freeInputPending, p.unloadedPredescrIndex]).toEqual([false, ALL_TAKEN]);
+    w.choose("开始");
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "",
+        type: "direction",
+        optionIndex: "-1",
+        pkId: "801",
+      }),
+    );
+    w.choose("好呀");
+    p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_BEGINNING, type: "question" });
+    // The first question has no options: the next request takes the stored type.
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "1",
+        type: "question",
+        optionIndex: "-1",
+        pkId: "801",
+      }),
+    );
+    expect(optionTexts(w)).toEqual(["热闹", "安静"]);
+    const o = w.choose("热闹");
+    p.updateChatTag({
+      starId: 8,
+      chatTag: ChatTag.CHAT_TEST_AFTERDESCR,
+      result: o.result,
+      type: "afterDescr",
+    });
+    await w.reply((c) =>
+      ChatRequests.fetchChatQuestionFromServer(c, {
+        currentQid: "2",
+        nextQid: o.nextQid,
+        type: "afterDescr",
+        pkId: "801",
+        score: 2,
+        result: o.result,
+      }),
+    );
+    w.choose("看结果");
+    p.unloadedAnswerIndex = 0;
+    p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_ANSWER, type: "answer" });
+    await w.reply((c) =>
+      ChatRequests.fetchChatQuestionFromServer(c, {
+        currentQid: "2",
+        type: "answer",
+        pkId: "801",
+        score: 2,
+        result: p.cpm.result,
+      }),
+    );
+    // The result went out as byte text and came back as the text chosen.
+    expect(contents(w).at(-1)).toBe("你的桃花：热烈的桃花。");
+    expect(w.view.selectionList.map((x) => [x.content, x.nextQid])).toEqual([["再说说", "a2"]]);
+    w.choose("再说说");
+    p.addNewAnswersOrOptions();
+    w.view.runQueue();
+    expect([contents(w).at(-1), w.view.shown.at(-1)?.showHourMinute]).toEqual(["真心总会被看见。", true]);
+    expect(w.view.selectionList.map((x) => [x.content, x.nextQid, x.finishMsg.length])).toEqual([
+      ["谢谢", "a3", 1],
+    ]);
+    expect([p.unloadedAnswerIndex, p.unloadedPredescrIndex]).toEqual([ALL_TAKEN, ALL_TAKEN]);
+    w.choose("谢谢");
+    p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_FINISH, currentQid: "0" });
+    expect(await row(8)).toMatchObject({ chattag: 9, result: "热烈的桃花", type: "answer" });
+    await w.acknowledged();
+  });
+
+  it("walks a complaint through both free inputs to its last step", async () => {
+    const w = walk(11);
+    const p = w.presenter as HuoxingChatPresenter;
+    p.updateChatTag({
+      starId: 11,
+      chatTag: ChatTag.CHAT_MARS_COMPLAIN,
+      owerId: "1",
+      type: "hxTuCao",
+      quizId: "1100",
+    });
+    const next = async (result = "") =>
+      w.reply((c) =>
+        ChatRequests.fetchChatInfoFromServer(c, {
+          nextQid: p.cpm.owerId ?? "",
+          type: "hxTuCao",
+          optionIndex: "-1",
+          pkId: p.cpm.quizId,
+          result,
+        }),
+      );
+    // The screen's answer to a tapped option: the branch by the option's result.
+    const answer = async (content: string) => {
+      const position = w.view.selectionList.findIndex((x) => x.content === content) + 1;
+      const o = w.choose(content);
+      p.updateChatTag({ starId: 11, chatTag: p.cpm.chatTag, type: "hxTuCao" });
+      if (o.result === "diff") p.branchId = o.childId || `${o.nextQid}_${position}`;
+      if (o.result === "result") p.branchId = o.nextQid ?? "";
+      p.unloadedAnswerIndex = 0;
+      p.updateChatTag({
+        starId: 11,
+        chatTag: p.cpm.chatTag,
+        owerId: o.result === "union" ? o.nextQid : p.branchId,
+      });
+      await next(o.result === "result" ? "tl" : "");
+    };
+    await next();
+    expect([contents(w), optionTexts(w)]).toEqual([["有什么不痛快，尽管说。"], ["工作上的事", "感情上的事"]]);
+    await answer("工作上的事");
+    expect([contents(w).at(-1), w.view.freeInputPending]).toEqual(["工作怎么了？说来听听。", true]);
+    w.type("老板又让加班");
+    p.addNewSlicesOrOptions();
+    w.view.runQueue();
+    expect([contents(w).at(-1), w.view.freeInput2Pending, p.repName]).toEqual([
+      "嗯，我听着。是谁让你不痛快？",
+      true,
+      "friendName",
+    ]);
+    w.type("小王");
+    w.view.freeInput2Pending = false;
+    p.repValue = toByteText("小王");
+    // The text goes to the bot and the walk goes on at once, before the bot answers.
+    await w.reply(async (c) => {
+      const sent = ChatRequests.sendMsgToTuringRobot(c, {
+        currentQid: "0",
+        nextQid: "",
+        type: "velmoBot",
+        pkId: "1100",
+        optionIndex: "",
+        optionType: "",
+        score: -1,
+        result: "小王",
+      });
+      p.addNewSlicesOrOptions();
+      await sent;
+    });
+    expect(contents(w).at(-1)).toBe("记住了，friendName是小王。");
+    expect([optionTexts(w), p.isEnd]).toEqual([["看看我的吐槽结果"], true]);
+    expect((w.view.selectionList[0].finishMsg[0] as TanlangChatSlice).content).toBe("好，马上揭晓。");
+    await answer("看看我的吐槽结果");
+    expect(contents(w).slice(-2)).toEqual(["吐槽结果：小王让你累了，该歇歇了。", "给这次聊天打个分吧。"]);
+    expect([p.cpm.chatTag, w.view.dialogPending]).toEqual([ChatTag.CHAT_MARS_LAST, true]);
+    await answer("再聊一次");
+    expect(contents(w).at(-1)).toBe("随时等你回来吐槽。");
+    expect(await row(11)).toMatchObject({ chattag: ChatTag.CHAT_MARS_LAST, owerid: "1132", type: "hxTuCao" });
+    expect(new Set(kinds(w))).toEqual(new Set([1, 3]));
+    await w.acknowledged();
+  });
+
+  it("opens an answer-book card and goes on after it", async () => {
+    const w = walk(12);
+    const p = w.presenter as HuoxingChatPresenter;
+    p.updateChatTag({
+      starId: 12,
+      chatTag: ChatTag.CHAT_MARS_COMPLAIN,
+      owerId: "1",
+      type: "answerBook",
+      quizId: "1200",
+    });
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "1",
+        type: "answerBook",
+        optionIndex: "-1",
+        pkId: "1200",
+      }),
+    );
+    const card = w.view.shown.at(-1) as TanlangChatSlice;
+    expect([card.type, card.tlIsClicked, p.unloadedAnswerIndex]).toEqual(["combination", 0, 2]);
+    card.tlIsClicked = 1;
+    void w.view.saveChatInfoOnBothClientAndServer({ chatSlice: card, msgEssence: 6 });
+    p.handleNewInfoListData();
+    w.view.runQueue();
+    const held = ChatContentRepository.getChatSlicesByStarId(10012);
+    expect(held.filter((s) => s === card)).toHaveLength(1);
+    const o = w.choose("再问一个");
+    expect([o.result, o.childId, o.nextQid]).toEqual(["diff", "", "1204"]);
+    p.unloadedAnswerIndex = 0;
+    p.updateChatTag({ starId: 12, chatTag: p.cpm.chatTag, owerId: `${o.nextQid}_1` });
+    await w.reply((c) =>
+      ChatRequests.fetchChatInfoFromServer(c, {
+        nextQid: "1204_1",
+        type: "answerBook",
+        optionIndex: "-1",
+        pkId: "1200",
+      }),
+    );
+    expect(contents(w).at(-1)).toBe("问吧，答案书一直都在。");
+    expect(kinds(w)).toEqual([1, 6, 6, 1, 3, 1]);
+    await w.acknowledged();
+  });
+
+  it("reads a constellation's fate with the reply's result and the chosen constellation", async () => {
+    const w = walk(9);
+    const p = w.presenter;
+    p.updateChatTag({
+      starId: 9,
+      chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
+      type: "constellation",
+      owerId: "1",
+    });
+    await w.reply((c) =>
+      ChatRequests.fetchConstellationPredictionFromServer(c, {
+        type: "constellation",
+        pkId: "901",
+        owerId: "1",
+      }),
+    );
+    expect(w.view.shown[0].showAvatar).toBe(true);
+    expect(w.view.selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual([
+      ["白羊座", "pick", "sign"],
+      ["双鱼座", "pick", "sign"],
+    ]);
+    let o = w.choose("双鱼座");
+    p.updateChatTag({
+      starId: 9,
+      chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
+      optionType: "双鱼座",
+      result: o.result,
+      owerId: o.nextQid,
+    });
+    const ask = (type: string, owerId: string | undefined, result: string | undefined) =>
+      w.reply((c) =>
+        ChatRequests.fetchConstellationPredictionFromServer(c, {
+          type,
+          pkId: "901",
+          owerId,
+          result,
+          constellation: "双鱼座",
+        }),
+      );
+    await ask("constellation", o.nextQid, o.result);
+    expect(contents(w).slice(-2)).toEqual(["双鱼座今天的运势不错。", "想看明天吗？"]);
+    expect(w.view.selectionList.map((x) => [x.content, x.result, x.nextQid])).toEqual([
+      ["看明天", "tomorrow", "tomorrow"],
+      ["不用了", "fate", "9023"],
+    ]);
+    o = w.choose("看明天");
+    p.updateChatTag({
+      starId: 9,
+      chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
+      type: "horoscopeTomorrow",
+      owerId: o.nextQid,
+    });
+    await ask("horoscopeTomorrow", o.nextQid, o.result);
+    expect(contents(w).at(-1)).toBe("双鱼座明天宜出行。");
+    expect(await row(9)).toMatchObject({
+      chattag: 14,
+      optiontype: "双鱼座",
+      type: "horoscopeTomorrow",
+      owerid: "tomorrow",
+    });
+    await w.acknowledged();
+  });
+
+  it("reads a divination with its cards and spread, and goes on after a restart", async () => {
+    const w = walk(4);
+    const p = w.presenter;
+    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, type: "tjZiYao", quizId: "401" });
+    const ask = (owerId: string | undefined, preFetch = false) =>
+      w.reply((c) =>
+        ChatRequests.fetchInfoThroughSocketGenerally(c, {
+          type: "tjZiYao",
+          pkId: "401",
+          owerId,
+          paras: p.paras,
+          preFetch,
+        }),
+      );
+    await ask("1");
+    expect(w.view.selectionList.map((o) => [o.content, o.parameterName, o.nextQid, o.result])).toEqual([
+      ["今年", 3, "date", ""],
+      ["这个月", 6, "date", ""],
+      ["自定义年份", 5, "date", ""],
+    ]);
+    let o = w.choose("今年");
+    p.paras = { dateType: "ln", year: "2026" };
+    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, paras: p.paras });
+    await ask(o.nextQid);
+    o = w.choose("开始抽牌");
+    expect([o.parameterName, o.parameterValue]).toEqual([12, "ziwei"]);
+    p.paras = { ...p.paras, geJuStr: toByteText("紫府同宫"), animComplete: "Y" };
+    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, paras: p.paras });
+    await ask(o.nextQid, true);
+    expect(contents(w).at(-1)).toBe("祝你好运。");
+    const read = w.view.shown.slice(-7);
+    expect(read[0].content).toBe("紫府同宫的格局，运势如下：");
+    expect(read.slice(1, 5).map((s) => [s.type, s.showAvatar, s.showHourMinute])).toEqual([
+      [undefined, true, false],
+      [undefined, false, false],
+      [undefined, false, false],
+      [undefined, false, true],
+    ]);
+    expect(kinds(w).slice(-7)).toEqual([1, 8, 8, 8, 8, 7, 1]);
+    expect(w.view.selectionList.map((x) => [x.content, x.result])).toEqual([["谢谢天机", "读完了"]]);
+    await w.acknowledged();
+
+    await DbManager.getInstance().idle();
+    await DbManager.resetForTesting();
+    ChatContentRepository.resetForTesting();
+    await DbManager.getInstance().idle();
+    await DbManager.getInstance().idle();
+    const again = walk(4);
+    expect(again.presenter.cpm.chatTag).toBe(ChatTag.CHAT_DIVINATION);
+    expect(again.presenter.paras).toEqual(p.paras);
+  });
+
+  it("casts coins for the other divination, the friend's name arriving as typed", async () => {
+    const w = walk(4);
+    const p = w.presenter;
+    const ask = (owerId: string | undefined) =>
+      w.reply((c) =>
+        ChatRequests.fetchInfoThroughSocketGenerally(c, {
+          type: "tjMeiHuaYiShu",
+          pkId: "402",
+          owerId,
+          paras: p.paras,
+        }),
+      );
+    await ask("1");
+    const o = w.choose("摇卦");
+    expect([o.parameterValue, o.result, o.parameterName]).toEqual(["ZFZFFZ", "result", 0]);
+    p.paras = { friendName: toByteText("小李") };
+    await ask(o.nextQid);
+    expect(contents(w).slice(-2)).toEqual(["小李，卦象已成。", "上卦为乾，下卦为坤。"]);
+  });
+
+  it.each(["35", "99999"])("stores the server's ids of both sides' records for user %s", async (userId) => {
+    UserInfoProvider.currentUser!.userID = userId;
+    await DataBaseUtils.getInstance().createDb(1);
+    const w = walk(1);
+    await w.reply((c) => ChatRequests.fetchTanlangPrologue(c, 1000));
+    w.type("你好");
+    await w.acknowledged();
+    const ids = w.view.saved.map((s) => [s.slice.isMyself, s.slice.id]);
+    expect(ids.map(([mine]) => mine)).toEqual([false, false, false, true]);
+    expect(new Set(ids.map(([, id]) => id)).size).toBe(4);
+    const rows = await DataBaseUtils.getInstance().query("SELECT id, session FROM chatHistory ORDER BY _ids");
+    expect(rows.map((r) => r.id)).toEqual(ids.map(([, id]) => id));
+    expect(new Set(rows.map((r) => r.session))).toEqual(
+      new Set([userId === "35" ? "Z_10001_35" : "Z_99999_10001"]),
+    );
+  });
+
+  it("echoes typed text as the bot decoded it, garbled when the conversion was skipped", async () => {
+    const w = walk(1);
+    await w.reply((c) =>
+      ChatRequests.sendMsgToTuringRobot(c, { currentQid: "0", type: "velmoBot", score: -1, result: "你好" }),
+    );
+    await w.reply((c) =>
+      ChatRequests.fetchInfoThroughSocketGenerally(c, { type: "velmoBot", result: "你好" }),
+    );
+    expect(contents(w)).toEqual(["收到：你好", "收到：`}"]);
+  });
+});

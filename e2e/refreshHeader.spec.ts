@@ -1,0 +1,63 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openGalleryEntry, touchDrag } from "./gestures";
+
+const mode = (page: Page) => page.locator(".refresh-list").getAttribute("data-refresh-mode");
+const headerHeight = (page: Page) =>
+  page.locator(".refresh-header").evaluate((e) => e.getBoundingClientRect().height);
+
+async function pullDown(page: Page, distance: number, release = true) {
+  const box = (await page.getByTestId("refresh-demo").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  if (release) return touchDrag(page, x, y, x, y + distance, 12, 16, 50);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (distance * i) / 12 }],
+    });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+test("pull to refresh: short pulls start nothing; a full pull holds 96 and the finished state 1 s", async ({
+  page,
+}) => {
+  await openGalleryEntry(page, "BearRefreshHeader");
+  await pullDown(page, 110);
+  await expect.poll(() => mode(page)).toBe("inactive");
+  await expect.poll(() => headerHeight(page)).toBe(0);
+  await expect(page.getByTestId("gallery-result")).toHaveText("结果：");
+
+  const release = (await pullDown(page, 180, false)) as () => Promise<void>;
+  expect(await mode(page)).toBe("armed");
+  await expect(page.locator(".bear-refresh-header .lottie-view")).toHaveAttribute("data-loaded", "true");
+  await page.screenshot({ path: "test-results/refresh-pulled.png" });
+  await release();
+  await expect(page.getByTestId("gallery-result")).toHaveText("结果：刷新中");
+  await expect.poll(() => headerHeight(page)).toBe(96);
+  await page.screenshot({ path: "test-results/refresh-refreshing.png" });
+
+  await expect.poll(() => mode(page), { intervals: [50] }).toBe("refreshed");
+  const finishedAt = Date.now();
+  expect(await headerHeight(page)).toBe(96);
+  await expect.poll(() => mode(page), { intervals: [50], timeout: 3000 }).not.toBe("refreshed");
+  expect(Date.now() - finishedAt).toBeGreaterThan(850);
+  await expect.poll(() => headerHeight(page)).toBe(0);
+  await expect(page.getByTestId("gallery-result")).toHaveText("结果：刷新完成1");
+});
+
+test("with no more data the pulled header draws nothing", async ({ page }) => {
+  await openGalleryEntry(page, "BearRefreshHeader");
+  await page.getByTestId("toggle-no-more").tap();
+  await page.waitForTimeout(400); // a touch right after the tap would make a double tap
+  const release = (await pullDown(page, 100, false)) as () => Promise<void>;
+  expect(await headerHeight(page)).toBeGreaterThan(50);
+  await expect(page.locator(".bear-refresh-header[data-no-more]")).toHaveCount(1);
+  await expect(page.locator(".bear-refresh-header .lottie-view")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/refresh-no-more.png" });
+  await release();
+});

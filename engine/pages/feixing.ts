@@ -1,0 +1,3 @@
+import { ENGINE_PAGES, FEIXING_PAGE } from "./entries";
+
+ENGINE_PAGES[FEIXING_PAGE](globalThis);

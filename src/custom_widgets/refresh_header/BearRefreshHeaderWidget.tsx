@@ -1,0 +1,54 @@
+import { useEffect, useState } from "react";
+import { AppInit } from "../../AppInit";
+import { AnimationController } from "../../platform/animation/AnimationController";
+import { LottieView } from "../../platform/lottie/LottieView";
+import type { BearRefreshHeaderNotifier } from "./BearRefreshHeaderNotifier";
+
+const ANIMATION = "assets/json/refresh.json";
+const WIDTH = 180;
+const HEIGHT = 90;
+
+/** Draws the header: nothing while there is no more data, else the looping animation at the bottom. */
+export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeaderNotifier }) {
+  const [controller] = useState(() => new AnimationController({ duration: 1200 }));
+  useEffect(() => {
+    const loop = (s: string) => {
+      if (s === "completed") void controller.forward({ from: 0 });
+    };
+    controller.addStatusListener(loop);
+    return () => {
+      controller.removeStatusListener(loop);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  if (props.linkNotifier.noMore) return <div className="bear-refresh-header" data-no-more />;
+  const screenHeight = typeof window !== "undefined" ? window.innerHeight : 0;
+  return (
+    <div
+      className="bear-refresh-header"
+      data-refresh-state={props.linkNotifier.refreshState}
+      style={{
+        width: "100%",
+        height: screenHeight,
+        flex: "none",
+        boxSizing: "border-box",
+        paddingTop: (AppInit.device_height ?? screenHeight) / 20,
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "center",
+      }}
+    >
+      <LottieView
+        src={ANIMATION}
+        width={WIDTH}
+        height={HEIGHT}
+        controller={controller}
+        onLoaded={(ms) => {
+          controller.duration = ms;
+          if (!controller.isAnimating) void controller.forward({ from: 0 });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+// @vitest-environment node
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { ENGINE_PAGES } from "../../../engine/pages/entries";
+import { getLocalWebViews, setLocalWebViews } from "../../platform/localWebView";
+import { NodeLocalWebViews } from "../../platform/localWebView.node";
+import { type PlatformName, setPlatformForTesting } from "../../platform/platformInfo";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { type SihuaCandidate, SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
+
+let api: ApiServer;
+let server: Server;
+let userToken: string;
+
+beforeAll(async () => {
+  api = createApi({ fixedVerifyCode: "2580" });
+  server = await api.listen(0);
+  HttpOperation.setInterceptors();
+  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const r = await HttpOperation.httpLoginOrRegister("13700000001", "+86", "2580");
+  userToken = (r!.data.data as { token: string }).token;
+});
+
+afterAll(async () => {
+  HttpOperation.setBaseUrlForTesting();
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 5, 1, 10, 0) });
+  setLocalWebViews(new NodeLocalWebViews(ENGINE_PAGES));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPlatformForTesting(undefined);
+});
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !cond(); i++) await new Promise((r) => setTimeout(r, 1));
+  expect(cond()).toBe(true);
+}
+
+/** A bridge on its engine page, as the chart page sets it up, with the given candidate. */
+async function open(
+  kind: SihuaPanKind,
+  candidate: SihuaCandidate | undefined,
+  platform: PlatformName = "android",
+) {
+  setPlatformForTesting(platform);
+  let builds = 0;
+  const bridge = new SihuaPanBridge(kind, {
+    readCandidate: () => candidate,
+    starTestModel: { pkId: kind === "sihua" ? 1306 : 1305, playType: kind === "sihua" ? "SHP" : "FXP" },
+    userToken: () => userToken,
+    setState: () => {
+      builds++;
+    },
+  });
+  let finished!: () => void;
+  const loaded = new Promise<void>((r) => {
+    finished = r;
+  });
+  const view = getLocalWebViews().create({ width: 2, height: 2, onPageFinished: () => finished() });
+  bridge.webViewController = view;
+  view.loadAsset(bridge.htmlPath);
+  await loaded;
+  return { bridge, builds: () => builds };
+}
+
+const ME: SihuaCandidate = {
+  friendId: 0,
+  userName: "我",
+  gender: true,
+  userBirthday: "1990-05-03",
+  lunarHour: "寅时",
+};
+const done = (b: SihuaPanBridge) => () => b.centerInfo !== undefined && b.questionList.length > 0;
+
+describe.each(["android", "ios"] as const)("the chart-engine bridge on %s", (platform) => {
+  it("loads the Sihua chart: periods, twelve palaces with ages and stars, centre arrows and questions", async () => {
+    const { bridge, builds } = await open("sihua", ME, platform);
+    await bridge._handleData();
+    await until(done(bridge));
+    expect(bridge.currentDaYun).toBe(4);
+    expect(bridge.dayunList.map((d) => `${d.tianGan}${d.diZhi}${d.agePeriodBegin}`).slice(0, 2)).toEqual([
+      "己卯5",
+      "庚辰15",
+    ]);
+    expect(bridge.sectionList).toHaveLength(12);
+    // The fourth period runs in 午: 卯 is three palaces on, its 子女.
+    expect(bridge.sectionList[3]).toMatchObject({
+      gongWei: "命宫",
+      daYunGongWei: "子女",
+      siHuaYunGong: "大子",
+    });
+    // Ages 35-44 (2024-2033) of the fourth period: 2026 丙午 falls in 午; the ten years miss 寅 and 卯.
+    expect(bridge.sectionList[6].yearAge).toBe("2026年37岁");
+    expect(bridge.sectionList.filter((s) => s.yearAge === undefined).map((s) => s.diZhi)).toEqual([
+      "寅",
+      "卯",
+    ]);
+    expect(bridge.sectionList[3].starsModelL?.map((s) => `${s.name}${s.siHua}`)).toEqual(["太阴科"]);
+    expect(bridge.centerInfo?.lunarBirthday).toBe("农历：1990年四月初九 寅时");
+    expect(bridge.questionList).toHaveLength(4);
+    // Each centre arrow leaves a palace whose stem sends marks into the opposite palace.
+    for (const line of bridge.centerLineList) {
+      expect(line.startP).not.toEqual(line.endP);
+      expect(line.siHuaOfDui).toMatch(/^[禄权科忌]+$/);
+    }
+    expect(builds()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("the chart-engine bridge", () => {
+  it("the Feixing page reads bare star arrays and draws no centre arrows", async () => {
+    const { bridge } = await open("feixing", ME);
+    await bridge._handleData();
+    await until(done(bridge));
+    expect(bridge.sectionList.every((s) => Array.isArray(s.starsModelL))).toBe(true);
+    expect(bridge.centerLineList).toEqual([]);
+    expect(bridge.centerInfo).toMatchObject({ mingJu: "土五局", genderDescriptor: "阳", gender: "男" });
+  });
+
+  it("a period change reruns the update alone; overlapping updates end with the newest period", async () => {
+    const { bridge } = await open("sihua", ME);
+    await bridge._handleData();
+    await until(done(bridge));
+    const { token, dayunList, questionList } = bridge;
+    bridge.currentDaYun = 2;
+    const older = bridge._updateSihuaPan();
+    bridge.currentDaYun = 3;
+    const newer = bridge._updateSihuaPan();
+    await Promise.all([older, newer]);
+    expect(bridge.sectionList).toHaveLength(12);
+    // Period 3 is 辛巳 (25-34): 巳 is its life palace, and its ages run 2014-2023.
+    expect(bridge.sectionList[5].daYunGongWei).toBe("命宫");
+    expect(
+      bridge.sectionList.flatMap((s) => (s.yearAge ? [Number(s.yearAge.slice(0, 4))] : [])),
+    ).toHaveLength(10);
+    expect(bridge.sectionList.every((s) => !s.yearAge || /^20(1[4-9]|2[0-3])年/.test(s.yearAge))).toBe(true);
+    expect([bridge.token, bridge.dayunList, bridge.questionList]).toEqual([token, dayunList, questionList]);
+  });
+
+  it("a friend switch mid-load draws the friend; the superseded run writes nothing", async () => {
+    const candidate: SihuaCandidate = { ...ME };
+    const { bridge } = await open("sihua", candidate);
+    const first = bridge._handleData();
+    // The friend switch changes the provider's record in place and loads again.
+    Object.assign(candidate, { friendId: 0, userBirthday: "2020-06-10", lunarHour: "早子", gender: false });
+    const second = bridge._handleData();
+    await Promise.all([first, second]);
+    await until(done(bridge));
+    expect(bridge.centerInfo?.lunarBirthday).toBe("农历：2020年闰四月十九 早子");
+    // 闰四月十九 counts as 五月: the life palace in 午.
+    expect(bridge.sectionList[6].gongWei).toBe("命宫");
+  });
+
+  it("outside text never becomes script, and a refused birth leaves no chart", async () => {
+    const { bridge } = await open("sihua", { ...ME, lunarHour: '寅时"); globalThis.pwned = 1; ("' });
+    await bridge._handleData();
+    await until(() => bridge.questionList.length > 0);
+    expect(bridge.sectionList).toEqual([]);
+    expect(await bridge.webViewController!.evaluate("typeof pwned")).toBe('"undefined"');
+    const none = await open("sihua", undefined);
+    await none.bridge._handleData();
+    expect(none.bridge.token).toBeUndefined();
+  });
+
+  it.each([
+    [1, [0.75, 1], [0.25, 0]],
+    [3, [0, 1], [1, 0]],
+    [6, [0, 0], [1, 1]],
+    [7, [0.25, 0], [0.75, 1]],
+  ])("a centre arrow from palace index %i", (index, startP, endP) => {
+    const b = new SihuaPanBridge("sihua", {
+      readCandidate: () => undefined,
+      starTestModel: {},
+      userToken: () => undefined,
+      setState: () => undefined,
+    });
+    b._handleCenterLineData([{ siHuaOfDui: "忌", index }]);
+    expect(b.centerLineList).toEqual([{ startP, endP, siHuaOfDui: "忌" }]);
+  });
+});

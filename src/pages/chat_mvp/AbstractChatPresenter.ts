@@ -1,0 +1,249 @@
+import { ChatSelectionModel } from "../../models/ChatSelectionModel";
+import type { AbstractChatSlice } from "../../models/chat_model/AbstractChatSlice";
+import type { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
+import { ChatTag } from "../../models/chat_model/ChatTag";
+import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
+import { DateFormat } from "../../models/DateFormat";
+import { compactJson } from "../../platform/codec";
+import { DbManager } from "../../utils/DbManager";
+import { TimeOperation } from "../../utils/TimeOperation";
+import { ChatContentRepository } from "../chat/ChatContentRepository";
+import {
+  decodeMsg,
+  decodeReply,
+  lastOrNextIs,
+  listOf,
+  type ReplyItem,
+  replyItems,
+  textForm,
+  textMember,
+} from "./replyItems";
+import type { AbstractChatView } from "./view/AbstractChatView";
+
+/** The fields `updateChatTag` may change; an absent one is left as it is. */
+export interface ChatTagUpdate {
+  starId: number;
+  chatTag: ChatTag;
+  currentQid?: string;
+  nextQid?: string;
+  optionIndex?: string;
+  optionType?: string;
+  score?: number;
+  result?: string;
+  type?: string;
+  quizId?: string;
+  owerId?: string;
+  tarotNum?: number;
+  tarotParsing?: string;
+  paras?: Record<string, unknown>;
+  /** Accepted and discarded. */
+  frontTime?: number;
+}
+
+export type ReplyHandler = (bytes: Uint8Array) => void;
+
+export function initialFinishMap(): Record<string, unknown> {
+  return { finishMsg: [], answerOptionIndex: 0, id: -1, quizId: -1, needComment: false };
+}
+
+/** The model side of one conversation: reply handlers, progress and the rules every master shares. */
+export abstract class AbstractChatPresenter {
+  readonly view: AbstractChatView;
+  readonly starId: number;
+  cpm: ChatProcessMonitor;
+  dbManager: DbManager;
+  /** The latest reply's items. */
+  value: ReplyItem[] = [];
+  newFinishMap: Record<string, unknown> = initialFinishMap();
+  bigType?: string;
+  showAvatar?: boolean;
+  replyTime?: string;
+  repName = "";
+  repValue = "";
+  unloadedPredescrIndex = 0;
+  unloadedAnswerIndex = 0;
+  tarotParsingUsed = false;
+  paras: Record<string, unknown> = {};
+  dateFormat: DateFormat = DateFormat.YEAR_MONTH_DAY;
+  webViewController?: unknown;
+  htmlPath?: string;
+
+  protected constructor(view: AbstractChatView, starId: number) {
+    this.view = view;
+    view.setPresenter(this);
+    this.starId = starId;
+    this.cpm = ChatContentRepository.getChatProcessByStarId(starId);
+    this.dbManager = DbManager.getInstance();
+  }
+
+  abstract addNewInfo(bytes: Uint8Array): void;
+  abstract copeWithQuestionPredescr(bytes: Uint8Array): void;
+  abstract copeWithDirectionGenerally(bytes: Uint8Array): void;
+  abstract copeWithQuestionGenerally(bytes: Uint8Array): void;
+  abstract copeWithAfterDescrGenerally(bytes: Uint8Array): void;
+  abstract copeWithAnswerGenerally(bytes: Uint8Array): void;
+  abstract addNewSlicesOrOptions(): void;
+  abstract addNewAnswersOrOptions(): void;
+
+  /** Changes the monitor's tag and the fields given, then rewrites its row (not awaited). */
+  updateChatTag(u: ChatTagUpdate): void {
+    const m = this.cpm;
+    m.chatTag = u.chatTag;
+    if (u.currentQid !== undefined) m.currentQid = u.currentQid;
+    if (u.nextQid !== undefined) m.nextQid = u.nextQid;
+    if (u.optionIndex !== undefined) m.optionIndex = u.optionIndex;
+    if (u.optionType !== undefined) m.optionType = u.optionType;
+    if (u.score !== undefined) m.score = u.score;
+    if (u.result !== undefined) m.result = u.result;
+    if (u.type !== undefined) m.type = u.type;
+    if (u.quizId !== undefined) m.quizId = u.quizId;
+    if (u.owerId !== undefined) m.owerId = u.owerId;
+    if (u.tarotNum !== undefined) m.tarotNum = u.tarotNum;
+    if (u.tarotParsing !== undefined) m.tarotParsing = u.tarotParsing;
+    if (u.paras !== undefined) m.parasJson = compactJson(u.paras);
+    void this.dbManager.updateChatMonitor(u.starId, m);
+  }
+
+  updateRepnameAndRepvalue(starId: number, name: string, value: string | undefined): void {
+    this.cpm.repName = name;
+    this.cpm.repValue = value ?? "";
+    void this.dbManager.updateChatMonitor(starId, this.cpm);
+  }
+
+  /** The kind number a master message is stored under. */
+  protected chatKindOf(slice: TanlangChatSlice): number {
+    let kind = slice.type === "combination" ? 6 : slice.bigType === "question" ? 4 : slice.isPic ? 2 : 1;
+    if (slice.tarotMatrixModel) kind = 7;
+    return kind;
+  }
+
+  saveChatInfo(slice: AbstractChatSlice): void {
+    const kind = slice instanceof TanlangChatSlice ? this.chatKindOf(slice) : slice.isPic ? 2 : 1;
+    void this.view.saveChatInfoOnBothClientAndServer({ chatSlice: slice, msgEssence: kind });
+  }
+
+  /** A message shows its time when it is the reply's last or the next item asks the user for something. */
+  showHourMinuteOrNot(i: number, items: readonly ReplyItem[]): boolean {
+    return lastOrNextIs(items, i, ["option", "freeInput", "dialog"]);
+  }
+
+  /** The full-date flag: `base`, or the screen's new-day flag, which is cleared once read. */
+  protected takeFullTime(base: boolean): boolean {
+    const newDay = this.view.isNewDay;
+    this.view.isNewDay = false;
+    return base || newDay;
+  }
+
+  /** The chat bot's answer: every item a message, the time under the last. */
+  copeWithArbitraryMsgGenerally(bytes: Uint8Array): void {
+    const reply = decodeReply(bytes);
+    const bigType = typeof reply.BigType === "string" ? reply.BigType : undefined;
+    this.value = replyItems(reply);
+    this.logArbitraryItems();
+    if (this.value.length === 0) return;
+    this.replyTime = TimeOperation.getCurrentTimeInFormat();
+    const rowsEmpty = this.view.checkMsgSliceListEmpty();
+    this.value.forEach((item, i) => {
+      this.view.addNewMainStarSlice(
+        TanlangChatSlice.description(bigType, item, {
+          showAvatar: i === 0,
+          showFullTime: rowsEmpty,
+          showHourMinute: i === this.value.length - 1,
+          timeStamp: this.replyTime,
+        }),
+      );
+    });
+    this.view.addOneMoreMsgGenerally();
+  }
+
+  /** A hook for the presenters that log the bot's items. */
+  protected logArbitraryItems(): void {}
+
+  /** The master's prologue: every item a message, the time before a dialog and under the last. */
+  protected takePrologue(bytes: Uint8Array, logAvatar: boolean): void {
+    const reply = decodeReply(bytes);
+    this.bigType = typeof reply.BigType === "string" ? reply.BigType : undefined;
+    this.value = replyItems(reply);
+    if (this.value.length === 0) return;
+    this.replyTime = TimeOperation.getCurrentTimeInFormat();
+    this.showAvatar = reply.showAvatar === "Y";
+    if (logAvatar) console.log(`showAvatar is ${this.showAvatar}`);
+    const items = this.value;
+    const rowsEmpty = this.view.checkMsgSliceListEmpty();
+    items.forEach((item, i) => {
+      this.view.newTanlangSlices.push(
+        TanlangChatSlice.fromJson(item, {
+          bigType: this.bigType,
+          showAvatar: this.showAvatar === true && i === 0,
+          showHourMinute: lastOrNextIs(items, i, ["dialog"]),
+          showFullTime: this.takeFullTime(rowsEmpty && i === 0),
+          timeStamp: this.replyTime,
+        }),
+      );
+    });
+    this.cpm.chatTag = ChatTag.CHAT_PROLOGUE_PREDESCR;
+    this.view.addOneMoreMsgGenerally();
+  }
+
+  /** The tarot game's reply: messages, spreads and the card options. */
+  copeWithTarotGame(bytes: Uint8Array): void {
+    const reply = decodeReply(bytes);
+    console.log(`info of tarot game is ${JSON.stringify(reply)}`);
+    this.bigType = typeof reply.BigType === "string" ? reply.BigType : undefined;
+    this.value = replyItems(reply);
+    if (this.value.length === 0) {
+      console.log("fail to get the info of tarot game from server");
+      return;
+    }
+    this.replyTime = TimeOperation.getCurrentTimeInFormat();
+    this.view.clearSelectionList();
+    const items = this.value;
+    let built = 0;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      const msg = decodeMsg(item);
+      if (msg.type === "option") {
+        for (const entry of listOf(msg, "options")) {
+          const o = new ChatSelectionModel(
+            textMember(entry, "text") ?? textMember(entry, "optionText") ?? "",
+            {
+              tarotParsing: textMember(entry, "tarotParsing"),
+              result: textMember(msg, "answer"),
+              nextQid: item.id === undefined || item.id === null ? undefined : textForm(item.id),
+            },
+          );
+          if (entry.childId !== undefined) o.nextQid = textForm(entry.childId);
+          o.finishMsg = listOf(entry, "finishMsg");
+          this.view.selectionList.push(o);
+          this.updateChatTag({
+            starId: this.starId,
+            chatTag: ChatTag.CHAT_TAROT_GAME,
+            tarotParsing: textMember(entry, "tarotParsing"),
+          });
+        }
+        continue;
+      }
+      if (msg.type === "freeInput") {
+        this.unloadedAnswerIndex = i + 1;
+        this.view.setFreeInput();
+        break;
+      }
+      const d = {
+        showAvatar: built === 0,
+        showHourMinute: this.showHourMinuteOrNot(i, items),
+        timeStamp: this.replyTime,
+      };
+      const slice =
+        msg.type === "multi_img"
+          ? TanlangChatSlice.tarotMatrix(msg, this.bigType, d)
+          : TanlangChatSlice.fromJson(item, {
+              ...d,
+              bigType: this.bigType,
+              showFullTime: this.takeFullTime(this.view.checkMsgSliceListEmpty() && i === 0),
+            });
+      built++;
+      this.view.newTanlangSlices.push(slice);
+    }
+    this.view.addOneMoreMsgGenerally();
+  }
+}

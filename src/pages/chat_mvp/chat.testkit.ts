@@ -1,0 +1,59 @@
+// Replies and sign-in for the presenters' tests. Imported by tests only.
+import { afterEach, beforeEach, vi } from "vitest";
+import { UserModel } from "../../models/UserModel";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DbManager } from "../../utils/DbManager";
+import { ChatContentRepository } from "../chat/ChatContentRepository";
+
+let nextId = 100;
+
+/** A reply item carrying a message object. */
+export function item(msg: Record<string, unknown> | unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    id: nextId++,
+    answerOptionIndex: 1,
+    quizId: 7,
+    showClickUp: "N",
+    type: "quiz",
+    msg: Array.isArray(msg) ? msg : JSON.stringify(msg),
+    ...extra,
+  };
+}
+
+export const text = (content: string, extra: Record<string, unknown> = {}) =>
+  item({ type: "text", content }, extra);
+export const options = (entries: Record<string, unknown>[], more: Record<string, unknown> = {}, extra = {}) =>
+  item({ type: "option", options: entries, ...more }, extra);
+export const typed = (type: string, more: Record<string, unknown> = {}) => item({ type, ...more });
+
+/** The body bytes of a chat reply frame. */
+export function reply(value: unknown[] | undefined, top: Record<string, unknown> = {}): Uint8Array {
+  const proper = { BigType: "quiz_pre_descr", showAvatar: "Y", ...top, ...(value ? { value } : {}) };
+  return new TextEncoder().encode(JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(proper) }));
+}
+
+export function signIn(id = "35", token = "user-token-35"): void {
+  const u = new UserModel();
+  u.userID = id;
+  u.token = token;
+  UserInfoProvider.currentUser = u;
+}
+
+/** Fresh store and database per test; console lines collected in `logs`. */
+export function withFreshChatState(): { logs: string[] } {
+  const state = { logs: [] as string[] };
+  beforeEach(() => {
+    signIn();
+    ChatContentRepository.resetForTesting();
+    state.logs.length = 0;
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
+      state.logs.push(a.map(String).join(" "));
+    });
+  });
+  afterEach(async () => {
+    await DbManager.resetForTesting();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return state;
+}

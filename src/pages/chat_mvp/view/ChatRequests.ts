@@ -1,0 +1,321 @@
+import { BuildConfig } from "../../../config/BuildConfig";
+import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
+import { fillChatInfoHistory } from "../../../models/chat_model/fillChatInfoHistory";
+import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
+import { UserInfoProvider } from "../../../providers/UserInfoProvider";
+import { DataProcess } from "../../../socket/DataProcess";
+import { SocketManager } from "../../../socket/SocketManager";
+import { DataBaseUtils } from "../../../utils/DataBaseUtils";
+import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
+import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
+import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";
+
+/** What the requests of one chat screen need of it. */
+export interface ChatRequestContext {
+  /** The screen's socket client; nothing is sent while it is unset. */
+  socketManager: SocketManager | undefined;
+  presenter: AbstractChatPresenter;
+  /** The master's token: the "to" of every request. */
+  starToken: string;
+  /** The master's user id in decimal digits: the chat key. */
+  starUserId: string;
+  mainStarId: number;
+  /** Test id of the master's prologue. */
+  prologuePkId: number;
+}
+
+type Content = Map<string, unknown>;
+
+const nullable = (v: unknown) => (v === undefined ? null : v);
+
+function userToken(): string {
+  return UserInfoProvider.currentUser?.token ?? BuildConfig.fixedRequestToken;
+}
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+/** The chat socket requests of a conversation screen and the saving of its messages. */
+export class ChatRequests {
+  private static _lastUniqueId = 0;
+
+  /** The bytes of an envelope: its JSON text, one byte per code unit. */
+  static envelopeBytes(from: string, to: string, content: unknown): Uint8Array {
+    return codeUnitBytes(compactJson(DataProcess.envelope(from, to, content)));
+  }
+
+  static questionContent(r: QuestionRequest, presenter: AbstractChatPresenter): Content {
+    const score = r.score === undefined ? "null" : r.score === -1 ? "" : String(r.score);
+    return new Map<string, unknown>([
+      ["currentQid", nullable(r.currentQid)],
+      ["nextQid", nullable(r.nextQid)],
+      ["optionIndex", nullable(r.optionIndex)],
+      ["optionType", nullable(r.optionType)],
+      ["quizId", nullable(r.pkId)],
+      ["result", r.result === undefined ? null : toByteText(r.result)],
+      ["score", score],
+      ["type", nullable(r.type)],
+      ["repName", presenter.repName],
+      ["repValue", presenter.repValue],
+    ]);
+  }
+
+  static generalContent(r: GeneralRequest): Content {
+    return new Map<string, unknown>([
+      ["type", nullable(r.type)],
+      ["quizId", nullable(r.pkId)],
+      ["owerId", nullable(r.owerId)],
+      ["result", r.result ?? ""],
+      ["paras", nullable(r.paras)],
+    ]);
+  }
+
+  /** The content of the prologue, direction, pre-description, question and complaint requests. */
+  static chatInfoContent(
+    args: {
+      nextQid: string;
+      type: string;
+      optionIndex: string;
+      currentQid?: string;
+      pkId?: string;
+      result?: string;
+    },
+    ctx: ChatRequestContext,
+  ): Content {
+    const p = ctx.presenter;
+    if (args.type === "hxTuCao" || args.type === "answerBook") {
+      return new Map<string, unknown>([
+        ["owerId", args.nextQid],
+        ["quizId", nullable(args.pkId)],
+        ["type", args.type],
+        ["repName", p.repName],
+        ["repValue", p.repValue],
+        ["result", args.result ?? ""],
+      ]);
+    }
+    return new Map<string, unknown>([
+      ["currentQid", args.currentQid ?? "0"],
+      ["nextQid", args.nextQid],
+      ["optionIndex", args.optionIndex],
+      ["quizId", args.pkId ?? String(ctx.prologuePkId)],
+      ["type", args.type],
+      ["repName", p.repName],
+      ["repValue", p.repValue],
+    ]);
+  }
+
+  static prologueContent(pkId: number, ctx: ChatRequestContext): Content {
+    return new Map<string, unknown>([
+      ["currentQid", "0"],
+      ["nextQid", ""],
+      ["quizId", String(pkId)],
+      ["type", "preDescr"],
+      ["sendId", UserInfoProvider.currentUser?.userID ?? null],
+      ["receiveId", ctx.starUserId],
+    ]);
+  }
+
+  static tarotContent(r: {
+    type?: string;
+    pkId?: string;
+    owerId?: string;
+    result?: string;
+    parsingResult?: string;
+  }): Content {
+    return new Map<string, unknown>([
+      ["type", r.type ?? "tarotGame"],
+      ["quizId", nullable(r.pkId)],
+      ["owerId", nullable(r.owerId)],
+      ["result", r.result ?? ""],
+      ["parsingResult", r.parsingResult ?? ""],
+    ]);
+  }
+
+  static constellationContent(r: {
+    type?: string;
+    pkId?: string;
+    owerId?: string;
+    result?: string;
+    constellation?: string;
+  }): Content {
+    const result = r.result ?? "";
+    return new Map<string, unknown>([
+      ["type", nullable(r.type)],
+      ["quizId", nullable(r.pkId)],
+      ["owerId", nullable(r.owerId)],
+      ["result", result === "union" || result === "diff" ? "" : result],
+      ["constellation", toByteText(r.constellation ?? "")],
+    ]);
+  }
+
+  /** The presenter's handler for a question request's type. */
+  static questionHandler(p: AbstractChatPresenter, type: string | undefined): ReplyHandler | undefined {
+    if (type === "afterDescr") return (b) => p.copeWithAfterDescrGenerally(b);
+    if (type === "question") return (b) => p.copeWithQuestionGenerally(b);
+    if (type === "answer") return (b) => p.copeWithAnswerGenerally(b);
+    return undefined;
+  }
+
+  static chatInfoHandler(p: AbstractChatPresenter, type: string): ReplyHandler | undefined {
+    if (type === "direction") return (b) => p.copeWithDirectionGenerally(b);
+    if (type === "preDescr") return (b) => p.copeWithQuestionPredescr(b);
+    if (type === "question") return (b) => p.copeWithQuestionGenerally(b);
+    if ((type === "hxTuCao" || type === "answerBook") && p instanceof HuoxingChatPresenter)
+      return (b) => p.copeWithComplainGenerally(b);
+    return undefined;
+  }
+
+  /**
+   * Marks the wait, installs the handler (or logs `missing` and keeps the one before), sends the
+   * content with code 11 and keeps the bytes for a resend.
+   */
+  static async send(
+    ctx: ChatRequestContext,
+    handler: ReplyHandler | undefined,
+    missing: string,
+    content: Content,
+  ): Promise<void> {
+    SocketManager.waitForReply = true;
+    const sm = ctx.socketManager;
+    if (!sm) return;
+    if (handler) sm.setHandler({ handler });
+    else console.log(missing);
+    const bytes = ChatRequests.envelopeBytes(userToken(), ctx.starToken, content);
+    ChatContentRepository.lastRequestData = bytes;
+    await sm.sendMsg(11, bytes);
+  }
+
+  static fetchChatQuestionFromServer(ctx: ChatRequestContext, r: QuestionRequest): Promise<void> {
+    return ChatRequests.send(
+      ctx,
+      ChatRequests.questionHandler(ctx.presenter, r.type),
+      "socket info handler not found, func _fetchChatQuestionFromServer",
+      ChatRequests.questionContent(r, ctx.presenter),
+    );
+  }
+
+  /** The user's typed text for the chat bot, answered by the presenter's bot handler. */
+  static sendMsgToTuringRobot(ctx: ChatRequestContext, r: QuestionRequest): Promise<void> {
+    const p = ctx.presenter;
+    return ChatRequests.send(
+      ctx,
+      (b) => p.copeWithArbitraryMsgGenerally(b),
+      "",
+      ChatRequests.questionContent(r, ctx.presenter),
+    );
+  }
+
+  static fetchInfoThroughSocketGenerally(ctx: ChatRequestContext, r: GeneralRequest): Promise<void> {
+    const p = ctx.presenter;
+    const handler: ReplyHandler = r.preFetch
+      ? (b) => p.copeWithAnswerGenerally(b)
+      : (b) => p.copeWithQuestionPredescr(b);
+    return ChatRequests.send(ctx, handler, "", ChatRequests.generalContent(r));
+  }
+
+  static fetchChatInfoFromServer(
+    ctx: ChatRequestContext,
+    args: {
+      nextQid: string;
+      type: string;
+      optionIndex: string;
+      currentQid?: string;
+      pkId?: string;
+      result?: string;
+    },
+  ): Promise<void> {
+    return ChatRequests.send(
+      ctx,
+      ChatRequests.chatInfoHandler(ctx.presenter, args.type),
+      "socket info handler not found",
+      ChatRequests.chatInfoContent(args, ctx),
+    );
+  }
+
+  static fetchTarotInfoFromServer(
+    ctx: ChatRequestContext,
+    r: { type?: string; pkId?: string; owerId?: string; result?: string; parsingResult?: string },
+  ): Promise<void> {
+    const p = ctx.presenter;
+    const handler: ReplyHandler | undefined =
+      (r.type ?? "tarotGame") === "tarotGame" ? (b) => p.copeWithTarotGame(b) : undefined;
+    return ChatRequests.send(
+      ctx,
+      handler,
+      "socket info handler not found, func _fetchChatQuestionFromServer",
+      ChatRequests.tarotContent(r),
+    );
+  }
+
+  static fetchConstellationPredictionFromServer(
+    ctx: ChatRequestContext,
+    r: { type?: string; pkId?: string; owerId?: string; result?: string; constellation?: string },
+  ): Promise<void> {
+    const p = ctx.presenter;
+    return ChatRequests.send(
+      ctx,
+      (b) => p.copeWithQuestionPredescr(b),
+      "",
+      ChatRequests.constellationContent(r),
+    );
+  }
+
+  /** The prologue: neither the wait flag nor the resend bytes are touched. */
+  static async fetchTanlangPrologue(ctx: ChatRequestContext, pkId: number): Promise<void> {
+    console.log(`pkid of prologue in socket request is ${pkId}`);
+    const sm = ctx.socketManager;
+    if (!sm) return;
+    const p = ctx.presenter;
+    sm.setHandler({ handler: (b) => p.addNewInfo(b) });
+    await sm.sendMsg(
+      11,
+      ChatRequests.envelopeBytes(userToken(), ctx.starToken, ChatRequests.prologueContent(pkId, ctx)),
+    );
+  }
+
+  /** Stores a message in memory, uploads it on the history connection and inserts it into the table. */
+  static async saveChatInfoOnBothClientAndServer(
+    ctx: ChatRequestContext,
+    { chatSlice, msgEssence }: { chatSlice: AbstractChatSlice; msgEssence: number },
+  ): Promise<void> {
+    const now = Date.now();
+    // Two messages saved within one millisecond must not share the id the server answers to.
+    const unique = Math.max(now, ChatRequests._lastUniqueId + 1);
+    ChatRequests._lastUniqueId = unique;
+    chatSlice.msgUniqueId = String(unique);
+    chatSlice.starId = Number.parseInt(ctx.starUserId, 10);
+    if (msgEssence === 6 && chatSlice instanceof TanlangChatSlice && chatSlice.tlIsClicked === 1) {
+      ChatContentRepository.removeLastChatItem(chatSlice);
+    }
+    ChatContentRepository.addChatItem(chatSlice);
+    const sm = ctx.socketManager;
+    if (sm) {
+      const history = fillChatInfoHistory(chatSlice, msgEssence, {
+        userId: UserInfoProvider.currentUser?.userID,
+        masterUserId: ctx.starUserId,
+        mainStarId: ctx.mainStarId,
+        presenterBigType: ctx.presenter.bigType,
+      });
+      const record = history.toMap();
+      record.set("msgUniqueId", chatSlice.msgUniqueId);
+      const fromMaster = !chatSlice.isMyself;
+      const [from, to] = fromMaster ? [ctx.starToken, userToken()] : [userToken(), ctx.starToken];
+      const bytes = ChatRequests.envelopeBytes(from, to, record);
+      const upload = () => void sm.sendHistory(11, bytes).catch(log);
+      if (!fromMaster || now - ChatContentRepository.lastSendingTime > 49) upload();
+      else setTimeout(upload, 50);
+      const local = new Map(record);
+      local.set("content", history.content ?? "");
+      const msg = new Map(record.get("msg") as Map<string, unknown>);
+      msg.set("content", history.content ?? "");
+      local.set("msg", msg);
+      void DataBaseUtils.getInstance()
+        .insertMessage(DataProcess.envelope(from, to, local))
+        .catch(log);
+    }
+    ChatContentRepository.lastSendingTime = now;
+  }
+}
