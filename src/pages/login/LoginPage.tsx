@@ -2,6 +2,7 @@ import { createElement, useEffect, useReducer, useRef, useState } from "react";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
+import { ModifiedRegionPicker } from "../../custom_widgets/region_picker/ModifiedRegionPicker";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -342,7 +343,10 @@ export function LoginPage(props: { mode: number }) {
       <div style={{ height: withClose ? 96 : 48 }} />
       <div style={rowStyle}>
         <span data-testid="login-region" style={{ fontSize: 17, color: "#282525", marginRight: 16 }}>
-          {code}
+          <ModifiedRegionPicker
+            initialCode={code}
+            onCountryPicked={(c) => region.setRegionCode({ newRegionCode: c.dialCode })}
+          />
         </span>
         <input
           ref={phoneRef}

@@ -4,6 +4,7 @@ import { BuildConfig } from "../../config/BuildConfig";
 import { BadgeIcon } from "../../custom_widgets/display/BadgeIcon";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { InkWell } from "../../custom_widgets/ink_well/InkWell";
+import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FromWhere } from "../../models/DateFormat";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
@@ -12,6 +13,8 @@ import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { readProvider } from "../../platform/ProviderScope";
+import { RefreshController } from "../../platform/refresh/RefreshController";
+import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
@@ -53,8 +56,7 @@ export class MainStarPageState {
   _recommendList: RecommendItemModel[] = [];
   _toastList: Json[] = [];
   _ipList: MainStarIpModel[] = [];
-  /** Ends a user's pull; set by the view. */
-  resetRefresh: () => void = () => undefined;
+  readonly _refreshController = new RefreshController();
   private _dbManager = DbManager.getInstance();
   private _disposed = false;
   private _redraw: () => void = () => undefined;
@@ -113,7 +115,7 @@ export class MainStarPageState {
     userToken?: string;
   }): Promise<void> {
     const reply = await HttpOperation.httpGetInfoFromServer(IP_STAR_LIST, userToken);
-    if (from) this.resetRefresh();
+    if (from) this._refreshController.resetRefreshState();
     if (!reply) {
       console.log("fail to fetch masters");
       return;
@@ -432,6 +434,7 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
   const nav = useNavigator();
   props.pageKey.currentState = nav;
   const [state] = useState(() => new MainStarPageState(() => nav));
+  const [header] = useState(() => new BearRefreshHeader());
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
     state.initState(redraw);
@@ -474,73 +477,79 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
     <div
       data-testid="main-star-page"
       data-layout="normal"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-      }}
+      style={{ position: "absolute", inset: 0, background: "#fff" }}
     >
-      <div style={{ height: top + 35 }} />
-      {title}
-      {toast && (
-        <div data-testid="notice-banner" style={{ position: "relative", height: 40, margin: "35px 16px 0" }}>
-          <img
-            src="/assets/icons/img_exit_back.png"
-            alt=""
-            style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", height: 12 }}
-          />
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              background: "#E3F9EA",
-              borderRadius: "10px 10px 0 0",
-              padding: "0 8px 0 12px",
-            }}
-          >
-            <div style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
-              <span
-                className="notice-marquee"
-                style={{ display: "inline-block", fontFamily: "pingfang", fontSize: 14, color: "#282525" }}
-              >
-                {String(toast.toastContent ?? "")}
-              </span>
-            </div>
-            <button
-              aria-label="关闭通知"
-              data-testid="notice-close"
-              onClick={() => void state._notifyServerAndCloseToast()}
-            >
-              <img src="/assets/icons/icon_close.png" alt="" width={16} height={16} />
-            </button>
-          </div>
-        </div>
-      )}
-      <div style={{ height: 30 }} />
-      <SectionHeader title="推荐" top={0} />
-      <div
-        data-testid="recommend-strip"
-        style={{
-          display: "flex",
-          gap: 12,
-          overflowX: "auto",
-          padding: "4px 16px 8px",
-          scrollbarWidth: "none",
+      <RefreshList
+        header={header}
+        controller={state._refreshController}
+        onRefresh={() => {
+          void state._requestData({ from: true }).catch(log);
+          state._refreshController.finishRefresh();
         }}
       >
-        {state._recommendList.map((item, i) => (
-          <RecommendCard key={item.examinationId} item={item} onTap={() => state.onRecommendTap(i)} />
+        <div style={{ height: top + 35 }} />
+        {title}
+        {toast && (
+          <div
+            data-testid="notice-banner"
+            style={{ position: "relative", height: 40, margin: "35px 16px 0" }}
+          >
+            <img
+              src="/assets/icons/img_exit_back.png"
+              alt=""
+              style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", height: 12 }}
+            />
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                background: "#E3F9EA",
+                borderRadius: "10px 10px 0 0",
+                padding: "0 8px 0 12px",
+              }}
+            >
+              <div style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
+                <span
+                  className="notice-marquee"
+                  style={{ display: "inline-block", fontFamily: "pingfang", fontSize: 14, color: "#282525" }}
+                >
+                  {String(toast.toastContent ?? "")}
+                </span>
+              </div>
+              <button
+                aria-label="关闭通知"
+                data-testid="notice-close"
+                onClick={() => void state._notifyServerAndCloseToast()}
+              >
+                <img src="/assets/icons/icon_close.png" alt="" width={16} height={16} />
+              </button>
+            </div>
+          </div>
+        )}
+        <div style={{ height: 30 }} />
+        <SectionHeader title="推荐" top={0} />
+        <div
+          data-testid="recommend-strip"
+          style={{
+            display: "flex",
+            gap: 12,
+            overflowX: "auto",
+            padding: "4px 16px 8px",
+            scrollbarWidth: "none",
+          }}
+        >
+          {state._recommendList.map((item, i) => (
+            <RecommendCard key={item.examinationId} item={item} onTap={() => state.onRecommendTap(i)} />
+          ))}
+        </div>
+        <SectionHeader title="朋友" top={36} />
+        {state._ipList.map((m) => (
+          <MasterRow key={m.starId} master={m} onTap={() => state._goToIpIntroPage({ mainStar: m })} />
         ))}
-      </div>
-      <SectionHeader title="朋友" top={36} />
-      {state._ipList.map((m) => (
-        <MasterRow key={m.starId} master={m} onTap={() => state._goToIpIntroPage({ mainStar: m })} />
-      ))}
-      <div style={{ height: 24 }} />
+        <div style={{ height: 24 }} />
+      </RefreshList>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { CommentOptionRow } from "../../custom_widgets/CommentOptionsRow";
+import { LeftClipper } from "../../custom_widgets/custom_clipper/LeftClipper";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
@@ -314,7 +315,7 @@ export function TestIntroPage(props: {
                 height: ScreenUtil.setWidth(408),
                 opacity: state._moreOpacity,
                 background: "#F5F5F5",
-                clipPath: `ellipse(100% 50% at 100% 50%)`,
+                clipPath: `path("${new LeftClipper(ScreenUtil.setWidth(204)).getClip({ width: W / 3, height: ScreenUtil.setWidth(408) })}")`,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
