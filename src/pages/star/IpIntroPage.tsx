@@ -68,7 +68,7 @@ function TestRow(props: {
 }) {
   const { state, test, g, last, width } = props;
   const jumen = state instanceof JumenIntroPageState;
-  const noMore = !jumen && [16, 11, 9].includes(state.starId ?? -1);
+  const noMore = !state.hasMoreButton;
   const size = state.titleFontSize;
   const tag =
     test.newFlag === "Y"

@@ -68,6 +68,11 @@ export class IpIntroPageState {
     return this.mainStar.starId;
   }
 
+  /** The masters 9, 11 and 16 start their tests from the row only. */
+  get hasMoreButton(): boolean {
+    return ![16, 11, 9].includes(this.starId ?? -1);
+  }
+
   initState(redraw: () => void): void {
     this._redraw = redraw;
     this.testGroups = new Map();

@@ -42,6 +42,10 @@ export class JumenIntroPageState extends IpIntroPageState {
     });
   }
 
+  override get hasMoreButton(): boolean {
+    return true;
+  }
+
   readonly updateFatePanelList = (friendId: number): void => {
     void this.fetchTestList({ friendId });
   };
