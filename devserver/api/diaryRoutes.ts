@@ -85,7 +85,8 @@ export function registerDiaryRoutes(api: RouteTable): void {
   api.user("GET", "/userFriend/userFriendList", ({ q, state, user }) => {
     const index = Math.max(1, q.int("pageIndex") ?? 1);
     const size = Math.min(50, Math.max(1, q.int("pageSize") ?? 20));
-    const all = state.friends.get(user.userId) ?? [];
+    // The user's own card (id 0) comes first, from the profile.
+    const all = [state.ownCard(user), ...(state.friends.get(user.userId) ?? [])];
     return ok({
       userFriendList: all.slice((index - 1) * size, index * size).map((f) => state.friendJson(f)),
     });
