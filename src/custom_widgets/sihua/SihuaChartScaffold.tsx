@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JsonMap } from "../../models/JsonRead";
+import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import type { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { FriendCard } from "../../pages/user/friend_management/FriendCard";
 import { FriendStatsPage } from "../../pages/user/friend_management/FriendStatsPage";
@@ -68,6 +69,97 @@ export function separatorValue(i: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/** The period row's children: the label, then a rule and a cell for each period but the last two. */
+export function daYunRow(
+  list: readonly SiHuaDayunModel[],
+  currentDaYun: number,
+  u: number,
+  onTap: (k: number) => void,
+): ReactNode[] {
+  const children: ReactNode[] = [
+    <div key="label" style={{ ...TEXT_STYLE, flex: 15, fontSize: 8 * u }}>
+      大限
+    </div>,
+  ];
+  for (let k = 0; k <= list.length - 3; k++) {
+    const d = list[k];
+    const selected = currentDaYun - 1 === k;
+    children.push(
+      <div key={`rule${k}`} style={{ width: 1, height: 40 * u, background: LINE, flex: "none" }} />,
+      <div
+        key={`period${k}`}
+        data-testid="dayun-cell"
+        data-selected={selected || undefined}
+        onClick={() => onTap(k)}
+        style={{
+          ...TEXT_STYLE,
+          flex: 36,
+          minWidth: 0,
+          height: 40 * u,
+          fontSize: 8 * u,
+          background: selected ? "#DDBE89" : "transparent",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <div>{`${d.agePeriodBegin ?? ""}-${d.agePeriodEnd ?? ""}`}</div>
+        <div>{`${d.tianGan ?? ""}${d.diZhi ?? ""}限`}</div>
+      </div>,
+    );
+  }
+  return children;
+}
+
+/** Two panels per question: the question (value i) and a separator line (value i / 2 as a real). */
+export function questionPanels(questions: readonly JsonMap[]): CustomExpanSionPanelRadio[] {
+  const panels: CustomExpanSionPanelRadio[] = [];
+  questions.forEach((q, i) => {
+    panels.push(
+      new CustomExpanSionPanelRadio({
+        value: String(i),
+        canTapOnHeader: true,
+        headerBuilder: () => (
+          <div
+            style={{ height: 64, display: "flex", alignItems: "center", width: "100%" }}
+            data-testid="question"
+          >
+            <div style={{ width: 16, flex: "none" }} />
+            <img src={String(q.icon ?? "")} alt="" width={32} height={32} style={{ flex: "none" }} />
+            <div style={{ width: 12, flex: "none" }} />
+            <div style={{ flex: 1, minWidth: 0, fontSize: 16, color: "#282525", fontFamily: "pf_medium" }}>
+              {String(q.title ?? "")}
+            </div>
+          </div>
+        ),
+        body: (
+          <div style={{ padding: "0 16px 24px" }}>
+            <div
+              data-testid="question-content"
+              style={{ background: "#F5F5F5", borderRadius: 16, padding: 24, fontSize: 14, color: "#595959" }}
+            >
+              {String(q.content ?? "")}
+            </div>
+          </div>
+        ),
+      }),
+      new CustomExpanSionPanelRadio({
+        value: separatorValue(i),
+        headerBuilder: () => (
+          <div style={{ width: "100%", padding: "0 16px 0 60px", boxSizing: "border-box" }}>
+            <div style={{ height: 0.5, background: "#F5F5F5" }} />
+          </div>
+        ),
+        body: null,
+      }),
+    );
+  });
+  return panels;
+}
+
 /**
  * The screen both chart pages share: title bar with the friend switch, the palace ring around the
  * centre block, the ten-year period row, the hidden engine page and the chart questions.
@@ -130,97 +222,14 @@ export function SihuaChartScaffold(props: {
     <div style={{ display: "flex", flexDirection: "column" }}>{row(places)}</div>
   );
 
-  const _handleDX = (): ReactNode[] => {
-    const children: ReactNode[] = [
-      <div key="label" style={{ ...TEXT_STYLE, flex: 15, fontSize: 8 * u }}>
-        大限
-      </div>,
-    ];
-    const list = bridge.dayunList;
-    for (let k = 0; k <= list.length - 3; k++) {
-      const d = list[k];
-      const selected = bridge.currentDaYun - 1 === k;
-      children.push(
-        <div key={`rule${k}`} style={{ width: 1, height: 40 * u, background: LINE, flex: "none" }} />,
-        <div
-          key={`period${k}`}
-          data-testid="dayun-cell"
-          data-selected={selected || undefined}
-          onClick={() => {
-            bridge.currentDaYun = k + 1;
-            void bridge._updateSihuaPan();
-          }}
-          style={{
-            ...TEXT_STYLE,
-            flex: 36,
-            minWidth: 0,
-            height: 40 * u,
-            fontSize: 8 * u,
-            background: selected ? "#DDBE89" : "transparent",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-            whiteSpace: "nowrap",
-          }}
-        >
-          <div>{`${d.agePeriodBegin ?? ""}-${d.agePeriodEnd ?? ""}`}</div>
-          <div>{`${d.tianGan ?? ""}${d.diZhi ?? ""}限`}</div>
-        </div>,
-      );
-    }
-    return children;
-  };
+  const _handleDX = (): ReactNode[] =>
+    daYunRow(bridge.dayunList, bridge.currentDaYun, u, (k) => {
+      bridge.currentDaYun = k + 1;
+      void bridge._updateSihuaPan();
+    });
 
   const _handleQuestionListView = (): ReactNode[] => {
-    const panels: CustomExpanSionPanelRadio[] = [];
-    bridge.questionList.forEach((q: JsonMap, i) => {
-      panels.push(
-        new CustomExpanSionPanelRadio({
-          value: String(i),
-          canTapOnHeader: true,
-          headerBuilder: () => (
-            <div
-              style={{ height: 64, display: "flex", alignItems: "center", width: "100%" }}
-              data-testid="question"
-            >
-              <div style={{ width: 16, flex: "none" }} />
-              <img src={String(q.icon ?? "")} alt="" width={32} height={32} style={{ flex: "none" }} />
-              <div style={{ width: 12, flex: "none" }} />
-              <div style={{ flex: 1, minWidth: 0, fontSize: 16, color: "#282525", fontFamily: "pf_medium" }}>
-                {String(q.title ?? "")}
-              </div>
-            </div>
-          ),
-          body: (
-            <div style={{ padding: "0 16px 24px" }}>
-              <div
-                data-testid="question-content"
-                style={{
-                  background: "#F5F5F5",
-                  borderRadius: 16,
-                  padding: 24,
-                  fontSize: 14,
-                  color: "#595959",
-                }}
-              >
-                {String(q.content ?? "")}
-              </div>
-            </div>
-          ),
-        }),
-        new CustomExpanSionPanelRadio({
-          value: separatorValue(i),
-          headerBuilder: () => (
-            <div style={{ width: "100%", padding: "0 16px 0 60px", boxSizing: "border-box" }}>
-              <div style={{ height: 0.5, background: "#F5F5F5" }} />
-            </div>
-          ),
-          body: null,
-        }),
-      );
-    });
+    const panels = questionPanels(bridge.questionList);
     return [
       <div key="strip" style={{ height: 38, background: "#FFFFFF", width: "100%" }} />,
       <div key="list" style={{ width: "100%", background: "#FFFFFF" }} data-testid="question-list">
