@@ -1,4 +1,4 @@
-// Pictures of the chart pages and the friend profiles: the data-switch icon, the close button, the empty friend list.
+// Pictures of the chart pages and the friend profiles: the data-switch icon and the empty friend list.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,14 +50,6 @@ function dataSwitch(): void {
   save("icons", "icon_data_switch.png", r);
 }
 
-// 16 x 16 at 3x: a white cross on a dark disc.
-function closeBlack(): void {
-  const r = new Raster(48, 48);
-  fill(r, [circle([24, 24], 22)], DARK, 0.55);
-  stroke(r, [line([16, 16], [32, 32]), line([32, 16], [16, 32])], 4, WHITE);
-  save("icons", "icon_close_black_bg.png", r);
-}
-
 // 160 x 160 at 3x: two blank profile cards on a soft ground.
 function friendPlaceholder(): void {
   const r = new Raster(480, 480);
@@ -74,6 +66,5 @@ function friendPlaceholder(): void {
 
 export function drawChartPagePictures(): void {
   dataSwitch();
-  closeBlack();
   friendPlaceholder();
 }

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { cardRitualAssets } from "./cardRituals";
 import { drawChartPagePictures } from "./chartPages";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
@@ -614,4 +615,5 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+cardRitualAssets();
 drawChartPagePictures();
