@@ -16,6 +16,8 @@ import type { GalleryEntry } from "../GalleryEntry";
 
 /** The stored session made current, the user's details and the Jumen chart person fetched. */
 async function restoreSession(): Promise<string> {
+  // The entry installs the interceptors behind the first frame; installing is done once.
+  HttpOperation.setInterceptors();
   const [token, phone, id] = await SpOperation.getTokenAndPhoneNum();
   if (!token) return "未登录";
   const u = UserInfoProvider.user;
