@@ -113,6 +113,8 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await page.getByTestId("friend-card").nth(1).tap();
   await expect(page.getByTestId("centre-block")).toContainText("农历：1988年十月十二 午时");
   await expect(periods.nth(0)).not.toHaveText("5-14己卯限");
+  await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+  await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
   await page.screenshot({ path: "test-results/sihua-friend.png" });
 });
 
