@@ -116,6 +116,9 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
   await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
   await page.screenshot({ path: "test-results/sihua-friend.png" });
+  // The provider's own person was changed, not a copy.
+  await page.getByTestId("sihua-view").getByTestId("appbar-back").tap();
+  await expect(page.getByTestId("gallery-result")).toHaveText(/^结果：苏青 \d+$/);
 });
 
 test("the user's Feixing chart: life palace with stars and tags, centre lines, period tap", async ({

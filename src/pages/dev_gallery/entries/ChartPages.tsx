@@ -50,7 +50,11 @@ function Launcher(props: { report: (v: unknown) => void; page: () => ReactNode; 
         onClick={async () => {
           const r = await nav.push(new ModifiedCupertinoTransition({ builder: props.page }));
           const name = (r as { name?: string } | undefined)?.name;
-          props.report(name ?? (r === undefined ? "无" : String(r)));
+          // A chart page hands nothing back: the provider's person shows what it changed.
+          const c = readProvider(MainStarTestProvider).candidate;
+          props.report(
+            name ?? (r === undefined ? `${c?.userName ?? "无"} ${c?.friendId ?? ""}`.trim() : String(r)),
+          );
         }}
         style={{ margin: "12px 0", padding: "8px 16px", border: "1px solid #B1825A", borderRadius: 8 }}
       >
