@@ -298,6 +298,17 @@ describe("chart-reading presenter over the stand-in", () => {
     expect(state.logs).toContain("ba zi userinfo is 0,苏青,女,1988,11,20,亥时");
   });
 
+  it("passes a name with commas, quotes, a backslash and a line break to the engine as it is", async () => {
+    const m = await master("ios");
+    const odd = new FriendStatModel({ ...friend, name: 'a,"b\'\\c\nd' });
+    m.p.host = { friendList: () => [odd], pickFriend: async () => odd };
+    m.p.paras.otherFriendId = friend.id;
+    await m.tap("先天八字盘");
+    const model = m.w.view.shown.find((s) => s.extraModel instanceof BaZiPanModel)?.extraModel as BaZiPanModel;
+    expect(model.panelOwner).toBe('a,"b\'\\c\nd');
+    expect(model.realSolarBirthday ?? model.solarBirthday).toContain("1988");
+  });
+
   it.each([
     ["an event past the last", { parameterName: 11, friend: false }, () => [friend]],
     ["a friend's chart while the friend list is empty", { parameterName: 8, friend: true }, () => []],
