@@ -110,11 +110,15 @@ test("edit a friend: the name stays, a delete asks first and leaves the list at 
       s.token,
     ),
   );
-  await openGalleryEntry(page, "FriendStatsPage");
+  await openGalleryEntry(page, "FriendStatsPageEdit");
   await expect(page.getByTestId("chart-owner")).toContainText("林晓");
   await page.getByTestId("open-page").tap();
   const cards = page.getByTestId("friend-card");
   await expect(cards).toHaveCount(2);
+  // Managing, not picking: a tap on a card leaves the page open.
+  await cards.nth(1).tap();
+  await expect(page.getByTestId("friend-stats-page")).toBeVisible();
+  await expect(page.getByTestId("gallery-result")).toHaveText("结果：");
   await expect(cards.nth(1)).toContainText("苏青女1988/11/2011:00-12:59午时");
   await cards.nth(1).getByTestId("friend-edit").tap();
   await expect(page.getByTestId("appbar-title").last()).toHaveText("编辑好友");

@@ -81,6 +81,12 @@ export const entries: GalleryEntry[] = [
     ),
   },
   {
+    name: "FriendStatsPageEdit",
+    render: (report) => (
+      <Launcher report={report} label="资料档案" page={() => <FriendStatsPage mode={FriendCard.EDIT} />} />
+    ),
+  },
+  {
     name: "FriendStatsPage",
     render: (report) => (
       <Launcher report={report} label="资料档案" page={() => <FriendStatsPage mode={FriendCard.SELECT} />} />
