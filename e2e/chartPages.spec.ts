@@ -121,7 +121,7 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(page.getByTestId("gallery-result")).toHaveText(/^结果：苏青 \d+$/);
 });
 
-test("the user's Feixing chart: life palace with stars and tags, centre lines, period tap", async ({
+test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
   page,
 }) => {
   await userWithBirthData(page);
