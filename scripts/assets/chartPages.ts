@@ -1,4 +1,4 @@
-// Pictures of the chart pages and the friend profiles: the data-switch icon and the empty friend list.
+// Pictures of the friend profiles: the empty friend list.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -7,7 +7,6 @@ import { hex, Raster } from "./Raster";
 import { circle, contoursOf, ellipse, type Geometry, line, path } from "./shapes";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
-const DARK = 0x282525;
 const LIGHT = 0xe6e6e6;
 const MID = 0xc9c9c9;
 const GOLD = 0xb1825a;
@@ -38,18 +37,6 @@ const stroke = (r: Raster, gs: Geometry[], width: number, color: number, alpha =
 const rect = (x: number, y: number, w: number, h: number): Geometry =>
   path([{ p: [x, y] }, { p: [x + w, y] }, { p: [x + w, y + h] }, { p: [x, y + h] }], true);
 
-// 22 x 22 at 3x: two arrows passing each other, to switch whose data is shown.
-function dataSwitch(): void {
-  const r = new Raster(66, 66);
-  stroke(
-    r,
-    [line([12, 22], [52, 22]), line([40, 10], [52, 22]), line([14, 44], [54, 44]), line([26, 56], [14, 44])],
-    5,
-    DARK,
-  );
-  save("icons", "icon_data_switch.png", r);
-}
-
 // 160 x 160 at 3x: two blank profile cards on a soft ground.
 function friendPlaceholder(): void {
   const r = new Raster(480, 480);
@@ -65,6 +52,5 @@ function friendPlaceholder(): void {
 }
 
 export function drawChartPagePictures(): void {
-  dataSwitch();
   friendPlaceholder();
 }

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cardRitualAssets } from "./cardRituals";
 import { drawChartPagePictures } from "./chartPages";
+import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -617,3 +618,4 @@ sharedUiGestures(ROOT);
 drawSharedUiPictures();
 cardRitualAssets();
 drawChartPagePictures();
+drawMastersPictures();

@@ -202,7 +202,7 @@ export function SihuaChartScaffold(props: {
     const nav = AppInit.navigatorState.currentState;
     if (!nav) return;
     const friend = await nav.push<FriendStatModel | undefined>(
-      new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage mode={FriendCard.SELECT} /> }),
+      new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} /> }),
     );
     const c = bridge.candidate;
     if (!friend || !c) return;

@@ -20,7 +20,7 @@ export const applicationMasterChatHost: MasterChatHost = {
     const nav = AppInit.navigatorState.currentState;
     if (!nav) return undefined;
     return nav.push<FriendStatModel | undefined>(
-      new MaterialPageRoute({ builder: () => <FriendStatsPage mode={FriendCard.SELECT} /> }),
+      new MaterialPageRoute({ builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} /> }),
     );
   },
 };

@@ -300,12 +300,13 @@ describe("chart-reading presenter over the stand-in", () => {
 
   it("passes a name with commas, quotes, a backslash and a line break to the engine as it is", async () => {
     const m = await master("ios");
-    const odd = new FriendStatModel({ ...friend, name: 'a,"b\'\\c\nd' });
+    const odd = new FriendStatModel({ ...friend, name: "a,\"b'\\c\nd" });
     m.p.host = { friendList: () => [odd], pickFriend: async () => odd };
     m.p.paras.otherFriendId = friend.id;
     await m.tap("先天八字盘");
-    const model = m.w.view.shown.find((s) => s.extraModel instanceof BaZiPanModel)?.extraModel as BaZiPanModel;
-    expect(model.panelOwner).toBe('a,"b\'\\c\nd');
+    const model = m.w.view.shown.find((s) => s.extraModel instanceof BaZiPanModel)
+      ?.extraModel as BaZiPanModel;
+    expect(model.panelOwner).toBe("a,\"b'\\c\nd");
     expect(model.realSolarBirthday ?? model.solarBirthday).toContain("1988");
   });
 

@@ -83,13 +83,21 @@ export const entries: GalleryEntry[] = [
   {
     name: "FriendStatsPageEdit",
     render: (report) => (
-      <Launcher report={report} label="资料档案" page={() => <FriendStatsPage mode={FriendCard.EDIT} />} />
+      <Launcher
+        report={report}
+        label="资料档案"
+        page={() => <FriendStatsPage friendCard={FriendCard.EDIT} />}
+      />
     ),
   },
   {
     name: "FriendStatsPage",
     render: (report) => (
-      <Launcher report={report} label="资料档案" page={() => <FriendStatsPage mode={FriendCard.SELECT} />} />
+      <Launcher
+        report={report}
+        label="资料档案"
+        page={() => <FriendStatsPage friendCard={FriendCard.SELECT} />}
+      />
     ),
   },
 ];

@@ -34,7 +34,7 @@ export function copyUserIntoOwnCard(card: FriendStatModel): boolean {
 }
 
 /** The friends' birth profiles as a grid of cards; in SELECT mode a tapped card is handed back. */
-export function FriendStatsPage(props: { mode: FriendCard }) {
+export function FriendStatsPage(props: { friendCard: FriendCard }) {
   const nav = useNavigator();
   const provider = useProvider(FriendStatsProvider);
   const [list, setList] = useState<FriendStatModel[]>([]);
@@ -86,7 +86,7 @@ export function FriendStatsPage(props: { mode: FriendCard }) {
           key={`${card.id}-${index}`}
           data-testid="friend-card"
           onClick={() => {
-            if (props.mode === FriendCard.SELECT) nav.pop(card);
+            if (props.friendCard === FriendCard.SELECT) nav.pop(card);
           }}
           style={{
             aspectRatio: "0.738",
