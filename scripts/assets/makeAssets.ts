@@ -4,6 +4,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cardRitualAssets } from "./cardRituals";
+import { drawChartPagePictures } from "./chartPages";
+import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -615,3 +617,5 @@ appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
 cardRitualAssets();
+drawChartPagePictures();
+drawMastersPictures();
