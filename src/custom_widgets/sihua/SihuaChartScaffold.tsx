@@ -240,7 +240,7 @@ export function SihuaChartScaffold(props: {
 
   return (
     <div
-      data-testid={`${props.kind}-view`}
+      data-testid={props.kind === "sihua" ? "sihua-view" : "fei-xing-view"}
       style={{
         position: "absolute",
         inset: 0,
