@@ -129,6 +129,9 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   const swiper = page.getByTestId("img-swiper-page");
   await expect(swiper.getByText("2/2")).toBeVisible();
   await page.screenshot({ path: "test-results/masters-swiper.png" });
+  const back = await drag(page, { x: 60, y: 420 }, { x: 360, y: 420 });
+  await back();
+  await expect(swiper.getByText("1/2")).toBeVisible();
   await swiper.getByTestId("appbar-back").tap();
   await expect(swiper).toHaveCount(0);
 
