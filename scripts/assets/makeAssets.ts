@@ -19,6 +19,7 @@ import {
   stroke,
   trim,
 } from "./shapes";
+import { drawSanhePictures } from "./sanhe";
 import { drawSharedUiPictures } from "./sharedUi";
 import { sharedUiGestures } from "./sharedUiGestures";
 
@@ -613,3 +614,4 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+drawSanhePictures();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalWebViews } from "../../platform/localWebView";
 import { setPlatformForTesting } from "../../platform/platformInfo";
+import { SanheCompletePanelState } from "./SanheCompletePanelState";
 import { SanheEngineCalls } from "./SanheEngineCalls";
 import { SanhePanelType } from "./SanhePanelType";
 import { openPanel } from "./sanheTestRig";
@@ -237,6 +238,7 @@ describe("failures leave the shown chart", () => {
   });
 
   it("a missing pillars record ends the load", async () => {
+    SanheCompletePanelState.PILLARS_WAIT_MS = 0;
     const c = (await import("./sanheTestRig")).ownCandidate();
     c.siZhuBaZi = undefined;
     const rig = openPanel(T.XIAN_TIAN, {}, c);

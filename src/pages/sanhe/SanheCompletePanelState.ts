@@ -101,6 +101,8 @@ export class SanheCompletePanelState {
   /** The running load's promise (tests wait for it). */
   loading?: Promise<void>;
 
+  /** How long a load waits for the owner record's pillars. */
+  static PILLARS_WAIT_MS = 5000;
   private _generation = 0;
   private _disposed = false;
 
@@ -140,6 +142,7 @@ export class SanheCompletePanelState {
   }
 
   initState(): void {
+    this._disposed = false;
     const view = getLocalWebViews().create({
       width: 60,
       height: 60,
@@ -456,8 +459,7 @@ export class SanheCompletePanelState {
       const user = SanheUserModel.fromJson(ownerJson);
       user.layerColor = this.presenter.themeColor;
       const token = SanheEngineCalls.token(raw);
-      const pillars = this.host.readCandidate()?.siZhuBaZi;
-      if (!pillars) throw new Error("chart owner without pillars");
+      const pillars = await this._pillars(step);
       user.yearPillar = pillars.nianZhu;
       user.monthPillar = pillars.yueZhu;
       user.dayPillar = pillars.riZhu;
@@ -497,6 +499,18 @@ export class SanheCompletePanelState {
       if (dayLenBefore !== undefined && gen === this._generation) this.day.lunarDayLen = dayLenBefore;
       if (e instanceof Superseded) return;
       this._failed(e);
+    }
+  }
+
+  /** The owner record's pillars; after a friend switch they may arrive a little later. */
+  private async _pillars(step: () => void) {
+    const until = Date.now() + SanheCompletePanelState.PILLARS_WAIT_MS;
+    for (;;) {
+      const p = this.host.readCandidate()?.siZhuBaZi;
+      if (p) return p;
+      if (Date.now() >= until) throw new Error("chart owner without pillars");
+      await new Promise((r) => setTimeout(r, 100));
+      step();
     }
   }
 
