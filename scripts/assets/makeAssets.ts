@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { cardRitualAssets } from "./cardRituals";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -615,3 +616,4 @@ appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
 drawSanhePictures();
+cardRitualAssets();
