@@ -207,3 +207,24 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await page.getByTestId("sanhe-question").first().tap();
   await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
 });
+
+test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {
+  await openGalleryEntry(page, "SanhePage");
+  const cells = page.getByTestId("sanhe-cell");
+  const opener = page.getByTestId("sanhe-open-XTMP");
+  await expect(opener).toBeVisible();
+  let t = performance.now();
+  await opener.tap();
+  await expect(cells).toHaveCount(12);
+  const first = performance.now() - t;
+  await page.goBack();
+  await expect(cells).toHaveCount(0);
+  t = performance.now();
+  await page.getByTestId("sanhe-open-LNMP").tap();
+  await expect(cells).toHaveCount(12);
+  const layerSwitch = performance.now() - t;
+  test.info().annotations.push({
+    type: "tap-to-grid (ms)",
+    description: `first open ${first.toFixed(0)}, layer switch ${layerSwitch.toFixed(0)}`,
+  });
+});

@@ -2,7 +2,7 @@
 import { ENGINE_PAGES } from "../../../engine/pages/entries";
 import { JumenCandidateModel, SiZhuBaZi } from "../../models/jumen_model/JumenCandidateModel";
 import { type LocalWebView, type LocalWebViewOptions, setLocalWebViews } from "../../platform/localWebView";
-import { NodeLocalWebViews } from "../../platform/localWebView.node";
+import { NodeLocalWebViews } from "../../platform/localWebView.node.js";
 import { type SanheCompletePanelFields, SanheCompletePanelState } from "./SanheCompletePanelState";
 import type { SanhePanelType } from "./SanhePanelType";
 

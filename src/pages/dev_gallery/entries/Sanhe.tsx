@@ -34,6 +34,8 @@ async function token(): Promise<string | undefined> {
 
 /** The Jumen tests and the chart's person for a friend id, as the introduction page loads them. */
 async function loadJumen(friendId: number): Promise<JumenTest[]> {
+  // Opened cold, the gallery can ask before the entry has installed the signing; installing is done once.
+  HttpOperation.setInterceptors();
   const reply = await HttpOperation.httpGetJumenTestList(friendId, await token());
   const data = (reply?.data as { data?: { userInfo?: object; examinationList?: JumenTest[] } } | undefined)
     ?.data;
