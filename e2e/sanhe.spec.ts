@@ -112,6 +112,28 @@ test("natal chart: the grid, the owner's texts, a question and its analysis", as
   await page.screenshot({ path: "test-results/sanhe-analysis.png" });
 });
 
+for (const [playType, suffix, lines] of [
+  ["DYMP", "的大运命盘", [/虚岁：36 流年：2025 乙巳/]],
+  ["LNMP", "的流年命盘", [/虚岁：36 流年斗君：/, /流年：2025 乙巳/]],
+] as const) {
+  test(`${suffix}: the title, the owner's texts and the layer's lines; a forward step`, async ({ page }) => {
+    await openLayer(page, playType);
+    await expect(title(page)).toHaveText(`张三${suffix}`);
+    await expect(page.locator('[data-testid="sanhe-cell"][data-selected="1"]')).toHaveCount(4);
+    await expect(centre(page)).toContainText("阳历：1990年03月07日");
+    for (const l of lines)
+      await expect(page.locator(".sanhe-layer-line").filter({ hasText: l })).toHaveCount(1);
+    await page.screenshot({ path: `test-results/sanhe-${playType}.png` });
+    const before = await label(page).textContent();
+    await page.getByTestId("sanhe-step-forward").tap();
+    await expect(label(page)).not.toHaveText(before ?? "");
+    await expect(label(page)).toHaveText(playType === "DYMP" ? "第五大运" : "2026");
+    await expect(page.getByTestId("sanhe-subtitle")).toContainText(
+      playType === "DYMP" ? "第5大运" : "2026年",
+    );
+  });
+}
+
 test("month layer opens on the leap month; thirteen forward steps return to it", async ({ page }) => {
   await openLayer(page, "LYMP");
   await expect(title(page)).toHaveText("张三的流月命盘");
