@@ -105,7 +105,8 @@ async function main() {
       // The natal reload charts another birth hour: a new chart, measured as a first load.
       const fresh = kind.startsWith("first load") || kind === "reload XIAN_TIAN";
       const ref = fresh ? t.chart + t.horoscope : t.horoscope;
-      (rows[kind] ??= []).push(kind === "chart" || kind === "horoscope" ? ms : ms / ref);
+      rows[kind] = rows[kind] ?? [];
+      rows[kind].push(kind === "chart" || kind === "horoscope" ? ms : ms / ref);
     }
   }
   console.log(

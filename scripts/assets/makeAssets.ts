@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { cardRitualAssets } from "./cardRituals";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
+import { drawSanhePictures } from "./sanhe";
 import {
   circle,
   composition,
@@ -20,7 +21,6 @@ import {
   stroke,
   trim,
 } from "./shapes";
-import { drawSanhePictures } from "./sanhe";
 import { drawSharedUiPictures } from "./sharedUi";
 import { sharedUiGestures } from "./sharedUiGestures";
 

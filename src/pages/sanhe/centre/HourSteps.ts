@@ -17,7 +17,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export function hourIndexOf(birthHour: string | undefined): number {
   if (!birthHour) return 0;
   const i = HOUR_LIST.findIndex((h) => h.includes(birthHour));
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 export const stepHour = (i: number, forward: boolean) =>
