@@ -161,6 +161,31 @@ test("month layer opens on the leap month; thirteen forward steps return to it",
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("张三·流月盘 2025年闰六月解读");
 });
 
+test("the month and day pickers open on the shown value and reload with the choice", async ({ page }) => {
+  await openLayer(page, "LYMP");
+  await page.getByTestId("sanhe-step-forward").tap();
+  await expect(label(page)).toHaveText("七月");
+  await label(page).tap();
+  const confirm = page.getByRole("button", { name: "确定" });
+  await expect.poll(async () => Math.round((await confirm.boundingBox())?.y ?? 0)).toBe(844 - 312);
+  await page.screenshot({ path: "test-results/sanhe-month-picker.png" });
+  await confirm.tap();
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("张三·流月盘 2025年七月解读");
+  await expect(label(page)).toHaveText("七月");
+
+  await page.goBack();
+  await page.getByTestId("sanhe-open-LRMP").tap();
+  await expect(label(page)).toHaveText("十七");
+  await page.getByTestId("sanhe-step-forward").tap();
+  await expect(label(page)).toHaveText("十八");
+  await label(page).tap();
+  await expect.poll(async () => Math.round((await confirm.boundingBox())?.y ?? 0)).toBe(844 - 312);
+  // The profile was entered in solar form: the picker opens on today, 2025-08-10.
+  await confirm.tap();
+  await expect(label(page)).toHaveText("十七");
+  await expect(centre(page)).toContainText("2025年8月10日 周日");
+});
+
 test("day layer: today's lunar day, its solar date, no questions; 廿九 steps to 初一", async ({ page }) => {
   let questions = 0;
   page.on("request", (r) => {
