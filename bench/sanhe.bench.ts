@@ -72,9 +72,9 @@ async function measure(p: Person): Promise<Record<string, number>> {
     const owner = { ...p, hour: (p.hour + n) % 12 };
     let rig = openPanel(layer, fields(owner));
     // A new owner: the page is fresh, so is its engine.
-    out[`first load ${layer.slice(15)}`] = await time(() => rig.loaded());
+    out[`first load ${SanhePanelType[layer]}`] = await time(() => rig.loaded());
     const s = rig.state;
-    out[`reload ${layer.slice(15)}`] = await time(() =>
+    out[`reload ${SanhePanelType[layer]}`] = await time(() =>
       layer === SanhePanelType.XIAN_TIAN
         ? s._updateOuterCircle("午时")
         : layer === SanhePanelType.DA_YUN
@@ -89,7 +89,7 @@ async function measure(p: Person): Promise<Record<string, number>> {
     // A layer switch: a new panel of the next layer for the same owner.
     const next = LAYERS[(LAYERS.indexOf(layer) + 1) % LAYERS.length];
     rig = openPanel(next, fields(owner));
-    out[`switch to ${next.slice(15)}`] = await time(() => rig.loaded());
+    out[`switch to ${SanhePanelType[next]}`] = await time(() => rig.loaded());
     rig.state.dispose();
   }
   return out;

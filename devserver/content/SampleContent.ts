@@ -57,6 +57,11 @@ export const SampleContent = {
   prologues: () => read<TestRecord[]>("prologues"),
   commentModule: () =>
     read<{ evaluationClassifyList: EvaluationClass[]; evaluationText: Json[] }>("commentModule"),
+  /** Sample comments on tests, oldest first. */
+  comments: () =>
+    read<{ examinationId: number; userName: string; evaluationText: string; evaluationClassify: number }[]>(
+      "comments",
+    ),
   toasts: () => read<(Json & { pkId: number })[]>("toasts"),
   posters: () => read<Json[]>("posters"),
   chartQuestions: () => read<ChartQuestions>("chartQuestions"),

@@ -225,6 +225,12 @@ export class SihuaPanBridge {
     }
   }
 
+  /** Supersedes whatever runs: a closed page is written no more. */
+  dispose(): void {
+    this._load++;
+    this._update++;
+  }
+
   /** Runs a script in the engine page and decodes its JSON: twice on Android, once elsewhere. */
   async _evaluateJs(script: string): Promise<unknown> {
     const view = this.webViewController;

@@ -8,7 +8,8 @@ import { useNavigator } from "../../platform/navigator/Navigator";
 import { useProvider } from "../../platform/ProviderScope";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { FriendCard, FriendStatsPage } from "../user/friend_management/FriendStatsPage";
+import { FriendCard } from "../user/friend_management/FriendCard";
+import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { SanheAnalysisPage } from "./SanheAnalysisPage";
 import { SanheCompletePanel } from "./SanheCompletePanel";
 import { _SanhePageState, type SanhePageProps } from "./SanhePageState";
@@ -29,7 +30,7 @@ export function SanhePage(props: SanhePageProps) {
       mounted: () => mounted.current,
       pickFriend: () =>
         nav.push<FriendStatModel>(
-          new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage type={FriendCard.SELECT} /> }),
+          new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} /> }),
         ),
       openAnalysis: (title, fourItems, analysis) =>
         void nav.push(

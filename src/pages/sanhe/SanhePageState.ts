@@ -15,8 +15,8 @@ export const PALACE_NAMES = ["命宫", "兄弟", "夫妻", "子女", "财帛", "
 
 export interface SanhePageProps {
   type: SanhePanelType;
-  pkId: number;
-  playType: string;
+  pkId: number | undefined;
+  playType: string | undefined;
   updateFatePanelList: (friendId: number) => void;
 }
 

@@ -1,8 +1,8 @@
-/** The five time layers of the Sanhe chart. */
+/** The layers of the Sanhe chart, in order. */
 export enum SanhePanelType {
-  XIAN_TIAN = "SanhePanelType.XIAN_TIAN",
-  DA_YUN = "SanhePanelType.DA_YUN",
-  LIU_NIAN = "SanhePanelType.LIU_NIAN",
-  LIU_YUE = "SanhePanelType.LIU_YUE",
-  LIU_RI = "SanhePanelType.LIU_RI",
+  XIAN_TIAN = 0,
+  DA_YUN = 1,
+  LIU_NIAN = 2,
+  LIU_YUE = 3,
+  LIU_RI = 4,
 }
