@@ -255,6 +255,20 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
 });
 
+test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
+  await page.goto("/");
+  const hub = page.getByTestId("main-star-page");
+  await hub.getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("张三的命盘");
+  await intro.getByRole("button", { name: "流月运势" }).tap();
+  await expect(title(page)).toHaveText("张三的流月命盘");
+  await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+  await expect(label(page)).toHaveText("闰六月");
+  await page.getByTestId("sanhe-question").first().tap();
+  await expect(title(page)).toHaveText("命宫解析");
+});
+
 test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {
   await openGalleryEntry(page, "SanhePage");
   const cells = page.getByTestId("sanhe-cell");

@@ -30,7 +30,9 @@ export function SanhePage(props: SanhePageProps) {
       mounted: () => mounted.current,
       pickFriend: () =>
         nav.push<FriendStatModel>(
-          new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} /> }),
+          new ModifiedCupertinoTransition({
+            builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} />,
+          }),
         ),
       openAnalysis: (title, fourItems, analysis) =>
         void nav.push(
@@ -61,6 +63,7 @@ export function SanhePage(props: SanhePageProps) {
   return (
     <div
       className="page"
+      data-testid="sanhe-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
     >
       <CustomAppbar
