@@ -265,8 +265,14 @@ test("the road from home: 巨门, its introduction page, a Sanhe test, a questio
   await expect(title(page)).toHaveText("张三的流月命盘");
   await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
   await expect(label(page)).toHaveText("闰六月");
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "王闰月" }).tap();
+  await expect(title(page)).toHaveText("王闰月的流月命盘");
+  await expect(centre(page)).toContainText("农历：2023年闰二月十一");
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·流月盘 2025年闰六月解读");
   await page.getByTestId("sanhe-question").first().tap();
   await expect(title(page)).toHaveText("命宫解析");
+  await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
 });
 
 test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {
