@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { openGalleryEntry } from "./gallery";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
@@ -60,9 +59,30 @@ async function signedIn(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(2025, 7, 10, 10, 0, 0));
 }
 
+const TESTS: Record<string, string> = {
+  XTMP: "本命盘",
+  DYMP: "十年大运",
+  LNMP: "流年运势",
+  LYMP: "流月运势",
+  LRMP: "流日运势",
+};
+
+/** Home, the Jumen master, its introduction page. */
+async function openIntro(page: Page) {
+  await page.goto("/");
+  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("张三的命盘");
+  return intro;
+}
+
+/** A Sanhe test of the introduction page, by its play type. */
+const testButton = (page: Page, playType: string) =>
+  page.getByTestId("ip-intro-page").getByRole("button", { name: TESTS[playType] });
+
 async function openLayer(page: Page, playType: string): Promise<void> {
-  await openGalleryEntry(page, "SanhePage");
-  await page.getByTestId(`sanhe-open-${playType}`).tap();
+  await openIntro(page);
+  await testButton(page, playType).tap();
   await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
 }
 
@@ -173,8 +193,9 @@ test("the month and day pickers open on the shown value and reload with the choi
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("张三·流月盘 2025年七月解读");
   await expect(label(page)).toHaveText("七月");
 
-  await page.goBack();
-  await page.getByTestId("sanhe-open-LRMP").tap();
+  await page.getByTestId("appbar-back").last().tap();
+  await expect(page.getByTestId("sanhe-page")).toHaveCount(0);
+  await testButton(page, "LRMP").tap();
   await expect(label(page)).toHaveText("十七");
   await page.getByTestId("sanhe-step-forward").tap();
   await expect(label(page)).toHaveText("十八");
@@ -256,12 +277,8 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
 });
 
 test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
-  await page.goto("/");
-  const hub = page.getByTestId("main-star-page");
-  await hub.getByRole("button", { name: "巨门" }).tap();
-  const intro = page.getByTestId("ip-intro-page");
-  await expect(intro.getByTestId("intro-chat-button")).toHaveText("张三的命盘");
-  await intro.getByRole("button", { name: "流月运势" }).tap();
+  await openIntro(page);
+  await testButton(page, "LYMP").tap();
   await expect(title(page)).toHaveText("张三的流月命盘");
   await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
   await expect(label(page)).toHaveText("闰六月");
@@ -276,18 +293,18 @@ test("the road from home: 巨门, its introduction page, a Sanhe test, a questio
 });
 
 test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {
-  await openGalleryEntry(page, "SanhePage");
+  await openIntro(page);
   const cells = page.getByTestId("sanhe-cell");
-  const opener = page.getByTestId("sanhe-open-XTMP");
+  const opener = testButton(page, "XTMP");
   await expect(opener).toBeVisible();
   let t = performance.now();
   await opener.tap();
   await expect(cells).toHaveCount(12);
   const first = performance.now() - t;
-  await page.goBack();
-  await expect(cells).toHaveCount(0);
+  await page.getByTestId("appbar-back").last().tap();
+  await expect(page.getByTestId("sanhe-page")).toHaveCount(0);
   t = performance.now();
-  await page.getByTestId("sanhe-open-LNMP").tap();
+  await testButton(page, "LNMP").tap();
   await expect(cells).toHaveCount(12);
   const layerSwitch = performance.now() - t;
   test.info().annotations.push({
