@@ -52,6 +52,9 @@ export function starStyle(s: TopStar): ItemStyle {
   );
 }
 
+/** The word under a star's name; a missing word reads "null" in the record and shows nothing. */
+const shownDescriptor = (s: TopStar) => (s.descriptor === "null" ? "" : s.descriptor);
+
 export class CellMetrics {
   readonly height: number;
   readonly base: number;
@@ -129,7 +132,7 @@ export function TopStarRow(props: { m: CellMetrics; stars?: TopStar[]; marks: (s
         style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
       >
         <Text m={props.m} text={s.name} style={starStyle(s)} />
-        <Text m={props.m} text={s.descriptor} style={style("stars_descriptor")} />
+        <Text m={props.m} text={shownDescriptor(s)} style={style("stars_descriptor")} />
         {props.marks(s)}
       </div>,
     );
@@ -164,7 +167,7 @@ export function MiddleRow(props: { m: CellMetrics; grey?: (string | undefined)[]
             style={{ display: "flex", flexDirection: "column", alignItems: "center", flex: "none" }}
           >
             <Text m={props.m} text={s.name} style={starStyle(s)} />
-            <Text m={props.m} text={s.descriptor} style={style("stars_descriptor")} />
+            <Text m={props.m} text={shownDescriptor(s)} style={style("stars_descriptor")} />
           </div>
         ))}
       </div>
