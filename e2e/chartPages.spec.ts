@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { openGalleryEntry } from "./gallery";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
@@ -55,10 +54,20 @@ async function userWithBirthData(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
 }
 
-async function openChart(page: Page, entry: string): Promise<void> {
-  await openGalleryEntry(page, entry);
-  await expect(page.getByTestId("chart-owner")).toContainText("林晓");
-  await page.getByTestId("open-page").tap();
+/** Waits until the page's box has come to rest at the left edge. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect(async () => expect((await page.getByTestId(testId).last().boundingBox())?.x).toBe(0)).toPass();
+}
+
+/** From the home page: the Jumen master, then its chart test. */
+async function openChart(page: Page, test: "四化盘" | "飞星盘"): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("林晓的命盘");
+  await settled(page, "ip-intro-page");
+  await intro.getByRole("button", { name: test }).tap();
+  await settled(page, test === "四化盘" ? "sihua-view" : "fei-xing-view");
   await expect(page.getByTestId("palace-grid")).toBeVisible();
 }
 
@@ -69,7 +78,7 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   page,
 }) => {
   await userWithBirthData(page);
-  await openChart(page, "SihuaView");
+  await openChart(page, "四化盘");
   // 1990 四月初九 寅时: 命宫 in 卯 (己卯) with 太阴 科 from the year stem 庚; 卯 is the left side's lower cell.
   const life = cell(page, "命宫");
   await expect(life).toHaveAttribute("data-branch", "卯");
@@ -116,16 +125,20 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
   await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
   await page.screenshot({ path: "test-results/sihua-friend.png" });
-  // The provider's own person was changed, not a copy.
+  // The provider's own person was changed, not a copy: the other chart opened now is the friend's too.
   await page.getByTestId("sihua-view").getByTestId("appbar-back").tap();
-  await expect(page.getByTestId("gallery-result")).toHaveText(/^结果：苏青 \d+$/);
+  await expect(page.getByTestId("sihua-view")).toHaveCount(0);
+  await page.getByTestId("ip-intro-page").getByRole("button", { name: "飞星盘" }).tap();
+  await expect(page.getByTestId("fei-xing-view").getByTestId("centre-block")).toContainText(
+    "农历：1988年十月十二 午时",
+  );
 });
 
 test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
   page,
 }) => {
   await userWithBirthData(page);
-  await openChart(page, "FeiXingView");
+  await openChart(page, "飞星盘");
   const life = cell(page, "命宫");
   await expect(life).toHaveAttribute("data-branch", "卯");
   await expect(life.getByTestId("star")).toHaveText(["太阴"]);

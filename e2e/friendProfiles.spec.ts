@@ -54,11 +54,15 @@ async function sheetAt(page: Page, testIdOrName: string, height: number): Promis
   await expect.poll(async () => Math.round((await confirm.boundingBox())?.y ?? 0)).toBe(844 - height);
 }
 
-test("pick a profile: own card first, add a friend on the way, pick it", async ({ page }) => {
+test("pick a profile from the Jumen page: own card first, add a friend on the way, pick it", async ({
+  page,
+}) => {
   const s = await signedIn(page);
-  await openGalleryEntry(page, "FriendStatsPage");
-  await expect(page.getByTestId("chart-owner")).toContainText("林晓");
-  await page.getByTestId("open-page").tap();
+  await page.goto("/");
+  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("林晓的命盘");
+  await intro.getByTestId("intro-chat-button").tap();
   const cards = page.getByTestId("friend-card");
   await expect(cards).toHaveCount(1);
   await expect(cards.nth(0)).toContainText("林晓男1990/05/0303:00-04:59寅时编辑");
@@ -90,7 +94,9 @@ test("pick a profile: own card first, add a friend on the way, pick it", async (
   await expect(page.getByTestId("friend-editing-page")).toHaveCount(0);
   await page.screenshot({ path: "test-results/friend-list.png" });
   await cards.nth(1).tap();
-  await expect(page.getByTestId("gallery-result")).toHaveText("结果：苏青");
+  // The Jumen page now reads for the friend.
+  await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("苏青的命盘");
 });
 
 test("edit a friend: the name stays, a delete asks first and leaves the list at once", async ({ page }) => {
@@ -110,6 +116,7 @@ test("edit a friend: the name stays, a delete asks first and leaves the list at 
       s.token,
     ),
   );
+  // The me tab's road to the list comes with the account pages; until then the gallery opens it.
   await openGalleryEntry(page, "FriendStatsPageEdit");
   await expect(page.getByTestId("chart-owner")).toContainText("林晓");
   await page.getByTestId("open-page").tap();

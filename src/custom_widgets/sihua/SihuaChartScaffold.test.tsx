@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
@@ -55,7 +56,7 @@ describe("ten-year period row", () => {
 
 describe("chart questions", () => {
   it("give each question a value of its index and each separator i / 2 as a real", () => {
-    const q = { title: "命宫", content: "…", icon: "a.png" };
+    const q = JumenQuestionModel.fromJson({ title: "命宫", content: "…", icon: "a.png" });
     expect(questionPanels([q, q, q]).map((p) => p.value)).toEqual(["0", "0.0", "1", "0.5", "2", "1.0"]);
     expect(questionPanels([])).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
-import type { JsonMap } from "../../models/JsonRead";
+import type { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import type { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { FriendCard } from "../../pages/user/friend_management/FriendCard";
@@ -115,7 +115,7 @@ export function daYunRow(
 }
 
 /** Two panels per question: the question (value i) and a separator line (value i / 2 as a real). */
-export function questionPanels(questions: readonly JsonMap[]): CustomExpanSionPanelRadio[] {
+export function questionPanels(questions: readonly JumenQuestionModel[]): CustomExpanSionPanelRadio[] {
   const panels: CustomExpanSionPanelRadio[] = [];
   questions.forEach((q, i) => {
     panels.push(
@@ -128,10 +128,10 @@ export function questionPanels(questions: readonly JsonMap[]): CustomExpanSionPa
             data-testid="question"
           >
             <div style={{ width: 16, flex: "none" }} />
-            <img src={String(q.icon ?? "")} alt="" width={32} height={32} style={{ flex: "none" }} />
+            <img src={q.icon ?? ""} alt="" width={32} height={32} style={{ flex: "none" }} />
             <div style={{ width: 12, flex: "none" }} />
             <div style={{ flex: 1, minWidth: 0, fontSize: 16, color: "#282525", fontFamily: "pf_medium" }}>
-              {String(q.title ?? "")}
+              {q.title ?? ""}
             </div>
           </div>
         ),
@@ -141,7 +141,7 @@ export function questionPanels(questions: readonly JsonMap[]): CustomExpanSionPa
               data-testid="question-content"
               style={{ background: "#F5F5F5", borderRadius: 16, padding: 24, fontSize: 14, color: "#595959" }}
             >
-              {String(q.content ?? "")}
+              {q.content ?? ""}
             </div>
           </div>
         ),
@@ -240,7 +240,7 @@ export function SihuaChartScaffold(props: {
 
   return (
     <div
-      data-testid={`${props.kind}-view`}
+      data-testid={props.kind === "sihua" ? "sihua-view" : "fei-xing-view"}
       style={{
         position: "absolute",
         inset: 0,
