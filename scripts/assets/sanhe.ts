@@ -1,4 +1,4 @@
-// Pictures of the Sanhe chart: the step bar's arrows and the title bar's switch icon.
+// Pictures of the Sanhe chart: the step bar's arrows.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,9 +29,4 @@ export function drawSanhePictures(): void {
   const right = new Raster(36, 48);
   stroke(right, [line([12, 10], [25, 24], [12, 38])], 5, 0xffffff);
   save("icon_single_arrow_r.png", right);
-  // Two opposed arrows: switch the chart's person, 60 x 60.
-  const sw = new Raster(60, 60);
-  stroke(sw, [line([12, 20], [46, 20]), line([36, 10], [46, 20], [36, 30])], 4.5, 0x282525);
-  stroke(sw, [line([48, 40], [14, 40]), line([24, 30], [14, 40], [24, 50])], 4.5, 0x282525);
-  save("icon_data_switch.png", sw);
 }
