@@ -195,8 +195,9 @@ test("the sign-in page closes on its button; the Jumen master's tests open the c
   await settled(page, "ip-intro-page");
   await page.screenshot({ path: "test-results/masters-jumen.png" });
   await intro.getByRole("button", { name: "流年运势" }).tap();
-  await expect(page.getByTestId("sanhe-page").locator("[data-arg=panelType] dd")).toHaveText("LIU_NIAN");
-  await page.getByTestId("sanhe-page").getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByTestId("sanhe-page").getByTestId("appbar-title")).toHaveText("小明的流年命盘");
+  await page.getByTestId("sanhe-page").getByTestId("appbar-back").tap();
+  await expect(page.getByTestId("sanhe-page")).toHaveCount(0);
   await intro.getByRole("button", { name: "飞星盘" }).tap();
   await expect(page.getByTestId("fei-xing-view")).toBeVisible();
 });

@@ -8,6 +8,7 @@ import { drawChartPagePictures } from "./chartPages";
 import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
+import { drawSanhePictures } from "./sanhe";
 import {
   circle,
   composition,
@@ -616,6 +617,7 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+drawSanhePictures();
 cardRitualAssets();
 drawChartPagePictures();
 drawMastersPictures();

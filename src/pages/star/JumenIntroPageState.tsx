@@ -76,7 +76,7 @@ export class JumenIntroPageState extends IpIntroPageState {
       const layer = LAYERS.get(test.playType ?? "") ?? SanhePanelType.LIU_RI;
       void this._push(() => (
         <SanhePage
-          panelType={layer}
+          type={layer}
           pkId={test.pkId}
           playType={test.playType}
           updateFatePanelList={this.updateFatePanelList}
