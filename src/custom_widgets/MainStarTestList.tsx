@@ -31,18 +31,25 @@ export function MainStarTestList(props: {
       style={{ height: props.panelHeight, overflowY: "auto", overscrollBehavior: "contain" }}
     >
       {props.tests.map((t, i) => (
-        <div
+        <button
+          type="button"
           key={t.pkId ?? i}
-          role="button"
-          tabIndex={0}
           onClick={() => tap(i)}
-          onKeyDown={(e) => e.key === "Enter" && tap(i)}
-          style={{ height: 64, display: "flex", alignItems: "center", padding: "0 16px" }}
+          style={{
+            height: 64,
+            width: "100%",
+            display: "flex",
+            alignItems: "center",
+            padding: "0 16px",
+            border: "none",
+            background: "transparent",
+            textAlign: "left",
+          }}
         >
           <img src={t.examinationPic ?? ""} alt="" style={{ height: 32, background: "#fff" }} />
           <div style={{ width: 12, flex: "none" }} />
           <div style={{ fontSize: 15, fontFamily: "pf_medium", color: "#2B2A29" }}>{t.examinationTitle}</div>
-        </div>
+        </button>
       ))}
     </div>
   );

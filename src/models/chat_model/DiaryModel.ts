@@ -86,6 +86,6 @@ export class DiaryModel {
     const rec = isObj(data) ? data.moodDiaryRecording : undefined;
     const list = isObj(rec) ? rec.list : undefined;
     if (!Array.isArray(list)) throw new TypeError("reply without a diary list");
-    list.forEach((item, i) => take(DiaryModel.fromJson(item), i));
+    for (let i = 0; i < list.length; i++) take(DiaryModel.fromJson(list[i]), i);
   }
 }
