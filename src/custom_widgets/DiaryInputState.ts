@@ -67,6 +67,8 @@ export class DiaryInputState {
     if (this.focused === focused) return;
     this.focused = focused;
     for (const l of this._focusListeners) l();
+    // The test button's picture follows the focus.
+    this.view.redraw();
   }
 
   // ---- listeners
