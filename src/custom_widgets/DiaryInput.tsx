@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../AppInit";
 import type { GlobalKey } from "../platform/navigator/GlobalKey";
-import { useNavigator } from "../platform/navigator/Navigator";
+import { useNavigator, useRoute } from "../platform/navigator/Navigator";
 import { DIARY_MAX_LENGTH, DiaryInputState, type DiaryOrder } from "./DiaryInputState";
 
 export interface DiaryInputProps {
@@ -17,6 +17,7 @@ const BUTTON = 40;
 export function DiaryInput(props: DiaryInputProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const nav = useNavigator();
+  const route = useRoute();
   const field = useRef<HTMLTextAreaElement>(null);
   const order = useRef(props.onOrder);
   order.current = props.onOrder;
@@ -35,6 +36,16 @@ export function DiaryInput(props: DiaryInputProps) {
       if (props.inputKey.currentState === state) props.inputKey.currentState = undefined;
     },
     [state, props.inputKey],
+  );
+  // Once the alert has closed, the field has its focus back.
+  useEffect(
+    () =>
+      nav.subscribe(() => {
+        if (!state.alertOpen || (route && !route.isCurrent)) return;
+        state.alertOpen = false;
+        field.current?.focus();
+      }),
+    [nav, route, state],
   );
   // The field shows the state's text; the state may clear it.
   useLayoutEffect(() => {
@@ -101,7 +112,9 @@ export function DiaryInput(props: DiaryInputProps) {
           onInput={readField}
           onSelect={readField}
           onFocus={() => state.setFocused(true)}
-          onBlur={() => state.setFocused(false)}
+          onBlur={() => {
+            if (!state.alertOpen) state.setFocused(false);
+          }}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.nativeEvent.isComposing) {
               e.preventDefault();

@@ -33,6 +33,8 @@ export class DiaryInputState {
   text = "";
   selection: [number, number] = [0, 0];
   focused = false;
+  /** The alert about dropping the words is open; the field keeps its focus meanwhile. */
+  alertOpen = false;
   private _cancelTimer?: ReturnType<typeof setTimeout>;
   private readonly _valueListeners: (() => void)[];
   private readonly _focusListeners: (() => void)[];
@@ -115,6 +117,7 @@ export class DiaryInputState {
   pressTestListButton(): void {
     EventBusEvent.eventBus.fire(new HideEvaluationRow());
     if (this.panelClosed && this.focused) {
+      this.alertOpen = true;
       NotificationManager.showAlert(
         this.view.dialogContext(),
         "取消后，输入框内容将被清空",

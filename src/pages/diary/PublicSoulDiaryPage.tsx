@@ -8,13 +8,14 @@ import { PublicSoulDiaryRow } from "../../custom_widgets/PublicSoulDiaryRow";
 import { FadeInRoute } from "../../custom_widgets/route_transition/FadeInRoute";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { DiaryModel } from "../../models/chat_model/DiaryModel";
-import { useNavigator } from "../../platform/navigator/Navigator";
+import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { readProvider } from "../../platform/ProviderScope";
 import { LazyColumn } from "../../platform/refresh/LazyColumn";
 import { LoadMoreFooter } from "../../platform/refresh/LoadMoreFooter";
 import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../platform/ScreenshotController";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
+import { RouteManager } from "../../router/RouteManager";
 import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
 import { ScreenshotSharePage } from "../chat/ScreenshotSharePage";
 import { DiaryListFooter } from "./DiaryListFooter";
@@ -84,6 +85,16 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
     };
   }, [state]);
 
+  // Back from a page above, the rows show what was changed there.
+  const route = useRoute();
+  useEffect(() => {
+    const observer = RouteManager.routeObserver;
+    if (!route || !observer) return;
+    const aware = { didPopNext: () => redraw() };
+    observer.subscribe(aware, route);
+    return () => observer.unsubscribe(aware);
+  }, [route]);
+
   // The start of a scroll closes every open attitude panel.
   useEffect(() => {
     const el = listRef.current?.querySelector(".refresh-list");
@@ -123,6 +134,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
       ref={rootRef}
       className="public-soul-diary-page"
       data-testid="public-diary-page"
+      data-count={shown.length}
       style={{
         position: "absolute",
         inset: 0,

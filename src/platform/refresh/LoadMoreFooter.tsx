@@ -29,11 +29,8 @@ export function LoadMoreFooter(props: {
       if (c.mode === "idle" && c.requestLoading()) live.current.onLoading();
     };
     const atEnd = (slack: number) => el.scrollTop + el.clientHeight >= el.scrollHeight - slack;
-    let lastTop = el.scrollTop;
     const onScroll = () => {
-      const down = el.scrollTop > lastTop;
-      lastTop = el.scrollTop;
-      if (down && atEnd(live.current.height / 2)) start();
+      if (atEnd(live.current.height / 2)) start();
     };
     let touchY: number | null = null;
     const onTouchStart = (e: TouchEvent) => {

@@ -6,6 +6,7 @@ import { useNavigator } from "../../../platform/navigator/Navigator";
 import { readProvider } from "../../../platform/ProviderScope";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { EventBusEvent, UpdateChatList } from "../../../utils/EventBusEvent";
+import { HttpOperation } from "../../../utils/HttpOperation";
 import { SpOperation } from "../../../utils/SpOperation";
 import { PrivateSoulDiaryPage } from "../../diary/PrivateSoulDiaryPage";
 import { PublicSoulDiaryPage } from "../../diary/PublicSoulDiaryPage";
@@ -25,6 +26,8 @@ function DiaryRoad(props: { report: (v: unknown) => void; open: () => ReactNode;
       report.current(`UpdateChatList ${chatListReloads}`);
     });
     void (async () => {
+      // Opened by its address, the gallery may come before the entry has installed the interceptors.
+      HttpOperation.setInterceptors();
       const [token, phone, id] = await SpOperation.getTokenAndPhoneNum();
       const u = UserInfoProvider.user;
       u.token = token;
