@@ -77,7 +77,11 @@ test.describe("mood diaries", () => {
     ).toHaveAttribute("src", "/assets/images/img_head_color.png");
     // An emoji is drawn larger than the words around it.
     await expect(mine.locator(".diary-text span").nth(1)).toHaveCSS("font-size", "20px");
-    await page.screenshot({ path: "test-results/diary-feed.png" });
+
+    // The share icon captures the page into the share page.
+    await page.getByTestId("diary-share").tap();
+    await expect(page.locator(".screenshot-share-page img")).toBeVisible();
+    await page.screenshot({ path: "test-results/diary-share.png" });
   });
 
   test("posting a private diary keeps its blanks and tops both lists; the bar empties", async ({ page }) => {
@@ -283,6 +287,8 @@ test.describe("mood diaries", () => {
     await page.route(/moodDiaryRecording/, (r) => r.abort(), { times: 1 });
     await toEnd();
     await expect(page.getByText("Load Failed!Click retry!")).toBeVisible();
+    await toEnd();
+    await expect(page.getByText("Load Failed!Click retry!")).toBeInViewport();
     await page.screenshot({ path: "test-results/diary-load-failed.png" });
     await expect(page.locator('[data-load-mode="idle"]')).toHaveCount(1, { timeout: 7000 });
   });
