@@ -23,7 +23,6 @@ const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
 const GREY = 0x9b9b9b;
 const LIGHT = 0xd8d8d8;
-const DARK = 0x282525;
 const WHITE = 0xffffff;
 const SUN = 0xffcc33;
 const INK = 0x5a3b12;
@@ -252,29 +251,6 @@ function roundRect(x: number, y: number, w: number, h: number, k: number): Geome
   );
 }
 
-/** Share: a box with an arrow leaving it upward. */
-function shareIcon(): Raster {
-  const r = new Raster(120, 120);
-  strokeR(
-    r,
-    [
-      path([
-        { p: [42, 52] },
-        { p: [34, 52] },
-        { p: [34, 92] },
-        { p: [86, 92] },
-        { p: [86, 52] },
-        { p: [78, 52] },
-      ]),
-      line([60, 72], [60, 28]),
-      line([46, 42], [60, 28], [74, 42]),
-    ],
-    6,
-    DARK,
-  );
-  return r;
-}
-
 function lockIcon(): Raster {
   const r = new Raster(36, 36);
   strokeR(
@@ -360,7 +336,6 @@ export function drawDiaryPictures(): void {
     saveJson(f.file, animatedFace(f));
     save("icons", f.still, stillFace(f));
   }
-  save("icons", "icon_share.png", shareIcon());
   save("icons", "icon_diary_lock.png", lockIcon());
   save("icons", "icon_like.png", likeIcon());
   save("icons", "icon_diary_more.png", moreIcon());

@@ -1,56 +1,104 @@
 import type { MainStarTestModel } from "../models/MainStarTestModel";
 import { readProvider } from "../platform/ProviderScope";
+import { ScreenUtil } from "../platform/ScreenUtil";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { HttpOperation } from "../utils/HttpOperation";
 
-/** A master's tests in a panel of fixed height; a tap clears the test's mark and reports its index. */
+const log = (e: unknown) => console.log(String(e));
+
+/**
+ * A row tapped: the provider's test at that index loses its new mark, else its update mark; the
+ * server hears of the start unless this is the diary master's panel; then the host's callback.
+ */
+export function tapTestRow(
+  tests: readonly MainStarTestModel[],
+  index: number,
+  provider: MainStarTestProvider,
+  onTestTap: (args: { testIdx: number }) => void,
+): void {
+  const tapped = tests[index];
+  const shared = provider.tests[index];
+  if (tapped && shared) {
+    if (tapped.newFlag === "Y") shared.newFlag = "N";
+    else if (tapped.updateFlag === "Y") shared.updateFlag = "N";
+  }
+  if (tests[0]?.starId !== 16) {
+    void HttpOperation.httpNotifyServerUserStartTest(
+      tapped?.pkId === undefined ? undefined : String(tapped.pkId),
+      UserInfoProvider.currentUser?.token,
+    ).catch(log);
+  }
+  onTestTap({ testIdx: index });
+}
+
+/** A fixed-height list of a master's tests, shown by the chat screen and the public diary page. */
 export function MainStarTestList(props: {
-  tests: MainStarTestModel[];
+  tests: readonly MainStarTestModel[];
   panelHeight: number;
-  onTestTap: (a: { testIdx: number }) => void;
+  onTestTap: (args: { testIdx: number }) => void;
 }) {
-  const tap = (i: number) => {
-    const t = props.tests[i];
-    const held = readProvider(MainStarTestProvider).tests[i];
-    if (held) {
-      if (t.newFlag === "Y") held.newFlag = "N";
-      else if (t.updateFlag === "Y") held.updateFlag = "N";
-    }
-    if (props.tests[0]?.starId !== 16)
-      void HttpOperation.httpNotifyServerUserStartTest(
-        t.pkId === undefined ? undefined : String(t.pkId),
-        UserInfoProvider.currentUser?.token,
-      )?.catch((e: unknown) => console.log(String(e)));
-    props.onTestTap({ testIdx: i });
-  };
   return (
     <div
-      className="main-star-test-list"
       data-testid="main-star-test-list"
       style={{ height: props.panelHeight, overflowY: "auto", overscrollBehavior: "contain" }}
     >
-      {props.tests.map((t, i) => (
-        <button
-          type="button"
-          key={t.pkId ?? i}
-          onClick={() => tap(i)}
-          style={{
-            height: 64,
-            width: "100%",
-            display: "flex",
-            alignItems: "center",
-            padding: "0 16px",
-            border: "none",
-            background: "transparent",
-            textAlign: "left",
-          }}
-        >
-          <img src={t.examinationPic ?? ""} alt="" style={{ height: 32, background: "#fff" }} />
-          <div style={{ width: 12, flex: "none" }} />
-          <div style={{ fontSize: 15, fontFamily: "pf_medium", color: "#2B2A29" }}>{t.examinationTitle}</div>
-        </button>
-      ))}
+      {props.tests.map((t, i) => {
+        const tag =
+          t.newFlag === "Y"
+            ? "/assets/images/tag_new.png"
+            : t.updateFlag === "Y"
+              ? "/assets/images/tag_update.png"
+              : undefined;
+        return (
+          <button
+            key={t.pkId ?? `row-${t.index}`}
+            data-testid="main-star-test-row"
+            onClick={() => tapTestRow(props.tests, i, readProvider(MainStarTestProvider), props.onTestTap)}
+            style={{
+              position: "relative",
+              display: "flex",
+              alignItems: "center",
+              width: "100%",
+              height: 64,
+              paddingLeft: 16,
+            }}
+          >
+            {tag && (
+              <img
+                src={tag}
+                alt=""
+                data-testid="test-tag"
+                style={{ position: "absolute", right: 0, top: 0, height: 16 }}
+              />
+            )}
+            <img
+              src={t.examinationPic ?? ""}
+              alt=""
+              style={{ height: 32, width: "auto", minWidth: 32, background: "#fff" }}
+            />
+            <span
+              style={{
+                marginLeft: 12,
+                fontSize: ScreenUtil.setSp(45),
+                fontFamily: "pf_medium",
+                color: "#282525",
+                textAlign: "left",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {t.examinationTitle}
+            </span>
+            {t.hotFlag === "Y" && (
+              <img src="/assets/icons/list01.png" alt="热" width={18} height={18} style={{ marginLeft: 8 }} />
+            )}
+            <span style={{ flex: 1, minWidth: 16 }} />
+          </button>
+        );
+      })}
     </div>
   );
 }

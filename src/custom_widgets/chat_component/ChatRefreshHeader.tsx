@@ -1,24 +1,27 @@
-import type { ReactNode } from "react";
-import { ActivityIndicator } from "../../platform/ActivityIndicator";
-import type { RefreshHeader } from "../../platform/refresh/RefreshHeader";
+/** What the pull-down header shows. */
+export type RefreshHeaderMode = "idle" | "refreshing" | "completed";
 
-/** The pull-down header of the chat screens' lists: an activity indicator in every mode. */
-export class ChatRefreshHeader implements RefreshHeader {
-  readonly extent = 60;
-  readonly triggerDistance = 60;
-  readonly float = false;
-  readonly completeDuration = 600;
-  readonly enableInfiniteRefresh = false;
-  readonly enableHapticFeedback = false;
-
-  contentBuilder(): ReactNode {
-    return (
-      <div
-        className="chat-refresh-header"
-        style={{ height: 60, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
-        <ActivityIndicator size={25} />
-      </div>
-    );
-  }
+/** The pull-down header of the conversation history. */
+export function ChatRefreshHeader(props: {
+  height: number;
+  completeDuration: number;
+  mode: RefreshHeaderMode;
+}) {
+  return (
+    <div
+      data-testid="chat-refresh-header"
+      data-mode={props.mode}
+      data-complete-duration={props.completeDuration}
+      style={{
+        height: props.height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 12,
+        color: "#9B9B9B",
+      }}
+    >
+      {props.mode === "refreshing" ? "加载中…" : props.mode === "completed" ? "已刷新" : "下拉刷新"}
+    </div>
+  );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { ChatRefreshHeader } from "../../custom_widgets/chat_component/ChatRefreshHeader";
 import { DiaryInput } from "../../custom_widgets/DiaryInput";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { MainStarTestList } from "../../custom_widgets/MainStarTestList";
@@ -20,16 +19,15 @@ import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
 import { ScreenshotSharePage } from "../chat/ScreenshotSharePage";
 import { DiaryListFooter } from "./DiaryListFooter";
 import { diaryKey } from "./diaryKey";
+import { diaryRefreshHeader } from "./diaryRefreshHeader";
 import { PrivateSoulDiaryPage } from "./PrivateSoulDiaryPage";
 import { PublicSoulDiaryPageState } from "./PublicSoulDiaryPageState";
 
 export interface PublicSoulDiaryPageProps {
-  starId: number;
-  starPic: string;
-  starName: string;
+  starId: number | undefined;
+  starPic: string | undefined;
+  starName: string | undefined;
 }
-
-const header = new ChatRefreshHeader();
 
 /** Distance from the screen's top to the drawing area of the flying picture. */
 const flightTop = () => (AppInit.isIOSNotchScreen ? 76 : 52);
@@ -156,7 +154,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
           </button>
           <button type="button" aria-label="回到顶部" onClick={() => state.scrollToTop()} style={tapTitle}>
             <img
-              src={props.starPic}
+              src={props.starPic ?? ""}
               alt=""
               width={32}
               height={32}
@@ -198,7 +196,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
           onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           <RefreshList
-            header={header}
+            header={diaryRefreshHeader}
             controller={state.refreshController}
             onRefresh={() => state.onRefresh()}
           >

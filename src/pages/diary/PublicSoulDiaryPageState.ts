@@ -82,7 +82,7 @@ export class PublicSoulDiaryPageState {
   private _mounted = true;
 
   constructor(
-    readonly starId: number,
+    readonly starId: number | undefined,
     private readonly provider: MainStarTestProvider,
     private readonly view: PublicSoulDiaryPageView,
   ) {
