@@ -357,6 +357,33 @@ test.describe("mood diaries", () => {
     await expect(page.locator(`[data-diary-id="${gone}"]`)).toHaveCount(0);
   });
 
+  test("the road from the masters: the diary master's tests open the feed and my diaries", async ({
+    page,
+  }) => {
+    const me = await user();
+    await seedPreferences(page, {
+      ...AGREED,
+      currentUserToken: me.token,
+      currentUserPhoneNumber: me.phone,
+      currentUserId: me.userId,
+    });
+    await page.goto("/");
+    const hub = page.getByTestId("main-star-page");
+    await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+    await hub.getByRole("button", { name: "心情日记" }).first().tap();
+    const intro = page.getByTestId("ip-intro-page");
+    await intro.getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
+    const feed = page.getByTestId("public-diary-page");
+    await expect(feed.getByTestId("public-diary-row").first()).toBeVisible();
+    await expect(feed.getByTestId("diary-star-name")).toHaveText("心情日记");
+    await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: "test-results/diary-from-masters.png" });
+    await feed.getByRole("button", { name: "返回" }).tap();
+    await expect(feed).toHaveCount(0);
+    await intro.getByTestId("test-row").filter({ hasText: "私密日记" }).tap();
+    await expect(page.getByTestId("private-diary-page").getByText("我的心情日记")).toBeVisible();
+  });
+
   test("with 200 diaries in the feed only the rows near the view are mounted", async ({ page }) => {
     const me = await user();
     const other = await user();
