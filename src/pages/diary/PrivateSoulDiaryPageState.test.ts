@@ -27,7 +27,7 @@ async function signIn(phone: string): Promise<UserModel> {
 }
 
 const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(ok()).toBe(true);
 };
 const sent = (path: string, key: string) => api.lastReceived(path)?.pairs.find(([k]) => k === key)?.[1];

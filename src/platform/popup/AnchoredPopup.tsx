@@ -88,24 +88,16 @@ export function AnchoredPopup(props: AnchoredPopupProps) {
     const frames = shown
       ? [{ transform: "scale(0)" }, { transform: "scale(1)" }]
       : [{ transform: "scale(1)" }, { transform: "scale(0)" }];
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      if (!shown) setMounted(false);
-    };
-    if (typeof el.animate === "function") {
-      const anim = el.animate(frames, { duration: POPUP_ANIMATION_MS, easing: "ease-out", fill: "forwards" });
-      anim.onfinish = finish;
-      return () => {
-        done = true;
-        anim.cancel();
-      };
-    }
-    const t = setTimeout(finish, POPUP_ANIMATION_MS);
+    const anim =
+      typeof el.animate === "function"
+        ? el.animate(frames, { duration: POPUP_ANIMATION_MS, easing: "ease-out", fill: "forwards" })
+        : undefined;
+    anim?.finished.catch(() => undefined);
+    // The panel leaves when its shrinking has run its time.
+    const t = shown ? undefined : setTimeout(() => setMounted(false), POPUP_ANIMATION_MS);
     return () => {
-      done = true;
-      clearTimeout(t);
+      if (t) clearTimeout(t);
+      anim?.cancel();
     };
   }, [shown, mounted]);
 
