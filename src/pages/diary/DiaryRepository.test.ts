@@ -152,6 +152,17 @@ describe("DiaryRepository", () => {
     expect(diaryRequests().length).toBe(before + 1);
   });
 
+  it("a new account finds the diary master's session in its chat list", async () => {
+    const r = await HttpOperation.httpGetMessageList(
+      new Map([
+        ["pageIndex", 1],
+        ["pageSize", 20],
+      ]),
+      UserInfoProvider.currentUser?.token,
+    );
+    expect(r?.data.data.chatLogDOS.map((s: { starId: number }) => s.starId)).toContain(16);
+  });
+
   it("shows the next user none of the previous user's diaries", async () => {
     const first = UserInfoProvider.currentUser!;
     await HttpOperation.httpSaveSoulDiary("N", "只给自己", first.token);

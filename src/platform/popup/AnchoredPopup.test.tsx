@@ -47,7 +47,7 @@ describe("AnchoredPopup", () => {
       ],
     );
     // The layer lets touches through; only the panel takes them.
-    expect((panel()?.parentElement as HTMLElement).style.pointerEvents).toBe("none");
+    expect(panel()?.parentElement?.style.pointerEvents).toBe("none");
     expect(style?.pointerEvents).toBe("auto");
   });
 
