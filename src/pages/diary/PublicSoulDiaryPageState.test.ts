@@ -51,11 +51,13 @@ const lastPageIndex = () =>
     ?.pairs.find(([k]) => k === "pageIndex")?.[1];
 
 beforeAll(async () => {
+  const quiet = vi.spyOn(console, "log").mockImplementation(() => undefined);
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
   HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   HttpOperation.setInterceptors();
   other = await signIn("13700000001");
+  quiet.mockRestore();
 });
 
 afterAll(async () => {
