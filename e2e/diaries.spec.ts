@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { openGalleryEntry } from "./gallery";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 import { touchDrag } from "./touch";
@@ -19,7 +18,7 @@ async function post(token: string, text: string, publicStatus = "Y"): Promise<st
   return String(r.data.data.id);
 }
 
-/** Opens the feed as the chat list does, signed in as the given user. */
+/** Signed in as the given user, goes from the masters to the diary master's public test: the feed. */
 async function openFeed(page: Page, me: { token: string; userId: string; phone: string }) {
   await seedPreferences(page, {
     ...AGREED,
@@ -27,10 +26,11 @@ async function openFeed(page: Page, me: { token: string; userId: string; phone: 
     currentUserPhoneNumber: me.phone,
     currentUserId: me.userId,
   });
-  await openGalleryEntry(page, "PublicSoulDiaryPage");
-  const session = page.getByTestId("diary-session");
-  await expect(session).toBeEnabled();
-  await session.tap();
+  await page.goto("/");
+  const hub = page.getByTestId("main-star-page");
+  await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+  await hub.getByRole("button", { name: "心情日记" }).first().tap();
+  await page.getByTestId("ip-intro-page").getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
   const feed = page.getByTestId("public-diary-page");
   await expect(feed).toBeVisible();
   await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0);
@@ -45,7 +45,9 @@ async function attitudesBox(page: Page) {
   await expect.poll(async () => (await row.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(206);
   return (await row.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
 }
-const result = (page: Page) => page.getByTestId("gallery-result");
+/** How often the chat list has reloaded. */
+const chatListLoads = async (page: Page) =>
+  Number(await page.getByTestId("chat-list-page").getAttribute("data-loads"));
 
 test.describe("mood diaries", () => {
   // Banner counts are id differences on the one stand-in: no other diary test may post meanwhile.
@@ -244,7 +246,7 @@ test.describe("mood diaries", () => {
     await expect.poll(() => panel.count()).toBe(1);
 
     // A counter high on the screen gets the panel below it.
-    const list = page.locator(".refresh-list");
+    const list = page.getByTestId("public-diary-page").locator(".refresh-list");
     const high = rows(page).nth(2).getByTestId("diary-counter");
     await list.evaluate((el, dy) => el.scrollBy(0, dy), ((await high.boundingBox())?.y ?? 0) - 70);
     await expect.poll(async () => (await high.boundingBox())?.y ?? 0).toBeLessThan(120);
@@ -269,7 +271,7 @@ test.describe("mood diaries", () => {
     const before = Number(await rows(page).first().getAttribute("data-diary-id"));
     let newest = 0;
     for (const t of ["一", "二", "三"]) newest = Number(await post(other.token, `刷新之前的第${t}条`));
-    const list = page.locator(".refresh-list");
+    const list = page.getByTestId("public-diary-page").locator(".refresh-list");
     await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 420 }, { steps: 12 });
     // The count is the difference of the newest ids: 3 unless another account was made meanwhile.
     expect(newest - before).toBeGreaterThanOrEqual(3);
@@ -302,6 +304,7 @@ test.describe("mood diaries", () => {
   }) => {
     const me = await user();
     await openFeed(page, me);
+    const loads = await chatListLoads(page);
     await page.getByTestId("diary-test-button").tap();
     await page.getByTestId("main-star-test-list").getByRole("button").tap();
     const mine = page.getByTestId("private-diary-page");
@@ -309,11 +312,12 @@ test.describe("mood diaries", () => {
     await expect(page.getByTestId("public-diary-page")).toHaveCount(0);
     await expect(mine.getByText("你还没有发布任何心情哦，快去发布心情吧")).toBeVisible();
     await page.screenshot({ path: "test-results/diary-mine-empty.png" });
-    await expect(result(page)).toHaveText("结果：UpdateChatList 1");
+    await expect.poll(() => chatListLoads(page)).toBe(loads + 1);
     await mine.getByTestId("custom-appbar").locator("button").first().tap();
     await expect(mine).toHaveCount(0);
-    await expect(page.getByTestId("diary-session")).toBeVisible();
-    await expect(result(page)).toHaveText("结果：UpdateChatList 2");
+    // Back on the master's page, below which the feed no longer stands.
+    await expect(page.getByTestId("ip-intro-page")).toBeVisible();
+    await expect.poll(() => chatListLoads(page)).toBe(loads + 2);
   });
 
   test("my diaries: the sheet switches privacy in both lists and deletes", async ({ page }) => {
@@ -361,30 +365,17 @@ test.describe("mood diaries", () => {
     await expect(page.locator(`[data-diary-id="${gone}"]`)).toHaveCount(0);
   });
 
-  test("the road from the masters: the diary master's tests open the feed and my diaries", async ({
+  test("the diary master's other test opens my diaries; the feed's back returns to the master", async ({
     page,
   }) => {
     const me = await user();
-    await seedPreferences(page, {
-      ...AGREED,
-      currentUserToken: me.token,
-      currentUserPhoneNumber: me.phone,
-      currentUserId: me.userId,
-    });
-    await page.goto("/");
-    const hub = page.getByTestId("main-star-page");
-    await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
-    await hub.getByRole("button", { name: "心情日记" }).first().tap();
-    const intro = page.getByTestId("ip-intro-page");
-    await intro.getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
+    await openFeed(page, me);
     const feed = page.getByTestId("public-diary-page");
-    await expect(feed.getByTestId("public-diary-row").first()).toBeVisible();
     await expect(feed.getByTestId("diary-star-name")).toHaveText("心情日记");
-    await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: "test-results/diary-from-masters.png" });
     await feed.getByRole("button", { name: "返回" }).tap();
     await expect(feed).toHaveCount(0);
-    await intro.getByTestId("test-row").filter({ hasText: "私密日记" }).tap();
+    await page.getByTestId("ip-intro-page").getByTestId("test-row").filter({ hasText: "私密日记" }).tap();
     await expect(page.getByTestId("private-diary-page").getByText("我的心情日记")).toBeVisible();
   });
 
@@ -393,7 +384,7 @@ test.describe("mood diaries", () => {
     const other = await user();
     for (let i = 0; i < 200; i++) await post(other.token, `第${i + 1}条`);
     await openFeed(page, me);
-    const list = page.locator(".refresh-list");
+    const list = page.getByTestId("public-diary-page").locator(".refresh-list");
     for (let index = 2; index <= 10; index++) {
       const asked = page.waitForResponse(
         (r) => r.url().includes("/moodDiary/moodDiaryRecording") && r.url().includes(`pageIndex=${index}`),
