@@ -98,6 +98,7 @@ export function DiaryInput(props: DiaryInputProps) {
           background: "#F5F5F5",
           borderRadius: 20,
           display: "flex",
+          alignItems: "flex-end",
           paddingRight: 12,
           boxSizing: "border-box",
         }}
@@ -124,7 +125,9 @@ export function DiaryInput(props: DiaryInputProps) {
           style={{
             flex: "1 1 0",
             minWidth: 0,
-            height: "100%",
+            // At most four lines show; a longer text scrolls inside the field.
+            height: Math.min(state.fieldHeight - 20, 80),
+            marginBottom: 10,
             boxSizing: "border-box",
             border: "none",
             outline: "none",
@@ -132,7 +135,7 @@ export function DiaryInput(props: DiaryInputProps) {
             background: "transparent",
             fontSize: 16,
             lineHeight: "20px",
-            padding: "10px 0 10px 16px",
+            padding: "0 0 0 16px",
             caretColor: "#14E056",
             fontFamily: "inherit",
             color: "#282525",
