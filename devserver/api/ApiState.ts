@@ -282,6 +282,19 @@ export class ApiState {
     };
   }
 
+  /** The user's own profile as a friend card with id 0. */
+  ownCard(user: StandInUser): StandInFriend {
+    return {
+      id: 0,
+      name: user.userName ?? "",
+      isBoy: user.isBoy ?? "",
+      birthdayTime: user.birthdayTime ?? "",
+      lunarHour: user.lunarHour ?? "",
+      lunarBirthday: user.lunarBirthday ?? "",
+      isSolar: user.isSolar ?? "Y",
+    };
+  }
+
   friendJson(f: StandInFriend): Record<string, unknown> {
     return {
       id: f.id,
