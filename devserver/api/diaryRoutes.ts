@@ -1,3 +1,4 @@
+import { SampleContent } from "../content/SampleContent";
 import { type StandInDiary, type StandInUser, timeText } from "./ApiState";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
@@ -6,11 +7,11 @@ const NAME_MAX = 20;
 // The friend editor sends the date with "/", the profile picker with "-".
 const DATE = /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/;
 
-function diaryJson(d: StandInDiary, user: StandInUser): Record<string, unknown> {
+function diaryJson(d: StandInDiary, user: StandInUser, origin: string): Record<string, unknown> {
   return {
     id: d.id,
     userId: d.userId,
-    userAvatar: d.avatar,
+    userAvatar: d.fullAvatar ? SampleContent.withOrigin(d.avatar, origin) : d.avatar,
     name: d.name,
     text: d.text,
     likeNum: d.likeNum,
@@ -24,7 +25,7 @@ const notFound = () => fail(Code.BAD_REQUEST, "日记不存在");
 
 /** Mood diaries and friends' birth profiles. */
 export function registerDiaryRoutes(api: RouteTable): void {
-  api.user("GET", "/moodDiary/moodDiaryRecording", ({ q, state, user }) => {
+  api.user("GET", "/moodDiary/moodDiaryRecording", ({ q, state, user, origin }) => {
     const mySelf = q.yesNo("mySelf");
     if (!mySelf) return badRequest();
     const index = Math.max(1, q.int("pageIndex") ?? 1);
@@ -32,7 +33,7 @@ export function registerDiaryRoutes(api: RouteTable): void {
     const all = state.diaries
       .filter((d) => (mySelf === "Y" ? d.userId === user.userId : d.publicStatus === "Y"))
       .sort((a, b) => b.id - a.id);
-    const list = all.slice((index - 1) * size, index * size).map((d) => diaryJson(d, user));
+    const list = all.slice((index - 1) * size, index * size).map((d) => diaryJson(d, user, origin));
     return ok({ moodDiaryRecording: { list, total: all.length } });
   });
 
