@@ -3,7 +3,7 @@ import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 const DIARY_MAX = 140;
 const NAME_MAX = 20;
-const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/;
+const DATE = /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/;
 
 function diaryJson(d: StandInDiary, user: StandInUser): Record<string, unknown> {
   return {
@@ -104,7 +104,7 @@ export function registerDiaryRoutes(api: RouteTable): void {
     const isBoy = q.yesNo("isBoy");
     const isSolar = q.yesNo("isSolar");
     const name = q.text("name").trim();
-    const birthdayTime = q.text("birthdayTime");
+    const birthdayTime = q.text("birthdayTime").replace(/\//g, "-");
     if (id === undefined || !isBoy || !isSolar || name === "" || [...name].length > NAME_MAX)
       return badRequest();
     if (!DATE.test(birthdayTime)) return badRequest();
