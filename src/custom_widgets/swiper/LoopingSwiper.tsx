@@ -39,6 +39,8 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
     samples: [number, number][];
   } | null>(null);
   const anim = useRef<number | undefined>(undefined);
+  /** The card last reported as shown. */
+  const committed = useRef(state.index);
 
   useEffect(() => () => cancelAnimationFrame(anim.current ?? 0), []);
 
@@ -47,7 +49,6 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
   const settle = (target: number) => {
     const from = state.position;
     const start = performance.now();
-    const before = state.index;
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);
       state.position = from + (target - from) * ease(t);
@@ -55,7 +56,10 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
         state.position = wrapIndex(target, itemCount);
         anim.current = undefined;
         redraw();
-        if (state.index !== before) onChange.current?.(state.index);
+        if (state.index !== committed.current) {
+          committed.current = state.index;
+          onChange.current?.(state.index);
+        }
         return;
       }
       redraw();

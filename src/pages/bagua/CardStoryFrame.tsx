@@ -97,6 +97,8 @@ export function CardStoryFrame(props: CardStoryFrameProps) {
           data-testid="story-title-bar"
           style={{
             position: "absolute",
+            zIndex: 1,
+            pointerEvents: "none",
             top: 0,
             left: 0,
             right: 0,
@@ -115,7 +117,9 @@ export function CardStoryFrame(props: CardStoryFrameProps) {
           {props.title ?? ""}
         </div>
       )}
-      <div style={{ position: "absolute", top, left: 0, right: 0, height: 44, pointerEvents: "none" }}>
+      <div
+        style={{ position: "absolute", top, left: 0, right: 0, height: 44, pointerEvents: "none", zIndex: 2 }}
+      >
         <button
           type="button"
           aria-label="返回"
