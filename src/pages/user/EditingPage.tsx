@@ -3,7 +3,6 @@ import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { CustomCupertinoPicker } from "../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { SelfDatePicker } from "../../custom_widgets/date_picker/SelfDatePicker";
-import { PersonalInfoRow } from "../../custom_widgets/display/PersonalInfoRow";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { FromWhere } from "../../models/DateFormat";
 import { useNavigator } from "../../platform/navigator/Navigator";
@@ -297,11 +296,14 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
         testId="editing-gender"
         onTap={guarded(() => state.openGender())}
       />
-      <PersonalInfoRow
-        icon="assets/icons/icon_birthday.png"
+      {/* A row that acts on the click: a sheet opened earlier would take the tap's own click. */}
+      <Row
+        icon="icon_birthday.png"
         title="出生时间"
         value={birthTimeText(u)}
         placeholder="请选择生日"
+        arrow
+        testId="editing-birth-time"
         onTap={guarded(() => state.openBirthTime())}
       />
       <Row icon="icon_out.png" title="退出" testId="editing-quit" onTap={() => state._quitApp()} />
