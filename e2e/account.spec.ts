@@ -88,8 +88,9 @@ test("the profile editor: avatar, nickname, gender, birth time, phone, then logo
   await slidIn(page, "modify-phone-page");
   await page.screenshot({ path: `${SHOTS}/phone-page.png` });
   await page.getByTestId("phone-confirm").tap();
-  await expect(page.getByTestId("login-mode")).toHaveAttribute("data-mode", "999");
-  await page.getByTestId("login-page").getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByTestId("login-page")).toHaveAttribute("data-mode", "999");
+  await slidIn(page, "login-page");
+  await back(page);
   await expect(page.getByTestId("login-page")).toHaveCount(0);
   await back(page);
   await expect(page.getByTestId("modify-phone-page")).toHaveCount(0);
@@ -121,9 +122,13 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
   await openMeTab(page);
   await expect(page.getByTestId("user-name")).toHaveText("快去注册吧！");
   await expect(page.getByTestId("user-header-button")).toHaveText("注册");
+  // The gated rows start the login and open nothing else.
   for (const row of ["资料档案", "牌意解析", "问题反馈"]) {
     await page.getByText(row).tap();
-    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    await expect(page.locator(".route-page")).toHaveCount(2);
+    await page.getByTestId("login-close").tap();
+    await expect(page.getByTestId("login-page")).toHaveCount(0);
   }
 
   await page.getByText("关于弥川").tap();

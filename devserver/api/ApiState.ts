@@ -141,6 +141,14 @@ export class ApiState {
         publicStatus: "Y",
       });
     });
+    SampleContent.comments().forEach((c, i) => {
+      this.comments.push({
+        id: this.id(),
+        userId: 9001 + (i % 2),
+        ...c,
+        createTime: timeText(t - (i + 2) * 3_600_000),
+      });
+    });
     for (const test of TESTS.slice(0, 4)) {
       this.comments.push({
         id: this.id(),
@@ -268,6 +276,19 @@ export class ApiState {
       isSolar: user.isSolar ?? "",
       lunarBirthday: user.lunarBirthday ?? "",
       phoneNum: user.phoneNum,
+    };
+  }
+
+  /** The user's own profile as a friend card with id 0. */
+  ownCard(user: StandInUser): StandInFriend {
+    return {
+      id: 0,
+      name: user.userName ?? "",
+      isBoy: user.isBoy ?? "",
+      birthdayTime: user.birthdayTime ?? "",
+      lunarHour: user.lunarHour ?? "",
+      lunarBirthday: user.lunarBirthday ?? "",
+      isSolar: user.isSolar ?? "Y",
     };
   }
 

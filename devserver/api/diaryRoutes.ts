@@ -3,6 +3,7 @@ import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 const DIARY_MAX = 140;
 const NAME_MAX = 20;
+// The friend editor sends the date with "/", the profile picker with "-".
 const DATE = /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/;
 
 function diaryJson(d: StandInDiary, user: StandInUser): Record<string, unknown> {
@@ -85,7 +86,8 @@ export function registerDiaryRoutes(api: RouteTable): void {
   api.user("GET", "/userFriend/userFriendList", ({ q, state, user }) => {
     const index = Math.max(1, q.int("pageIndex") ?? 1);
     const size = Math.min(50, Math.max(1, q.int("pageSize") ?? 20));
-    const all = state.friends.get(user.userId) ?? [];
+    // The user's own card (id 0) comes first, from the profile.
+    const all = [state.ownCard(user), ...(state.friends.get(user.userId) ?? [])];
     return ok({
       userFriendList: all.slice((index - 1) * size, index * size).map((f) => state.friendJson(f)),
     });

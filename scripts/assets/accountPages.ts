@@ -13,7 +13,6 @@ const ORANGE = 0xff9a1f;
 const GOLD = 0xd4a24c;
 const PURPLE = 0x7c4dff;
 const GREY = 0x9b9b9b;
-const LIGHT = 0xe6e6e6;
 const DARK = 0x282525;
 const WHITE = 0xffffff;
 
@@ -170,7 +169,6 @@ function rowIcons(): void {
     poly(false, [10.5, 11], [10.5, 16]),
     poly(false, [13.5, 11], [13.5, 16]),
   ]);
-  icon("icon_watchout.png", GREY, [ring(12, 12, 9), poly(false, [12, 7], [12, 13])], [ring(12, 16.5, 1.2)]);
   icon("icon_arrow_left.png", DARK, [poly(false, [15, 5], [8, 12], [15, 19])]);
 }
 
@@ -180,29 +178,6 @@ function badges(): void {
   stroke(camera, [box(6, 8.5, 12, 9, 2), ring(12, 13, 2.5)], WHITE, 1.5);
   fill(camera, [box(9.5, 6.5, 5, 2.5, 1)], WHITE);
   save("icons", "icon_camera.png", camera);
-
-  const close = new Raster(24 * U, 24 * U);
-  fill(close, [ring(12, 12, 12)], DARK, 0.85);
-  stroke(close, [poly(false, [8, 8], [16, 16]), poly(false, [16, 8], [8, 16])], WHITE, 2);
-  save("icons", "icon_close_black_bg.png", close);
-
-  for (const on of [true, false]) {
-    const r = new Raster(51 * U, 31 * U);
-    const pill = path(
-      [
-        { p: [15.5 * U, 0] },
-        { p: [35.5 * U, 0], o: [8.56 * U, 0] },
-        { p: [35.5 * U, 31 * U], i: [8.56 * U, 0], o: [0, 0] },
-        { p: [15.5 * U, 31 * U] },
-        { p: [15.5 * U, 0], i: [-8.56 * U, 0], o: [0, 0] },
-      ],
-      true,
-    );
-    const pillShape = [pill, circle([15.5 * U, 15.5 * U], 15.5 * U), circle([35.5 * U, 15.5 * U], 15.5 * U)];
-    fill(r, pillShape, on ? GREEN : LIGHT);
-    fill(r, [circle([(on ? 35.5 : 15.5) * U, 15.5 * U], 13.5 * U)], WHITE);
-    save("icons", on ? "button_switch_on.png" : "button_switch_off.png", r);
-  }
 }
 
 function aboutPage(): void {

@@ -4,6 +4,9 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { drawAccountPictures } from "./accountPages";
+import { cardRitualAssets } from "./cardRituals";
+import { drawChartPagePictures } from "./chartPages";
+import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -614,4 +617,7 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+cardRitualAssets();
+drawChartPagePictures();
+drawMastersPictures();
 drawAccountPictures();

@@ -1,5 +1,6 @@
 import { FeiXingAgeModel } from "../../models/FeiXingAgeModel";
 import type { JsonMap } from "../../models/JsonRead";
+import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import { SiHuaCenterInfoModel } from "../../models/SiHuaCenterInfoModel";
 import { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
@@ -105,7 +106,7 @@ export function lunarParts(c: SihuaCandidate): { year: number; month: string; da
 export class SihuaPanBridge {
   webViewController?: LocalWebView;
   candidate?: SihuaCandidate;
-  questionList: JsonMap[] = [];
+  questionList: JumenQuestionModel[] = [];
   token?: string;
   currentDaYun = 1;
   dayunList: SiHuaDayunModel[] = [];
@@ -141,10 +142,10 @@ export class SihuaPanBridge {
     )
       .then((reply) => {
         if (!reply || !current()) return;
-        const list: JsonMap[] = [];
+        const list: JumenQuestionModel[] = [];
         const body = reply.data as { code?: unknown; data?: { mingPanQuestionList?: unknown } };
         if (body.code === 0 && Array.isArray(body.data?.mingPanQuestionList))
-          for (const q of body.data.mingPanQuestionList) list.push(q as JsonMap);
+          for (const q of body.data.mingPanQuestionList) list.push(JumenQuestionModel.fromJson(q));
         this.questionList = list;
         this.host.setState();
       })
@@ -223,6 +224,12 @@ export class SihuaPanBridge {
     } catch {
       // The sequence stops at the failing step; what was written stays.
     }
+  }
+
+  /** Supersedes whatever runs: a closed page is written no more. */
+  dispose(): void {
+    this._load++;
+    this._update++;
   }
 
   /** Runs a script in the engine page and decodes its JSON: twice on Android, once elsewhere. */

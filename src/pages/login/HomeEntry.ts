@@ -4,17 +4,20 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 
 /**
  * Entering home after a login: the whole stack becomes one home page, shown with the 10 ms
- * fade-and-turn. The home page registers its builder; until it has, the named home route is used.
+ * fade-and-turn. The home page registers its builder when its module loads.
  */
 export class HomeEntry {
   static homeBuilder: (() => ReactNode) | undefined;
 
   static goHome(nav: NavigatorState): void {
-    const build = HomeEntry.homeBuilder;
-    if (!build) {
-      void nav.pushNamedAndRemoveUntil("/home_page", () => false);
-      return;
-    }
-    void nav.pushAndRemoveUntil(quickTransitionRoute(build, "/home_page"), () => false);
+    void nav.pushAndRemoveUntil(
+      quickTransitionRoute(() => HomeEntry.homeBuilder?.() ?? null, "/home_page"),
+      () => false,
+    );
+  }
+
+  /** Replaces only the top page, with the same transition. */
+  static replaceTop(nav: NavigatorState, builder: () => ReactNode, name?: string): void {
+    void nav.pushReplacement(quickTransitionRoute(builder, name));
   }
 }

@@ -20,7 +20,8 @@ import { SetLockPage } from "./app_lock/SetLockPage";
 import { CardExhibitionPage } from "./CardExhibitionPage";
 import { EditingPage } from "./EditingPage";
 import { FriendStoryPage } from "./FriendStoryPage";
-import { FriendCard, FriendStatsPage } from "./friend_management/FriendStatsPage";
+import { FriendCard } from "./friend_management/FriendCard";
+import { FriendStatsPage } from "./friend_management/FriendStatsPage";
 import { type UserPageRow, userPageRows } from "./UserPageRows";
 import { VersionPage } from "./VersionPage";
 
@@ -204,6 +205,7 @@ export function UserPage() {
             type="button"
             key={r.row}
             data-user-row={r.row}
+            data-testid={r.row === 4 ? "user-row-lock" : undefined}
             className="user-row"
             onClick={() => state.tapRow(r.row)}
             style={{
