@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { HttpOperation } from "../src/utils/HttpOperation";
 import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import { E2E_VERIFY_CODE, loginOnStandIn } from "./standin";
 
 const SHOTS = "test-results/h17";
 const PICTURE = readFileSync("public/assets/icons/img_about_logo.png");
@@ -169,4 +170,52 @@ test("feedback is sent, and a deleted account leaves the login page alone", asyn
   await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
   await expect(page.getByTestId("login-page")).toBeVisible();
   await expect(page.locator(".route-page")).toHaveCount(1);
+});
+
+test("after a logout and another user's login the friends' cards of the first are gone", async ({ page }) => {
+  const a = await loginOnStandIn("13600001704");
+  const birth = new Map([
+    ["birthdayTime", "1990/03/07"],
+    ["lunarHour", "丑时"],
+    ["lunarBirthday", "1990-二月-十一"],
+    ["isSolar", "Y"],
+  ]);
+  await HttpOperation.httpEditFriendInfo(birth, 0, "Y", "甲的朋友", a.userId, a.token);
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: a.token,
+    currentUserPhoneNumber: "13600001704",
+    currentUserId: a.userId,
+  });
+  await page.goto("/");
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByText("资料档案").tap();
+  await expect(page.getByTestId("friend-stats-page")).toContainText("甲的朋友");
+  await back(page);
+  await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+
+  await page.getByTestId("user-header-button").tap();
+  await page.getByTestId("editing-quit").tap();
+  await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
+  await expect(page.getByTestId("login-page")).toHaveAttribute("data-mode", "0");
+
+  // The second user signs in with a code.
+  const field = page.getByTestId("login-phone");
+  await field.tap();
+  await field.pressSequentially("13600001705");
+  await page.getByTestId("login-send").tap();
+  await expect(page.getByTestId("login-send")).toHaveText(/重新发送\(\d+s\)/);
+  await page.getByTestId("login-code").pressSequentially(E2E_VERIFY_CODE);
+  await page.getByTestId("login-submit").tap();
+  // A first registration names the user, then enters one home page.
+  await page.getByTestId("nickname-field").fill("乙");
+  await page.getByTestId("nickname-confirm").tap();
+  await expect(page.getByTestId("home-page")).toHaveCount(1);
+  await expect(page.locator(".route-page")).toHaveCount(1);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByText("资料档案").tap();
+  await expect(page.getByTestId("friend-stats-page")).toBeVisible();
+  await slidIn(page, "friend-stats-page");
+  await expect(page.getByTestId("friend-stats-page")).not.toContainText("甲的朋友");
+  await page.screenshot({ path: `${SHOTS}/friend-stats-second-user.png` });
 });
