@@ -132,6 +132,20 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
     await expect(page.getByTestId("login-page")).toHaveCount(0);
   }
 
+  // The review page opens the store's address; the recommendation opens the share sheet.
+  await page.context().route("https://*/o/simple.jsp*", (r) => r.fulfill({ body: "store" }));
+  const store = page.context().waitForEvent("page");
+  await page.getByText("评价弥川").tap();
+  const storePage = await store;
+  await storePage.waitForLoadState();
+  expect(storePage.url()).toContain("pkgname=com.corvane.velmo");
+  await storePage.close();
+  await page.getByText("安利弥川").tap();
+  await expect(page.getByText("微信好友")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/share-sheet.png` });
+  await page.getByText("取消").tap();
+  await expect(page.getByText("微信好友")).toHaveCount(0);
+
   await page.getByText("关于弥川").tap();
   await slidIn(page, "version-page");
   await page.screenshot({ path: `${SHOTS}/version-page.png` });
@@ -143,6 +157,7 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
   // The story page closes itself when its page posts on "Toast".
   await page.getByText("朋友的故事").tap();
   await expect(page.getByTestId("friend-story-cover")).toHaveCount(0);
+  await slidIn(page, "friend-story-page");
   await page.screenshot({ path: `${SHOTS}/friend-story.png` });
   await page.frameLocator("iframe").getByRole("button", { name: "关闭" }).tap();
   await expect(page.getByTestId("friend-story-page")).toHaveCount(0);
