@@ -189,7 +189,7 @@ test("the sign-in page closes on its button; the Jumen master's tests open the c
   await expect(page.getByTestId("sanhe-page").locator("[data-arg=panelType] dd")).toHaveText("LIU_NIAN");
   await page.getByTestId("sanhe-page").getByRole("button", { name: "返回" }).tap();
   await intro.getByRole("button", { name: "飞星盘" }).tap();
-  await expect(page.getByTestId("feixing-view")).toBeVisible();
+  await expect(page.getByTestId("fei-xing-view")).toBeVisible();
 });
 
 test("the lock: set from the me tab, asked at the next cold start", async ({ page }) => {
