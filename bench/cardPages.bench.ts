@@ -165,7 +165,9 @@ async function main(): Promise<void> {
   HttpOperation.setInterceptors();
   await HttpOperation.httpSendVerifyCode("13600009999", "+86");
   const login = await HttpOperation.httpLoginOrRegister("13600009999", "+86", CODE);
-  const { token, userId } = login?.data.data as { token: string; userId: number };
+  const account = login?.data?.data as { token: string; userId: number } | undefined;
+  if (!account) throw new Error("stand-in login failed");
+  const { token, userId } = account;
   console.log("building the app against the stand-in ...");
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
     stdio: "ignore",
