@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { drawAccountPictures } from "./accountPages";
 import { cardRitualAssets } from "./cardRituals";
 import { drawChartPagePictures } from "./chartPages";
 import { drawDiaryPictures } from "./diaries";
@@ -623,3 +624,4 @@ cardRitualAssets();
 drawChartPagePictures();
 drawMastersPictures();
 drawDiaryPictures();
+drawAccountPictures();
