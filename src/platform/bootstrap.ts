@@ -5,6 +5,8 @@ import { setFiles } from "./files";
 import { CapacitorFiles } from "./files.native";
 import { NoHaptics, setHaptics } from "./haptics";
 import { CapacitorHaptics } from "./haptics.native";
+import { setImagePicker } from "./imagePicker";
+import { CapacitorImagePicker } from "./imagePicker.native";
 import { lazyService } from "./lazyService";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
@@ -37,6 +39,7 @@ export async function bootstrapPlatform(): Promise<void> {
   setPreferences(new Preferences(new CapacitorPreferenceBackend()));
   setConnectivity(new CapacitorConnectivity());
   setLifecycle(phone ? new CapacitorLifecycle() : new WebLifecycle());
+  if (phone) setImagePicker(new CapacitorImagePicker());
   if (phone) setSystemChrome(new CapacitorSystemChrome());
   setTcp(
     lazyService(() =>
