@@ -175,4 +175,32 @@ describe("Navigator", () => {
     }
     expect(r.queryByTestId("dialog")).toBeNull();
   });
+
+  it("a barrier ignores the click of the tap that opened its route, and closes on a press of its own", async () => {
+    const { r, nav, settle } = mount();
+    act(
+      () =>
+        void nav.push(
+          new DialogRoute({
+            pageBuilder: () => <div data-testid="dialog">hi</div>,
+            barrierDismissible: true,
+            barrierLabel: "关闭",
+            barrierColor: "rgba(0,0,0,0.3)",
+            transitionDuration: 200,
+          }),
+        ),
+    );
+    await settle(250);
+    const barrier = r.container.querySelector<HTMLElement>(".route-barrier")!;
+    const click = () => barrier.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    act(() => void click());
+    await settle(250);
+    expect(r.queryByTestId("dialog")).not.toBeNull();
+    act(() => {
+      barrier.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      click();
+    });
+    await settle(250);
+    expect(r.queryByTestId("dialog")).toBeNull();
+  });
 });

@@ -91,6 +91,7 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
 function RouteHost({ route, offstage, active }: { route: Route; offstage: boolean; active: boolean }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
+  const barrierPressed = useRef(false);
   const transition = route instanceof TransitionRoute ? route : undefined;
   const barrier = route instanceof ModalRoute ? route.barrier : undefined;
 
@@ -137,8 +138,15 @@ function RouteHost({ route, offstage, active }: { route: Route; offstage: boolea
             className="route-barrier"
             {...(barrier.dismissible ? { role: "button", "aria-label": barrier.label } : {})}
             style={{ position: "absolute", inset: 0, background: barrier.color ?? "transparent", opacity: 0 }}
-            onClick={() => {
-              if (barrier.dismissible && route.isCurrent) nav?.pop();
+            onPointerDown={() => {
+              barrierPressed.current = true;
+            }}
+            onClick={(e) => {
+              // Only a press that began on the barrier, or a keyboard activation, dismisses: the
+              // click of the tap that opened the route lands here too.
+              const pressed = barrierPressed.current || e.detail === 0;
+              barrierPressed.current = false;
+              if (pressed && barrier.dismissible && route.isCurrent) nav?.pop();
             }}
           />
         )}
