@@ -21,6 +21,7 @@ import {
 } from "./shapes";
 import { drawSharedUiPictures } from "./sharedUi";
 import { sharedUiGestures } from "./sharedUiGestures";
+import { drawChatScreenPictures } from "./chatScreens";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const ICONS = join(ROOT, "icons");
@@ -613,3 +614,4 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+drawChatScreenPictures();
