@@ -4,7 +4,16 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { encodePng } from "./png";
 import { hex, type Pt, Raster } from "./Raster";
-import { circle, composition, contoursOf, fill as lottieFill, type Geometry, group, line, path } from "./shapes";
+import {
+  circle,
+  composition,
+  contoursOf,
+  type Geometry,
+  group,
+  line,
+  fill as lottieFill,
+  path,
+} from "./shapes";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
@@ -34,13 +43,28 @@ const stroke = (r: Raster, gs: Geometry[], width: number, color: number) =>
     hex(color),
     1,
   );
-const poly = (pts: Pt[], closed = true): Geometry => path(pts.map((p) => ({ p })), closed);
+const poly = (pts: Pt[], closed = true): Geometry =>
+  path(
+    pts.map((p) => ({ p })),
+    closed,
+  );
 
 /** A round send button: an arrow in a disc, green when active. */
 function sendButton(name: string, color: number): void {
   const r = new Raster(120, 120);
   fill(r, [circle([60, 60], 54)], color);
-  fill(r, [poly([[34, 58], [86, 36], [64, 88], [58, 66]])], WHITE);
+  fill(
+    r,
+    [
+      poly([
+        [34, 58],
+        [86, 36],
+        [64, 88],
+        [58, 66],
+      ]),
+    ],
+    WHITE,
+  );
   save("icons", name, r);
 }
 
@@ -48,7 +72,13 @@ function sendButton(name: string, color: number): void {
 function collectButtons(): void {
   const r = new Raster(120, 120);
   stroke(r, [circle([60, 60], 50)], 6, GREY);
-  for (const [x, y] of [[42, 42], [78, 42], [42, 78], [78, 78]] as Pt[]) fill(r, [circle([x, y], 9)], GREY);
+  for (const [x, y] of [
+    [42, 42],
+    [78, 42],
+    [42, 78],
+    [78, 78],
+  ] as Pt[])
+    fill(r, [circle([x, y], 9)], GREY);
   save("images", "button_collect.png", r);
   const c = new Raster(120, 120);
   stroke(c, [circle([60, 60], 50)], 6, GREY);
@@ -59,8 +89,34 @@ function collectButtons(): void {
 function thumb(name: string, down: boolean): void {
   const r = new Raster(72, 72);
   const f = (y: number) => (down ? 72 - y : y);
-  fill(r, [poly([[10, f(32)], [22, f(32)], [22, f(62)], [10, f(62)]])], GREEN);
-  fill(r, [poly([[26, f(32)], [38, f(10)], [44, f(12)], [42, f(28)], [60, f(28)], [62, f(34)], [56, f(62)], [26, f(62)]])], GREEN);
+  fill(
+    r,
+    [
+      poly([
+        [10, f(32)],
+        [22, f(32)],
+        [22, f(62)],
+        [10, f(62)],
+      ]),
+    ],
+    GREEN,
+  );
+  fill(
+    r,
+    [
+      poly([
+        [26, f(32)],
+        [38, f(10)],
+        [44, f(12)],
+        [42, f(28)],
+        [60, f(28)],
+        [62, f(34)],
+        [56, f(62)],
+        [26, f(62)],
+      ]),
+    ],
+    GREEN,
+  );
   save("icons", name, r);
 }
 
@@ -94,8 +150,38 @@ export function drawChatScreenPictures(): void {
   sendButton("button_send_n.png", LIGHT);
   collectButtons();
   const share = new Raster(72, 72);
-  stroke(share, [poly([[18, 34], [18, 60], [54, 60], [54, 34]], false)], 5, DARK);
-  stroke(share, [line([36, 12], [36, 44]), poly([[26, 22], [36, 12], [46, 22]], false)], 5, DARK);
+  stroke(
+    share,
+    [
+      poly(
+        [
+          [18, 34],
+          [18, 60],
+          [54, 60],
+          [54, 34],
+        ],
+        false,
+      ),
+    ],
+    5,
+    DARK,
+  );
+  stroke(
+    share,
+    [
+      line([36, 12], [36, 44]),
+      poly(
+        [
+          [26, 22],
+          [36, 12],
+          [46, 22],
+        ],
+        false,
+      ),
+    ],
+    5,
+    DARK,
+  );
   save("icons", "icon_share.png", share);
   const est = new Raster(60, 60);
   for (const x of [18, 30, 42]) fill(est, [circle([x, 30], 4)], GREY);
@@ -103,15 +189,74 @@ export function drawChatScreenPictures(): void {
   thumb("icon_hand_up.png", false);
   thumb("icon_hand_down.png", true);
   const reload = new Raster(72, 72);
-  stroke(reload, [path([{ p: [56, 36] }, { p: [36, 56], i: [11, 0] }, { p: [16, 36], i: [0, 11] }, { p: [36, 16], i: [-11, 0] }, { p: [52, 24], i: [-6, -6] }])], 5, GREY);
-  fill(reload, [poly([[46, 14], [58, 26], [44, 30]])], GREY);
+  stroke(
+    reload,
+    [
+      path([
+        { p: [56, 36] },
+        { p: [36, 56], i: [11, 0] },
+        { p: [16, 36], i: [0, 11] },
+        { p: [36, 16], i: [-11, 0] },
+        { p: [52, 24], i: [-6, -6] },
+      ]),
+    ],
+    5,
+    GREY,
+  );
+  fill(
+    reload,
+    [
+      poly([
+        [46, 14],
+        [58, 26],
+        [44, 30],
+      ]),
+    ],
+    GREY,
+  );
   save("icons", "btn_refresh.png", reload);
   const del = new Raster(60, 60);
-  stroke(del, [poly([[16, 20], [44, 20], [40, 52], [20, 52]]), line([12, 20], [48, 20]), line([24, 12], [36, 12])], 4, WHITE);
+  stroke(
+    del,
+    [
+      poly([
+        [16, 20],
+        [44, 20],
+        [40, 52],
+        [20, 52],
+      ]),
+      line([12, 20], [48, 20]),
+      line([24, 12], [36, 12]),
+    ],
+    4,
+    WHITE,
+  );
   save("icons", "icon_cell_delete.png", del);
   const book = new Raster(600, 240);
-  fill(book, [poly([[40, 30], [560, 30], [560, 210], [40, 210]])], 0xfff4e0);
-  fill(book, [poly([[300, 40], [310, 40], [310, 200], [300, 200]])], 0xe0b070);
+  fill(
+    book,
+    [
+      poly([
+        [40, 30],
+        [560, 30],
+        [560, 210],
+        [40, 210],
+      ]),
+    ],
+    0xfff4e0,
+  );
+  fill(
+    book,
+    [
+      poly([
+        [300, 40],
+        [310, 40],
+        [310, 200],
+        [300, 200],
+      ]),
+    ],
+    0xe0b070,
+  );
   fill(book, [circle([160, 120], 40), circle([450, 120], 40)], RED, 0.4);
   save("icons", "img_tuoluo_book.png", book);
   typingDots();

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { drawChatScreenPictures } from "./chatScreens";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -21,7 +22,6 @@ import {
 } from "./shapes";
 import { drawSharedUiPictures } from "./sharedUi";
 import { sharedUiGestures } from "./sharedUiGestures";
-import { drawChatScreenPictures } from "./chatScreens";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const ICONS = join(ROOT, "icons");

@@ -15,7 +15,11 @@ export class MainStarTestProvider extends ChangeNotifier {
   prologue: MainStarTestModel = new MainStarTestModel();
 
   /** The master's tests; empty on any failure. */
-  async fetchMainStarTestListFromServer({ starId }: { starId: number | undefined }): Promise<MainStarTestModel[]> {
+  async fetchMainStarTestListFromServer({
+    starId,
+  }: {
+    starId: number | undefined;
+  }): Promise<MainStarTestModel[]> {
     try {
       const token = UserInfoProvider.currentUser?.token || BuildConfig.fixedRequestToken;
       const reply = await HttpOperation.httpGetMainStarTestListFromServer(starId, token);

@@ -307,7 +307,16 @@ describe("scripted conversations over loopback", () => {
         (b) => p.copeWithArbitraryMsgGenerally(b),
         "",
         ChatRequests.questionContent(
-          { currentQid: "0", nextQid: "", type: "velmoBot", pkId: "1100", optionIndex: "", optionType: "", score: -1, result: "小王" },
+          {
+            currentQid: "0",
+            nextQid: "",
+            type: "velmoBot",
+            pkId: "1100",
+            optionIndex: "",
+            optionType: "",
+            score: -1,
+            result: "小王",
+          },
           p,
         ),
       );
@@ -524,9 +533,7 @@ describe("scripted conversations over loopback", () => {
 
   it("echoes typed text as the bot decoded it, whether or not the caller converted it", async () => {
     const w = walk(1);
-    await w.reply((c) =>
-      ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "你好" }),
-    );
+    await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "你好" }));
     await w.reply((c) =>
       ChatRequests.fetchInfoThroughSocketGenerally(c, { type: "velmoBot", result: "你好" }),
     );

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
-import { type ChatOrder, ChatInputState } from "./ChatInputState";
+import { ChatInputState, type ChatOrder } from "./ChatInputState";
 
 /** The conversation's input bar: test-list button, text field, send button. */
 export function ChatInput(props: {
@@ -23,13 +23,23 @@ export function ChatInput(props: {
     };
   }, [s, props.inputKey]);
   return (
-    <div data-testid="chat-input" style={{ display: "flex", alignItems: "flex-end", width: "100%", padding: "8px 0", background: "#fff" }}>
+    <div
+      data-testid="chat-input"
+      style={{ display: "flex", alignItems: "flex-end", width: "100%", padding: "8px 0", background: "#fff" }}
+    >
       <button
         type="button"
         aria-label="测试列表"
         data-testid="test-list-button"
         onClick={() => s._pressTestListButton()}
-        style={{ width: 56, height: 40, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}
+        style={{
+          width: 56,
+          height: 40,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
       >
         <img src={s.leftIcon} alt="" width={28} height={28} />
       </button>
@@ -79,9 +89,21 @@ export function ChatInput(props: {
         aria-label="发送"
         data-testid="send-button"
         onClick={() => s._pressSendButton()}
-        style={{ width: 56, height: 40, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}
+        style={{
+          width: 56,
+          height: 40,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
       >
-        <img src={s.sendActive ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"} alt="" width={32} height={32} />
+        <img
+          src={s.sendActive ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
+          alt=""
+          width={32}
+          height={32}
+        />
       </button>
     </div>
   );

@@ -3,7 +3,10 @@ import type { RefreshHeader, RefreshHeaderState, RefreshMode } from "../../platf
 class _ChatRefreshHeaderState {
   buildContent(_context: unknown, _mode: RefreshMode) {
     return (
-      <div data-testid="chat-refresh-header" style={{ height: 60, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        data-testid="chat-refresh-header"
+        style={{ height: 60, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <div className="chat-spinner" style={{ width: 25, height: 25 }} />
       </div>
     );

@@ -30,10 +30,12 @@ export function ChatSelectionItem({
     down.current = undefined;
     void (async () => {
       await pending;
-      if ((await InternetConnectivity.connectInternet()) && ChatContentRepository.isValidTouch) choose({ selection });
+      if ((await InternetConnectivity.connectInternet()) && ChatContentRepository.isValidTouch)
+        choose({ selection });
     })();
   };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a chip that reacts to the touch going down and up
     <div
       role="button"
       tabIndex={0}
@@ -57,7 +59,14 @@ export function ChatSelectionItem({
         userSelect: "none",
       }}
     >
-      <span style={{ maxWidth: (AppInit.devcie_width ?? 375) - 198, textAlign: "center", fontSize: 15, color: "#282525" }}>
+      <span
+        style={{
+          maxWidth: (AppInit.devcie_width ?? 375) - 198,
+          textAlign: "center",
+          fontSize: 15,
+          color: "#282525",
+        }}
+      >
         {selection.content ?? "error"}
       </span>
     </div>

@@ -22,9 +22,18 @@ function Avatar({ url }: { url?: string }) {
       }}
     >
       {url && !failed && (
-        <img src={url} alt="" width={40} height={40} style={{ display: "block", objectFit: "cover" }} onError={() => setFailed(true)} />
+        <img
+          src={url}
+          alt=""
+          width={40}
+          height={40}
+          style={{ display: "block", objectFit: "cover" }}
+          onError={() => setFailed(true)}
+        />
       )}
-      {url && failed && <div style={{ fontSize: 18, lineHeight: "40px", textAlign: "center", color: "#BBB" }}>!</div>}
+      {url && failed && (
+        <div style={{ fontSize: 18, lineHeight: "40px", textAlign: "center", color: "#BBB" }}>!</div>
+      )}
     </div>
   );
 }
@@ -50,7 +59,11 @@ function Spans({ s }: { s: EnhancedChatRowState }) {
 function Picture({ s, card }: { s: EnhancedChatRowState; card: boolean }) {
   const [state, setState] = useState<"loading" | "ok" | "failed">("loading");
   const url = s.pictureUrl;
-  useEffect(() => setState("loading"), [url]);
+  const [shown, setShown] = useState(url);
+  if (shown !== url) {
+    setShown(url);
+    setState("loading");
+  }
   const h = card ? 254.5 : 150;
   if (!url || state === "failed") {
     return (
@@ -59,12 +72,26 @@ function Picture({ s, card }: { s: EnhancedChatRowState; card: boolean }) {
         onClick={() => s.widget.isMyself || s.reloadPicture()}
         style={{ width: 150, height: 150, borderRadius: 16, background: "#EEEEEE", display: "flex" }}
       >
-        {!s.widget.isMyself && url !== "" && <img src="/assets/icons/btn_refresh.png" alt="重新加载" width={24} height={24} style={{ margin: "auto" }} />}
+        {!s.widget.isMyself && url !== "" && (
+          <img
+            src="/assets/icons/btn_refresh.png"
+            alt="重新加载"
+            width={24}
+            height={24}
+            style={{ margin: "auto" }}
+          />
+        )}
       </div>
     );
   }
   return (
-    <div style={{ position: "relative", minWidth: state === "loading" ? (card ? 160 : 150) : undefined, height: h }}>
+    <div
+      style={{
+        position: "relative",
+        minWidth: state === "loading" ? (card ? 160 : 150) : undefined,
+        height: h,
+      }}
+    >
       {state === "loading" && (
         <div style={{ position: "absolute", inset: 0, borderRadius: 16, background: "#EEEEEE" }} />
       )}
@@ -95,7 +122,15 @@ function ReplyIndicator({ s }: { s: EnhancedChatRowState }) {
         aria-label="重新发送"
         data-testid="reply-error"
         onClick={() => s.resend()}
-        style={{ width: 22, height: 22, borderRadius: 11, background: "#FF4D4F", color: "#fff", fontSize: 14, lineHeight: "22px" }}
+        style={{
+          width: 22,
+          height: 22,
+          borderRadius: 11,
+          background: "#FF4D4F",
+          color: "#fff",
+          fontSize: 14,
+          lineHeight: "22px",
+        }}
       >
         !
       </button>
@@ -124,11 +159,15 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
   const panel = kind === "predictionCard" || kind === "nineGrid" || kind === "fateTable";
   const header =
     row.showFullTime && !panel ? (
-      <div style={{ textAlign: "center", color: "#999", fontSize: 12, paddingTop: 20, paddingBottom: 8 }}>{ts.slice(0, 15)}</div>
+      <div style={{ textAlign: "center", color: "#999", fontSize: 12, paddingTop: 20, paddingBottom: 8 }}>
+        {ts.slice(0, 15)}
+      </div>
     ) : (
       <div style={{ height: mine ? 36 : 4 }} />
     );
-  const time = row.showHourMinute ? <span style={{ color: "#BBB", fontSize: 11, whiteSpace: "nowrap" }}>{ts.slice(15)}</span> : null;
+  const time = row.showHourMinute ? (
+    <span style={{ color: "#BBB", fontSize: 11, whiteSpace: "nowrap" }}>{ts.slice(15)}</span>
+  ) : null;
 
   if (mine) {
     return (
@@ -136,7 +175,15 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
         {header}
         <div style={{ display: "flex", alignItems: "flex-end", width: "100%" }}>
           <div style={{ flex: 1 }} />
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 4, marginRight: 8 }}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-end",
+              gap: 4,
+              marginRight: 8,
+            }}
+          >
             <ReplyIndicator s={s} />
             {time}
           </div>
@@ -191,7 +238,9 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
   } else if (kind === "masterPicture") content = <Picture s={s} card={s.isCardPicture} />;
   else if (kind === "nothing") content = null;
   else content = <div style={{ color: "#999", fontSize: 13 }} data-kind={kind} />;
-  const withButton = row.showAttitudeButton && (kind === "masterText" || kind === "masterPicture" || kind.endsWith("AnswerBook"));
+  const withButton =
+    row.showAttitudeButton &&
+    (kind === "masterText" || kind === "masterPicture" || kind.endsWith("AnswerBook"));
   return (
     <div data-chat-row={row.infoIdx} data-mine="0">
       {header}
@@ -250,22 +299,54 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
                   zIndex: 2,
                 }}
               >
-                <img src="/assets/icons/icon_hand_up.png" alt="赞" width={24} height={24} onClick={() => s.thumb("up")} />
-                <img src="/assets/icons/icon_hand_down.png" alt="踩" width={24} height={24} onClick={() => s.thumb("down")} />
+                <img
+                  src="/assets/icons/icon_hand_up.png"
+                  alt="赞"
+                  width={24}
+                  height={24}
+                  onClick={() => s.thumb("up")}
+                />
+                <img
+                  src="/assets/icons/icon_hand_down.png"
+                  alt="踩"
+                  width={24}
+                  height={24}
+                  onClick={() => s.thumb("down")}
+                />
               </div>
             )}
           </div>
         </div>
-        <div style={{ display: "flex", flexDirection: "column", gap: 4, marginLeft: 8, opacity: s.contentOpacity }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 4,
+            marginLeft: 8,
+            opacity: s.contentOpacity,
+          }}
+        >
           {withButton && (
             <button
               type="button"
               aria-label="评价"
               data-testid="evaluation-button"
               onClick={() => s.toggleEvaluation()}
-              style={{ width: 28, height: 28, borderRadius: 14, border: "2px solid #EAEAEA", display: "flex" }}
+              style={{
+                width: 28,
+                height: 28,
+                borderRadius: 14,
+                border: "2px solid #EAEAEA",
+                display: "flex",
+              }}
             >
-              <img src="/assets/icons/icon_estimate.png" alt="" width={20} height={20} style={{ margin: "auto" }} />
+              <img
+                src="/assets/icons/icon_estimate.png"
+                alt=""
+                width={20}
+                height={20}
+                style={{ margin: "auto" }}
+              />
             </button>
           )}
           {time}

@@ -6,8 +6,8 @@ import { TianjiPredictCardModel } from "../../models/TianjiPredictCardModel";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
-import type { Subscription } from "../../platform/EventBus";
 import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
+import type { Subscription } from "../../platform/EventBus";
 import { SocketManager } from "../../socket/SocketManager";
 import { EventBusEvent, GetChatResponse, HideEvaluationRow } from "../../utils/EventBusEvent";
 

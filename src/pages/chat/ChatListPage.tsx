@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
+import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { ChatLogDOS } from "../../models/MessageListModel";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { RefreshList } from "../../platform/refresh/RefreshList";
-import { safeAreaInsets } from "../../platform/safeArea";
 import { ScreenUtil } from "../../platform/ScreenUtil";
+import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../../utils/NotificationManager";
@@ -34,11 +34,25 @@ function SessionRow({ s, onOpen, onDelete }: { s: ChatLogDOS; onOpen: () => void
           setDx(0);
           onDelete();
         }}
-        style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: ACTION, background: "#FF4D4F", color: "#fff", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", fontSize: 13 }}
+        style={{
+          position: "absolute",
+          right: 0,
+          top: 0,
+          bottom: 0,
+          width: ACTION,
+          background: "#FF4D4F",
+          color: "#fff",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 13,
+        }}
       >
         <img src="/assets/icons/icon_cell_delete.png" alt="" width={20} height={20} />
         删除
       </button>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row slides under the finger */}
       <div
         role="button"
         tabIndex={0}
@@ -64,18 +78,56 @@ function SessionRow({ s, onOpen, onDelete }: { s: ChatLogDOS; onOpen: () => void
           if (dx !== 0) setDx(0);
           else onOpen();
         }}
-        style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", alignItems: "center", padding: "0 16px", transform: `translateX(${dx}px)`, transition: start.current ? undefined : "transform 0.2s" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          padding: "0 16px",
+          transform: `translateX(${dx}px)`,
+          transition: start.current ? undefined : "transform 0.2s",
+        }}
       >
-        <div style={{ width: 48, height: 48, borderRadius: 24, overflow: "hidden", background: "#E6E6E6", flex: "none" }}>
-          {s.mstarUrl && !failed && <img src={s.mstarUrl} alt="" width={48} height={48} style={{ objectFit: "cover", display: "block" }} onError={() => setFailed(true)} />}
+        <div
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 24,
+            overflow: "hidden",
+            background: "#E6E6E6",
+            flex: "none",
+          }}
+        >
+          {s.mstarUrl && !failed && (
+            <img
+              src={s.mstarUrl}
+              alt=""
+              width={48}
+              height={48}
+              style={{ objectFit: "cover", display: "block" }}
+              onError={() => setFailed(true)}
+            />
+          )}
         </div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
           <div style={{ fontSize: 16, color: "#282525" }}>{s.mstarName}</div>
-          <div style={{ fontSize: 13, color: "#9B9B9B", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", marginTop: 4 }}>
+          <div
+            style={{
+              fontSize: 13,
+              color: "#9B9B9B",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              marginTop: 4,
+            }}
+          >
             {previewOf(s.lastMessage)}
           </div>
         </div>
-        <div style={{ fontSize: 12, color: "#B5B5B5", marginLeft: 8, flex: "none" }}>{s.genTime ? TimeOperation.calculTime(s.genTime) : ""}</div>
+        <div style={{ fontSize: 12, color: "#B5B5B5", marginLeft: 8, flex: "none" }}>
+          {s.genTime ? TimeOperation.calculTime(s.genTime) : ""}
+        </div>
       </div>
     </div>
   );
@@ -137,9 +189,10 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     if (s.isEditing) return;
     const t = s.recentTests?.[i];
     if (!t) return;
-    void HttpOperation.httpNotifyServerUserStartTest(String(t.examinationId), UserInfoProvider.currentUser?.token)?.catch(
-      (e: unknown) => console.log(String(e)),
-    );
+    void HttpOperation.httpNotifyServerUserStartTest(
+      String(t.examinationId),
+      UserInfoProvider.currentUser?.token,
+    )?.catch((e: unknown) => console.log(String(e)));
     void nav.push(
       new ModifiedCupertinoTransition({
         settings: { name: "chat_view" },
@@ -160,10 +213,16 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
   const deleteSession = (i: number, c: ChatLogDOS) => {
     if (c.starId === 16) s._deleteChatSession(i);
     else
-      NotificationManager.showAlert(nav, "你确定删除吗？付费的聊天记录永久消失", "确认", () => s._deleteChatSession(i), {
-        title: "删除确认",
-        cancelTitle: "关闭",
-      });
+      NotificationManager.showAlert(
+        nav,
+        "你确定删除吗？付费的聊天记录永久消失",
+        "确认",
+        () => s._deleteChatSession(i),
+        {
+          title: "删除确认",
+          cancelTitle: "关闭",
+        },
+      );
   };
 
   const top = safeAreaInsets().top;
@@ -173,7 +232,11 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
   const sessions = (s.messageList?.chatLogDOS ?? []) as ChatLogDOS[];
   return (
     <div data-testid="chat-list-page" style={{ position: "absolute", inset: 0, background: "#fff" }}>
-      <RefreshList header={header} controller={s.refreshController} onRefresh={() => void s._requestData(true)}>
+      <RefreshList
+        header={header}
+        controller={s.refreshController}
+        onRefresh={() => void s._requestData(true)}
+      >
         <div style={{ height: top + 35 }} />
         <div style={{ fontSize: 28, fontWeight: 700, color: "#282525", padding: "0 16px 8px" }}>聊天</div>
         {tests.length > 0 && (
@@ -182,7 +245,11 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
               <span style={{ color: "#595959" }}>最近查询的技能</span>
               <span style={{ flex: 1 }} />
               {s.isEditing && (
-                <button type="button" onClick={() => s.deleteAllRecentTests()} style={{ color: "#FF4D4F", marginRight: 16 }}>
+                <button
+                  type="button"
+                  onClick={() => s.deleteAllRecentTests()}
+                  style={{ color: "#FF4D4F", marginRight: 16 }}
+                >
                   全部删除
                 </button>
               )}
@@ -191,30 +258,62 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
               </button>
             </div>
             <div style={{ position: "relative", height: ScreenUtil.setHeight(336) }}>
-              <div ref={strip} data-testid="recent-strip" style={{ display: "flex", overflowX: "auto", height: "100%" }}>
+              <div
+                ref={strip}
+                data-testid="recent-strip"
+                style={{ display: "flex", overflowX: "auto", height: "100%" }}
+              >
                 {tests.map((t, i) => (
-                  <div key={`${t.examinationId}-${i}`} role="button" tabIndex={0} onClick={() => testOneMoreTime(i)}>
-                    <RecentTestCell index={i} model={t} isEditing={s.isEditing} onDelete={(k) => s._deleteRecentTestOnClient(k)} visible={i >= s.hiddenCellCount} />
+                  // biome-ignore lint/a11y/useSemanticElements: the cell holds its own delete button
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a test may come twice across pages
+                    key={`${t.examinationId}-${i}`}
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => testOneMoreTime(i)}
+                  >
+                    <RecentTestCell
+                      index={i}
+                      model={t}
+                      isEditing={s.isEditing}
+                      onDelete={(k) => s._deleteRecentTestOnClient(k)}
+                      visible={i >= s.hiddenCellCount}
+                    />
                   </div>
                 ))}
               </div>
               {s.animationComponents.map((c, k) => (
-                <div key={`${c.test.examinationId}-${k}`} style={{ position: "absolute", top: 0, left: c.left }}>
-                  <RecentTestCell index={k} model={c.test} isEditing={false} onDelete={() => undefined} visible />
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: overlay cells of one animation frame
+                  key={`${c.test.examinationId}-${k}`}
+                  style={{ position: "absolute", top: 0, left: c.left }}
+                >
+                  <RecentTestCell
+                    index={k}
+                    model={c.test}
+                    isEditing={false}
+                    onDelete={() => undefined}
+                    visible
+                  />
                 </div>
               ))}
             </div>
           </>
         )}
         {s.pageState === 1 && (
-          <div role="button" tabIndex={0} onClick={props.onEmptyListTap}>
+          <button type="button" onClick={props.onEmptyListTap} style={{ display: "block", width: "100%" }}>
             <BlankWidget text="赶快去找朋友们聊聊天吧！" topGap={gap} />
-          </div>
+          </button>
         )}
         {s.pageState === 2 && (
           <>
             {sessions.map((c, i) => (
-              <SessionRow key={`${c.starToken}-${c.starId}`} s={c} onOpen={() => openChat(nav, c)} onDelete={() => deleteSession(i, c)} />
+              <SessionRow
+                key={`${c.starToken}-${c.starId}`}
+                s={c}
+                onOpen={() => openChat(nav, c)}
+                onDelete={() => deleteSession(i, c)}
+              />
             ))}
             <div style={{ height: 24 }} />
           </>

@@ -162,7 +162,8 @@ export class ChatListPageState {
         return;
       }
       if (!this._mounted) return;
-      for (const c of list) ChatContentRepository.getChatSlicesByStarId(Number.parseInt(c.starToken ?? "", 10));
+      for (const c of list)
+        ChatContentRepository.getChatSlicesByStarId(Number.parseInt(c.starToken ?? "", 10));
       model.chatLogDOS = list;
       this.setState(() => {
         this.pageState = 2;
@@ -176,7 +177,7 @@ export class ChatListPageState {
 
   _onRecentTests(body: unknown): void {
     const b = asMap(body);
-    if (!b || b.code !== 0) return;
+    if (b?.code !== 0) return;
     const data = asMap(b.data) ?? {};
     this.recentTestsJson = compactJson(data);
     const fresh = Array.isArray(data.recentlyExaminationList) ? data.recentlyExaminationList : [];
@@ -294,11 +295,13 @@ export class ChatListPageState {
         u?.token,
       );
       const b = asMap(r?.data);
-      if (!b || b.code !== 0) return;
+      if (b?.code !== 0) return;
       const list = asMap(b.data)?.recentlyExaminationList;
       if (!Array.isArray(list)) return;
       const now = this.recentTests ?? [];
-      const more = list.slice(now.length % this.pageSize).map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
+      const more = list
+        .slice(now.length % this.pageSize)
+        .map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
       if (more.length === 0) return;
       this.setState(() => (this.recentTests = [...now, ...more]));
     } finally {

@@ -9,15 +9,20 @@ export function MainStarTestList(props: {
   onTap: (a: { testIdx: number }) => void;
 }) {
   return (
-    <div data-testid="main-star-test-list" style={{ height: props.height, overflowY: "auto", background: "#fff" }}>
+    <div
+      data-testid="main-star-test-list"
+      style={{ height: props.height, overflowY: "auto", background: "#fff" }}
+    >
       {props.tests.map((t, i) => (
         <button
           type="button"
           key={t.pkId ?? i}
           data-test-title={t.examinationTitle}
           onClick={() => {
-            void HttpOperation.httpNotifyServerUserStartTest(String(t.pkId), UserInfoProvider.currentUser?.token)
-              ?.catch((e: unknown) => console.log(String(e)));
+            void HttpOperation.httpNotifyServerUserStartTest(
+              String(t.pkId),
+              UserInfoProvider.currentUser?.token,
+            )?.catch((e: unknown) => console.log(String(e)));
             props.onTap({ testIdx: i });
           }}
           style={{
@@ -32,7 +37,15 @@ export function MainStarTestList(props: {
             textAlign: "left",
           }}
         >
-          {t.examinationPic && <img src={t.examinationPic} alt="" width={48} height={48} style={{ borderRadius: 8, objectFit: "cover" }} />}
+          {t.examinationPic && (
+            <img
+              src={t.examinationPic}
+              alt=""
+              width={48}
+              height={48}
+              style={{ borderRadius: 8, objectFit: "cover" }}
+            />
+          )}
           <span style={{ fontSize: 15, color: "#282525" }}>{t.examinationTitle}</span>
         </button>
       ))}

@@ -25,10 +25,33 @@ export function RecentTestCell(props: {
   return (
     <div
       data-recent-test={m.examinationTitle}
-      style={{ width: 88, flex: "none", position: "relative", opacity: props.visible ? 1 : 0, textAlign: "center" }}
+      style={{
+        width: 88,
+        flex: "none",
+        position: "relative",
+        opacity: props.visible ? 1 : 0,
+        textAlign: "center",
+      }}
     >
-      <div style={{ width: 56, height: 56, borderRadius: 28, overflow: "hidden", margin: "8px auto 6px", background: "#F0F0F0" }}>
-        {m.examinationIcon && <img src={m.examinationIcon} alt="" width={56} height={56} style={{ objectFit: "cover", display: "block" }} />}
+      <div
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          overflow: "hidden",
+          margin: "8px auto 6px",
+          background: "#F0F0F0",
+        }}
+      >
+        {m.examinationIcon && (
+          <img
+            src={m.examinationIcon}
+            alt=""
+            width={56}
+            height={56}
+            style={{ objectFit: "cover", display: "block" }}
+          />
+        )}
       </div>
       <div
         style={{
@@ -52,7 +75,18 @@ export function RecentTestCell(props: {
             e.stopPropagation();
             del();
           }}
-          style={{ position: "absolute", top: 2, right: 10, width: 20, height: 20, borderRadius: 10, background: "#FF4D4F", color: "#fff", fontSize: 14, lineHeight: "20px" }}
+          style={{
+            position: "absolute",
+            top: 2,
+            right: 10,
+            width: 20,
+            height: 20,
+            borderRadius: 10,
+            background: "#FF4D4F",
+            color: "#fff",
+            fontSize: 14,
+            lineHeight: "20px",
+          }}
         >
           ×
         </button>

@@ -36,7 +36,7 @@ function userToken(): string {
 
 /** Texts holding a character above U+00FF travel as byte text, so that no code unit is cut. */
 function wireSafe(v: unknown): unknown {
-  if (typeof v === "string") return /[^\u0000-\u00ff]/.test(v) ? toByteText(v) : v;
+  if (typeof v === "string") return [...v].some((c) => c.charCodeAt(0) > 0xff) ? toByteText(v) : v;
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, wireSafe(x)]));
   if (Array.isArray(v)) return v.map(wireSafe);
   if (typeof v === "object" && v !== null)
@@ -242,7 +242,10 @@ export class ChatRequests {
     const p = ctx.presenter;
     sm.setHandler({ handler: (b) => p.copeWithArbitraryMsgGenerally(b) });
     console.log(`resultInHex is ${toByteText(r.result)}`);
-    await sm.sendMsg(11, ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r)));
+    await sm.sendMsg(
+      11,
+      ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r)),
+    );
   }
 
   static fetchInfoThroughSocketGenerally(ctx: ChatRequestContext, r: GeneralRequest): Promise<void> {
@@ -380,7 +383,9 @@ export class ChatRequests {
     for (const row of rows) {
       let record: Record<string, unknown>;
       try {
-        record = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(String(row.content))));
+        record = JSON.parse(
+          new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(String(row.content))),
+        );
       } catch {
         continue;
       }

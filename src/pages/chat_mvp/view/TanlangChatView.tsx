@@ -16,7 +16,7 @@ import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
 import { NotificationManager } from "../../../utils/NotificationManager";
 import { MainStarTestList } from "../../star/MainStarTestList";
-import { type TanlangChatViewProps, _TanlangChatViewState } from "./TanlangChatViewState";
+import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 const header = new ChatRefreshHeader();
 
@@ -26,7 +26,11 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
   if (kind === "wheel") {
     return (
       <>
-        <button type="button" onClick={() => s.confirmConstellation()} style={{ width, height: 56, fontSize: 16, color: "#14E056" }}>
+        <button
+          type="button"
+          onClick={() => s.confirmConstellation()}
+          style={{ width, height: 56, fontSize: 16, color: "#14E056" }}
+        >
           确定
         </button>
         <div style={{ width, height: (AppInit.device_height ?? 812) / 3, background: "#fff" }}>
@@ -58,10 +62,20 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
                 opacity: s._selectedClassify !== 0 && o.id !== s._selectedClassify ? 0.2 : 1,
               }}
             >
-              <div style={{ position: "absolute", top: 12, left: 0, right: 0, fontSize: o.id === s._selectedClassify ? s._selectedIconSize : 28 }}>
+              <div
+                style={{
+                  position: "absolute",
+                  top: 12,
+                  left: 0,
+                  right: 0,
+                  fontSize: o.id === s._selectedClassify ? s._selectedIconSize : 28,
+                }}
+              >
                 {o.optionType}
               </div>
-              <div style={{ position: "absolute", bottom: 10, left: 0, right: 0, fontSize: 12 }}>{o.content}</div>
+              <div style={{ position: "absolute", bottom: 10, left: 0, right: 0, fontSize: 12 }}>
+                {o.content}
+              </div>
             </button>
           ))}
         </div>
@@ -73,10 +87,30 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             rows={1}
             placeholder="感谢你的评论，评论将会共享到技能详情说明中，以便他人参考。"
             onChange={(e) => s.setCommentText(e.target.value)}
-            style={{ flex: 1, borderRadius: 16, background: "#F5F5F5", border: "none", padding: "8px 12px", fontSize: 14, resize: "none", minHeight: 36, maxHeight: 96 }}
+            style={{
+              flex: 1,
+              borderRadius: 16,
+              background: "#F5F5F5",
+              border: "none",
+              padding: "8px 12px",
+              fontSize: 14,
+              resize: "none",
+              minHeight: 36,
+              maxHeight: 96,
+            }}
           />
-          <button type="button" aria-label="发送评论" data-testid="comment-send" onClick={() => s.sendComment()}>
-            <img src={s._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"} alt="" width={32} height={32} />
+          <button
+            type="button"
+            aria-label="发送评论"
+            data-testid="comment-send"
+            onClick={() => s.sendComment()}
+          >
+            <img
+              src={s._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
+              alt=""
+              width={32}
+              height={32}
+            />
           </button>
         </div>
         <div style={{ height: 16 }} />
@@ -86,10 +120,16 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
   return (
     <>
       {list.map((o, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: options are a fresh list each time
         <div key={`${i}-${o.content}`} style={{ display: "flex", alignItems: "flex-end" }}>
           <div style={{ width: 68, flex: "none", display: "flex" }}>
             {i === list.length - 1 && (
-              <button type="button" aria-label="结束聊天" onClick={() => s._stopChatting()} style={{ margin: "0 20px 4px 16px" }}>
+              <button
+                type="button"
+                aria-label="结束聊天"
+                onClick={() => s._stopChatting()}
+                style={{ margin: "0 20px 4px 16px" }}
+              >
                 <img src="/assets/images/button_collect_close.png" alt="" width={28} height={28} />
               </button>
             )}
@@ -121,7 +161,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     keyboardInset,
     inputBar: () => inputKey.currentState,
     context: () => nav,
-    alert: (text, sure, cancel, onSure) => NotificationManager.showAlert(nav, text, sure, onSure, { cancelTitle: cancel }),
+    alert: (text, sure, cancel, onSure) =>
+      NotificationManager.showAlert(nav, text, sure, onSure, { cancelTitle: cancel }),
     share: () => console.log("ScreenshotSharePage"),
   };
 
@@ -150,11 +191,19 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const height = AppInit.device_height ?? 812;
   const close = !s._showTestList && !s._dialogPending;
   return (
-    <div data-testid="tanlang-chat-view" style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="tanlang-chat-view"
+      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
+    >
       <ChatAppBar avatarUrl={props.avatarUrl} starName={props.starName} onShare={() => s.share()} />
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, minHeight: 0 }} onClick={() => s.onListTap()}>
-          <RefreshList header={header} controller={s._refreshController} onRefresh={() => s._onRefresh()} className="chat-rows">
+          <RefreshList
+            header={header}
+            controller={s._refreshController}
+            onRefresh={() => s._onRefresh()}
+            className="chat-rows"
+          >
             <div ref={anchor} />
             {s._msgSliceList.map((r) => (
               <EnhancedChatRow key={r.key} row={r} />
@@ -178,16 +227,33 @@ export function TanlangChatView(props: TanlangChatViewProps) {
               {s._mainStarTests.length === 0 ? (
                 <KQErrorWidget topGap={0} clickRefresh={() => s.reloadTestList()} />
               ) : props.mainStarId === 12 ? (
-                <button type="button" onClick={() => void s.startPsychologicalTest({ testIdx: 0 })} style={{ width, height: s._testListHeight, overflow: "hidden" }}>
+                <button
+                  type="button"
+                  onClick={() => void s.startPsychologicalTest({ testIdx: 0 })}
+                  style={{ width, height: s._testListHeight, overflow: "hidden" }}
+                >
                   <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
                 </button>
               ) : (
-                <MainStarTestList tests={s._mainStarTests} height={s._testListHeight} onTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })} />
+                <MainStarTestList
+                  tests={s._mainStarTests}
+                  height={s._testListHeight}
+                  onTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
+                />
               )}
             </div>
           </div>
         ) : (
-          <div data-testid="option-area" style={{ width, height: s._selectionListHeight, overflow: "hidden", flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }}>
+          <div
+            data-testid="option-area"
+            style={{
+              width,
+              height: s._selectionListHeight,
+              overflow: "hidden",
+              flex: "none",
+              paddingBottom: "var(--safe-bottom, 0px)",
+            }}
+          >
             {SocketManager.waitForReply ? (
               <span />
             ) : (
@@ -199,7 +265,10 @@ export function TanlangChatView(props: TanlangChatViewProps) {
         )}
         {s.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
         {s._touchShield && (
-          <div data-testid="touch-shield" style={{ position: "fixed", left: 0, top: height / 2, width, height: height / 2, zIndex: 5 }} />
+          <div
+            data-testid="touch-shield"
+            style={{ position: "fixed", left: 0, top: height / 2, width, height: height / 2, zIndex: 5 }}
+          />
         )}
       </div>
     </div>

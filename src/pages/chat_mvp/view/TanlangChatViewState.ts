@@ -13,8 +13,8 @@ import type { AppLifecycleState } from "../../../platform/lifecycle";
 import type { Route } from "../../../platform/navigator/Route";
 import type { RouteAware } from "../../../platform/navigator/RouteObserver";
 import { readProvider } from "../../../platform/ProviderScope";
-import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { isIOS } from "../../../platform/platformInfo";
+import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { RouteManager } from "../../../router/RouteManager";
@@ -292,7 +292,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._socketManager = sm;
   }
 
-  initState(redraw?: () => void, lifecycle?: { onChange(l: (s: AppLifecycleState) => void): () => void }): void {
+  initState(
+    redraw?: () => void,
+    lifecycle?: { onChange(l: (s: AppLifecycleState) => void): () => void },
+  ): void {
     if (redraw) this._redraw = redraw;
     this._mounted = true;
     this._initSocket();
@@ -502,7 +505,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   // ---- rows
 
-  private _row(slice: AbstractChatSlice, infoIdx: number, o: Partial<EnhancedChatRowParams>): EnhancedChatRowParams {
+  private _row(
+    slice: AbstractChatSlice,
+    infoIdx: number,
+    o: Partial<EnhancedChatRowParams>,
+  ): EnhancedChatRowParams {
     const master = slice instanceof TanlangChatSlice ? slice : undefined;
     return {
       key: rowKeyOf(slice),
@@ -609,7 +616,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this._queryIfNeedTest();
     } else if (q.length === 1 && q[0].type === "ending") this._queryIfNeedTest();
     const p = this._presenter;
-    if ((this.widget.mainStarId === 11 || this.widget.mainStarId === 12) && p instanceof HuoxingChatPresenter && p.isEnd) {
+    if (
+      (this.widget.mainStarId === 11 || this.widget.mainStarId === 12) &&
+      p instanceof HuoxingChatPresenter &&
+      p.isEnd
+    ) {
       p.isEnd = false;
       void this._exhibitBottomArea({ timeDelay: 0 });
       if (this._selectionList.length > 0 && this._selectionList[0].result === "comment") {
@@ -694,8 +705,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this._copeWithMarsLastMsg();
       return;
     }
-    const upd = (o: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & { chatTag?: ChatTag }) =>
-      p.updateChatTag({ starId: id, ...o, chatTag: o.chatTag ?? m.chatTag });
+    const upd = (
+      o: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & {
+        chatTag?: ChatTag;
+      },
+    ) => p.updateChatTag({ starId: id, ...o, chatTag: o.chatTag ?? m.chatTag });
     const monitorQuestion = () =>
       this.fetchChatQuestionFromServer({
         currentQid: m.currentQid,
@@ -730,7 +744,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
     if (tag() === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex === SENTINEL) {
       upd({ chatTag: ChatTag.CHAT_TEST_DIRECTION });
-      void this._fetchChatInfoFromServer("", "direction", "-1", { currentQid: m.currentQid, pkId: m.quizId }).catch(log);
+      void this._fetchChatInfoFromServer("", "direction", "-1", {
+        currentQid: m.currentQid,
+        pkId: m.quizId,
+      }).catch(log);
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_DIRECTION && options.length > 0) {
@@ -738,9 +755,16 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       return;
     }
     const finish = p.newFinishMap.finishMsg;
-    if (tag() === ChatTag.CHAT_TEST_DIRECTION && (!Array.isArray(finish) || finish.length === 0) && options.length === 0) {
+    if (
+      tag() === ChatTag.CHAT_TEST_DIRECTION &&
+      (!Array.isArray(finish) || finish.length === 0) &&
+      options.length === 0
+    ) {
       upd({ chatTag: ChatTag.CHAT_TEST_BEGINNING });
-      void this._fetchChatInfoFromServer("", "question", "-1", { currentQid: m.currentQid, pkId: m.quizId }).catch(log);
+      void this._fetchChatInfoFromServer("", "question", "-1", {
+        currentQid: m.currentQid,
+        pkId: m.quizId,
+      }).catch(log);
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_BEGINNING && options.length > 0) {
@@ -757,7 +781,13 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         upd({ chatTag: ChatTag.CHAT_TEST_AFTERDESCR });
         this._optionsMode();
       } else {
-        upd({ chatTag: ChatTag.CHAT_TEST_ANSWER, optionType: "", optionIndex: "", result: "", type: "answer" });
+        upd({
+          chatTag: ChatTag.CHAT_TEST_ANSWER,
+          optionType: "",
+          optionIndex: "",
+          result: "",
+          type: "answer",
+        });
         void monitorQuestion().catch(log);
       }
       return;
@@ -816,7 +846,8 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         this._selectionList.push(
           new ChatSelectionModel(String(c.title ?? ""), {
             optionType: c.icon === undefined ? undefined : String(c.icon),
-            id: typeof c.evaluationClassify === "number" ? c.evaluationClassify : Number(c.evaluationClassify),
+            id:
+              typeof c.evaluationClassify === "number" ? c.evaluationClassify : Number(c.evaluationClassify),
             result: "comment",
           }),
         );
@@ -828,7 +859,12 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         const msg = String(t.msg ?? "");
         if (t.beforeEvaluation === "Y") {
           this._newTanlangSlices.push(
-            TanlangChatSlice.question(msg, false, { showAvatar: true, showFullTime: false, showHourMinute: true, timeStamp: time }, {}),
+            TanlangChatSlice.question(
+              msg,
+              false,
+              { showAvatar: true, showFullTime: false, showHourMinute: true, timeStamp: time },
+              {},
+            ),
           );
         } else for (const o of this._selectionList) o.finishMsg.push({ type: "text", content: msg });
       }
@@ -968,7 +1004,12 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     if (!this._canSendComment) return;
     const text = this._commentText;
     const classify = this._selectedClassify;
-    void HttpOperation.httpPostComment(classify, this.monitor.quizId, text, UserInfoProvider.currentUser?.token)
+    void HttpOperation.httpPostComment(
+      classify,
+      this.monitor.quizId,
+      text,
+      UserInfoProvider.currentUser?.token,
+    )
       .then((r) => console.log(`post_comment_result: ${JSON.stringify(r?.data)}`))
       .catch(log);
     let option: ChatSelectionModel | undefined;
@@ -1029,7 +1070,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     return ChatRequests.fetchInfoThroughSocketGenerally(this.requestContext, r);
   }
 
-  saveChatInfoOnBothClientAndServer(args: { chatSlice: AbstractChatSlice; msgEssence: number }): Promise<void> {
+  saveChatInfoOnBothClientAndServer(args: {
+    chatSlice: AbstractChatSlice;
+    msgEssence: number;
+  }): Promise<void> {
     return ChatRequests.saveChatInfoOnBothClientAndServer(this.requestContext, args);
   }
 
@@ -1044,7 +1088,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }
       quizId = prologue === undefined ? "" : String(prologue);
     }
-    await ChatRequests.sendMsgToTuringRobot(this.requestContext, { pkId: quizId, score: o.score, result: o.result });
+    await ChatRequests.sendMsgToTuringRobot(this.requestContext, {
+      pkId: quizId,
+      score: o.score,
+      result: o.result,
+    });
   }
 
   // ---- starting and continuing
@@ -1057,7 +1105,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         pkId: String(this.widget.prologuePkId),
       }).catch(log);
     } else
-      void this._fetchTanlangPrologue({ starId: id, starToken: this.widget.starToken, pkId: this.widget.prologuePkId }).catch(log);
+      void this._fetchTanlangPrologue({
+        starId: id,
+        starToken: this.widget.starToken,
+        pkId: this.widget.prologuePkId,
+      }).catch(log);
   }
 
   _startNewTest(): void {
@@ -1099,10 +1151,17 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     const tag = m.chatTag;
     if ((tag === ChatTag.CHAT_TEST_DIRECTION || tag === ChatTag.CHAT_TEST_ON_GOING) && !m.nextQid) {
       m.chatTag = ChatTag.CHAT_TEST_ON_GOING;
-      void this._fetchChatInfoFromServer("", "question", "-1", { currentQid: m.currentQid, pkId: m.quizId }).catch(log);
+      void this._fetchChatInfoFromServer("", "question", "-1", {
+        currentQid: m.currentQid,
+        pkId: m.quizId,
+      }).catch(log);
       return;
     }
-    if (tag === ChatTag.CHAT_TEST_ON_GOING || tag === ChatTag.CHAT_TEST_AFTERDESCR || tag === ChatTag.CHAT_TEST_ANSWER) {
+    if (
+      tag === ChatTag.CHAT_TEST_ON_GOING ||
+      tag === ChatTag.CHAT_TEST_AFTERDESCR ||
+      tag === ChatTag.CHAT_TEST_ANSWER
+    ) {
       if (tag === ChatTag.CHAT_TEST_ANSWER) this._presenter.unloadedPredescrIndex = SENTINEL;
       void this._monitorQuestion().catch(log);
       return;
@@ -1144,7 +1203,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _continueLastOrStartNew(pkId: number | undefined): void {
     const start = new ChatSelectionModel("开启新测试", { optionType: "start", score: 0 });
     start.itemQuizId = pkId;
-    this._selectionList = [new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 }), start];
+    this._selectionList = [
+      new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 }),
+      start,
+    ];
     this._selectionListHeight = 128.0;
     this.setState(() => this._setInputMode(false));
   }
@@ -1161,7 +1223,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     p.newFinishMap = { finishMsg: [], answerOptionIndex: 0, id: -1, quizId: -1, needComment: false };
     const tests = this._mainStarTests;
     const test =
-      pkId !== undefined ? tests.find((t) => t.pkId === pkId) : testIdx !== undefined ? tests[testIdx] : undefined;
+      pkId !== undefined
+        ? tests.find((t) => t.pkId === pkId)
+        : testIdx !== undefined
+          ? tests[testIdx]
+          : undefined;
     if (!test) return;
     const id = String(test.pkId);
     this._userSays(test.examinationTitle ?? "", 1, this._isNewDay);
@@ -1187,16 +1253,40 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     } else if (CONSTELLATION_TYPES[play]) {
       const type = CONSTELLATION_TYPES[play];
       void this.fetchConstellationPredictionFromServer({ type, pkId: id, owerId: "1" }).catch(log);
-      upd({ chatTag: ChatTag.CHAT_CONSTELLATION_FATE, type, quizId: id, owerId: "1", result: "", optionType: "", canContinue: "Y" });
+      upd({
+        chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
+        type,
+        quizId: id,
+        owerId: "1",
+        result: "",
+        optionType: "",
+        canContinue: "Y",
+      });
     } else if (play === "ZY" || play === "MHYS") {
       const type = play === "ZY" ? "tjZiYao" : "tjMeiHuaYiShu";
       void this.fetchInfoThroughSocketGenerally({ type, pkId: id, owerId: "1" }).catch(log);
       p.paras = { animComplete: "N" };
-      upd({ chatTag: ChatTag.CHAT_DIVINATION, type, quizId: id, owerId: "1", result: "", paras: p.paras, canContinue: "N" });
+      upd({
+        chatTag: ChatTag.CHAT_DIVINATION,
+        type,
+        quizId: id,
+        owerId: "1",
+        result: "",
+        paras: p.paras,
+        canContinue: "N",
+      });
     } else if (play === "DSML" || play === "DSHL" || play === "DSPP") {
       void this.fetchInfoThroughSocketGenerally({ type: "dsZiWei", pkId: id, owerId: "1" }).catch(log);
       p.paras = {};
-      upd({ chatTag: ChatTag.CHAT_ZIWEI_MASTER, type: "dsZiWei", quizId: id, owerId: "1", result: "", paras: p.paras, canContinue: "Y" });
+      upd({
+        chatTag: ChatTag.CHAT_ZIWEI_MASTER,
+        type: "dsZiWei",
+        quizId: id,
+        owerId: "1",
+        result: "",
+        paras: p.paras,
+        canContinue: "Y",
+      });
     } else {
       p.repName = "";
       p.repValue = "";
@@ -1241,7 +1331,8 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       const opts = Array.isArray(m.options) ? m.options : [];
       for (const e of opts) {
         const o = asMap(e) ?? {};
-        const text = typeof o.optionText === "string" ? o.optionText : typeof o.text === "string" ? o.text : "";
+        const text =
+          typeof o.optionText === "string" ? o.optionText : typeof o.text === "string" ? o.text : "";
         const s = new ChatSelectionModel(text, {
           result: typeof m.answer === "string" ? m.answer : undefined,
           parameterName: typeof o.parameterName === "number" ? o.parameterName : undefined,
@@ -1311,7 +1402,8 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       } else this.setState(() => this._setInputMode(true));
     };
     if (this.host.alert) this.host.alert("你不想再聊了吗？", "确定", "取消", confirm);
-    else NotificationManager.showAlert(undefined, "你不想再聊了吗？", "确定", confirm, { cancelTitle: "取消" });
+    else
+      NotificationManager.showAlert(undefined, "你不想再聊了吗？", "确定", confirm, { cancelTitle: "取消" });
   }
 
   // ---- answering
@@ -1320,8 +1412,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     const p = this._presenter;
     const m = this.monitor;
     const star = this.widget.mainStarId;
-    const upd = (u: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & { chatTag?: ChatTag }) =>
-      p.updateChatTag({ starId: star, ...u, chatTag: u.chatTag ?? m.chatTag });
+    const upd = (
+      u: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & {
+        chatTag?: ChatTag;
+      },
+    ) => p.updateChatTag({ starId: star, ...u, chatTag: u.chatTag ?? m.chatTag });
     const content = o.content ?? "";
     const fullTime = this._msgSliceList.length > 0 ? this._isNewDay : true;
     this._isNewDay = false;
@@ -1371,9 +1466,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     } else if (m.chatTag === ChatTag.CHAT_TAROT_LAST && o.nextQid) {
       upd({ chatTag: ChatTag.CHAT_TAROT_LAST, nextQid: o.nextQid });
     }
-    if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE && o.nextQid) upd({ owerId: o.nextQid, result: o.result });
+    if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE && o.nextQid)
+      upd({ owerId: o.nextQid, result: o.result });
     if (m.chatTag >= 15 && o.nextQid) upd({ owerId: o.nextQid });
-    if (m.type === "tjMeiHuaYiShu" && m.chatTag >= 15 && o.parameterName === 7) p.paras.bianYaoNum = o.parameterValue;
+    if (m.type === "tjMeiHuaYiShu" && m.chatTag >= 15 && o.parameterName === 7)
+      p.paras.bianYaoNum = o.parameterValue;
     if (m.type === "tjMeiHuaYiShu" && o.parameterName === 3) {
       this._respondToDivinationSelection(o);
       return;
@@ -1424,7 +1521,8 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         }
         if (m.chatTag === ChatTag.CHAT_DIVINATION && o.result === "getJinBiResult") {
           m.result = "getJinBiResult";
-          if (o.parameterName !== undefined && GENRE_TYPES.has(o.parameterName)) p.paras.genreType = o.parameterValue;
+          if (o.parameterName !== undefined && GENRE_TYPES.has(o.parameterName))
+            p.paras.genreType = o.parameterValue;
         }
         return;
       }
@@ -1436,14 +1534,18 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     const p = this._presenter;
     const m = this.monitor;
     const star = this.widget.mainStarId;
-    const upd = (u: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & { chatTag?: ChatTag }) =>
-      p.updateChatTag({ starId: star, ...u, chatTag: u.chatTag ?? m.chatTag });
+    const upd = (
+      u: Omit<Parameters<AbstractChatPresenter["updateChatTag"]>[0], "starId" | "chatTag"> & {
+        chatTag?: ChatTag;
+      },
+    ) => p.updateChatTag({ starId: star, ...u, chatTag: u.chatTag ?? m.chatTag });
     const tag = m.chatTag;
     if (tag === ChatTag.CHAT_TAROT_GAME || tag === ChatTag.CHAT_TAROT_LAST) this._respondToTarotSelection(o);
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) this._respondToConstellationSelection(o);
     else if (tag === ChatTag.CHAT_DIVINATION) this._respondToDivinationSelection(o);
     else if (tag === ChatTag.CHAT_ZIWEI_MASTER) {
-      const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => void }).respondToUserSelection;
+      const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => void })
+        .respondToUserSelection;
       if (r) r.call(p, o);
       else console.log("respondToUserSelection of the Ziwei master");
     } else if (tag === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex !== SENTINEL) {
@@ -1451,7 +1553,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this.addOneMoreMsgGenerally();
     } else if (tag === ChatTag.CHAT_TEST_DIRECTION && this._selectionList.indexOf(o) === 0) {
       upd({ chatTag: ChatTag.CHAT_TEST_BEGINNING });
-      void this._fetchChatInfoFromServer("", "question", "-1", { currentQid: m.currentQid, pkId: m.quizId }).catch(log);
+      void this._fetchChatInfoFromServer("", "question", "-1", {
+        currentQid: m.currentQid,
+        pkId: m.quizId,
+      }).catch(log);
     } else if (tag === ChatTag.CHAT_TEST_ON_GOING) {
       upd({
         score: (m.score ?? 0) + o.score,
@@ -1498,8 +1603,15 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       void this._fetchChatInfoFromServer(m.owerId ?? "", m.type ?? "", "-1", { pkId: m.quizId }).catch(log);
     } else if ((tag === ChatTag.CHAT_TEST_DIRECTION || tag === ChatTag.CHAT_TEST_ON_GOING) && !m.nextQid) {
       m.chatTag = ChatTag.CHAT_TEST_ON_GOING;
-      void this._fetchChatInfoFromServer("", "question", "-1", { currentQid: m.currentQid, pkId: m.quizId }).catch(log);
-    } else if (tag === ChatTag.CHAT_TEST_ON_GOING || tag === ChatTag.CHAT_TEST_AFTERDESCR || tag === ChatTag.CHAT_TEST_ANSWER) {
+      void this._fetchChatInfoFromServer("", "question", "-1", {
+        currentQid: m.currentQid,
+        pkId: m.quizId,
+      }).catch(log);
+    } else if (
+      tag === ChatTag.CHAT_TEST_ON_GOING ||
+      tag === ChatTag.CHAT_TEST_AFTERDESCR ||
+      tag === ChatTag.CHAT_TEST_ANSWER
+    ) {
       if (tag === ChatTag.CHAT_TEST_ANSWER) p.unloadedPredescrIndex = SENTINEL;
       void this._monitorQuestion().catch(log);
     } else if (tag === ChatTag.CHAT_TAROT_GAME) {
@@ -1559,7 +1671,15 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   // ---- typed text and thumbs
 
-  _acceptOrder({ operation, words, success }: { operation: string; words?: string; success?: () => void }): void {
+  _acceptOrder({
+    operation,
+    words,
+    success,
+  }: {
+    operation: string;
+    words?: string;
+    success?: () => void;
+  }): void {
     EventBusEvent.eventBus.fire(new HideEvaluationRow());
     console.log(`user operation is ${operation}`);
     if (operation === "test") {
@@ -1615,7 +1735,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         p.addNewAnswersOrOptions();
         this.addOneMoreMsgGenerally();
       } else if (m.chatTag === ChatTag.CHAT_TAROT_LAST) {
-        void this.fetchTarotInfoFromServer({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid }).catch(log);
+        void this.fetchTarotInfoFromServer({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid }).catch(
+          log,
+        );
       } else if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE) {
         void this.fetchConstellationPredictionFromServer({
           type: m.type,
@@ -1649,7 +1771,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   private async _botMessage(words: string): Promise<void> {
     if (await InternetConnectivity.connectInternet())
-      void this._sendMsgToTuringRobot({ pkId: String(this.widget.prologuePkId), score: -1, result: words }).catch(log);
+      void this._sendMsgToTuringRobot({
+        pkId: String(this.widget.prologuePkId),
+        score: -1,
+        result: words,
+      }).catch(log);
     else NotificationManager.showToast("无网络连接");
   }
 
@@ -1657,7 +1783,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     const text = v === "up" ? "👍" : v === "down" ? "👎" : undefined;
     if (!text) return;
     this._userSays(text, 1, this._msgSliceList.length === 0);
-    void this._sendMsgToTuringRobot({ pkId: String(this.widget.prologuePkId), score: -1, result: text }).catch(log);
+    void this._sendMsgToTuringRobot({
+      pkId: String(this.widget.prologuePkId),
+      score: -1,
+      result: text,
+    }).catch(log);
   }
 
   // ---- history
