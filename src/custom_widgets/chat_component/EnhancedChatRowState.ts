@@ -1,4 +1,5 @@
 import { AppInit } from "../../AppInit";
+import { BuildConfig } from "../../config/BuildConfig";
 import type { ChatExtraModel } from "../../models/chat_model/AbstractChatSlice";
 import type { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { NineGridFlyStarModel } from "../../models/NineGridFlyStarModel";
@@ -96,6 +97,11 @@ export function isCardPicture(isPic: boolean, content: string): boolean {
   );
 }
 
+/** A picture path of the server is read from the application server's host. */
+export function pictureAddress(content: string): string {
+  return content.startsWith("/") && !content.startsWith("//") ? BuildConfig.apiBaseUrl + content : content;
+}
+
 /** The life of one row: entrance, reply wait, resend and evaluation. */
 export class EnhancedChatRowState {
   readonly maxBubbleWidth: number;
@@ -117,7 +123,7 @@ export class EnhancedChatRowState {
     this.maxBubbleWidth = 0.5973333333333334 * (AppInit.devcie_width ?? 375);
     this.showAnimation = widget.isNewFromStar;
     this.contentOpacity = widget.isNewFromStar ? 0 : 1;
-    this.pictureUrl = widget.content;
+    this.pictureUrl = pictureAddress(widget.content);
     const list = ChatContentRepository.chatMsgMap.get(Number.parseInt(widget.starUserId, 10));
     this.waitingForReply =
       list !== undefined && widget.infoIdx === list.length - 1 && SocketManager.waitForReply;
@@ -177,7 +183,7 @@ export class EnhancedChatRowState {
     this.setState(() => (this.pictureUrl = ""));
     const t = setTimeout(() => {
       this._resendTimers.delete(t);
-      this.setState(() => (this.pictureUrl = this.widget.content));
+      this.setState(() => (this.pictureUrl = pictureAddress(this.widget.content)));
     }, 100);
     this._resendTimers.add(t);
   }
