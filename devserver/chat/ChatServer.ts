@@ -131,15 +131,16 @@ class ChatServer extends Server {
     if (content === "") return [HEARTBEAT_ANSWER];
     const records = this._options.records;
     if (isObject(content) && typeof content.standinMode === "string" && records) {
-      records.mode = content.standinMode as ChatMode;
+      records.modes.set(String(content.token ?? ""), content.standinMode as ChatMode);
       return [];
     }
     if (isObject(content) && content.type === "historyMsg") {
       const ack = this._acknowledge(envelope, content);
       return ack ? [ack] : [];
     }
-    if (records?.mode === "silent") return [];
-    if (records?.mode === "drop") return "drop";
+    const mode = records?.modeOf(String(envelope.from ?? "")) ?? "normal";
+    if (mode === "silent") return [];
+    if (mode === "drop") return "drop";
     const request: ChatRequest = {
       from: String(envelope.from ?? ""),
       to: String(envelope.to ?? ""),
@@ -152,7 +153,8 @@ class ChatServer extends Server {
   private _acknowledge(envelope: Record<string, unknown>, record: Record<string, unknown>): string {
     const o = this._options;
     if (o.records) {
-      if (o.records.mode !== "normal") return "";
+      const quiet = (t: unknown) => o.records?.modeOf(String(t ?? "")) !== "normal";
+      if (quiet(envelope.from) || quiet(envelope.to)) return "";
       const kept = o.records.accept(
         envelope,
         o.userOfToken ?? (() => undefined),

@@ -32,7 +32,12 @@ export function sessionOf(a: string, b: string): string | undefined {
 export class RecordStore {
   private readonly _sessions = new Map<string, StoredRecord[]>();
   private readonly _nextId = new Map<string, number>();
-  mode: ChatMode = "normal";
+  /** Modes by user token; a token without one is answered normally. */
+  readonly modes = new Map<string, ChatMode>();
+
+  modeOf(token: string): ChatMode {
+    return this.modes.get(token) ?? "normal";
+  }
 
   /**
    * Keeps an upload when the envelope's token belongs to the session's user; a msgUniqueId seen

@@ -154,7 +154,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const [inputKey] = useState(() => new GlobalKey<ChatInputState>("chatInput"));
   const anchor = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef<number | undefined>(undefined);
+  const kept = useRef<{ key: string; top: number } | undefined>(undefined);
 
   s.host = {
     selectionColumnHeight: () => column.current?.offsetHeight,
@@ -178,13 +178,21 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   }, [s, route]);
 
   const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-  if (s._skipNextJump && el) fromBottom.current = el.scrollHeight - el.scrollTop;
+  // Older rows go in above: the first row in view keeps its place on the screen.
+  if (s._skipNextJump && el) {
+    const top = el.getBoundingClientRect().top;
+    const first = [...el.querySelectorAll<HTMLElement>("[data-row-key]")].find(
+      (r) => r.getBoundingClientRect().bottom > top,
+    );
+    if (first) kept.current = { key: first.dataset.rowKey ?? "", top: first.getBoundingClientRect().top };
+  }
   s.beforeBuild();
   useLayoutEffect(() => {
-    const kept = fromBottom.current;
-    fromBottom.current = undefined;
+    const k = kept.current;
+    kept.current = undefined;
     const e = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-    if (kept !== undefined && e) e.scrollTop = e.scrollHeight - kept;
+    const row = k && e?.querySelector<HTMLElement>(`[data-row-key="${k.key}"]`);
+    if (k && e && row) e.scrollTop += row.getBoundingClientRect().top - k.top;
   });
 
   const width = AppInit.devcie_width ?? 375;
@@ -206,7 +214,9 @@ export function TanlangChatView(props: TanlangChatViewProps) {
           >
             <div ref={anchor} />
             {s._msgSliceList.map((r) => (
-              <EnhancedChatRow key={r.key} row={r} />
+              <div key={r.key} data-row-key={r.key}>
+                <EnhancedChatRow row={r} />
+              </div>
             ))}
           </RefreshList>
         </div>
