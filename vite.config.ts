@@ -1,8 +1,62 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
+/**
+ * What the first frame waits for comes sooner: the browser fetches the splash's player and file
+ * while it still reads the entry chunk (the entry asks for them only once it runs), and compiles
+ * the entry and the player ahead.
+ */
+function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin {
+  let base = "/";
+  return {
+    name: "startup-hints",
+    apply: "build",
+    configResolved(config) {
+      base = config.base.endsWith("/") ? config.base : `${config.base}/`;
+    },
+    // Chromium compiles every function of these chunks ahead, off the main thread, instead of at
+    // each function's first call while the first frame is being made.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === "chunk" && (c.isEntry || c.name === playerChunk)) {
+            c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const player = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.name === playerChunk && !c.isEntry,
+        );
+        const href = (path: string) => `${base}${path.replace(/^\//, "")}`;
+        return [
+          ...(player
+            ? [
+                {
+                  tag: "link",
+                  attrs: { rel: "modulepreload", crossorigin: true, href: href(player.fileName) },
+                  injectTo: "head" as const,
+                },
+              ]
+            : []),
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", crossorigin: true, href: href(splashAsset) },
+            injectTo: "head" as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startupHints("/assets/json/splash.json")],
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },

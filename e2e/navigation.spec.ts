@@ -139,6 +139,10 @@ test("signed out, the chat tab starts the login instead of opening; the me tab o
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
   await page.getByRole("tab", { name: "聊天" }).click();
+  // Without a carrier login on this platform the phone-code page opens.
+  await expect(page.getByTestId("login-page")).toHaveAttribute("data-mode", "100");
+  await page.getByTestId("login-close").click();
+  await expect(page.getByTestId("login-page")).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "朋友" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("chat-list-page")).toBeHidden();
   await page.getByRole("tab", { name: "我" }).click();

@@ -18,6 +18,8 @@ test.beforeAll(async () => {
       write: false,
       minify: false,
       lib: { entry: "e2e/relay.harness.ts", formats: ["es"], fileName: "relay-harness" },
+      // One file to serve, whatever the application loads on demand.
+      rollupOptions: { output: { inlineDynamicImports: true } },
     },
   });
   const results = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];

@@ -74,7 +74,22 @@ function stop(code) {
     children.map((c) =>
       c.exitCode !== null || c.signalCode !== null ? 0 : new Promise((r) => c.once("exit", r)),
     ),
-  ).then(() => process.exit(code));
+  )
+    .then(groupsGone)
+    .then(() => process.exit(code));
+}
+
+/** Resolves once no process of any child's group is left (npx exits before what it started). */
+async function groupsGone() {
+  const alive = (c) => {
+    try {
+      process.kill(-c.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  while (children.some(alive)) await new Promise((r) => setTimeout(r, 50));
 }
 
 function start(label, cmd, args, extraEnv) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
 import { connect, createServer, type Server } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 const HOST = "127.0.0.1";
 
@@ -85,7 +85,9 @@ describe("npm start", () => {
     for (let i = 0; i < 150 && !run.output().includes("Open http"); i++)
       await new Promise((r) => setTimeout(r, 100));
     expect(run.output()).toContain(`Open http://127.0.0.1:${ports[0]}/`);
-    for (const p of ports) expect(await listening(p)).toBe(true);
+    // The address is printed on a timer; the children may still be binding their ports.
+    for (const p of ports)
+      await vi.waitFor(async () => expect(await listening(p)).toBe(true), { timeout: 20_000, interval: 100 });
     child?.kill("SIGTERM");
     expect(await run.exited).toBe(0);
     for (const p of ports) expect(await listening(p)).toBe(false);

@@ -7,7 +7,6 @@ import { ScreenshotController } from "./platform/ScreenshotController";
 import { RouteManager } from "./router/RouteManager";
 import { Router } from "./router/Router";
 import { Routes } from "./router/Routes";
-import { HttpOperation } from "./utils/HttpOperation";
 import { installScreenshotHooks } from "./utils/ScreenshotHooks";
 
 /** Start-up values read across the application. */
@@ -57,10 +56,13 @@ export class AppInit {
     if (!isIOS()) return;
     const idfa = await getAnalytics().advertisingId();
     AppInit.appleIDFA = idfa;
-    if (idfa)
-      void HttpOperation.httpPostIDFA(idfa, BuildConfig.fixedRequestToken)?.catch((e: unknown) =>
-        console.log(String(e)),
-      );
+    if (!idfa) return;
+    const { HttpOperation } = await import("./utils/HttpOperation");
+    // This post may come before the entry has installed the interceptors; installing is done once.
+    HttpOperation.setInterceptors();
+    void HttpOperation.httpPostIDFA(idfa, BuildConfig.fixedRequestToken)?.catch((e: unknown) =>
+      console.log(String(e)),
+    );
   }
 
   static initRouteManager(): void {

@@ -1,13 +1,23 @@
 import { createRoot } from "react-dom/client";
 import "./index.css";
 import { MyAppView } from "./MyApp";
+import { SPLASH_ASSET } from "./pages/WelcomePage";
 import { bootstrapPlatform } from "./platform/bootstrap";
+import { afterFirstFrame } from "./platform/firstFrame";
+import { getLottieBackend } from "./platform/lottie/lottieBackend";
 import { getSystemChrome } from "./platform/systemChrome";
-import { HttpOperation } from "./utils/HttpOperation";
+
+const SPLASH_WAIT_MS = 500;
 
 /** The entry: the root, portrait only, the system bars, the HTTP interceptors. */
 async function main(): Promise<void> {
+  const splash = getLottieBackend()
+    .load(SPLASH_ASSET)
+    .catch(() => undefined);
   await bootstrapPlatform();
+  // The root's first frame is held back until the splash can be drawn in it (for a short while at
+  // most): until then it would show an empty page anyway, and drawing twice costs more.
+  await Promise.race([splash, new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
   const el = document.getElementById("root");
   if (el) createRoot(el).render(<MyAppView />);
   const chrome = getSystemChrome();
@@ -19,7 +29,11 @@ async function main(): Promise<void> {
       navigationBarColor: 0xff000000,
     })
     .catch(() => undefined);
-  HttpOperation.setInterceptors();
+  // The HTTP client is not needed for the first frame; it loads behind it.
+  void afterFirstFrame()
+    .then(() => import("./utils/HttpOperation"))
+    .then(({ HttpOperation }) => HttpOperation.setInterceptors())
+    .catch((e: unknown) => console.log(`HTTP client failed to load: ${String(e)}`));
 }
 
 void main();

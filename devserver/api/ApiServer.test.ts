@@ -199,7 +199,7 @@ describe("content", () => {
   it("keeps the sample shapes the pages read", async () => {
     const masters = await HttpOperation.httpGetInfoFromServer("/examination/ipStarList", FIXED);
     expect(masters?.data.data.ipStarList.map((m: { starId: number }) => m.starId)).toEqual([
-      1, 2, 4, 7, 8, 9, 11, 12, 13, 16,
+      1, 2, 3, 4, 6, 7, 8, 9, 11, 12, 13, 16,
     ]);
     const tests = await HttpOperation.httpGetMainStarTestListFromServer(12, FIXED);
     expect(tests?.data.data.examinationList[0]).toMatchObject({

@@ -147,6 +147,14 @@ export class ApiState {
         publicStatus: "Y",
       });
     });
+    SampleContent.comments().forEach((c, i) => {
+      this.comments.push({
+        id: this.id(),
+        userId: 9001 + (i % 2),
+        ...c,
+        createTime: timeText(t - (i + 2) * 3_600_000),
+      });
+    });
     for (const test of TESTS.slice(0, 4)) {
       this.comments.push({
         id: this.id(),

@@ -9,6 +9,7 @@ const YN = new Set(["Y", "N"]);
 const MASTERS = SampleContent.masters();
 const POSTERS = SampleContent.posters();
 const TAROT_CARDS = SampleContent.tarotCards();
+const TESTS = SampleContent.tests();
 
 /** Account, settings and generic reads. */
 export function registerAccountRoutes(api: RouteTable): void {
@@ -125,7 +126,12 @@ export function registerAccountRoutes(api: RouteTable): void {
     const started = user ? state.startedTests.get(user.userId) : undefined;
     return ok({
       ipStarList: SampleContent.withOrigin(
-        MASTERS.map((m) => ({ ...m, newFlag: m.starId === 2 && !started?.has(202) ? "Y" : "N" })),
+        MASTERS.map((m) => ({
+          ...m,
+          newFlag: TESTS.some((t) => t.starId === m.starId && t.newFlag === "Y" && !started?.has(t.pkId))
+            ? "Y"
+            : "N",
+        })),
         origin,
       ),
     });

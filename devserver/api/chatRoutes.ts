@@ -50,7 +50,7 @@ export function registerChatRoutes(api: RouteTable): void {
           examinationId: t.pkId,
           starId: t.starId,
           starUserId: m.userId,
-          avatarUrl: SampleContent.withOrigin(m.starPic, origin),
+          avatarUrl: m.starPic,
           examinationIcon: SampleContent.withOrigin(t.examinationPic, origin),
           examinationTitle: t.examinationTitle,
           examnationTag: t.classification,
@@ -102,13 +102,15 @@ export function registerChatRoutes(api: RouteTable): void {
     return ok({ history: session ? state.records.history(session, (ids as number[]).slice(0, 20)) : [] });
   });
 
-  api.guest("GET", "/examination/examinationList", ({ q, state, origin }) => {
+  api.guest("GET", "/examination/examinationList", ({ q, state, user, origin }) => {
     const starId = q.int("starId");
     const m = starId === undefined ? undefined : state.masterOf(starId);
     if (!m) return badRequest();
     const count = (pkId: number) => state.comments.filter((c) => c.examinationId === pkId).length;
+    const started = user ? state.startedTests.get(user.userId) : undefined;
     const list = TESTS.filter((t) => t.starId === m.starId).map((t) => ({
       ...t,
+      ...(started?.has(t.pkId) ? { newFlag: "N", updateFlag: "N" } : {}),
       examinationInfo: { ...t.examinationInfo, commentNum: count(t.pkId) },
     }));
     return ok(
@@ -121,7 +123,7 @@ export function registerChatRoutes(api: RouteTable): void {
 
   api.guest("GET", "/examination/recommendInfo", ({ state, user, origin }) => {
     const closed = user ? state.closedToasts.get(user.userId) : undefined;
-    const picks = [101, 201, 1301];
+    const picks = [101, 201, 601, 1301];
     return ok({
       recommendCards: picks.flatMap((pkId) => {
         const t = TESTS.find((x) => x.pkId === pkId);

@@ -1,5 +1,5 @@
 import { Server, type Socket } from "node:net";
-import { FRAME_HEADER_LENGTH, FrameBuffer } from "../../src/socket/FrameBuffer";
+import { FrameReader, HEADER_LENGTH } from "./FrameReader";
 import type { ChatMode, RecordStore } from "./RecordStore";
 
 /** A chat request as a script sees it: the envelope's parties and its content. */
@@ -39,12 +39,12 @@ const _encoder = new TextEncoder();
 
 function frame(body: string): Buffer {
   const bytes = _encoder.encode(body);
-  const out = Buffer.alloc(FRAME_HEADER_LENGTH + bytes.length);
+  const out = Buffer.alloc(HEADER_LENGTH + bytes.length);
   out[0] = 0x01;
   out[1] = 0x51;
   out[2] = 11;
   out.writeUInt32BE(bytes.length, 3);
-  out.set(bytes, FRAME_HEADER_LENGTH);
+  out.set(bytes, HEADER_LENGTH);
   return out;
 }
 
@@ -104,10 +104,16 @@ class ChatServer extends Server {
     this._sockets.add(socket);
     socket.on("close", () => this._sockets.delete(socket));
     socket.on("error", () => undefined);
-    const buffer = new FrameBuffer();
+    const reader = new FrameReader();
     socket.on("data", (chunk: Buffer) => {
-      buffer.append(new Uint8Array(chunk));
-      for (let body = buffer.next(); body; body = buffer.next()) {
+      const bodies = reader.push(chunk);
+      if (bodies === "fault") {
+        // A stream that lost its framing cannot be trusted any further.
+        console.log("stand-in chat: framing fault, connection dropped");
+        socket.destroy();
+        return;
+      }
+      for (const body of bodies) {
         const answers = this._answer(body);
         if (answers === "drop") {
           socket.destroy();

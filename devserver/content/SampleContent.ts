@@ -57,6 +57,11 @@ export const SampleContent = {
   prologues: () => read<TestRecord[]>("prologues"),
   commentModule: () =>
     read<{ evaluationClassifyList: EvaluationClass[]; evaluationText: Json[] }>("commentModule"),
+  /** Sample comments on tests, oldest first. */
+  comments: () =>
+    read<{ examinationId: number; userName: string; evaluationText: string; evaluationClassify: number }[]>(
+      "comments",
+    ),
   toasts: () => read<(Json & { pkId: number })[]>("toasts"),
   posters: () => read<Json[]>("posters"),
   chartQuestions: () => read<ChartQuestions>("chartQuestions"),
@@ -68,6 +73,12 @@ export const SampleContent = {
   ziweiCards: () => read<(Json & { elementList: unknown[] })[]>("ziweiCards"),
   /** The 13 double-hour labels, "00:00-00:59早子" to "23:00-23:59晚子". */
   doubleHours: () => read<string[]>("doubleHours"),
+  /** Chat payloads of the fate tables (BaZi, ten-year and yearly luck, nine-grid), by form. */
+  fatePanels: () => read<Json>("fatePanels"),
+  /** Chat payloads of the prediction card, by form. */
+  predictionCards: () => read<Json>("predictionCards"),
+  /** Chat payloads of tarot spreads, by form; card pictures are "/tarot/…" paths of the web host. */
+  tarotSpreads: () => read<Json>("tarotSpreads"),
 
   /** A copy of a value with every sample picture path made absolute against the origin. */
   withOrigin<T>(value: T, origin: string): T {

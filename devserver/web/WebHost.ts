@@ -1,14 +1,36 @@
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import { dirname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const PAGES = join(dirname(fileURLToPath(import.meta.url)), "pages") + sep;
+const CARD_FACES = join(dirname(fileURLToPath(import.meta.url)), "tarot") + sep;
+
+/** The card-face pictures of the tarot spreads, "/tarot/A01.png" and on. */
+async function serveCardFace(name: string, res: ServerResponse): Promise<void> {
+  try {
+    const body = await readFile(join(CARD_FACES, name));
+    res
+      .writeHead(200, {
+        "content-type": "image/png",
+        "access-control-allow-origin": "*",
+        "cache-control": "public, max-age=86400",
+      })
+      .end(body);
+  } catch {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+  }
+}
 
 /** The web host: the static pages the application opens under "/web-velmo/". */
 export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    const face = /^\/tarot\/([A-Z]\d{2}\.png)$/.exec(url.pathname);
+    if (face) {
+      await serveCardFace(face[1], res);
+      return;
+    }
     const m = /^\/web-velmo\/([A-Za-z0-9_-]+\.html)$/.exec(url.pathname);
     if (!m) {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");

@@ -19,8 +19,6 @@ const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
 const GREY = 0x9b9b9b;
 const LIGHT = 0xd8d8d8;
-const DARK = 0x282525;
-const RED = 0xff4d4f;
 const WHITE = 0xffffff;
 
 function save(folder: string, name: string, r: Raster): void {
@@ -149,40 +147,6 @@ export function drawChatScreenPictures(): void {
   sendButton("button_send_s.png", GREEN);
   sendButton("button_send_n.png", LIGHT);
   collectButtons();
-  const share = new Raster(72, 72);
-  stroke(
-    share,
-    [
-      poly(
-        [
-          [18, 34],
-          [18, 60],
-          [54, 60],
-          [54, 34],
-        ],
-        false,
-      ),
-    ],
-    5,
-    DARK,
-  );
-  stroke(
-    share,
-    [
-      line([36, 12], [36, 44]),
-      poly(
-        [
-          [26, 22],
-          [36, 12],
-          [46, 22],
-        ],
-        false,
-      ),
-    ],
-    5,
-    DARK,
-  );
-  save("icons", "icon_share.png", share);
   const est = new Raster(60, 60);
   for (const x of [18, 30, 42]) fill(est, [circle([x, 30], 4)], GREY);
   save("icons", "icon_estimate.png", est);
@@ -232,32 +196,5 @@ export function drawChatScreenPictures(): void {
     WHITE,
   );
   save("icons", "icon_cell_delete.png", del);
-  const book = new Raster(600, 240);
-  fill(
-    book,
-    [
-      poly([
-        [40, 30],
-        [560, 30],
-        [560, 210],
-        [40, 210],
-      ]),
-    ],
-    0xfff4e0,
-  );
-  fill(
-    book,
-    [
-      poly([
-        [300, 40],
-        [310, 40],
-        [310, 200],
-        [300, 200],
-      ]),
-    ],
-    0xe0b070,
-  );
-  fill(book, [circle([160, 120], 40), circle([450, 120], 40)], RED, 0.4);
-  save("icons", "img_tuoluo_book.png", book);
   typingDots();
 }

@@ -3,7 +3,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { cardRitualAssets } from "./cardRituals";
 import { drawChatScreenPictures } from "./chatScreens";
+import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import {
@@ -614,4 +616,6 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+cardRitualAssets();
+drawMastersPictures();
 drawChatScreenPictures();

@@ -30,6 +30,10 @@ export const BuildConfig = {
   apiBaseUrl: setting("VITE_API_BASE_URL", "http://127.0.0.1:18080"),
   /** Scheme and host of the web host (agreement, privacy policy, sign-in, story pages). */
   webHostUrl: setting("VITE_WEB_HOST_URL", "http://127.0.0.1:18081"),
+  /** Scheme and host of the resource server that recent tests' picture paths are relative to. */
+  resourceBaseUrl: setting("VITE_RESOURCE_BASE_URL", setting("VITE_API_BASE_URL", "http://127.0.0.1:18080")),
+  /** Addresses the sign-in page may not open (the secure home of a public video-sharing site). */
+  signInBlockedPrefix: setting("VITE_SIGN_IN_BLOCKED_PREFIX", "https://www.youtube.com"),
   /** Chat server endpoint (TCP). */
   chatHost: setting("VITE_CHAT_HOST", "127.0.0.1"),
   chatPort: Number(setting("VITE_CHAT_PORT", "8888")),

@@ -114,15 +114,16 @@ describe("home page", () => {
 
   it("a signed-out user tapping the chat tab stays on the masters and starts one-key login", async () => {
     signIn(BuildConfig.fixedRequestToken);
-    const { state } = open();
+    const { nav, state } = open();
     const channel = getMethodChannel("app.channel.yjdl") as LocalMethodChannel;
     state.onTap(1);
     expect(state.tabIndex).toBe(0);
     expect(channel.calls.map((c) => c.method)).toContain("goYJDL");
     await vi.waitFor(() =>
-      expect(lines()).toContain(
-        "one-key login unavailable: Error: no native side for app.channel.yjdl.goYJDL",
-      ),
+      expect(nav.activeRoutes.map((r) => r.settings.name)).toEqual([
+        "/home_page",
+        "/welcome_page/login_page/100",
+      ]),
     );
     state.onTap(2);
     expect(state.tabIndex).toBe(2);

@@ -19,6 +19,7 @@ import { NotificationManager } from "../utils/NotificationManager";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatContentRepository } from "./chat/ChatContentRepository";
 import { ChatListPage } from "./chat/ChatListPage";
+import { HomeEntry } from "./login/HomeEntry";
 import { LoginPage } from "./login/LoginPage";
 import { OneKeyLoginManager } from "./login/OneKeyLoginManager";
 import { MainStarPage } from "./star/MainStarPage";
@@ -240,3 +241,5 @@ export function HomePage() {
     </div>
   );
 }
+
+HomeEntry.homeBuilder = () => <HomePage />;

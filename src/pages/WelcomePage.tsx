@@ -1,18 +1,34 @@
 import { useEffect, useState } from "react";
 import { AppInit } from "../AppInit";
-import { ModifiedCupertinoTransition } from "../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
 import { AnimationController } from "../platform/animation/AnimationController";
+import { markFirstFrameShown } from "../platform/firstFrame";
 import { LottieView } from "../platform/lottie/LottieView";
 import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { isIOS } from "../platform/platformInfo";
 import { safeAreaInsets } from "../platform/safeArea";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { NotificationManager } from "../utils/NotificationManager";
 import { SpOperation } from "../utils/SpOperation";
-import { HomePage } from "./HomePage";
-import { CheckPinPage } from "./user/app_lock/CheckPinPage";
+
+// What may follow the splash is loaded behind its first frame.
+const _homePage = () => import("./HomePage").then((m) => m.HomePage);
+const _checkPinPage = () =>
+  Promise.all([
+    import("./user/app_lock/CheckPinPage"),
+    import("../custom_widgets/route_transition/ModifiedCupertinoTransition"),
+  ]);
+const _notificationManager = () => import("../utils/NotificationManager").then((m) => m.NotificationManager);
+
+/** Runs `f` once the frame being prepared has been drawn. */
+function _afterNextFrame(f: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
+}
+
+function _logLoadFailure(e: unknown): void {
+  console.log(`page failed to load: ${String(e)}`);
+}
 
 /** A preference that cannot be read counts as absent, so start-up always goes on. */
 function orAbsent<T>(p: Promise<T | null>): Promise<T | null> {
@@ -43,12 +59,20 @@ export class WelcomePageState {
   /** The splash animation has loaded. */
   _playWelcomeAnimation(durationMs: number): void {
     this.controller.duration = durationMs;
-    void this.controller.forward({ from: 0 });
+    // The first frame shows the animation's start; it runs from the frame after.
+    _afterNextFrame(() => {
+      markFirstFrameShown();
+      if (this._disposed) return;
+      void this.controller.forward({ from: 0 });
+      for (const load of [_homePage, _checkPinPage, _notificationManager]) {
+        void load().catch(_logLoadFailure);
+      }
+    });
   }
 
   readonly _decidePageSwitch = (): void => {
     if (this.controller.status !== "completed" || this._timer !== undefined) return;
-    this._timer = setTimeout(() => void this._afterSplash(), 1000);
+    this._timer = setTimeout(() => void this._afterSplash().catch(_logLoadFailure), 1000);
   };
 
   private async _afterSplash(): Promise<void> {
@@ -58,9 +82,11 @@ export class WelcomePageState {
       await this._gotoPage();
       return;
     }
+    const NotificationManager = await _notificationManager();
+    if (this._disposed) return;
     NotificationManager.showAgreementAlert(this.navigator(), () => {
       void SpOperation.setAgreementShow().catch((e: unknown) => console.log(String(e)));
-      void this._gotoPage();
+      void this._gotoPage().catch(_logLoadFailure);
     });
   }
 
@@ -76,12 +102,14 @@ export class WelcomePageState {
       void orAbsent(SpOperation.getDasTimes()).then((n) => {
         UserInfoProvider.clickDas = n ?? 0;
       });
+      const HomePage = await _homePage();
       void nav.pushReplacement(quickTransitionRoute(() => <HomePage />, "/home_page"));
       return;
     }
     const record = await orAbsent(SpOperation.getAppLock());
     if (record) {
       UserInfoProvider.appLock = record;
+      const [{ CheckPinPage }, { ModifiedCupertinoTransition }] = await _checkPinPage();
       void nav.pushReplacement(
         new ModifiedCupertinoTransition({
           builder: () => <CheckPinPage />,
@@ -96,6 +124,7 @@ export class WelcomePageState {
       u.token = token;
       u.cellPhoneNumber = phone;
       u.userID = id;
+      const HomePage = await _homePage();
       void nav.pushReplacement(quickTransitionRoute(() => <HomePage />, "/home_page"));
     } else {
       void nav.pushReplacementNamed("/welcome_page/login_page/0");
@@ -111,6 +140,9 @@ export class WelcomePageState {
     }
   }
 }
+
+/** The splash animation. */
+export const SPLASH_ASSET = "/assets/json/splash.json";
 
 /** The first page of every cold start. */
 export function WelcomePage() {
@@ -140,7 +172,7 @@ export function WelcomePage() {
       }}
     >
       <LottieView
-        src="/assets/json/splash.json"
+        src={SPLASH_ASSET}
         width={135}
         height={178.5}
         fit="fitWidth"

@@ -1,11 +1,11 @@
 import { captureToFile, setViewCapture } from "./capture";
-import { DomViewCapture } from "./capture.web";
 import { setConnectivity } from "./connectivity";
 import { CapacitorConnectivity } from "./connectivity.native";
 import { setFiles } from "./files";
 import { CapacitorFiles } from "./files.native";
 import { NoHaptics, setHaptics } from "./haptics";
 import { CapacitorHaptics } from "./haptics.native";
+import { lazyService } from "./lazyService";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
 import { setLocalWebViews } from "./localWebView";
@@ -23,14 +23,14 @@ import { CapacitorSystemShare, WebSystemShare } from "./share.native";
 import { setShareKit } from "./shareKit";
 import { CapacitorShareKit, WebShareKit } from "./shareKit.native";
 import { setSqlite } from "./sqlite";
-import { CapacitorSqlite, registerWebSqlite } from "./sqlite.native";
 import { setSystemChrome } from "./systemChrome";
 import { CapacitorSystemChrome } from "./systemChrome.native";
 import { setTcp } from "./tcp";
-import { NativeTcp } from "./tcp.native";
-import { WebTcp } from "./tcp.web";
 
-/** Installs the platform services of the phone or the browser build. */
+/**
+ * Installs the platform services of the phone or the browser build. SQLite, TCP and view capture
+ * are loaded at their first use, so that the first frame does not wait for them.
+ */
 export async function bootstrapPlatform(): Promise<void> {
   const platform = getPlatform();
   const phone = platform !== "web";
@@ -38,15 +38,26 @@ export async function bootstrapPlatform(): Promise<void> {
   setConnectivity(new CapacitorConnectivity());
   setLifecycle(phone ? new CapacitorLifecycle() : new WebLifecycle());
   if (phone) setSystemChrome(new CapacitorSystemChrome());
-  setTcp(phone ? new NativeTcp() : new WebTcp());
+  setTcp(
+    lazyService(() =>
+      phone
+        ? import("./tcp.native").then((m) => new m.NativeTcp())
+        : import("./tcp.web").then((m) => new m.WebTcp()),
+    ),
+  );
   if (phone) setMethodChannelFactory((name) => new CapacitorMethodChannel(name));
-  if (!phone) await registerWebSqlite();
-  setSqlite(new CapacitorSqlite(!phone));
+  setSqlite(
+    lazyService(async () => {
+      const m = await import("./sqlite.native");
+      if (!phone) await m.registerWebSqlite();
+      return new m.CapacitorSqlite(!phone);
+    }),
+  );
   setFiles(new CapacitorFiles());
   setSystemShare(phone ? new CapacitorSystemShare() : new WebSystemShare());
   setShareKit(phone ? new CapacitorShareKit() : new WebShareKit());
   if (phone) setScreenshotDetector(new CapacitorScreenshotDetector());
-  setViewCapture(new DomViewCapture());
+  setViewCapture(lazyService(() => import("./capture.web").then((m) => new m.DomViewCapture())));
   setHaptics(phone ? new CapacitorHaptics() : new NoHaptics());
   setLocalWebViews(new FrameLocalWebViews());
   ScreenshotController.capturer = captureToFile;

@@ -1,6 +1,5 @@
 import { FriendStatModel } from "../models/FriendStatModel";
 import { asMap } from "../models/JsonRead";
-import { HttpOperation } from "../utils/HttpOperation";
 import { UserInfoProvider } from "./UserInfoProvider";
 import { currentUserId, UserScope } from "./UserScope";
 
@@ -29,6 +28,7 @@ export class FriendStatsProvider {
     if (list.length > 0) return list;
     const userId = currentUserId();
     const token = UserInfoProvider.currentUser?.token ?? "";
+    const { HttpOperation } = await import("../utils/HttpOperation");
     const reply = await HttpOperation.httpGetFriendCardList(1, userId, token);
     // An answer for a user who is no longer signed in fills nobody's list.
     if (currentUserId() !== userId) return undefined;
@@ -53,8 +53,11 @@ export class FriendStatsProvider {
     const card = list[index];
     if (!card) return;
     const token = UserInfoProvider.currentUser?.token ?? "";
-    if (card.id !== undefined) {
-      void HttpOperation.httpDeleteFriendCard(card.id, token).catch((e: unknown) => console.log(String(e)));
+    const id = card.id;
+    if (id !== undefined) {
+      void import("../utils/HttpOperation")
+        .then(({ HttpOperation }) => HttpOperation.httpDeleteFriendCard(id, token))
+        .catch((e: unknown) => console.log(String(e)));
     }
     list.splice(index, 1);
   }

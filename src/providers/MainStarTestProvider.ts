@@ -1,42 +1,151 @@
 import { BuildConfig } from "../config/BuildConfig";
-import { asMap } from "../models/JsonRead";
+import { JumenCandidateModel } from "../models/jumen_model/JumenCandidateModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
+import { isJsonObj, type JsonObj } from "../models/StrictJson";
+import { CommentHistory } from "../models/test_intro_model/CommentHistory";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { HttpOperation } from "../utils/HttpOperation";
+import { InternetConnectivity } from "../utils/InternetConnectivity";
 import { UserInfoProvider } from "./UserInfoProvider";
 
-/** The tests of the masters, their prologue test, comments and counts. */
+const PAGE = 20;
+
+function token(): string {
+  const t = UserInfoProvider.currentUser?.token;
+  return t ? t : BuildConfig.fixedRequestToken;
+}
+
+function dataOf(reply: { data?: unknown } | undefined): JsonObj {
+  const body = reply?.data;
+  const data = isJsonObj(body) ? body.data : undefined;
+  if (!isJsonObj(data)) throw new TypeError("reply without data");
+  return data;
+}
+
+function listOf(data: JsonObj, key: string): unknown[] {
+  const v = data[key];
+  if (!Array.isArray(v)) throw new TypeError(`reply without ${key}`);
+  return v;
+}
+
+/**
+ * The tests of the master whose pages are open, the Jumen chart's person and the comments loaded
+ * per test. Never notifies: readers take the fields when an operation completes. Lists are shared
+ * by reference with the pages.
+ */
 export class MainStarTestProvider extends ChangeNotifier {
-  testList: unknown[] = [];
-  prologueTest: Record<string, unknown> = {};
-  commentMap = new Map<number, unknown[]>();
-  countMap = new Map<number, number>();
   tests: MainStarTestModel[] = [];
   prologue: MainStarTestModel = new MainStarTestModel();
+  candidate: JumenCandidateModel | undefined;
+  /** By test id, the comments loaded so far in the server's order. */
+  readonly comments = new Map<number, CommentHistory[]>();
+  /** By test id, the comment total the server last reported. */
+  readonly commentTotals = new Map<number, number>();
+  private readonly _inFlight = new Map<number, Promise<MainStarTestModel[]>>();
 
-  /** The master's tests; empty on any failure. */
-  async fetchMainStarTestListFromServer({
-    starId,
+  /** The master's tests; one request per master while its tests stay loaded. */
+  fetchMainStarTestListFromServer({ starId }: { starId: number | undefined }): Promise<MainStarTestModel[]> {
+    const list = this.tests;
+    if (list.length > 0 && list[0].starId === starId) return Promise.resolve(list);
+    const key = starId ?? -1;
+    const pending = this._inFlight.get(key);
+    if (pending) return pending;
+    const p = this._loadMaster(starId).finally(() => this._inFlight.delete(key));
+    this._inFlight.set(key, p);
+    return p;
+  }
+
+  private async _loadMaster(starId: number | undefined): Promise<MainStarTestModel[]> {
+    if (!(await InternetConnectivity.connectInternet())) return [];
+    const reply = await HttpOperation.httpGetMainStarTestListFromServer(starId, token());
+    const data = dataOf(reply);
+    const parsed = listOf(data, "examinationList").map((e, i) => {
+      const t = MainStarTestModel.fromJson(e);
+      t.index = i;
+      return t;
+    });
+    if (parsed.length === 0) return [];
+    const rawPrologue = data.prologue;
+    const prologue =
+      rawPrologue === undefined || rawPrologue === null ? undefined : MainStarTestModel.fromJson(rawPrologue);
+    this.tests.splice(0, this.tests.length, ...parsed);
+    if (!prologue) throw new TypeError("reply without prologue");
+    this.prologue = prologue;
+    console.log(`pkid of prologue is ${prologue.pkId}`);
+    return this.tests;
+  }
+
+  /** The Jumen tests for a person (0: the user's own chart); sets `candidate` on every answer. */
+  async fetchJumenTestListFromServer({ friendId }: { friendId: number }): Promise<MainStarTestModel[]> {
+    if (!(await InternetConnectivity.connectInternet())) return [];
+    const reply = await HttpOperation.httpGetJumenTestList(friendId, token());
+    const data = dataOf(reply);
+    const info = data.userInfo;
+    if (!isJsonObj(info)) throw new TypeError("reply without userInfo");
+    const candidate = JumenCandidateModel.fromJson({ ...info, friendId });
+    const parsed = listOf(data, "examinationList").map((e, i) => {
+      const t = MainStarTestModel.fromJumen(e);
+      t.index = i;
+      return t;
+    });
+    this.candidate = candidate;
+    if (parsed.length === 0) return [];
+    this.tests = parsed;
+    return parsed;
+  }
+
+  /** Page 1 of a test's comments: the cached list unless a refresh is asked for. */
+  async fetchCommentsFromServer({
+    pkId,
+    needRefresh = false,
   }: {
-    starId: number | undefined;
-  }): Promise<MainStarTestModel[]> {
+    pkId: number;
+    needRefresh?: boolean;
+  }): Promise<CommentHistory[]> {
+    const held = this.comments.get(pkId);
+    if (held && held.length > 0 && !needRefresh) return held;
     try {
-      const token = UserInfoProvider.currentUser?.token || BuildConfig.fixedRequestToken;
-      const reply = await HttpOperation.httpGetMainStarTestListFromServer(starId, token);
-      const data = asMap(asMap(reply?.data)?.data);
-      const list = data?.examinationList;
-      if (!data || !Array.isArray(list)) return [];
-      const tests = list.map((e, i) => {
-        const t = MainStarTestModel.fromJson(e);
-        t.index = i;
-        return t;
-      });
-      if (data.prologue) this.prologue = MainStarTestModel.fromJson(data.prologue);
-      this.tests.splice(0, this.tests.length, ...tests);
-      return this.tests;
+      const data = dataOf(await HttpOperation.httpGetCommentOnTest(pkId, 1, token()));
+      const list = listOf(data, "list").map((c) => CommentHistory.fromJson(c));
+      const total = data.total;
+      if (typeof total === "number") this.commentTotals.set(pkId, total);
+      this.comments.set(pkId, list);
+      return list;
     } catch (e) {
-      console.log(`fail to fetch tests: ${String(e)}`);
+      console.log(`fail to fetch comments: ${String(e)}`);
       return [];
     }
+  }
+
+  /** Appends the comments of a page that are new; answers how many. Pages are always 20 long. */
+  async fetchMoreComments({
+    pageIndex,
+    pkId,
+  }: {
+    pageIndex: number;
+    pageSize?: number;
+    pkId: number;
+  }): Promise<number> {
+    let data: JsonObj;
+    let page: CommentHistory[];
+    try {
+      data = dataOf(await HttpOperation.httpGetCommentOnTest(pkId, pageIndex, token()));
+      const raw = data.list;
+      page = Array.isArray(raw) ? raw.map((c) => CommentHistory.fromJson(c)) : [];
+    } catch (e) {
+      console.log(`fail to fetch more comments: ${String(e)}`);
+      return 0;
+    }
+    let held = this.comments.get(pkId);
+    if (!held) {
+      held = [];
+      this.comments.set(pkId, held);
+    }
+    const total = data.total;
+    if (typeof total === "number") this.commentTotals.set(pkId, total);
+    if (page.length === 0) return 0;
+    const fresh = page.slice(held.length % PAGE);
+    held.push(...fresh);
+    return fresh.length;
   }
 }

@@ -1,7 +1,6 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { asMap } from "../models/JsonRead";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { HttpOperation } from "../utils/HttpOperation";
 
 export interface NotificationState {
   notifyStatus: boolean;
@@ -18,6 +17,7 @@ export class NotificationProvider extends ChangeNotifier {
   }: {
     userToken?: string;
   } = {}): Promise<NotificationState> {
+    const { HttpOperation } = await import("../utils/HttpOperation");
     const reply = await HttpOperation.httpGetInfoFromServer("/user/notifyStatus", userToken);
     const body = asMap(reply?.data);
     console.log(JSON.stringify(body ?? null));

@@ -1,7 +1,6 @@
 import { asMap } from "../models/JsonRead";
 import { PosterModel } from "../models/PosterModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { HttpOperation } from "../utils/HttpOperation";
 
 /** The announcements; it does not notify its listeners. */
 export class PosterProvider extends ChangeNotifier {
@@ -9,6 +8,7 @@ export class PosterProvider extends ChangeNotifier {
 
   /** Loads the first page; an empty answer keeps the announcements held. */
   async fetchPostersFromServer(): Promise<PosterModel[]> {
+    const { HttpOperation } = await import("../utils/HttpOperation");
     const reply = await HttpOperation.httpGetPostersFromServer(1, 20, "/annoucnement/list");
     const body = asMap(reply?.data);
     console.log(`poster provider map is\n${JSON.stringify(body ?? null)}`);

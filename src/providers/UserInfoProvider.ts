@@ -1,7 +1,6 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
 
 /**
@@ -53,6 +52,7 @@ export class UserInfoProvider extends ChangeNotifier {
     console.log("fetching user basic info from server");
     let reply: { data?: unknown } | undefined;
     try {
+      const { HttpOperation } = await import("../utils/HttpOperation");
       reply = await HttpOperation.httpGetInfoFromServer(UserInfoProvider.USER_DETAIL_PATH, token);
     } catch {
       reply = undefined;

@@ -1,21 +1,38 @@
 import { lazy as lazyComponent, Suspense } from "react";
 import { FromWhere } from "../models/DateFormat";
-import { HomePage } from "../pages/HomePage";
-import { LoginPage } from "../pages/login/LoginPage";
-import { OneKeyLoginPage } from "../pages/login/OneKeyLoginPage";
-import { CheckPinPage } from "../pages/user/app_lock/CheckPinPage";
-import { InputPinPage } from "../pages/user/app_lock/InputPinPage";
-import { SetLockPage } from "../pages/user/app_lock/SetLockPage";
-import { DeleteAppPage } from "../pages/user/DeleteAppPage";
-import { EditingPage } from "../pages/user/EditingPage";
-import { FeedbackPage } from "../pages/user/FeedbackPage";
-import { FriendStoryPage } from "../pages/user/FriendStoryPage";
-import { ModifyNicknamePage } from "../pages/user/ModifyNicknamePage";
-import { ModifyPhoneNumberPage } from "../pages/user/ModifyPhoneNumberPage";
-import { NotificationPage } from "../pages/user/NotificationPage";
-import { PosterPage } from "../pages/user/PosterPage";
 import { WelcomePage } from "../pages/WelcomePage";
+import { lazyPage } from "./lazyPage";
 import { type HandlerFunc, RouteHandler } from "./Router";
+
+// Pages past the splash load at their first use.
+const HomePage = lazyPage(() => import("../pages/HomePage").then((m) => m.HomePage));
+const LoginPage = lazyPage(() => import("../pages/login/LoginPage").then((m) => m.LoginPage));
+const OneKeyLoginPage = lazyPage(() =>
+  import("../pages/login/OneKeyLoginPage").then((m) => m.OneKeyLoginPage),
+);
+const CheckPinPage = lazyPage(() =>
+  import("../pages/user/app_lock/CheckPinPage").then((m) => m.CheckPinPage),
+);
+const InputPinPage = lazyPage(() =>
+  import("../pages/user/app_lock/InputPinPage").then((m) => m.InputPinPage),
+);
+const SetLockPage = lazyPage(() => import("../pages/user/app_lock/SetLockPage").then((m) => m.SetLockPage));
+const DeleteAppPage = lazyPage(() => import("../pages/user/DeleteAppPage").then((m) => m.DeleteAppPage));
+const EditingPage = lazyPage(() => import("../pages/user/EditingPage").then((m) => m.EditingPage));
+const FeedbackPage = lazyPage(() => import("../pages/user/FeedbackPage").then((m) => m.FeedbackPage));
+const FriendStoryPage = lazyPage(() =>
+  import("../pages/user/FriendStoryPage").then((m) => m.FriendStoryPage),
+);
+const ModifyNicknamePage = lazyPage(() =>
+  import("../pages/user/ModifyNicknamePage").then((m) => m.ModifyNicknamePage),
+);
+const ModifyPhoneNumberPage = lazyPage(() =>
+  import("../pages/user/ModifyPhoneNumberPage").then((m) => m.ModifyPhoneNumberPage),
+);
+const NotificationPage = lazyPage(() =>
+  import("../pages/user/NotificationPage").then((m) => m.NotificationPage),
+);
+const PosterPage = lazyPage(() => import("../pages/user/PosterPage").then((m) => m.PosterPage));
 
 const DevGalleryPage = lazyComponent(() =>
   import("../pages/dev_gallery/DevGalleryPage").then((m) => ({ default: m.DevGalleryPage })),

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
 import { compactJson } from "../platform/codec";
 import { DataProcess } from "./DataProcess";
-import { FrameBuffer } from "./FrameBuffer";
+import { FrameBuffer, FrameFormatError, MAX_BODY_LENGTH } from "./FrameBuffer";
 
 const enc = new TextEncoder();
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -88,10 +88,27 @@ describe("FrameBuffer", () => {
     expect(buf.length).toBe(0);
   });
 
-  it("waits for a body of a length beyond 2^31", () => {
+  it.each([
+    ["a stray byte before a frame", [0x7b, 0x01, 0x51, 11, 0, 0, 0, 2, 0x7b, 0x7d]],
+    ["a wrong second marker", [0x01, 0x52]],
+    ["a length beyond 2^31", [0x01, 0x51, 11, 0xff, 0xff, 0xff, 0xff, 1, 2]],
+    ["a length of 1 MiB and one byte", [0x01, 0x51, 11, 0x00, 0x10, 0x00, 0x01]],
+  ])("refuses %s and drops what it holds", (_name, bytes) => {
     const buf = new FrameBuffer();
-    buf.append(new Uint8Array([1, 0x51, 11, 0xff, 0xff, 0xff, 0xff, 1, 2]));
+    buf.append(new Uint8Array(bytes));
+    expect(() => buf.next()).toThrow(FrameFormatError);
+    expect(buf.length).toBe(0);
+    buf.append(DataProcess.writeFrame(11, enc.encode("{}")));
+    expect(text(buf.next()!)).toBe("{}");
+  });
+
+  it("takes a body of exactly 1 MiB, whatever the message code", () => {
+    const body = new Uint8Array(MAX_BODY_LENGTH).fill(0x20);
+    const frame = DataProcess.writeFrame(5, body);
+    const buf = new FrameBuffer();
+    buf.append(frame.subarray(0, 7));
     expect(buf.next()).toBeUndefined();
-    expect(buf.length).toBe(9);
+    buf.append(frame.subarray(7));
+    expect(Buffer.compare(buf.next()!, body)).toBe(0);
   });
 });

@@ -186,6 +186,24 @@ describe("reading the chat connection", () => {
     expect(log.lines.filter((l) => l.startsWith("catched error is "))).toHaveLength(1);
   });
 
+  it.each([
+    ["a stray byte", Buffer.from([0x00])],
+    ["a header announcing 300 MB", Buffer.from([0x01, 0x51, 11, 0x11, 0xe1, 0xa3, 0x00])],
+  ])("after %s, drops the connection, makes a new one and reads it", async (_name, junk) => {
+    const lost = replyBody({ BigType: "lost" });
+    chat().write(Buffer.concat([junk, frameBytes(lost)]));
+    await until(() => server.connections.length === 3 && server.connections[0]!.closed);
+    expect(log.lines.filter((l) => l.startsWith("frame error: "))).toHaveLength(1);
+    expect(replies).toHaveLength(0);
+    const fresh = replyBody({ BigType: "answer", value: [] });
+    server.connections[2]!.socket.write(frameBytes(fresh));
+    await until(() => replies.length === 1);
+    expect(Buffer.from(replies[0]!).toString()).toBe(fresh);
+    expect(server.connections[1]!.closed).toBe(false);
+    await sm.sendMsg(11, request("还在吗"));
+    await until(() => server.connections[2]!.frames.length === 1);
+  });
+
   it("drops a reply while no handler is installed, without an event", async () => {
     sm.setHandler({ handler: undefined });
     chat().write(frameBytes(replyBody({ BigType: "answer" })));
@@ -456,6 +474,23 @@ describe("history acknowledgements", () => {
     await sleep(30);
     expect(update.mock.calls).toEqual([["Z_1208_35", 9, "u1"]]);
     expect([held.msgUniqueId, held.id]).toEqual(["u1", 9]);
+  });
+
+  it("makes the history connection again after a framing fault and reads the new one", async () => {
+    const server = track(await rawServer());
+    const sm = await connected(server.port);
+    const update = vi.spyOn(DataBaseUtils.getInstance(), "updateMessageId").mockResolvedValue(undefined);
+    const ack = JSON.stringify({
+      code: 10000,
+      msg: JSON.stringify({ session: "Z_1208_35", id: 9, msgUniqueId: "u1" }),
+    });
+    server.connections[1]!.socket.write(Buffer.concat([Buffer.from("garbage"), frameBytes(ack)]));
+    await until(() => server.connections.length === 3 && server.connections[1]!.closed);
+    expect(update).not.toHaveBeenCalled();
+    expect(server.connections[0]!.closed).toBe(false);
+    await until(() => sm.historySocket);
+    server.connections[2]!.socket.write(frameBytes(ack));
+    await until(() => update.mock.calls.length === 1);
   });
 
   it("drops an upload that cannot be written and makes the history connection again", async () => {

@@ -4,7 +4,7 @@ import { getTcp, type TcpConnection } from "../platform/tcp";
 import { DataBaseUtils } from "../utils/DataBaseUtils";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
 import { DataProcess } from "./DataProcess";
-import { FrameBuffer } from "./FrameBuffer";
+import { FrameBuffer, FrameFormatError } from "./FrameBuffer";
 import { redactTokens } from "./redactTokens";
 
 /** Receives the body bytes of one chat reply. */
@@ -140,14 +140,17 @@ export class SocketManager {
   decodeHandler(chunk: Uint8Array): void {
     SocketManager.lastReceivedPkgTime = Date.now();
     this.chatBuffer.append(chunk);
-    for (let body = this.chatBuffer.next(); body; body = this.chatBuffer.next()) this._onChatBody(body);
+    if (!SocketManager._readFrames(this.chatBuffer, (body) => this._onChatBody(body))) {
+      this._dropFaulted("chat", this.chatSocket);
+    }
   }
 
   /** Reader of the history connection, for each received chunk. */
   historyHandler(chunk: Uint8Array): void {
     this.historyBuffer.append(chunk);
-    for (let body = this.historyBuffer.next(); body; body = this.historyBuffer.next())
-      this._onHistoryBody(body);
+    if (!SocketManager._readFrames(this.historyBuffer, (body) => this._onHistoryBody(body))) {
+      this._dropFaulted("history", this.historySocket);
+    }
   }
 
   errorHandler(error: unknown, trace: string | undefined): void {
@@ -158,6 +161,39 @@ export class SocketManager {
   doneHandler(): void {
     this.chatSocket?.destroy();
     console.log("socket关闭处理");
+  }
+
+  /** Hands every complete frame to `onBody`; false, with the buffer dropped, on a framing fault. */
+  private static _readFrames(buffer: FrameBuffer, onBody: (body: Uint8Array) => void): boolean {
+    for (;;) {
+      let body: Uint8Array | undefined;
+      try {
+        body = buffer.next();
+      } catch (e) {
+        if (!(e instanceof FrameFormatError)) throw e;
+        console.log(`frame error: ${e.message}, received bytes dropped`);
+        return false;
+      }
+      if (!body) return true;
+      onBody(body);
+    }
+  }
+
+  /**
+   * Nothing more of a connection that broke framing can be read: it is dropped and made again.
+   * Its field keeps the dropped connection until the new one stands, so a write meanwhile fails.
+   */
+  private _dropFaulted(kind: "chat" | "history", conn: TcpConnection | undefined): void {
+    if (kind === "chat") {
+      this._chatCancel?.();
+      this._chatCancel = undefined;
+    } else {
+      this._historyCancel?.();
+      this._historyCancel = undefined;
+    }
+    conn?.destroy();
+    if (this._disposed) return;
+    void (kind === "chat" ? this.reconnectServer() : this.reconnectServerHistory());
   }
 
   private _onChatBody(body: Uint8Array): void {

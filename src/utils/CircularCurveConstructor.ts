@@ -4,6 +4,6 @@ export class CircularCurveConstructor {
     public centerX = 0,
     public centerY = 0,
     public radius = 0,
-    public angle = 0,
+    public angleOffset = 0,
   ) {}
 }

@@ -77,9 +77,9 @@ export class NotificationManager {
   }
 
   /** Plays the coin toss; the callback runs once the view has closed, however it closed. */
-  static showTJGxtAni(context: DialogContext, callback: () => void, text: string): void {
-    const closed = NotificationManager._push(context, createElement(TYGxtAniView, { text }));
-    void closed?.then(() => callback());
+  static showTJGxtAni(context: DialogContext, onClosed: () => void, coinData: string): void {
+    const closed = NotificationManager._push(context, createElement(TYGxtAniView, { coinData }));
+    void closed?.then(() => onClosed());
   }
 
   private static _push(context: DialogContext, page: ReactNode): Promise<unknown> | undefined {

@@ -1,30 +1,16 @@
-import type { RefreshHeader, RefreshHeaderState, RefreshMode } from "../../platform/refresh/RefreshHeader";
+/** What the pull-down header is showing. */
+export type RefreshHeaderMode = "idle" | "refreshing" | "completed";
 
-class _ChatRefreshHeaderState {
-  buildContent(_context: unknown, _mode: RefreshMode) {
-    return (
-      <div
-        data-testid="chat-refresh-header"
-        style={{ height: 60, display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
-        <div className="chat-spinner" style={{ width: 25, height: 25 }} />
-      </div>
-    );
-  }
-}
-
-/** The pull-down header of the conversation: an activity indicator in every mode. */
-export class ChatRefreshHeader implements RefreshHeader {
-  readonly extent = 60;
-  readonly triggerDistance = 60;
-  readonly float = false;
-  readonly offset = 0;
-  readonly completeDuration = 600;
-  readonly enableInfiniteRefresh = false;
-  readonly enableHapticFeedback = false;
-  private readonly _state = new _ChatRefreshHeaderState();
-
-  contentBuilder(state: RefreshHeaderState) {
-    return this._state.buildContent(undefined, state.refreshState);
-  }
+/** The pull-down header of the conversation history and the comment lists: an activity indicator in every mode. */
+export function ChatRefreshHeader(props: { height: number; completeDuration: number; mode: RefreshHeaderMode }) {
+  return (
+    <div
+      data-testid="chat-refresh-header"
+      data-mode={props.mode}
+      data-complete-duration={props.completeDuration}
+      style={{ height: props.height, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <div className="chat-spinner" style={{ width: 25, height: 25 }} />
+    </div>
+  );
 }

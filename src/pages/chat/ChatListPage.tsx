@@ -15,7 +15,7 @@ import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../../utils/NotificationManager";
 import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
-import { RecentTestCell } from "../star/RecentTestCell";
+import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
 
 const header = new BearRefreshHeader();
@@ -277,7 +277,7 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
                       model={t}
                       isEditing={s.isEditing}
                       onDelete={(k) => s._deleteRecentTestOnClient(k)}
-                      visible={i >= s.hiddenCellCount}
+                      isRevealed={i >= s.hiddenCellCount}
                     />
                   </div>
                 ))}
@@ -293,7 +293,7 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
                     model={c.test}
                     isEditing={false}
                     onDelete={() => undefined}
-                    visible
+                    isRevealed
                   />
                 </div>
               ))}

@@ -25,6 +25,11 @@ const num = (v: unknown, name: string): number => {
   return v;
 };
 
+/** The cache key of an asset path: "assets/x.json" and "/assets/x.json" are the same asset. */
+export function assetKey(src: string): string {
+  return src.startsWith("/") && !src.startsWith("//") ? src.slice(1) : src;
+}
+
 export function compositionFromJson(path: string, data: unknown): LottieComposition {
   const j = (data ?? {}) as LottieJson;
   const frameRate = num(j.fr, "fr");

@@ -2,7 +2,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../animation/AnimationController";
 import { LottieView } from "./LottieView";
-import { getLottieBackend } from "./lottieBackend";
+import { getLottieBackend, setLottieBackend } from "./lottieBackend";
+import { NodeLottieBackend } from "./NodeLottieBackend";
 
 const SPLASH = "assets/json/splash.json";
 const TAB = "assets/json/icon_tabbar_chat_s.json";
@@ -95,6 +96,23 @@ describe("LottieView", () => {
     expect(c.value).toBeLessThan(0.5);
     advance(500);
     expect(c.status).toBe("completed");
+  });
+
+  it("draws a file loaded before in its first render, and one not yet loaded once it arrives", async () => {
+    const loaded = vi.fn();
+    const first = render(<LottieView src={`/${SPLASH}`} width={135} height={178.5} onLoaded={loaded} />);
+    expect((first.container.firstChild as HTMLElement).dataset.loaded).toBe("true");
+    expect(loaded).toHaveBeenCalledWith(2000, expect.objectContaining({ path: SPLASH }));
+    vi.useRealTimers();
+    setLottieBackend(new NodeLottieBackend()); // nothing loaded yet
+    try {
+      const later = render(<LottieView src={TAB} width={28} height={28} />);
+      const box = later.container.firstChild as HTMLElement;
+      expect(box.dataset.loaded).toBe("false");
+      await vi.waitFor(() => expect(box.dataset.loaded).toBe("true"));
+    } finally {
+      setLottieBackend(undefined);
+    }
   });
 
   it("fits the animation to the box's width, centred and cut above and below", async () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController, type AnimationStatus } from "../animation/AnimationController";
 import type { LottieComposition } from "./LottieComposition";
 import { getLottieBackend } from "./lottieBackend";
@@ -26,13 +26,21 @@ export interface LottieViewProps {
 /** Plays a vector animation in the Lottie format. */
 export function LottieView(props: LottieViewProps) {
   const { src: path, width, height, fit = "contain", controller } = props;
-  const [composition, setComposition] = useState<LottieComposition | undefined>();
+  // A file loaded before is drawn in the first frame, without waiting for a second render.
+  const [composition, setComposition] = useState<LottieComposition | undefined>(() =>
+    getLottieBackend().peek(path),
+  );
   const callbacks = useRef(props);
   callbacks.current = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const ready = getLottieBackend().peek(path);
+    if (ready) {
+      setComposition(ready);
+      return;
+    }
     let live = true;
     setComposition(undefined);
     getLottieBackend()
@@ -48,7 +56,8 @@ export function LottieView(props: LottieViewProps) {
     };
   }, [path]);
 
-  useEffect(() => {
+  // Drawn before the frame is painted.
+  useLayoutEffect(() => {
     if (!composition) return;
     const own = controller ? undefined : new AnimationController({ duration: composition.duration });
     const driver = (controller ?? own) as AnimationController;

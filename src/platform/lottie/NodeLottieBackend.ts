@@ -1,4 +1,4 @@
-import { compositionFromJson, type LottieComposition } from "./LottieComposition";
+import { assetKey, compositionFromJson, type LottieComposition } from "./LottieComposition";
 import type { LottieBackend, LottiePlayer } from "./lottieBackend";
 
 /**
@@ -7,17 +7,24 @@ import type { LottieBackend, LottiePlayer } from "./lottieBackend";
  */
 export class NodeLottieBackend implements LottieBackend {
   private readonly _cache = new Map<string, Promise<LottieComposition>>();
+  private readonly _ready = new Map<string, LottieComposition>();
 
   load(src: string): Promise<LottieComposition> {
-    // "assets/x.json" and "/assets/x.json" are the same asset.
-    const path = src.startsWith("/") && !src.startsWith("//") ? src.slice(1) : src;
+    const path = assetKey(src);
     let p = this._cache.get(path);
     if (!p) {
       p = this._read(path).then((text) => compositionFromJson(path, JSON.parse(text)));
-      p.catch(() => this._cache.delete(path));
+      p.then(
+        (c) => this._ready.set(path, c),
+        () => this._cache.delete(path),
+      );
       this._cache.set(path, p);
     }
     return p;
+  }
+
+  peek(src: string): LottieComposition | undefined {
+    return this._ready.get(assetKey(src));
   }
 
   createPlayer(_container: HTMLElement, _composition: LottieComposition): LottiePlayer | undefined {

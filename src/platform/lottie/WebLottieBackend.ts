@@ -1,4 +1,4 @@
-import { compositionFromJson, type LottieComposition } from "./LottieComposition";
+import { assetKey, compositionFromJson, type LottieComposition } from "./LottieComposition";
 import type { LottieBackend, LottiePlayer } from "./lottieBackend";
 
 type LottieModule = typeof import("lottie-web/build/player/lottie_light");
@@ -7,19 +7,26 @@ type LottieApi = LottieModule["default"];
 /** The browser and the phones: the file comes from the application's assets, lottie-web draws it as SVG. */
 export class WebLottieBackend implements LottieBackend {
   private readonly _cache = new Map<string, Promise<LottieComposition>>();
+  private readonly _ready = new Map<string, LottieComposition>();
   private _lottie: LottieApi | undefined;
   private _loading: Promise<LottieApi> | undefined;
 
   load(src: string): Promise<LottieComposition> {
-    // "assets/x.json" and "/assets/x.json" are the same asset.
-    const path = src.startsWith("/") && !src.startsWith("//") ? src.slice(1) : src;
+    const path = assetKey(src);
     let p = this._cache.get(path);
     if (!p) {
       p = Promise.all([this._fetch(path), this._player()]).then(([data]) => compositionFromJson(path, data));
-      p.catch(() => this._cache.delete(path));
+      p.then(
+        (c) => this._ready.set(path, c),
+        () => this._cache.delete(path),
+      );
       this._cache.set(path, p);
     }
     return p;
+  }
+
+  peek(src: string): LottieComposition | undefined {
+    return this._ready.get(assetKey(src));
   }
 
   createPlayer(container: HTMLElement, composition: LottieComposition): LottiePlayer | undefined {

@@ -12,6 +12,8 @@ export interface LottiePlayer {
 export interface LottieBackend {
   /** The composition of an asset path such as "assets/json/splash.json"; cached per path. */
   load(path: string): Promise<LottieComposition>;
+  /** The composition of a path whose load has completed, and that can be drawn now; else none. */
+  peek(path: string): LottieComposition | undefined;
   /** Draws the composition into the container; undefined where nothing can be drawn. */
   createPlayer(container: HTMLElement, composition: LottieComposition): LottiePlayer | undefined;
 }

@@ -13,6 +13,12 @@ export interface WebViewProps {
   trustedOrigins: readonly string[];
   /** A page (the first or a later one) has finished loading. */
   onPageFinished?: () => void;
+  /**
+   * The navigation filter: false keeps the frame where it is. A frame sees the navigations of its
+   * own origin's pages only (links followed, a page that arrived); a cross-origin page's own
+   * navigations are not visible to it.
+   */
+  shouldNavigate?: (url: string) => boolean;
   style?: CSSProperties;
 }
 
@@ -62,16 +68,49 @@ export function WebView(props: WebViewProps) {
     return () => window.removeEventListener("message", onMessage);
   }, []);
 
+  const allowed = (url: string) => latest.current.shouldNavigate?.(url) ?? true;
+  const lastAllowed = useRef(props.initialUrl);
+
+  /** Applies the filter to what the frame can see of a page of its own origin. */
+  const guard = () => {
+    const frame = frameRef.current;
+    let doc: Document | null | undefined;
+    let href: string | undefined;
+    try {
+      doc = frame?.contentDocument;
+      href = frame?.contentWindow?.location.href;
+    } catch {
+      return;
+    }
+    if (!doc || !href || href === "about:blank") return;
+    if (!allowed(href)) {
+      frame?.contentWindow?.location.replace(lastAllowed.current);
+      return;
+    }
+    lastAllowed.current = href;
+    doc.addEventListener(
+      "click",
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+        if (a && !allowed(a.href)) e.preventDefault();
+      },
+      true,
+    );
+  };
+
   return (
     <iframe
       ref={frameRef}
       className="web-view"
       title="web-view"
-      src={props.initialUrl}
+      src={allowed(props.initialUrl) ? props.initialUrl : "about:blank"}
       // Scripts run freely; the page may not navigate the application itself.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       referrerPolicy="no-referrer"
-      onLoad={() => latest.current.onPageFinished?.()}
+      onLoad={() => {
+        guard();
+        latest.current.onPageFinished?.();
+      }}
       style={{ border: 0, display: "block", width: "100%", height: "100%", ...props.style }}
     />
   );

@@ -11,14 +11,29 @@ import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
+import type { RefreshHeader } from "../../../platform/refresh/RefreshHeader";
 import { RefreshList } from "../../../platform/refresh/RefreshList";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
 import { NotificationManager } from "../../../utils/NotificationManager";
-import { MainStarTestList } from "../../star/MainStarTestList";
+import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
-const header = new ChatRefreshHeader();
+const header: RefreshHeader = {
+  extent: 60,
+  triggerDistance: 60,
+  float: false,
+  completeDuration: 600,
+  enableInfiniteRefresh: false,
+  enableHapticFeedback: false,
+  contentBuilder: (st) => (
+    <ChatRefreshHeader
+      height={60}
+      completeDuration={600}
+      mode={st.refreshState === "refresh" ? "refreshing" : st.refreshState === "refreshed" || st.refreshState === "done" ? "completed" : "idle"}
+    />
+  ),
+};
 
 function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
   const list = s._selectionList;
@@ -245,10 +260,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
                   <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
                 </button>
               ) : (
-                <MainStarTestList
-                  tests={s._mainStarTests}
-                  height={s._testListHeight}
-                  onTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
+                <MainStarTestList tests={s._mainStarTests} panelHeight={s._testListHeight} onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
                 />
               )}
             </div>

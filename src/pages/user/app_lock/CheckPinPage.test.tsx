@@ -82,7 +82,8 @@ describe("CheckPinPage", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     type("1357");
     await afterTheWait(() => screen.getByText("密码错误"));
-    expect(document.querySelectorAll("[data-filled=true]")).toHaveLength(0);
+    // The entry empties once the shake has run.
+    await waitFor(() => expect(document.querySelectorAll("[data-filled=true]")).toHaveLength(0));
     type("1");
     expect(screen.queryByText("密码错误")).toBeNull();
     expect(screen.getByText("请输入密码")).toBeTruthy();

@@ -1,0 +1,57 @@
+import type { LiuNianItemModel } from "../../models/ziwei_master_model/LiuNianItemModel";
+import { CREAM, cellStyle, HEADER_BAND, LINE, listOf, tableScale, textOf, WHITE } from "./fateTable";
+
+/** Ninety years of yearly luck, ten to a row. */
+export function LiuNianSmallTable({ width, items }: { width: number; items: LiuNianItemModel[] }) {
+  const scale = tableScale(width);
+  const list = listOf(items).slice(0, 90) as (Partial<LiuNianItemModel> | null)[];
+  const line = `${scale}px solid ${LINE}`;
+  const text = { fontSize: 10 * scale, lineHeight: 1.2 * scale, whiteSpace: "nowrap" } as const;
+  return (
+    <div className="liu-nian-small-table" style={{ width, background: WHITE }}>
+      <div
+        className="fate-band"
+        style={{
+          height: 0.096 * width,
+          boxSizing: "border-box",
+          background: HEADER_BAND,
+          borderTop: line,
+          borderBottom: line,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 12 * scale,
+          fontFamily: "pf_medium",
+          whiteSpace: "nowrap",
+        }}
+      >
+        命主90年流年信息
+      </div>
+      {Array.from({ length: 9 }, (_, r) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed
+          key={r}
+          className="liunian-row"
+          style={{ display: "grid", gridTemplateColumns: "repeat(10, minmax(0, 1fr))" }}
+        >
+          {Array.from({ length: 10 }, (_, c) => {
+            const item = list[r * 10 + c];
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
+                key={c}
+                className="liunian-cell"
+                style={cellStyle((92 / 375) * width, r % 2 === 0 ? WHITE : CREAM, r > 0 ? scale : 0)}
+              >
+                <span style={text}>{textOf(item?.age)}</span>
+                <span style={text}>{textOf(item?.year)}</span>
+                <span style={text}>{textOf(item?.nianTianGanDiZhi)}</span>
+                <span style={text}>{textOf(item?.swsjStatus)}</span>
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { FeiXingView } from "../../custom_widgets/sihua/FeiXingView";
+import { SihuaView } from "../../custom_widgets/sihua/SihuaView";
+import type { FriendStatModel } from "../../models/FriendStatModel";
+import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
+import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { SanhePage } from "../sanhe/SanhePage";
+import { SanhePanelType } from "../sanhe/SanhePanelType";
+import { FriendCard } from "../user/friend_management/FriendCard";
+import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
+import { groupTests, IpIntroPageState } from "./IpIntroPageState";
+
+const log = (e: unknown) => console.log(String(e));
+const LAYERS = new Map([
+  ["XTMP", SanhePanelType.XIAN_TIAN],
+  ["DYMP", SanhePanelType.DA_YUN],
+  ["LNMP", SanhePanelType.LIU_NIAN],
+  ["LYMP", SanhePanelType.LIU_YUE],
+]);
+
+/** The Jumen master's page: the tests read one person's chart and open the chart pages. */
+export class JumenIntroPageState extends IpIntroPageState {
+  candidate: JumenCandidateModel | undefined;
+
+  override async fetchTestList({ friendId = 0 }: { friendId?: number } = {}): Promise<void> {
+    let list: MainStarTestModel[];
+    try {
+      list = await this.deps.tests.fetchJumenTestListFromServer({ friendId });
+    } catch (e) {
+      log(e);
+      return;
+    }
+    if (list.length === 0) {
+      console.log("fail to fetch test info from server");
+      return;
+    }
+    if (!this._mounted) return;
+    const groups = groupTests(list);
+    this.setState(() => {
+      this.tests = list;
+      this.testGroups = groups;
+      this.candidate = this.deps.tests.candidate;
+    });
+  }
+
+  override get hasMoreButton(): boolean {
+    return true;
+  }
+
+  readonly updateFatePanelList = (friendId: number): void => {
+    void this.fetchTestList({ friendId });
+  };
+
+  /** The chat button picks whose chart the tests read. */
+  override goToChattingPage(): void {
+    void this._push<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />).then(
+      (friend) => {
+        const id = (friend as { id?: unknown } | undefined)?.id;
+        if (typeof id === "number") void this.fetchTestList({ friendId: id });
+      },
+    );
+  }
+
+  protected override _afterMore(i: number, g: number): void {
+    this._startTest(i, g);
+  }
+
+  override _startTest(i: number, _g: number): void {
+    const test = this.tests[i];
+    if (!test) return;
+    this._clearMarks(test);
+    this._notifyStart(test);
+    console.log(`starTestModel.playType:${test.playType}`);
+    if (test.playType === "FXP") void this._push(() => <FeiXingView test={test} />);
+    else if (test.playType === "SHP") void this._push(() => <SihuaView test={test} />);
+    if (test.classification === "中州三合派") {
+      const layer = LAYERS.get(test.playType ?? "") ?? SanhePanelType.LIU_RI;
+      void this._push(() => (
+        <SanhePage
+          panelType={layer}
+          pkId={test.pkId}
+          playType={test.playType}
+          updateFatePanelList={this.updateFatePanelList}
+        />
+      ));
+    }
+  }
+}

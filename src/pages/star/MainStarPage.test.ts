@@ -1,0 +1,206 @@
+// @vitest-environment node
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { fail, ok } from "../../../devserver/api/routeKit";
+import { BuildConfig } from "../../config/BuildConfig";
+import { UserModel } from "../../models/UserModel";
+import { SettableConnectivity, setConnectivity } from "../../platform/connectivity";
+import { getMethodChannel, type LocalMethodChannel } from "../../platform/nativeChannel";
+import { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
+import { ToastManager } from "../../platform/toast/ToastManager";
+import { MainStarProvider } from "../../providers/MainStarProvider";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DbManager } from "../../utils/DbManager";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
+import { MainStarPageState } from "./MainStarPage";
+
+const IP = "/examination/ipStarList";
+const REC = "/examination/recommendInfo";
+let api: ApiServer;
+let server: Server;
+const net = new SettableConnectivity();
+const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
+const names = (nav: NavigatorState) => nav.activeRoutes.map((r) => r.settings.name);
+const own = createApi();
+
+function replace(path: string, reply: () => unknown) {
+  api.guest("GET", path, () => reply() as ReturnType<typeof ok>);
+}
+function restore() {
+  for (const p of [IP, REC]) api.routes.set(`GET ${p}`, own.routes.get(`GET ${p}`)!);
+}
+
+function open(signedIn = false) {
+  UserInfoProvider.currentUser = Object.assign(new UserModel(), {
+    token: signedIn ? undefined : BuildConfig.fixedRequestToken,
+  });
+  const nav = new NavigatorState();
+  nav.pushInitial(
+    new PageRouteBuilder({
+      pageBuilder: () => null,
+      settings: { name: "/home_page" },
+      transitionDuration: 0,
+    }),
+  );
+  const provider = new MainStarProvider();
+  const s = new MainStarPageState(
+    () => nav,
+    () => provider,
+  );
+  const redraws = vi.fn();
+  s.initState(redraws);
+  return { nav, s, provider, redraws };
+}
+
+beforeAll(async () => {
+  api = createApi();
+  server = await api.listen(0);
+  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  HttpOperation.setInterceptors();
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(async () => {
+  await DbManager.resetForTesting();
+  net.set("wifi");
+  setConnectivity(net);
+  ToastManager.resetForTesting();
+  OneKeyLoginManager.resetForTesting();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  api.received.length = 0;
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+/** A first online load, so that the cache holds the stand-in's lists. */
+async function loadOnline() {
+  const o = open();
+  await o.s.didChangeDependencies();
+  await vi.waitFor(() => expect(o.s._ipList.length).toBeGreaterThan(0));
+  await vi.waitFor(async () =>
+    expect((await DbManager.getInstance().queryMainStarPage("star"))?.length).toBe(o.s._ipList.length),
+  );
+  return o;
+}
+
+describe("loading", () => {
+  it("online shows the server's lists, caches the raw items and never reads the cache", async () => {
+    const { s, provider } = await loadOnline();
+    expect(provider.ipList).toBe(s._ipList);
+    expect(s._recommendList.map((r) => r.examinationId)).toEqual([101, 201, 601, 1301]);
+    expect(s._toastList.map((t) => t.pkId)).toEqual([1, 2]);
+    const db = DbManager.getInstance();
+    const rows = await db.queryMainStarPage("toast");
+    expect(rows?.map((r) => JSON.parse(String(r.content)).pkId)).toEqual([2]);
+    const read = vi.spyOn(db, "queryMainStarPage");
+    const again = open();
+    again.s._isFirstLoad = true;
+    await again.s.didChangeDependencies();
+    await vi.waitFor(() => expect(again.s._ipList.length).toBeGreaterThan(0));
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it("offline: nothing for 500 ms, then the cache; cards toast 无网络连接, masters stay usable", async () => {
+    await loadOnline();
+    const { s, provider, nav } = open();
+    net.set("none");
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await s.didChangeDependencies();
+    vi.advanceTimersByTime(499);
+    expect(s._ipList).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(s._ipList.length).toBe(12));
+    expect(s._recommendList).toHaveLength(4);
+    expect(s._toastList.map((t) => t.pkId)).toEqual([2]);
+    expect(provider.ipList).toEqual([]);
+    expect(s.showsError).toBe(false);
+    s.onRecommendTap(0);
+    expect(toasts()).toEqual(["无网络连接"]);
+    expect(names(nav)).toEqual(["/home_page"]);
+  });
+
+  it("offline with an empty cache shows the error layout; its reload asks again", async () => {
+    const { s } = open();
+    net.set("none");
+    await s._requestData({ from: false });
+    await vi.waitFor(() => expect(s.showsError).toBe(true), { timeout: 2000 });
+    net.set("wifi");
+    await s._requestData({ from: true });
+    await vi.waitFor(() => expect(s.showsError).toBe(false));
+  });
+
+  it("an empty masters list empties the rows but keeps the cache and the provider's list", async () => {
+    const { s, provider } = await loadOnline();
+    const kept = provider.ipList;
+    replace(IP, () => ok({ ipStarList: [] }));
+    await s._fetchIpInfoFromServer({});
+    expect(s._ipList).toEqual([]);
+    expect(provider.ipList).toBe(kept);
+    expect((await DbManager.getInstance().queryMainStarPage("star"))?.length).toBe(kept.length);
+  });
+
+  it("each reply replaces only its own lists, in either order; a failed recommendation keeps both", async () => {
+    const { s } = await loadOnline();
+    replace(IP, () => ok({ ipStarList: [{ starId: 2, starName: "贪狼" }] }));
+    replace(REC, () => ok({ recommendCards: [], signStatus: "N" }));
+    await s._fetchRecommendListFromServer({});
+    expect(s._ipList.length).toBe(12);
+    expect([s._recommendList, s._toastList]).toEqual([[], []]);
+    await s._fetchIpInfoFromServer({});
+    expect(s._ipList.map((m) => m.starId)).toEqual([2]);
+    replace(REC, () => fail(500, "x"));
+    await s._fetchRecommendListFromServer({});
+    expect(s._netState).toBe(2);
+    expect(s._ipList).toHaveLength(1);
+    expect(s.showsError).toBe(false);
+  });
+});
+
+describe("actions", () => {
+  it.each(["master", "card"])(
+    "a guest tapping a %s gets the phone-code page and nothing else",
+    async (what) => {
+      const { s, nav } = await loadOnline();
+      if (what === "master") s._goToIpIntroPage({ mainStar: s._ipList[1] });
+      else s.onRecommendTap(0);
+      await vi.waitFor(() => expect(names(nav)).toEqual(["/home_page", "/welcome_page/login_page/100"]));
+      expect((getMethodChannel(OneKeyLoginManager.CHANNEL) as LocalMethodChannel).calls.at(-1)?.method).toBe(
+        "goYJDL",
+      );
+    },
+  );
+
+  it("a recommended test opens the chat on it; star 6's route is named chat_view; an unknown master gives no avatar", async () => {
+    const { s, nav } = await loadOnline();
+    UserInfoProvider.user.token = "signed-in";
+    s._startRecommendedTest(2);
+    expect(names(nav).at(-1)).toBe("chat_view");
+    s._startRecommendedTest(0);
+    expect(names(nav).at(-1)).toBeUndefined();
+    s._ipList.splice(0, s._ipList.length);
+    s._startRecommendedTest(1);
+    expect(names(nav)).toHaveLength(4);
+  });
+
+  it("closing the notice empties the banner; a failure toasts and keeps it", async () => {
+    const { s } = await loadOnline();
+    UserInfoProvider.user.token = "not-a-session";
+    await s._notifyServerAndCloseToast();
+    expect(s._toastList).toEqual([]);
+    s._toastList = [{ pkId: "x" }];
+    HttpOperation.setBaseUrlForTesting("http://127.0.0.1:1");
+    try {
+      await s._notifyServerAndCloseToast();
+    } finally {
+      HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    }
+    expect(s._toastList).toHaveLength(1);
+    expect(toasts()).toEqual(["网络异常，请稍后重试"]);
+  });
+});

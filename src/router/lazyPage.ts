@@ -1,0 +1,43 @@
+import { type ComponentType, createElement, useEffect, useState } from "react";
+
+/** A page whose code is loaded at its first use (or by `preload`), outside the start-up bundle. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * Wraps a page loaded on demand. Until its code is there the route shows nothing; once loaded it
+ * renders at once, and the page mounts only once either way.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    if (!loading) {
+      loading = load().then((c) => {
+        loaded = c;
+      });
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
+  function Deferred(props: P) {
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        () => {
+          if (live) setReady(true);
+        },
+        (e: unknown) => console.log(`page failed to load: ${String(e)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return loaded ? createElement(loaded, props) : null;
+  }
+  return Object.assign(Deferred, { preload });
+}
