@@ -58,7 +58,7 @@ async function chatMode(token: string, mode: string): Promise<void> {
 /** Starts the first test of the strip and waits for its first options. */
 async function startFirstTest(page: Page): Promise<void> {
   await openChatTab(page);
-  await page.locator('[data-recent-test="你的命宫主星是什么"]').tap();
+  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
   await expect(option(page, "准备好了")).toBeVisible({ timeout: 15_000 });
 }
 
@@ -82,7 +82,7 @@ test("a recent test from the chat tab plays message by message to the end of the
   await openChatTab(page);
   await expect(page.getByText("最近查询的技能")).toBeVisible();
   await shot(page, "01-chat-list");
-  await page.locator('[data-recent-test="你的命宫主星是什么"]').tap();
+  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
   const view = page.getByTestId("tanlang-chat-view");
   await expect(view).toBeVisible();
   await expect(page.locator('[data-mine="1"]', { hasText: "你的命宫主星是什么" })).toBeVisible();

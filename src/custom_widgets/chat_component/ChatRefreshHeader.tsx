@@ -2,7 +2,11 @@
 export type RefreshHeaderMode = "idle" | "refreshing" | "completed";
 
 /** The pull-down header of the conversation history and the comment lists: an activity indicator in every mode. */
-export function ChatRefreshHeader(props: { height: number; completeDuration: number; mode: RefreshHeaderMode }) {
+export function ChatRefreshHeader(props: {
+  height: number;
+  completeDuration: number;
+  mode: RefreshHeaderMode;
+}) {
   return (
     <div
       data-testid="chat-refresh-header"

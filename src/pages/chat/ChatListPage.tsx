@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
+import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
 import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { ChatLogDOS } from "../../models/MessageListModel";
@@ -15,7 +16,6 @@ import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../../utils/NotificationManager";
 import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
-import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
 
 const header = new BearRefreshHeader();

@@ -8,6 +8,7 @@ import { ChatSelectionItem } from "../../../custom_widgets/chat_component/ChatSe
 import { EnhancedChatRow } from "../../../custom_widgets/chat_component/EnhancedChatRow";
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
+import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
@@ -16,7 +17,6 @@ import { RefreshList } from "../../../platform/refresh/RefreshList";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
 import { NotificationManager } from "../../../utils/NotificationManager";
-import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 const header: RefreshHeader = {
@@ -30,7 +30,13 @@ const header: RefreshHeader = {
     <ChatRefreshHeader
       height={60}
       completeDuration={600}
-      mode={st.refreshState === "refresh" ? "refreshing" : st.refreshState === "refreshed" || st.refreshState === "done" ? "completed" : "idle"}
+      mode={
+        st.refreshState === "refresh"
+          ? "refreshing"
+          : st.refreshState === "refreshed" || st.refreshState === "done"
+            ? "completed"
+            : "idle"
+      }
     />
   ),
 };
@@ -260,7 +266,10 @@ export function TanlangChatView(props: TanlangChatViewProps) {
                   <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
                 </button>
               ) : (
-                <MainStarTestList tests={s._mainStarTests} panelHeight={s._testListHeight} onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
+                <MainStarTestList
+                  tests={s._mainStarTests}
+                  panelHeight={s._testListHeight}
+                  onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
                 />
               )}
             </div>
