@@ -27,6 +27,17 @@ async function sheetBox(page: Page) {
 
 const result = (page: Page) => page.getByTestId("gallery-result");
 
+/** Waits until the open sheet stands fully up. */
+const fullyOpen = (page: Page) =>
+  expect
+    .poll(() =>
+      page
+        .locator(".custom-bottom-sheet")
+        .last()
+        .evaluate((e) => (e as HTMLElement).style.transform),
+    )
+    .toBe("translateY(0%)");
+
 test("the bottom sheet follows touch: wheels scroll, slow releases stay, flicks close", async ({ page }) => {
   await openGalleryEntry(page, "CustomBottomSheet");
   const opened = await timeToOpen(page, () => page.getByTestId("open-date-sheet").tap());
@@ -65,6 +76,7 @@ test("the bottom sheet follows touch: wheels scroll, slow releases stay, flicks 
       type: "touchMove",
       touchPoints: [{ x, y: y0 + 18 + (box.height / 4) * (i / 10) }],
     });
+  // The finger rests before it lifts, so that it lets go slowly.
   await page.waitForTimeout(150);
   const dragged = await sheetBox(page);
   expect(dragged.y - box.y).toBeGreaterThan(box.height * 0.02);
@@ -79,11 +91,12 @@ test("the bottom sheet follows touch: wheels scroll, slow releases stay, flicks 
   await expect(result(page)).toHaveText("结果：undefined");
 
   // Confirm pops with the wheel's date.
-  // A tap right after the flick would make a double tap with it.
+  // Chromium goes on with the flick's fling for a while although nothing scrolls under a
+  // touch-action: none sheet, and takes a tap in that time for the finger that stops it.
   await page.waitForTimeout(500);
   await page.getByTestId("open-date-sheet").tap();
   await expect(page.getByTestId("date-sheet")).toBeVisible();
-  await page.waitForTimeout(300);
+  await fullyOpen(page);
   await page.getByText("确定").tap();
   await expect(result(page)).toHaveText("结果：2020-04-02");
 });
@@ -100,12 +113,12 @@ test("a 600 ms sheet keeps its duration; the barrier and the back action give no
 
   await page.getByTestId("open-date-sheet").tap();
   await expect(page.getByTestId("date-sheet")).toBeVisible();
-  await page.waitForTimeout(300);
+  await fullyOpen(page);
   await page.getByText("确定").tap();
   await expect(result(page)).toHaveText("结果：2020-04-02");
   await page.getByTestId("open-intro-sheet").tap();
   await expect(page.getByTestId("intro-sheet")).toBeVisible();
-  await page.waitForTimeout(700);
+  await fullyOpen(page);
   await page.keyboard.press("Escape");
   await expect(page.locator(".custom-bottom-sheet")).toHaveCount(0);
   await expect(result(page)).toHaveText("结果：undefined");

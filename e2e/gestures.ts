@@ -1,16 +1,11 @@
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-/** Opens an entry of the development gallery. */
-export async function openGalleryEntry(page: Page, name: string): Promise<void> {
-  await page.goto("/dev_gallery");
-  const button = page.locator(`[data-gallery-entry="${name}"]`);
-  await expect(button).toBeVisible({ timeout: 15_000 });
-  await button.click();
-  await expect(page.getByTestId("gallery-result")).toBeVisible();
-  await page.waitForTimeout(350);
-}
+export { openGalleryEntry } from "./gallery";
 
-/** A touch drag from one point to another in a number of moves, pausing between moves. */
+/**
+ * A touch drag from one point to another in a number of moves. The pauses between moves and before
+ * the lift set the speed the finger is released with.
+ */
 export async function touchDrag(
   page: Page,
   x0: number,

@@ -60,7 +60,13 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   await expect(chat.locator('[data-mine="1"]').first()).toContainText("你的桃花何时来");
   await page.screenshot({ path: "test-results/masters-chat.png" });
   expect(logs.filter((l) => l.startsWith("page error"))).toEqual([]);
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("CapacitorStorage.currentUserToken") ?? "null")?.v as string,
+  );
+  expect(token).toBeTruthy();
+  expect(logs.join("\n")).not.toContain(token);
   expect(logs.join("\n")).not.toContain(E2E_VERIFY_CODE);
+  expect(logs.join("\n")).not.toContain("13900000901");
 });
 
 /** A signed-in user with birth data, stored as the app keeps it. */
@@ -129,6 +135,9 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   const swiper = page.getByTestId("img-swiper-page");
   await expect(swiper.getByText("2/2")).toBeVisible();
   await page.screenshot({ path: "test-results/masters-swiper.png" });
+  const back = await drag(page, { x: 60, y: 420 }, { x: 360, y: 420 });
+  await back();
+  await expect(swiper.getByText("1/2")).toBeVisible();
   await swiper.getByTestId("appbar-back").tap();
   await expect(swiper).toHaveCount(0);
 
@@ -186,8 +195,9 @@ test("the sign-in page closes on its button; the Jumen master's tests open the c
   await settled(page, "ip-intro-page");
   await page.screenshot({ path: "test-results/masters-jumen.png" });
   await intro.getByRole("button", { name: "流年运势" }).tap();
-  await expect(page.getByTestId("sanhe-page").locator("[data-arg=panelType] dd")).toHaveText("LIU_NIAN");
-  await page.getByTestId("sanhe-page").getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByTestId("sanhe-page").getByTestId("appbar-title")).toHaveText("小明的流年命盘");
+  await page.getByTestId("sanhe-page").getByTestId("appbar-back").tap();
+  await expect(page.getByTestId("sanhe-page")).toHaveCount(0);
   await intro.getByRole("button", { name: "飞星盘" }).tap();
   await expect(page.getByTestId("fei-xing-view")).toBeVisible();
 });

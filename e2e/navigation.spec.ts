@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { AGREED, seedPreferences } from "./prefs";
+import { backIsRefused, topRouteSettled, twoFrames } from "./settle";
 
 async function swipeFromLeftEdge(page: Page, toX: number, steps = 12, stepDelayMs = 0) {
   const cdp = await page.context().newCDPSession(page);
@@ -50,14 +51,15 @@ test("a pushed page slides in over 300 ms and a swipe from the left edge closes 
 
   // A short slow drag stays; a long one closes, and the dialog below is unchanged.
   await swipeFromLeftEdge(page, 120, 20, 40);
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() =>
+      page
+        .locator(".route-page")
+        .last()
+        .evaluate((el) => (el as HTMLElement).style.transform),
+    )
+    .toBe("translateX(0%)");
   await expect(page.getByText('"quillorb"用户服务协议”')).toBeVisible();
-  expect(
-    await page
-      .locator(".route-page")
-      .last()
-      .evaluate((el) => (el as HTMLElement).style.transform),
-  ).toBe("translateX(0%)");
   await swipeFromLeftEdge(page, 330, 20);
   await expect(page.getByText('"quillorb"用户服务协议”')).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
@@ -66,7 +68,7 @@ test("a pushed page slides in over 300 ms and a swipe from the left edge closes 
   await page.getByText("《隐私条款》").click();
   const title = page.locator("header, [role=banner]").getByText("隐私条款", { exact: true });
   await expect(title).toBeVisible();
-  await page.waitForTimeout(400);
+  await topRouteSettled(page);
   const back = await page.locator(".route-page").last().locator("button").first().boundingBox();
   expect(back !== null && back.x < 20).toBe(true);
   await page.touchscreen.tap(12, (back?.y ?? 0) + (back?.height ?? 0) / 2);
@@ -114,7 +116,7 @@ test("losing connectivity on the home page shows one toast for 2 s", async ({ pa
   await expect(toast).toBeVisible();
   await context.setOffline(false);
   await context.setOffline(true);
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   await expect(toast).toHaveCount(1);
   await page.screenshot({ path: "test-results/toast.png" });
   await expect(toast).toHaveCount(0, { timeout: 3500 });
@@ -172,7 +174,7 @@ test("while a page is dragged back, the uncovered strip shows the dialog and the
   await page.goto("/");
   await page.getByText("《用户协议》").click({ timeout: 10_000 });
   await expect(page.getByText('"quillorb"用户服务协议”').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await topRouteSettled(page);
   const release = await holdSwipe(page, 300);
   const left = await page.evaluate(() => {
     const pages = document.querySelectorAll(".route-page");
@@ -208,25 +210,19 @@ test("the browser's back pops pages and dialogs that may go, and never leaves th
   const dialog = page.getByTestId("agreement-dialog");
   await page.getByText("《用户协议》").click({ timeout: 10_000 });
   await expect(page.getByTestId("custom-webview")).toBeVisible();
-  await page.waitForTimeout(400);
+  await topRouteSettled(page);
 
   await page.goBack();
   await expect(page.getByTestId("custom-webview")).toHaveCount(0, { timeout: 3000 });
   await expect(dialog).toBeVisible();
   // The consent is not closed by back; nor does back leave the page.
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(dialog).toBeVisible();
+  await backIsRefused(page, dialog);
   expect(new URL(page.url()).pathname).toBe("/");
 
   await page.getByRole("button", { name: "同意" }).click();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 5000 });
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId("home-page")).toBeVisible();
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await backIsRefused(page, page.getByTestId("home-page"));
+  await backIsRefused(page, page.getByTestId("home-page"));
   expect(new URL(page.url()).pathname).toBe("/");
 });
 
@@ -235,9 +231,7 @@ test("the development gallery still opens by its address, and back keeps it", as
   const gallery = page.locator(".route[data-route='/dev_gallery']");
   await expect(gallery).toBeVisible({ timeout: 10_000 });
   await page.touchscreen.tap(200, 600);
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(gallery).toBeVisible();
+  await backIsRefused(page, gallery);
   expect(new URL(page.url()).pathname).toBe("/dev_gallery");
 });
 
@@ -252,8 +246,9 @@ for (const width of [320, 430]) {
     });
     const page = await context.newPage();
     await page.goto("/");
-    const card = (await page.getByTestId("agreement-dialog").boundingBox({ timeout: 10_000 }))!;
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId("agreement-dialog")).toBeVisible({ timeout: 10_000 });
+    await topRouteSettled(page);
+    const card = (await page.getByTestId("agreement-dialog").boundingBox())!;
     const button = (await page.getByRole("button", { name: "同意" }).boundingBox())!;
     await page.screenshot({ path: `test-results/consent-${width}.png` });
     expect(button.x).toBeGreaterThanOrEqual(card.x);
@@ -282,13 +277,11 @@ test("pages visited inside the in-app web page do not shift the application's hi
   await page.getByTestId("appbar-back").click();
   await expect(webview).toHaveCount(0, { timeout: 3000 });
   await expect.poll(entry).toBe(2);
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(dialog).toBeVisible();
+  await backIsRefused(page, dialog);
 
   await page.getByText("《隐私条款》").click();
   await expect(webview).toBeVisible();
-  await page.waitForTimeout(400);
+  await topRouteSettled(page);
   await page.goBack();
   await expect(webview).toHaveCount(0, { timeout: 3000 });
   await expect(dialog).toBeVisible();

@@ -34,6 +34,10 @@ async function coldStartWithLock(page: Page, extra: Record<string, string | bool
   await page.goto("/");
   await expect(page.getByTestId("check-pin-page")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("custom-keyboard")).toBeVisible();
+  // The page slides in; keys are where they stay once it has come to rest.
+  await expect(async () =>
+    expect((await page.getByTestId("check-pin-page").boundingBox())?.x).toBe(0),
+  ).toPass();
 }
 
 test("the keypad counts every completed tap, no touch that slides off, and lets the right PIN in", async ({

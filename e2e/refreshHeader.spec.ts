@@ -53,7 +53,6 @@ test("pull to refresh: short pulls start nothing; a full pull holds 96 and the f
 test("with no more data the pulled header draws nothing", async ({ page }) => {
   await openGalleryEntry(page, "BearRefreshHeader");
   await page.getByTestId("toggle-no-more").tap();
-  await page.waitForTimeout(400); // a touch right after the tap would make a double tap
   const release = (await pullDown(page, 100, false)) as () => Promise<void>;
   expect(await headerHeight(page)).toBeGreaterThan(50);
   await expect(page.locator(".bear-refresh-header[data-no-more]")).toHaveCount(1);

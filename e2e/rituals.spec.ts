@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGalleryEntry } from "./gallery";
+import { stillForTwoFrames, topRouteSettled } from "./settle";
 
 const result = (page: Page) => page.getByTestId("gallery-result");
 
@@ -29,6 +30,18 @@ const buttonOpacity = (page: Page) =>
 async function waitForButton(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
   await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
+}
+
+/** Waits until the first whirling card has turned by more than `rad` about its orbit. */
+async function shuffledBy(page: Page, rad: number): Promise<void> {
+  const card = page.locator(".shuffling-card").first();
+  await expect
+    .poll(() =>
+      card.evaluate((el) =>
+        Number(/rotate\(([-\d.e]+)rad\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 0),
+      ),
+    )
+    .toBeGreaterThan(rad);
 }
 
 /** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
@@ -67,7 +80,7 @@ test.describe("tarot table", () => {
 
     await page.getByTestId("table-button").tap();
     await expect(page.locator(".shuffling-card")).toHaveCount(22, { timeout: 5_000 });
-    await page.waitForTimeout(1500);
+    await shuffledBy(page, 1);
     await page.screenshot({ path: "test-results/tarot-3-shuffling.png" });
 
     await waitForButton(page, "切牌");
@@ -120,7 +133,7 @@ test.describe("tarot table", () => {
     await page.getByTestId("table-close").tap();
     await expect(page.getByText("你要结束塔罗牌游戏吗？")).toBeVisible();
     const typed = await page.getByTestId("guidance-line-0").textContent();
-    await page.waitForTimeout(300);
+    await topRouteSettled(page);
     await page.screenshot({ path: "test-results/tarot-quit-dialog.png" });
     await page.getByText("继续").tap();
     // The lines went on typing while the dialog was up.
@@ -134,7 +147,7 @@ test.describe("tarot table", () => {
 
     await page.getByTestId("open-ritual").tap();
     await expect(page.getByTestId("tarot-table-view")).toBeVisible();
-    await page.waitForTimeout(400);
+    await topRouteSettled(page);
     // The system back action (Escape in the browser build).
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("tarot-table-view")).toHaveCount(0);
@@ -154,7 +167,7 @@ test("the yao table shuffles, deals four cards around the stage and closes true 
   expect(stage.width).toBe(320);
   await page.getByTestId("table-button").tap();
   await expect(page.locator(".shuffling-card")).toHaveCount(24);
-  await page.waitForTimeout(2000);
+  await shuffledBy(page, 1);
   await page.screenshot({ path: "test-results/yao-2-shuffle.png" });
   await waitForButton(page, "开爻");
   const cards = page.locator(".tarot-card");
@@ -196,7 +209,7 @@ test.describe("coin toss", () => {
     await expect
       .poll(() => coins.evaluateAll((els) => els.every((e) => (e as HTMLElement).style.opacity === "1")))
       .toBe(true);
-    await page.waitForTimeout(500);
+    await stillForTwoFrames(coins);
     await page.screenshot({ path: "test-results/coin-toss.png" });
     // Upper row 2, 1, 3 and lower row 5, 6, 4, from left to right, 62 apart.
     const box = async (i: number) => (await coins.nth(i).boundingBox())!;
@@ -216,11 +229,11 @@ test.describe("coin toss", () => {
 
     await page.getByTestId("open-ritual").tap();
     await expect(overlay).toBeVisible();
-    await page.waitForTimeout(300);
+    await topRouteSettled(page);
     await page.touchscreen.tap(195, 40);
     await expect(overlay).toHaveCount(0);
     await expect(result(page)).toHaveText("结果：onClosed 2");
-    // The toss's own close would have come now; it closes nothing.
+    // The toss's own close would have come now; it closes nothing. Only its time passing shows that.
     await page.waitForTimeout(3800);
     await expect(result(page)).toHaveText("结果：onClosed 2");
     await expect(page.getByTestId("open-ritual")).toBeVisible();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
 import { ChartEngine, parseSanheText } from "./ChartEngine";
-import { SANHE_PAGE, SIHUA_PAGE } from "./pages/entries";
+import { ENGINE_PAGES, SANHE_PAGE, SIHUA_PAGE } from "./pages/entries";
 import { EnginePage } from "./testing/EnginePage";
 
 beforeEach(() => setPlatformForTesting("ios"));
@@ -118,5 +118,23 @@ describe("tokens and the chart cache", () => {
     expect(await marks()).toEqual(["太阴科"]);
     await page.value("getXianTianMingPanSection", `${t},3`);
     expect(await marks()).toEqual([]);
+  });
+});
+
+describe("the Sanhe pages' shared charts", () => {
+  it("a second page charts the same birth from the first page's cache, in Node and in a frame's host", () => {
+    const host: Record<string, unknown> = {};
+    const frame = (): Record<string, unknown> => ({ parent: host });
+    const pages = [frame(), frame()];
+    for (const g of pages) ENGINE_PAGES[SANHE_PAGE](g);
+    const save = (g: Record<string, unknown>) =>
+      (g.saveUserBasicInfo as (a: string) => string)("0,甲,男,1990,03,07,丑时");
+    const owner = (g: Record<string, unknown>, t: string) =>
+      (g.getUserInfo as (a: string) => { name: string })(t);
+    expect(owner(pages[0], save(pages[0])).name).toBe("甲");
+    expect(host.__sanheCharts).toBeInstanceOf(Map);
+    expect((host.__sanheCharts as Map<string, unknown>).size).toBe(1);
+    owner(pages[1], save(pages[1]));
+    expect((host.__sanheCharts as Map<string, unknown>).size).toBe(1);
   });
 });

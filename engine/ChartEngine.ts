@@ -88,7 +88,6 @@ interface TokenState {
 
 /** Charts per birth and the state per token of one engine page. */
 export class ChartEngine {
-  private readonly charts = new Map<string, ZiWeiChart>();
   private readonly tokens = new Map<string, TokenState>();
   private serial = 0;
   /** Charts cast so far (for tests and benchmarks). */
@@ -97,6 +96,8 @@ export class ChartEngine {
   constructor(
     readonly now: () => Date = () => new Date(),
     private readonly chartsKept = CHARTS_KEPT,
+    /** Charts by birth; pages of one application may share one. */
+    private readonly charts = new Map<string, ZiWeiChart>(),
   ) {}
 
   /** Keeps a birth and answers a fresh token for it. */

@@ -147,8 +147,10 @@ describe("tokens", () => {
     );
     const listA = await HttpOperation.httpGetFriendCardList(1, String(a.userId), a.token);
     const listB = await HttpOperation.httpGetFriendCardList(1, String(a.userId), b.token);
-    expect(listA?.data.data.userFriendList).toEqual([]);
-    expect(listB?.data.data.userFriendList).toEqual([card?.data.data.friendInfo]);
+    // Each list opens with its user's own card, id 0.
+    expect(listA?.data.data.userFriendList.map((f: { id: number }) => f.id)).toEqual([0]);
+    expect(listB?.data.data.userFriendList.slice(1)).toEqual([card?.data.data.friendInfo]);
+    expect(listB?.data.data.userFriendList[0].id).toBe(0);
     const mine = await HttpOperation.httpGetSoulDiary(true, "1", a.token);
     expect(mine?.data.data.moodDiaryRecording.list.map((d: { id: number }) => String(d.id))).toEqual([id]);
   });

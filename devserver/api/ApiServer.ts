@@ -37,6 +37,8 @@ export interface ReceivedRequest {
 export interface ApiOptions extends ApiStateOptions {
   signingSuffix?: string;
   fixedRequestToken?: string;
+  /** Holds a reply back until the promise settles (a test's own stand-in only). */
+  delay?: (path: string, rawQuery: string) => Promise<void> | undefined;
 }
 
 const CORS = {
@@ -57,11 +59,13 @@ export class ApiServer implements RouteTable {
   readonly received: ReceivedRequest[] = [];
   private readonly suffix: string;
   private readonly fixedToken: string;
+  private readonly delay?: ApiOptions["delay"];
 
   constructor(options: ApiOptions = {}) {
     this.state = new ApiState(options);
     this.suffix = options.signingSuffix ?? BuildConfig.signingSuffix;
     this.fixedToken = options.fixedRequestToken ?? BuildConfig.fixedRequestToken;
+    this.delay = options.delay;
   }
 
   guest(method: "GET" | "POST", path: string, handler: GuestHandler): void {
@@ -121,6 +125,7 @@ export class ApiServer implements RouteTable {
     this.received.push(record);
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
 
+    await this.delay?.(path, rawQuery);
     let reply: Envelope;
     try {
       reply = this.answer(route, pairs, origin);

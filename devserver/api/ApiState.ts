@@ -5,6 +5,7 @@ import { type MasterRecord, SampleContent } from "../content/SampleContent";
 const MASTERS = SampleContent.masters();
 const TESTS = SampleContent.tests();
 const DOUBLE_HOURS = SampleContent.doubleHours();
+const NEW_ACCOUNT_SESSIONS = SampleContent.newAccountSessions();
 
 /** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */
 export function doubleHourLabel(lunarHour: string | undefined): string {
@@ -34,6 +35,8 @@ export interface StandInDiary {
   userId: number;
   name: string;
   avatar: string;
+  /** The reply carries the avatar as a full address. */
+  fullAvatar?: boolean;
   text: string;
   likeNum: number;
   createTime: string;
@@ -129,22 +132,18 @@ export class ApiState {
 
   private seed(): void {
     const t = this.now();
-    const others = [
-      { userId: 9001, name: "晴天" },
-      { userId: 9002, name: "小鹿" },
-    ];
-    const texts = ["今天终于把拖了很久的事做完了，开心！", "下雨天，适合窝在家里看书。", "新的一周，加油～"];
-    texts.forEach((text, i) => {
-      const o = others[i % others.length];
+    const diaries = SampleContent.diaries();
+    diaries.forEach((d, i) => {
       this.diaries.push({
         id: this.id(),
-        userId: o.userId,
-        name: o.name,
-        avatar: "/sample/img/avatar-1.svg",
-        text,
-        likeNum: 3 - i,
-        createTime: timeText(t - (i + 1) * 3_600_000),
-        publicStatus: "Y",
+        userId: d.userId,
+        name: d.name,
+        avatar: d.userAvatar,
+        fullAvatar: d.fullAvatar,
+        text: d.text,
+        likeNum: d.likeNum,
+        createTime: timeText(t - (diaries.length - i) * 3_600_000),
+        publicStatus: d.publicStatus,
       });
     });
     SampleContent.comments().forEach((c, i) => {
@@ -237,6 +236,10 @@ export class ApiState {
         genTime: timeText(t - i * 600_000, false),
       })),
     );
+    for (const s of NEW_ACCOUNT_SESSIONS)
+      this.sessions
+        .get(user.userId)
+        ?.push({ chatId: this.id(), ...s, genTime: timeText(t - 1_800_000, false) });
     this.recentTests.set(user.userId, [
       { examinationId: 101, chatId: this.id() },
       { examinationId: 201, chatId: this.id() },
@@ -303,6 +306,19 @@ export class ApiState {
       isSolar: user.isSolar ?? "",
       lunarBirthday: user.lunarBirthday ?? "",
       phoneNum: user.phoneNum,
+    };
+  }
+
+  /** The user's own profile as a friend card with id 0. */
+  ownCard(user: StandInUser): StandInFriend {
+    return {
+      id: 0,
+      name: user.userName ?? "",
+      isBoy: user.isBoy ?? "",
+      birthdayTime: user.birthdayTime ?? "",
+      lunarHour: user.lunarHour ?? "",
+      lunarBirthday: user.lunarBirthday ?? "",
+      isSolar: user.isSolar ?? "Y",
     };
   }
 

@@ -178,7 +178,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userLunarBirthday: user.lunarBirthday ?? "",
         userName: user.userName ?? "",
         lunarHour: user.lunarHour ?? "",
-        userBirthday: user.birthdayTime ?? "",
+        userBirthday: twoDigitDate(user.birthdayTime ?? ""),
         siZhuBaZi: siZhuBaZi(pillarsOf(user.birthdayTime, user.lunarHour)),
       };
     } else if (user) {
@@ -189,7 +189,7 @@ export function registerChatRoutes(api: RouteTable): void {
         userLunarBirthday: f.lunarBirthday,
         userName: f.name,
         lunarHour: f.lunarHour,
-        userBirthday: f.birthdayTime,
+        userBirthday: twoDigitDate(f.birthdayTime),
         siZhuBaZi: siZhuBaZi(pillarsOf(f.birthdayTime, f.lunarHour)),
       };
     } else if (friendId !== 0) {
@@ -197,4 +197,10 @@ export function registerChatRoutes(api: RouteTable): void {
     }
     return ok({ userInfo, examinationList: SampleContent.withOrigin(JUMEN_TESTS, origin) });
   });
+}
+
+/** A birth date with two-digit month and day: "1990-3-7" gives "1990-03-07". */
+function twoDigitDate(d: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(.*)$/s.exec(d);
+  return m ? `${m[1]}-${m[2].padStart(2, "0")}-${m[3].padStart(2, "0")}${m[4]}` : d;
 }

@@ -1,5 +1,5 @@
 import { SampleContent } from "../content/SampleContent";
-import { timeText } from "./ApiState";
+import { type ApiState, type StandInUser, timeText } from "./ApiState";
 import { badRequest, ok, type RouteTable } from "./routeKit";
 
 const TESTS = SampleContent.tests();
@@ -10,7 +10,22 @@ const PALACE_ANALYSES = SampleContent.palaceAnalyses();
 const HEXAGRAMS = SampleContent.hexagrams();
 const ZIWEI_CARDS = SampleContent.ziweiCards();
 
-const CHART_PLAY_TYPES = new Set(["XTMP", "DYMP", "LNMP", "LYMP", "FXP", "SHP"]);
+const CHART_PLAY_TYPES = new Set(["XTMP", "DYMP", "LNMP", "LYMP", "LRMP", "FXP", "SHP"]);
+
+/** The chart's person: 0 is the user, any other id one of the user's own friend cards. */
+function ownerName(state: ApiState, user: StandInUser, friendId: number | undefined): string | undefined {
+  if (friendId === 0) return user.userName ?? "";
+  return state.friends.get(user.userId)?.find((f) => f.id === friendId)?.name;
+}
+
+/** The layer value a chart request names, as its answers repeat it. */
+function layerText(q: { get(k: string): string | undefined; text(k: string): string }): string {
+  const dayun = q.get("dayun");
+  const year = q.get("year");
+  const month = q.text("LunarMonth");
+  const parts = [dayun && dayun !== "0" ? `第${dayun}大运` : "", year ? `${year}年` : "", month];
+  return parts.join("");
+}
 
 /** Comments on tests, chart questions and the card exhibitions. */
 export function registerContentRoutes(api: RouteTable): void {
@@ -55,29 +70,39 @@ export function registerContentRoutes(api: RouteTable): void {
     return ok({});
   });
 
-  api.user("GET", "/mingPan/mingPanQuestionList", ({ q, origin }) => {
+  api.user("GET", "/mingPan/mingPanQuestionList", ({ q, origin, state, user }) => {
     const quizId = q.int("quizId");
     const playType = q.text("playType");
-    if (quizId === undefined || q.int("friendId") === undefined || !CHART_PLAY_TYPES.has(playType))
-      return badRequest();
+    const owner = ownerName(state, user, q.int("friendId"));
+    if (quizId === undefined || owner === undefined || !CHART_PLAY_TYPES.has(playType)) return badRequest();
     if (!TESTS.some((t) => t.pkId === quizId)) return badRequest();
-    const year = q.get("year");
-    const month = q.text("LunarMonth");
-    const layer = year ? ` ${year}年${month ? `${month}月` : ""}` : "";
+    const layer = layerText(q);
     const name = CHART_QUESTIONS.layerNames[playType] ?? CHART_QUESTIONS.otherLayerName;
     return ok(
       SampleContent.withOrigin(
-        { subTitle: `${name}${layer}解读`, mingPanQuestionList: CHART_QUESTIONS.mingPanQuestionList },
+        {
+          subTitle: `${owner}·${name}${layer ? ` ${layer}` : ""}解读`,
+          mingPanQuestionList: CHART_QUESTIONS.mingPanQuestionList,
+        },
         origin,
       ),
     );
   });
 
-  api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q }) => {
+  api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q, state, user }) => {
     const palace = q.int("gongWeiIndex");
-    if (palace === undefined || palace < 0 || palace > 11 || q.int("quizId") === undefined)
+    const owner = ownerName(state, user, q.int("friendId"));
+    if (
+      palace === undefined ||
+      palace < 0 ||
+      palace > 11 ||
+      q.int("quizId") === undefined ||
+      owner === undefined
+    )
       return badRequest();
-    return ok(PALACE_ANALYSES[palace]);
+    const a = PALACE_ANALYSES[palace];
+    const layer = layerText(q);
+    return ok({ ...a, gongWeiIntroduce: `${owner}${layer ? `（${layer}）` : ""}：${a.gongWeiIntroduce}` });
   });
 
   api.guest("GET", "/tarot/guaXiangList", ({ origin }) =>

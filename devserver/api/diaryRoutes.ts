@@ -1,15 +1,17 @@
+import { SampleContent } from "../content/SampleContent";
 import { type StandInDiary, type StandInUser, timeText } from "./ApiState";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 const DIARY_MAX = 140;
 const NAME_MAX = 20;
-const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/;
+// The friend editor sends the date with "/", the profile picker with "-".
+const DATE = /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/;
 
-function diaryJson(d: StandInDiary, user: StandInUser): Record<string, unknown> {
+function diaryJson(d: StandInDiary, user: StandInUser, origin: string): Record<string, unknown> {
   return {
     id: d.id,
     userId: d.userId,
-    userAvatar: d.avatar,
+    userAvatar: d.fullAvatar ? SampleContent.withOrigin(d.avatar, origin) : d.avatar,
     name: d.name,
     text: d.text,
     likeNum: d.likeNum,
@@ -23,7 +25,7 @@ const notFound = () => fail(Code.BAD_REQUEST, "日记不存在");
 
 /** Mood diaries and friends' birth profiles. */
 export function registerDiaryRoutes(api: RouteTable): void {
-  api.user("GET", "/moodDiary/moodDiaryRecording", ({ q, state, user }) => {
+  api.user("GET", "/moodDiary/moodDiaryRecording", ({ q, state, user, origin }) => {
     const mySelf = q.yesNo("mySelf");
     if (!mySelf) return badRequest();
     const index = Math.max(1, q.int("pageIndex") ?? 1);
@@ -31,7 +33,7 @@ export function registerDiaryRoutes(api: RouteTable): void {
     const all = state.diaries
       .filter((d) => (mySelf === "Y" ? d.userId === user.userId : d.publicStatus === "Y"))
       .sort((a, b) => b.id - a.id);
-    const list = all.slice((index - 1) * size, index * size).map((d) => diaryJson(d, user));
+    const list = all.slice((index - 1) * size, index * size).map((d) => diaryJson(d, user, origin));
     return ok({ moodDiaryRecording: { list, total: all.length } });
   });
 
@@ -85,7 +87,8 @@ export function registerDiaryRoutes(api: RouteTable): void {
   api.user("GET", "/userFriend/userFriendList", ({ q, state, user }) => {
     const index = Math.max(1, q.int("pageIndex") ?? 1);
     const size = Math.min(50, Math.max(1, q.int("pageSize") ?? 20));
-    const all = state.friends.get(user.userId) ?? [];
+    // The user's own card (id 0) comes first, from the profile.
+    const all = [state.ownCard(user), ...(state.friends.get(user.userId) ?? [])];
     return ok({
       userFriendList: all.slice((index - 1) * size, index * size).map((f) => state.friendJson(f)),
     });
@@ -104,7 +107,7 @@ export function registerDiaryRoutes(api: RouteTable): void {
     const isBoy = q.yesNo("isBoy");
     const isSolar = q.yesNo("isSolar");
     const name = q.text("name").trim();
-    const birthdayTime = q.text("birthdayTime");
+    const birthdayTime = q.text("birthdayTime").replace(/\//g, "-");
     if (id === undefined || !isBoy || !isSolar || name === "" || [...name].length > NAME_MAX)
       return badRequest();
     if (!DATE.test(birthdayTime)) return badRequest();

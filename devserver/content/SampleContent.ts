@@ -34,6 +34,17 @@ export interface TestRecord extends Json {
   examinationInfo: Json & { commentNum: number };
 }
 
+export interface SampleDiary {
+  userId: number;
+  name: string;
+  userAvatar: string;
+  text: string;
+  likeNum: number;
+  publicStatus: "Y" | "N";
+  /** The reply carries the avatar as a full address. */
+  fullAvatar?: boolean;
+}
+
 export interface EvaluationClass {
   evaluationClassify: number;
   title: string;
@@ -71,6 +82,10 @@ export const SampleContent = {
   tarotCards: () => read<Json[]>("tarotCards"),
   hexagrams: () => read<(Json & { guaxiangTitle: string })[]>("hexagrams"),
   ziweiCards: () => read<(Json & { elementList: unknown[] })[]>("ziweiCards"),
+  /** Sample mood diaries, oldest first, in the reply's shape without id and time. */
+  diaries: () => read<{ list: SampleDiary[] }>("diaries").list,
+  /** Chat sessions every new account finds beside the first three. */
+  newAccountSessions: () => read<{ starId: number; lastMessage: string }[]>("newAccountSessions"),
   /** The 13 double-hour labels, "00:00-00:59早子" to "23:00-23:59晚子". */
   doubleHours: () => read<string[]>("doubleHours"),
   /** Chat payloads of the fate tables (BaZi, ten-year and yearly luck, nine-grid), by form. */

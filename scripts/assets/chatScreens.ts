@@ -18,7 +18,6 @@ import {
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
 const GREY = 0x9b9b9b;
-const LIGHT = 0xd8d8d8;
 const WHITE = 0xffffff;
 
 function save(folder: string, name: string, r: Raster): void {
@@ -46,43 +45,6 @@ const poly = (pts: Pt[], closed = true): Geometry =>
     pts.map((p) => ({ p })),
     closed,
   );
-
-/** A round send button: an arrow in a disc, green when active. */
-function sendButton(name: string, color: number): void {
-  const r = new Raster(120, 120);
-  fill(r, [circle([60, 60], 54)], color);
-  fill(
-    r,
-    [
-      poly([
-        [34, 58],
-        [86, 36],
-        [64, 88],
-        [58, 66],
-      ]),
-    ],
-    WHITE,
-  );
-  save("icons", name, r);
-}
-
-/** The test-list button: a grid of four, or a cross in a ring. */
-function collectButtons(): void {
-  const r = new Raster(120, 120);
-  stroke(r, [circle([60, 60], 50)], 6, GREY);
-  for (const [x, y] of [
-    [42, 42],
-    [78, 42],
-    [42, 78],
-    [78, 78],
-  ] as Pt[])
-    fill(r, [circle([x, y], 9)], GREY);
-  save("images", "button_collect.png", r);
-  const c = new Raster(120, 120);
-  stroke(c, [circle([60, 60], 50)], 6, GREY);
-  stroke(c, [line([42, 42], [78, 78]), line([78, 42], [42, 78])], 7, GREY);
-  save("images", "button_collect_close.png", c);
-}
 
 function thumb(name: string, down: boolean): void {
   const r = new Raster(72, 72);
@@ -144,9 +106,6 @@ function typingDots(): void {
 }
 
 export function drawChatScreenPictures(): void {
-  sendButton("button_send_s.png", GREEN);
-  sendButton("button_send_n.png", LIGHT);
-  collectButtons();
   const est = new Raster(60, 60);
   for (const x of [18, 30, 42]) fill(est, [circle([x, 30], 4)], GREY);
   save("icons", "icon_estimate.png", est);

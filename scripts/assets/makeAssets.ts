@@ -4,10 +4,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cardRitualAssets } from "./cardRituals";
+import { drawChartPagePictures } from "./chartPages";
 import { drawChatScreenPictures } from "./chatScreens";
+import { drawDiaryPictures } from "./diaries";
 import { drawMastersPictures } from "./masters";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
+import { drawSanhePictures } from "./sanhe";
 import {
   circle,
   composition,
@@ -616,6 +619,9 @@ indicator();
 appIcon();
 sharedUiGestures(ROOT);
 drawSharedUiPictures();
+drawSanhePictures();
 cardRitualAssets();
+drawChartPagePictures();
 drawMastersPictures();
+drawDiaryPictures();
 drawChatScreenPictures();

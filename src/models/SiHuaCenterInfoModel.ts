@@ -10,6 +10,7 @@ const KEYS = [
   "zodiac",
   "mingJu",
   "shenZhu",
+  "mingZhu",
   "bazi",
   "siHuaLunarYearGanZhi",
   "lunarMonth",
@@ -26,6 +27,8 @@ export class SiHuaCenterInfoModel {
   zodiac?: string;
   mingJu?: string;
   shenZhu?: string;
+  /** The life lord star. */
+  mingZhu?: string;
   bazi?: string;
   siHuaLunarYearGanZhi?: string;
   lunarMonth?: string;

@@ -94,7 +94,7 @@ export class WelcomePageState {
     const nav = this.navigator();
     const lock = await orAbsent(SpOperation.getAppLockStatus());
     if (lock !== true) {
-      const [token, phone, id] = await WelcomePageState._credentials();
+      const [token, phone, id] = await SpOperation.getTokenAndPhoneNumOrAbsent();
       const u = UserInfoProvider.user;
       u.token = token;
       u.cellPhoneNumber = phone;
@@ -118,7 +118,7 @@ export class WelcomePageState {
       );
       return;
     }
-    const [token, phone, id] = await WelcomePageState._credentials();
+    const [token, phone, id] = await SpOperation.getTokenAndPhoneNumOrAbsent();
     if (token !== "" && phone !== "") {
       const u = UserInfoProvider.user;
       u.token = token;
@@ -128,15 +128,6 @@ export class WelcomePageState {
       void nav.pushReplacement(quickTransitionRoute(() => <HomePage />, "/home_page"));
     } else {
       void nav.pushReplacementNamed("/welcome_page/login_page/0");
-    }
-  }
-
-  private static async _credentials(): Promise<[string, string, string]> {
-    try {
-      return await SpOperation.getTokenAndPhoneNum();
-    } catch (e) {
-      console.log(`preference read failed: ${String(e)}`);
-      return ["", "", ""];
     }
   }
 }

@@ -108,21 +108,22 @@ describe("friend cards", () => {
     signIn(a);
     const p = new FriendStatsProvider([]);
     const list = await p.fetchFriendListFromServer();
-    expect(list?.map((c) => [c.name, c.userBirthday, c.gender])).toEqual([
+    // The user's own card, id 0, comes first.
+    expect(list?.[0].id).toBe(0);
+    expect(list?.slice(1).map((c) => [c.name, c.userBirthday, c.gender])).toEqual([
       ["甲", "1990/03/07 01:00-02:59丑时", true],
       ["乙", "2001/12/25 21:00-22:59亥时", true],
     ]);
     // Loaded: a card added elsewhere is not fetched again.
     await addCard(a, "丙", "1990-1-1", "子时");
     expect(await p.fetchFriendListFromServer()).toBe(list);
-    expect(list).toHaveLength(2);
+    expect(list).toHaveLength(3);
   });
 
-  it("ask again after an empty list, a refused answer or a failed request", async () => {
+  it("ask again after a refused answer or a failed request", async () => {
     const a = await register(nextPhone());
     signIn(a);
     const p = new FriendStatsProvider([]);
-    expect(await p.fetchFriendListFromServer()).toEqual([]);
     await addCard(a, "甲", "1990-3-7", "丑时");
     UserInfoProvider.currentUser!.token = "not-a-session";
     expect(await p.fetchFriendListFromServer()).toBeUndefined();
@@ -130,7 +131,7 @@ describe("friend cards", () => {
     HttpOperation.setBaseUrlForTesting(closedBase);
     await expect(p.fetchFriendListFromServer()).rejects.toThrow();
     HttpOperation.setBaseUrlForTesting(base);
-    expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["甲"]);
+    expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["", "甲"]);
   });
 
   it("are removed from the list at once and from the server", async () => {
@@ -140,10 +141,10 @@ describe("friend cards", () => {
     signIn(a);
     const p = new FriendStatsProvider([]);
     await p.fetchFriendListFromServer();
-    p.deleteFriendCardOnBothServerAndClient(0);
+    p.deleteFriendCardOnBothServerAndClient(1);
     p.deleteFriendCardOnBothServerAndClient(7);
-    expect(p.friendList.map((c) => c.name)).toEqual(["乙"]);
-    await vi.waitFor(async () => expect(await serverCards(a)).toEqual(["乙"]));
+    expect(p.friendList.map((c) => c.name)).toEqual(["", "乙"]);
+    await vi.waitFor(async () => expect(await serverCards(a)).toEqual(["", "乙"]));
   });
 
   it("of one user are never shown to the next", async () => {
@@ -159,7 +160,7 @@ describe("friend cards", () => {
     expect(p.friendList).toEqual([]);
     signIn(b);
     expect(held).toEqual([]);
-    expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["B的朋友"]);
+    expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["", "B的朋友"]);
 
     // An answer that arrives after the user changed fills nobody's list.
     const c = new FriendStatsProvider([]);

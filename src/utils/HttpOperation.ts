@@ -561,11 +561,11 @@ export class HttpOperation {
     chartType: number | undefined,
     testId: number | undefined,
     token: string | undefined,
-    layer: ChartLayer = {},
+    layer: ChartLayer & { friendId?: number } = {},
   ): Promise<ApiResponse | undefined> {
     const params: ParamMap = new Map([
       ["token", token],
-      ["friendId", 0],
+      ["friendId", layer.friendId ?? 0],
       ["quizId", testId],
       ["mingPanType", chartType],
       ["gongWeiIndex", palaceIndex],

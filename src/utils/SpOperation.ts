@@ -30,6 +30,16 @@ export class SpOperation {
     return [token, phone, id];
   }
 
+  /** The stored token, phone number and user id; when they cannot be read, all three count as absent. */
+  static async getTokenAndPhoneNumOrAbsent(): Promise<[string, string, string]> {
+    try {
+      return await SpOperation.getTokenAndPhoneNum();
+    } catch (e) {
+      console.log(`preference read failed: ${String(e)}`);
+      return ["", "", ""];
+    }
+  }
+
   static async setCurrentUserToken(token: string | null | undefined): Promise<void> {
     if (!token) console.log("user token is null or empty, sharedPreferences");
     await getPreferences().setString(SpOperation.KEY_TOKEN, token ?? "");

@@ -1,4 +1,5 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
+import { nineGridPayload } from "./nineGrid";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
@@ -14,7 +15,10 @@ export interface ScriptReply {
   value: ScriptItem[];
 }
 
-/** An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it is). */
+/**
+ * An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it
+ * is); {"$nineGrid": date} is sent as that date's nine-grid payload object.
+ */
 export interface ScriptItem {
   id: number;
   msg: Record<string, unknown> | unknown[];
@@ -62,6 +66,8 @@ function filled(v: unknown, content: Record<string, unknown>): unknown {
 function item(it: ScriptItem, content: Record<string, unknown>): Record<string, unknown> {
   const { id, msg, ...rest } = it;
   const m = filled(msg, content);
+  // {"$nineGrid": date}: the flying-star squares of that date, sent as an object.
+  const nine = isObject(m) && typeof m.$nineGrid === "string" ? nineGridPayload(m.$nineGrid) : undefined;
   return {
     id,
     answerOptionIndex: 0,
@@ -72,7 +78,7 @@ function item(it: ScriptItem, content: Record<string, unknown>): Record<string, 
     showClickUp: "N",
     type: "quiz",
     ...rest,
-    msg: Array.isArray(m) ? m : JSON.stringify(m),
+    msg: nine ?? (Array.isArray(m) ? m : JSON.stringify(m)),
   };
 }
 

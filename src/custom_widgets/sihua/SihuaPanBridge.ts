@@ -1,5 +1,6 @@
 import { FeiXingAgeModel } from "../../models/FeiXingAgeModel";
 import type { JsonMap } from "../../models/JsonRead";
+import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import { SiHuaCenterInfoModel } from "../../models/SiHuaCenterInfoModel";
 import { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
@@ -7,6 +8,7 @@ import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
 import { HttpOperation } from "../../utils/HttpOperation";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../date_picker/ChineseClock";
 import { LunarSolarConverter } from "../date_picker/LunarSolarConverter";
 import { Solar } from "../date_picker/Solar";
 
@@ -61,15 +63,6 @@ export interface CenterLine {
 const X = [0.75, 0.25, 0, 0, 0, 0, 0.25, 0.75, 1, 1, 1, 1];
 const Y = [1, 1, 1, 0.75, 0.25, 0, 0, 0, 0, 0.25, 0.75, 1];
 
-// biome-ignore format: one row
-const _LUNAR_MONTHS = ["正月", "二月", "三月", "四月", "五月", "六月", "七月", "八月", "九月", "十月", "冬月", "腊月"];
-// biome-ignore format: ten a row
-const _LUNAR_DAYS = [
-  "初一", "初二", "初三", "初四", "初五", "初六", "初七", "初八", "初九", "初十",
-  "十一", "十二", "十三", "十四", "十五", "十六", "十七", "十八", "十九", "二十",
-  "廿一", "廿二", "廿三", "廿四", "廿五", "廿六", "廿七", "廿八", "廿九", "三十",
-];
-
 /** A call text: the function and its one argument as a JSON string literal. */
 const call = (fn: string, arg: string): string => `${fn}(${JSON.stringify(arg)})`;
 
@@ -92,8 +85,8 @@ export function lunarParts(c: SihuaCandidate): { year: number; month: string; da
   if (month < 1 || month > 12 || day < 1 || day > 30) return undefined;
   return {
     year: lunar.lunarYear!,
-    month: `${lunar.isLeap ? "闰" : ""}${_LUNAR_MONTHS[month - 1]}`,
-    day: _LUNAR_DAYS[day - 1],
+    month: `${lunar.isLeap ? "闰" : ""}${LUNAR_MONTH_BASIC[month - 1]}`,
+    day: LUNAR_DAY_NAMES[day - 1],
   };
 }
 
@@ -105,7 +98,7 @@ export function lunarParts(c: SihuaCandidate): { year: number; month: string; da
 export class SihuaPanBridge {
   webViewController?: LocalWebView;
   candidate?: SihuaCandidate;
-  questionList: JsonMap[] = [];
+  questionList: JumenQuestionModel[] = [];
   token?: string;
   currentDaYun = 1;
   dayunList: SiHuaDayunModel[] = [];
@@ -141,10 +134,10 @@ export class SihuaPanBridge {
     )
       .then((reply) => {
         if (!reply || !current()) return;
-        const list: JsonMap[] = [];
+        const list: JumenQuestionModel[] = [];
         const body = reply.data as { code?: unknown; data?: { mingPanQuestionList?: unknown } };
         if (body.code === 0 && Array.isArray(body.data?.mingPanQuestionList))
-          for (const q of body.data.mingPanQuestionList) list.push(q as JsonMap);
+          for (const q of body.data.mingPanQuestionList) list.push(JumenQuestionModel.fromJson(q));
         this.questionList = list;
         this.host.setState();
       })
@@ -223,6 +216,12 @@ export class SihuaPanBridge {
     } catch {
       // The sequence stops at the failing step; what was written stays.
     }
+  }
+
+  /** Supersedes whatever runs: a closed page is written no more. */
+  dispose(): void {
+    this._load++;
+    this._update++;
   }
 
   /** Runs a script in the engine page and decodes its JSON: twice on Android, once elsewhere. */

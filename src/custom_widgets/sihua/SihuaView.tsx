@@ -1,8 +1,57 @@
-import type { MainStarTestModel } from "../../models/MainStarTestModel";
-import { PlaceholderPage } from "../../pages/PlaceholderPage";
+import { useMemo } from "react";
+import { ArrowPaint } from "./ArrowPaint";
+import { LINE } from "./CellFrame";
+import { SihuaChartScaffold, type StarTestModelLike } from "./SihuaChartScaffold";
+import type { SihuaPanBridge } from "./SihuaPanBridge";
+import { ArrorPainter } from "./sihua_view/ArrorPainter";
+import { SihuaBaseWidget } from "./sihua_view/SihuaBaseWidget";
 
-/** The four-transformation chart page of the provider's chart person. */
-export function SihuaView(props: { test: MainStarTestModel }) {
-  const t = props.test;
-  return <PlaceholderPage title="四化盘" testId="sihua-view" args={{ pkId: t.pkId, playType: t.playType }} />;
+function SihuaCentre(props: { bridge: SihuaPanBridge; u: number }) {
+  const { bridge, u } = props;
+  const lines = bridge.centerLineList;
+  const painter = useMemo(() => new ArrorPainter(lines), [lines]);
+  return (
+    <div
+      data-testid="centre-block"
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        width: 172 * u,
+        height: 280 * u,
+        borderTop: `1px solid ${LINE}`,
+        borderLeft: `1px solid ${LINE}`,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "center",
+        flex: "none",
+      }}
+    >
+      <div style={{ color: "#9B9B9B", fontSize: 12 * u, fontFamily: "pf_medium", textAlign: "center" }}>
+        {bridge.centerInfo?.lunarBirthday ?? ""}
+      </div>
+      <ArrowPaint testId="centre-arrows" painter={painter} width={172 * u - 1} height={280 * u - 1} />
+    </div>
+  );
+}
+
+/** The four-transformation chart of the user or a friend. */
+export function SihuaView(props: { starTestModel: StarTestModelLike }) {
+  return (
+    <SihuaChartScaffold
+      kind="sihua"
+      title="四化盘"
+      starTestModel={props.starTestModel}
+      cell={(section, p, u) => (
+        <SihuaBaseWidget
+          type={p.sihuaType}
+          isRightEdge={p.isRightEdge}
+          isBottomEdge={p.isBottomEdge}
+          section={section}
+          u={u}
+        />
+      )}
+      centre={(bridge, u) => <SihuaCentre bridge={bridge} u={u} />}
+    />
+  );
 }

@@ -1,38 +1,70 @@
-import { type JsonObj, objectOf, optInt, optText } from "../StrictJson";
+import { int, type JsonObj, objectOf, text } from "./sanheJson";
 
-/** The person whose chart the Jumen master reads, from the server's "userInfo". */
+/** The four pillars of the chart owner, each stem then branch. */
+export class SiZhuBaZi {
+  yueZhu?: string;
+  shiZhu?: string;
+  siZhu?: string;
+  riZhu?: string;
+  nianZhu?: string;
+
+  static fromJson(input: unknown): SiZhuBaZi {
+    const j = objectOf(input, "pillars");
+    const p = new SiZhuBaZi();
+    p.yueZhu = text(j, "yueZhu");
+    p.shiZhu = text(j, "shiZhu");
+    p.siZhu = text(j, "siZhu");
+    p.riZhu = text(j, "riZhu");
+    p.nianZhu = text(j, "nianZhu");
+    return p;
+  }
+
+  toJson(): JsonObj {
+    return {
+      yueZhu: this.yueZhu,
+      shiZhu: this.shiZhu,
+      siZhu: this.siZhu,
+      riZhu: this.riZhu,
+      nianZhu: this.nianZhu,
+    };
+  }
+}
+
+/** The person whose chart the Jumen master reads: the user (friend id 0) or a friend card. */
 export class JumenCandidateModel {
   friendId?: number;
-  gender?: boolean;
+  gender = false;
   userLunarBirthday?: string;
   userName?: string;
-  siZhuBaZi?: JsonObj;
+  siZhuBaZi?: SiZhuBaZi;
   lunarHour?: string;
   userBirthday?: string;
 
   static fromJson(input: unknown): JumenCandidateModel {
     const j = objectOf(input, "chart person");
     const c = new JumenCandidateModel();
-    c.friendId = optInt(j, "friendId");
-    c.gender = j.gender === "Y";
-    c.userLunarBirthday = optText(j, "userLunarBirthday");
-    c.userName = optText(j, "userName");
+    c.friendId = int(j, "friendId");
+    // "Y" from the server; true from this record's own JSON.
+    c.gender = j.gender === "Y" || j.gender === true;
+    c.userLunarBirthday = text(j, "userLunarBirthday");
+    c.userName = text(j, "userName");
     const bz = j.siZhuBaZi;
-    c.siZhuBaZi = bz === undefined || bz === null ? undefined : objectOf(bz, "siZhuBaZi");
-    c.lunarHour = optText(j, "lunarHour");
-    c.userBirthday = optText(j, "userBirthday");
+    c.siZhuBaZi = bz === undefined || bz === null ? undefined : SiZhuBaZi.fromJson(bz);
+    c.lunarHour = text(j, "lunarHour");
+    c.userBirthday = text(j, "userBirthday");
     return c;
   }
 
   toJson(): JsonObj {
-    return {
+    const out: JsonObj = {
       friendId: this.friendId,
-      gender: this.gender ? "Y" : "N",
+      gender: this.gender,
       userLunarBirthday: this.userLunarBirthday,
       userName: this.userName,
-      siZhuBaZi: this.siZhuBaZi,
-      lunarHour: this.lunarHour,
-      userBirthday: this.userBirthday,
     };
+    if (this.siZhuBaZi) out.siZhuBaZi = this.siZhuBaZi.toJson();
+    out.lunarHour = this.lunarHour;
+    out.userBirthday = this.userBirthday;
+    return out;
   }
 }

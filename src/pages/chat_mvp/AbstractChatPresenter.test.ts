@@ -225,7 +225,7 @@ describe("presenter base rules", () => {
 
   it.each([
     [4, "TianjiChatPresenter"],
-    [7, "ZiweiChatPresenter"],
+    [7, "MasterChatPresenter"],
     [8, "TanlangChatPresenter"],
     [10, "TanlangChatPresenter"],
     [9, "TianxiangChatPresenter"],

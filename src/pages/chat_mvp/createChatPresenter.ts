@@ -1,5 +1,6 @@
 import type { AbstractChatPresenter } from "./AbstractChatPresenter";
 import { HuoxingChatPresenter } from "./presenter/HuoxingChatPresenter";
+import { BAZI_ENGINE_PAGE, MasterChatPresenter } from "./presenter/MasterChatPresenter";
 import { TanlangChatPresenter } from "./presenter/TanlangChatPresenter";
 import { TianjiChatPresenter } from "./presenter/TianjiChatPresenter";
 import { TianxiangChatPresenter } from "./presenter/TianxiangChatPresenter";
@@ -19,8 +20,12 @@ export function createChatPresenter(view: AbstractChatView, starId: number): Abs
     case 11:
     case 12:
       return new HuoxingChatPresenter(view, starId);
+    case 7: {
+      const p = new MasterChatPresenter(view, starId);
+      p.htmlPath = BAZI_ENGINE_PAGE;
+      return p;
+    }
     default:
-      // Star 7 keeps the default conversation until its chart-reading presenter exists.
       return new ZiweiChatPresenter(view, starId);
   }
 }

@@ -2,6 +2,34 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 
+/** One picture that pinches to zoom; at its normal size a swipe pages the gallery. */
+function ZoomablePicture({ url }: { url: string }) {
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <TransformWrapper
+      minScale={1}
+      maxScale={4}
+      doubleClick={{ mode: "toggle" }}
+      panning={{ disabled: !zoomed }}
+      onTransform={(_r, s) => setZoomed(s.scale > 1.01)}
+    >
+      <TransformComponent
+        wrapperStyle={{ width: "100%", height: "100%" }}
+        contentStyle={{ width: "100%", height: "100%" }}
+      >
+        <img
+          src={url}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "contain" }}
+          onError={(e) => {
+            e.currentTarget.style.visibility = "hidden";
+          }}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
 /** A black full-screen viewer paging sideways through zoomable pictures. */
 export function ImgSwiperPage(props: { imgUrls: readonly string[]; initialIndex: number }) {
   const [count] = useState(() => props.imgUrls.length);
@@ -50,26 +78,7 @@ export function ImgSwiperPage(props: { imgUrls: readonly string[]; initialIndex:
               boxSizing: "border-box",
             }}
           >
-            <TransformWrapper
-              minScale={1}
-              maxScale={4}
-              doubleClick={{ mode: "toggle" }}
-              panning={{ disabled: false }}
-            >
-              <TransformComponent
-                wrapperStyle={{ width: "100%", height: "100%" }}
-                contentStyle={{ width: "100%", height: "100%" }}
-              >
-                <img
-                  src={url}
-                  alt=""
-                  style={{ width: "100%", height: "100%", objectFit: "contain" }}
-                  onError={(e) => {
-                    e.currentTarget.style.visibility = "hidden";
-                  }}
-                />
-              </TransformComponent>
-            </TransformWrapper>
+            <ZoomablePicture url={url} />
           </div>
         ))}
       </div>

@@ -190,7 +190,7 @@ describe("Jumen", () => {
     const t = s.tests.find((x) => x.pkId === pkId)!;
     s.onMore(t.index, 0);
     expect(shown(nav.currentRoute)?.page).toBe(page);
-    if (layer !== undefined) expect(shown(nav.currentRoute)?.props.panelType).toBe(layer);
+    if (layer !== undefined) expect(shown(nav.currentRoute)?.props.type).toBe(layer);
   });
 
   it("an unlisted play type of the Sanhe school opens the day layer", async () => {
@@ -198,7 +198,7 @@ describe("Jumen", () => {
     const t = s.tests[0];
     t.playType = "LRMP";
     s._startTest(t.index, 0);
-    expect(shown(nav.currentRoute)?.props.panelType).toBe(4);
+    expect(shown(nav.currentRoute)?.props.type).toBe(4);
   });
 
   it("the chat button picks a friend and reloads the tests for that person", async () => {

@@ -70,13 +70,13 @@ export class JumenIntroPageState extends IpIntroPageState {
     this._clearMarks(test);
     this._notifyStart(test);
     console.log(`starTestModel.playType:${test.playType}`);
-    if (test.playType === "FXP") void this._push(() => <FeiXingView test={test} />);
-    else if (test.playType === "SHP") void this._push(() => <SihuaView test={test} />);
+    if (test.playType === "FXP") void this._push(() => <FeiXingView starTestModel={test} />);
+    else if (test.playType === "SHP") void this._push(() => <SihuaView starTestModel={test} />);
     if (test.classification === "中州三合派") {
       const layer = LAYERS.get(test.playType ?? "") ?? SanhePanelType.LIU_RI;
       void this._push(() => (
         <SanhePage
-          panelType={layer}
+          type={layer}
           pkId={test.pkId}
           playType={test.playType}
           updateFatePanelList={this.updateFatePanelList}

@@ -188,6 +188,23 @@ describe("actions", () => {
     expect(names(nav)).toHaveLength(4);
   });
 
+  it.each([
+    [{ birthdayTime: "1990-05-20", isBoy: "Y" }, true],
+    [{ birthdayTime: "", isBoy: "Y" }, false],
+    [{ birthdayTime: "1990-05-20" }, false],
+  ])("the Jumen master with %j opens directly: %s; leaving the editor toasts", async (user, direct) => {
+    const { s, nav } = await loadOnline();
+    Object.assign(UserInfoProvider.user, { token: "signed-in" }, user);
+    s._goToIpIntroPage({ mainStar: s._ipList.find((m) => m.starId === 13)! });
+    const page = (nav.currentRoute as unknown as { _builder: () => { type: { name: string } } })._builder()
+      .type.name;
+    expect(page).toBe(direct ? "IpIntroPage" : "EditingPage");
+    if (direct) return;
+    nav.pop();
+    await vi.waitFor(() => expect(toasts()).toEqual(["巨门需要知道您的生辰和性别，才能开启预测"]));
+    expect(nav.activeRoutes).toHaveLength(1);
+  });
+
   it("closing the notice empties the banner; a failure toasts and keeps it", async () => {
     const { s } = await loadOnline();
     UserInfoProvider.user.token = "not-a-session";

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { BuildConfig } from "../../config/BuildConfig";
 import { BadgeIcon } from "../../custom_widgets/display/BadgeIcon";
@@ -295,6 +295,38 @@ export class MainStarPageState {
   }
 }
 
+/** One line of the notice; a text longer than its box scrolls sideways, over and over. */
+function NoticeText({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const b = box.current;
+    const l = line.current;
+    if (!b || !l || typeof l.animate !== "function") return;
+    const over = l.scrollWidth - b.clientWidth;
+    if (over <= 0) return;
+    const a = l.animate(
+      [
+        { transform: "translateX(0)", offset: 0 },
+        { transform: "translateX(0)", offset: 0.15 },
+        { transform: `translateX(${-over - 16}px)`, offset: 1 },
+      ],
+      { duration: Math.max(3000, over * 40), iterations: Number.POSITIVE_INFINITY },
+    );
+    return () => a.cancel();
+  }, []);
+  return (
+    <div ref={box} data-testid="notice-text" style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
+      <span
+        ref={line}
+        style={{ display: "inline-block", fontFamily: "pingfang", fontSize: 14, color: "#282525" }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
 function SectionHeader({ title, top }: { title: string; top: number }) {
   return (
     <div style={{ position: "relative", margin: `${top}px 16px 12px`, height: 26 }}>
@@ -510,14 +542,7 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
                 padding: "0 8px 0 12px",
               }}
             >
-              <div style={{ flex: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
-                <span
-                  className="notice-marquee"
-                  style={{ display: "inline-block", fontFamily: "pingfang", fontSize: 14, color: "#282525" }}
-                >
-                  {String(toast.toastContent ?? "")}
-                </span>
-              </div>
+              <NoticeText key={String(toast.toastContent ?? "")} text={String(toast.toastContent ?? "")} />
               <button
                 aria-label="关闭通知"
                 data-testid="notice-close"

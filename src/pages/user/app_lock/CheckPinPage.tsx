@@ -16,16 +16,6 @@ import { PinShake } from "./PinShake";
 
 const log = (e: unknown) => console.log(String(e));
 
-/** The stored token, phone number and user id; one that cannot be read counts as absent. */
-async function storedCredentials(): Promise<[string, string, string]> {
-  try {
-    return await SpOperation.getTokenAndPhoneNum();
-  } catch (e) {
-    console.log(`preference read failed: ${String(e)}`);
-    return ["", "", ""];
-  }
-}
-
 /** The PIN asked for at cold start: two shakes for wrong ones, then the lost-PIN alert. */
 export class CheckPinPageState {
   digits = "";
@@ -85,7 +75,7 @@ export class CheckPinPageState {
     const ok = await checkPinRecord(this.digits, UserInfoProvider.appLock);
     if (!this._mounted) return;
     if (ok) {
-      const [token, phone, id] = await storedCredentials();
+      const [token, phone, id] = await SpOperation.getTokenAndPhoneNumOrAbsent();
       const u = UserInfoProvider.user;
       u.token = token;
       u.cellPhoneNumber = phone;

@@ -1,4 +1,4 @@
-/** The two modes of the friend list. */
+/** Why the friend list is open: to manage the profiles, or to pick one. */
 export enum FriendCard {
   EDIT = 0,
   SELECT = 1,

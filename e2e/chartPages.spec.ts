@@ -1,0 +1,156 @@
+import { expect, type Page, test } from "@playwright/test";
+import { HttpOperation } from "../src/utils/HttpOperation";
+import { AGREED, seedPreferences } from "./prefs";
+import { loginOnStandIn } from "./standin";
+
+async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}
+
+let phone = 13600001300;
+
+/** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
+async function userWithBirthData(page: Page): Promise<void> {
+  const p = String(++phone);
+  const { token, userId } = await quietly(() => loginOnStandIn(p));
+  await quietly(async () => {
+    await HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["birthdayTime", "1990-05-03"],
+        ["lunarHour", "寅时"],
+        ["lunarBirthday", "1990-四月-初九"],
+        ["isSolar", "Y"],
+      ]),
+      token,
+    );
+    await HttpOperation.httpEditFriendInfo(
+      new Map([
+        ["birthdayTime", "1988-11-20"],
+        ["lunarHour", "午时"],
+        ["lunarBirthday", "1988-十月-十二"],
+        ["isSolar", "Y"],
+      ]),
+      0,
+      "N",
+      "苏青",
+      userId,
+      token,
+    );
+  });
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: token,
+    currentUserPhoneNumber: p,
+    currentUserId: userId,
+  });
+  await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
+}
+
+/** Waits until the page's box has come to rest at the left edge. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect(async () => expect((await page.getByTestId(testId).last().boundingBox())?.x).toBe(0)).toPass();
+}
+
+/** From the home page: the Jumen master, then its chart test. */
+async function openChart(page: Page, test: "四化盘" | "飞星盘"): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await expect(intro.getByTestId("intro-chat-button")).toHaveText("林晓的命盘");
+  await settled(page, "ip-intro-page");
+  await intro.getByRole("button", { name: test }).tap();
+  await settled(page, test === "四化盘" ? "sihua-view" : "fei-xing-view");
+  await expect(page.getByTestId("palace-grid")).toBeVisible();
+}
+
+const cell = (page: Page, palace: string) =>
+  page.locator(`[data-testid="palace-cell"][data-palace="${palace}"]`);
+
+test("the user's Sihua chart: life palace, periods, a period tap, questions one at a time, a friend", async ({
+  page,
+}) => {
+  await userWithBirthData(page);
+  await openChart(page, "四化盘");
+  // 1990 四月初九 寅时: 命宫 in 卯 (己卯) with 太阴 科 from the year stem 庚; 卯 is the left side's lower cell.
+  const life = cell(page, "命宫");
+  await expect(life).toHaveAttribute("data-branch", "卯");
+  await expect(life.getByTestId("star")).toHaveText(["太阴"]);
+  await expect(life.getByTestId("tag")).toHaveText(["科"]);
+  const grid = (await page.getByTestId("palace-grid").boundingBox())!;
+  const box = (await life.boundingBox())!;
+  expect(box.x - grid.x).toBeLessThan(2);
+  expect(box.y - grid.y).toBeCloseTo(box.height * 2, 0);
+  await expect(page.getByTestId("centre-block")).toContainText("农历：1990年四月初九 寅时");
+
+  // Ten periods; aged 37 in 2026 the fourth (35-44) is selected.
+  const periods = page.getByTestId("dayun-cell");
+  await expect(periods).toHaveCount(10);
+  await expect(periods.nth(0)).toHaveText("5-14己卯限");
+  await expect(periods.nth(3)).toHaveAttribute("data-selected", "true");
+  await expect(life.getByTestId("year-age")).toHaveText("");
+  await page.screenshot({ path: "test-results/sihua-chart.png" });
+
+  // Ages go to the palace of their year's branch: in the first period 命宫 (卯) holds 1999 (己卯), age 10.
+  await periods.nth(0).tap();
+  await expect(periods.nth(0)).toHaveAttribute("data-selected", "true");
+  await expect(periods.nth(3)).not.toHaveAttribute("data-selected", "true");
+  await expect(life.getByTestId("year-age")).toHaveText("1999年10岁");
+
+  // Questions: one open at a time.
+  const questions = page.getByTestId("question");
+  await questions.nth(0).scrollIntoViewIfNeeded();
+  await questions.nth(0).tap();
+  const open = page.locator("[data-expanded]");
+  await expect(open).toHaveCount(1);
+  await questions.nth(1).tap();
+  await expect(open).toHaveCount(1);
+  await expect(open.getByTestId("question-content")).toContainText("从夫妻看");
+  await page.screenshot({ path: "test-results/sihua-questions.png" });
+
+  // Friend switch: 苏青, 1988-11-20 午时, is charted instead.
+  await page.getByTestId("data-switch").tap();
+  await expect(page.getByTestId("friend-card")).toHaveCount(2);
+  await expect(page.getByTestId("friend-card").nth(0)).toContainText("林晓");
+  await page.getByTestId("friend-card").nth(1).tap();
+  await expect(page.getByTestId("centre-block")).toContainText("农历：1988年十月十二 午时");
+  await expect(periods.nth(0)).not.toHaveText("5-14己卯限");
+  await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+  await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
+  await page.screenshot({ path: "test-results/sihua-friend.png" });
+  // The provider's own person was changed, not a copy: the other chart opened now is the friend's too.
+  await page.getByTestId("sihua-view").getByTestId("appbar-back").tap();
+  await expect(page.getByTestId("sihua-view")).toHaveCount(0);
+  await page.getByTestId("ip-intro-page").getByRole("button", { name: "飞星盘" }).tap();
+  await expect(page.getByTestId("fei-xing-view").getByTestId("centre-block")).toContainText(
+    "农历：1988年十月十二 午时",
+  );
+});
+
+test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
+  page,
+}) => {
+  await userWithBirthData(page);
+  await openChart(page, "飞星盘");
+  const life = cell(page, "命宫");
+  await expect(life).toHaveAttribute("data-branch", "卯");
+  await expect(life.getByTestId("star")).toHaveText(["太阴"]);
+  await expect(life.getByTestId("tag")).toHaveText(["科"]);
+  const centre = page.getByTestId("centre-block");
+  await expect(centre).toContainText("阳男 命局：土五局 马");
+  await expect(centre).toContainText("阳历：1990-05-03");
+  await expect(centre).toContainText("命主：文曲  身主：火星");
+  await expect(page.getByTestId("dayun-cell")).toHaveCount(10);
+  await page.screenshot({ path: "test-results/feixing-chart.png" });
+  await page.getByTestId("dayun-cell").nth(1).tap();
+  await expect(page.getByTestId("dayun-cell").nth(1)).toHaveAttribute("data-selected", "true");
+  // Period 2 (15-24): 父母 (辰) holds 2012 (壬辰), age 23.
+  await expect(cell(page, "父母").getByTestId("year-age")).toHaveText("2012年23岁");
+});

@@ -1,0 +1,132 @@
+import { useMemo } from "react";
+import type { SiHuaSectionModel } from "../../../models/SiHuaSectionModel";
+import { ArrowPaint } from "../ArrowPaint";
+import { CellFrame } from "../CellFrame";
+import { cssOfHex } from "../HexColor";
+import { tagColor } from "../tagColor";
+import { ItemArrorPainter } from "./ItemArrorPainter";
+
+/** White for an empty list, else the tag colour of its first text. */
+export function _handleColor(list: readonly unknown[] | undefined): string {
+  if (!list || list.length === 0) return "#FFFFFF";
+  const first = list[0];
+  return tagColor(typeof first === "string" ? first : undefined);
+}
+
+const shown = (t: string | undefined) => (t === undefined || t === "false" ? "" : t);
+
+/** A palace cell of the Feixing chart; `type` is its position 1 to 12 around the ring. */
+export function SihuaBaseWidget(props: {
+  type: number;
+  isRightEdge: boolean;
+  isBottomEdge: boolean;
+  section?: SiHuaSectionModel;
+  u: number;
+}) {
+  const { u, section } = props;
+  const stars = [...(section?.starsModelL ?? [])].reverse();
+  const painter = useMemo(() => {
+    const dui = section?.isSiHuaPanOfDui ?? [];
+    const self = section?.isSiHuaPanOfSelf ?? [];
+    return new ItemArrorPainter(
+      props.type,
+      { show: dui.length > 0, color: _handleColor(dui), show1: self.length > 0, color1: _handleColor(self) },
+      u,
+    );
+  }, [section, props.type, u]);
+  const _handleZX = (
+    <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }} data-testid="star-row">
+      {stars.map((s, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
+          key={i}
+          data-testid="star"
+          style={{
+            width: 14 * u,
+            height: 27 * u,
+            marginLeft: 1,
+            marginTop: 2,
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            textAlign: "center",
+            wordBreak: "break-all",
+            fontSize: 12 * u,
+            lineHeight: `${12 * u * u}px`,
+            color: cssOfHex(s.color),
+            background: s.color === "#FFFFFF" ? "#8E9EFF" : undefined,
+            borderRadius: s.color === "#FFFFFF" ? 3 : undefined,
+          }}
+        >
+          {(s.name ?? "").slice(0, 2)}
+        </div>
+      ))}
+    </div>
+  );
+  const tagBox = { width: 13 * u, height: 13 * u, borderRadius: 3, boxSizing: "border-box" as const };
+  const tagText = {
+    fontSize: 10 * u,
+    lineHeight: `${10 * 1.2 * u}px`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  const _handlezxBottom = (
+    <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }} data-testid="tag-row">
+      {stars.map((s, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
+          key={i}
+          style={{
+            width: 14 * u,
+            marginLeft: 1,
+            flex: "none",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <div
+            data-testid="tag"
+            style={{
+              ...tagBox,
+              ...tagText,
+              marginTop: 2,
+              background: tagColor(shown(s.siHua)),
+              color: "#FFFFFF",
+            }}
+          >
+            {shown(s.siHua)}
+          </div>
+          <div
+            data-testid="ming-tag"
+            style={{
+              ...tagBox,
+              ...tagText,
+              marginTop: 1,
+              border: `0.75px solid ${tagColor(shown(s.mingGongSiHua))}`,
+              color: tagColor(shown(s.mingGongSiHua)),
+            }}
+          >
+            {shown(s.mingGongSiHua)}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <CellFrame
+      u={u}
+      isRightEdge={props.isRightEdge}
+      isBottomEdge={props.isBottomEdge}
+      section={section}
+      starRow={_handleZX}
+      tagRow={_handlezxBottom}
+      testId="palace-cell"
+      overlay={
+        section ? <ArrowPaint testId="cell-arrows" painter={painter} width={86 * u} height={140 * u} /> : null
+      }
+    />
+  );
+}

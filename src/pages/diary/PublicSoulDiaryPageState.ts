@@ -1,0 +1,332 @@
+import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
+import { DiaryModel } from "../../models/chat_model/DiaryModel";
+import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { GlobalKey } from "../../platform/navigator/GlobalKey";
+import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
+import { RefreshController } from "../../platform/refresh/RefreshController";
+import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { CurveConstructor } from "../../utils/CurveConstructor";
+import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { NotificationManager } from "../../utils/NotificationManager";
+import { DiaryRepository } from "./DiaryRepository";
+
+/** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */
+export const FLIGHT_PICTURES = [
+  "assets/icons/icon_diary0.png",
+  "assets/icons/icon_diary3.png",
+  "assets/icons/icon_diary1.png",
+  "assets/icons/icon_diary2.png",
+];
+
+export const PANEL_HEIGHT = 296;
+
+/** What the page's view does for its state. */
+export interface PublicSoulDiaryPageView {
+  redraw(): void;
+  /** Replaces the page by the page of the user's own diaries. */
+  replaceWithMyDiaries(): void;
+  /** Captures the page as a picture file and shows it in the share page. */
+  shareScreenshot(): void;
+  scrollToTop(): void;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+
+/** The local time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function diaryTimeNow(d: Date = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function replyData(reply: { data?: unknown } | undefined): Record<string, unknown> | undefined {
+  const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
+  const data = body?.data;
+  return typeof data === "object" && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
+}
+
+function hasDiaryList(body: unknown): boolean {
+  const data = (body as { data?: { moodDiaryRecording?: { list?: unknown } } } | undefined)?.data;
+  return Array.isArray(data?.moodDiaryRecording?.list);
+}
+
+/** The state of the public diary page: feed, refresh and paging, orders of the bar, panel and flight. */
+export class PublicSoulDiaryPageState {
+  flying = false;
+  pictureTop = 100;
+  pictureLeft = 100;
+  pictureWidth = 100;
+  pictureAsset = FLIGHT_PICTURES[0];
+  firstShowing = true;
+  testPanel = false;
+  /** The store's public list itself. */
+  shown: DiaryModel[];
+  readonly refreshController = new RefreshController();
+  readonly loadController = new LoadMoreController();
+  pageIndex = 1;
+  tests: MainStarTestModel[] = [];
+  panelHeight = 0;
+  newDiaryCount = 20;
+  newestIdBeforeRefresh = -1;
+  banner = false;
+  readonly inputKey = new GlobalKey<DiaryInputState>("diary-input");
+  private _bannerTimer?: ReturnType<typeof setTimeout>;
+  private _flightTimer?: ReturnType<typeof setInterval>;
+  private _panelTimer?: ReturnType<typeof setInterval>;
+  private _loadTimer?: ReturnType<typeof setTimeout>;
+  private _mounted = true;
+
+  constructor(
+    readonly starId: number | undefined,
+    private readonly provider: MainStarTestProvider,
+    private readonly view: PublicSoulDiaryPageView,
+  ) {
+    DiaryRepository.followUser();
+    this.shown = DiaryRepository.publicDiaryList;
+  }
+
+  private _redraw(): void {
+    if (this._mounted) this.view.redraw();
+  }
+
+  private get _token(): string | undefined {
+    return UserInfoProvider.currentUser?.token;
+  }
+
+  didChangeDependencies(): void {
+    if (this.firstShowing) {
+      this.firstShowing = false;
+      void DiaryRepository.fetchPublicDiaryListFromServer()
+        .catch((e: unknown) => {
+          console.log(`fail to read the public diaries: ${String(e)}`);
+          return DiaryRepository.publicDiaryList;
+        })
+        .then((list) => {
+          this.shown = list;
+          this._redraw();
+        });
+      this._fetchTests();
+    }
+    this._loadImg();
+  }
+
+  private _fetchTests(): void {
+    void this.provider
+      .fetchMainStarTestListFromServer({ starId: this.starId })
+      .then((list) => {
+        if (list && list.length > 0) {
+          this.tests = [list[list.length - 1]];
+          this._redraw();
+        }
+      })
+      .catch((e: unknown) => console.log(`fail to fetch the master's tests: ${String(e)}`));
+  }
+
+  /** The error placeholder's reload. */
+  reloadTests(): void {
+    this._fetchTests();
+  }
+
+  private _loadImg(): void {
+    if (typeof Image === "undefined") return;
+    new Image().src = "/assets/icons/img_bear_eye_close.png";
+  }
+
+  // ---- refresh and paging
+
+  async onRefresh(): Promise<void> {
+    const list = this.shown;
+    const first = list[0];
+    this.newestIdBeforeRefresh = first ? Number.parseInt(first.id, 10) : -1;
+    if (Number.isNaN(this.newestIdBeforeRefresh)) this.newestIdBeforeRefresh = -1;
+    const reply = await HttpOperation.httpGetSoulDiary(false, "1", this._token);
+    // A refusal without a list keeps the feed as it is.
+    if (!reply || !hasDiaryList(reply.data)) {
+      this.refreshController.finishRefresh({ success: false });
+      return;
+    }
+    this.newDiaryCount = 0;
+    list.length = 0;
+    let ok = true;
+    try {
+      DiaryModel.eachInReply(reply.data, (d, i) => {
+        list.push(d);
+        if (i === 0 && this.newestIdBeforeRefresh !== -1) {
+          const now = Number.parseInt(d.id, 10);
+          this.newDiaryCount = Number.isNaN(now) ? 0 : now - this.newestIdBeforeRefresh;
+        }
+      });
+    } catch (e) {
+      console.log(`fail to read the public diaries: ${String(e)}`);
+      ok = false;
+    }
+    if (ok && this.newDiaryCount > 0) {
+      if (this._bannerTimer) clearTimeout(this._bannerTimer);
+      this.banner = true;
+      this._bannerTimer = setTimeout(() => {
+        this._bannerTimer = undefined;
+        this.banner = false;
+        this._redraw();
+      }, 2000);
+    }
+    this._redraw();
+    this.refreshController.finishRefresh({ success: ok });
+  }
+
+  getDiaryPageIndex(): number {
+    return Math.floor(this.shown.length / 20) + 1;
+  }
+
+  onLoading(): void {
+    this.pageIndex = this.getDiaryPageIndex();
+    const request = HttpOperation.httpGetSoulDiary(false, String(this.pageIndex), this._token);
+    if (this._loadTimer) clearTimeout(this._loadTimer);
+    this._loadTimer = setTimeout(() => {
+      this._loadTimer = undefined;
+      this.loadController.loadComplete();
+    }, 5000);
+    void request.then((reply) => {
+      if (!reply) {
+        console.log("后台未响应, 拉取自己的日记失败");
+        this.loadController.loadFailed();
+        return;
+      }
+      const store = DiaryRepository.publicDiaryList;
+      const skip = this.shown.length % 20;
+      try {
+        DiaryModel.eachInReply(reply.data, (d, i) => {
+          if (i >= skip) store.push(d);
+        });
+      } catch (e) {
+        console.log(`fail to read the public diaries: ${String(e)}`);
+        return;
+      }
+      this.shown = store;
+      this._redraw();
+      this.loadController.loadComplete();
+    });
+  }
+
+  // ---- orders of the input bar
+
+  acceptOrder(order: DiaryOrder): void {
+    if (order.operation === "test") {
+      this.testPanel = !this.testPanel;
+      if (this.testPanel) this._showFromBottomGradually();
+      else this._redraw();
+    } else if (order.operation === "info" && order.words !== undefined) {
+      this._post(order.words, order.isPrivate === true);
+    }
+  }
+
+  private _post(words: string, isPrivate: boolean): void {
+    const failed = () => {
+      NotificationManager.showToast("发送失败，请稍后重试");
+      if (this._mounted) this.inputKey.currentState?.restoreWords(words);
+    };
+    void HttpOperation.httpSaveSoulDiary(isPrivate ? "N" : "Y", words, this._token)
+      .then((reply) => {
+        const body = reply?.data as { code?: unknown } | undefined;
+        const id = replyData(reply)?.id;
+        if (!reply || body?.code !== 0 || id === undefined || id === null) {
+          console.log("fail to post mood diary");
+          failed();
+          return;
+        }
+        const user = UserInfoProvider.currentUser;
+        const d = new DiaryModel();
+        d.id = String(id);
+        d.userId = user?.userID ?? "null";
+        d.name = user?.nickName;
+        d.userAvatar = user?.avatarUrl;
+        d.text = words;
+        d.likeNum = 0;
+        d.createTime = diaryTimeNow();
+        console.log(`curTime is ${d.createTime}`);
+        d.publicStatus = isPrivate ? "N" : "Y";
+        d.mySelf = "Y";
+        DiaryRepository.addMyNewDiary(d);
+        this._redraw();
+      })
+      .catch((e: unknown) => {
+        console.log(`fail to post mood diary: ${String(e)}`);
+        failed();
+      });
+  }
+
+  private _showFromBottomGradually(): void {
+    if (this._panelTimer) clearInterval(this._panelTimer);
+    let k = 1;
+    this._panelTimer = setInterval(() => {
+      if (this._mounted) {
+        this.panelHeight = (PANEL_HEIGHT * k) / 20;
+        this.view.redraw();
+      }
+      k += 1;
+      if (k > 20 && this._panelTimer) {
+        clearInterval(this._panelTimer);
+        this._panelTimer = undefined;
+      }
+    }, 10);
+  }
+
+  // ---- the flight of an attitude
+
+  moveAndDismiss(likePic: number, iconX: number, iconY: number, targetX: number, targetY: number): void {
+    console.log(`icon x ${iconX}, y ${iconY}, target x ${targetX}, y ${targetY}`);
+    const curve = new CurveConstructor(iconX, iconY, targetX, targetY);
+    // A new flight takes over the one picture.
+    if (this._flightTimer) clearInterval(this._flightTimer);
+    let n = 0;
+    this._flightTimer = setInterval(() => {
+      if (n === 0) {
+        this.flying = true;
+        this.pictureAsset = FLIGHT_PICTURES[likePic] ?? FLIGHT_PICTURES[3];
+      }
+      if (n === 30) this.flying = false;
+      this.pictureWidth = 44 * (1 - n / 31);
+      const t = n / 30;
+      const a = (1 - t) * (1 - t);
+      const b = 2 * t * (1 - t);
+      const c = t * t;
+      this.pictureTop = a * iconY + b * curve.controlY + c * targetY;
+      this.pictureLeft = a * iconX + b * curve.controlX + c * targetX;
+      console.log(`line613 x is ${this.pictureLeft}, y is ${this.pictureTop}`);
+      this._redraw();
+      n += 1;
+      if (n > 30 && this._flightTimer) {
+        clearInterval(this._flightTimer);
+        this._flightTimer = undefined;
+      }
+    }, 10);
+  }
+
+  // ---- taps
+
+  goToDiaryZone(): void {
+    EventBusEvent.eventBus.fire(new HideEvaluationRow());
+    this.view.replaceWithMyDiaries();
+  }
+
+  scrollToTop(): void {
+    this.view.scrollToTop();
+  }
+
+  shareMainStar(): void {
+    EventBusEvent.eventBus.fire(new HideEvaluationRow());
+    this.view.shareScreenshot();
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    for (const t of [this._bannerTimer, this._loadTimer]) if (t) clearTimeout(t);
+    for (const t of [this._flightTimer, this._panelTimer]) if (t) clearInterval(t);
+    EventBusEvent.eventBus.fire(new UpdateChatList());
+  }
+}
