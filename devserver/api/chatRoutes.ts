@@ -7,6 +7,7 @@ const TESTS = SampleContent.tests();
 const JUMEN_TESTS = SampleContent.jumenTests();
 const PROLOGUES = SampleContent.prologues();
 const TOASTS = SampleContent.toasts();
+const DIARY_STAR = 16;
 
 function page<T>(list: T[], index: number | undefined, size: number | undefined): T[] {
   const i = Math.max(1, index ?? 1);
@@ -25,18 +26,33 @@ export function registerChatRoutes(api: RouteTable): void {
       return [{ m, newest }];
     });
     sessions.sort((x, y) => Number(y.newest.record.frontTime ?? 0) - Number(x.newest.record.frontTime ?? 0));
-    return ok({
-      chatLogDOS: page(sessions, q.int("pageIndex"), q.int("pageSize")).map(({ m, newest }) => ({
-        chatId: newest.id,
-        mstarName: m.starName,
-        lastMessage: JSON.stringify(newest.record.msg ?? ""),
-        starToken: m.userToken,
-        starId: m.starId,
-        mstarUrl: SampleContent.withOrigin(m.starPic, origin),
-        genTime: RecordStore.genTime(newest),
-        prologueId: PROLOGUES.find((p) => p.starId === m.starId)?.pkId ?? 23,
-      })),
-    });
+    const chats = sessions.map(({ m, newest }) => ({
+      chatId: newest.id,
+      mstarName: m.starName,
+      lastMessage: JSON.stringify(newest.record.msg ?? ""),
+      starToken: m.userToken,
+      starId: m.starId,
+      mstarUrl: SampleContent.withOrigin(m.starPic, origin),
+      genTime: RecordStore.genTime(newest),
+      prologueId: PROLOGUES.find((p) => p.starId === m.starId)?.pkId ?? 23,
+    }));
+    // The diary master's session is the diary itself, not chat records.
+    const diaries = (state.sessions.get(user.userId) ?? [])
+      .filter((s) => s.starId === DIARY_STAR)
+      .map((s) => {
+        const m = state.masterOf(s.starId);
+        return {
+          chatId: s.chatId,
+          mstarName: m?.starName ?? "",
+          lastMessage: s.lastMessage,
+          starToken: m?.userToken ?? "",
+          starId: s.starId,
+          mstarUrl: m ? SampleContent.withOrigin(m.starPic, origin) : "",
+          genTime: s.genTime,
+          prologueId: s.starId * 1000,
+        };
+      });
+    return ok({ chatLogDOS: page([...chats, ...diaries], q.int("pageIndex"), q.int("pageSize")) });
   });
 
   api.user("POST", "/message/recentlyExaminationList", ({ q, state, user, origin }) => {
@@ -83,6 +99,11 @@ export function registerChatRoutes(api: RouteTable): void {
     if (!m) return badRequest();
     const session = sessionOf(String(user.userId), String(m.userId));
     if (session) state.records.delete(session);
+    const held = state.sessions.get(user.userId) ?? [];
+    state.sessions.set(
+      user.userId,
+      held.filter((s) => s.starId !== starId),
+    );
     return ok({});
   });
 
