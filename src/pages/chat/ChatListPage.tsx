@@ -16,6 +16,7 @@ import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../../utils/NotificationManager";
 import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
+import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
 
 const header = new BearRefreshHeader();
@@ -135,7 +136,11 @@ function SessionRow({ s, onOpen, onDelete }: { s: ChatLogDOS; onOpen: () => void
 
 function openChat(nav: NavigatorState, s: ChatLogDOS): void {
   if (s.starId === 16) {
-    console.log("PublicSoulDiaryPage");
+    void nav.push(
+      new ModifiedCupertinoTransition({
+        builder: () => <PublicSoulDiaryPage starId={s.starId} starPic={s.mstarUrl} starName={s.mstarName} />,
+      }),
+    );
     return;
   }
   void nav.push(

@@ -9,14 +9,17 @@ import { EnhancedChatRow } from "../../../custom_widgets/chat_component/Enhanced
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
+import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
 import type { RefreshHeader } from "../../../platform/refresh/RefreshHeader";
 import { RefreshList } from "../../../platform/refresh/RefreshList";
+import { ScreenshotController } from "../../../platform/ScreenshotController";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
 import { NotificationManager } from "../../../utils/NotificationManager";
+import { ScreenshotSharePage } from "../../chat/ScreenshotSharePage";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 const header: RefreshHeader = {
@@ -174,6 +177,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [inputKey] = useState(() => new GlobalKey<ChatInputState>("chatInput"));
   const anchor = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [shot] = useState(() => new ScreenshotController());
   const column = useRef<HTMLDivElement>(null);
   const kept = useRef<{ key: string; top: number } | undefined>(undefined);
 
@@ -184,7 +189,15 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     context: () => nav,
     alert: (text, sure, cancel, onSure) =>
       NotificationManager.showAlert(nav, text, sure, onSure, { cancelTitle: cancel }),
-    share: () => console.log("ScreenshotSharePage"),
+    share: () => {
+      shot.element = rootRef.current;
+      void shot
+        .capture((typeof window !== "undefined" && window.devicePixelRatio) || 1)
+        .then((path) => {
+          if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage filePath={path} />));
+        })
+        .catch((e: unknown) => console.log(`fail to capture the conversation: ${String(e)}`));
+    },
   };
 
   useEffect(() => {
