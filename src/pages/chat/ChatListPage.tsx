@@ -236,7 +236,11 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
   const tests = s.recentTests ?? [];
   const sessions = (s.messageList?.chatLogDOS ?? []) as ChatLogDOS[];
   return (
-    <div data-testid="chat-list-page" style={{ position: "absolute", inset: 0, background: "#fff" }}>
+    <div
+      data-testid="chat-list-page"
+      data-loads={s.updateCount}
+      style={{ position: "absolute", inset: 0, background: "#fff" }}
+    >
       <RefreshList
         header={header}
         controller={s.refreshController}

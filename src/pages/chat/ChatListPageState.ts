@@ -68,6 +68,8 @@ export class ChatListPageState {
   movingCellLeft = 0;
   animationTimer: ReturnType<typeof setInterval> | undefined;
   recentTestsJson: string | undefined;
+  /** Reloads asked for by the chat-list event. */
+  updateCount = 0;
 
   private _mounted = false;
   private _redraw: () => void = () => undefined;
@@ -88,6 +90,7 @@ export class ChatListPageState {
     this._updateSub = EventBusEvent.eventBus.on(UpdateChatList, (e) => {
       if (!this._mounted) return;
       console.log(`--------------updatelist------------ ${String(e)}`);
+      this.updateCount++;
       void this._requestData(false);
     });
   }
