@@ -41,7 +41,7 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   await signInFromTheGate(page, "13900000901");
   // A first login asks for a nickname; leaving it returns to the masters.
   await expect(page.getByTestId("modify-nickname-first")).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("button", { name: "关闭" }).tap();
   await page.getByTestId("main-star-page").getByRole("button", { name: "贪狼" }).first().tap();
 
   const intro = page.getByTestId("ip-intro-page");

@@ -5,6 +5,7 @@ import { registerAccountRoutes } from "./accountRoutes";
 import { registerChatRoutes } from "./chatRoutes";
 import { registerContentRoutes } from "./contentRoutes";
 import { registerDiaryRoutes } from "./diaryRoutes";
+import { ImageUploads, UPLOAD_PATH, type UploadReply } from "./ImageUploads";
 import { registerPillarRoutes } from "./pillarRoutes";
 import {
   Code,
@@ -60,12 +61,14 @@ export class ApiServer implements RouteTable {
   private readonly suffix: string;
   private readonly fixedToken: string;
   private readonly delay?: ApiOptions["delay"];
+  readonly uploads: ImageUploads;
 
   constructor(options: ApiOptions = {}) {
     this.state = new ApiState(options);
     this.suffix = options.signingSuffix ?? BuildConfig.signingSuffix;
     this.fixedToken = options.fixedRequestToken ?? BuildConfig.fixedRequestToken;
     this.delay = options.delay;
+    this.uploads = new ImageUploads(this.state, this.suffix, this.fixedToken);
   }
 
   guest(method: "GET" | "POST", path: string, handler: GuestHandler): void {
@@ -93,8 +96,10 @@ export class ApiServer implements RouteTable {
       res.writeHead(204, CORS).end();
       return;
     }
-    let bodyLength = 0;
-    for await (const chunk of req) bodyLength += (chunk as Buffer).length;
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const bodyLength = body.length;
     const raw = req.url ?? "/";
     const q = raw.indexOf("?");
     const path = q >= 0 ? raw.slice(0, q) : raw;
@@ -105,6 +110,17 @@ export class ApiServer implements RouteTable {
       const svg = samplePicture(picture[1]);
       if (svg) res.writeHead(200, { ...CORS, "content-type": "image/svg+xml; charset=utf-8" }).end(svg);
       else res.writeHead(404, CORS).end();
+      return;
+    }
+
+    const upload =
+      req.method === "POST" && path === UPLOAD_PATH
+        ? this.uploads.upload(q >= 0 ? raw.slice(q + 1) : "", req.headers["content-type"] ?? "", body, origin)
+        : req.method === "GET"
+          ? this.uploads.served(path)
+          : undefined;
+    if (upload) {
+      this.sendRaw(res, upload);
       return;
     }
 
@@ -153,6 +169,12 @@ export class ApiServer implements RouteTable {
       return (route.handler as UserHandler)({ ...ctx, user: ctx.user });
     }
     return (route.handler as GuestHandler)(ctx);
+  }
+
+  private sendRaw(res: ServerResponse, r: UploadReply): void {
+    res
+      .writeHead(r.status, { ...CORS, "content-type": r.contentType, "content-length": r.body.length })
+      .end(r.body);
   }
 
   private send(res: ServerResponse, status: number, body: Envelope): void {

@@ -297,12 +297,12 @@ export class ApiState {
       userToken: user.token,
       userId: user.userId,
       userAvatar: user.avatarUrl ?? "",
-      userName: user.userName ?? "",
+      userName: user.userName ?? null,
       isBoy: user.isBoy ?? "",
       birthday: user.birthdayTime
         ? `${user.birthdayTime.replace(/-/g, "/")} ${doubleHourLabel(user.lunarHour)}`.trim()
         : "",
-      realSolarBirthday: user.birthdayTime ? `${user.birthdayTime} ${user.lunarHour ?? ""}`.trim() : "",
+      realSolarBirthday: realSolarBirthday(user.birthdayTime, user.lunarHour),
       isSolar: user.isSolar ?? "",
       lunarBirthday: user.lunarBirthday ?? "",
       phoneNum: user.phoneNum,
@@ -347,4 +347,12 @@ export class ApiState {
   masterToken(starId: number): string {
     return this.masterOf(starId)?.userToken ?? "";
   }
+}
+
+/** "1990年05月12日 丑时" from "1990-5-12" and the double hour's name. */
+function realSolarBirthday(date: string | undefined, hour: string | undefined): string {
+  const m = date ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date) : null;
+  if (!m) return "";
+  const two = (s: string) => s.padStart(2, "0");
+  return `${m[1]}年${two(m[2])}月${two(m[3])}日 ${hour ?? ""}`.trim();
 }

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { drawAccountPictures } from "./accountPages";
 import { cardRitualAssets } from "./cardRituals";
 import { drawChartPagePictures } from "./chartPages";
 import { drawChatScreenPictures } from "./chatScreens";
@@ -624,4 +625,5 @@ cardRitualAssets();
 drawChartPagePictures();
 drawMastersPictures();
 drawDiaryPictures();
+drawAccountPictures();
 drawChatScreenPictures();

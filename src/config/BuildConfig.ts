@@ -60,4 +60,8 @@ export const BuildConfig = {
   shareImageHost: setting("VITE_SHARE_IMAGE_HOST", "http://127.0.0.1:18081"),
   /** Host (and port) of the app-store page that shared links point at; always reached over https. */
   appStoreHost: setting("VITE_APP_STORE_HOST", "127.0.0.1:18081"),
+  /** The product's id in Apple's App Store. */
+  iosStoreId: setting("VITE_IOS_STORE_ID", "0000000000"),
+  /** Where users can write to the support team. */
+  supportEmail: setting("VITE_SUPPORT_EMAIL", "support@quillorb.example"),
 } as const;

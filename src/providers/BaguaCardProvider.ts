@@ -1,5 +1,28 @@
-/** The hexagram cards by group. */
-export class BaguaCardProvider {
-  hexagramMap = new Map<string, unknown[]>();
-  hexagramList: unknown[] = [];
+import { GuaXiangModel } from "../models/card_model/GuaXiangModel";
+import { HttpOperation } from "../utils/HttpOperation";
+import { type GroupedCards, loadGroupedCards } from "./groupedCards";
+import { UserInfoProvider } from "./UserInfoProvider";
+
+/** The hexagram cards, fetched once for the application's life; it never notifies. */
+export class BaguaCardProvider implements GroupedCards<GuaXiangModel> {
+  readonly cardsByGroup = new Map<string, GuaXiangModel[]>();
+  readonly allCards: GuaXiangModel[] = [];
+  private _pending?: Promise<Map<string, GuaXiangModel[]>>;
+
+  /** Completes with `cardsByGroup` itself; overlapping calls share one request. */
+  fetchBaguaCardInfoFromServer(): Promise<Map<string, GuaXiangModel[]>> {
+    if (this.cardsByGroup.size > 0) return Promise.resolve(this.cardsByGroup);
+    this._pending ??= loadGroupedCards(
+      this,
+      () => HttpOperation.httpGetBaguaCardInfo(UserInfoProvider.currentUser?.token),
+      "guaXiangList",
+      GuaXiangModel.fromJson,
+      (c) => c.classification,
+    )
+      .then(() => this.cardsByGroup)
+      .finally(() => {
+        this._pending = undefined;
+      });
+    return this._pending;
+  }
 }

@@ -1,13 +1,83 @@
+import { isJsonObj, type JsonObj } from "../models/StrictJson";
+import { TarotCardDemonstrationModel } from "../models/tarot_model/TarotCardDemonstrationModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { HttpOperation } from "../utils/HttpOperation";
+import { SpOperation } from "../utils/SpOperation";
+import { UserInfoProvider } from "./UserInfoProvider";
 
-/** The tarot encyclopedia's cards in five groups keyed 1 to 5, and the whole deck. */
+/** The cards of an object holding "tarotList"; nothing when it holds no readable card. */
+function cardsOf(data: unknown): TarotCardDemonstrationModel[] | undefined {
+  if (!isJsonObj(data)) return undefined;
+  const list = data.tarotList;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  try {
+    return list.map((e) => {
+      if (!isJsonObj(e)) throw new TypeError("a tarot card is not a JSON object");
+      return TarotCardDemonstrationModel.fromJson(e);
+    });
+  } catch (e) {
+    console.log(`tarot cards unreadable: ${String(e)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The 78 tarot cards: from memory, else from the "tarot" preference, else from the server. It
+ * never notifies; pages read the map the fetch completes with, and `allCards`, by reference.
+ */
 export class TarotDemonstrationProvider extends ChangeNotifier {
-  cardGroups = new Map<number, unknown[]>([
+  readonly cardsByClassify = new Map<number, TarotCardDemonstrationModel[]>([
     [1, []],
     [2, []],
     [3, []],
     [4, []],
     [5, []],
   ]);
-  allCards: unknown[] = [];
+  readonly allCards: TarotCardDemonstrationModel[] = [];
+  private _pending?: Promise<Map<number, TarotCardDemonstrationModel[]>>;
+
+  /** Overlapping calls share one load. */
+  fetchTarotDemonstrationFromServer(): Promise<Map<number, TarotCardDemonstrationModel[]>> {
+    if ((this.cardsByClassify.get(1)?.length ?? 0) > 0) return Promise.resolve(this.cardsByClassify);
+    if (!this._pending) {
+      this._pending = this._load().finally(() => {
+        this._pending = undefined;
+      });
+    }
+    return this._pending;
+  }
+
+  private async _load(): Promise<Map<number, TarotCardDemonstrationModel[]>> {
+    let stored: JsonObj | null = null;
+    try {
+      stored = await SpOperation.getTarotDemonstrationJSON();
+    } catch (e) {
+      console.log(`stored tarot cards unreadable: ${String(e)}`);
+    }
+    const fromStore = cardsOf(stored);
+    if (fromStore) {
+      this._commit(fromStore);
+      return this.cardsByClassify;
+    }
+    const reply = await HttpOperation.httpGetInfoFromServer(
+      "/tarot/tarotList",
+      UserInfoProvider.currentUser?.token,
+    ).catch(() => undefined);
+    const data = isJsonObj(reply?.data) ? reply.data.data : undefined;
+    const cards = cardsOf(data);
+    if (!cards) return this.cardsByClassify;
+    void SpOperation.saveTarotDemonstrationJSON(JSON.stringify(data)).catch((e: unknown) =>
+      console.log(`tarot cards not stored: ${String(e)}`),
+    );
+    this._commit(cards);
+    return this.cardsByClassify;
+  }
+
+  /** A card of another classify stays in `allCards` only. */
+  private _commit(cards: TarotCardDemonstrationModel[]): void {
+    for (const c of cards) {
+      this.allCards.push(c);
+      if (c.classify !== undefined) this.cardsByClassify.get(c.classify)?.push(c);
+    }
+  }
 }

@@ -114,8 +114,9 @@ describe("the feed on the stand-in", () => {
     expect(lastPageIndex()).toBe("2");
     expect(p.shown.slice(20).map((d) => d.id)).toEqual(page2.map((d) => d.id));
     p.onLoading();
-    await until(() => p.loadController.mode === "idle" && lastPageIndex() === "3");
-    expect(p.shown.length).toBeGreaterThan(40);
+    // On a slow machine the 5 s safety timer may end the spinner before page 3 arrives.
+    await until(() => lastPageIndex() === "3" && p.shown.length > 40);
+    await until(() => p.loadController.mode === "idle");
     p.dispose();
   });
 

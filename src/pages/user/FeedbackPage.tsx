@@ -1,5 +1,91 @@
-import { PlaceholderPage } from "../PlaceholderPage";
+import { useState } from "react";
+import { BuildConfig } from "../../config/BuildConfig";
+import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { useNavigator } from "../../platform/navigator/Navigator";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { NotificationManager } from "../../utils/NotificationManager";
+import { area, box } from "./formStyles";
+import { useKeyboardSpacer } from "./useKeyboardSpacer";
 
+const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** Sends the user's feedback and an optional contact. */
 export function FeedbackPage() {
-  return <PlaceholderPage title="意见反馈" testId="feedback-page" />;
+  const nav = useNavigator();
+  const [text, setText] = useState("");
+  const [contact, setContact] = useState("");
+  const [spacer, hideSpacer] = useKeyboardSpacer();
+  const submit = text !== "";
+  const _leaveVelmo = async () => {
+    if (!submit) return;
+    try {
+      const r = await HttpOperation.httpFeedback(contact, text, UserInfoProvider.currentUser?.token);
+      if (r?.data?.code === 0) {
+        NotificationManager.showToast("提交成功");
+        nav.pop();
+      } else {
+        NotificationManager.showToast("提交失败，请检查网络");
+      }
+    } catch (e) {
+      console.log(`feedback not sent: ${String(e)}`);
+    }
+  };
+  return (
+    <div
+      data-testid="feedback-page"
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement)) hideKeyboard();
+      }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#FFFFFF",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <CustomAppbar title="问题反馈" backgroundColor="#FFFFFF" />
+      <div style={{ height: 16 }} />
+      <div style={{ ...box, flex: 1, minHeight: 0 }}>
+        <textarea
+          data-testid="feedback-text"
+          rows={5}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onFocus={hideSpacer}
+          placeholder={`请详细填写您遇到的问题或建议，也可以发邮件到${BuildConfig.supportEmail}告诉我们。`}
+          style={{ ...area, maxHeight: "7.5em" }}
+        />
+      </div>
+      <div style={{ margin: "16px 16px 8px", fontSize: 14, color: "#595959" }}>联系方式（选填）</div>
+      <div style={box}>
+        <textarea
+          data-testid="feedback-contact"
+          rows={1}
+          value={contact}
+          onChange={(e) => setContact(e.target.value)}
+          placeholder="留下联系方式,更可能解决问题"
+          style={{ ...area, maxHeight: "7.5em" }}
+        />
+      </div>
+      <div style={{ height: 16 }} />
+      {spacer && <div data-testid="form-spacer" style={{ flex: 1 }} />}
+      <button
+        type="button"
+        data-testid="feedback-submit"
+        onClick={() => void _leaveVelmo()}
+        style={{
+          height: 58,
+          marginBottom: "var(--safe-bottom)",
+          border: "none",
+          background: submit ? "#14E056" : "rgba(20,224,86,0.353)",
+          color: "#FFFFFF",
+          fontSize: 17,
+        }}
+      >
+        提交
+      </button>
+    </div>
+  );
 }

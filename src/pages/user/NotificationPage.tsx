@@ -1,5 +1,98 @@
-import { PlaceholderPage } from "../PlaceholderPage";
+import { useEffect, useState } from "react";
+import { BuildConfig } from "../../config/BuildConfig";
+import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { useProvider } from "../../platform/ProviderScope";
+import { NotificationProvider } from "../../providers/NotificationProvider";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { type SwitchPair, tapSwitch, yn } from "./NotificationSwitches";
 
+const ICONS = "/assets/icons/";
+
+/** The two notification switches, kept on the server. */
 export function NotificationPage() {
-  return <PlaceholderPage title="通知" testId="notification-page" />;
+  const provider = useProvider(NotificationProvider);
+  const [pair, setPair] = useState<SwitchPair>({ notify: false, night: false });
+  useEffect(() => {
+    let open = true;
+    const token = UserInfoProvider.currentUser?.token || BuildConfig.fixedRequestToken;
+    provider.getNotificationStateFromServer({ userToken: token }).then(
+      (m) => {
+        if (!open) return;
+        if (m && Object.keys(m).length > 0) setPair({ notify: m.notifyStatus, night: m.nightNotify });
+        else console.log("fail to get state of notification from server");
+      },
+      (e: unknown) => console.log(`notification state not read: ${String(e)}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [provider]);
+
+  const tap = (which: "notify" | "night") => {
+    const next = tapSwitch(which, pair);
+    setPair(next);
+    provider.notifyStatus = next.notify;
+    provider.nightNotify = next.night;
+    void HttpOperation.httpSendNotificationStateToServer(
+      yn(next.night),
+      yn(next.notify),
+      "/user/setting/notify",
+      UserInfoProvider.currentUser?.token,
+    )
+      .then((r) => console.log(JSON.stringify(r?.data ?? null)))
+      .catch((e: unknown) => console.log(String(e)));
+  };
+
+  const row = (label: string, on: boolean, which: "notify" | "night") => (
+    <div
+      style={{
+        height: 64,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 16px",
+        fontSize: 16,
+        color: "#282525",
+      }}
+    >
+      <span style={{ flex: 1 }}>{label}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        data-testid={`switch-${which}`}
+        onClick={() => tap(which)}
+        style={{ background: "none", border: "none", padding: 0 }}
+      >
+        <img
+          src={`${ICONS}${on ? "button_switch_on.png" : "button_switch_off.png"}`}
+          alt=""
+          style={{ width: 51, height: 31 }}
+        />
+      </button>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="notification-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#FFFFFF",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <CustomAppbar title="通知" backgroundColor="#FFFFFF" />
+      {row("通知", pair.notify, "notify")}
+      {row("夜间接收消息", pair.night, "night")}
+      <div
+        style={{ display: "flex", alignItems: "center", padding: "0 16px", color: "#9B9B9B", fontSize: 12 }}
+      >
+        <img src={`${ICONS}icon_watchout.png`} alt="" style={{ width: 14, height: 14, marginRight: 4 }} />
+        晚间消息从晚上九点到早上八点发送
+      </div>
+    </div>
+  );
 }

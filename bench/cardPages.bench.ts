@@ -1,0 +1,236 @@
+// Main-thread work of the tarot pages against plain images under the same touches: 20 swipes of
+// the card pager and a scroll of the encyclopedia from its top to its end.
+// Run: npx tsx bench/cardPages.bench.ts   (builds the app against its own stand-in server)
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { createApi } from "../devserver/api/ApiServer";
+import { HttpOperation } from "../src/utils/HttpOperation";
+
+const OUT = join(tmpdir(), `card-pages-bench-${process.pid}`);
+const CODE = "2580";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
+  } catch {
+    return "/usr/bin/chromium";
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+async function waitForHttp(url: string, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+/** One finger from `from` to `to`, held still before it lifts. */
+async function drag(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= 12; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 12;
+    const y = from[1] + ((to[1] - from[1]) * i) / 12;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await new Promise((r) => setTimeout(r, 60));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: to[0], y: to[1] }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The longest task of the page's main thread while `work` runs, in ms. */
+async function longestTask(browser: Browser, page: Page, work: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  await work();
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      dur?: number;
+      pid: number;
+      tid: number;
+      args?: { name?: string };
+    }[];
+  };
+  const main = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let worst = 0;
+  for (const e of trace.traceEvents) {
+    if (e.name === "RunTask" && e.ph === "X" && main.has(`${e.pid}:${e.tid}`))
+      worst = Math.max(worst, (e.dur ?? 0) / 1000);
+  }
+  return worst;
+}
+
+const scrollEnd = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+
+async function scrollToEnd(page: Page, cdp: CDPSession, testId: string): Promise<void> {
+  for (let i = 0; i < 80 && !(await scrollEnd(page, testId)); i++) await drag(cdp, [200, 700], [200, 200]);
+}
+
+async function ours(browser: Browser, context: BrowserContext, base: string): Promise<[number, number]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByText("牌意解析").tap();
+  await page.getByRole("button", { name: "塔罗牌" }).tap();
+  const cells = page.getByTestId("tarot-demonstration-page").locator("[data-card-cell] img");
+  await cells.nth(77).waitFor({ state: "attached" });
+  await page.waitForTimeout(800);
+  const scroll = await longestTask(browser, page, () =>
+    scrollToEnd(page, cdp, "tarot-demonstration-page-list"),
+  );
+  await page.getByTestId("tarot-demonstration-page-list").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+  await cells.first().tap();
+  await page.getByTestId("arcana-page").getByTestId("story-content").waitFor();
+  await page.waitForTimeout(800);
+  const swipes = await longestTask(browser, page, async () => {
+    for (let i = 0; i < 20; i++) {
+      await drag(cdp, [330, 300], [60, 300]);
+      await page.waitForTimeout(350);
+    }
+  });
+  await page.close();
+  return [swipes, scroll];
+}
+
+/** The same touches over plain pictures: a snapping strip and a three-column grid. */
+async function reference(browser: Browser, context: BrowserContext, api: string): Promise<[number, number]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const pics = Array.from({ length: 78 }, (_, i) => `${api}/sample/img/tarot-${i + 1}.svg`);
+  await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0">
+<div id="strip" style="display:flex;overflow-x:auto;scroll-snap-type:x mandatory;height:669px;background:#FFDB76">
+${pics.map((p) => `<img src="${p}" style="flex:0 0 80%;scroll-snap-align:center;height:560px;object-fit:contain">`).join("")}</div>
+<div id="grid" data-testid="grid" style="position:fixed;inset:0;overflow-y:auto;padding:0 16px;display:none">
+<div style="display:grid;grid-template-columns:repeat(3,1fr);gap:16px 8px">
+${pics.map((p) => `<img src="${p}" style="width:100%;aspect-ratio:0.63;object-fit:contain;border:1px solid #eee;border-radius:8px">`).join("")}</div></div>`);
+  await page.waitForTimeout(800);
+  const swipes = await longestTask(browser, page, async () => {
+    for (let i = 0; i < 20; i++) {
+      await drag(cdp, [330, 300], [60, 300]);
+      await page.waitForTimeout(350);
+    }
+  });
+  await page.evaluate(() => {
+    (document.getElementById("strip") as HTMLElement).style.display = "none";
+    (document.getElementById("grid") as HTMLElement).style.display = "block";
+  });
+  await page.waitForTimeout(800);
+  const scroll = await longestTask(browser, page, () => scrollToEnd(page, cdp, "grid"));
+  await page.close();
+  return [swipes, scroll];
+}
+
+async function main(): Promise<void> {
+  const apiPort = await freePort();
+  const apiServer = await createApi({ fixedVerifyCode: CODE }).listen(apiPort);
+  const api = `http://127.0.0.1:${apiPort}`;
+  HttpOperation.setBaseUrlForTesting(api);
+  HttpOperation.setInterceptors();
+  await HttpOperation.httpSendVerifyCode("13600009999", "+86");
+  const login = await HttpOperation.httpLoginOrRegister("13600009999", "+86", CODE);
+  const account = login?.data?.data as { token: string; userId: number } | undefined;
+  if (!account) throw new Error("stand-in login failed");
+  const { token, userId } = account;
+  console.log("building the app against the stand-in ...");
+  execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
+    stdio: "ignore",
+    env: { ...process.env, VITE_API_BASE_URL: api },
+  });
+  const port = await freePort();
+  const preview: ChildProcess = spawn(
+    "npx",
+    ["vite", "preview", "--outDir", OUT, "--port", String(port), "--strictPort"],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    await waitForHttp(`${base}/`);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+    await context.addInitScript(
+      (prefs) => {
+        for (const [k, v] of Object.entries(prefs))
+          localStorage.setItem(
+            `CapacitorStorage.${k}`,
+            JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
+          );
+      },
+      {
+        "agreement1.1.9": true,
+        currentUserToken: token,
+        currentUserPhoneNumber: "13600009999",
+        currentUserId: String(userId),
+      },
+    );
+    const [oursSwipe, oursScroll] = await ours(browser, context, base);
+    const [refSwipe, refScroll] = await reference(browser, context, api);
+    await context.close();
+    console.log(`20 swipes of the tarot pager:   longest task ${oursSwipe.toFixed(1)} ms`);
+    console.log(`20 swipes over plain pictures:  longest task ${refSwipe.toFixed(1)} ms`);
+    console.log(`encyclopedia scrolled to end:   longest task ${oursScroll.toFixed(1)} ms`);
+    console.log(`plain picture grid to end:      longest task ${refScroll.toFixed(1)} ms`);
+    console.log(`goal: no task over 50 ms: ${Math.max(oursSwipe, oursScroll) <= 50 ? "met" : "missed"}`);
+    console.log(`swipe ratio ours / plain: ${(oursSwipe / refSwipe).toFixed(2)}`);
+    console.log(`scroll ratio ours / plain: ${(oursScroll / refScroll).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    apiServer.close();
+    if (preview.pid) process.kill(-preview.pid);
+    execSync(`rm -rf ${OUT}`);
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

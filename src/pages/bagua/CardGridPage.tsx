@@ -1,0 +1,200 @@
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { AppInit } from "../../AppInit";
+import { ScrollableTabBar } from "../../custom_widgets/tab_bar/ScrollableTabBar";
+import { ScreenUtil } from "../../platform/ScreenUtil";
+import { CardGridState } from "./CardGridState";
+
+export interface CardGroup<T> {
+  label: string;
+  cards: readonly T[];
+}
+
+export interface CardGridPageProps<T> {
+  testId: string;
+  intro: string;
+  groups: readonly CardGroup<T>[];
+  /** False while the cards are loading: headers may show, grids and offsets wait. */
+  loaded: boolean;
+  decoration: string;
+  picOf: (card: T) => string | undefined;
+  onTapCard: (card: T) => void;
+}
+
+function screenWidth(): number {
+  return AppInit.devcie_width ?? ScreenUtil.screenWidth;
+}
+
+/** A card picture in a thin grey frame; white while it loads and when it fails. */
+function CardCell(props: { src?: string; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      data-card-cell
+      onClick={props.onTap}
+      style={{
+        aspectRatio: "0.63",
+        border: "1px solid #E8E8E8",
+        borderRadius: 8,
+        background: "#FFFFFF",
+        overflow: "hidden",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {props.src && !failed && (
+        <img
+          src={props.src}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+        />
+      )}
+    </button>
+  );
+}
+
+function SectionHeader(props: {
+  label: string;
+  decoration: string;
+  headerRef?: (el: HTMLDivElement) => void;
+}) {
+  return (
+    <div
+      ref={props.headerRef}
+      data-section-header={props.label}
+      style={{ paddingTop: 64, paddingBottom: 24 }}
+    >
+      <div
+        style={{
+          margin: "0 auto",
+          width: ScreenUtil.setWidth(720),
+          height: ScreenUtil.setWidth(120),
+          borderRadius: 40,
+          background: "#F5F5F5",
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ width: 24 }} />
+        <img src={props.decoration} alt="" style={{ height: 14 }} />
+        <span
+          style={{ flex: 1, textAlign: "center", fontSize: 18, fontFamily: "pf_medium", color: "#282525" }}
+        >
+          {props.label}
+        </span>
+        <img src={props.decoration} alt="" style={{ height: 14 }} />
+        <div style={{ width: 24 }} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A card collection as an introduction and one titled grid per group, with a tab bar over the
+ * top once the list has entered the sections; the tabs follow the scrolling and jump on a tap.
+ */
+export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [state] = useState(() => new CardGridState(redraw));
+  const list = useRef<HTMLDivElement>(null);
+  const firstHeader = useRef<HTMLDivElement | null>(null);
+  const { groups, loaded } = props;
+  const tabs = groups.length >= 2 ? groups.map((g) => g.label) : [];
+  const counts = groups.map((g) => g.cards.length).join(",");
+
+  useLayoutEffect(() => {
+    const header = firstHeader.current;
+    const scroller = list.current;
+    if (!header || !scroller) return;
+    const entry0 = header.getBoundingClientRect().top + scroller.scrollTop - 80;
+    if (loaded) state.setOffsets(entry0, counts.split(",").map(Number), screenWidth());
+    else if (state.sectionOffsets.length === 0) state.sectionOffsets = [entry0];
+  }, [loaded, counts, state]);
+
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const onScroll = () => state.onScroll(el.scrollTop, tabs.length);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [state, tabs.length]);
+
+  const jump = (k: number) => {
+    const el = list.current;
+    const to = state.sectionOffsets[k];
+    if (!el || to === undefined) return;
+    el.scrollTop = to;
+    state.onScroll(el.scrollTop, tabs.length);
+  };
+
+  const fontSize = AppInit.fontSize_16_375 ?? 16;
+  return (
+    <div data-testid={props.testId} style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+      <div
+        ref={list}
+        data-testid={`${props.testId}-list`}
+        style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px" }}
+      >
+        <p style={{ margin: "40px 0 0", fontSize, lineHeight: 1.57, color: "#595959" }}>{props.intro}</p>
+        {groups.map((g, gi) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+          <section key={`${gi}-${g.label}`} data-section={gi}>
+            <SectionHeader
+              label={g.label}
+              decoration={props.decoration}
+              headerRef={
+                gi === 0
+                  ? (el) => {
+                      firstHeader.current = el;
+                    }
+                  : undefined
+              }
+            />
+            {loaded && (
+              <div
+                style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: 16, columnGap: 8 }}
+              >
+                {g.cards.map((c, ci) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                  <CardCell key={ci} src={props.picOf(c)} onTap={() => props.onTapCard(c)} />
+                ))}
+              </div>
+            )}
+          </section>
+        ))}
+        <div style={{ height: 64 }} />
+      </div>
+      {tabs.length >= 2 && (
+        <div
+          data-testid={`${props.testId}-tabs`}
+          data-shown={state.showTabBar ? "true" : "false"}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: ScreenUtil.setWidth(96),
+            background: "#FFFFFF",
+            display: "flex",
+            alignItems: "flex-end",
+            paddingBottom: 2,
+            boxSizing: "content-box",
+            visibility: state.showTabBar ? "visible" : "hidden",
+            pointerEvents: state.showTabBar ? "auto" : "none",
+          }}
+        >
+          <ScrollableTabBar
+            labels={tabs}
+            index={state.tabIndex}
+            onTap={jump}
+            labelPadding={Math.max(0, (screenWidth() - 208) / 10)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from "react";
+import type { CardGroup } from "./CardGridPage";
+
+/**
+ * The groups of a card store, fetched when the page opens; a completion after the page has
+ * closed is ignored, and a failed fetch leaves the page empty until it opens again.
+ */
+export function useGroupedCards<T>(
+  fetch: () => Promise<Map<string, T[]>>,
+  current: Map<string, T[]>,
+): { groups: CardGroup<T>[]; loaded: boolean } {
+  const [groups, setGroups] = useState<Map<string, T[]> | undefined>(() =>
+    current.size > 0 ? current : undefined,
+  );
+  useEffect(() => {
+    if (groups) return;
+    let open = true;
+    fetch().then(
+      (m) => {
+        if (open && m.size > 0) setGroups(m);
+      },
+      (e: unknown) => console.log(`card collection not loaded: ${String(e)}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [groups, fetch]);
+  const list = groups ? [...groups].map(([label, cards]) => ({ label, cards })) : [];
+  return { groups: list, loaded: !!groups };
+}

@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiServer } from "../../../devserver/api/ApiServer";
+import { createApi } from "../../../devserver/api/ApiServer";
+import { FromWhere } from "../../models/DateFormat";
+import { UserModel } from "../../models/UserModel";
+import { getFiles } from "../../platform/files";
+import { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { ToastManager } from "../../platform/toast/ToastManager";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { uploadImage } from "../../utils/AvatarUpload";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { EditingPageState, type EditingPageView } from "./EditingPageState";
+
+const CODE = "1357";
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 5, 6]);
+let api: ApiServer;
+let standIn: Server;
+let base: string;
+let fixture: Server;
+let fixtureBase: string;
+let phone = 13700000000;
+
+const portOf = (s: Server) => (s.address() as AddressInfo).port;
+const close = (s: Server) =>
+  new Promise<void>((r) => {
+    s.closeAllConnections();
+    s.close(() => r());
+  });
+const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
+
+async function signIn(): Promise<UserModel> {
+  const r = await HttpOperation.httpLoginOrRegister(String(++phone), "+86", CODE);
+  const u = new UserModel();
+  u.token = r!.data.data.token;
+  u.userID = String(r!.data.data.userId);
+  u.cellPhoneNumber = String(phone);
+  UserInfoProvider.currentUser = u;
+  return u;
+}
+
+class RecordingView implements EditingPageView {
+  calls: string[] = [];
+  redraw() {}
+  openGenderSheet() {
+    this.calls.push("gender");
+  }
+  openBirthTimeSheet() {
+    this.calls.push("birth");
+  }
+  closeSheet() {
+    this.calls.push("closeSheet");
+  }
+  closePage(result?: boolean) {
+    this.calls.push(`close:${result}`);
+  }
+}
+
+beforeAll(async () => {
+  api = createApi({ fixedVerifyCode: CODE });
+  standIn = await api.listen(0);
+  base = `http://127.0.0.1:${portOf(standIn)}`;
+  // A server that takes any upload and answers 200 without a picture address.
+  fixture = createServer((req, res) => {
+    req.resume();
+    req.on("end", () =>
+      res.writeHead(200, { "content-type": "application/json" }).end('{"code":0,"data":{}}'),
+    );
+  });
+  await new Promise<void>((r) => fixture.listen(0, "127.0.0.1", () => r()));
+  fixtureBase = `http://127.0.0.1:${portOf(fixture)}`;
+  HttpOperation.setInterceptors();
+  // Requests left running by a test may answer after it; their lines stay out of the output.
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  HttpOperation.setBaseUrlForTesting();
+  await close(standIn);
+  await close(fixture);
+});
+beforeEach(() => {
+  HttpOperation.setBaseUrlForTesting(base);
+  ToastManager.resetForTesting();
+});
+afterEach(() => {
+  UserInfoProvider.currentUser = undefined;
+});
+
+const stored = async (bytes: Uint8Array, name = "avatar.png") => getFiles().writeCacheFile(name, bytes);
+
+describe("avatar upload", () => {
+  it('sends the file under "upload" with the token; the stand-in serves it and the profile keeps it', async () => {
+    const u = await signIn();
+    const view = new RecordingView();
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), view);
+    await s._upLoadImage(await stored(PNG));
+    expect(u.avatarUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-f0-9]{16}\.png$/);
+    const served = await fetch(u.avatarUrl!);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    await vi.waitFor(async () => {
+      const detail = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", u.token);
+      expect(detail?.data.data.userAvatar).toBe(new URL(u.avatarUrl!).pathname);
+    });
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["the fixed request token", "FIXED"],
+    ["an unknown token", "not-a-session"],
+  ])("with %s is refused, nothing kept and nothing changed", async (_name, token) => {
+    const u = await signIn();
+    u.token =
+      token === "FIXED" ? (await import("../../config/BuildConfig")).BuildConfig.fixedRequestToken : token;
+    const before = api.uploads.count;
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
+    await s._upLoadImage(await stored(PNG));
+    expect(api.uploads.count).toBe(before);
+    expect(u.avatarUrl).toBeUndefined();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ["a JPEG", JPEG, 200],
+    ["a text file", new TextEncoder().encode("hello"), 415],
+    [
+      "a picture over 1 MB",
+      new Uint8Array(1024 * 1024 + 1).fill(7, 8).map((v, i) => (i < 8 ? PNG[i] : v)),
+      413,
+    ],
+  ])("of %s answers %i", async (_name, bytes, status) => {
+    const u = await signIn();
+    expect((await uploadImage(await stored(bytes, "avatar.jpg"), u.token)).status).toBe(status);
+  });
+
+  it("toasts when a 200 carries no picture address, and keeps the avatar", async () => {
+    const u = await signIn();
+    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
+    await s._upLoadImage(await stored(PNG));
+    expect(u.avatarUrl).toBeUndefined();
+    expect(toasts()).toEqual(["网络连接错误"]);
+  });
+});
+
+describe("completion mode", () => {
+  const user = (birthdayTime?: string, isBoy?: string) => {
+    const u = new UserModel();
+    u.token = "t";
+    u.birthdayTime = birthdayTime;
+    u.isBoy = isBoy;
+    UserInfoProvider.currentUser = u;
+  };
+  const solar = "1990/05/12 01:00-02:59丑时";
+  const lunar = "1990-四月-十八 01:00-02:59丑时";
+
+  it.each([
+    ["a birthday but no gender", solar, undefined, ["gender", "closeSheet", "close:true"]],
+    ["a gender but no birthday", undefined, "Y", ["birth", "close:true"]],
+    ["neither", undefined, undefined, ["birth", "gender", "closeSheet", "close:true"]],
+  ])("with %s asks for what is missing and closes with true", async (_name, birthday, isBoy, calls) => {
+    user(birthday, isBoy);
+    const sent = api.received.filter((r) => r.path === "/user/modifyUserInfo").length;
+    const view = new RecordingView();
+    const s = new EditingPageState(FromWhere.TIAN_XIANG_PAGE, new NavigatorState(), view);
+    s.initState();
+    await Promise.resolve();
+    for (let i = 0; i < 4 && view.calls.at(-1) !== "close:true"; i++) {
+      const last = view.calls.at(-1);
+      if (last === "birth") s.onDataChange(solar, lunar, true);
+      else if (last === "gender") s.confirmGender(0);
+    }
+    expect(view.calls).toEqual(calls);
+    // The gender goes to the server without being waited for.
+    const gender = calls.includes("gender") ? 1 : 0;
+    await vi.waitFor(() =>
+      expect(api.received.filter((r) => r.path === "/user/modifyUserInfo").length).toBe(sent + gender),
+    );
+    expect(UserInfoProvider.currentUser?.realSolarBirthday).toBe(
+      calls.includes("birth") ? "1990年05月12日 丑时" : undefined,
+    );
+    expect(UserInfoProvider.currentUser?.isBoy).toBe(isBoy ?? "Y");
+    s.dispose();
+  });
+
+  it("fills the lunar text in before the picker opens, the time label copied", () => {
+    user(solar);
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
+    s.fillLunarBirthday();
+    expect(UserInfoProvider.currentUser?.lunarBirthday).toBe(lunar);
+  });
+});

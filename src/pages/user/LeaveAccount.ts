@@ -1,0 +1,40 @@
+import { BuildConfig } from "../../config/BuildConfig";
+import { UserModel } from "../../models/UserModel";
+import { type NavigatorState, withName } from "../../platform/navigator/NavigatorState";
+import { readProvider } from "../../platform/ProviderScope";
+import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DataBaseUtils } from "../../utils/DataBaseUtils";
+import { SpOperation } from "../../utils/SpOperation";
+import { ChatContentRepository } from "../chat/ChatContentRepository";
+import { DiaryRepository } from "../diary/DiaryRepository";
+
+const LOGIN_PAGE_0 = "/welcome_page/login_page/0";
+const log = (e: unknown) => console.log(String(e));
+
+/** Ends the sign-in on this device, by logout or by account deletion. */
+export class LeaveAccount {
+  /** The in-memory conversations and diaries go first. */
+  static clearMemory(): void {
+    ChatContentRepository.clearChatInfo();
+    DiaryRepository.clearAllDiaries();
+  }
+
+  /**
+   * The leave steps: the anonymous user, the stored credentials emptied, the chat-history file
+   * deleted, the friends' cards forgotten, and the login page left alone on the stack.
+   */
+  static getOut(nav: NavigatorState): void {
+    UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
+    void SpOperation.setCurrentUserPhoneNum("").catch(log);
+    void SpOperation.setCurrentUserToken("").catch(log);
+    void SpOperation.setCurrentUserId("").catch(log);
+    void DataBaseUtils.getInstance().delete().catch(log);
+    try {
+      readProvider(FriendStatsProvider).friendList.length = 0;
+    } catch {
+      // No provider scope: nothing held.
+    }
+    void nav.pushNamedAndRemoveUntil(LOGIN_PAGE_0, withName(LOGIN_PAGE_0));
+  }
+}
