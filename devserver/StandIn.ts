@@ -5,6 +5,7 @@ import { startChatServer } from "./chat/ChatServer";
 import { startRelay } from "./chat/Relay";
 import { masterScripts } from "./chat/scripts/masterScripts";
 import { DEFAULT_PORTS, STANDIN_HOST, type StandInPorts } from "./config";
+import { SampleContent } from "./content/SampleContent";
 import { startWebHost } from "./web/WebHost";
 
 export interface StandIn {
@@ -24,9 +25,20 @@ function portOf(s: HttpServer | NetServer): number {
 /** Starts every stand-in server; a port of 0 picks a free one. */
 export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<StandIn> {
   const p = { ...DEFAULT_PORTS, ...ports };
-  const api = await createApi().listen(p.apiPort, STANDIN_HOST);
+  const apiServer = createApi();
+  const api = await apiServer.listen(p.apiPort, STANDIN_HOST);
   const web = await startWebHost(p.webPort, STANDIN_HOST);
-  const chat = await startChatServer(p.chatPort, STANDIN_HOST, { scripts: masterScripts() });
+  const state = apiServer.state;
+  const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
+  const chat = await startChatServer(p.chatPort, STANDIN_HOST, {
+    scripts: masterScripts(),
+    records: state.records,
+    userOfToken: (t) => {
+      const u = state.userByToken(t);
+      return u ? String(u.userId) : undefined;
+    },
+    isMaster: (id) => masters.has(id),
+  });
   const chatPort = portOf(chat);
   const relay = await startRelay(p.relayPort, STANDIN_HOST, chatPort, STANDIN_HOST);
   const actual = { apiPort: portOf(api), webPort: portOf(web), chatPort, relayPort: portOf(relay) };

@@ -56,8 +56,8 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   await sheet.getByTestId("test-intro-start").tap();
   const chat = page.getByTestId("tanlang-chat-view");
   await expect(chat).toBeVisible();
-  await expect(chat.locator("[data-arg=testIndex] dd")).toHaveText("0");
-  await expect(chat.locator("[data-arg=prologuePkId] dd")).toHaveText("2000");
+  // The first test of the list starts: its title is the user's first row.
+  await expect(chat.locator('[data-mine="1"]').first()).toContainText("你的桃花何时来");
   await page.screenshot({ path: "test-results/masters-chat.png" });
   expect(logs.filter((l) => l.startsWith("page error"))).toEqual([]);
   const token = await page.evaluate(

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from "node:crypto";
+import { RecordStore } from "../chat/RecordStore";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
 
 const MASTERS = SampleContent.masters();
@@ -62,6 +63,9 @@ export interface StandInComment {
   createTime: string;
 }
 
+/** The phone number whose new account starts with a stored conversation. */
+export const SEEDED_CHAT_PHONE = "13900004545";
+
 export interface StandInSession {
   chatId: number;
   starId: number;
@@ -110,6 +114,8 @@ export class ApiState {
   readonly comments: StandInComment[] = [];
   readonly sessions = new Map<number, StandInSession[]>();
   readonly recentTests = new Map<number, StandInRecentTest[]>();
+  /** Chat records of every session, shared with the chat server. */
+  readonly records = new RecordStore();
   readonly closedToasts = new Map<number, Set<number>>();
   readonly startedTests = new Map<number, Set<number>>();
   readonly feedback: { userId?: number; phoneNum: string; textMsg: string }[] = [];
@@ -239,6 +245,27 @@ export class ApiState {
       { examinationId: 201, chatId: this.id() },
     ]);
     this.friends.set(user.userId, []);
+    if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
+  }
+
+  /** 45 stored records with the first master and three recent tests. */
+  private seedStoredChat(user: StandInUser): void {
+    const m = this.masterOf(1);
+    if (!m) return;
+    this.records.seedConversation({
+      userId: String(user.userId),
+      masterUserId: String(m.userId),
+      starId: 1,
+      userToken: () => user.token,
+      masterToken: m.userToken,
+      count: 45,
+      now: this.now(),
+    });
+    this.sessions.set(user.userId, [{ chatId: 45, starId: 1, lastMessage: "", genTime: "" }]);
+    this.recentTests.set(
+      user.userId,
+      [101, 201, 102].map((examinationId) => ({ examinationId, chatId: this.id() })),
+    );
   }
 
   userByToken(token: string): StandInUser | undefined {

@@ -1,3 +1,4 @@
+import { RecordStore, sessionOf } from "../chat/RecordStore";
 import { SampleContent } from "../content/SampleContent";
 import { pillarsOf, siZhuBaZi } from "./pillarRoutes";
 import { badRequest, ok, type RouteTable } from "./routeKit";
@@ -6,6 +7,7 @@ const TESTS = SampleContent.tests();
 const JUMEN_TESTS = SampleContent.jumenTests();
 const PROLOGUES = SampleContent.prologues();
 const TOASTS = SampleContent.toasts();
+const DIARY_STAR = 16;
 
 function page<T>(list: T[], index: number | undefined, size: number | undefined): T[] {
   const i = Math.max(1, index ?? 1);
@@ -16,9 +18,28 @@ function page<T>(list: T[], index: number | undefined, size: number | undefined)
 /** Chat tab and masters' pages. */
 export function registerChatRoutes(api: RouteTable): void {
   api.user("POST", "/message/chatList", ({ q, state, user, origin }) => {
-    const sessions = state.sessions.get(user.userId) ?? [];
-    return ok({
-      chatLogDOS: page(sessions, q.int("pageIndex"), q.int("pageSize")).map((s) => {
+    const me = String(user.userId);
+    const sessions = SampleContent.masters().flatMap((m) => {
+      const session = sessionOf(me, String(m.userId));
+      const newest = session ? state.records.newest(session) : undefined;
+      if (!newest) return [];
+      return [{ m, newest }];
+    });
+    sessions.sort((x, y) => Number(y.newest.record.frontTime ?? 0) - Number(x.newest.record.frontTime ?? 0));
+    const chats = sessions.map(({ m, newest }) => ({
+      chatId: newest.id,
+      mstarName: m.starName,
+      lastMessage: JSON.stringify(newest.record.msg ?? ""),
+      starToken: m.userToken,
+      starId: m.starId,
+      mstarUrl: SampleContent.withOrigin(m.starPic, origin),
+      genTime: RecordStore.genTime(newest),
+      prologueId: PROLOGUES.find((p) => p.starId === m.starId)?.pkId ?? 23,
+    }));
+    // The diary master's session is the diary itself, not chat records.
+    const diaries = (state.sessions.get(user.userId) ?? [])
+      .filter((s) => s.starId === DIARY_STAR)
+      .map((s) => {
         const m = state.masterOf(s.starId);
         return {
           chatId: s.chatId,
@@ -30,8 +51,8 @@ export function registerChatRoutes(api: RouteTable): void {
           genTime: s.genTime,
           prologueId: s.starId * 1000,
         };
-      }),
-    });
+      });
+    return ok({ chatLogDOS: page([...chats, ...diaries], q.int("pageIndex"), q.int("pageSize")) });
   });
 
   api.user("POST", "/message/recentlyExaminationList", ({ q, state, user, origin }) => {
@@ -74,11 +95,14 @@ export function registerChatRoutes(api: RouteTable): void {
 
   api.user("GET", "/message/deleteChat", ({ q, state, user }) => {
     const starId = q.int("starId");
-    if (starId === undefined) return badRequest();
-    const sessions = state.sessions.get(user.userId) ?? [];
+    const m = starId === undefined ? undefined : state.masterOf(starId);
+    if (!m) return badRequest();
+    const session = sessionOf(String(user.userId), String(m.userId));
+    if (session) state.records.delete(session);
+    const held = state.sessions.get(user.userId) ?? [];
     state.sessions.set(
       user.userId,
-      sessions.filter((s) => s.starId !== starId),
+      held.filter((s) => s.starId !== starId),
     );
     return ok({});
   });
@@ -95,37 +119,8 @@ export function registerChatRoutes(api: RouteTable): void {
       return badRequest();
     const m = state.masterOf(starId);
     if (!m) return badRequest();
-    const master = String(m.userId);
-    const me = String(user.userId);
-    const now = state.now();
-    const history = (ids as number[]).slice(0, 20).map((id, i) => {
-      const fromMaster = id % 2 === 1;
-      const content = fromMaster ? `${m.starName}：这是第 ${id} 条消息（示例）。` : "好的，我明白了。";
-      return {
-        id,
-        from: fromMaster ? master : me,
-        to: fromMaster ? me : master,
-        cmd: 11,
-        msgType: 1,
-        chatType: 1,
-        group_id: "",
-        bigType: "velmo_bot",
-        content,
-        frontTime: now - (ids as number[]).length * 60_000 + i * 60_000,
-        optionIndex: "",
-        quizId: "0",
-        receiveId: fromMaster ? me : master,
-        sendId: fromMaster ? master : me,
-        score: 0,
-        showAvatar: "Y",
-        showHourMinute: i === 0 ? "Y" : "N",
-        firstTime: "N",
-        starId: String(starId),
-        type: "historyMsg",
-        msg: { type: "text", content },
-      };
-    });
-    return ok({ history });
+    const session = sessionOf(String(user.userId), String(m.userId));
+    return ok({ history: session ? state.records.history(session, (ids as number[]).slice(0, 20)) : [] });
   });
 
   api.guest("GET", "/examination/examinationList", ({ q, state, user, origin }) => {
@@ -180,6 +175,8 @@ export function registerChatRoutes(api: RouteTable): void {
     const started = state.startedTests.get(user.userId) ?? new Set<number>();
     started.add(id);
     state.startedTests.set(user.userId, started);
+    const recent = (state.recentTests.get(user.userId) ?? []).filter((r) => r.examinationId !== id);
+    state.recentTests.set(user.userId, [{ examinationId: id, chatId: state.id() }, ...recent]);
     return ok({});
   });
 

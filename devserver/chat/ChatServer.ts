@@ -1,5 +1,6 @@
 import { Server, type Socket } from "node:net";
 import { FrameReader, HEADER_LENGTH } from "./FrameReader";
+import type { ChatMode, RecordStore } from "./RecordStore";
 
 /** A chat request as a script sees it: the envelope's parties and its content. */
 export interface ChatRequest {
@@ -18,6 +19,12 @@ export type ChatScript = (request: ChatRequest) => ChatReply[];
 export interface ChatServerOptions {
   /** Conversations by master token; a master without one gets `echoScript`. */
   scripts?: Map<string, ChatScript>;
+  /** Where uploads are kept; without it every upload is acknowledged with a new id. */
+  records?: RecordStore;
+  /** The user id a token belongs to. */
+  userOfToken?: (token: string) => string | undefined;
+  /** Whether a user id is a master's. */
+  isMaster?: (userId: string) => boolean;
 }
 
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
@@ -80,7 +87,10 @@ class ChatServer extends Server {
   private _nextId = 1;
   private readonly _sockets = new Set<Socket>();
 
-  constructor(private readonly _scripts: Map<string, ChatScript>) {
+  constructor(
+    private readonly _scripts: Map<string, ChatScript>,
+    private readonly _options: ChatServerOptions = {},
+  ) {
     super();
     this.on("connection", (socket) => this._serve(socket));
   }
@@ -104,12 +114,17 @@ class ChatServer extends Server {
         return;
       }
       for (const body of bodies) {
-        for (const answer of this._answer(body)) socket.write(frame(answer));
+        const answers = this._answer(body);
+        if (answers === "drop") {
+          socket.destroy();
+          return;
+        }
+        for (const answer of answers) socket.write(frame(answer));
       }
     });
   }
 
-  private _answer(body: Uint8Array): string[] {
+  private _answer(body: Uint8Array): string[] | "drop" {
     let envelope: unknown;
     try {
       envelope = JSON.parse(_decoder.decode(body));
@@ -120,7 +135,18 @@ class ChatServer extends Server {
     if (!isObject(envelope)) return [];
     const content = envelope.content;
     if (content === "") return [HEARTBEAT_ANSWER];
-    if (isObject(content) && content.type === "historyMsg") return [this._acknowledge(content)];
+    const records = this._options.records;
+    if (isObject(content) && typeof content.standinMode === "string" && records) {
+      records.modes.set(String(content.token ?? ""), content.standinMode as ChatMode);
+      return [];
+    }
+    if (isObject(content) && content.type === "historyMsg") {
+      const ack = this._acknowledge(envelope, content);
+      return ack ? [ack] : [];
+    }
+    const mode = records?.modeOf(String(envelope.from ?? "")) ?? "normal";
+    if (mode === "silent") return [];
+    if (mode === "drop") return "drop";
     const request: ChatRequest = {
       from: String(envelope.from ?? ""),
       to: String(envelope.to ?? ""),
@@ -130,7 +156,23 @@ class ChatServer extends Server {
     return script(request).map(chatAnswer);
   }
 
-  private _acknowledge(record: Record<string, unknown>): string {
+  private _acknowledge(envelope: Record<string, unknown>, record: Record<string, unknown>): string {
+    const o = this._options;
+    if (o.records) {
+      const quiet = (t: unknown) => o.records?.modeOf(String(t ?? "")) !== "normal";
+      if (quiet(envelope.from) || quiet(envelope.to)) return "";
+      const kept = o.records.accept(
+        envelope,
+        o.userOfToken ?? (() => undefined),
+        o.isMaster ?? (() => false),
+      );
+      const uid = record.msgUniqueId;
+      if (!kept) return JSON.stringify({ code: 10001, msg: "bad history record" });
+      return JSON.stringify({
+        code: 10000,
+        msg: JSON.stringify({ session: kept.session, id: kept.id, msgUniqueId: uid }),
+      });
+    }
     const session = sessionOf(record);
     const uniqueId = record.msgUniqueId;
     if (!session || typeof uniqueId !== "string") {
@@ -147,7 +189,7 @@ export function startChatServer(
   host = "127.0.0.1",
   options: ChatServerOptions = {},
 ): Promise<Server> {
-  const server = new ChatServer(options.scripts ?? new Map());
+  const server = new ChatServer(options.scripts ?? new Map(), options);
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {

@@ -143,7 +143,7 @@ export function HomePage() {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [pages] = useState(() => [
     <MainStarPage key="0" pageKey={state.mainStarKey} />,
-    <ChatListPage key="1" onGoToMasters={() => state.setState(() => (state.tabIndex = 0))} />,
+    <ChatListPage key="1" onEmptyListTap={() => state.setState(() => (state.tabIndex = 0))} />,
     <UserPage key="2" />,
   ]);
   useEffect(() => {

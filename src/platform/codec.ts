@@ -22,17 +22,29 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+const B64_INDEX = (() => {
+  const t = new Int16Array(128).fill(-1);
+  for (let i = 0; i < B64.length; i++) t[B64.charCodeAt(i)] = i;
+  return t;
+})();
+
 /** Decodes standard Base64 with padding; anything else is an error. */
 export function base64ToBytes(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error("not Base64 text");
+  if (typeof atob === "function") {
+    const bin = atob(text);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return bytes;
+  }
   const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - pad);
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
     let n = 0;
     for (let j = 0; j < 4; j++) {
-      const c = text[i + j];
-      n = (n << 6) | (c === "=" ? 0 : B64.indexOf(c));
+      const c = text.charCodeAt(i + j);
+      n = (n << 6) | (c === 61 ? 0 : B64_INDEX[c]);
     }
     if (o < out.length) out[o++] = (n >> 16) & 255;
     if (o < out.length) out[o++] = (n >> 8) & 255;

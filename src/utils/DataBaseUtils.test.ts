@@ -196,8 +196,8 @@ describe("messages", () => {
       [12, "text"],
       [11, "card 3"],
       [10, "older"],
-      [-1, "card 1"],
       [-1, "card 4"],
+      [-1, "card 1"],
     ]);
   });
 

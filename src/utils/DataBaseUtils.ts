@@ -18,6 +18,8 @@ const CREATE_TABLE =
 const INSERT_ROW =
   "INSERT INTO chatHistory(session, id, _from, _to, cmd, msgType, chatType, group_id, content, msgUniqueId) VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
 const PAGE_SIZE = 20;
+/** Pages are read by session and id: without it a page of a large file scans every row. */
+const CREATE_INDEX = "CREATE INDEX IF NOT EXISTS chatHistory_session_id ON chatHistory(session, id)";
 
 function field(o: unknown, key: string): unknown {
   if (o instanceof Map) return o.get(key);
@@ -62,10 +64,10 @@ function sessionKey(sendId: unknown, receiveId: unknown): string {
 }
 
 /**
- * The signed-in user's store of chat messages, "velmo" + user id + ".db". Each statement opens the
- * file and closes it again; statements run one at a time in the order issued. Statements work only
- * on the file that `createDb` made for the user signed in now; after a change of user they fail
- * until `createDb` has run for the new user.
+ * The signed-in user's store of chat messages, "velmo" + user id + ".db". The file stays open from
+ * `createDb` until another user's file is made or it is deleted; statements run one at a time in the
+ * order issued. Statements work only on the file that `createDb` made for the user signed in now;
+ * after a change of user they fail until `createDb` has run for the new user.
  */
 export class DataBaseUtils {
   static sqliteContext: DataBaseUtils | undefined;
@@ -74,6 +76,7 @@ export class DataBaseUtils {
   private static _dbUserId: string | undefined;
 
   private readonly _queue = new SerialQueue();
+  private _open: SqliteDatabase | undefined;
 
   static getInstance(): DataBaseUtils {
     if (!DataBaseUtils.sqliteContext) DataBaseUtils.sqliteContext = new DataBaseUtils();
@@ -94,22 +97,29 @@ export class DataBaseUtils {
     return DataBaseUtils._DBNAME;
   }
 
-  /** Opens the file, runs the body, closes the file; after the statements issued before. */
+  /** Runs the body on the user's open file, after the statements issued before. */
   private _statement<T>(body: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     return this._queue.run(async () => {
-      const db = await getSqlite().open(this._fileName());
-      try {
-        return await body(db);
-      } finally {
-        await db.close();
+      const name = this._fileName();
+      if (this._open?.fileName !== name) {
+        await this._close();
+        this._open = await getSqlite().open(name);
       }
+      return body(this._open);
     });
+  }
+
+  private async _close(): Promise<void> {
+    const db = this._open;
+    this._open = undefined;
+    await db?.close().catch(() => undefined);
   }
 
   /** Names the file after the signed-in user and creates it with its table when new. */
   createDb(version: number): Promise<void> {
     const uid = currentUserId();
     return this._queue.run(async () => {
+      await this._close();
       DataBaseUtils._DBNAME = `velmo${uid}.db`;
       DataBaseUtils._dbUserId = uid;
       const path = await this._getDbPath();
@@ -124,7 +134,8 @@ export class DataBaseUtils {
           console.log(`数据库需要升级！旧版：${oldVersion},新版：${newVersion}`);
         },
       });
-      await db.close();
+      await db.execute(CREATE_INDEX);
+      this._open = db;
     });
   }
 
@@ -204,7 +215,7 @@ export class DataBaseUtils {
     const session = sessionKey(currentUserId(), otherId);
     return this._statement(async (db) => {
       const rows = await db.query(
-        "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+        "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC, _ids DESC LIMIT ? OFFSET ?",
         [session, PAGE_SIZE, offset],
       );
       return rows.map((r) => ({ ...r, content: decodeContent(r.content) }));
@@ -230,6 +241,7 @@ export class DataBaseUtils {
     return this._queue.run(async () => {
       const name = DataBaseUtils._DBNAME;
       if (name === "") return;
+      await this._close();
       await getSqlite().deleteDatabase(name);
       DataBaseUtils._DBNAME = "";
       DataBaseUtils._dbUserId = undefined;
@@ -258,6 +270,7 @@ export class DataBaseUtils {
   }
 
   static resetForTesting(): void {
+    void DataBaseUtils.sqliteContext?._close();
     DataBaseUtils.sqliteContext = undefined;
     DataBaseUtils._DBNAME = "";
     DataBaseUtils._dbUserId = undefined;

@@ -149,7 +149,7 @@ describe("schema", () => {
       chatTag: ChatTag.CHAT_ZIWEI_MASTER,
     });
     expect(three).toMatchObject({ repName: "rn", repValue: "名字" });
-    expect(three).not.toHaveProperty("canContinue");
+    expect(three.canContinue).toBe("N");
     expect(ChatContentRepository.chatProcessMap.get(4)).toMatchObject({
       optionIndex: "2",
       score: 7,

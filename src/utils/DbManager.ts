@@ -55,8 +55,7 @@ function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
     m.tarotNum ?? 0,
     m.tarotParsing ?? "",
     m.parasJson ?? "",
-    // The column is kept for older readers of the file; its value is not read back.
-    "Y",
+    m.canContinue ?? "Y",
     m.repName ?? "",
     m.repValue ?? "",
   ];
@@ -217,6 +216,7 @@ export class DbManager {
       m.tarotNum = int(row.tarotnum) ?? 0;
       m.tarotParsing = text(row.tarotparsing);
       m.parasJson = text(row.parasjson);
+      m.canContinue = text(row.cancontinue) === "N" ? "N" : "Y";
       m.repName = text(row.repname);
       m.repValue = text(row.repvalue);
     }

@@ -302,16 +302,24 @@ describe("scripted conversations over loopback", () => {
     p.repValue = toByteText("小王");
     // The text goes to the bot and the walk goes on at once, before the bot answers.
     await w.reply(async (c) => {
-      const sent = ChatRequests.sendMsgToTuringRobot(c, {
-        currentQid: "0",
-        nextQid: "",
-        type: "velmoBot",
-        pkId: "1100",
-        optionIndex: "",
-        optionType: "",
-        score: -1,
-        result: "小王",
-      });
+      const sent = ChatRequests.send(
+        c,
+        (b) => p.copeWithArbitraryMsgGenerally(b),
+        "",
+        ChatRequests.questionContent(
+          {
+            currentQid: "0",
+            nextQid: "",
+            type: "velmoBot",
+            pkId: "1100",
+            optionIndex: "",
+            optionType: "",
+            score: -1,
+            result: "小王",
+          },
+          p,
+        ),
+      );
       p.addNewSlicesOrOptions();
       await sent;
     });
@@ -523,14 +531,12 @@ describe("scripted conversations over loopback", () => {
     );
   });
 
-  it("echoes typed text as the bot decoded it, garbled when the conversion was skipped", async () => {
+  it("echoes typed text as the bot decoded it, whether or not the caller converted it", async () => {
     const w = walk(1);
-    await w.reply((c) =>
-      ChatRequests.sendMsgToTuringRobot(c, { currentQid: "0", type: "velmoBot", score: -1, result: "你好" }),
-    );
+    await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "你好" }));
     await w.reply((c) =>
       ChatRequests.fetchInfoThroughSocketGenerally(c, { type: "velmoBot", result: "你好" }),
     );
-    expect(contents(w)).toEqual(["收到：你好", "收到：`}"]);
+    expect(contents(w)).toEqual(["收到：你好", "收到：你好"]);
   });
 });

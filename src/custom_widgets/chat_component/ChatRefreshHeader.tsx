@@ -1,7 +1,7 @@
-/** What the pull-down header shows. */
+/** What the pull-down header is showing. */
 export type RefreshHeaderMode = "idle" | "refreshing" | "completed";
 
-/** The pull-down header of the conversation history. */
+/** The pull-down header of the conversation history and the comment lists: an activity indicator in every mode. */
 export function ChatRefreshHeader(props: {
   height: number;
   completeDuration: number;
@@ -12,16 +12,9 @@ export function ChatRefreshHeader(props: {
       data-testid="chat-refresh-header"
       data-mode={props.mode}
       data-complete-duration={props.completeDuration}
-      style={{
-        height: props.height,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontSize: 12,
-        color: "#9B9B9B",
-      }}
+      style={{ height: props.height, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      {props.mode === "refreshing" ? "加载中…" : props.mode === "completed" ? "已刷新" : "下拉刷新"}
+      <div className="chat-spinner" style={{ width: 25, height: 25 }} />
     </div>
   );
 }

@@ -12,6 +12,8 @@ export class ChatProcessMonitor {
   quizId?: string;
   owerId?: string;
   chatTag: ChatTag = ChatTag.CHAT_ZERO;
+  /** "N" once the conversation may no longer be resumed. */
+  canContinue = "Y";
   repName?: string = "";
   repValue?: string = "";
   tarotNum = 0;

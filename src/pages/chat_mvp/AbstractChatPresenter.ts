@@ -36,6 +36,8 @@ export interface ChatTagUpdate {
   tarotNum?: number;
   tarotParsing?: string;
   paras?: Record<string, unknown>;
+  /** Stored only when it is "N", or "Y" over a stored "N". */
+  canContinue?: string;
   /** Accepted and discarded. */
   frontTime?: number;
 }
@@ -101,6 +103,8 @@ export abstract class AbstractChatPresenter {
     if (u.tarotNum !== undefined) m.tarotNum = u.tarotNum;
     if (u.tarotParsing !== undefined) m.tarotParsing = u.tarotParsing;
     if (u.paras !== undefined) m.parasJson = compactJson(u.paras);
+    if (u.canContinue === "N" || (u.canContinue === "Y" && m.canContinue === "N"))
+      m.canContinue = u.canContinue;
     void this.dbManager.updateChatMonitor(u.starId, m);
   }
 

@@ -93,7 +93,7 @@ describe("master rules", () => {
     s._startTest(s.testGroups.get("全书")![0].index, 0);
     expect(shown(nav.currentRoute)).toMatchObject({
       page: "TanlangChatView",
-      props: { pageFrom: -1, testIndex: 0 },
+      props: { fromWhichPage: -1, testIndex: 0 },
     });
   });
 
@@ -131,7 +131,7 @@ describe("master rules", () => {
     nav.pop(true);
     await vi.waitFor(() => expect(shown(nav.currentRoute)?.page).toBe("TanlangChatView"));
     const args = shown(nav.currentRoute)!.props;
-    expect(args).toMatchObject({ pageFrom: 1, prologuePkId: 7000 });
+    expect(args).toMatchObject({ fromWhichPage: 1, prologuePkId: 7000 });
     expect(args.testIndex).toBeUndefined();
     expect(clicks(7)).toBe(0);
   });
@@ -162,7 +162,7 @@ describe("master rules", () => {
   it("the chat button passes the prologue only when it is this master's", async () => {
     const { s, nav, deps } = await open(2);
     s.goToChattingPage();
-    expect(shown(nav.currentRoute)?.props).toMatchObject({ pageFrom: 1, prologuePkId: 2000 });
+    expect(shown(nav.currentRoute)?.props).toMatchObject({ fromWhichPage: 1, prologuePkId: 2000 });
     nav.pop();
     await deps.tests.fetchMainStarTestListFromServer({ starId: 1 });
     s.goToChattingPage();

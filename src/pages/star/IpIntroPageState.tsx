@@ -162,11 +162,11 @@ export class IpIntroPageState {
     const m = this.mainStar;
     return this._push(() => (
       <TanlangChatView
-        avatar={m.starPic ?? ""}
-        pageFrom={pageFrom}
-        starId={m.starId}
-        starName={m.starName}
-        starToken={m.userToken}
+        avatarUrl={m.starPic ?? ""}
+        fromWhichPage={pageFrom}
+        mainStarId={m.starId ?? 0}
+        starName={m.starName ?? ""}
+        starToken={m.userToken ?? ""}
         starUserId={String(m.userId)}
         prologuePkId={prologuePkId}
         {...(testIndex === undefined ? {} : { testIndex })}

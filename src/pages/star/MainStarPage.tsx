@@ -261,11 +261,11 @@ export class MainStarPageState {
       new ModifiedCupertinoTransition({
         builder: () => (
           <TanlangChatView
-            avatar={avatar}
-            pageFrom={-1}
-            starId={item.starId}
-            starName={item.starName}
-            starToken={item.starToken}
+            avatarUrl={avatar}
+            fromWhichPage={-1}
+            mainStarId={item.starId ?? 0}
+            starName={item.starName ?? ""}
+            starToken={item.starToken ?? ""}
             starUserId={String(item.starUserId)}
             pkId={item.examinationId}
           />

@@ -2,7 +2,7 @@ import { BuildConfig } from "../../../config/BuildConfig";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
 import { fillChatInfoHistory } from "../../../models/chat_model/fillChatInfoHistory";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
+import { base64ToBytes, codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
 import { SocketManager } from "../../../socket/SocketManager";
@@ -34,6 +34,22 @@ function userToken(): string {
   return UserInfoProvider.currentUser?.token ?? BuildConfig.fixedRequestToken;
 }
 
+/** Texts holding a character above U+00FF travel as byte text, so that no code unit is cut. */
+function wireSafe(v: unknown): unknown {
+  if (typeof v === "string") return [...v].some((c) => c.charCodeAt(0) > 0xff) ? toByteText(v) : v;
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, wireSafe(x)]));
+  if (Array.isArray(v)) return v.map(wireSafe);
+  if (typeof v === "object" && v !== null)
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wireSafe(x)]));
+  return v;
+}
+
+/** The envelope as logged: no token. */
+function redacted(from: string, to: string, content: unknown): string {
+  const hide = (t: string) => (/^\d{1,12}$/.test(t) ? t : "***");
+  return compactJson(DataProcess.envelope(hide(from), hide(to), content));
+}
+
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
 }
@@ -45,6 +61,11 @@ export class ChatRequests {
   /** The bytes of an envelope: its JSON text, one byte per code unit. */
   static envelopeBytes(from: string, to: string, content: unknown): Uint8Array {
     return codeUnitBytes(compactJson(DataProcess.envelope(from, to, content)));
+  }
+
+  /** A chat request's bytes: every text of its content fits one byte per code unit. */
+  static requestBytes(from: string, to: string, content: unknown): Uint8Array {
+    return ChatRequests.envelopeBytes(from, to, wireSafe(content));
   }
 
   static questionContent(r: QuestionRequest, presenter: AbstractChatPresenter): Content {
@@ -183,7 +204,7 @@ export class ChatRequests {
     if (!sm) return;
     if (handler) sm.setHandler({ handler });
     else console.log(missing);
-    const bytes = ChatRequests.envelopeBytes(userToken(), ctx.starToken, content);
+    const bytes = ChatRequests.requestBytes(userToken(), ctx.starToken, content);
     ChatContentRepository.lastRequestData = bytes;
     await sm.sendMsg(11, bytes);
   }
@@ -197,14 +218,33 @@ export class ChatRequests {
     );
   }
 
-  /** The user's typed text for the chat bot, answered by the presenter's bot handler. */
-  static sendMsgToTuringRobot(ctx: ChatRequestContext, r: QuestionRequest): Promise<void> {
+  static turingRobotContent(r: { pkId: string; score: number; result: string }): Content {
+    return new Map<string, unknown>([
+      ["currentQid", "0"],
+      ["nextQid", ""],
+      ["optionIndex", ""],
+      ["optionType", ""],
+      ["quizId", r.pkId],
+      ["result", toByteText(r.result)],
+      ["score", r.score === -1 ? "" : String(r.score)],
+      ["type", "velmoBot"],
+      ["starId", ""],
+    ]);
+  }
+
+  /** The user's free text for the chat bot: no reply wait is marked and nothing is kept for a resend. */
+  static async sendMsgToTuringRobot(
+    ctx: ChatRequestContext,
+    r: { pkId: string; score: number; result: string },
+  ): Promise<void> {
+    const sm = ctx.socketManager;
+    if (!sm) return;
     const p = ctx.presenter;
-    return ChatRequests.send(
-      ctx,
-      (b) => p.copeWithArbitraryMsgGenerally(b),
-      "",
-      ChatRequests.questionContent(r, ctx.presenter),
+    sm.setHandler({ handler: (b) => p.copeWithArbitraryMsgGenerally(b) });
+    console.log(`resultInHex is ${toByteText(r.result)}`);
+    await sm.sendMsg(
+      11,
+      ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r)),
     );
   }
 
@@ -272,7 +312,7 @@ export class ChatRequests {
     sm.setHandler({ handler: (b) => p.addNewInfo(b) });
     await sm.sendMsg(
       11,
-      ChatRequests.envelopeBytes(userToken(), ctx.starToken, ChatRequests.prologueContent(pkId, ctx)),
+      ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.prologueContent(pkId, ctx)),
     );
   }
 
@@ -282,15 +322,20 @@ export class ChatRequests {
     { chatSlice, msgEssence }: { chatSlice: AbstractChatSlice; msgEssence: number },
   ): Promise<void> {
     const now = Date.now();
+    const previousId = chatSlice.msgUniqueId;
     // Two messages saved within one millisecond must not share the id the server answers to.
     const unique = Math.max(now, ChatRequests._lastUniqueId + 1);
     ChatRequests._lastUniqueId = unique;
     chatSlice.msgUniqueId = String(unique);
     chatSlice.starId = Number.parseInt(ctx.starUserId, 10);
-    if (msgEssence === 6 && chatSlice instanceof TanlangChatSlice && chatSlice.tlIsClicked === 1) {
-      ChatContentRepository.removeLastChatItem(chatSlice);
-    }
-    ChatContentRepository.addChatItem(chatSlice);
+    const list = ChatContentRepository.getChatSlicesByStarId(chatSlice.starId);
+    const reopened =
+      msgEssence === 6 && chatSlice instanceof TanlangChatSlice && chatSlice.tlIsClicked === 1
+        ? list.findIndex((m) => m === chatSlice || (previousId !== undefined && m.msgUniqueId === previousId))
+        : -1;
+    // An opened answer book takes its own place again.
+    if (reopened >= 0) list[reopened] = chatSlice;
+    else ChatContentRepository.addChatItem(chatSlice);
     const sm = ctx.socketManager;
     if (sm) {
       const history = fillChatInfoHistory(chatSlice, msgEssence, {
@@ -303,6 +348,10 @@ export class ChatRequests {
       record.set("msgUniqueId", chatSlice.msgUniqueId);
       const fromMaster = !chatSlice.isMyself;
       const [from, to] = fromMaster ? [ctx.starToken, userToken()] : [userToken(), ctx.starToken];
+      if (fromMaster) {
+        console.log(`tcs content line2399 is ${chatSlice.content}`);
+        console.log(`cih line2375 is ${compactJson(record)}`);
+      } else console.log(`line2411 ${redacted(from, to, record)}`);
       const bytes = ChatRequests.envelopeBytes(from, to, record);
       const upload = () => void sm.sendHistory(11, bytes).catch(log);
       if (!fromMaster || now - ChatContentRepository.lastSendingTime > 49) upload();
@@ -317,5 +366,55 @@ export class ChatRequests {
         .catch(log);
     }
     ChatContentRepository.lastSendingTime = now;
+  }
+
+  /**
+   * Uploads again, with their first msgUniqueId, the records of this chat that no acknowledgement
+   * has reached (still at id -1).
+   */
+  static async resendPendingRecords(ctx: ChatRequestContext): Promise<number> {
+    const sm = ctx.socketManager;
+    if (!sm) return 0;
+    const db = DataBaseUtils.getInstance();
+    const rows = await db.query(
+      "SELECT _from, _to, cmd, msgType, chatType, group_id, content FROM chatHistory WHERE id = -1 AND msgUniqueId IS NOT NULL ORDER BY _ids",
+    );
+    let sent = 0;
+    for (const row of rows) {
+      let record: Record<string, unknown>;
+      try {
+        record = JSON.parse(
+          new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(String(row.content))),
+        );
+      } catch {
+        continue;
+      }
+      const parties = [String(record.sendId ?? ""), String(record.receiveId ?? "")];
+      if (!parties.includes(ctx.starUserId)) continue;
+      const text = typeof record.content === "string" ? record.content : "";
+      record.content = toByteText(text);
+      const msg = record.msg;
+      if (typeof msg === "object" && msg !== null) {
+        (msg as Record<string, unknown>).content = toByteText(
+          String((msg as Record<string, unknown>).content ?? ""),
+        );
+      }
+      const bytes = codeUnitBytes(
+        compactJson(
+          new Map<string, unknown>([
+            ["from", row._from],
+            ["to", row._to],
+            ["cmd", row.cmd],
+            ["msgType", row.msgType],
+            ["chatType", row.chatType],
+            ["group_id", row.group_id],
+            ["content", record],
+          ]),
+        ),
+      );
+      await sm.sendHistory(11, bytes);
+      sent++;
+    }
+    return sent;
   }
 }

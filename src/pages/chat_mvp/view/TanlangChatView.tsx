@@ -1,27 +1,320 @@
-import { PlaceholderPage } from "../../PlaceholderPage";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { AppInit } from "../../../AppInit";
+import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
+import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
+import type { ChatInputState } from "../../../custom_widgets/chat_component/ChatInputState";
+import { ChatRefreshHeader } from "../../../custom_widgets/chat_component/ChatRefreshHeader";
+import { ChatSelectionItem } from "../../../custom_widgets/chat_component/ChatSelectionItem";
+import { EnhancedChatRow } from "../../../custom_widgets/chat_component/EnhancedChatRow";
+import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
+import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
+import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
+import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
+import { getLifecycle } from "../../../platform/lifecycle";
+import { GlobalKey } from "../../../platform/navigator/GlobalKey";
+import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
+import type { RefreshHeader } from "../../../platform/refresh/RefreshHeader";
+import { RefreshList } from "../../../platform/refresh/RefreshList";
+import { ScreenshotController } from "../../../platform/ScreenshotController";
+import { keyboardInset } from "../../../platform/toast/keyboardInset";
+import { SocketManager } from "../../../socket/SocketManager";
+import { NotificationManager } from "../../../utils/NotificationManager";
+import { ScreenshotSharePage } from "../../chat/ScreenshotSharePage";
+import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
-export interface TanlangChatViewProps {
-  avatar: string;
-  /** −1 a test (by `testIndex` or `pkId`), 1 the conversation only. */
-  pageFrom: number;
-  starId: number | undefined;
-  starName: string | undefined;
-  starToken: string | undefined;
-  starUserId: string;
-  newerId?: number;
-  pkId?: number;
-  prologuePkId?: number;
-  testIndex?: number;
+const header: RefreshHeader = {
+  extent: 60,
+  triggerDistance: 60,
+  float: false,
+  completeDuration: 600,
+  enableInfiniteRefresh: false,
+  enableHapticFeedback: false,
+  contentBuilder: (st) => (
+    <ChatRefreshHeader
+      height={60}
+      completeDuration={600}
+      mode={
+        st.refreshState === "refresh"
+          ? "refreshing"
+          : st.refreshState === "refreshed" || st.refreshState === "done"
+            ? "completed"
+            : "idle"
+      }
+    />
+  ),
+};
+
+function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
+  const list = s._selectionList;
+  const kind = s.optionListKind;
+  if (kind === "wheel") {
+    return (
+      <>
+        <button
+          type="button"
+          onClick={() => s.confirmConstellation()}
+          style={{ width, height: 56, fontSize: 16, color: "#14E056" }}
+        >
+          确定
+        </button>
+        <div style={{ width, height: (AppInit.device_height ?? 812) / 3, background: "#fff" }}>
+          <CustomCupertinoPicker
+            backgroundColor="#fff"
+            childCount={list.length}
+            itemExtent={56}
+            itemBuilder={(i) => <span>{list[i]?.content}</span>}
+            onSelectedItemChanged={(i) => (s._constellationIndex = i)}
+          />
+        </div>
+        <div style={{ height: 16 }} />
+      </>
+    );
+  }
+  if (kind === "comment") {
+    return (
+      <>
+        <div style={{ display: "flex", height: 80 }}>
+          {list.map((o) => (
+            <button
+              type="button"
+              key={o.id ?? o.content}
+              data-comment-class={o.content}
+              onClick={() => s.chooseCommentClass(o.id)}
+              style={{
+                flex: 1,
+                position: "relative",
+                opacity: s._selectedClassify !== 0 && o.id !== s._selectedClassify ? 0.2 : 1,
+              }}
+            >
+              <div
+                style={{
+                  position: "absolute",
+                  top: 12,
+                  left: 0,
+                  right: 0,
+                  fontSize: o.id === s._selectedClassify ? s._selectedIconSize : 28,
+                }}
+              >
+                {o.optionType}
+              </div>
+              <div style={{ position: "absolute", bottom: 10, left: 0, right: 0, fontSize: 12 }}>
+                {o.content}
+              </div>
+            </button>
+          ))}
+        </div>
+        <div style={{ display: "flex", alignItems: "flex-end", margin: "0 16px" }}>
+          <textarea
+            data-testid="comment-field"
+            value={s._commentText}
+            maxLength={136}
+            rows={1}
+            placeholder="感谢你的评论，评论将会共享到技能详情说明中，以便他人参考。"
+            onChange={(e) => s.setCommentText(e.target.value)}
+            style={{
+              flex: 1,
+              borderRadius: 16,
+              background: "#F5F5F5",
+              border: "none",
+              padding: "8px 12px",
+              fontSize: 14,
+              resize: "none",
+              minHeight: 36,
+              maxHeight: 96,
+            }}
+          />
+          <button
+            type="button"
+            aria-label="发送评论"
+            data-testid="comment-send"
+            onClick={() => s.sendComment()}
+          >
+            <img
+              src={s._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
+              alt=""
+              width={32}
+              height={32}
+            />
+          </button>
+        </div>
+        <div style={{ height: 16 }} />
+      </>
+    );
+  }
+  return (
+    <>
+      {list.map((o, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: options are a fresh list each time
+        <div key={`${i}-${o.content}`} style={{ display: "flex", alignItems: "flex-end" }}>
+          <div style={{ width: 68, flex: "none", display: "flex" }}>
+            {i === list.length - 1 && (
+              <button
+                type="button"
+                aria-label="结束聊天"
+                onClick={() => s._stopChatting()}
+                style={{ margin: "0 20px 4px 16px" }}
+              >
+                <img src="/assets/images/button_collect_close.png" alt="" width={28} height={28} />
+              </button>
+            )}
+          </div>
+          <div style={{ flex: 1 }}>
+            <ChatSelectionItem selection={o} choose={(a) => s.respondToUserSelection(a)} />
+          </div>
+          <div style={{ width: 68, flex: "none" }} />
+        </div>
+      ))}
+      <div style={{ height: 16 }} />
+    </>
+  );
 }
 
-/** The conversation screen of every master. */
+/** The conversation with a master. */
 export function TanlangChatView(props: TanlangChatViewProps) {
-  const { newerId = -1, prologuePkId = 23, ...rest } = props;
+  const nav = useNavigator();
+  const route = useRoute();
+  const [s] = useState(() => new _TanlangChatViewState(props));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [inputKey] = useState(() => new GlobalKey<ChatInputState>("chatInput"));
+  const anchor = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [shot] = useState(() => new ScreenshotController());
+  const column = useRef<HTMLDivElement>(null);
+  const kept = useRef<{ key: string; top: number } | undefined>(undefined);
+
+  s.host = {
+    selectionColumnHeight: () => column.current?.offsetHeight,
+    keyboardInset,
+    inputBar: () => inputKey.currentState,
+    context: () => nav,
+    alert: (text, sure, cancel, onSure) =>
+      NotificationManager.showAlert(nav, text, sure, onSure, { cancelTitle: cancel }),
+    share: () => {
+      shot.element = rootRef.current;
+      void shot
+        .capture((typeof window !== "undefined" && window.devicePixelRatio) || 1)
+        .then((path) => {
+          if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage filePath={path} />));
+        })
+        .catch((e: unknown) => console.log(`fail to capture the conversation: ${String(e)}`));
+    },
+  };
+
+  useEffect(() => {
+    s.initState(redraw, { onChange: (l) => getLifecycle().onStateChange(l) });
+    s.didChangeDependencies(route ?? undefined, () => route?.isCurrent ?? true);
+    const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
+    const detach = el ? s._scrollController.attach(el) : undefined;
+    return () => {
+      detach?.();
+      s.dispose();
+    };
+  }, [s, route]);
+
+  const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
+  // Older rows go in above: the first row in view keeps its place on the screen.
+  if (s._skipNextJump && el) {
+    const top = el.getBoundingClientRect().top;
+    const first = [...el.querySelectorAll<HTMLElement>("[data-row-key]")].find(
+      (r) => r.getBoundingClientRect().bottom > top,
+    );
+    if (first) kept.current = { key: first.dataset.rowKey ?? "", top: first.getBoundingClientRect().top };
+  }
+  s.beforeBuild();
+  useLayoutEffect(() => {
+    const k = kept.current;
+    kept.current = undefined;
+    const e = anchor.current?.closest(".refresh-list") as HTMLElement | null;
+    const row = k && e?.querySelector<HTMLElement>(`[data-row-key="${k.key}"]`);
+    if (k && e && row) e.scrollTop += row.getBoundingClientRect().top - k.top;
+  });
+
+  const width = AppInit.devcie_width ?? 375;
+  const height = AppInit.device_height ?? 812;
+  const close = !s._showTestList && !s._dialogPending;
   return (
-    <PlaceholderPage
-      title={props.starName ?? "聊天"}
-      testId="tanlang-chat-view"
-      args={{ ...rest, newerId, prologuePkId: "prologuePkId" in props ? props.prologuePkId : prologuePkId }}
-    />
+    <div
+      data-testid="tanlang-chat-view"
+      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
+    >
+      <ChatAppBar avatarUrl={props.avatarUrl} starName={props.starName} onShare={() => s.share()} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, minHeight: 0 }} onClick={() => s.onListTap()}>
+          <RefreshList
+            header={header}
+            controller={s._refreshController}
+            onRefresh={() => s._onRefresh()}
+            className="chat-rows"
+          >
+            <div ref={anchor} />
+            {s._msgSliceList.map((r) => (
+              <div key={r.key} data-row-key={r.key}>
+                <EnhancedChatRow row={r} />
+              </div>
+            ))}
+          </RefreshList>
+        </div>
+        {!s._showBottomArea ? (
+          <div style={{ height: 56, flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }} />
+        ) : s._inputMode ? (
+          <div style={{ flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }}>
+            <ChatInput
+              key={s._inputBarGeneration}
+              callback={(a) => s._acceptOrder(a)}
+              hint="请输入内容"
+              close={close}
+              freeInput={s._freeInputPending || s._freeInput2Pending}
+              inputKey={inputKey}
+            />
+            <div style={{ height: 16 }} />
+            <div style={{ display: s._showTestList ? "block" : "none" }}>
+              {s._mainStarTests.length === 0 ? (
+                <KQErrorWidget topGap={0} clickRefresh={() => s.reloadTestList()} />
+              ) : props.mainStarId === 12 ? (
+                <button
+                  type="button"
+                  onClick={() => void s.startPsychologicalTest({ testIdx: 0 })}
+                  style={{ width, height: s._testListHeight, overflow: "hidden" }}
+                >
+                  <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
+                </button>
+              ) : (
+                <MainStarTestList
+                  tests={s._mainStarTests}
+                  panelHeight={s._testListHeight}
+                  onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
+                />
+              )}
+            </div>
+          </div>
+        ) : (
+          <div
+            data-testid="option-area"
+            style={{
+              width,
+              height: s._selectionListHeight,
+              overflow: "hidden",
+              flex: "none",
+              paddingBottom: "var(--safe-bottom, 0px)",
+            }}
+          >
+            {SocketManager.waitForReply ? (
+              <span />
+            ) : (
+              <div ref={column}>
+                <OptionArea s={s} width={width} />
+              </div>
+            )}
+          </div>
+        )}
+        {s.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
+        {s._touchShield && (
+          <div
+            data-testid="touch-shield"
+            style={{ position: "fixed", left: 0, top: height / 2, width, height: height / 2, zIndex: 5 }}
+          />
+        )}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,158 @@
+const pad = (n: number) => String(n).padStart(2, "0");
+function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** One uploaded chat record, as the server keeps it. */
+export interface StoredRecord {
+  id: number;
+  from: string;
+  to: string;
+  record: Record<string, unknown>;
+}
+
+/** How the stand-in chat server answers requests: normally, not at all, or by dropping the line. */
+export type ChatMode = "normal" | "silent" | "drop";
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Session key: "Z_", the larger id, "_", the smaller (by integer value). */
+export function sessionOf(a: string, b: string): string | undefined {
+  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return undefined;
+  return BigInt(a) >= BigInt(b) ? `Z_${a}_${b}` : `Z_${b}_${a}`;
+}
+
+/**
+ * The chat records of every session, shared by the chat server (uploads) and the API (history,
+ * chat list, deletion). Ids count up by one within a session.
+ */
+export class RecordStore {
+  private readonly _sessions = new Map<string, StoredRecord[]>();
+  private readonly _nextId = new Map<string, number>();
+  /** Modes by user token; a token without one is answered normally. */
+  readonly modes = new Map<string, ChatMode>();
+
+  modeOf(token: string): ChatMode {
+    return this.modes.get(token) ?? "normal";
+  }
+
+  /**
+   * Keeps an upload when the envelope's token belongs to the session's user; a msgUniqueId seen
+   * before answers its first id. Answers the session and id, or nothing when refused.
+   */
+  accept(
+    envelope: Record<string, unknown>,
+    userOfToken: (token: string) => string | undefined,
+    isMaster: (userId: string) => boolean,
+  ): { session: string; id: number } | undefined {
+    const r = envelope.content;
+    if (!isObject(r)) return undefined;
+    const send = String(r.sendId ?? "");
+    const receive = String(r.receiveId ?? "");
+    const session = sessionOf(send, receive);
+    const uniqueId = r.msgUniqueId;
+    if (!session || typeof uniqueId !== "string") return undefined;
+    const fromMaster = isMaster(send);
+    const user = fromMaster ? receive : send;
+    const token = String((fromMaster ? envelope.to : envelope.from) ?? "");
+    if (userOfToken(token) !== user) return undefined;
+    const list = this._sessions.get(session) ?? [];
+    const seen = list.find((x) => x.record.msgUniqueId === uniqueId);
+    if (seen) return { session, id: seen.id };
+    const id = this._take(session);
+    list.push({ id, from: String(envelope.from ?? ""), to: String(envelope.to ?? ""), record: r });
+    this._sessions.set(session, list);
+    return { session, id };
+  }
+
+  private _take(session: string): number {
+    const id = this._nextId.get(session) ?? 1;
+    this._nextId.set(session, id + 1);
+    return id;
+  }
+
+  records(session: string): readonly StoredRecord[] {
+    return this._sessions.get(session) ?? [];
+  }
+
+  /** The stored records of the asked ids, in the order asked; ids not stored give nothing. */
+  history(session: string, ids: readonly number[]): Record<string, unknown>[] {
+    const list = this.records(session);
+    return ids.flatMap((id) => {
+      const x = list.find((s) => s.id === id);
+      if (!x) return [];
+      return [
+        {
+          ...x.record,
+          id: x.id,
+          from: x.from,
+          to: x.to,
+          cmd: "11",
+          chatType: 2,
+          group_id: "100",
+          msgType: x.record.msgType,
+        },
+      ];
+    });
+  }
+
+  newest(session: string): StoredRecord | undefined {
+    const list = this.records(session);
+    return list[list.length - 1];
+  }
+
+  delete(session: string): void {
+    this._sessions.delete(session);
+  }
+
+  /** A stored conversation of `count` records between a user and a master, a minute apart. */
+  seedConversation(o: {
+    userId: string;
+    masterUserId: string;
+    starId: number;
+    userToken: () => string;
+    masterToken: string;
+    count: number;
+    now: number;
+  }): void {
+    const session = sessionOf(o.userId, o.masterUserId);
+    if (!session) return;
+    for (let i = 0; i < o.count; i++) {
+      const fromMaster = i % 2 === 0;
+      const n = i + 1;
+      const content = fromMaster ? `第${n}条：今天的运势如何，我们慢慢聊。` : `第${n}条：好的，我在听。`;
+      const frontTime = o.now - (o.count - i) * 60_000;
+      const record: Record<string, unknown> = {
+        bigType: fromMaster ? "quiz_pre_descr" : "velmo_bot",
+        content,
+        frontTime,
+        msgType: 1,
+        optionIndex: fromMaster ? "-1" : "",
+        quizId: "0",
+        receiveId: fromMaster ? o.userId : o.masterUserId,
+        sendId: fromMaster ? o.masterUserId : o.userId,
+        score: 0,
+        showAvatar: fromMaster ? "Y" : "N",
+        showHourMinute: "Y",
+        firstTime: i === 0 ? "Y" : "N",
+        starId: String(o.starId),
+        type: "historyMsg",
+        msg: { type: "text", content },
+        msgUniqueId: String(frontTime),
+      };
+      const id = this._take(session);
+      const list = this._sessions.get(session) ?? [];
+      list.push({ id, from: fromMaster ? o.masterToken : "", to: fromMaster ? "" : o.masterToken, record });
+      this._sessions.set(session, list);
+    }
+  }
+
+  /** "YYYY-MM-DD HH:mm" of a record. */
+  static genTime(r: StoredRecord): string {
+    const t = typeof r.record.frontTime === "number" ? r.record.frontTime : Date.now();
+    return minuteText(t);
+  }
+}

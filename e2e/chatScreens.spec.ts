@@ -1,0 +1,219 @@
+import { connect } from "node:net";
+import { expect, type Page, test } from "@playwright/test";
+import { E2E } from "../playwright.config";
+import { AGREED, seedPreferences } from "./prefs";
+import { loginOnStandIn } from "./standin";
+import { touchDrag } from "./touch";
+
+const SHOTS = process.env.CHAT_SHOTS;
+
+async function quietly<T>(call: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await call();
+  } finally {
+    console.log = log;
+  }
+}
+
+async function signedIn(page: Page, phone: string): Promise<string> {
+  const { token, userId } = await quietly(() => loginOnStandIn(phone));
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: token,
+    currentUserPhoneNumber: phone,
+    currentUserId: userId,
+  });
+  return token;
+}
+
+let phones = 0;
+const freshPhone = () =>
+  `139${String(Date.now() % 1e7)
+    .padStart(7, "0")
+    .slice(0, 6)}${phones++ % 10}`;
+
+/** Tells the stand-in chat server how to treat one user's requests: "normal", "silent" or "drop". */
+async function chatMode(token: string, mode: string): Promise<void> {
+  const body = Buffer.from(
+    JSON.stringify({
+      from: token,
+      to: "",
+      cmd: "11",
+      msgType: 0,
+      chatType: 2,
+      group_id: "100",
+      content: { standinMode: mode, token },
+    }),
+  );
+  const head = Buffer.from([0x01, 0x51, 11, 0, 0, 0, 0]);
+  head.writeUInt32BE(body.length, 3);
+  await new Promise<void>((resolve, reject) => {
+    const s = connect(E2E.chat, "127.0.0.1", () => s.end(Buffer.concat([head, body]), () => resolve()));
+    s.on("error", reject);
+  });
+}
+
+/** Starts the first test of the strip and waits for its first options. */
+async function startFirstTest(page: Page): Promise<void> {
+  await openChatTab(page);
+  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
+  await expect(option(page, "准备好了")).toBeVisible({ timeout: 15_000 });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const rows = (page: Page) => page.locator("[data-chat-row]");
+const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
+const option = (page: Page, text: string) => page.locator(`[data-option="${text}"]`);
+
+async function openChatTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  await expect(page.getByTestId("chat-list-page")).toBeVisible();
+}
+
+test("a recent test from the chat tab plays message by message to the end of the test", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signedIn(page, freshPhone());
+  await openChatTab(page);
+  await expect(page.getByText("最近查询的技能")).toBeVisible();
+  await shot(page, "01-chat-list");
+  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
+  const view = page.getByTestId("tanlang-chat-view");
+  await expect(view).toBeVisible();
+  await expect(page.locator('[data-mine="1"]', { hasText: "你的命宫主星是什么" })).toBeVisible();
+  // Each master message shows its typing bubble before its text.
+  await expect(page.getByTestId("typing-bubble").first()).toBeVisible();
+  await shot(page, "02-typing");
+  await expect(masterRow(page, "一共三道题。")).toBeVisible();
+  await expect(option(page, "准备好了")).toBeVisible({ timeout: 15_000 });
+  await shot(page, "03-first-options");
+  await option(page, "准备好了").tap();
+  await expect(masterRow(page, "没有对错之分。")).toBeVisible({ timeout: 15_000 });
+  await option(page, "好的").tap();
+  await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "04-question");
+  await option(page, "出门走走").tap();
+  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await option(page, "自由").tap();
+  await expect(masterRow(page, "你的主星是紫微。")).toBeVisible({ timeout: 20_000 });
+  await option(page, "讲讲优点").tap();
+  await option(page, "还有吗").tap({ timeout: 20_000 });
+  await expect(option(page, "不了")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "05-answer");
+  await option(page, "不了").tap();
+  await expect(page.getByTestId("chat-input")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "06-end");
+  expect(await rows(page).count()).toBeGreaterThan(10);
+});
+
+test("a session opens its history, and a pull adds older rows without moving the visible ones", async ({
+  page,
+}) => {
+  await signedIn(page, "13900004545");
+  await openChatTab(page);
+  const session = page.locator('[data-session="紫微"]');
+  await expect(session).toBeVisible();
+  await expect(session).toContainText("第45条");
+  await session.tap();
+  await expect(masterRow(page, "第45条")).toBeVisible();
+  await expect(rows(page)).toHaveCount(20);
+  await expect(page.locator("[data-chat-row]", { hasText: "第26条" })).toHaveCount(1);
+  await shot(page, "10-history");
+  const list = page.locator(".chat-rows");
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const marker = page.locator("[data-chat-row]", { hasText: "第27条" });
+  const before = (await marker.boundingBox())?.y ?? 0;
+  const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await touchDrag(page, { x: box.x + 200, y: box.y + 60 }, { x: box.x + 200, y: box.y + 320 }, { steps: 16 });
+  await expect(rows(page)).toHaveCount(40, { timeout: 10_000 });
+  await expect(page.locator("[data-chat-row]", { hasText: "第6条" })).toHaveCount(1);
+  const headerHeight = () =>
+    list.locator(".refresh-header").evaluate((el) => el.getBoundingClientRect().height);
+  await expect.poll(headerHeight, { timeout: 8000 }).toBe(0);
+  const after = (await marker.boundingBox())?.y ?? 0;
+  await shot(page, "11-older");
+  expect(Math.abs(after - before)).toBeLessThan(30);
+  await shot(page, "11-older");
+});
+
+test("offline, a tap on an option says so and adds no row", async ({ page, context }) => {
+  await signedIn(page, freshPhone());
+  await startFirstTest(page);
+  const before = await rows(page).count();
+  await context.setOffline(true);
+  await option(page, "准备好了").tap();
+  await expect(page.getByText("无网络连接").first()).toBeVisible();
+  await shot(page, "20-offline");
+  expect(await rows(page).count()).toBe(before);
+  await context.setOffline(false);
+});
+
+test("a silent server: spinner, the error icon after 10 s, and a tap resends the request", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const token = await signedIn(page, freshPhone());
+  await startFirstTest(page);
+  await option(page, "准备好了").tap();
+  await expect(masterRow(page, "没有对错之分。")).toBeVisible({ timeout: 15_000 });
+  await chatMode(token, "silent");
+  await option(page, "好的").tap();
+  const mine = page.locator('[data-mine="1"]', { hasText: "好的" });
+  await expect(mine.getByTestId("reply-spinner")).toBeVisible();
+  await shot(page, "30-spinner");
+  await expect(mine.getByTestId("reply-error")).toBeVisible({ timeout: 15_000 });
+  await shot(page, "31-error");
+  await chatMode(token, "normal");
+  await mine.getByTestId("reply-error").tap();
+  await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
+  await expect(mine.getByTestId("reply-error")).toHaveCount(0);
+  await expect(mine.getByTestId("reply-spinner")).toHaveCount(0);
+});
+
+test("a reload mid-test offers to continue; continuing asks for the stored step; a session can be deleted", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signedIn(page, freshPhone());
+  await startFirstTest(page);
+  await option(page, "准备好了").tap();
+  await expect(option(page, "好的")).toBeVisible({ timeout: 15_000 });
+  await option(page, "好的").tap();
+  await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
+  await option(page, "出门走走").tap();
+  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  const session = page.locator('[data-session="紫微"]');
+  await expect(session).toBeVisible({ timeout: 10_000 });
+  await session.tap();
+  await expect(option(page, "继续上次测试")).toBeVisible({ timeout: 15_000 });
+  await expect(option(page, "不继续")).toBeVisible();
+  await expect(masterRow(page, "你更看重什么？")).toBeVisible();
+  await shot(page, "40-continue");
+  await option(page, "继续上次测试").tap();
+  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "41-continued");
+  await page.getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByTestId("tanlang-chat-view")).toHaveCount(0);
+  await expect(session).toBeVisible();
+  const box = (await session.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + box.width - 200, y }, { steps: 10 });
+  await shot(page, "42-swiped");
+  await session.getByRole("button", { name: "删除" }).tap();
+  await expect(page.getByText("删除确认")).toBeVisible();
+  await expect(page.getByText("你确定删除吗？付费的聊天记录永久消失")).toBeVisible();
+  await expect(page.getByText("关闭")).toBeVisible();
+  await shot(page, "42-delete");
+  await page.getByText("确认", { exact: true }).tap();
+  await expect(session).toHaveCount(0);
+  await expect(page.locator("[data-session]")).toHaveCount(1);
+});

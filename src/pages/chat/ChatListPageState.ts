@@ -1,0 +1,372 @@
+import { asMap, type JsonMap } from "../../models/JsonRead";
+import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";
+import { RecentTestModel } from "../../models/RecentTestModel";
+import { compactJson } from "../../platform/codec";
+import type { Subscription } from "../../platform/EventBus";
+import { RefreshController } from "../../platform/refresh/RefreshController";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DataBaseUtils } from "../../utils/DataBaseUtils";
+import { DbManager } from "../../utils/DbManager";
+import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { HttpOperation } from "../../utils/HttpOperation";
+import { ChatContentRepository } from "./ChatContentRepository";
+
+const CELL = 88;
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+/** The session row's preview line. */
+export function previewOf(lastMessage: string | undefined): string {
+  const t = lastMessage ?? "";
+  if (t === "[表情]") return "图片";
+  try {
+    const o = asMap(JSON.parse(t));
+    if (o && typeof o.content === "string") return o.content;
+  } catch {
+    // not JSON: shown as it is
+  }
+  return t;
+}
+
+/** Whether a reload of the strip slides the replayed test to the front. */
+export function shouldMoveToFront(o: {
+  atStart: boolean;
+  found: boolean;
+  previous: readonly RecentTestModel[];
+  heldBeforeLast: readonly RecentTestModel[];
+}): boolean {
+  return (
+    o.atStart &&
+    o.found &&
+    o.previous.length > 0 &&
+    o.heldBeforeLast.length >= 2 &&
+    o.previous[0].examinationId === o.heldBeforeLast[1].examinationId
+  );
+}
+
+/** The chat tab's state: recent tests, sessions, the cache row and the strip's move animation. */
+export class ChatListPageState {
+  refreshController = new RefreshController();
+  isFirstLoad = true;
+  pageState = 1;
+  messageList: MessageListModel | undefined;
+  dbManager = DbManager.getInstance();
+  recentPageIndex = 1;
+  pageSize = 20;
+  recentTests: RecentTestModel[] | undefined;
+  previousRecentTests: RecentTestModel[] | undefined;
+  editButtonText = "编辑";
+  isEditing = false;
+  /** The strip's scroll: position and end. */
+  strip = { attached: false, offset: 0, max: 0 };
+  /** Overlay cells of the move animation: which test, where. */
+  animationComponents: { test: RecentTestModel; left: number }[] = [];
+  hiddenCellCount = 0;
+  shiftOffset = 0;
+  movingCellLeft = 0;
+  animationTimer: ReturnType<typeof setInterval> | undefined;
+  recentTestsJson: string | undefined;
+  /** Reloads asked for by the chat-list event. */
+  updateCount = 0;
+
+  private _mounted = false;
+  private _redraw: () => void = () => undefined;
+  private _updateSub: Subscription | undefined;
+  private _paging = false;
+  private _fallback = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly onEmptyListTap: () => void = () => undefined) {}
+
+  setState(fn: () => void): void {
+    fn();
+    if (this._mounted) this._redraw();
+  }
+
+  initState(redraw: () => void): void {
+    this._redraw = redraw;
+    this._mounted = true;
+    this._updateSub = EventBusEvent.eventBus.on(UpdateChatList, (e) => {
+      if (!this._mounted) return;
+      console.log(`--------------updatelist------------ ${String(e)}`);
+      this.updateCount++;
+      void this._requestData(false);
+    });
+  }
+
+  didChangeDependencies(): void {
+    if (!this.isFirstLoad) return;
+    this.isFirstLoad = false;
+    void this._requestData(false);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._updateSub?.cancel();
+    if (this.animationTimer) clearInterval(this.animationTimer);
+    for (const t of this._fallback) clearTimeout(t);
+  }
+
+  private get _user() {
+    return UserInfoProvider.currentUser;
+  }
+
+  async _requestData(isRefresh: boolean): Promise<void> {
+    const u = this._user;
+    if (!u?.token) return;
+    const recent = HttpOperation.httpGetRecentPlayedTests(
+      new Map<string, string | number>([
+        ["userId", u.userID ?? ""],
+        ["pageIndex", 1],
+        ["pageSize", this.pageSize],
+      ]),
+      u.token,
+    ).then((r) => this._onRecentTests(r?.data), log);
+    const chats = this._loadChatList(isRefresh, u.userID ?? "", u.token);
+    await Promise.all([recent, chats]);
+  }
+
+  private _laterFromCache(): void {
+    const t = setTimeout(() => {
+      this._fallback.delete(t);
+      void this._retrieveChatListFromSqlite().catch(log);
+    }, 300);
+    this._fallback.add(t);
+  }
+
+  private async _loadChatList(isRefresh: boolean, userId: string, token: string): Promise<void> {
+    try {
+      const reply = await HttpOperation.httpGetMessageList(
+        new Map<string, string | number>([
+          ["pageIndex", 1],
+          ["pageSize", 100],
+          ["userId", userId],
+        ]),
+        token,
+      );
+      if (!reply) {
+        this._laterFromCache();
+        return;
+      }
+      const body = asMap(reply.data) ?? {};
+      console.log(`chat list info is\n${compactJson(body.data ?? null)}`);
+      if (isRefresh) this.refreshController.resetRefreshState();
+      if (body.code !== 0) {
+        this._laterFromCache();
+        return;
+      }
+      const data = asMap(body.data) ?? {};
+      const model = MessageListModel.fromJson(data);
+      void this.dbManager.updateChatListPage(userId, this.recentTestsJson ?? "", compactJson(data));
+      const list = (model.chatLogDOS ?? []).filter((c): c is ChatLogDOS => c !== undefined);
+      if (list.length === 0) {
+        if (this._mounted) this.setState(() => (this.pageState = 1));
+        return;
+      }
+      if (!this._mounted) return;
+      for (const c of list)
+        ChatContentRepository.getChatSlicesByStarId(Number.parseInt(c.starToken ?? "", 10));
+      model.chatLogDOS = list;
+      this.setState(() => {
+        this.pageState = 2;
+        this.messageList = model;
+      });
+    } catch (e) {
+      console.log(`fail to fetch chat list, error is\n${String(e)}`);
+      this._laterFromCache();
+    }
+  }
+
+  _onRecentTests(body: unknown): void {
+    const b = asMap(body);
+    if (b?.code !== 0) return;
+    const data = asMap(b.data) ?? {};
+    this.recentTestsJson = compactJson(data);
+    const fresh = Array.isArray(data.recentlyExaminationList) ? data.recentlyExaminationList : [];
+    let found = false;
+    let foundIndex = -1;
+    const held = this.recentTests;
+    if (held && held.length > 0 && fresh.length > 0) {
+      const first = asMap(fresh[0])?.examinationId;
+      for (let i = 1; i < held.length; i++) {
+        if (held[i].examinationId === first) {
+          found = true;
+          foundIndex = i;
+          break;
+        }
+      }
+    }
+    // The animation draws from a snapshot that later reloads do not touch.
+    const previous = [...(held ?? [])];
+    this.previousRecentTests = previous;
+    const next: RecentTestModel[] = [];
+    fresh.forEach((e, i) => {
+      const m = RecentTestModel.fromJson(asMap(e) ?? {});
+      if (i < fresh.length - 1) {
+        next.push(m);
+        return;
+      }
+      const move = shouldMoveToFront({
+        atStart: this.strip.attached && this.strip.offset === 0,
+        found,
+        previous,
+        heldBeforeLast: next,
+      });
+      next.push(m);
+      this.recentTests = next;
+      if (move && this.animationTimer === undefined) this._moveTheLatestTestCellToLeft(foundIndex, previous);
+      else this.setState(() => undefined);
+    });
+    if (fresh.length === 0) this.recentTests = next;
+  }
+
+  _moveTheLatestTestCellToLeft(a: number, snapshot: RecentTestModel[]): void {
+    const start = CELL * a;
+    this.hiddenCellCount = a <= 10 ? a + 1 : 10;
+    let tick = 1;
+    this.animationTimer = setInterval(() => {
+      if (tick < 32) {
+        this.shiftOffset = (CELL * tick) / 32;
+        this.movingCellLeft = start - (start * tick) / 32;
+        this._generateAnimationComponents(a, snapshot);
+        tick++;
+        return;
+      }
+      clearInterval(this.animationTimer);
+      this.animationTimer = undefined;
+      this.setState(() => {
+        this.hiddenCellCount = 0;
+        this.animationComponents = [];
+      });
+    }, 10);
+  }
+
+  _generateAnimationComponents(a: number, snapshot: RecentTestModel[]): void {
+    const cells: { test: RecentTestModel; left: number }[] = [];
+    for (let i = 0; i < a && i < 4; i++) {
+      if (snapshot[i]) cells.push({ test: snapshot[i], left: CELL * i + this.shiftOffset });
+    }
+    if (snapshot[a]) cells.push({ test: snapshot[a], left: this.movingCellLeft });
+    this.setState(() => (this.animationComponents = cells));
+  }
+
+  async _retrieveChatListFromSqlite(): Promise<void> {
+    const rows = await this.dbManager.queryChatListPage(this._user?.userID ?? "");
+    const row = rows?.[0];
+    if (!row) {
+      this.setState(() => (this.pageState = 3));
+      return;
+    }
+    try {
+      const recent = asMap(JSON.parse(String(row.recenttestlist || "{}"))) ?? {};
+      const list = Array.isArray(recent.recentlyExaminationList) ? recent.recentlyExaminationList : [];
+      this.recentTests = list.map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
+    } catch (e) {
+      log(e);
+    }
+    let model: MessageListModel;
+    try {
+      model = MessageListModel.fromJson((asMap(JSON.parse(String(row.chatlist))) ?? {}) as JsonMap);
+    } catch (e) {
+      log(e);
+      this.setState(() => (this.pageState = 3));
+      return;
+    }
+    model.chatLogDOS = (model.chatLogDOS ?? []).filter((c) => c !== undefined);
+    this.setState(() => {
+      this.messageList = model;
+      this.pageState = 2;
+    });
+  }
+
+  /** The strip's scroll listener: at its end, the next page of tests. */
+  async _getMoreRecentTests(): Promise<void> {
+    if (!this.strip.attached || this.strip.offset < this.strip.max || this._paging) return;
+    const held = this.recentTests ?? [];
+    const index = held.length === 0 ? 1 : Math.floor(held.length / this.pageSize) + 1;
+    this.recentPageIndex = index;
+    const u = this._user;
+    this._paging = true;
+    try {
+      const r = await HttpOperation.httpGetRecentPlayedTests(
+        new Map<string, string | number>([
+          ["userId", u?.userID ?? ""],
+          ["pageIndex", index],
+          ["pageSize", this.pageSize],
+        ]),
+        u?.token,
+      );
+      const b = asMap(r?.data);
+      if (b?.code !== 0) return;
+      const list = asMap(b.data)?.recentlyExaminationList;
+      if (!Array.isArray(list)) return;
+      const now = this.recentTests ?? [];
+      const more = list
+        .slice(now.length % this.pageSize)
+        .map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
+      if (more.length === 0) return;
+      this.setState(() => (this.recentTests = [...now, ...more]));
+    } finally {
+      this._paging = false;
+    }
+  }
+
+  toggleEdit(): void {
+    this.setState(() => {
+      this.isEditing = !this.isEditing;
+      this.editButtonText = this.isEditing ? "完成" : "编辑";
+    });
+  }
+
+  deleteAllRecentTests(): void {
+    const ids = (this.recentTests ?? []).map((t) => String(t.examinationId)).join(",");
+    const u = this._user;
+    void HttpOperation.httpDeleteRecentTest(
+      new Map<string, string | number>([
+        ["userId", u?.userID ?? ""],
+        ["examinationIds", ids],
+      ]),
+      u?.token,
+    )
+      .then((r) => {
+        if (asMap(r?.data)?.code === 0) console.log("delete all played tests successfully");
+      })
+      .catch(log);
+    this.setState(() => {
+      this.isEditing = false;
+      this.editButtonText = "编辑";
+      this.recentTests = [];
+    });
+  }
+
+  _deleteRecentTestOnClient(index: number): void {
+    this.setState(() => {
+      const list = [...(this.recentTests ?? [])];
+      list.splice(index, 1);
+      this.recentTests = list;
+    });
+  }
+
+  _deleteChatSession(index: number): void {
+    const list = this.messageList?.chatLogDOS as ChatLogDOS[] | undefined;
+    const s = list?.[index];
+    if (!list || !s) return;
+    void HttpOperation.httpDeleteChatSession(s.starToken, s.starId, this._user?.token)
+      .then((r) => console.log(`delete chat session: ${compactJson(r?.data ?? null)}`))
+      .catch(log);
+    const parsed = Number.parseInt(s.starToken ?? "", 10);
+    const key = Number.isNaN(parsed) ? -1 : parsed;
+    const held = ChatContentRepository.chatMsgMap.get(key);
+    if (key !== 15 && held) held.length = 0;
+    void DataBaseUtils.getInstance().deleteMessage(String(key)).catch(log);
+    if (s.starId !== undefined) {
+      void this.dbManager.deleteMonitor(s.starId).catch(log);
+      ChatContentRepository.resetChatProcessByStarId(s.starId);
+    }
+    this.setState(() => {
+      list.splice(index, 1);
+      if (list.length === 0) this.pageState = 1;
+    });
+  }
+}
