@@ -27,10 +27,11 @@ export interface HarnessResult {
   serverId: number | undefined;
 }
 
-async function run(relayUrl: string): Promise<HarnessResult> {
+/** Talks to the Ziwei master (star 1, user 10001) as the signed-in stand-in user. */
+async function run(relayUrl: string, token: string, userId: string): Promise<HarnessResult> {
   const user = new UserModel();
-  user.token = "e2e-user-token";
-  user.userID = "35";
+  user.token = token;
+  user.userID = userId;
   UserInfoProvider.currentUser = user;
   setTcp(new WebTcp(relayUrl));
   // The relay chooses the endpoint; the host and port given here never leave the page.
@@ -53,12 +54,12 @@ async function run(relayUrl: string): Promise<HarnessResult> {
   await until(() => replies.length === 1, "the chat reply");
 
   const held = new UserChatSlice("你好", false, false, undefined);
-  held.starId = 1208;
+  held.starId = 10001; // the chat key: the master's user id
   held.msgUniqueId = String(Date.now());
   ChatContentRepository.addChatItem(held);
   const record = new ChatInfoHistory({
-    sendId: "35",
-    receiveId: "1208",
+    sendId: userId,
+    receiveId: "10001",
     content: "你好",
     msgType: "text",
     bigType: "velmo_bot",
@@ -68,7 +69,7 @@ async function run(relayUrl: string): Promise<HarnessResult> {
     firstTime: "N",
     showHourMinute: "Y",
     showAvatar: "N",
-    starId: "1208",
+    starId: "1",
   }).toMap();
   record.set("msgUniqueId", held.msgUniqueId);
   await sm.sendHistory(

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { expect, test } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { E2E } from "../playwright.config";
+import { loginOnStandIn } from "./standin";
 
 // The harness is bundled here, for this test only, and served from a loopback page of its own
 // (a page that does not come from this machine may not reach the relay); the built application is
@@ -52,10 +53,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("the browser build's TCP layer reaches the stand-in chat server through the relay", async ({ page }) => {
-  const r = await page.evaluate((url) => {
-    const w = window as unknown as { relayHarness: { run(u: string): Promise<unknown> } };
-    return w.relayHarness.run(url);
-  }, relayUrl);
+  // The stand-in keeps an upload only from the session's own signed-in user.
+  const { token, userId } = await loginOnStandIn("13900003501");
+  const r = await page.evaluate(
+    ({ url, token, userId }) => {
+      const w = window as unknown as {
+        relayHarness: { run(u: string, t: string, id: string): Promise<unknown> };
+      };
+      return w.relayHarness.run(url, token, userId);
+    },
+    { url: relayUrl, token, userId },
+  );
   const result = r as {
     repliesBeforeRequest: number;
     reply: { BigType: string; value: Array<{ msg: string }> };

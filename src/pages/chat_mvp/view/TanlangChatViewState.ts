@@ -29,6 +29,7 @@ import { TimeOperation } from "../../../utils/TimeOperation";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import { createChatPresenter } from "../createChatPresenter";
+import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import type { AbstractChatView, GeneralRequest, QuestionRequest } from "./AbstractChatView";
 import { type ChatRequestContext, ChatRequests } from "./ChatRequests";
@@ -156,6 +157,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _route: Route | undefined;
   private _routeIsCurrent: () => boolean = () => true;
   private _lifecycleCancel: (() => void) | undefined;
+  private _unmountEngineView: (() => void) | undefined;
 
   constructor(props: TanlangChatViewProps) {
     this.widget = { newerId: -1, prologuePkId: 23, ...props };
@@ -298,6 +300,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   ): void {
     if (redraw) this._redraw = redraw;
     this._mounted = true;
+    this._unmountEngineView = mountChartEngineWebView(this._presenter);
     this._initSocket();
     this._lifecycleCancel = lifecycle?.onChange((s) => this.didChangeAppLifecycleState(s));
     this._mainStarTests = [];
@@ -433,6 +436,8 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._connectivitySubscription = undefined;
     EventBusEvent.eventBus.fire(new UpdateChatList());
     this._lifecycleCancel?.();
+    this._unmountEngineView?.();
+    this._unmountEngineView = undefined;
     RouteManager.routeObserver?.unsubscribe(this);
     if (this._iconPulseTimer) clearInterval(this._iconPulseTimer);
     this._disposed = true;
@@ -1544,9 +1549,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) this._respondToConstellationSelection(o);
     else if (tag === ChatTag.CHAT_DIVINATION) this._respondToDivinationSelection(o);
     else if (tag === ChatTag.CHAT_ZIWEI_MASTER) {
-      const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => void })
+      const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => unknown })
         .respondToUserSelection;
-      if (r) r.call(p, o);
+      // Engine and server errors end the step.
+      if (r) void Promise.resolve(r.call(p, o)).catch(log);
       else console.log("respondToUserSelection of the Ziwei master");
     } else if (tag === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex !== SENTINEL) {
       p.addNewSlicesOrOptions();
