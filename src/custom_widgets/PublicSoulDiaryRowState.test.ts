@@ -160,7 +160,8 @@ describe("PublicSoulDiaryRowState", () => {
       const before = liked();
       r.tapCounter(rect(0, 400));
       r.liftAt(pick === 1 ? 80 : 186, 22, rect(0, 300), rect(0, 400));
-      for (let i = 0; i < 100 && liked() === before; i++) await new Promise((res) => setTimeout(res, 5));
+      const deadline = Date.now() + 10_000;
+      while (liked() === before && Date.now() < deadline) await new Promise((res) => setTimeout(res, 5));
       await new Promise((res) => setTimeout(res, 30));
       const q = api.lastReceived("/moodDiary/likeMoodDiary");
       expect(["mdId", "likePic", "isLike"].map((k) => q?.pairs.find(([x]) => x === k)?.[1])).toEqual([

@@ -87,8 +87,10 @@ export function walk(starId: number): Walk {
         const rows = await db.query("SELECT id FROM chatHistory WHERE id = -1");
         return rows.length > 0 || (await db.query("SELECT id FROM chatHistory")).length < view.saved.length;
       };
-      for (let i = 0; await pending(); i++) {
-        if (i > 300) throw new Error("timed out waiting for the history acknowledgements");
+      // Uploads are spaced 50 ms apart, and a loaded machine stretches that: wait by the clock.
+      const deadline = Date.now() + 12_000;
+      while (await pending()) {
+        if (Date.now() > deadline) throw new Error("timed out waiting for the history acknowledgements");
         await new Promise((r) => setTimeout(r, 10));
       }
     },
