@@ -1,4 +1,4 @@
-// Installs what a fresh clone lacks: npm packages, and (as root) Debian's Chromium and a Chinese font.
+// Installs what a fresh clone lacks: npm packages, and (as root) Debian's Chromium, a Chinese font and an emoji font.
 import { execSync, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -31,6 +31,8 @@ export function ensureBrowser() {
   const missing = [];
   if (!chromiumPath()) missing.push("chromium");
   if (!existsSync("/usr/share/fonts/truetype/wqy/wqy-microhei.ttc")) missing.push("fonts-wqy-microhei");
+  // Diaries and sample texts hold emoji; without a font they are drawn as empty boxes.
+  if (!existsSync("/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf")) missing.push("fonts-noto-color-emoji");
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0 || !has("apt-get")) {
     console.log(`missing ${missing.join(", ")}: install them or set CHROMIUM_PATH`);
