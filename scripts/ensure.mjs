@@ -32,7 +32,8 @@ export function ensureBrowser() {
   if (!chromiumPath()) missing.push("chromium");
   if (!existsSync("/usr/share/fonts/truetype/wqy/wqy-microhei.ttc")) missing.push("fonts-wqy-microhei");
   // Diaries and sample texts hold emoji; without a font they are drawn as empty boxes.
-  if (!existsSync("/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf")) missing.push("fonts-noto-color-emoji");
+  if (!existsSync("/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf"))
+    missing.push("fonts-noto-color-emoji");
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0 || !has("apt-get")) {
     console.log(`missing ${missing.join(", ")}: install them or set CHROMIUM_PATH`);
