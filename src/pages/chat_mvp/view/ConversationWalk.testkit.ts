@@ -85,7 +85,9 @@ export function walk(starId: number): Walk {
       const db = DataBaseUtils.getInstance();
       const pending = async () => {
         const rows = await db.query("SELECT id FROM chatHistory WHERE id = -1");
-        return rows.length > 0 || (await db.query("SELECT id FROM chatHistory")).length < view.saved.length;
+        // A message saved twice (an answer book opened) keeps one row.
+        const messages = new Set(view.saved.map((x) => x.slice.msgUniqueId)).size;
+        return rows.length > 0 || (await db.query("SELECT id FROM chatHistory")).length < messages;
       };
       // Uploads are spaced 50 ms apart, and a loaded machine stretches that: wait by the clock.
       const deadline = Date.now() + 12_000;
