@@ -1,13 +1,7 @@
-// Pictures of the account pages and the card encyclopedias: row icons, switches, the about logo,
-// the card pages' decorations and the grey head.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
+import { fillShapes as fill, savePicture as save } from "./output";
 import { hex, type Pt, Raster } from "./Raster";
 import { circle, contoursOf, type Geometry, path, star4 } from "./shapes";
 
-const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
 const ORANGE = 0xff9a1f;
 const GOLD = 0xd4a24c;
@@ -49,19 +43,6 @@ function box(x: number, y: number, w: number, h: number, k: number): Geometry {
   );
 }
 
-function save(folder: string, name: string, r: Raster): void {
-  const dir = join(ROOT, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${folder}/${name} ${r.width}x${r.height}`);
-}
-
-const fill = (r: Raster, gs: Geometry[], color: number, alpha = 1) =>
-  r.fill(
-    gs.flatMap((g) => contoursOf(g)),
-    hex(color),
-    alpha,
-  );
 const stroke = (r: Raster, gs: Geometry[], color: number, width = 1.8) =>
   r.stroke(
     gs.flatMap((g) => contoursOf(g)),

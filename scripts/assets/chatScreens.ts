@@ -1,8 +1,7 @@
 // Pictures of the chat screens: title-bar and input-bar buttons, evaluation thumbs, the typing dots.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
+import { ASSETS_ROOT, fillShapes as fill, savePicture as save } from "./output";
 import { hex, type Pt, Raster } from "./Raster";
 import {
   circle,
@@ -15,24 +14,10 @@ import {
   path,
 } from "./shapes";
 
-const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const GREEN = 0x14e056;
 const GREY = 0x9b9b9b;
 const WHITE = 0xffffff;
 
-function save(folder: string, name: string, r: Raster): void {
-  const dir = join(ROOT, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${folder}/${name} ${r.width}x${r.height}`);
-}
-
-const fill = (r: Raster, gs: Geometry[], color: number, alpha = 1) =>
-  r.fill(
-    gs.flatMap((g) => contoursOf(g)),
-    hex(color),
-    alpha,
-  );
 const stroke = (r: Raster, gs: Geometry[], width: number, color: number) =>
   r.stroke(
     gs.flatMap((g) => contoursOf(g)),
@@ -96,7 +81,7 @@ function typingDots(): void {
       ],
     }),
   );
-  const dir = join(ROOT, "json");
+  const dir = join(ASSETS_ROOT, "json");
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, "dialog_loading.json"),

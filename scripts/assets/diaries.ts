@@ -1,9 +1,4 @@
-// Pictures and animations of the mood diaries: the four attitude faces (animated and still), the
-// bar's buttons, the row icons and the default head. Drawn at 3x.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
+import { savePicture as save, saveJsonAsset as saveJson } from "./output";
 import { hex, type Pt, Raster } from "./Raster";
 import {
   circle,
@@ -18,8 +13,6 @@ import {
   stroke,
 } from "./shapes";
 
-const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
-
 const GREEN = 0x14e056;
 const GREY = 0x9b9b9b;
 const LIGHT = 0xd8d8d8;
@@ -28,20 +21,6 @@ const SUN = 0xffcc33;
 const INK = 0x5a3b12;
 const LOVE = 0xff4d6d;
 const ANGRY = 0xff7a45;
-
-function save(folder: string, name: string, r: Raster): void {
-  const dir = join(ROOT, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${folder}/${name} ${r.width}x${r.height}`);
-}
-
-function saveJson(name: string, data: object): void {
-  const dir = join(ROOT, "json");
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), JSON.stringify(data));
-  console.log(`json/${name}`);
-}
 
 const fillR = (r: Raster, gs: Geometry[], color: number, alpha = 1) =>
   r.fill(

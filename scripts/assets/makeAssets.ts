@@ -9,6 +9,7 @@ import { drawChartPagePictures } from "./chartPages";
 import { drawChatScreenPictures } from "./chatScreens";
 import { drawDiaryPictures } from "./diaries";
 import { drawMastersPictures } from "./masters";
+import { saveJsonAsset } from "./output";
 import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 import { drawSanhePictures } from "./sanhe";
@@ -31,7 +32,6 @@ import { sharedUiGestures } from "./sharedUiGestures";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const ICONS = join(ROOT, "icons");
-const JSON_DIR = join(ROOT, "json");
 
 const GREEN = 0x14e056;
 const DARK = 0x282525;
@@ -44,11 +44,7 @@ function savePng(name: string, r: Raster): void {
   console.log(`icons/${name} ${r.width}x${r.height}`);
 }
 
-function saveJson(name: string, data: object): void {
-  mkdirSync(JSON_DIR, { recursive: true });
-  writeFileSync(join(JSON_DIR, name), JSON.stringify(data));
-  console.log(`json/${name}`);
-}
+const saveJson = saveJsonAsset;
 
 const strokeAll = (r: Raster, gs: Geometry[], width: number, color: Rgb, alpha = 1) =>
   r.stroke(

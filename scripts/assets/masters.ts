@@ -1,12 +1,6 @@
-// Pictures of the masters' pages, the login and the lock: marks, tags, switches and backgrounds.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
+import { savePicture as save } from "./output";
 import { type Contour, hex, parseSvgPath, Raster } from "./Raster";
 import { circle, contoursOf } from "./shapes";
-
-const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 
 const GREEN = 0x14e056;
 const PALE_GREEN = 0xe3f9ea;
@@ -17,13 +11,6 @@ const MID = 0xc9c9c9;
 const GREY = 0x9b9b9b;
 const DARK = 0x282525;
 const WHITE = 0xffffff;
-
-function save(folder: string, name: string, r: Raster): void {
-  const dir = join(ROOT, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${folder}/${name} ${r.width}x${r.height}`);
-}
 
 type Shape = string | Contour[];
 const contours = (d: Shape): Contour[] => (typeof d === "string" ? parseSvgPath(d) : d);

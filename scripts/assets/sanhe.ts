@@ -1,18 +1,8 @@
-// Pictures of the Sanhe chart: the step bar's arrows.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
+import { savePicture } from "./output";
 import { hex, Raster } from "./Raster";
 import { contoursOf, type Geometry, line } from "./shapes";
 
-const ICONS = fileURLToPath(new URL("../../public/assets/icons/", import.meta.url));
-
-function save(name: string, r: Raster): void {
-  mkdirSync(ICONS, { recursive: true });
-  writeFileSync(join(ICONS, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`icons/${name} ${r.width}x${r.height}`);
-}
+const save = (name: string, r: Raster) => savePicture("icons", name, r);
 
 const stroke = (r: Raster, gs: Geometry[], width: number, color: number) =>
   r.stroke(

@@ -1,12 +1,6 @@
-// Pictures of the shared components: empty and offline states, the profile row's icons, the keypad's delete key.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { encodePng } from "./png";
-import { hex, Raster } from "./Raster";
-import { circle, contoursOf, ellipse, type Geometry, line, path } from "./shapes";
-
-const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
+import { fillShapes as fill, savePicture as save, strokeShapes as stroke } from "./output";
+import { Raster } from "./Raster";
+import { circle, ellipse, type Geometry, line, path } from "./shapes";
 
 const GREEN = 0x14e056;
 const PALE_GREEN = 0xe3f9ea;
@@ -15,27 +9,6 @@ const MID = 0xc9c9c9;
 const GREY = 0x9b9b9b;
 const DARK = 0x282525;
 const WHITE = 0xffffff;
-
-function save(folder: string, name: string, r: Raster): void {
-  const dir = join(ROOT, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${folder}/${name} ${r.width}x${r.height}`);
-}
-
-const fill = (r: Raster, gs: Geometry[], color: number, alpha = 1) =>
-  r.fill(
-    gs.flatMap((g) => contoursOf(g)),
-    hex(color),
-    alpha,
-  );
-const stroke = (r: Raster, gs: Geometry[], width: number, color: number, alpha = 1) =>
-  r.stroke(
-    gs.flatMap((g) => contoursOf(g)),
-    width,
-    hex(color),
-    alpha,
-  );
 
 /** A closed rounded rectangle, clockwise. */
 function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
