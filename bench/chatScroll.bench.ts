@@ -1,22 +1,8 @@
-// A touch fling over 1,000 chat rows in Chromium at 4x CPU throttling, beside a list of as many
-// plain text rows: frame intervals during the flings, the ratio of their 95th percentiles last.
-import { execSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
 import { createServer } from "vite";
+import { chromiumPath } from "./benchKit";
 
 const FLINGS = 6;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];

@@ -1,8 +1,3 @@
-// Time to the first splash frame of the production build, against a bare React 19 page that renders
-// three labels; both served from loopback, fresh browser contexts, 4x CPU throttling, alternating
-// runs. Also the gzip sizes of the JavaScript the first frame waits for.
-//   npx tsx bench/startup.bench.ts [runs]
-import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -11,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { chromiumPath } from "./benchKit";
 
 const RUNS = Number(process.argv[2] ?? 21);
 const WARMUP = 2;
@@ -28,18 +24,6 @@ interface Run {
   firstFrameMs: number;
   /** Paths fetched before the first frame. */
   fetched: string[];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
 }
 
 async function buildSites(out: string): Promise<[Site, Site]> {
