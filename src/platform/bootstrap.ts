@@ -6,7 +6,6 @@ import { CapacitorFiles } from "./files.native";
 import { NoHaptics, setHaptics } from "./haptics";
 import { CapacitorHaptics } from "./haptics.native";
 import { setImagePicker } from "./imagePicker";
-import { CapacitorImagePicker } from "./imagePicker.native";
 import { lazyService } from "./lazyService";
 import { setLifecycle } from "./lifecycle";
 import { CapacitorLifecycle, WebLifecycle } from "./lifecycle.native";
@@ -39,7 +38,11 @@ export async function bootstrapPlatform(): Promise<void> {
   setPreferences(new Preferences(new CapacitorPreferenceBackend()));
   setConnectivity(new CapacitorConnectivity());
   setLifecycle(phone ? new CapacitorLifecycle() : new WebLifecycle());
-  if (phone) setImagePicker(new CapacitorImagePicker());
+  if (phone) {
+    setImagePicker(
+      lazyService(() => import("./imagePicker.native").then((m) => new m.CapacitorImagePicker())),
+    );
+  }
   if (phone) setSystemChrome(new CapacitorSystemChrome());
   setTcp(
     lazyService(() =>
