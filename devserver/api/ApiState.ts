@@ -243,6 +243,8 @@ export class ApiState {
     this.recentTests.set(user.userId, [
       { examinationId: 101, chatId: this.id() },
       { examinationId: 201, chatId: this.id() },
+      { examinationId: 1101, chatId: this.id() },
+      { examinationId: 1204, chatId: this.id() },
     ]);
     this.friends.set(user.userId, []);
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);

@@ -323,7 +323,7 @@ describe("scripted conversations over loopback", () => {
       p.addNewSlicesOrOptions();
       await sent;
     });
-    expect(contents(w).at(-1)).toBe("记住了，friendName是小王。");
+    expect(contents(w).at(-1)).toBe("记住了：小王。");
     expect([optionTexts(w), p.isEnd]).toEqual([["看看我的吐槽结果"], true]);
     expect((w.view.selectionList[0].finishMsg[0] as TanlangChatSlice).content).toBe("好，马上揭晓。");
     await answer("看看我的吐槽结果");

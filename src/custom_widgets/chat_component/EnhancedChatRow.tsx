@@ -1,6 +1,7 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { AnimationController } from "../../platform/animation/AnimationController";
 import { LottieView } from "../../platform/lottie/LottieView";
+import { AnswerBookContent } from "./AnswerBookContent";
 import { type EnhancedChatRowParams, EnhancedChatRowState } from "./EnhancedChatRowState";
 
 const GREEN = "#14E056";
@@ -236,6 +237,8 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
       </div>
     );
   } else if (kind === "masterPicture") content = <Picture s={s} card={s.isCardPicture} />;
+  else if (kind === "openedAnswerBook" || kind === "closedAnswerBook")
+    content = <AnswerBookContent row={row} />;
   else if (kind === "nothing") content = null;
   else content = <div style={{ color: "#999", fontSize: 13 }} data-kind={kind} />;
   const withButton =

@@ -1660,7 +1660,32 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   _respondToHuoxingUserSelection(o: ChatSelectionModel, starId: number): void {
-    console.log(`_respondToHuoxingUserSelection ${o.content} ${starId}`);
+    const p = this._presenter;
+    const m = this.monitor;
+    p.updateChatTag({ starId, chatTag: m.chatTag, type: starId === 11 ? "hxTuCao" : "answerBook" });
+    if (m.chatTag === ChatTag.CHAT_MARS_LAST) this.setState(() => (this._showBottomArea = false));
+    const huoxing = p instanceof HuoxingChatPresenter ? p : undefined;
+    const branch = (result?: string) =>
+      void this._fetchChatInfoFromServer(m.owerId ?? "", m.type ?? "", "-1", {
+        pkId: m.quizId ? m.quizId : String(this.widget.prologuePkId),
+        result,
+      }).catch(log);
+    if (o.result === "diff") {
+      const id = o.childId ? o.childId : `${o.nextQid ?? ""}_${this._selectionList.indexOf(o) + 1}`;
+      if (huoxing) huoxing.branchId = id;
+      p.unloadedAnswerIndex = 0;
+      p.updateChatTag({ starId, chatTag: m.chatTag, owerId: id });
+      branch();
+    } else if (o.result === "result") {
+      if (huoxing) huoxing.branchId = o.nextQid ?? "";
+      p.unloadedAnswerIndex = 0;
+      p.updateChatTag({ starId, chatTag: m.chatTag, owerId: o.nextQid });
+      branch("tl");
+    } else if (o.result === "union") {
+      p.unloadedAnswerIndex = 0;
+      p.updateChatTag({ starId, chatTag: m.chatTag, owerId: o.nextQid });
+      branch();
+    }
   }
   _respondToTarotSelection(o: ChatSelectionModel): void {
     console.log(`_respondToTarotSelection ${o.content}`);
@@ -1671,8 +1696,27 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _respondToDivinationSelection(o: ChatSelectionModel): void {
     console.log(`_respondToDivinationSelection ${o.content}`);
   }
+  /** Typed text while the Huoxing master waits; a plain free input is shown, never sent. */
   _acceptHuoxingFreeInput(words: string): void {
-    console.log(`_acceptHuoxingFreeInput ${words}`);
+    const p = this._presenter;
+    if (this._freeInputPending) {
+      this._freeInputPending = false;
+      if (this._newTanlangSlices.length === 0) p.addNewSlicesOrOptions();
+      else this.addOneMoreMsgGenerally();
+      return;
+    }
+    if (!p.repName || !this._freeInput2Pending) return;
+    p.repValue = toByteText(words);
+    this._freeInputPending = false;
+    this._freeInput2Pending = false;
+    if (this._newTanlangSlices.length === 0) {
+      void this._sendMsgToTuringRobot({
+        pkId: String(this.widget.prologuePkId),
+        score: -1,
+        result: words,
+      }).catch(log);
+      p.addNewSlicesOrOptions();
+    } else this.addOneMoreMsgGenerally();
   }
 
   // ---- typed text and thumbs
