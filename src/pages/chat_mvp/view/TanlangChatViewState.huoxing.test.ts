@@ -238,6 +238,21 @@ describe("an answer book", () => {
     p.updateChatTag({ starId: 12, chatTag: ChatTag.CHAT_MARS_COMPLAIN, quizId: "1204", type: "answerBook" });
     void s._fetchChatInfoFromServer("1", "answerBook", "-1", { pkId: "1204" });
     await replied(s, "顺其自然，答案会在合适的时候出现。");
+    // The local table keeps the book once, as opened.
+    const books = async () =>
+      (await DataBaseUtils.getInstance().queryMessage("10012", 0))
+        .map((r) => String(r.content))
+        .filter((c) => c.includes("顺其自然"));
+    const stored = async (opened: boolean) => {
+      for (let i = 0; i < 200; i++) {
+        const b = await books();
+        const pending = await DataBaseUtils.getInstance().query("SELECT id FROM chatHistory WHERE id = -1");
+        if (b.length > 0 && pending.length === 0 && b[0].includes('"tlIsClicked":1') === opened) return;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    // A user taps a book some time after it was shown, stored and acknowledged.
+    await stored(false);
     const row = s._generateMsgSlices().find((r) => r.tcSlice?.type === "combination");
     expect(row && rowKind(row)).toBe("closedAnswerBook");
     row?.clickImg?.(row.tcSlice as TanlangChatSlice);
@@ -245,13 +260,7 @@ describe("an answer book", () => {
     await until(() => shown(s).includes("答案书已经翻开。"), 3000, "the items after the book");
     drain(s);
     expect(s._selectionList.map((o) => o.content)).toEqual(["再问一个"]);
-    // The local table keeps the book once, as opened.
-    const books = async () =>
-      (await DataBaseUtils.getInstance().queryMessage("10012", 0))
-        .map((r) => String(r.content))
-        .filter((c) => c.includes("顺其自然"));
-    for (let i = 0; i < 200 && !(await books()).some((c) => c.includes('"tlIsClicked":1')); i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await stored(true);
     expect(await books()).toHaveLength(1);
     expect((await books())[0]).toContain('"tlIsClicked":1');
   });
