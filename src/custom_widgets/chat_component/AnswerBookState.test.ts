@@ -70,6 +70,10 @@ describe("the tap hint", () => {
     expect(opened().s.hintShown).toBe(false);
   });
 
+  it("is not offered on an expired book, which cannot be opened", () => {
+    expect([opened(book(0)).s.hintShown, opened(book(2)).s.hintShown]).toEqual([true, false]);
+  });
+
   it("does not count as played when its row goes before it ends", async () => {
     const { s } = opened();
     void s._playWelcomeAnimation(800);

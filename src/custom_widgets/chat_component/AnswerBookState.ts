@@ -51,9 +51,9 @@ export class AnswerBookState {
     if (this._mounted) this._redraw();
   }
 
-  /** The hint shows over a closed book until it has played once for this user. */
+  /** The hint shows over a closed book until it has played once for this user; never on an expired one. */
   get hintShown(): boolean {
-    return UserInfoProvider.clickDas !== 1 && this.showTapHint;
+    return UserInfoProvider.clickDas !== 1 && this.showTapHint && this.row.tcSlice?.tlIsClicked !== 2;
   }
 
   private _wait(ms: number): Promise<boolean> {
