@@ -65,6 +65,8 @@ const option = (page: Page, text: string) => page.locator(`[data-option="${text}
 async function openRecentTest(page: Page, title: string): Promise<void> {
   await page.getByRole("tab", { name: "聊天" }).tap();
   await expect(page.getByTestId("chat-list-page")).toBeVisible();
+  await expect(page.getByTestId("recent-strip").getByText(title)).toBeVisible();
+  await shot(page, `recent-${title}`);
   await page.getByTestId("recent-strip").getByText(title).tap();
   await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
 }
