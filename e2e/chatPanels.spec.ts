@@ -1,0 +1,107 @@
+import { expect, type Page, test } from "@playwright/test";
+import { AGREED, seedPreferences } from "./prefs";
+import { topRouteSettled } from "./settle";
+import { loginOnStandIn } from "./standin";
+
+const SHOTS = process.env.CHAT_SHOTS;
+const SEEDED = "13900004545";
+
+async function quietly<T>(call: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await call();
+  } finally {
+    console.log = log;
+  }
+}
+
+async function signedIn(page: Page, phone: string): Promise<{ token: string; userId: string }> {
+  const account = await quietly(() => loginOnStandIn(phone));
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: account.token,
+    currentUserPhoneNumber: phone,
+    currentUserId: account.userId,
+  });
+  return account;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openSession(page: Page, master: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  await expect(page.getByTestId("chat-list-page")).toBeVisible();
+  await page.locator(`[data-session="${master}"]`).tap();
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+}
+
+const panelRow = (page: Page, cls: string) =>
+  page.locator("[data-chat-row]", { has: page.locator(`[data-testid="chat-reading-panel"] .${cls}`) });
+const widthOf = async (l: ReturnType<Page["locator"]>) => (await l.boundingBox())?.width ?? 0;
+const FULL_TIME = /^\d{4}年\d{2}月\d{2}日 星期[一二三四五六日] \d{2}:\d{2}$/;
+
+/** Taps a panel row's panel and checks the page: the message's time as title, the panel full width. */
+async function opensFullWidth(page: Page, cls: string, row: ReturnType<Page["locator"]>, name: string) {
+  // The time of day beside the panel is the row's last text.
+  const hourMinute = (await row.innerText()).match(/\d{2}:\d{2}/g)?.at(-1) ?? "none";
+  await row.getByTestId("chat-reading-panel").tap();
+  const full = page.getByTestId("enhanced-image-page");
+  await expect(full).toBeVisible();
+  await topRouteSettled(page);
+  const title = (await full.getByTestId("appbar-title").innerText()).trim();
+  expect(title).toMatch(FULL_TIME);
+  expect(title.endsWith(hourMinute)).toBe(true);
+  expect(await widthOf(full.locator(`.${cls}`))).toBeCloseTo(390, 0);
+  await shot(page, name);
+  await full.getByTestId("appbar-back").tap();
+  await expect(full).toHaveCount(0);
+}
+
+test("the stored reading panels: row-size panels without header or typing, each opening full width", async ({
+  page,
+}) => {
+  await signedIn(page, SEEDED);
+  await openSession(page, "天相");
+  const view = page.getByTestId("tanlang-chat-view");
+  await expect(panelRow(page, "bazi-pan-small-table")).toBeVisible({ timeout: 15_000 });
+  await shot(page, "panels-01-history");
+  await expect(view.getByTestId("typing-bubble")).toHaveCount(0);
+  const sizes: [string, number][] = [
+    ["bazi-pan-small-table", 200],
+    ["da-yun-pan-small-table", 200],
+    ["liu-nian-small-table", 200],
+    ["nine-grid-square", 150],
+    ["divination-card-matrix", 200],
+  ];
+  for (const [cls, width] of sizes) {
+    const row = panelRow(page, cls).first();
+    await row.scrollIntoViewIfNeeded();
+    expect(await widthOf(row.locator(`.${cls}`)), cls).toBeCloseTo(width, 0);
+    // A panel row never shows the date header, not even as a new day's first message.
+    expect(await row.innerText(), cls).not.toMatch(/星期/);
+    await expect(row.getByTestId("evaluation-button")).toHaveCount(0);
+  }
+  await panelRow(page, "bazi-pan-small-table").scrollIntoViewIfNeeded();
+  await shot(page, "panels-02-bazi-row");
+  await opensFullWidth(
+    page,
+    "bazi-pan-small-table",
+    panelRow(page, "bazi-pan-small-table"),
+    "panels-03-bazi-full",
+  );
+  // The yearly luck without years: a row of its own and an empty table.
+  const years = panelRow(page, "liu-nian-small-table");
+  await expect(years).toHaveCount(2);
+  await opensFullWidth(page, "liu-nian-small-table", years.nth(1), "panels-04-empty-years");
+  await opensFullWidth(page, "nine-grid-square", panelRow(page, "nine-grid-square"), "panels-05-nine-grid");
+  await opensFullWidth(
+    page,
+    "divination-card-matrix",
+    panelRow(page, "divination-card-matrix"),
+    "panels-06-card",
+  );
+});
