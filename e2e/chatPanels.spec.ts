@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { HttpOperation } from "../src/utils/HttpOperation";
 import { AGREED, seedPreferences } from "./prefs";
 import { topRouteSettled } from "./settle";
 import { loginOnStandIn } from "./standin";
@@ -104,4 +105,48 @@ test("the stored reading panels: row-size panels without header or typing, each 
     panelRow(page, "divination-card-matrix"),
     "panels-06-card",
   );
+});
+
+test("star 7: 命盘大师 from the chat tab, 先天八字盘 draws the owner's BaZi table, which opens full width", async ({
+  page,
+}) => {
+  const account = await signedIn(page, SEEDED);
+  // 1990-05-03 寅时 has the pillars 庚午 庚辰 戊辰 甲寅.
+  await quietly(() =>
+    HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["birthdayTime", "1990-05-03"],
+        ["lunarHour", "寅时"],
+        ["lunarBirthday", "1990-四月-初九"],
+        ["isSolar", "Y"],
+      ]),
+      account.token,
+    ),
+  );
+  await page.goto("/");
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  await page.getByTestId("recent-strip").getByText("命盘大师").tap();
+  const option = page.locator('[data-option="先天八字盘"]');
+  await expect(option).toBeVisible({ timeout: 20_000 });
+  await shot(page, "star7-01-options");
+  const before = await panelRow(page, "bazi-pan-small-table").count();
+  await option.tap();
+  const bazi = panelRow(page, "bazi-pan-small-table").nth(before);
+  await expect(bazi).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-option="再看看别的"]')).toBeVisible({ timeout: 20_000 });
+  await expect(bazi).toContainText("林晓");
+  const pillars = await bazi.locator(".bazi-row").nth(2).innerText();
+  expect(pillars.replace(/\s+/g, "")).toContain("庚午庚辰戊辰甲寅");
+  expect(await widthOf(bazi.locator(".bazi-pan-small-table"))).toBeCloseTo(200, 0);
+  await shot(page, "star7-02-bazi");
+  await bazi.getByTestId("chat-reading-panel").tap();
+  const full = page.getByTestId("enhanced-image-page");
+  await expect(full).toBeVisible();
+  await topRouteSettled(page);
+  await expect(full.getByTestId("appbar-title")).toHaveText(FULL_TIME);
+  await expect(full).toContainText("林晓");
+  expect(await widthOf(full.locator(".bazi-pan-small-table"))).toBeCloseTo(390, 0);
+  await shot(page, "star7-03-full");
 });

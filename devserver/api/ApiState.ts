@@ -252,7 +252,7 @@ export class ApiState {
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
   }
 
-  /** 45 stored records with the first master, a conversation of reading panels and three recent tests. */
+  /** 45 stored records with the first master, a conversation of reading panels and four recent tests. */
   private seedStoredChat(user: StandInUser): void {
     const m = this.masterOf(1);
     if (!m) return;
@@ -284,7 +284,7 @@ export class ApiState {
     this.sessions.set(user.userId, [{ chatId: 45, starId: 1, lastMessage: "", genTime: "" }]);
     this.recentTests.set(
       user.userId,
-      [101, 201, 102].map((examinationId) => ({ examinationId, chatId: this.id() })),
+      [101, 201, 102, 703].map((examinationId) => ({ examinationId, chatId: this.id() })),
     );
   }
 
