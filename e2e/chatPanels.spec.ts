@@ -107,6 +107,36 @@ test("the stored reading panels: row-size panels without header or typing, each 
   );
 });
 
+test("the stored tarot spread opens its page, which saves it once per tap burst", async ({ page }) => {
+  await signedIn(page, SEEDED);
+  await openSession(page, "天相");
+  const row = page.locator("[data-chat-row]", { has: page.getByTestId("chat-tarot-spread") });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  // Unlike the panels, the spread keeps the new day's date header.
+  await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 星期/);
+  expect(await widthOf(row.locator(".tarot-cards-matrix"))).toBeCloseTo(390 * 0.5973333333333334, 0);
+  await row.getByTestId("chat-tarot-spread").tap();
+  const spreadPage = page.getByTestId("tarot-spread-page");
+  await expect(spreadPage).toBeVisible();
+  await topRouteSettled(page);
+  await expect(spreadPage.getByTestId("appbar-title")).toHaveText(FULL_TIME);
+  await expect(spreadPage.locator(".spread-card img")).toHaveCount(3);
+  await expect
+    .poll(() =>
+      spreadPage
+        .locator(".spread-card img")
+        .evaluateAll((l) => l.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  await shot(page, "spread-01-page");
+  const download = page.waitForEvent("download");
+  await spreadPage.getByTestId("spread-save").tap();
+  await spreadPage.getByTestId("spread-save").tap();
+  await expect(page.getByText("塔罗牌阵已保存")).toHaveCount(1);
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await shot(page, "spread-02-saved");
+});
+
 test("star 7: 命盘大师 from the chat tab, 先天八字盘 draws the owner's BaZi table, which opens full width", async ({
   page,
 }) => {
