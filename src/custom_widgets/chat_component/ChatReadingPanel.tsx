@@ -25,7 +25,7 @@ export function ChatReadingPanel({ model, timeStamp }: { model: ChatExtraModel; 
     <div
       data-testid="chat-reading-panel"
       onClick={open}
-      style={{ display: "inline-block", cursor: "pointer" }}
+      style={{ display: "inline-block", cursor: "pointer", contain: "layout paint" }}
     >
       {panel}
     </div>

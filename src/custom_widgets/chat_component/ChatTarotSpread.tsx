@@ -32,7 +32,7 @@ export function ChatTarotSpread(props: { model: TarotMatrixModel; width: number;
           }),
         )
       }
-      style={{ display: "inline-block", cursor: "pointer" }}
+      style={{ display: "inline-block", cursor: "pointer", contain: "layout paint" }}
     >
       {spread}
     </div>
