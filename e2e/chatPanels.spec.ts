@@ -171,6 +171,7 @@ test("star 7: 命盘大师 from the chat tab, 先天八字盘 draws the owner's 
   expect(pillars.replace(/\s+/g, "")).toContain("庚午庚辰戊辰甲寅");
   expect(await widthOf(bazi.locator(".bazi-pan-small-table"))).toBeCloseTo(200, 0);
   await shot(page, "star7-02-bazi");
+  if (SHOTS) await bazi.screenshot({ path: `${SHOTS}/star7-02-bazi-row.png` });
   await bazi.getByTestId("chat-reading-panel").tap();
   const full = page.getByTestId("enhanced-image-page");
   await expect(full).toBeVisible();
