@@ -36,3 +36,54 @@ export async function waitForHttp(url: string, ms = 60_000): Promise<void> {
   }
   throw new Error(`no answer from ${url}`);
 }
+
+/** The 95th percentile and the share of values at or under a bound, in per cent. */
+export const percentile = (xs: readonly number[], p: number): number =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+export const shareWithin = (xs: readonly number[], bound: number): number =>
+  (100 * xs.filter((v) => v <= bound).length) / xs.length;
+
+/**
+ * Opens a development-gallery entry whose list is `[data-testid="bench-list"]`, flings it upwards by
+ * touch `flings` times at the given CPU slow-down, and answers the times between animation frames.
+ */
+export async function flingFrames(
+  page: import("@playwright/test").Page,
+  o: { base: string; entry: string; flings: number; cpuSlowdown: number },
+): Promise<number[]> {
+  await page.goto(`${o.base}/dev_gallery`);
+  await page.locator(`[data-gallery-entry="${o.entry}"]`).click();
+  const list = page.getByTestId("bench-list");
+  await list.waitFor();
+  await page.waitForLoadState("networkidle");
+  const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.cpuSlowdown });
+  // Passed as text: the bundler's helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__stop = false;
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const x = box.x + box.width / 2;
+  for (let f = 0; f < o.flings; f++) {
+    const y0 = box.y + box.height - 80;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 - i * 70 }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The fling's momentum runs out before the next one.
+    await page.waitForTimeout(700);
+  }
+  const frames = (await page.evaluate("(window.__stop = true, window.__frames.slice(1))")) as number[];
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return frames;
+}

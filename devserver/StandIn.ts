@@ -29,6 +29,7 @@ export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<S
   const api = await apiServer.listen(p.apiPort, STANDIN_HOST);
   const web = await startWebHost(p.webPort, STANDIN_HOST);
   const state = apiServer.state;
+  state.webHostUrl = `http://${STANDIN_HOST}:${portOf(web)}`;
   const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
   const chat = await startChatServer(p.chatPort, STANDIN_HOST, {
     scripts: masterScripts(),

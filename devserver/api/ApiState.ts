@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { RecordStore } from "../chat/RecordStore";
+import { DEFAULT_PORTS, STANDIN_HOST } from "../config";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
+import { panelSessionRecords } from "./panelSessionRecords";
 
 const MASTERS = SampleContent.masters();
 const TESTS = SampleContent.tests();
@@ -124,6 +126,8 @@ export class ApiState {
   private nextUserId = 100001;
   private nextId = 5001;
   readonly now: () => number;
+  /** Where the web host serves the tarot card faces; the stand-in sets it once the host listens. */
+  webHostUrl = `http://${STANDIN_HOST}:${DEFAULT_PORTS.webPort}`;
 
   constructor(private readonly options: ApiStateOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -250,7 +254,7 @@ export class ApiState {
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
   }
 
-  /** 45 stored records with the first master and three recent tests. */
+  /** 45 stored records with the first master, a conversation of reading panels and four recent tests. */
   private seedStoredChat(user: StandInUser): void {
     const m = this.masterOf(1);
     if (!m) return;
@@ -263,10 +267,26 @@ export class ApiState {
       count: 45,
       now: this.now(),
     });
+    const panels = SampleContent.panelSession();
+    const p = this.masterOf(panels.starId);
+    if (p)
+      this.records.seedRecords(
+        String(user.userId),
+        String(p.userId),
+        p.userToken,
+        panelSessionRecords({
+          messages: panels.messages,
+          userId: String(user.userId),
+          masterUserId: String(p.userId),
+          starId: panels.starId,
+          webHostUrl: this.webHostUrl,
+          start: this.now() - 48 * 3_600_000,
+        }),
+      );
     this.sessions.set(user.userId, [{ chatId: 45, starId: 1, lastMessage: "", genTime: "" }]);
     this.recentTests.set(
       user.userId,
-      [101, 201, 102].map((examinationId) => ({ examinationId, chatId: this.id() })),
+      [101, 201, 102, 703].map((examinationId) => ({ examinationId, chatId: this.id() })),
     );
   }
 

@@ -150,6 +150,26 @@ export class RecordStore {
     }
   }
 
+  /** Stores the given records of a conversation between a user and a master, in order. */
+  seedRecords(
+    userId: string,
+    masterUserId: string,
+    masterToken: string,
+    records: readonly { fromMaster: boolean; record: Record<string, unknown> }[],
+  ): void {
+    const session = sessionOf(userId, masterUserId);
+    if (!session) return;
+    const list = this._sessions.get(session) ?? [];
+    for (const r of records)
+      list.push({
+        id: this._take(session),
+        from: r.fromMaster ? masterToken : "",
+        to: r.fromMaster ? "" : masterToken,
+        record: r.record,
+      });
+    this._sessions.set(session, list);
+  }
+
   /** "YYYY-MM-DD HH:mm" of a record. */
   static genTime(r: StoredRecord): string {
     const t = typeof r.record.frontTime === "number" ? r.record.frontTime : Date.now();

@@ -57,6 +57,24 @@ export interface ChartQuestions {
   mingPanQuestionList: Json[];
 }
 
+export interface PanelSessionMessage {
+  /** The record's kind number. */
+  msgType: number;
+  /** The user's message rather than the master's. */
+  mine?: boolean;
+  firstTime?: "Y";
+  optionIndex?: string;
+  text?: string;
+  panel?: string;
+  /** The payload that "panel" names. */
+  payload?: unknown;
+}
+
+interface PanelSessionFile {
+  starId: number;
+  messages: PanelSessionMessage[];
+}
+
 export const SampleContent = {
   /** The masters in the form of "/examination/ipStarList". */
   masters: () => read<MasterRecord[]>("masters"),
@@ -94,6 +112,29 @@ export const SampleContent = {
   predictionCards: () => read<Json>("predictionCards"),
   /** Chat payloads of tarot spreads, by form; card pictures are "/tarot/…" paths of the web host. */
   tarotSpreads: () => read<Json>("tarotSpreads"),
+
+  /**
+   * A stored conversation with every reading panel: texts and, for the kinds 7 to 12, the payload
+   * named by "panel" ("fatePanels.baZi", or a key of the file itself).
+   */
+  panelSession: () => {
+    const f = read<PanelSessionFile>("panelSession");
+    const files: Record<string, Json> = {
+      fatePanels: SampleContent.fatePanels(),
+      predictionCards: SampleContent.predictionCards(),
+      tarotSpreads: SampleContent.tarotSpreads(),
+    };
+    return {
+      starId: f.starId,
+      messages: f.messages.map((m): PanelSessionMessage => {
+        if (!m.panel) return m;
+        const [file, key] = m.panel.includes(".") ? m.panel.split(".") : ["", m.panel];
+        const payload = file ? files[file]?.[key] : (f as unknown as Json)[key];
+        if (payload === undefined) throw new Error(`no sample payload ${m.panel}`);
+        return { ...m, payload };
+      }),
+    };
+  },
 
   /** A copy of a value with every sample picture path made absolute against the origin. */
   withOrigin<T>(value: T, origin: string): T {

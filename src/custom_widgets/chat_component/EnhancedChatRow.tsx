@@ -2,6 +2,8 @@ import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { AnimationController } from "../../platform/animation/AnimationController";
 import { LottieView } from "../../platform/lottie/LottieView";
 import { AnswerBookContent } from "./AnswerBookContent";
+import { ChatReadingPanel } from "./ChatReadingPanel";
+import { ChatTarotSpread } from "./ChatTarotSpread";
 import { type EnhancedChatRowParams, EnhancedChatRowState } from "./EnhancedChatRowState";
 
 const GREEN = "#14E056";
@@ -239,6 +241,9 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
   } else if (kind === "masterPicture") content = <Picture s={s} card={s.isCardPicture} />;
   else if (kind === "openedAnswerBook" || kind === "closedAnswerBook")
     content = <AnswerBookContent row={row} />;
+  else if (panel && row.extraModel) content = <ChatReadingPanel model={row.extraModel} timeStamp={ts} />;
+  else if (kind === "tarotSpread" && row.tarotCardMatrix)
+    content = <ChatTarotSpread model={row.tarotCardMatrix} width={s.maxBubbleWidth} timeStamp={ts} />;
   else if (kind === "nothing") content = null;
   else content = <div style={{ color: "#999", fontSize: 13 }} data-kind={kind} />;
   const withButton =

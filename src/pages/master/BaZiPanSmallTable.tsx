@@ -60,7 +60,7 @@ export function BaZiPanSmallTable({ width, model }: { width: number; model: BaZi
     ["胎元：", textOf(m.taiYuan)],
     ["起大运：", textOf(m.qiDaYunDesc)],
   ];
-  const infoText = { fontSize: 16 * scale, lineHeight: 1.6 * scale, color: "#000000" };
+  const infoText = { fontSize: 16 * scale, lineHeight: 1.6, color: "#000000" };
 
   return (
     <div className="bazi-pan-small-table" style={{ width, background: WHITE }}>

@@ -6,7 +6,7 @@ export function LiuNianSmallTable({ width, items }: { width: number; items: LiuN
   const scale = tableScale(width);
   const list = listOf(items).slice(0, 90) as (Partial<LiuNianItemModel> | null)[];
   const line = `${scale}px solid ${LINE}`;
-  const text = { fontSize: 10 * scale, lineHeight: 1.2 * scale, whiteSpace: "nowrap" } as const;
+  const text = { fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: "nowrap" } as const;
   return (
     <div className="liu-nian-small-table" style={{ width, background: WHITE }}>
       <div
