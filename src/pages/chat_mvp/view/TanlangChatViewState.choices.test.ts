@@ -21,6 +21,9 @@ let screen: _TanlangChatViewState | undefined;
 let nav: NavigatorState;
 
 class Home extends PageRoute {
+  get transitionDuration() {
+    return 0;
+  }
   buildContent() {
     return null;
   }
