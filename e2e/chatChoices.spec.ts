@@ -260,6 +260,7 @@ test.describe("divination", () => {
     await expect(lastEcho(page)).toContainText("dateValue=cusDay，dateStr=2020-五月-初四", {
       timeout: 20_000,
     });
+    await said(page, "你的命宫主星是哪一颗？");
     await shot(page, "tianji-3-dates");
 
     await choose(page, "紫微");
@@ -331,7 +332,10 @@ test.describe("divination", () => {
     await shot(page, "meihua-3-colours");
     await picker.getByText("确定", { exact: true }).tap();
     await expect(myRow(page, "上装颜色：红色，下装颜色：红色")).toBeVisible();
+    await expect(picker).toHaveCount(0);
     await expect(lastEcho(page)).toContainText("genreType=3，genreValue=1,1", { timeout: 20_000 });
+    await said(page, "断曰：所问之事，先难后易。");
+    await expect(option(page, "看卦象")).toBeVisible({ timeout: 20_000 });
     await shot(page, "meihua-4-colour-row");
   });
 });
