@@ -68,7 +68,7 @@ const option = (page: Page, text: string) => page.locator(`[data-option="${text}
 const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
 /** Waits until the master has said the text: its row is there and done typing. */
 async function said(page: Page, text: string): Promise<void> {
-  const row = masterRow(page, text);
+  const row = masterRow(page, text).last();
   await expect(row).toBeVisible({ timeout: 20_000 });
   await expect(row.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
 }
@@ -142,6 +142,10 @@ test.describe("tarot in the chat", () => {
     await waitForButton(page, "切牌");
     await page.getByTestId("table-button").tap();
     await expect(page.getByTestId("guidance-line-0")).toHaveText("凭感觉挑选3张塔罗牌", { timeout: 30_000 });
+    await expect(page.locator(".tarot-card")).toHaveCount(78);
+    await expect(page.locator(".selected-cards-area img")).toHaveCount(1);
+    // The fan has come to rest before a card is taken from it.
+    await stillForTwoFrames(page.locator(".tarot-card"));
     await shot(page, "tarot-2-table");
     for (let k = 1; k <= 3; k++) {
       const p = (await freeCardPoints(page))[10 * k];
@@ -215,9 +219,14 @@ test.describe("divination", () => {
     await shot(page, "tianji-1-who");
     await choose(page, "测测Ta");
     await expect(page.getByTestId("friend-stats-page")).toBeVisible();
-    await page.getByTestId("friend-card").filter({ hasText: "苏青" }).tap();
+    const card = page.getByTestId("friend-card").filter({ hasText: "苏青" });
+    await stillForTwoFrames(card);
+    await shot(page, "tianji-2-friends");
+    await card.tap();
     await expect(myRow(page, "苏青")).toBeVisible();
+    await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
     await expect(lastEcho(page)).toContainText("friendName=苏青", { timeout: 20_000 });
+    await said(page, "想看哪种运势？");
     await shot(page, "tianji-2-friend");
 
     const sheet = page.getByTestId("chat-date-sheet");
