@@ -161,6 +161,68 @@ describe("the parameters of a date or friend reading, as the stand-in read them"
   );
 });
 
+describe("rituals over the chat", () => {
+  const continueOption = () => new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 });
+
+  it.each([
+    { closed: true, shown: ["继续上次测试", "紫微坐命，这段时间的运势如下："], anim: "Y", waiting: true },
+    { closed: false, shown: ["继续上次测试"], anim: "N", waiting: false },
+  ])(
+    "a continued reading plays once the yao table closes with $closed",
+    async ({ closed, shown, anim, waiting }) => {
+      const s = divining(new Date());
+      s._presenter.paras = { animComplete: "N", starInfo: "ç´«å¾®" };
+      s._presenter.updateChatTag({
+        starId: 4,
+        chatTag: ChatTag.CHAT_DIVINATION,
+        owerId: "read",
+        canContinue: "Y",
+      });
+      s.respondToUserSelection({ selection: continueOption() });
+      // The reading is asked for at once and waits for the ritual.
+      await until(() => !SocketManager.waitForReply && s._newTanlangSlices.length > 0, 3000, "the reading");
+      expect(texts(s)).toEqual(["继续上次测试"]);
+      await closeTop(closed);
+      await until(() => s._presenter.paras.animComplete === anim);
+      expect(texts(s)).toEqual(shown);
+      // Left: the rest of the reading is dropped.
+      expect(s._newTanlangSlices.length > 0).toBe(waiting);
+      expect(s.monitor).toMatchObject({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
+    },
+  );
+
+  it("leaving the tarot table without a draw ends the game and asks for nothing", async () => {
+    const s = new _TanlangChatViewState({
+      avatarUrl: "",
+      fromWhichPage: 0,
+      mainStarId: 2,
+      starName: "贪狼",
+      starToken: "10002",
+      starUserId: "10002",
+    });
+    s.initState();
+    screen = s;
+    s._presenter.updateChatTag({
+      starId: 2,
+      chatTag: ChatTag.CHAT_TAROT_GAME,
+      quizId: "203",
+      nextQid: "ask",
+      tarotNum: 3,
+      tarotParsing: "感情",
+    });
+    s._presenter.tarotParsingUsed = true;
+    s.respondToUserSelection({
+      selection: new ChatSelectionModel("开始抽牌", { result: "result", nextQid: "draw" }),
+    });
+    await until(() => nav.activeRoutes.length === 2);
+    expect(s.monitor).toMatchObject({ nextQid: "draw", result: "result", tarotParsing: "" });
+    nav.pop(false);
+    await until(() => s.monitor.chatTag === ChatTag.CHAT_TEST_FINISH);
+    expect(s.monitor).toMatchObject({ tarotNum: 0, tarotParsing: "", result: "" });
+    expect([s._inputMode, SocketManager.waitForReply]).toEqual([true, false]);
+  });
+});
+
 describe("lunar dates of the phone's clock", () => {
   const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
   it.each([
