@@ -1868,7 +1868,16 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     return showModalCustomBottomSheet<unknown>(() => this._buildBottomDatePicker(), nav);
   }
 
+  /** Callers do not wait for it: a failure inside ends the step and is logged. */
   async _respondToDivinationSelection(o: ChatSelectionModel): Promise<void> {
+    try {
+      await this._divine(o);
+    } catch (e) {
+      log(e);
+    }
+  }
+
+  private async _divine(o: ChatSelectionModel): Promise<void> {
     const p = this._presenter;
     const m = this.monitor;
     if (o.result === "result") {
