@@ -1728,11 +1728,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._presenter.updateChatTag({ starId: this.widget.mainStarId, ...u, chatTag: u.chatTag ?? m.chatTag });
   }
 
-  /** A user's row of a ritual or a pick: shown, then stored. */
+  /** The user's row of a pick (a date, a friend, colours), without the full time. */
   private _pickRow(text: string): void {
-    const u = new UserChatSlice(text, false, false, TimeOperation.getCurrentTimeInFormat());
-    this.addUserMsg(u);
-    void this.saveChatInfoOnBothClientAndServer({ chatSlice: u, msgEssence: 3 }).catch(log);
+    this._userSays(text, 3, false);
   }
 
   _respondToTarotSelection(o: ChatSelectionModel): void {
