@@ -9,6 +9,7 @@ import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { PageRoute } from "../../../platform/navigator/PageRoute";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
+import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { withFreshChatState } from "../chat.testkit";
@@ -287,5 +288,40 @@ describe("the date sheet for a presenter", () => {
     const closed = s.showBottomSheetInChatView();
     await closeTop(undefined);
     await expect(closed).rejects.toThrow();
+  });
+});
+
+describe("a sign for somebody else", () => {
+  // biome-ignore format: one row
+  const SIGNS = ["白羊座", "金牛座", "双子座", "巨蟹座", "狮子座", "处女座", "天秤座", "天蝎座", "射手座", "摩羯座", "水瓶座", "双鱼座"];
+  it.each([
+    { type: "constellation", said: "射手座的 ta，看起来安静，心里却很热。" },
+    { type: "horoscopeToday", said: "射手座今天的运势不错，宜出门走走。" },
+    { type: "horoscopeTomorrow", said: "射手座明天的运势不错，宜出门走走。" },
+  ])("$type: the twelve signs on a wheel at 射手座; 确定 asks with it", async ({ type, said }) => {
+    UserInfoProvider.currentUser!.nickName = "林晓";
+    const s = new _TanlangChatViewState({
+      avatarUrl: "",
+      fromWhichPage: 0,
+      mainStarId: 9,
+      starName: "天相",
+      starToken: "10009",
+      starUserId: "10009",
+    });
+    s.initState();
+    screen = s;
+    s._presenter.updateChatTag({ starId: 9, chatTag: ChatTag.CHAT_CONSTELLATION_FATE, type, quizId: "905" });
+    s.respondToUserSelection({
+      selection: new ChatSelectionModel("看那个 ta 的", { result: "others", nextQid: "ta" }),
+    });
+    expect(texts(s)).toEqual(["看那个 ta 的", "林晓的那个 ta 是什么星座呢?"]);
+    expect(s._selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual(
+      SIGNS.map((c) => [c, "constellation", "ta"]),
+    );
+    expect([s.optionListKind, s.constellationWheel().initialItem]).toEqual(["wheel", 8]);
+    s.confirmConstellation();
+    // Only the character reading asks for the appearance; a fortune asks with none.
+    await until(() => texts(s).includes(said), 3000, "the reading");
+    expect(s.monitor).toMatchObject({ optionType: "射手座", owerId: "ta" });
   });
 });
