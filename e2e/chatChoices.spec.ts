@@ -75,11 +75,28 @@ async function said(page: Page, text: string): Promise<void> {
 const myRow = (page: Page, text: string) => page.locator('[data-mine="1"]', { hasText: text });
 
 /** 聊天 → the recent test of that title, until its first options. */
-async function openRecentTest(page: Page, title: string, firstOption: string): Promise<void> {
+async function openRecentTest(
+  page: Page,
+  title: string,
+  firstOption: string,
+  listShot?: string,
+): Promise<void> {
   await page.goto("/");
   await page.getByRole("tab", { name: "聊天" }).tap();
   await expect(page.getByTestId("chat-list-page")).toBeVisible();
-  await page.getByTestId("recent-strip").getByText(title).tap();
+  const strip = page.getByTestId("recent-strip");
+  const test = strip.getByText(title);
+  await expect(test).toBeVisible();
+  // Swiped along the strip until the test is on screen.
+  for (let i = 0; i < 8; i++) {
+    const box = (await test.boundingBox())!;
+    if (box.x >= 0 && box.x + box.width <= 390) break;
+    const y = (await strip.boundingBox())!.y + 40;
+    await touchDrag(page, { x: 320, y }, { x: 80, y }, { steps: 12 });
+    await stillForTwoFrames(test);
+  }
+  if (listShot) await shot(page, listShot);
+  await test.tap();
   await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
   await expect(option(page, firstOption)).toBeVisible({ timeout: 20_000 });
 }
@@ -190,7 +207,7 @@ test.describe("tarot in the chat", () => {
 test("constellation: the other one's sign on the wheel, sent as chosen", async ({ page }) => {
   test.setTimeout(90_000);
   await signedIn(page);
-  await openRecentTest(page, "星座的你", "看那个 ta 的");
+  await openRecentTest(page, "星座的你", "看那个 ta 的", "sign-0-chat-list");
   await choose(page, "看那个 ta 的");
   await expect(masterRow(page, "林晓的那个 ta 是什么星座呢?")).toBeVisible({ timeout: 20_000 });
   const wheel = page.getByTestId("option-area").getByRole("slider");
