@@ -8,6 +8,7 @@ const MASTERS = SampleContent.masters();
 const TESTS = SampleContent.tests();
 const DOUBLE_HOURS = SampleContent.doubleHours();
 const NEW_ACCOUNT_SESSIONS = SampleContent.newAccountSessions();
+const NEW_ACCOUNT_RECENT_TESTS = SampleContent.newAccountRecentTests();
 
 /** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */
 export function doubleHourLabel(lunarHour: string | undefined): string {
@@ -244,12 +245,10 @@ export class ApiState {
       this.sessions
         .get(user.userId)
         ?.push({ chatId: this.id(), ...s, genTime: timeText(t - 1_800_000, false) });
-    this.recentTests.set(user.userId, [
-      { examinationId: 101, chatId: this.id() },
-      { examinationId: 201, chatId: this.id() },
-      { examinationId: 1101, chatId: this.id() },
-      { examinationId: 1204, chatId: this.id() },
-    ]);
+    this.recentTests.set(
+      user.userId,
+      NEW_ACCOUNT_RECENT_TESTS.map((examinationId) => ({ examinationId, chatId: this.id() })),
+    );
     this.friends.set(user.userId, []);
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
   }

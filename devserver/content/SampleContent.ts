@@ -104,6 +104,8 @@ export const SampleContent = {
   diaries: () => read<{ list: SampleDiary[] }>("diaries").list,
   /** Chat sessions every new account finds beside the first three. */
   newAccountSessions: () => read<{ starId: number; lastMessage: string }[]>("newAccountSessions"),
+  /** The tests a new account finds in its recent tests, by test id, newest first. */
+  newAccountRecentTests: () => read<number[]>("newAccountRecentTests"),
   /** The 13 double-hour labels, "00:00-00:59早子" to "23:00-23:59晚子". */
   doubleHours: () => read<string[]>("doubleHours"),
   /** Chat payloads of the fate tables (BaZi, ten-year and yearly luck, nine-grid), by form. */

@@ -44,9 +44,21 @@ function matches(content: Record<string, unknown>, when: Record<string, unknown>
   return true;
 }
 
-/** "{result}", "{paras.geJuStr}" and the like, from the request as the server decoded it. */
+/** A map's members as "key=value", joined by "，": what the server read, for an echo. */
+function members(v: Record<string, unknown>): string {
+  return Object.entries(v)
+    .filter(([, x]) => typeof x === "string" || typeof x === "number")
+    .map(([k, x]) => `${k}=${String(x)}`)
+    .join("，");
+}
+
+/**
+ * "{result}", "{paras.geJuStr}" and the like, from the request as the server decoded it; "{paras}"
+ * gives every member of the map.
+ */
 function fill(text: string, content: Record<string, unknown>): string {
   return text.replace(/\{([A-Za-z]+)(?:\.([A-Za-z]+))?\}/g, (whole, key: string, sub?: string) => {
+    if (!sub && isObject(content[key])) return members(content[key] as Record<string, unknown>);
     const v = sub
       ? isObject(content[key])
         ? (content[key] as Record<string, unknown>)[sub]

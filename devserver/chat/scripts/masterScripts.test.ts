@@ -154,11 +154,11 @@ describe("scripted conversations over loopback", () => {
     await w.acknowledged();
   });
 
-  it("plays the tarot game of a default master", async () => {
+  it("plays the tarot game of a default master: a question, the draw, the spread and its reading", async () => {
     const w = walk(13);
     await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "1301", owerId: "1" }));
-    const o = w.choose("抽三张牌");
-    expect([o.nextQid, o.tarotParsing, o.result]).toEqual(["1042", "love", "tarot"]);
+    let o = w.choose("问感情");
+    expect([o.nextQid, o.tarotParsing, o.result]).toEqual(["ask", "感情", "tarot"]);
     await w.reply((c) =>
       ChatRequests.fetchTarotInfoFromServer(c, {
         pkId: "1301",
@@ -166,10 +166,25 @@ describe("scripted conversations over loopback", () => {
         parsingResult: o.tarotParsing,
       }),
     );
+    expect(contents(w).at(-1)).toBe("好，这次看感情。心里默念你的问题。");
+    o = w.choose("开始抽牌");
+    expect([o.nextQid, o.result]).toEqual(["draw", "result"]);
+    await w.reply((c) =>
+      ChatRequests.fetchTarotInfoFromServer(c, { pkId: "1301", owerId: o.nextQid, result: o.result }),
+    );
     const spread = w.view.shown.at(-2) as TanlangChatSlice;
     expect(spread.tarotMatrixModel?.relativePos?.map((r) => r.x)).toEqual([0, 0.34, 0.68]);
-    expect(kinds(w)).toEqual([1, 3, 7, 1]);
-    expect(await row(13)).toMatchObject({ chattag: ChatTag.CHAT_TAROT_GAME, tarotparsing: "work" });
+    o = w.choose("解读这组牌");
+    await w.reply((c) =>
+      ChatRequests.fetchTarotInfoFromServer(c, {
+        pkId: "1301",
+        owerId: o.nextQid,
+        parsingResult: o.tarotParsing,
+      }),
+    );
+    expect(contents(w).at(-1)).toMatch(/^三牌解读：/);
+    expect(kinds(w)).toEqual([1, 3, 1, 3, 7, 1, 3, 1]);
+    expect(await row(13)).toMatchObject({ chattag: ChatTag.CHAT_TAROT_GAME, tarotparsing: "三牌解读" });
   });
 
   it("walks the Tanlang test with its own rules", async () => {
@@ -388,56 +403,48 @@ describe("scripted conversations over loopback", () => {
       type: "constellation",
       owerId: "1",
     });
-    await w.reply((c) =>
-      ChatRequests.fetchConstellationPredictionFromServer(c, {
-        type: "constellation",
-        pkId: "901",
-        owerId: "1",
-      }),
-    );
+    const ask = (owerId: string | undefined, result: string | undefined, constellation?: string) =>
+      w.reply((c) =>
+        ChatRequests.fetchConstellationPredictionFromServer(c, {
+          type: "constellation",
+          pkId: "905",
+          owerId,
+          result,
+          constellation,
+        }),
+      );
+    await ask("1", "");
     expect(w.view.shown[0].showAvatar).toBe(true);
     expect(w.view.selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual([
-      ["白羊座", "pick", "sign"],
-      ["双鱼座", "pick", "sign"],
+      ["看我的星座", "mine", "mine"],
+      ["看那个 ta 的", "others", "ta"],
     ]);
-    let o = w.choose("双鱼座");
+    let o = w.choose("看我的星座");
+    await ask(o.nextQid, o.result);
+    // The server's own sign list is a wheel too.
+    expect(w.view.selectionList.map((x) => x.result)).toEqual(Array(12).fill("constellation"));
+    o = w.choose("双鱼座");
     p.updateChatTag({
       starId: 9,
       chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
       optionType: "双鱼座",
-      result: o.result,
       owerId: o.nextQid,
     });
-    const ask = (type: string, owerId: string | undefined, result: string | undefined) =>
-      w.reply((c) =>
-        ChatRequests.fetchConstellationPredictionFromServer(c, {
-          type,
-          pkId: "901",
-          owerId,
-          result,
-          constellation: "双鱼座",
-        }),
-      );
-    await ask("constellation", o.nextQid, o.result);
-    expect(contents(w).slice(-2)).toEqual(["双鱼座今天的运势不错。", "想看明天吗？"]);
+    await ask(o.nextQid, "appearance", "双鱼座");
+    expect(contents(w).at(-1)).toBe("双鱼座的你，第一眼给人可靠的感觉。");
     expect(w.view.selectionList.map((x) => [x.content, x.result, x.nextQid])).toEqual([
-      ["看明天", "tomorrow", "tomorrow"],
-      ["不用了", "fate", "9023"],
+      ["再看一个", "union", "1"],
+      ["说说缺点", "diff", "flaw"],
     ]);
-    o = w.choose("看明天");
-    p.updateChatTag({
-      starId: 9,
-      chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
-      type: "horoscopeTomorrow",
-      owerId: o.nextQid,
-    });
-    await ask("horoscopeTomorrow", o.nextQid, o.result);
-    expect(contents(w).at(-1)).toBe("双鱼座明天宜出行。");
+    o = w.choose("说说缺点");
+    // "union" and "diff" travel as the empty result.
+    await ask(o.nextQid, o.result, "双鱼座");
+    expect(contents(w).at(-1)).toBe("双鱼座有时太固执，听听别人的话会更好。");
     expect(await row(9)).toMatchObject({
       chattag: 14,
       optiontype: "双鱼座",
-      type: "horoscopeTomorrow",
-      owerid: "tomorrow",
+      type: "constellation",
+      owerid: "sign",
     });
     await w.acknowledged();
   });
@@ -445,35 +452,53 @@ describe("scripted conversations over loopback", () => {
   it("reads a divination with its cards and spread, and goes on after a restart", async () => {
     const w = walk(4);
     const p = w.presenter;
-    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, type: "tjZiYao", quizId: "401" });
-    const ask = (owerId: string | undefined, preFetch = false) =>
+    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, type: "tjZiYao", quizId: "403" });
+    const ask = (owerId: string | undefined, result = "", preFetch = false) =>
       w.reply((c) =>
         ChatRequests.fetchInfoThroughSocketGenerally(c, {
           type: "tjZiYao",
-          pkId: "401",
+          pkId: "403",
           owerId,
+          result,
           paras: p.paras,
           preFetch,
         }),
       );
     await ask("1");
     expect(w.view.selectionList.map((o) => [o.content, o.parameterName, o.nextQid, o.result])).toEqual([
-      ["今年", 3, "date", ""],
-      ["这个月", 6, "date", ""],
-      ["自定义年份", 5, "date", ""],
+      ["我自己", 0, "dateType", ""],
+      ["测测Ta", 2, "dateType", ""],
     ]);
-    let o = w.choose("今年");
-    p.paras = { dateType: "ln", year: "2026" };
-    p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, paras: p.paras });
+    let o = w.choose("我自己");
     await ask(o.nextQid);
-    o = w.choose("开始抽牌");
-    expect([o.parameterName, o.parameterValue]).toEqual([12, "ziwei"]);
-    p.paras = { ...p.paras, geJuStr: toByteText("紫府同宫"), animComplete: "Y" };
+    o = w.choose("看流年");
+    expect([o.parameterName, o.parameterValue, o.nextQid]).toEqual([1, "ln", "year"]);
+    p.paras = { dateType: "ln" };
+    await ask(o.nextQid);
+    expect(w.view.selectionList.map((x) => [x.content, x.parameterName])).toEqual([
+      ["今年", 3],
+      ["明年", 4],
+      ["自定义", 5],
+    ]);
+    o = w.choose("今年");
+    p.paras = { ...p.paras, dateValue: "year", dateStr: "2026" };
+    await ask(o.nextQid);
+    expect(contents(w).slice(-2)).toEqual([
+      "收到：dateType=ln，dateValue=year，dateStr=2026",
+      "你的命宫主星是哪一颗？",
+    ]);
+    o = w.choose("紫微");
+    p.paras = { ...p.paras, starInfo: toByteText(o.parameterValue ?? "") };
+    await ask(o.nextQid);
+    o = w.choose("开始洗爻");
+    expect(o.result).toBe("result");
+    p.paras = { ...p.paras, animComplete: "Y" };
     p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, paras: p.paras });
-    await ask(o.nextQid, true);
+    // The reading waits in the queue until the ritual is over.
+    await ask(o.nextQid, "result", true);
     expect(contents(w).at(-1)).toBe("祝你好运。");
     const read = w.view.shown.slice(-7);
-    expect(read[0].content).toBe("紫府同宫的格局，运势如下：");
+    expect(read[0].content).toBe("紫微坐命，这段时间的运势如下：");
     expect(read.slice(1, 5).map((s) => [s.type, s.showAvatar, s.showHourMinute])).toEqual([
       [undefined, true, false],
       [undefined, false, false],
@@ -494,24 +519,40 @@ describe("scripted conversations over loopback", () => {
     expect(again.presenter.paras).toEqual(p.paras);
   });
 
-  it("casts coins for the other divination, the friend's name arriving as typed", async () => {
+  it("casts coins for the other divination, then asks for a number, words or colours", async () => {
     const w = walk(4);
     const p = w.presenter;
-    const ask = (owerId: string | undefined) =>
+    const ask = (owerId: string | undefined, result = "") =>
       w.reply((c) =>
         ChatRequests.fetchInfoThroughSocketGenerally(c, {
           type: "tjMeiHuaYiShu",
-          pkId: "402",
+          pkId: "404",
           owerId,
+          result,
           paras: p.paras,
         }),
       );
     await ask("1");
-    const o = w.choose("摇卦");
+    let o = w.choose("摇卦");
     expect([o.parameterValue, o.result, o.parameterName]).toEqual(["ZFZFFZ", "result", 0]);
-    p.paras = { friendName: toByteText("小李") };
-    await ask(o.nextQid);
-    expect(contents(w).slice(-2)).toEqual(["小李，卦象已成。", "上卦为乾，下卦为坤。"]);
+    await ask(o.nextQid, o.result);
+    expect(contents(w).slice(-2)).toEqual(["卦象已成：上卦为乾，下卦为坤。", "再给我一点线索吧。"]);
+    expect(
+      w.view.selectionList.map((x) => [x.content, x.parameterName, x.result, x.finishMsg.length]),
+    ).toEqual([
+      ["报一个数字", 2, "getJinBiResult", 2],
+      ["写几个汉字", 4, "getJinBiResult", 2],
+      ["选衣服颜色", 3, "getJinBiResult", 1],
+    ]);
+    o = w.choose("写几个汉字");
+    p.paras = { genreType: "4", genreValue: toByteText("平安") };
+    await ask(o.nextQid, o.result);
+    expect(contents(w).at(-2)).toBe("收到：genreType=4，genreValue=平安");
+    expect(w.view.selectionList.map((x) => [x.content, x.parameterName, x.parameterValue])).toEqual([
+      ["看卦象", 6, "3"],
+      ["看变爻", 7, "5"],
+      ["再问一次", 0, undefined],
+    ]);
   });
 
   it.each(["35", "99999"])("stores the server's ids of both sides' records for user %s", async (userId) => {

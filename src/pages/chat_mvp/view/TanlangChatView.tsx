@@ -62,6 +62,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             backgroundColor="#fff"
             childCount={list.length}
             itemExtent={56}
+            scrollController={s.constellationWheel()}
             itemBuilder={(i) => <span>{list[i]?.content}</span>}
             onSelectedItemChanged={(i) => (s._constellationIndex = i)}
           />

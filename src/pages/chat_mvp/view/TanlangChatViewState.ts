@@ -1,20 +1,30 @@
+import { createElement, type ReactNode } from "react";
 import { AppInit } from "../../../AppInit";
 import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
+import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
+import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../custom_widgets/date_picker/ChineseClock";
+import { LunarSolarConverter } from "../../../custom_widgets/date_picker/LunarSolarConverter";
+import { Solar } from "../../../custom_widgets/date_picker/Solar";
+import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
+import { DateFormat } from "../../../models/DateFormat";
 import { asMap } from "../../../models/JsonRead";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { toByteText } from "../../../platform/codec";
 import { type ConnectivityResult, getConnectivity } from "../../../platform/connectivity";
 import type { AppLifecycleState } from "../../../platform/lifecycle";
+import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import type { Route } from "../../../platform/navigator/Route";
 import type { RouteAware } from "../../../platform/navigator/RouteObserver";
 import { readProvider } from "../../../platform/ProviderScope";
 import { isIOS } from "../../../platform/platformInfo";
 import { RefreshController } from "../../../platform/refresh/RefreshController";
+import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { RouteManager } from "../../../router/RouteManager";
@@ -27,11 +37,17 @@ import { NotificationManager } from "../../../utils/NotificationManager";
 import { RegExpHandler } from "../../../utils/RegExpHandler";
 import { TimeOperation } from "../../../utils/TimeOperation";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
-import type { AbstractChatPresenter } from "../AbstractChatPresenter";
+import { TarotTableView } from "../../tarot/TarotTableView";
+import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
+import type { AbstractChatPresenter, ChatTagUpdate } from "../AbstractChatPresenter";
 import { createChatPresenter } from "../createChatPresenter";
 import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
+import { applicationMasterChatHost } from "../presenter/MasterChatHost";
+import { TianjiMeiHuaEvent } from "../presenter/TianjiMeiHuaEvent";
+import { TianjiTestEvent } from "../presenter/TianjiTestEvent";
 import type { AbstractChatView, GeneralRequest, QuestionRequest } from "./AbstractChatView";
+import { ChatDateSheet } from "./ChatDateSheet";
 import { type ChatRequestContext, ChatRequests } from "./ChatRequests";
 import { ChatScrollController } from "./ChatScrollController";
 
@@ -76,7 +92,28 @@ const IN_PROGRESS = new Set([
   ChatTag.CHAT_TEST_ANSWER,
   ChatTag.CHAT_MARS_COMPLAIN,
 ]);
-const GENRE_TYPES = new Set([3, 4, 5, 6]);
+const GENRE_TYPES = new Set([
+  TianjiMeiHuaEvent.GENRE_TYPE_1,
+  TianjiMeiHuaEvent.GENRE_TYPE_2,
+  TianjiMeiHuaEvent.GENRE_TYPE_3,
+  TianjiMeiHuaEvent.GENRE_TYPE_4,
+]);
+// biome-ignore format: one row
+const CONSTELLATIONS = [
+  "白羊座", "金牛座", "双子座", "巨蟹座", "狮子座", "处女座", "天秤座", "天蝎座", "射手座", "摩羯座", "水瓶座", "双鱼座",
+];
+
+/** A solar date's lunar text: the year, "-" and the month ("闰" before a leap one), "-" and the day. */
+function lunarDateText(year: number, month: number, day: number, format: DateFormat): string {
+  const l = LunarSolarConverter.solarToLunar(
+    new Solar({ solarYear: year, solarMonth: month, solarDay: day }),
+  );
+  const y = String(l.lunarYear);
+  if (format === DateFormat.YEAR) return y;
+  const mo = `${l.isLeap ? "闰" : ""}${LUNAR_MONTH_BASIC[(l.lunarMonth ?? 1) - 1]}`;
+  if (format === DateFormat.YEAR_MONTH) return `${y}-${mo}`;
+  return `${y}-${mo}-${LUNAR_DAY_NAMES[(l.lunarDay ?? 1) - 1]}`;
+}
 const CONSTELLATION_TYPES: Record<string, string> = {
   JRXZYS: "horoscopeToday",
   MRXZYS: "horoscopeTomorrow",
@@ -121,6 +158,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _msgSliceList: EnhancedChatRowParams[] = [];
   _scrollController = new ChatScrollController();
   _constellationIndex = 8;
+  _constellationController: FixedExtentScrollController | undefined;
+  private _wheelList: ChatSelectionModel[] | undefined;
+  /** The phone's clock, for the lunar dates a divination asks about. */
+  clock: () => Date = () => new Date();
   _socketManager: SocketManager | undefined;
   _newTanlangSlices: TanlangChatSlice[] = [];
   _showBottomArea = true;
@@ -221,9 +262,15 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   showInputField(inputMode?: unknown): void {
     this.setState(() => this._setInputMode(inputMode === true));
   }
-  showBottomSheetInChatView(): Promise<string> {
-    console.log("showBottomSheetInChatView");
-    return Promise.reject(new Error("the date sheet is not available here"));
+  /** Opens the date sheet; completes with the picker's first text, fails when closed without one. */
+  async showBottomSheetInChatView(): Promise<string> {
+    const nav = this._navigator();
+    const picked = nav
+      ? await showModalCustomBottomSheet<unknown>(() => this._buildBottomDatePicker(), nav)
+      : undefined;
+    const first = Array.isArray(picked) ? picked[0] : picked;
+    if (typeof first !== "string") throw new Error("no date was chosen");
+    return first;
   }
 
   get chatKey(): number {
@@ -440,6 +487,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._unmountEngineView = undefined;
     RouteManager.routeObserver?.unsubscribe(this);
     if (this._iconPulseTimer) clearInterval(this._iconPulseTimer);
+    this._constellationController?.dispose();
     this._disposed = true;
     this._mounted = false;
     for (const t of this._timers) clearTimeout(t);
@@ -1647,7 +1695,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         preFetch: true,
         paras: p.paras,
       }).catch(log);
-      console.log("ZiweiTableView opens over the chat");
+      this._openYaoTable();
     } else {
       void this.fetchInfoThroughSocketGenerally({
         type: m.type,
@@ -1687,14 +1735,333 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       branch();
     }
   }
+  // ---- rituals, signs and divinations
+
+  /** The navigator pages and sheets of the chat open on. */
+  private _navigator(): NavigatorState | undefined {
+    return (this.getContext() as NavigatorState | undefined) ?? AppInit.navigatorState.currentState;
+  }
+
+  /** Opens a full page over the chat with a fade; completes with what it closes with. */
+  private _overChat(page: () => ReactNode): Promise<unknown> {
+    const nav = this._navigator();
+    return nav ? nav.push(new FadeInRoute(page)) : Promise.resolve(undefined);
+  }
+
+  private _upd(u: Omit<ChatTagUpdate, "starId" | "chatTag"> & { chatTag?: ChatTag }): void {
+    const m = this.monitor;
+    this._presenter.updateChatTag({ starId: this.widget.mainStarId, ...u, chatTag: u.chatTag ?? m.chatTag });
+  }
+
+  /** The user's row of a pick (a date, a friend, colours), without the full time. */
+  private _pickRow(text: string): void {
+    this._userSays(text, 3, false);
+  }
+
   _respondToTarotSelection(o: ChatSelectionModel): void {
-    console.log(`_respondToTarotSelection ${o.content}`);
+    const p = this._presenter;
+    const m = this.monitor;
+    if (p.tarotParsingUsed) {
+      p.tarotParsingUsed = false;
+      this._upd({ chatTag: ChatTag.CHAT_TAROT_GAME, tarotParsing: "" });
+    }
+    if (o.result === "result") {
+      this._upd({ chatTag: ChatTag.CHAT_TAROT_GAME, nextQid: o.nextQid, result: "result" });
+      const cards = m.tarotNum ?? 0;
+      void this._overChat(() => createElement(TarotTableView, { howmanyCards: cards })).then((drawn) => {
+        if (this._disposed) return;
+        if (drawn === true) {
+          void this.fetchTarotInfoFromServer({
+            type: "tarotGame",
+            pkId: m.quizId,
+            owerId: m.nextQid,
+            result: m.result,
+          }).catch(log);
+          return;
+        }
+        this._upd({ chatTag: ChatTag.CHAT_TEST_FINISH, tarotNum: 0, tarotParsing: "", result: "" });
+        this.setState(() => this._setInputMode(true));
+      }, log);
+      return;
+    }
+    if (m.tarotParsing) {
+      p.tarotParsingUsed = true;
+      void this.fetchTarotInfoFromServer({
+        type: "tarotGame",
+        pkId: m.quizId,
+        owerId: m.nextQid,
+        parsingResult: m.tarotParsing,
+      }).catch(log);
+      return;
+    }
+    void this.fetchTarotInfoFromServer({ type: "tarotGame", pkId: m.quizId, owerId: o.nextQid }).catch(log);
+    this._upd({ nextQid: o.nextQid });
   }
+
+  /** The controller of the sign wheel: made anew, at the default sign, for every new list. */
+  constellationWheel(): FixedExtentScrollController {
+    if (this._wheelList !== this._selectionList || !this._constellationController) {
+      this._constellationController?.dispose();
+      this._wheelList = this._selectionList;
+      this._constellationController = new FixedExtentScrollController({ initialItem: 8 });
+      this._constellationIndex = 8;
+    }
+    return this._constellationController;
+  }
+
   _respondToConstellationSelection(o: ChatSelectionModel): void {
-    console.log(`_respondToConstellationSelection ${o.content}`);
+    const m = this.monitor;
+    if (o.result === "others") {
+      const name = UserInfoProvider.currentUser?.nickName ?? "";
+      this._newTanlangSlices.push(
+        TanlangChatSlice.question(
+          `${name}的那个 ta 是什么星座呢?`,
+          false,
+          {
+            showAvatar: true,
+            showFullTime: false,
+            showHourMinute: true,
+            timeStamp: TimeOperation.getCurrentTimeInFormat(),
+          },
+          {},
+        ),
+      );
+      this._selectionList = CONSTELLATIONS.map(
+        (c) => new ChatSelectionModel(c, { nextQid: o.nextQid, result: "constellation", score: 0 }),
+      );
+      this.addOneMoreMsgGenerally();
+      return;
+    }
+    if (o.result === "constellation") {
+      this._upd({ chatTag: ChatTag.CHAT_CONSTELLATION_FATE, owerId: o.nextQid, optionType: o.content });
+      void this.fetchConstellationPredictionFromServer({
+        type: m.type,
+        pkId: m.quizId,
+        owerId: m.owerId,
+        constellation: m.optionType,
+        result: m.type === "constellation" ? "appearance" : "",
+      }).catch(log);
+      return;
+    }
+    this._upd({ chatTag: ChatTag.CHAT_CONSTELLATION_FATE, owerId: o.nextQid, result: o.result });
+    void this.fetchConstellationPredictionFromServer({
+      type: m.type,
+      pkId: m.quizId,
+      owerId: m.owerId,
+      constellation: m.optionType,
+      result: m.result,
+    }).catch(log);
   }
-  _respondToDivinationSelection(o: ChatSelectionModel): void {
-    console.log(`_respondToDivinationSelection ${o.content}`);
+
+  /** The reading is played once its ritual closed as finished; else the reading waits. */
+  private _afterRitual(done: boolean): void {
+    if (this._disposed) return;
+    const p = this._presenter;
+    if (done) {
+      p.paras.animComplete = "Y";
+      this._upd({ chatTag: ChatTag.CHAT_DIVINATION, paras: p.paras });
+      this.addOneMoreMsgGenerally();
+      return;
+    }
+    p.paras.animComplete = "N";
+    this._newTanlangSlices = [];
+    this.setState(() => this._setInputMode(true));
+  }
+
+  private _openYaoTable(): void {
+    void this._overChat(() => createElement(ZiweiTableView)).then((v) => this._afterRitual(v === true), log);
+  }
+
+  private _askGenerally(): void {
+    const m = this.monitor;
+    void this.fetchInfoThroughSocketGenerally({
+      type: m.type,
+      pkId: m.quizId,
+      owerId: m.owerId,
+      result: m.result,
+      paras: this._presenter.paras,
+    }).catch(log);
+  }
+
+  /** The lunar text the chat's date sheet closes with, for the format asked; nothing when closed. */
+  private async _pickLunarDate(format: DateFormat): Promise<unknown> {
+    const nav = this._navigator();
+    if (!nav) return undefined;
+    this._presenter.dateFormat = format;
+    return showModalCustomBottomSheet<unknown>(() => this._buildBottomDatePicker(), nav);
+  }
+
+  /** Callers do not wait for it: a failure inside ends the step and is logged. */
+  async _respondToDivinationSelection(o: ChatSelectionModel): Promise<void> {
+    try {
+      await this._divine(o);
+    } catch (e) {
+      log(e);
+    }
+  }
+
+  private async _divine(o: ChatSelectionModel): Promise<void> {
+    const p = this._presenter;
+    const m = this.monitor;
+    if (o.result === "result") {
+      this._upd({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
+      void this.fetchInfoThroughSocketGenerally({
+        type: m.type,
+        pkId: m.quizId,
+        owerId: m.owerId,
+        result: m.result,
+        preFetch: true,
+        paras: p.paras,
+      }).catch(log);
+      if (m.type === "tjMeiHuaYiShu") {
+        NotificationManager.showTJGxtAni(
+          this._navigator(),
+          () => this._afterRitual(true),
+          o.parameterValue ?? "",
+        );
+      } else this._openYaoTable();
+      return;
+    }
+    const event = o.parameterName ?? 0;
+    if (event === TianjiTestEvent.DO_NOTHING) {
+      this._upd({ chatTag: ChatTag.CHAT_DIVINATION, owerId: o.nextQid, result: o.result });
+      this._askGenerally();
+      return;
+    }
+    if (m.type === "tjMeiHuaYiShu" && event === TianjiMeiHuaEvent.GENRE_TYPE_3) {
+      const nav = this._navigator();
+      if (!nav) return;
+      const first = asMap(o.finishMsg[0]);
+      const options = (Array.isArray(first?.options) ? first.options : []).map((e) => {
+        const c = asMap(e) ?? {};
+        return { text: String(c.text ?? ""), parameterValue: String(c.parameterValue ?? "") };
+      });
+      const v = asMap(
+        await showModalCustomBottomSheet<unknown>(() => createElement(ColorPickerView, { options }), nav),
+      );
+      if (!v || this._disposed) return;
+      m.result = o.result;
+      p.paras.genreValue = v.genreValue;
+      p.paras.genreType = event;
+      this._pickRow(String(v.content ?? ""));
+      this._askGenerally();
+      return;
+    }
+    let byteDate = false;
+    const paras = p.paras;
+    if (m.type === "tjMeiHuaYiShu") {
+      m.result = o.result;
+      if (event === TianjiMeiHuaEvent.GUAXIANG) paras.guaXiangNum = o.parameterValue;
+      else if (event === TianjiMeiHuaEvent.BIANYAO) paras.bianYaoNum = o.parameterValue;
+    } else {
+      switch (event) {
+        case TianjiTestEvent.DATE_TYPE_RETURN_PARAMETER_VALUE:
+          paras.dateType = o.parameterValue;
+          break;
+        case TianjiTestEvent.OTHER_ID_RETURN_FRIEND_ID: {
+          const friend = await applicationMasterChatHost.pickFriend();
+          if (!friend || this._disposed) return;
+          const name = friend.name ?? "";
+          paras.otherFriendId = friend.id;
+          this._pickRow(name);
+          paras.friendName = toByteText(name);
+          console.log(`friend id is ${friend.id}, name is ${name}`);
+          break;
+        }
+        case TianjiTestEvent.RETURN_THIS_YEAR:
+          paras.dateValue = "year";
+          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR);
+          break;
+        case TianjiTestEvent.RETURN_NEXT_YEAR:
+          paras.dateValue = "nextYear";
+          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR);
+          break;
+        case TianjiTestEvent.CUSTOM_DEFINE_YEAR: {
+          paras.dateValue = "cusYear";
+          const text = await this._pickLunarDate(DateFormat.YEAR);
+          paras.dateStr = text;
+          console.log(`tianji YEAR is ${String(text)}`);
+          if (typeof text !== "string" || !text || this._disposed) return;
+          this._pickRow(text);
+          break;
+        }
+        case TianjiTestEvent.RETURN_THIS_MONTH:
+          byteDate = true;
+          paras.dateValue = "month";
+          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR_MONTH);
+          break;
+        case TianjiTestEvent.RETURN_NEXT_MONTH:
+          byteDate = true;
+          paras.dateValue = "nextMonth";
+          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR_MONTH);
+          break;
+        case TianjiTestEvent.CUSTOM_DEFINE_MONTH: {
+          byteDate = true;
+          paras.dateValue = "cusMonth";
+          const text = await this._pickLunarDate(DateFormat.YEAR_MONTH);
+          paras.dateStr = text;
+          console.log(`tianji YEAR_MONTH is ${String(text)}`);
+          if (typeof text !== "string" || !text || this._disposed) return;
+          this._pickRow(text);
+          break;
+        }
+        case TianjiTestEvent.RETURN_THIS_DAY:
+          byteDate = true;
+          paras.dateValue = "day";
+          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY);
+          break;
+        case TianjiTestEvent.RETURN_NEXT_DAY:
+          byteDate = true;
+          paras.dateValue = "nextDay";
+          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR_MONTH_DAY);
+          break;
+        case TianjiTestEvent.CUSTOM_DEFINE_DAY: {
+          byteDate = true;
+          paras.dateValue = "cusDay";
+          const pair = await this._pickLunarDate(DateFormat.YEAR_MONTH_DAY);
+          const lunar = Array.isArray(pair) ? pair[1] : undefined;
+          paras.dateStr = lunar;
+          console.log(`tianji YEAR_MONTH_DAY is ${JSON.stringify(pair ?? null)}`);
+          if (typeof lunar !== "string" || !lunar || this._disposed) return;
+          this._pickRow(lunar);
+          break;
+        }
+        case TianjiTestEvent.STAR_INFO_RETURN_PARAMETER_VALUE:
+          paras.starInfo = toByteText(o.parameterValue ?? "");
+          break;
+      }
+    }
+    if (byteDate && typeof paras.dateStr === "string") paras.dateStr = toByteText(paras.dateStr);
+    this._upd({ chatTag: ChatTag.CHAT_DIVINATION, owerId: o.nextQid, result: o.result, paras });
+    this._askGenerally();
+  }
+
+  // ---- dates inside the chat
+
+  /** The chat's date sheet, by the presenter's date format at build time. */
+  _buildBottomDatePicker(): ReactNode {
+    return createElement(ChatDateSheet, {
+      dateFormat: this._presenter.dateFormat,
+      isSolar: UserInfoProvider.currentUser?.isSolar ?? true,
+      width: AppInit.devcie_width ?? 375,
+    });
+  }
+
+  _getCurrentLunarDate(format: DateFormat): string {
+    const now = this.clock();
+    return lunarDateText(now.getFullYear(), now.getMonth() + 1, now.getDate(), format);
+  }
+
+  _getNextLunarDate(format: DateFormat): string {
+    const now = this.clock();
+    const y = now.getFullYear();
+    const mo = now.getMonth() + 1;
+    if (format === DateFormat.YEAR) return lunarDateText(y + 1, mo, 15, format);
+    if (format === DateFormat.YEAR_MONTH)
+      return mo === 12 ? lunarDateText(y + 1, 1, 15, format) : lunarDateText(y, mo + 1, 15, format);
+    // The next day of the calendar: a day of 23 or 25 hours is still one day.
+    const next = new Date(y, mo - 1, now.getDate() + 1);
+    return lunarDateText(next.getFullYear(), next.getMonth() + 1, next.getDate(), format);
   }
   /** Typed text while the Huoxing master waits; a plain free input is shown, never sent. */
   _acceptHuoxingFreeInput(words: string): void {

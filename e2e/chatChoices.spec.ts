@@ -1,0 +1,367 @@
+import { expect, type Page, test } from "@playwright/test";
+import { HttpOperation } from "../src/utils/HttpOperation";
+import { AGREED, seedPreferences } from "./prefs";
+import { stillForTwoFrames } from "./settle";
+import { loginOnStandIn } from "./standin";
+import { touchDrag } from "./touch";
+
+async function quietly<T>(call: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await call();
+  } finally {
+    console.log = log;
+  }
+}
+
+let phones = 0;
+const freshPhone = () =>
+  `137${String(Date.now() % 1e7)
+    .padStart(7, "0")
+    .slice(0, 6)}${phones++ % 10}`;
+
+/** A new account named 林晓, signed in on the page; with a friend 苏青 when asked. */
+async function signedIn(page: Page, o: { friend?: boolean } = {}): Promise<void> {
+  const phone = freshPhone();
+  const { token, userId } = await quietly(() => loginOnStandIn(phone));
+  await quietly(() =>
+    HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "N"],
+        ["birthdayTime", "1992-03-08"],
+        ["lunarHour", "辰时"],
+        ["lunarBirthday", "1992-二月-初五"],
+        ["isSolar", "Y"],
+      ]),
+      token,
+    ),
+  );
+  if (o.friend)
+    await quietly(() =>
+      HttpOperation.httpEditFriendInfo(
+        new Map([
+          ["birthdayTime", "1988-11-20"],
+          ["lunarHour", "午时"],
+          ["lunarBirthday", "1988-十月-十二"],
+          ["isSolar", "Y"],
+        ]),
+        0,
+        "N",
+        "苏青",
+        userId,
+        token,
+      ),
+    );
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: token,
+    currentUserPhoneNumber: phone,
+    currentUserId: userId,
+  });
+}
+
+const SHOTS = "test-results/chat-choices";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const option = (page: Page, text: string) => page.locator(`[data-option="${text}"]`);
+const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
+/** Waits until the master has said the text: its row is there and done typing. */
+async function said(page: Page, text: string): Promise<void> {
+  const row = masterRow(page, text).last();
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await expect(row.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
+}
+const myRow = (page: Page, text: string) => page.locator('[data-mine="1"]', { hasText: text });
+
+/** 聊天 → the recent test of that title, until its first options. */
+async function openRecentTest(
+  page: Page,
+  title: string,
+  firstOption: string,
+  listShot?: string,
+): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  await expect(page.getByTestId("chat-list-page")).toBeVisible();
+  const strip = page.getByTestId("recent-strip");
+  const test = strip.getByText(title);
+  await expect(test).toBeVisible();
+  // Swiped along the strip until the test is on screen.
+  for (let i = 0; i < 8; i++) {
+    const box = (await test.boundingBox())!;
+    if (box.x >= 0 && box.x + box.width <= 390) break;
+    const y = (await strip.boundingBox())!.y + 40;
+    await touchDrag(page, { x: 320, y }, { x: 80, y }, { steps: 12 });
+    await stillForTwoFrames(test);
+  }
+  if (listShot) await shot(page, listShot);
+  await test.tap();
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await expect(option(page, firstOption)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Taps an option once the option area has grown and stands still. */
+async function choose(page: Page, text: string): Promise<void> {
+  const o = option(page, text);
+  await expect(o).toBeVisible({ timeout: 20_000 });
+  await stillForTwoFrames(o);
+  await expect(page.getByTestId("touch-shield")).toHaveCount(0);
+  await o.tap();
+}
+
+/** The stand-in's echo of the parameters it read, the newest first. */
+const lastEcho = (page: Page) => page.locator('[data-mine="0"]', { hasText: "收到：" }).last();
+
+/** The opacity of the ritual's circular button, or -1 while it is not laid out. */
+const buttonOpacity = (page: Page) =>
+  page.evaluate(() => {
+    const b = document.querySelector<HTMLElement>("[data-testid=table-button]");
+    return b ? Number(b.style.opacity) : -1;
+  });
+
+async function waitForButton(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
+  await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
+}
+
+/** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
+const freeCardPoints = (page: Page) =>
+  page.evaluate(() => {
+    const seen = new Map<number, { x: number; y: number; index: number }>();
+    for (let y = 420; y > 60; y -= 4) {
+      for (let x = 4; x < window.innerWidth; x += 4) {
+        const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
+        if (card?.style.opacity !== "1") continue;
+        const index = Number(card.dataset.cardIndex);
+        if (!seen.has(index)) seen.set(index, { x, y, index });
+      }
+    }
+    return [...seen.values()].sort((a, b) => b.index - a.index);
+  });
+
+test.describe("tarot in the chat", () => {
+  test("agreeing to draw opens the table for the test's three cards; the spread follows the draw", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await signedIn(page);
+    await openRecentTest(page, "一张牌看TA的心意", "问感情");
+    await shot(page, "tarot-1-question");
+    await choose(page, "问感情");
+    // The interpretation key went out and came back as it was chosen.
+    await expect(masterRow(page, "好，这次看感情。心里默念你的问题。")).toBeVisible({ timeout: 20_000 });
+    await choose(page, "开始抽牌");
+    await expect(page.getByTestId("tarot-table-view")).toBeVisible();
+    await expect(page.getByTestId("table-button")).toHaveText("洗牌", { timeout: 30_000 });
+    await expect.poll(() => buttonOpacity(page)).toBe(1);
+    await page.getByTestId("table-button").tap();
+    await waitForButton(page, "切牌");
+    await page.getByTestId("table-button").tap();
+    await expect(page.getByTestId("guidance-line-0")).toHaveText("凭感觉挑选3张塔罗牌", { timeout: 30_000 });
+    await expect(page.locator(".tarot-card")).toHaveCount(78);
+    await expect(page.locator(".selected-cards-area img")).toHaveCount(1);
+    // The fan has come to rest before a card is taken from it.
+    await stillForTwoFrames(page.locator(".tarot-card"));
+    await shot(page, "tarot-2-table");
+    for (let k = 1; k <= 3; k++) {
+      const p = (await freeCardPoints(page))[10 * k];
+      await touchDrag(page, { x: p.x, y: p.y }, { x: p.x, y: p.y + 200 }, { steps: 20 });
+      if (k < 3)
+        await expect(page.locator(".selected-cards-area img")).toHaveCount(k + 1, { timeout: 5_000 });
+    }
+    await waitForButton(page, "开牌");
+    await page.getByTestId("table-button").tap();
+    await expect(page.getByTestId("tarot-table-view")).toHaveCount(0);
+    await expect(masterRow(page, "过去、现在、未来三张牌已经翻开。")).toBeVisible({ timeout: 20_000 });
+    // The spread's own row, the master's, stands right before the words on it.
+    const before = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll<HTMLElement>("[data-chat-row]")];
+      const i = rows.findIndex((r) => r.textContent?.includes("过去、现在、未来三张牌已经翻开。"));
+      return rows[i - 1]?.dataset.mine;
+    });
+    expect(before).toBe("0");
+    await choose(page, "解读这组牌");
+    await said(page, "三牌解读：过去的牌说你付出很多");
+    await shot(page, "tarot-3-spread");
+  });
+
+  test("leaving the table without a draw ends the game", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signedIn(page);
+    await openRecentTest(page, "一张牌看TA的心意", "问感情");
+    await choose(page, "问事业");
+    await choose(page, "开始抽牌");
+    await expect(page.getByTestId("guidance-line-0")).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId("table-close").tap();
+    await expect(page.getByText("你要结束塔罗牌游戏吗？")).toBeVisible();
+    await page.getByText("是的").tap();
+    await expect(page.getByTestId("tarot-table-view")).toHaveCount(0);
+    await expect(page.getByTestId("chat-input")).toBeVisible();
+    await expect(page.locator("[data-option]")).toHaveCount(0);
+    await expect(masterRow(page, "过去、现在、未来")).toHaveCount(0);
+    await shot(page, "tarot-4-left");
+  });
+});
+
+test("constellation: the other one's sign on the wheel, sent as chosen", async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  await openRecentTest(page, "星座的你", "看那个 ta 的", "sign-0-chat-list");
+  await choose(page, "看那个 ta 的");
+  await expect(masterRow(page, "林晓的那个 ta 是什么星座呢?")).toBeVisible({ timeout: 20_000 });
+  const wheel = page.getByTestId("option-area").getByRole("slider");
+  await expect(wheel).toBeVisible({ timeout: 20_000 });
+  await expect(wheel).toHaveAttribute("aria-valuenow", "8");
+  await expect(wheel).toHaveAttribute("aria-valuetext", "射手座");
+  await stillForTwoFrames(page.getByTestId("option-area"));
+  await shot(page, "sign-1-wheel");
+  await page.getByTestId("option-area").getByText("确定", { exact: true }).tap();
+  await expect(myRow(page, "射手座")).toBeVisible();
+  // The stand-in read the sign and the appearance result of this test.
+  await expect(masterRow(page, "射手座的 ta，看起来安静，心里却很热。")).toBeVisible({ timeout: 20_000 });
+  await choose(page, "说说缺点");
+  await said(page, "射手座有时太固执");
+  await expect(option(page, "再看一个")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "sign-2-reading");
+});
+
+test.describe("divination", () => {
+  test("a date reading: custom year, month and day sheets, a friend, the star and the yao table", async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await signedIn(page, { friend: true });
+    await openRecentTest(page, "紫微爻看运势", "测测Ta");
+    await shot(page, "tianji-1-who");
+    await choose(page, "测测Ta");
+    await expect(page.getByTestId("friend-stats-page")).toBeVisible();
+    const card = page.getByTestId("friend-card").filter({ hasText: "苏青" });
+    await stillForTwoFrames(card);
+    await shot(page, "tianji-2-friends");
+    await card.tap();
+    await expect(myRow(page, "苏青")).toBeVisible();
+    await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+    await expect(lastEcho(page)).toContainText("friendName=苏青", { timeout: 20_000 });
+    await said(page, "想看哪种运势？");
+    await shot(page, "tianji-2-friend");
+
+    const sheet = page.getByTestId("chat-date-sheet");
+    const custom = async (kind: string, confirm: boolean) => {
+      await choose(page, kind);
+      await choose(page, "自定义");
+      await expect(sheet).toBeVisible();
+      await stillForTwoFrames(sheet);
+      if (!confirm) {
+        await shot(page, `tianji-sheet-${kind}`);
+        await page.touchscreen.tap(195, 100);
+        await expect(sheet).toHaveCount(0);
+        return;
+      }
+      await sheet.getByText("确定", { exact: true }).tap();
+      await expect(sheet).toHaveCount(0);
+    };
+    const rowsNow = () => page.locator("[data-chat-row]").count();
+
+    await custom("看流年", false);
+    const before = await rowsNow();
+    // Closed without a choice: no row, nothing asked, the options stay.
+    await expect(option(page, "自定义")).toBeVisible();
+    expect(await rowsNow()).toBe(before);
+    await page.locator('[data-option="自定义"]').tap();
+    await expect(sheet).toBeVisible();
+    await sheet.getByText("确定", { exact: true }).tap();
+    await expect(myRow(page, "2020")).toBeVisible();
+    await expect(lastEcho(page)).toContainText("dateValue=cusYear，dateStr=2020", { timeout: 20_000 });
+
+    await choose(page, "换个时间");
+    await custom("看流月", true);
+    await expect(myRow(page, "2020-五月")).toBeVisible();
+    await expect(lastEcho(page)).toContainText("dateType=ly", { timeout: 20_000 });
+    await expect(lastEcho(page)).toContainText("dateValue=cusMonth，dateStr=2020-五月");
+
+    await choose(page, "换个时间");
+    await custom("看流日", true);
+    await expect(myRow(page, "2020-五月-初四")).toBeVisible();
+    await expect(lastEcho(page)).toContainText("dateValue=cusDay，dateStr=2020-五月-初四", {
+      timeout: 20_000,
+    });
+    await said(page, "你的命宫主星是哪一颗？");
+    await shot(page, "tianji-3-dates");
+
+    await choose(page, "紫微");
+    await expect(lastEcho(page)).toContainText("starInfo=紫微", { timeout: 20_000 });
+    await choose(page, "开始洗爻");
+    await expect(page.getByTestId("ziwei-stage")).toBeVisible({ timeout: 20_000 });
+    await waitForButton(page, "洗爻");
+    await shot(page, "tianji-4-yao");
+    await page.getByTestId("table-button").tap();
+    await waitForButton(page, "开爻");
+    await page.getByTestId("table-button").tap();
+    await expect(page.getByTestId("ziwei-stage")).toHaveCount(0);
+    await expect(masterRow(page, "紫微坐命，这段时间的运势如下：")).toBeVisible({ timeout: 20_000 });
+    await expect(option(page, "谢谢天机")).toBeVisible({ timeout: 30_000 });
+    await shot(page, "tianji-5-reading");
+  });
+
+  test("a plum-blossom reading: the coin toss, a number, words and clothes colours", async ({ page }) => {
+    test.setTimeout(180_000);
+    await signedIn(page);
+    await openRecentTest(page, "梅花易数问一事", "摇卦");
+    await choose(page, "摇卦");
+    const coins = page.getByTestId("ty-gxt-ani-view");
+    await expect(coins).toBeVisible();
+    await shot(page, "meihua-1-coins");
+    await expect(coins).toHaveCount(0, { timeout: 20_000 });
+    await expect(masterRow(page, "卦象已成：上卦为乾，下卦为坤。")).toBeVisible({ timeout: 20_000 });
+
+    const input = page.getByTestId("chat-input").locator("textarea, input").first();
+    const send = async (words: string) => {
+      await input.tap();
+      await input.fill(words);
+      await page.getByTestId("chat-input").getByTestId("send-button").tap();
+    };
+    const toast = async (words: string, text: string) => {
+      await send(words);
+      await expect(page.getByText(text)).toBeVisible();
+      await expect(myRow(page, words)).toHaveCount(0);
+      await expect(page.getByText(text)).toHaveCount(0, { timeout: 10_000 });
+    };
+
+    await choose(page, "报一个数字");
+    await expect(masterRow(page, "请报一个不超过9位的数字。")).toBeVisible({ timeout: 20_000 });
+    await expect(input).toBeVisible({ timeout: 10_000 });
+    await toast("1234567890", "请输入不超过9位的数字");
+    await toast("12a", "请输入数字");
+    await send("123456789");
+    await expect(myRow(page, "123456789")).toBeVisible();
+    await expect(lastEcho(page)).toContainText("genreType=2，genreValue=123456789", { timeout: 20_000 });
+
+    await choose(page, "再问一次");
+    await choose(page, "写几个汉字");
+    await expect(masterRow(page, "请写不超过5个汉字。")).toBeVisible({ timeout: 20_000 });
+    await toast("天长地久永远", "请输入不超过5位的文字");
+    await send("ping");
+    await expect(page.getByText("请输入汉字")).toBeVisible();
+    await shot(page, "meihua-2-toast");
+    await expect(page.getByText("请输入汉字")).toHaveCount(0, { timeout: 10_000 });
+    await send("平安喜乐");
+    await expect(lastEcho(page)).toContainText("genreType=4，genreValue=平安喜乐", { timeout: 20_000 });
+
+    await choose(page, "看变爻");
+    await expect(lastEcho(page)).toContainText("bianYaoNum=5", { timeout: 20_000 });
+    await choose(page, "再问一次");
+    await choose(page, "选衣服颜色");
+    const picker = page.getByTestId("color-picker-view");
+    await expect(picker).toBeVisible();
+    await stillForTwoFrames(picker);
+    await shot(page, "meihua-3-colours");
+    await picker.getByText("确定", { exact: true }).tap();
+    await expect(myRow(page, "上装颜色：红色，下装颜色：红色")).toBeVisible();
+    await expect(picker).toHaveCount(0);
+    await expect(lastEcho(page)).toContainText("genreType=3，genreValue=1,1", { timeout: 20_000 });
+    await said(page, "断曰：所问之事，先难后易。");
+    await expect(option(page, "看卦象")).toBeVisible({ timeout: 20_000 });
+    await shot(page, "meihua-4-colour-row");
+  });
+});

@@ -1,0 +1,327 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppInit } from "../../../AppInit";
+import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import { DateFormat } from "../../../models/DateFormat";
+import { FriendStatModel } from "../../../models/FriendStatModel";
+import { NavigatorState } from "../../../platform/navigator/NavigatorState";
+import { PageRoute } from "../../../platform/navigator/PageRoute";
+import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
+import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
+import { UserInfoProvider } from "../../../providers/UserInfoProvider";
+import { until } from "../../../socket/loopback.testkit";
+import { SocketManager } from "../../../socket/SocketManager";
+import { withFreshChatState } from "../chat.testkit";
+import { TianjiTestEvent as E } from "../presenter/TianjiTestEvent";
+import { startWalks, stopWalks } from "./ConversationWalk.testkit";
+import { _TanlangChatViewState } from "./TanlangChatViewState";
+
+withFreshChatState();
+let screen: _TanlangChatViewState | undefined;
+let nav: NavigatorState;
+
+class Home extends PageRoute {
+  get transitionDuration() {
+    return 0;
+  }
+  buildContent() {
+    return null;
+  }
+  transitionStyle() {
+    return {};
+  }
+}
+
+beforeEach(async () => {
+  await startWalks();
+  setCurrentRegistryForTesting(
+    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
+  );
+  nav = new NavigatorState();
+  void nav.push(new Home({}));
+  AppInit.navigatorState.currentState = nav;
+  AppInit.lastComeInTime = 0;
+});
+
+afterEach(async () => {
+  screen?.dispose();
+  screen = undefined;
+  AppInit.navigatorState.currentState = undefined;
+  setCurrentRegistryForTesting(null);
+  await stopWalks();
+});
+
+/** The Tianji master's screen in the middle of a date reading of test 403, its clock at `now`. */
+function divining(now: Date, type = "tjZiYao"): _TanlangChatViewState {
+  const s = new _TanlangChatViewState({
+    avatarUrl: "",
+    fromWhichPage: 0,
+    mainStarId: 4,
+    starName: "天机",
+    starToken: "10004",
+    starUserId: "10004",
+  });
+  s.initState();
+  s.clock = () => now;
+  s._presenter.updateChatTag({
+    starId: 4,
+    chatTag: ChatTag.CHAT_DIVINATION,
+    type,
+    quizId: "403",
+    owerId: "1",
+  });
+  s._presenter.paras = {};
+  screen = s;
+  return s;
+}
+
+const texts = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content);
+
+/** The stand-in's echo of the parameters it read, once it has come. */
+async function echo(s: _TanlangChatViewState): Promise<string> {
+  await until(() => texts(s).some((t) => t.startsWith("收到：")), 3000, "the echo");
+  return (
+    texts(s)
+      .find((t) => t.startsWith("收到："))
+      ?.slice(3) ?? ""
+  );
+}
+
+/** Waits for a page or sheet over the chat, then closes it with `value`. */
+async function closeTop(value: unknown): Promise<void> {
+  await until(() => nav.activeRoutes.length === 2, 3000, "a page over the chat");
+  nav.pop(value);
+}
+
+const option = (event: E, value?: string, label = "选一个") =>
+  new ChatSelectionModel(label, { parameterName: event, parameterValue: value, nextQid: "star", result: "" });
+
+describe("the parameters of a date or friend reading, as the stand-in read them", () => {
+  // 26 December 2026 is the 18th of the 11th lunar month of 2026.
+  const now = new Date(2026, 11, 26, 10, 0);
+  it.each([
+    { event: E.DATE_TYPE_RETURN_PARAMETER_VALUE, value: "ln", want: "dateType=ln" },
+    { event: E.RETURN_THIS_YEAR, want: "dateValue=year，dateStr=2026" },
+    { event: E.RETURN_NEXT_YEAR, want: "dateValue=nextYear，dateStr=2027" },
+    { event: E.RETURN_THIS_MONTH, want: "dateValue=month，dateStr=2026-冬月" },
+    { event: E.RETURN_NEXT_MONTH, want: "dateValue=nextMonth，dateStr=2026-腊月" },
+    { event: E.RETURN_THIS_DAY, want: "dateValue=day，dateStr=2026-冬月-十八" },
+    { event: E.RETURN_NEXT_DAY, want: "dateValue=nextDay，dateStr=2026-冬月-十九" },
+    { event: E.STAR_INFO_RETURN_PARAMETER_VALUE, value: "紫微", want: "starInfo=紫微" },
+    { event: E.CUSTOM_DEFINE_YEAR, picked: "2031", row: "2031", want: "dateValue=cusYear，dateStr=2031" },
+    {
+      event: E.CUSTOM_DEFINE_MONTH,
+      picked: "2023-闰二月",
+      row: "2023-闰二月",
+      want: "dateValue=cusMonth，dateStr=2023-闰二月",
+    },
+    {
+      event: E.CUSTOM_DEFINE_DAY,
+      picked: ["2020/06/24", "2020-五月-初四"],
+      row: "2020-五月-初四",
+      want: "dateValue=cusDay，dateStr=2020-五月-初四",
+    },
+  ])("$event: $want", async ({ event, value, picked, row, want }) => {
+    const s = divining(now);
+    s.respondToUserSelection({ selection: option(event, value, picked ? "自定义" : "选一个") });
+    if (picked !== undefined) await closeTop(picked);
+    // Every text arrived as it was meant: byte text, decoded once by the server.
+    expect(await echo(s)).toBe(want);
+    // A custom date's row is the date chosen, never the label.
+    expect(texts(s)[0]).toBe(row ?? "选一个");
+    expect(s.monitor).toMatchObject({ chatTag: ChatTag.CHAT_DIVINATION, owerId: "star", result: "" });
+  });
+
+  it("a friend reading sends the friend's id and name, and shows the name as the user's row", async () => {
+    const s = divining(now);
+    s.respondToUserSelection({ selection: option(E.OTHER_ID_RETURN_FRIEND_ID, undefined, "测测Ta") });
+    const friend = FriendStatModel.fromJson({ id: 7, name: "苏青" });
+    await closeTop(friend);
+    expect(await echo(s)).toBe("otherFriendId=7，friendName=苏青");
+    expect(texts(s)[0]).toBe("苏青");
+  });
+
+  it.each([
+    { event: E.CUSTOM_DEFINE_YEAR, dateValue: "cusYear" },
+    { event: E.CUSTOM_DEFINE_DAY, dateValue: "cusDay" },
+    { event: E.OTHER_ID_RETURN_FRIEND_ID, dateValue: undefined },
+  ])(
+    "closing the picker of $event without a choice sends nothing and adds no row",
+    async ({ event, dateValue }) => {
+      const s = divining(now);
+      s.respondToUserSelection({ selection: option(event, undefined, event === 2 ? "测测Ta" : "自定义") });
+      await closeTop(undefined);
+      await until(() => nav.activeRoutes.length === 1);
+      // The step after the picker has run by the next turn of the loop.
+      await new Promise((r) => setImmediate(r));
+      expect(texts(s)).toEqual([]);
+      expect(SocketManager.waitForReply).toBe(false);
+      expect(s._presenter.paras.dateValue).toBe(dateValue);
+    },
+  );
+});
+
+describe("rituals over the chat", () => {
+  const continueOption = () => new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 });
+
+  it.each([
+    { closed: true, shown: ["继续上次测试", "紫微坐命，这段时间的运势如下："], anim: "Y", waiting: true },
+    { closed: false, shown: ["继续上次测试"], anim: "N", waiting: false },
+  ])(
+    "a continued reading plays once the yao table closes with $closed",
+    async ({ closed, shown, anim, waiting }) => {
+      const s = divining(new Date());
+      s._presenter.paras = { animComplete: "N", starInfo: "ç´«å¾®" };
+      s._presenter.updateChatTag({
+        starId: 4,
+        chatTag: ChatTag.CHAT_DIVINATION,
+        owerId: "read",
+        canContinue: "Y",
+      });
+      s.respondToUserSelection({ selection: continueOption() });
+      // The reading is asked for at once and waits for the ritual.
+      await until(() => !SocketManager.waitForReply && s._newTanlangSlices.length > 0, 3000, "the reading");
+      expect(texts(s)).toEqual(["继续上次测试"]);
+      await closeTop(closed);
+      await until(() => s._presenter.paras.animComplete === anim);
+      expect(texts(s)).toEqual(shown);
+      // Left: the rest of the reading is dropped.
+      expect(s._newTanlangSlices.length > 0).toBe(waiting);
+      expect(s.monitor).toMatchObject({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
+    },
+  );
+
+  it("leaving the tarot table without a draw ends the game and asks for nothing", async () => {
+    const s = new _TanlangChatViewState({
+      avatarUrl: "",
+      fromWhichPage: 0,
+      mainStarId: 2,
+      starName: "贪狼",
+      starToken: "10002",
+      starUserId: "10002",
+    });
+    s.initState();
+    screen = s;
+    s._presenter.updateChatTag({
+      starId: 2,
+      chatTag: ChatTag.CHAT_TAROT_GAME,
+      quizId: "203",
+      nextQid: "ask",
+      tarotNum: 3,
+      tarotParsing: "感情",
+    });
+    s._presenter.tarotParsingUsed = true;
+    s.respondToUserSelection({
+      selection: new ChatSelectionModel("开始抽牌", { result: "result", nextQid: "draw" }),
+    });
+    await until(() => nav.activeRoutes.length === 2);
+    expect(s.monitor).toMatchObject({ nextQid: "draw", result: "result", tarotParsing: "" });
+    nav.pop(false);
+    await until(() => s.monitor.chatTag === ChatTag.CHAT_TEST_FINISH);
+    expect(s.monitor).toMatchObject({ tarotNum: 0, tarotParsing: "", result: "" });
+    expect([s._inputMode, SocketManager.waitForReply]).toEqual([true, false]);
+  });
+});
+
+describe("lunar dates of the phone's clock", () => {
+  const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
+  it.each([
+    {
+      name: "next day on 31 December is in the next year",
+      now: at(2026, 12, 31),
+      f: DateFormat.YEAR_MONTH_DAY,
+      want: "2026-冬月-廿四",
+    },
+    {
+      name: "next month in December is January 15",
+      now: at(2026, 12, 10),
+      f: DateFormat.YEAR_MONTH,
+      want: "2026-腊月",
+    },
+    {
+      name: "next year in January stays before the lunar new year",
+      now: at(2027, 1, 20),
+      f: DateFormat.YEAR,
+      want: "2027",
+    },
+    {
+      name: "a day of a leap month",
+      now: at(2025, 7, 31),
+      f: DateFormat.YEAR_MONTH_DAY,
+      want: "2025-闰六月-初八",
+    },
+  ])("$name", ({ now, f, want }) => {
+    const s = divining(now);
+    expect(s._getNextLunarDate(f)).toBe(want);
+  });
+
+  it.each([
+    { f: DateFormat.YEAR, want: "2023" },
+    { f: DateFormat.YEAR_MONTH, want: "2023-闰二月" },
+    { f: DateFormat.YEAR_MONTH_DAY, want: "2023-闰二月-十一" },
+  ])("today in a leap month, as $f: $want", ({ f, want }) => {
+    expect(divining(at(2023, 4, 1))._getCurrentLunarDate(f)).toBe(want);
+  });
+
+  it("the next day is the calendar's, also across a 25-hour day", () => {
+    const tz = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      // Clocks go back an hour in the night of 1 November 2026: 24 hours later it is still the 1st.
+      const s = divining(new Date(2026, 10, 1, 0, 30));
+      expect(s._getNextLunarDate(DateFormat.YEAR_MONTH_DAY)).toBe(
+        divining(new Date(2026, 10, 2, 12))._getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY),
+      );
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+});
+
+describe("the date sheet for a presenter", () => {
+  it("completes with the first text of the pair, and fails when closed without one", async () => {
+    const s = divining(new Date());
+    const picked = s.showBottomSheetInChatView();
+    await closeTop(["2020/06/24 10:00", "2020-五月-初四 10:00"]);
+    await expect(picked).resolves.toBe("2020/06/24 10:00");
+    const closed = s.showBottomSheetInChatView();
+    await closeTop(undefined);
+    await expect(closed).rejects.toThrow();
+  });
+});
+
+describe("a sign for somebody else", () => {
+  // biome-ignore format: one row
+  const SIGNS = ["白羊座", "金牛座", "双子座", "巨蟹座", "狮子座", "处女座", "天秤座", "天蝎座", "射手座", "摩羯座", "水瓶座", "双鱼座"];
+  it.each([
+    { type: "constellation", said: "射手座的 ta，看起来安静，心里却很热。" },
+    { type: "horoscopeToday", said: "射手座今天的运势不错，宜出门走走。" },
+    { type: "horoscopeTomorrow", said: "射手座明天的运势不错，宜出门走走。" },
+  ])("$type: the twelve signs on a wheel at 射手座; 确定 asks with it", async ({ type, said }) => {
+    UserInfoProvider.currentUser!.nickName = "林晓";
+    const s = new _TanlangChatViewState({
+      avatarUrl: "",
+      fromWhichPage: 0,
+      mainStarId: 9,
+      starName: "天相",
+      starToken: "10009",
+      starUserId: "10009",
+    });
+    s.initState();
+    screen = s;
+    s._presenter.updateChatTag({ starId: 9, chatTag: ChatTag.CHAT_CONSTELLATION_FATE, type, quizId: "905" });
+    s.respondToUserSelection({
+      selection: new ChatSelectionModel("看那个 ta 的", { result: "others", nextQid: "ta" }),
+    });
+    expect(texts(s)).toEqual(["看那个 ta 的", "林晓的那个 ta 是什么星座呢?"]);
+    expect(s._selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual(
+      SIGNS.map((c) => [c, "constellation", "ta"]),
+    );
+    expect([s.optionListKind, s.constellationWheel().initialItem]).toEqual(["wheel", 8]);
+    s.confirmConstellation();
+    // Only the character reading asks for the appearance; a fortune asks with none.
+    await until(() => texts(s).includes(said), 3000, "the reading");
+    expect(s.monitor).toMatchObject({ optionType: "射手座", owerId: "ta" });
+  });
+});
