@@ -1,8 +1,11 @@
 import { captureToFile, setViewCapture } from "./capture";
 import { setConnectivity } from "./connectivity";
 import { CapacitorConnectivity } from "./connectivity.native";
+import { setDeviceStorage } from "./deviceStorage";
+import { CapacitorDeviceStorage } from "./deviceStorage.native";
 import { setFiles } from "./files";
 import { CapacitorFiles } from "./files.native";
+import { setGallery } from "./gallery";
 import { NoHaptics, setHaptics } from "./haptics";
 import { CapacitorHaptics } from "./haptics.native";
 import { setImagePicker } from "./imagePicker";
@@ -60,6 +63,14 @@ export async function bootstrapPlatform(): Promise<void> {
     }),
   );
   setFiles(new CapacitorFiles());
+  setDeviceStorage(new CapacitorDeviceStorage(!phone));
+  setGallery(
+    lazyService(() =>
+      phone
+        ? import("./gallery.native").then((m) => new m.CapacitorGallery())
+        : import("./gallery.web").then((m) => new m.DownloadGallery()),
+    ),
+  );
   setSystemShare(phone ? new CapacitorSystemShare() : new WebSystemShare());
   setShareKit(phone ? new CapacitorShareKit() : new WebShareKit());
   if (phone) setScreenshotDetector(new CapacitorScreenshotDetector());

@@ -3,8 +3,12 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { captureToFile, RecordingViewCapture, setViewCapture } from "./capture";
 import { SettableConnectivity, setConnectivity } from "./connectivity";
+import { setDeviceStorage } from "./deviceStorage";
+import { NodeDeviceStorage } from "./deviceStorage.node";
 import { setFiles } from "./files";
 import { NodeFiles } from "./files.node";
+import { setGallery } from "./gallery";
+import { RecordingGallery } from "./gallery.node";
 import { RecordingHaptics, setHaptics } from "./haptics";
 import { SettableLifecycle, setLifecycle } from "./lifecycle";
 import { setPlatformForTesting } from "./platformInfo";
@@ -20,6 +24,7 @@ import "./tcp.testSetup";
 
 let nodeSqlite: NodeSqlite | undefined;
 let nodeFiles: NodeFiles | undefined;
+let nodeStorage: NodeDeviceStorage | undefined;
 
 beforeEach(() => {
   setPreferences(new Preferences(new MemoryPreferenceBackend()));
@@ -31,6 +36,9 @@ beforeEach(() => {
   setSqlite(nodeSqlite);
   nodeFiles = new NodeFiles();
   setFiles(nodeFiles);
+  nodeStorage = new NodeDeviceStorage();
+  setDeviceStorage(nodeStorage);
+  setGallery(new RecordingGallery());
   setSystemShare(new RecordingSystemShare());
   setShareKit(new RecordingShareKit());
   setScreenshotDetector(new SettableScreenshotDetector());
@@ -43,4 +51,5 @@ afterEach(() => {
   cleanup();
   nodeSqlite?.dispose();
   nodeFiles?.dispose();
+  nodeStorage?.dispose();
 });
