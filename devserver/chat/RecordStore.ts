@@ -150,6 +150,50 @@ export class RecordStore {
     }
   }
 
+  /** A stored conversation of the given texts and pictures, a minute apart. */
+  seedMessages(o: {
+    userId: string;
+    masterUserId: string;
+    starId: number;
+    masterToken: string;
+    now: number;
+    messages: readonly { fromMaster: boolean; text?: string; picture?: string }[];
+  }): void {
+    const session = sessionOf(o.userId, o.masterUserId);
+    if (!session) return;
+    o.messages.forEach((m, i) => {
+      const frontTime = o.now - (o.messages.length - i) * 60_000;
+      const content = m.picture ?? m.text ?? "";
+      const record: Record<string, unknown> = {
+        bigType: m.fromMaster ? "quiz_pre_descr" : "velmo_bot",
+        content,
+        frontTime,
+        msgType: m.picture ? 2 : 1,
+        optionIndex: m.fromMaster ? "-1" : "",
+        quizId: "0",
+        receiveId: m.fromMaster ? o.userId : o.masterUserId,
+        sendId: m.fromMaster ? o.masterUserId : o.userId,
+        score: 0,
+        showAvatar: m.fromMaster ? "Y" : "N",
+        showHourMinute: "Y",
+        firstTime: i === 0 ? "Y" : "N",
+        starId: String(o.starId),
+        type: "historyMsg",
+        msg: { type: m.picture ? "img" : "text", content },
+        msgUniqueId: String(frontTime),
+      };
+      const id = this._take(session);
+      const list = this._sessions.get(session) ?? [];
+      list.push({
+        id,
+        from: m.fromMaster ? o.masterToken : "",
+        to: m.fromMaster ? "" : o.masterToken,
+        record,
+      });
+      this._sessions.set(session, list);
+    });
+  }
+
   /** "YYYY-MM-DD HH:mm" of a record. */
   static genTime(r: StoredRecord): string {
     const t = typeof r.record.frontTime === "number" ? r.record.frontTime : Date.now();
