@@ -1,0 +1,152 @@
+import { expect, type Page, test } from "@playwright/test";
+import { AGREED, seedPreferences } from "./prefs";
+import { topRouteSettled } from "./settle";
+import { loginOnStandIn } from "./standin";
+
+// The stand-in account whose stored conversation with 紫微 holds the sample pictures.
+const PICTURE_PHONE = "13900001414";
+const SHOTS = process.env.IMAGE_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openPictureChat(page: Page): Promise<void> {
+  const log = console.log;
+  console.log = () => undefined;
+  let login: { token: string; userId: string };
+  try {
+    login = await loginOnStandIn(PICTURE_PHONE);
+  } finally {
+    console.log = log;
+  }
+  await seedPreferences(page, {
+    ...AGREED,
+    currentUserToken: login.token,
+    currentUserPhoneNumber: PICTURE_PHONE,
+    currentUserId: login.userId,
+  });
+  await page.goto("/");
+  await page.getByRole("tab", { name: "聊天" }).tap();
+  await page.locator('[data-session="紫微"]').tap();
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+}
+
+const picture = (page: Page, file: string) => page.locator(`[data-mine="0"] img[src*="${file}"]`);
+
+/** Requests the page itself makes for a picture (the download's, not the picture element's). */
+function pictureFetches(page: Page, file: string): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes(file) && ["xhr", "fetch"].includes(r.resourceType())) seen.push(r.url());
+  });
+  return seen;
+}
+
+test("a chat picture opens full-screen; download saves it once per 3 s", async ({ page }) => {
+  await openPictureChat(page);
+  await expect(picture(page, "moonlight.png")).toBeVisible();
+  await shot(page, "01-chat-pictures");
+  await picture(page, "moonlight.png").tap();
+  const viewer = page.getByTestId("image-exhibition-page");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId("appbar-title")).toHaveText(/^\d{4}年\d{2}月\d{2}日 星期. \d{2}:\d{2}$/);
+  const shown = viewer.getByTestId("exhibited-picture");
+  await expect(shown).toBeVisible();
+  await topRouteSettled(page);
+  // Wholly visible: as wide as the screen, within the body.
+  const box = (await shown.boundingBox())!;
+  expect(Math.round(box.width)).toBe(390);
+  await shot(page, "02-exhibition");
+
+  const fetches = pictureFetches(page, "moonlight.png");
+  const t0 = Date.now();
+  await page.clock.setFixedTime(t0);
+  const first = page.waitForEvent("download");
+  await viewer.getByTestId("image-download").tap();
+  expect((await first).suggestedFilename()).toBe("moonlight.png");
+  await expect(page.getByText("图片已下载")).toBeVisible();
+  await shot(page, "03-downloaded");
+
+  // 2 s later: ignored. 4 s after the first: taken.
+  await page.clock.setFixedTime(t0 + 2000);
+  await viewer.getByTestId("image-download").tap();
+  await page.clock.setFixedTime(t0 + 4000);
+  const second = page.waitForEvent("download");
+  await viewer.getByTestId("image-download").tap();
+  expect((await second).suggestedFilename()).toBe("moonlight.png");
+  expect(fetches).toHaveLength(2);
+});
+
+test("a GIF is saved as a GIF file", async ({ page }) => {
+  await openPictureChat(page);
+  await picture(page, "twinkle.gif").scrollIntoViewIfNeeded();
+  await picture(page, "twinkle.gif").tap();
+  const viewer = page.getByTestId("image-exhibition-page");
+  await expect(viewer.getByTestId("exhibited-picture")).toBeVisible();
+  const download = page.waitForEvent("download");
+  await viewer.getByTestId("image-download").tap();
+  const d = await download;
+  expect(d.suggestedFilename()).toBe("twinkle.gif");
+  const bytes = await (await d.createReadStream()).toArray();
+  expect(Buffer.concat(bytes).subarray(0, 6).toString("latin1")).toBe("GIF89a");
+  await expect(page.getByText("gif图已下载")).toBeVisible();
+  await shot(page, "04-gif-downloaded");
+  await viewer.getByTestId("appbar-back").tap();
+  await expect(viewer).toBeHidden();
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+});
+
+test("the title bar's share captures the chat; the share page shrinks it, offers the targets, and 更多 shares chat.png", async ({
+  page,
+}) => {
+  await openPictureChat(page);
+  await expect(picture(page, "poster")).toBeVisible();
+  // Watch the share page's picture width and its route's opacity from its first frame on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __widths: number[]; __opacities: string[] };
+    w.__widths = [];
+    w.__opacities = [];
+    new MutationObserver(() => {
+      const p = document.querySelector<HTMLElement>(".screenshot-share-page");
+      if (!p) return;
+      const width = Number(p.dataset.imageWidth);
+      if (w.__widths.at(-1) !== width) w.__widths.push(width);
+      const o = (p.closest(".route-page") as HTMLElement | null)?.style.opacity ?? "";
+      if (w.__opacities.at(-1) !== o) w.__opacities.push(o);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByRole("button", { name: "分享" }).tap();
+  const sharePage = page.getByTestId("screenshot-share-page");
+  await expect(sharePage).toBeVisible();
+  await expect(sharePage.getByTestId("share-screenshot")).toBeVisible();
+  const sheet = sharePage.getByTestId("share-sheet");
+  await expect(sheet).toBeVisible();
+  for (const t of ["分享到", "微信好友", "朋友圈", "QQ", "更多", "取消"])
+    await expect(sheet.getByText(t, { exact: true })).toBeVisible();
+  const { widths, opacities } = await page.evaluate(() => {
+    const w = window as unknown as { __widths: number[]; __opacities: string[] };
+    return { widths: w.__widths, opacities: w.__opacities };
+  });
+  expect(widths[0]).toBeCloseTo(312, 1);
+  expect(widths.at(-1)).toBeCloseTo(195, 1);
+  expect(widths.every((x, i) => i === 0 || x < widths[i - 1])).toBe(true);
+  expect(Number(opacities[0])).toBeLessThan(1);
+  // The capture is of the chat screen: a phone-shaped picture.
+  const img = (await sharePage.getByTestId("share-screenshot").boundingBox())!;
+  expect(Math.round(img.width)).toBe(195);
+  expect(img.height / img.width).toBeCloseTo(844 / 390, 1);
+  // Captured at the device pixel ratio.
+  const natural = await sharePage
+    .getByTestId("share-screenshot")
+    .evaluate((el) => (el as HTMLImageElement).naturalWidth);
+  expect(natural).toBe(390 * 3);
+  await shot(page, "05-share-page");
+
+  const shared = page.waitForEvent("download");
+  await sheet.getByText("更多", { exact: true }).tap();
+  await expect(sharePage).toBeHidden();
+  expect((await shared).suggestedFilename()).toBe("chat.png");
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await shot(page, "06-after-share");
+});
