@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openGalleryEntry } from "./gallery";
 import { AGREED, seedPreferences } from "./prefs";
 import { topRouteSettled } from "./settle";
 import { loginOnStandIn } from "./standin";
+import { touchDrag } from "./touch";
 
 // The stand-in account whose stored conversation with 紫微 holds the sample pictures.
 const PICTURE_PHONE = "13900001414";
@@ -149,4 +151,50 @@ test("the title bar's share captures the chat; the share page shrinks it, offers
   expect((await shared).suggestedFilename()).toBe("chat.png");
   await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
   await shot(page, "06-after-share");
+});
+
+test("a drawn panel full-screen scrolls even when it fits, and download saves its capture", async ({
+  page,
+}) => {
+  await openGalleryEntry(page, "EnhancedImagePage");
+  for (const [name, taller] of [
+    ["九宫", false],
+    ["流年", true],
+  ] as const) {
+    await page.getByTestId(`open-${name}`).tap();
+    const viewer = page.getByTestId("enhanced-image-page");
+    await expect(viewer).toBeVisible();
+    await topRouteSettled(page);
+    await expect(viewer.getByTestId("appbar-title")).toHaveText("2026年12月26日 星期六 21:30");
+    const scroller = viewer.getByTestId("enhanced-image-scroll");
+    const fits = await scroller.evaluate(
+      (el) => el.firstElementChild!.firstElementChild!.clientHeight <= el.clientHeight,
+    );
+    expect(fits).toBe(!taller);
+    // Scrollable either way.
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await shot(page, `07-enhanced-${name}`);
+    if (taller) {
+      const box = (await scroller.boundingBox())!;
+      await touchDrag(
+        page,
+        { x: box.x + 200, y: box.y + 500 },
+        { x: box.x + 200, y: box.y + 100 },
+        { steps: 10 },
+      );
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+      const download = page.waitForEvent("download");
+      await viewer.getByTestId("image-download").tap();
+      const d = await download;
+      expect(d.suggestedFilename()).toMatch(/_screenshot\.png$/);
+      const png = Buffer.concat(await (await d.createReadStream()).toArray());
+      // The whole panel at the device pixel ratio, not only its visible part.
+      expect(png.readUInt32BE(16)).toBe(390 * 3);
+      expect(png.readUInt32BE(20)).toBeGreaterThan(box.height * 3);
+      await expect(page.getByText("图片已保存")).toBeVisible();
+      await shot(page, "08-enhanced-saved");
+    }
+    await viewer.getByTestId("appbar-back").tap();
+    await expect(viewer).toBeHidden();
+  }
 });
