@@ -64,7 +64,16 @@ function moonlight(): Raster {
   ])
     fillShapes(r, [star4([x, y], k, 0.72)], WHITE, 0.9);
   const ridge = (pts: Pt[], color: number) =>
-    fillShapes(r, [path([...pts, [W, H], [0, H]].map((p) => ({ p: p as Pt })), true)], color);
+    fillShapes(
+      r,
+      [
+        path(
+          [...pts, [W, H], [0, H]].map((p) => ({ p: p as Pt })),
+          true,
+        ),
+      ],
+      color,
+    );
   ridge(
     [
       [0, 300],
