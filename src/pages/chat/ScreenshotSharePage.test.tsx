@@ -37,6 +37,7 @@ beforeEach(() => {
   AppInit.devcie_width = W;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   AppInit.resetForTesting();
 });
@@ -68,6 +69,7 @@ describe("ScreenshotSharePage", () => {
     ["朋友圈", "wechatTimeline"],
     ["QQ", "qq"],
   ])("%s closes the page, then shares the file through the kit to %s", async (label, platform) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { nav, path } = await open();
     await advance(16 + 200);
     const kit = getShareKit() as RecordingShareKit;
@@ -82,6 +84,9 @@ describe("ScreenshotSharePage", () => {
     expect(kit.shares).toHaveLength(1);
     expect(kit.shares[0].platform).toBe(platform);
     expect(kit.shares[0].params.imagePath).toBe(path);
+    // The kit's answer is only logged.
+    await advance(0);
+    expect(log).toHaveBeenCalledWith("state is success, error is ");
   });
 
   it("更多 closes the page, then hands the file to the system sheet as chat.png", async () => {
