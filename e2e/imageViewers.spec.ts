@@ -34,6 +34,24 @@ async function openPictureChat(page: Page): Promise<void> {
   await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
 }
 
+/** Two fingers about a centre, from one gap between them to another, then lifted. */
+async function pinch(page: Page, c: { x: number; y: number }, fromGap: number, toGap: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: c.x - gap / 2, y: c.y, id: 1 },
+    { x: c.x + gap / 2, y: c.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(fromGap) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(fromGap + ((toGap - fromGap) * i) / 12),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 const picture = (page: Page, file: string) => page.locator(`[data-mine="0"] img[src*="${file}"]`);
 
 /** Requests the page itself makes for a picture (the download's, not the picture element's). */
@@ -78,6 +96,33 @@ test("a chat picture opens full-screen; download saves it once per 3 s", async (
   await viewer.getByTestId("image-download").tap();
   expect((await second).suggestedFilename()).toBe("moonlight.png");
   expect(fetches).toHaveLength(2);
+});
+
+test("the picture zooms out to 0.618 of its whole view and in to 3 times the scale that covers the view", async ({
+  page,
+}) => {
+  await openPictureChat(page);
+  await picture(page, "moonlight.png").tap();
+  const viewer = page.getByTestId("image-exhibition-page");
+  const shown = viewer.getByTestId("exhibited-picture");
+  await expect(shown).toBeVisible();
+  await topRouteSettled(page);
+  const body = (await viewer.locator(".zoomable-view").boundingBox())!;
+  const centre = { x: body.x + body.width / 2, y: body.y + body.height / 2 };
+  const width = async () => (await shown.boundingBox())!.width;
+  // Scales settle to two decimals.
+  const ratioTo = (expected: number) => async () => Math.round((await width()) / expected / 0.01) * 0.01;
+  // 600 x 400 in the view: whole at the view's width; covering needs the view's height.
+  const contained = body.width;
+  const cover = body.height / (contained * (400 / 600));
+  expect(await width()).toBeCloseTo(contained, 0);
+  await pinch(page, centre, 300, 20);
+  await expect.poll(ratioTo(contained * 0.618)).toBeCloseTo(1, 2);
+  await shot(page, "09-zoomed-out");
+  await pinch(page, centre, 20, 360);
+  await pinch(page, centre, 20, 360);
+  await expect.poll(ratioTo(contained * 3 * cover)).toBeCloseTo(1, 2);
+  await shot(page, "10-zoomed-in");
 });
 
 test("a GIF is saved as a GIF file", async ({ page }) => {
