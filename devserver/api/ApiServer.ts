@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { BuildConfig } from "../../src/config/BuildConfig";
+import { chatPicture } from "../web/chatPictures";
 import { ApiState, type ApiStateOptions } from "./ApiState";
 import { registerAccountRoutes } from "./accountRoutes";
 import { registerChatRoutes } from "./chatRoutes";
@@ -110,6 +111,14 @@ export class ApiServer implements RouteTable {
       const svg = samplePicture(picture[1]);
       if (svg) res.writeHead(200, { ...CORS, "content-type": "image/svg+xml; charset=utf-8" }).end(svg);
       else res.writeHead(404, CORS).end();
+      return;
+    }
+
+    const chatPic = req.method === "GET" ? chatPicture(path) : undefined;
+    if (chatPic) {
+      res
+        .writeHead(200, { ...CORS, "content-type": chatPic.type, "cache-control": "public, max-age=86400" })
+        .end(chatPic.body);
       return;
     }
 

@@ -69,6 +69,9 @@ export interface StandInComment {
 /** The phone number whose new account starts with a stored conversation. */
 export const SEEDED_CHAT_PHONE = "13900004545";
 
+/** The phone number whose new account starts with a conversation holding pictures. */
+export const SEEDED_PICTURE_PHONE = "13900001414";
+
 export interface StandInSession {
   chatId: number;
   starId: number;
@@ -251,6 +254,7 @@ export class ApiState {
     );
     this.friends.set(user.userId, []);
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
+    if (user.phoneNum === SEEDED_PICTURE_PHONE) this.seedPictureChat(user);
   }
 
   /** 45 stored records with the first master, a conversation of reading panels and four recent tests. */
@@ -287,6 +291,20 @@ export class ApiState {
       user.userId,
       [101, 201, 102, 703].map((examinationId) => ({ examinationId, chatId: this.id() })),
     );
+  }
+
+  /** A conversation with the first master whose pictures can be opened and saved. */
+  private seedPictureChat(user: StandInUser): void {
+    const m = this.masterOf(1);
+    if (!m) return;
+    this.records.seedMessages({
+      userId: String(user.userId),
+      masterUserId: String(m.userId),
+      starId: 1,
+      masterToken: m.userToken,
+      now: this.now(),
+      messages: SampleContent.pictureChat(),
+    });
   }
 
   userByToken(token: string): StandInUser | undefined {

@@ -170,6 +170,41 @@ export class RecordStore {
     this._sessions.set(session, list);
   }
 
+  /** A stored conversation of the given texts and pictures, a minute apart. */
+  seedMessages(o: {
+    userId: string;
+    masterUserId: string;
+    starId: number;
+    masterToken: string;
+    now: number;
+    messages: readonly { fromMaster: boolean; text?: string; picture?: string }[];
+  }): void {
+    const records = o.messages.map((m, i) => {
+      const frontTime = o.now - (o.messages.length - i) * 60_000;
+      const content = m.picture ?? m.text ?? "";
+      const record: Record<string, unknown> = {
+        bigType: m.fromMaster ? "quiz_pre_descr" : "velmo_bot",
+        content,
+        frontTime,
+        msgType: m.picture ? 2 : 1,
+        optionIndex: m.fromMaster ? "-1" : "",
+        quizId: "0",
+        receiveId: m.fromMaster ? o.userId : o.masterUserId,
+        sendId: m.fromMaster ? o.masterUserId : o.userId,
+        score: 0,
+        showAvatar: m.fromMaster ? "Y" : "N",
+        showHourMinute: "Y",
+        firstTime: i === 0 ? "Y" : "N",
+        starId: String(o.starId),
+        type: "historyMsg",
+        msg: { type: m.picture ? "img" : "text", content },
+        msgUniqueId: String(frontTime),
+      };
+      return { fromMaster: m.fromMaster, record };
+    });
+    this.seedRecords(o.userId, o.masterUserId, o.masterToken, records);
+  }
+
   /** "YYYY-MM-DD HH:mm" of a record. */
   static genTime(r: StoredRecord): string {
     const t = typeof r.record.frontTime === "number" ? r.record.frontTime : Date.now();

@@ -6,6 +6,13 @@ import { readFileSync } from "node:fs";
 
 type Json = Record<string, unknown>;
 
+/** One stored chat message: a text or a picture address, the master's or the user's. */
+export interface SamplePictureMessage {
+  fromMaster: boolean;
+  text?: string;
+  picture?: string;
+}
+
 const cache = new Map<string, unknown>();
 
 function read<T>(kind: string): T {
@@ -106,6 +113,8 @@ export const SampleContent = {
   newAccountSessions: () => read<{ starId: number; lastMessage: string }[]>("newAccountSessions"),
   /** The tests a new account finds in its recent tests, by test id, newest first. */
   newAccountRecentTests: () => read<number[]>("newAccountRecentTests"),
+  /** The stored conversation with pictures of one sample account, oldest first. */
+  pictureChat: () => read<SamplePictureMessage[]>("pictureChat"),
   /** The 13 double-hour labels, "00:00-00:59早子" to "23:00-23:59晚子". */
   doubleHours: () => read<string[]>("doubleHours"),
   /** Chat payloads of the fate tables (BaZi, ten-year and yearly luck, nine-grid), by form. */

@@ -65,7 +65,7 @@ function appDeps(): ScreenshotHookDeps {
           import("react"),
         ]);
         void AppInit.navigatorState.currentState?.push(
-          new FadeInRoute(() => createElement(ScreenshotSharePage, { filePath })),
+          new FadeInRoute(() => createElement(ScreenshotSharePage, { imagePath: filePath })),
         );
       })().catch((e: unknown) => console.log(String(e)));
     },

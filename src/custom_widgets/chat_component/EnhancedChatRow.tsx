@@ -1,6 +1,9 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
+import { ImageExhibitionPage } from "../../pages/chat/ImageExhibitionPage";
 import { AnimationController } from "../../platform/animation/AnimationController";
 import { LottieView } from "../../platform/lottie/LottieView";
+import { useNavigator } from "../../platform/navigator/Navigator";
+import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
 import { AnswerBookContent } from "./AnswerBookContent";
 import { ChatReadingPanel } from "./ChatReadingPanel";
 import { ChatTarotSpread } from "./ChatTarotSpread";
@@ -61,6 +64,7 @@ function Spans({ s }: { s: EnhancedChatRowState }) {
 
 function Picture({ s, card }: { s: EnhancedChatRowState; card: boolean }) {
   const [state, setState] = useState<"loading" | "ok" | "failed">("loading");
+  const nav = useNavigator();
   const url = s.pictureUrl;
   const [shown, setShown] = useState(url);
   if (shown !== url) {
@@ -103,7 +107,16 @@ function Picture({ s, card }: { s: EnhancedChatRowState; card: boolean }) {
         alt=""
         onLoad={() => setState("ok")}
         onError={() => setState("failed")}
-        onClick={() => console.log("ImageExhibitionPage image_exhibition")}
+        onClick={() =>
+          void nav.push(
+            new ModifiedCupertinoTransition({
+              builder: () => (
+                <ImageExhibitionPage title={s.widget.timeStamp ?? ""} imageUrl={url} cardStyle={card} />
+              ),
+              settings: { name: "image_exhibition" },
+            }),
+          )
+        }
         style={{
           display: "block",
           height: h,

@@ -64,7 +64,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
           void shot
             .capture((typeof window !== "undefined" && window.devicePixelRatio) || 1)
             .then((path) => {
-              if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage filePath={path} />));
+              if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage imagePath={path} />));
             })
             .catch((e: unknown) => console.log(`fail to capture the page: ${String(e)}`));
         },

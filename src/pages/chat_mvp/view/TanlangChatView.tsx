@@ -195,7 +195,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
       void shot
         .capture((typeof window !== "undefined" && window.devicePixelRatio) || 1)
         .then((path) => {
-          if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage filePath={path} />));
+          if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage imagePath={path} />));
         })
         .catch((e: unknown) => console.log(`fail to capture the conversation: ${String(e)}`));
     },
@@ -235,6 +235,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const close = !s._showTestList && !s._dialogPending;
   return (
     <div
+      ref={rootRef}
       data-testid="tanlang-chat-view"
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >

@@ -1,0 +1,145 @@
+// From the tap on the chat title bar's share button to the first frame of the share page, at phone
+// size and 3x pixel ratio, against the browser's own screenshot of the same screen.
+// Run: npx tsx bench/sharePage.bench.ts   (builds the app against its own stand-in servers)
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
+import { startStandIn } from "../devserver/StandIn";
+import { HttpOperation } from "../src/utils/HttpOperation";
+import { chromiumPath, freePort, waitForHttp } from "./benchKit";
+
+const OUT = join(tmpdir(), `share-page-bench-${process.pid}`);
+const CODE = "2580";
+const RUNS = 7;
+const GOAL_MS = 1000;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One share: the time from the touch on the button to the share page's first frame, in ms. */
+async function oneShare(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __frame?: Promise<number> };
+    w.__tap = undefined;
+    const button = document.querySelector('[aria-label="分享"]');
+    button?.addEventListener("touchstart", (e) => (w.__tap = e.timeStamp), { once: true, capture: true });
+    w.__frame = new Promise<number>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(".screenshot-share-page")) return;
+        seen.disconnect();
+        // The frame that first draws the page has been produced when the next one begins.
+        requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t)));
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.getByRole("button", { name: "分享" }).tap();
+  const ms = await page.evaluate(async () => {
+    const w = window as unknown as { __tap?: number; __frame?: Promise<number> };
+    const frame = await w.__frame!;
+    return frame - (w.__tap ?? frame);
+  });
+  await page.getByTestId("share-sheet").waitFor();
+  await page.getByTestId("share-cancel").tap();
+  await page.locator(".screenshot-share-page").waitFor({ state: "detached" });
+  return ms;
+}
+
+async function main(): Promise<void> {
+  process.env.STANDIN_FIXED_VERIFY_CODE = CODE;
+  const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
+  const p = standIn.ports;
+  const api = `http://127.0.0.1:${p.apiPort}`;
+  HttpOperation.setBaseUrlForTesting(api);
+  HttpOperation.setInterceptors();
+  const log = console.log;
+  console.log = () => undefined;
+  const login = await HttpOperation.httpSendVerifyCode(SEEDED_PICTURE_PHONE, "+86").then(() =>
+    HttpOperation.httpLoginOrRegister(SEEDED_PICTURE_PHONE, "+86", CODE),
+  );
+  console.log = log;
+  const account = login?.data?.data as { token: string; userId: number } | undefined;
+  if (!account) throw new Error("stand-in login failed");
+  log("building the app against the stand-in ...");
+  execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
+    stdio: "ignore",
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: api,
+      VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,
+      VITE_CHAT_PORT: String(p.chatPort),
+      VITE_CHAT_RELAY_URL: `ws://127.0.0.1:${p.relayPort}/relay`,
+    },
+  });
+  const port = await freePort();
+  const preview: ChildProcess = spawn(
+    "npx",
+    ["vite", "preview", "--outDir", OUT, "--port", String(port), "--strictPort"],
+    { stdio: "ignore", detached: true },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    await waitForHttp(`${base}/`);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    await context.addInitScript(
+      (prefs) => {
+        for (const [k, v] of Object.entries(prefs))
+          localStorage.setItem(
+            `CapacitorStorage.${k}`,
+            JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
+          );
+      },
+      {
+        "agreement1.1.9": true,
+        currentUserToken: account.token,
+        currentUserPhoneNumber: SEEDED_PICTURE_PHONE,
+        currentUserId: String(account.userId),
+      },
+    );
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole("tab", { name: "聊天" }).tap();
+    await page.locator('[data-session="紫微"]').tap();
+    await page.locator('[data-mine="0"] img[src*="poster"]').waitFor();
+    await oneShare(page); // warm: the capture's code and the pictures load once
+    const ours: number[] = [];
+    for (let i = 0; i < RUNS; i++) ours.push(await oneShare(page));
+    const cdp = await context.newCDPSession(page);
+    const reference: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      await cdp.send("Page.captureScreenshot", { format: "png" });
+      reference.push(performance.now() - t);
+    }
+    await context.close();
+    const ourMedian = median(ours);
+    const refMedian = median(reference);
+    console.log(
+      `share tap to the share page's first frame: median ${ourMedian.toFixed(0)} ms, worst ${Math.max(...ours).toFixed(0)} ms (${RUNS} runs)`,
+    );
+    console.log(`the browser's own screenshot of the screen: median ${refMedian.toFixed(0)} ms`);
+    console.log(`goal: under ${GOAL_MS} ms: ${Math.max(...ours) < GOAL_MS ? "met" : "missed"}`);
+    console.log(`ratio ours / browser screenshot: ${(ourMedian / refMedian).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await standIn.close();
+    if (preview.pid) process.kill(-preview.pid);
+    execSync(`rm -rf ${OUT}`);
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
