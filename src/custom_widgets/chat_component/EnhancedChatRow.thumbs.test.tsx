@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
+import { Navigator } from "../../platform/navigator/Navigator";
+import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { EnhancedChatRow } from "./EnhancedChatRow";
 import type { EnhancedChatRowParams } from "./EnhancedChatRowState";
@@ -51,7 +53,13 @@ it.each([
 ])("%s with the evaluation button offers the thumbs, as a text does", (_name, type, content) => {
   const emit = vi.fn();
   const r = row(type, content, emit);
-  render(<EnhancedChatRow row={r} />);
+  render(
+    <Navigator
+      initialRoute={() =>
+        new PageRouteBuilder({ pageBuilder: () => <EnhancedChatRow row={r} />, transitionDuration: 0 })
+      }
+    />,
+  );
   fireEvent.click(screen.getByTestId("evaluation-button"));
   expect(screen.getByTestId("evaluation-popup")).toBeTruthy();
   fireEvent.click(screen.getByAltText("赞"));
