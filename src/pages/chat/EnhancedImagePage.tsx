@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { DownloadAppbar } from "./DownloadAppbar";
 import { EnhancedImagePageState } from "./EnhancedImagePageState";
 
 /** A drawn part of a chat message (a chart table, a card spread) full-screen, saved as a capture. */
@@ -19,26 +19,11 @@ export function EnhancedImagePage({ imgWidget, timeStamp }: { imgWidget: ReactNo
         userSelect: "none",
       }}
     >
-      <CustomAppbar
+      <DownloadAppbar
         title={timeStamp}
-        backgroundColor="#000000"
-        rightWidget={
-          <button
-            type="button"
-            aria-label="保存图片"
-            data-testid="image-download"
-            onClick={() => void s.save((typeof window !== "undefined" && window.devicePixelRatio) || 1)}
-            style={{
-              width: 40,
-              height: 44,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "flex-end",
-            }}
-          >
-            <img src="/assets/icons/icon_download.png" alt="" width={24} height={24} draggable={false} />
-          </button>
-        }
+        label="保存图片"
+        testId="image-download"
+        onDownload={() => void s.save((typeof window !== "undefined" && window.devicePixelRatio) || 1)}
       />
       <div
         data-testid="enhanced-image-scroll"

@@ -13,9 +13,9 @@ export function nameBetweenSlashAndDot(path: string): string {
   return path.slice(s + 1, d > s ? d : undefined);
 }
 
-/** Saving of `EnhancedImagePage`: a capture of the shown component into the photo gallery. */
+/** Saving of `EnhancedImagePage`: a capture of the shown component into the photo gallery, at most once per 3 s. */
 export class EnhancedImagePageState {
-  readonly saveHint = "图片已保存";
+  readonly saveHint: string = "图片已保存";
   readonly screenshotController = new ScreenshotController();
   private _lastSaveTime = 0;
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { ActivityIndicator } from "../../platform/ActivityIndicator";
 import { getSystemChrome } from "../../platform/systemChrome";
 import { ZoomableView } from "../../platform/ZoomableView";
+import { DownloadAppbar } from "./DownloadAppbar";
 import { ImageExhibitionPageState } from "./ImageExhibitionPageState";
 
 type Size = { width: number; height: number };
@@ -78,26 +78,11 @@ export function ImageExhibitionPage({
         userSelect: "none",
       }}
     >
-      <CustomAppbar
+      <DownloadAppbar
         title={title}
-        backgroundColor="#000000"
-        rightWidget={
-          <button
-            type="button"
-            aria-label="下载图片"
-            data-testid="image-download"
-            onClick={() => void s.download()}
-            style={{
-              width: 40,
-              height: 44,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "flex-end",
-            }}
-          >
-            <img src="/assets/icons/icon_download.png" alt="" width={24} height={24} draggable={false} />
-          </button>
-        }
+        label="下载图片"
+        testId="image-download"
+        onDownload={() => void s.download()}
       />
       <div ref={body} style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         {contained ? (

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { TarotCardsMatrix } from "../../custom_widgets/tarot_component/TarotCardsMatrix";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { getSystemChrome } from "../../platform/systemChrome";
+import { DownloadAppbar } from "./DownloadAppbar";
 import { TarotSpreadPageState } from "./TarotSpreadPageState";
 
 /** A chat's tarot spread as wide as the screen, with a button that saves it to the gallery. */
@@ -23,27 +23,7 @@ export function TarotSpreadPage({ model, timeStamp }: { model: TarotMatrixModel;
       data-testid="tarot-spread-page"
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
-      <CustomAppbar
-        title={timeStamp}
-        backgroundColor="#000000"
-        rightWidget={
-          <button
-            type="button"
-            aria-label="保存"
-            data-testid="spread-save"
-            onClick={() => void s.save()}
-            style={{
-              width: 44,
-              height: 44,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "flex-end",
-            }}
-          >
-            <img src="/assets/icons/icon_download.png" alt="" width={24} height={24} draggable={false} />
-          </button>
-        }
-      />
+      <DownloadAppbar title={timeStamp} label="保存" testId="spread-save" onDownload={() => void s.save()} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <TarotCardsMatrix
           colNum={model.colNum}
