@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gifOfFrames } from "./gif";
 import { fillShapes, savePicture, strokeShapes } from "./output";
 import { encodePng } from "./png";
 import { hex, type Pt, Raster, type Rgb } from "./Raster";
@@ -110,80 +111,6 @@ function poster(): Raster {
   return r;
 }
 
-// ---- GIF: a fixed palette, and LZW written as plain 9-bit codes with a clear code every 250
-
-const PALETTE: Rgb[] = Array.from({ length: 256 }, (_, i) => {
-  // 8 x 8 x 4 levels of red, green and blue.
-  const rr = (i >> 5) & 7;
-  const gg = (i >> 2) & 7;
-  const bb = i & 3;
-  return [Math.round((rr * 255) / 7), Math.round((gg * 255) / 7), Math.round((bb * 255) / 3)];
-});
-const paletteIndex = (r: number, g: number, b: number) =>
-  (Math.round((r * 7) / 255) << 5) | (Math.round((g * 7) / 255) << 2) | Math.round((b * 3) / 255);
-
-function lzw(indices: Uint8Array): Uint8Array {
-  const out: number[] = [];
-  let acc = 0;
-  let bits = 0;
-  const put = (code: number) => {
-    acc |= code << bits;
-    bits += 9;
-    while (bits >= 8) {
-      out.push(acc & 0xff);
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  for (let i = 0; i < indices.length; i++) {
-    if (i % 250 === 0) put(256);
-    put(indices[i]);
-  }
-  put(257);
-  if (bits > 0) out.push(acc & 0xff);
-  const blocks: number[] = [8];
-  for (let i = 0; i < out.length; i += 255) {
-    const chunk = out.slice(i, i + 255);
-    blocks.push(chunk.length, ...chunk);
-  }
-  blocks.push(0);
-  return new Uint8Array(blocks);
-}
-
-function encodeGif(frames: Raster[], delayCs: number, background: Rgb): Uint8Array {
-  const { width: w, height: h } = frames[0];
-  const le = (v: number) => [v & 0xff, v >> 8];
-  const bytes: number[] = [
-    ...Array.from("GIF89a", (c) => c.charCodeAt(0)),
-    ...le(w),
-    ...le(h),
-    0xf7,
-    0,
-    0,
-    ...PALETTE.flat(),
-    // Loop for ever.
-    0x21,
-    0xff,
-    11,
-    ...Array.from("NETSCAPE2.0", (c) => c.charCodeAt(0)),
-    3,
-    1,
-    0,
-    0,
-    0,
-  ];
-  for (const f of frames) {
-    const rgba = f.toRgba8(background);
-    const idx = new Uint8Array(w * h);
-    for (let i = 0; i < idx.length; i++) idx[i] = paletteIndex(rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2]);
-    bytes.push(0x21, 0xf9, 4, 0x04, ...le(delayCs), 0, 0);
-    bytes.push(0x2c, 0, 0, 0, 0, ...le(w), ...le(h), 0);
-    bytes.push(...lzw(idx));
-  }
-  bytes.push(0x3b);
-  return new Uint8Array(bytes);
-}
-
 /** A star that twinkles in six frames. */
 function twinkle(): Raster[] {
   return Array.from({ length: 6 }, (_, k) => {
@@ -203,5 +130,5 @@ export function drawImageViewerPictures(): void {
   writePicture("moonlight.png", encodePng(m.width, m.height, m.toRgba8()), "600x400");
   const p = poster();
   writePicture("poster.png", encodePng(p.width, p.height, p.toRgba8()), "360x540");
-  writePicture("twinkle.gif", encodeGif(twinkle(), 12, hex(0x1b2150)), "160x160");
+  writePicture("twinkle.gif", gifOfFrames(twinkle(), 12, hex(0x1b2150)), "160x160");
 }
