@@ -181,6 +181,14 @@ test.describe("tarot in the chat", () => {
       return rows[i - 1]?.dataset.mine;
     });
     expect(before).toBe("0");
+    // Its three card faces are drawn, read from the server's host.
+    const faces = page.getByTestId("chat-tarot-spread").locator("img");
+    await expect(faces).toHaveCount(3);
+    await expect
+      .poll(() =>
+        faces.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(3);
     await choose(page, "解读这组牌");
     await said(page, "三牌解读：过去的牌说你付出很多");
     await shot(page, "tarot-3-spread");

@@ -1,5 +1,5 @@
 import { AppInit } from "../../AppInit";
-import { BuildConfig } from "../../config/BuildConfig";
+import { pictureAddress } from "../../config/pictureAddress";
 import type { ChatExtraModel } from "../../models/chat_model/AbstractChatSlice";
 import type { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { NineGridFlyStarModel } from "../../models/NineGridFlyStarModel";
@@ -95,11 +95,6 @@ export function isCardPicture(isPic: boolean, content: string): boolean {
     /tarot\/[A-B]{1}[0-9]{2}.png/.test(content) ||
     /ziweicard\/ziwei_card_[0-9]+.png/.test(content)
   );
-}
-
-/** A picture path of the server is read from the application server's host. */
-export function pictureAddress(content: string): string {
-  return content.startsWith("/") && !content.startsWith("//") ? BuildConfig.apiBaseUrl + content : content;
 }
 
 /** The life of one row: entrance, reply wait, resend and evaluation. */

@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback } from "react";
 import { AppInit } from "../../AppInit";
+import { pictureAddress } from "../../config/pictureAddress";
 import type { RelativePos } from "../../models/tarot_model/TarotMatrixModel";
 import type { ScreenshotController } from "../../platform/ScreenshotController";
 import { ZoomableView } from "../../platform/ZoomableView";
@@ -25,7 +26,8 @@ export function TarotCardsMatrix(props: TarotCardsMatrixProps) {
   const { containerWidth, showBackColor = true, ssCtrl } = props;
   const colNum = props.colNum;
   const rowNum = props.rowNum;
-  const urls = typeof props.urlList === "string" ? props.urlList.split(",").map((u) => u.trim()) : [];
+  const urls =
+    typeof props.urlList === "string" ? props.urlList.split(",").map((u) => pictureAddress(u.trim())) : [];
   const ok = isCount(colNum) && isCount(rowNum) && isNumber(containerWidth);
   const cardWidth = ok ? (containerWidth - 24) / (colNum + 1) : 0;
   const matrixHeight = ok ? cardWidth * 1.6 * rowNum + 8 * (rowNum - 1) + 40 : 0;
