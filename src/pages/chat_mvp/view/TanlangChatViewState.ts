@@ -142,6 +142,19 @@ function recordMap(row: Record<string, unknown>): Record<string, unknown> {
   return m;
 }
 
+/** The date members of a Tianji option: the "dateValue" sent, the date's form, and today or the next. */
+const TIANJI_DATES: Record<number, { dateValue: string; format: DateFormat; next?: boolean }> = {
+  [TianjiTestEvent.RETURN_THIS_YEAR]: { dateValue: "year", format: DateFormat.YEAR },
+  [TianjiTestEvent.RETURN_NEXT_YEAR]: { dateValue: "nextYear", format: DateFormat.YEAR, next: true },
+  [TianjiTestEvent.CUSTOM_DEFINE_YEAR]: { dateValue: "cusYear", format: DateFormat.YEAR },
+  [TianjiTestEvent.RETURN_THIS_MONTH]: { dateValue: "month", format: DateFormat.YEAR_MONTH },
+  [TianjiTestEvent.RETURN_NEXT_MONTH]: { dateValue: "nextMonth", format: DateFormat.YEAR_MONTH, next: true },
+  [TianjiTestEvent.CUSTOM_DEFINE_MONTH]: { dateValue: "cusMonth", format: DateFormat.YEAR_MONTH },
+  [TianjiTestEvent.RETURN_THIS_DAY]: { dateValue: "day", format: DateFormat.YEAR_MONTH_DAY },
+  [TianjiTestEvent.RETURN_NEXT_DAY]: { dateValue: "nextDay", format: DateFormat.YEAR_MONTH_DAY, next: true },
+  [TianjiTestEvent.CUSTOM_DEFINE_DAY]: { dateValue: "cusDay", format: DateFormat.YEAR_MONTH_DAY },
+};
+
 /** The conversation screen's state: the chat view its presenter drives. */
 export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   readonly widget: Required<Omit<TanlangChatViewProps, "testIndex" | "pkId">> &
@@ -1969,61 +1982,33 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
           break;
         }
         case TianjiTestEvent.RETURN_THIS_YEAR:
-          paras.dateValue = "year";
-          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR);
-          break;
         case TianjiTestEvent.RETURN_NEXT_YEAR:
-          paras.dateValue = "nextYear";
-          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR);
-          break;
-        case TianjiTestEvent.CUSTOM_DEFINE_YEAR: {
-          paras.dateValue = "cusYear";
-          const text = await this._pickLunarDate(DateFormat.YEAR);
-          paras.dateStr = text;
-          console.log(`tianji YEAR is ${String(text)}`);
-          if (typeof text !== "string" || !text || this._disposed) return;
-          this._pickRow(text);
-          break;
-        }
         case TianjiTestEvent.RETURN_THIS_MONTH:
-          byteDate = true;
-          paras.dateValue = "month";
-          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR_MONTH);
-          break;
         case TianjiTestEvent.RETURN_NEXT_MONTH:
-          byteDate = true;
-          paras.dateValue = "nextMonth";
-          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR_MONTH);
-          break;
-        case TianjiTestEvent.CUSTOM_DEFINE_MONTH: {
-          byteDate = true;
-          paras.dateValue = "cusMonth";
-          const text = await this._pickLunarDate(DateFormat.YEAR_MONTH);
-          paras.dateStr = text;
-          console.log(`tianji YEAR_MONTH is ${String(text)}`);
-          if (typeof text !== "string" || !text || this._disposed) return;
-          this._pickRow(text);
+        case TianjiTestEvent.RETURN_THIS_DAY:
+        case TianjiTestEvent.RETURN_NEXT_DAY: {
+          const d = TIANJI_DATES[event];
+          byteDate = d.format !== DateFormat.YEAR;
+          paras.dateValue = d.dateValue;
+          paras.dateStr = d.next ? this._getNextLunarDate(d.format) : this._getCurrentLunarDate(d.format);
           break;
         }
-        case TianjiTestEvent.RETURN_THIS_DAY:
-          byteDate = true;
-          paras.dateValue = "day";
-          paras.dateStr = this._getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY);
-          break;
-        case TianjiTestEvent.RETURN_NEXT_DAY:
-          byteDate = true;
-          paras.dateValue = "nextDay";
-          paras.dateStr = this._getNextLunarDate(DateFormat.YEAR_MONTH_DAY);
-          break;
+        case TianjiTestEvent.CUSTOM_DEFINE_YEAR:
+        case TianjiTestEvent.CUSTOM_DEFINE_MONTH:
         case TianjiTestEvent.CUSTOM_DEFINE_DAY: {
-          byteDate = true;
-          paras.dateValue = "cusDay";
-          const pair = await this._pickLunarDate(DateFormat.YEAR_MONTH_DAY);
-          const lunar = Array.isArray(pair) ? pair[1] : undefined;
-          paras.dateStr = lunar;
-          console.log(`tianji YEAR_MONTH_DAY is ${JSON.stringify(pair ?? null)}`);
-          if (typeof lunar !== "string" || !lunar || this._disposed) return;
-          this._pickRow(lunar);
+          const d = TIANJI_DATES[event];
+          byteDate = d.format !== DateFormat.YEAR;
+          paras.dateValue = d.dateValue;
+          const picked = await this._pickLunarDate(d.format);
+          // The day sheet gives the solar and the lunar text; the others one lunar text.
+          const text =
+            d.format === DateFormat.YEAR_MONTH_DAY ? (Array.isArray(picked) ? picked[1] : undefined) : picked;
+          paras.dateStr = text;
+          console.log(
+            `tianji ${DateFormat[d.format]} is ${d.format === DateFormat.YEAR_MONTH_DAY ? JSON.stringify(picked ?? null) : String(picked)}`,
+          );
+          if (typeof text !== "string" || !text || this._disposed) return;
+          this._pickRow(text);
           break;
         }
         case TianjiTestEvent.STAR_INFO_RETURN_PARAMETER_VALUE:
