@@ -249,7 +249,9 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
           <div style={{ width: 16 }} />
           <Avatar url={row.avatarUrl} />
           <div style={{ width: 8 }} />
-          <div style={{ position: "relative" }}>
+          {/* Positioned only while something is placed over the bubble: a positioned box per row
+              makes every scroll of a long conversation costlier to draw. */}
+          <div style={{ position: s.showAnimation || s.evaluationOpen ? "relative" : undefined }}>
             <div style={{ opacity: s.contentOpacity }}>{content}</div>
             {s.showAnimation && (
               <div
