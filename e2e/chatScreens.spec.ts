@@ -106,8 +106,27 @@ test("a recent test from the chat tab plays message by message to the end of the
   await expect(option(page, "不了")).toBeVisible({ timeout: 20_000 });
   await shot(page, "05-answer");
   await option(page, "不了").tap();
+  // The test's last word is a lone dialog: the master asks for a rating instead.
+  await expect(masterRow(page, "这次的解读对你有帮助吗？给我一个评价吧。")).toBeVisible({ timeout: 20_000 });
+  await expect(masterRow(page, "愿你一切顺利。")).toHaveCount(0);
+  const panel = page.getByTestId("option-area");
+  await expect(panel.locator("[data-comment-class]")).toHaveText(["👍很准", "🤔一般", "😅不准"], {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId("touch-shield")).toHaveCount(0);
+  await shot(page, "06-comment-panel");
+  await panel.locator('[data-comment-class="很准"]').tap();
+  await page.getByTestId("comment-field").tap();
+  await page.getByTestId("comment-field").fill("说得很贴切");
+  await shot(page, "07-comment-typed");
+  await page.getByTestId("comment-send").tap();
+  await expect(page.locator('[data-mine="1"]', { hasText: "👍说得很贴切" })).toBeVisible();
+  await expect(masterRow(page, "谢谢你的评价，我会继续努力的～")).toBeVisible({ timeout: 20_000 });
+  // Then the input bar with the master's test list.
   await expect(page.getByTestId("chat-input")).toBeVisible({ timeout: 20_000 });
-  await shot(page, "06-end");
+  await expect(page.getByTestId("main-star-test-list")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("main-star-test-row").first()).toBeVisible();
+  await shot(page, "08-end");
   expect(await rows(page).count()).toBeGreaterThan(10);
 });
 

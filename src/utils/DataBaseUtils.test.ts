@@ -160,6 +160,20 @@ describe("messages", () => {
     expect(JSON.parse(row.content as string).content).toBe(TRICKY);
   });
 
+  it("gives a content back as text for its reader to parse, and fails a page whose Base64 or UTF-8 is damaged", async () => {
+    await db.insertMessageList([historyItem(1, "one"), historyItem(2, "two")]);
+    const notJson = Buffer.from("{cut", "utf8").toString("base64");
+    await db.update("UPDATE chatHistory SET content = ? WHERE id = 2", [notJson]);
+    expect((await db.queryMessage(MASTER, 0)).map((r) => r.content)).toEqual([
+      "{cut",
+      JSON.stringify(historyItem(1, "one")),
+    ]);
+    for (const damaged of ["e30=!", Buffer.from([0x7b, 0xe4, 0xbd, 0x7d]).toString("base64")]) {
+      await db.update("UPDATE chatHistory SET content = ? WHERE id = 2", [damaged]);
+      await expect(db.queryMessage(MASTER, 0)).rejects.toThrow();
+    }
+  });
+
   it("pages a session newest first by server id, unacknowledged rows last", async () => {
     const items = Array.from({ length: 45 }, (_, i) => historyItem(i + 1, `第${i + 1}条`));
     await db.insertMessageList(items);

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, compactJson } from "../platform/codec";
+import { base64Utf8ToText, bytesToBase64, compactJson } from "../platform/codec";
 import {
   getSqlite,
   openDatabase,
@@ -32,12 +32,13 @@ function encodeContent(v: unknown): string {
   return bytesToBase64(new TextEncoder().encode(compactJson(v)));
 }
 
-/** The JSON text of a stored content; an invalid Base64, UTF-8 or JSON text is an error. */
+/**
+ * The JSON text of a stored content; an invalid Base64 or UTF-8 text is an error. The JSON is left
+ * to the reader, which parses it anyway.
+ */
 function decodeContent(stored: SqlValue): string {
   if (typeof stored !== "string") throw new Error("stored content is not text");
-  const textValue = new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(stored));
-  JSON.parse(textValue);
-  return textValue;
+  return base64Utf8ToText(stored);
 }
 
 function sqlValue(v: unknown): SqlValue {

@@ -134,8 +134,13 @@ describe("scripted conversations over loopback", () => {
       ["好", 102],
       ["不了", -1],
     ]);
-    expect(p.unloadedAnswerIndex).toBe(ALL_TAKEN);
+    expect(p.unloadedAnswerIndex).toBe(5);
+    // The last word is a lone dialog: the screen asks for a rating instead of showing it.
     w.choose("不了");
+    p.addNewAnswersOrOptions();
+    expect(w.view.newTanlangSlices.map((m) => [m.type, m.content])).toEqual([["dialog", "愿你一切顺利。"]]);
+    expect(p.unloadedAnswerIndex).toBe(ALL_TAKEN);
+    w.view.newTanlangSlices.length = 0;
     p.updateChatTag({
       starId: 1,
       chatTag: ChatTag.CHAT_TEST_FINISH,
@@ -573,11 +578,45 @@ describe("scripted conversations over loopback", () => {
   });
 
   it("echoes typed text as the bot decoded it, whether or not the caller converted it", async () => {
-    const w = walk(1);
+    const w = walk(3);
     await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "你好" }));
     await w.reply((c) =>
       ChatRequests.fetchInfoThroughSocketGenerally(c, { type: "velmoBot", result: "你好" }),
     );
     expect(contents(w)).toEqual(["收到：你好", "收到：你好"]);
   });
+
+  it.each([
+    {
+      star: 1,
+      said: "最近总睡不好",
+      first: "你说的是“最近总睡不好”，我记下了。",
+      picture: "/sample/img/test-101.svg",
+    },
+    {
+      star: 8,
+      said: "他会回来吗",
+      first: "“他会回来吗”，这句话里有心事。",
+      picture: "/sample/img/star-8.svg",
+    },
+  ])(
+    "star $star's bot answers free text with a picture among texts, the last one to be rated, and each thumb in its own words",
+    async ({ star, said, first, picture }) => {
+      const w = walk(star);
+      await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: said }));
+      const shown = w.view.shown;
+      expect(shown.map((m) => [m.content, m.isPic, m.needComment === true, m.bigType])).toEqual([
+        [first, false, false, "velmo_bot"],
+        [picture, true, false, "velmo_bot"],
+        [expect.any(String), false, true, "velmo_bot"],
+      ]);
+      const n = shown.length;
+      await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "👍" }));
+      await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "👎" }));
+      const thumbs = contents(w).slice(n);
+      expect(thumbs).toHaveLength(2);
+      expect(thumbs.some((t) => t?.includes("收到"))).toBe(false);
+      expect(new Set(thumbs).size).toBe(2);
+    },
+  );
 });

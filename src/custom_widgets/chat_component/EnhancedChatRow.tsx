@@ -20,8 +20,9 @@ function Avatar({ url }: { url?: string }) {
       style={{
         width: 40,
         height: 40,
+        marginRight: 8,
         borderRadius: 20,
-        overflow: "hidden",
+        // The picture is rounded itself: a clipping box would be a paint layer in every row.
         flexShrink: 0,
         boxShadow: url ? "0 0 0 1px #EEEEEE" : undefined,
         background: url ? "#F0F0F0" : "transparent",
@@ -33,7 +34,7 @@ function Avatar({ url }: { url?: string }) {
           alt=""
           width={40}
           height={40}
-          style={{ display: "block", objectFit: "cover" }}
+          style={{ display: "block", objectFit: "cover", borderRadius: 20 }}
           onError={() => setFailed(true)}
         />
       )}
@@ -173,24 +174,29 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
   const mine = row.isMyself;
   const ts = row.timeStamp ?? "";
   const panel = kind === "predictionCard" || kind === "nineGrid" || kind === "fateTable";
-  const header =
-    row.showFullTime && !panel ? (
-      <div style={{ textAlign: "center", color: "#999", fontSize: 12, paddingTop: 20, paddingBottom: 8 }}>
-        {ts.slice(0, 15)}
-      </div>
-    ) : (
-      <div style={{ height: mine ? 36 : 4 }} />
-    );
+  // Gaps are paddings and margins rather than boxes of their own: a long conversation repaints
+  // fewer boxes as it scrolls.
+  const fullTime = row.showFullTime && !panel;
+  const header = fullTime ? (
+    <div style={{ textAlign: "center", color: "#999", fontSize: 12, paddingTop: 20, paddingBottom: 8 }}>
+      {ts.slice(0, 15)}
+    </div>
+  ) : null;
   const time = row.showHourMinute ? (
     <span style={{ color: "#BBB", fontSize: 11, whiteSpace: "nowrap" }}>{ts.slice(15)}</span>
   ) : null;
 
   if (mine) {
     return (
-      <div data-chat-row={row.infoIdx} data-mine="1">
+      <div
+        data-chat-row={row.infoIdx}
+        data-mine="1"
+        style={{ paddingTop: fullTime ? 0 : 36, paddingBottom: 36 }}
+      >
         {header}
-        <div style={{ display: "flex", alignItems: "flex-end", width: "100%" }}>
-          <div style={{ flex: 1 }} />
+        <div
+          style={{ display: "flex", alignItems: "flex-end", justifyContent: "flex-end", paddingRight: 16 }}
+        >
           <div
             style={{
               display: "flex",
@@ -223,9 +229,7 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
               <Spans s={s} />
             </div>
           )}
-          <div style={{ width: 16, flexShrink: 0 }} />
         </div>
-        <div style={{ height: 36 }} />
       </div>
     );
   }
@@ -263,14 +267,18 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
     row.showAttitudeButton &&
     (kind === "masterText" || kind === "masterPicture" || kind.endsWith("AnswerBook"));
   return (
-    <div data-chat-row={row.infoIdx} data-mine="0">
+    <div
+      data-chat-row={row.infoIdx}
+      data-mine="0"
+      style={{ paddingTop: fullTime ? 0 : 4, paddingBottom: 4 + (row.showBottomPadding ? 16 : 0) }}
+    >
       {header}
       <div style={{ display: "flex", alignItems: "flex-end", width: "100%" }}>
-        <div style={{ display: "flex", alignItems: "flex-start" }}>
-          <div style={{ width: 16 }} />
+        <div style={{ display: "flex", alignItems: "flex-start", paddingLeft: 16 }}>
           <Avatar url={row.avatarUrl} />
-          <div style={{ width: 8 }} />
-          <div style={{ position: "relative" }}>
+          {/* Positioned only while something is placed over the bubble: a positioned box per row
+              makes every scroll of a long conversation costlier to draw. */}
+          <div style={{ position: s.showAnimation || s.evaluationOpen ? "relative" : undefined }}>
             <div style={{ opacity: s.contentOpacity }}>{content}</div>
             {s.showAnimation && (
               <div
@@ -373,7 +381,6 @@ function Row({ row }: { row: EnhancedChatRowParams }) {
           {time}
         </div>
       </div>
-      <div style={{ height: 4 + (row.showBottomPadding ? 16 : 0) }} />
     </div>
   );
 }

@@ -109,7 +109,8 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             data-testid="comment-field"
             value={s._commentText}
             maxLength={136}
-            rows={1}
+            // Two lines while empty: the hint is longer than one.
+            rows={s._commentText ? 1 : 2}
             placeholder="感谢你的评论，评论将会共享到技能详情说明中，以便他人参考。"
             onChange={(e) => s.setCommentText(e.target.value)}
             style={{

@@ -269,6 +269,47 @@ describe("the history window", () => {
   });
 });
 
+describe("the first load", () => {
+  it("shows a complete local page without asking the server, leaving out a record that no longer parses", async () => {
+    const items = Array.from({ length: 20 }, (_, i) => ({
+      id: 101 + i,
+      from: "10001",
+      to: "tk",
+      cmd: "11",
+      msgType: 1,
+      chatType: 2,
+      group_id: "100",
+      sendId: i % 2 === 0 ? "10001" : "35",
+      receiveId: i % 2 === 0 ? "35" : "10001",
+      msg: { type: "text", content: `第${101 + i}条` },
+      frontTime: 1_766_700_000_000 + i * 1000,
+    }));
+    const db = DataBaseUtils.getInstance();
+    await db.insertMessageList(items);
+    await db.update("UPDATE chatHistory SET content = ? WHERE id = 110", [
+      Buffer.from("{cut").toString("base64"),
+    ]);
+    const s = new _TanlangChatViewState({
+      avatarUrl: "",
+      fromWhichPage: 0,
+      mainStarId: 1,
+      starName: "紫微",
+      starToken: "10001",
+      starUserId: "10001",
+      newerId: 120,
+    });
+    screen = s;
+    await s._fetchChatHistoryInTheFirstTime();
+    const shown = s._msgSliceList.map((r) => r.content);
+    expect(shown).toHaveLength(19);
+    expect(shown[0]).toBe("第101条");
+    expect(shown.at(-1)).toBe("第120条");
+    expect(shown).not.toContain("第110条");
+    expect(logs.logs.some((l) => l.startsWith("a stored record is unreadable"))).toBe(true);
+    expect(historyFrames()).toEqual([]);
+  });
+});
+
 describe("starting a test", () => {
   const test101 = Object.assign(new MainStarTestModel(), {
     pkId: 101,
