@@ -4,8 +4,8 @@ import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
 import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
 import type { ChatInputState } from "../../../custom_widgets/chat_component/ChatInputState";
 import { ChatRefreshHeader } from "../../../custom_widgets/chat_component/ChatRefreshHeader";
+import { ChatRowList } from "../../../custom_widgets/chat_component/ChatRowList";
 import { ChatSelectionItem } from "../../../custom_widgets/chat_component/ChatSelectionItem";
-import { EnhancedChatRow } from "../../../custom_widgets/chat_component/EnhancedChatRow";
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
@@ -250,11 +250,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             className="chat-rows"
           >
             <div ref={anchor} />
-            {s._msgSliceList.map((r) => (
-              <div key={r.key} data-row-key={r.key}>
-                <EnhancedChatRow row={r} />
-              </div>
-            ))}
+            <ChatRowList rows={s._msgSliceList} />
           </RefreshList>
         </div>
         {!s._showBottomArea ? (

@@ -3,7 +3,7 @@ import fatePanels from "../../../../devserver/content/fatePanels.json";
 import predictionCards from "../../../../devserver/content/predictionCards.json";
 import tarotSpreads from "../../../../devserver/content/tarotSpreads.json";
 import { BuildConfig } from "../../../config/BuildConfig";
-import { EnhancedChatRow } from "../../../custom_widgets/chat_component/EnhancedChatRow";
+import { ChatRowList } from "../../../custom_widgets/chat_component/ChatRowList";
 import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import type { ChatExtraModel } from "../../../models/chat_model/AbstractChatSlice";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
@@ -69,9 +69,7 @@ function RowsList({ withReadings }: { withReadings: boolean }) {
   const [list] = useState(() => rows(withReadings));
   return (
     <div data-testid="bench-list" style={{ height: 700, overflowY: "auto" }}>
-      {list.map((r) => (
-        <EnhancedChatRow key={r.key} row={r} />
-      ))}
+      <ChatRowList rows={list} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { EnhancedChatRow } from "../../../custom_widgets/chat_component/EnhancedChatRow";
+import { ChatRowList } from "../../../custom_widgets/chat_component/ChatRowList";
 import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import type { GalleryEntry } from "../GalleryEntry";
 
@@ -31,9 +31,7 @@ function ChatRowsList() {
   const [list] = useState(rows);
   return (
     <div data-testid="bench-list" style={{ height: 700, overflowY: "auto" }}>
-      {list.map((r) => (
-        <EnhancedChatRow key={r.key} row={r} />
-      ))}
+      <ChatRowList rows={list} />
     </div>
   );
 }
