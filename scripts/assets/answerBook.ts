@@ -11,9 +11,9 @@ import {
   contoursOf,
   ellipse,
   fill,
-  type Geometry,
   group,
   path,
+  roundRect,
   star4,
   stroke,
 } from "./shapes";
@@ -23,25 +23,6 @@ const DARK = 0x282525;
 const GOLD = 0xe8c27a;
 const WHITE = 0xffffff;
 const CREAM = 0xfbf5e9;
-
-/** A closed rectangle path with round corners of radius k. */
-function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
-  const t = k * 0.5523;
-  return path(
-    [
-      { p: [x + k, y] },
-      { p: [x + w - k, y], o: [t, 0] },
-      { p: [x + w, y + k], i: [0, -t] },
-      { p: [x + w, y + h - k], o: [0, t] },
-      { p: [x + w - k, y + h], i: [t, 0] },
-      { p: [x + k, y + h], o: [-t, 0] },
-      { p: [x, y + h - k], i: [0, t] },
-      { p: [x, y + k], o: [0, -t] },
-      { p: [x + k, y], i: [-t, 0] },
-    ],
-    true,
-  );
-}
 
 const poly = (points: Pt[], closed = true): Contour => ({ points, closed });
 

@@ -10,6 +10,7 @@ import {
   group,
   line,
   path,
+  roundRect,
   stroke,
 } from "./shapes";
 
@@ -211,24 +212,6 @@ function animatedFace(f: Face): object {
 }
 
 // ---- small pictures
-
-function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
-  const t = k * 0.5523;
-  return path(
-    [
-      { p: [x + k, y] },
-      { p: [x + w - k, y], o: [t, 0] },
-      { p: [x + w, y + k], i: [0, -t] },
-      { p: [x + w, y + h - k], o: [0, t] },
-      { p: [x + w - k, y + h], i: [t, 0] },
-      { p: [x + k, y + h], o: [-t, 0] },
-      { p: [x, y + h - k], i: [0, t] },
-      { p: [x, y + k], o: [0, -t] },
-      { p: [x + k, y], i: [-t, 0] },
-    ],
-    true,
-  );
-}
 
 function lockIcon(): Raster {
   const r = new Raster(36, 36);

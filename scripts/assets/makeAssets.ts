@@ -25,6 +25,7 @@ import {
   group,
   line,
   path,
+  roundRect,
   star4,
   stroke,
   trim,
@@ -542,25 +543,6 @@ function shareMore(): void {
   const r = shareDisc(MORE_GREY);
   fillAll(r, [circle([46, 72], 8), circle([72, 72], 8), circle([98, 72], 8)], hex(WHITE));
   savePng("icon_share_more.png", r);
-}
-
-/** A closed rectangle path with round corners of radius k, running clockwise. */
-function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
-  const t = k * 0.5523;
-  return path(
-    [
-      { p: [x + k, y] },
-      { p: [x + w - k, y], o: [t, 0] },
-      { p: [x + w, y + k], i: [0, -t] },
-      { p: [x + w, y + h - k], o: [0, t] },
-      { p: [x + w - k, y + h], i: [t, 0] },
-      { p: [x + k, y + h], o: [-t, 0] },
-      { p: [x, y + h - k], i: [0, t] },
-      { p: [x, y + k], o: [0, -t] },
-      { p: [x + k, y], i: [-t, 0] },
-    ],
-    true,
-  );
 }
 
 function indicator(): void {

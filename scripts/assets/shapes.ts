@@ -20,6 +20,25 @@ export const ellipse = (c: Pt, rx: number, ry: number): Geometry => ({
   size: [2 * rx, 2 * ry],
 });
 
+/** A closed rectangle path with round corners of radius k, clockwise. */
+export function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
+  const t = k * 0.5523;
+  return path(
+    [
+      { p: [x + k, y] },
+      { p: [x + w - k, y], o: [t, 0] },
+      { p: [x + w, y + k], i: [0, -t] },
+      { p: [x + w, y + h - k], o: [0, t] },
+      { p: [x + w - k, y + h], i: [t, 0] },
+      { p: [x + k, y + h], o: [-t, 0] },
+      { p: [x, y + h - k], i: [0, t] },
+      { p: [x, y + k], o: [0, -t] },
+      { p: [x + k, y], i: [-t, 0] },
+    ],
+    true,
+  );
+}
+
 /** A four-pointed star with inward-bowed sides, centred on c. */
 export function star4(c: Pt, r: number, pinch = 0.7): Geometry {
   const h = r * pinch;

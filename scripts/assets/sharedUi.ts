@@ -1,6 +1,6 @@
 import { fillShapes as fill, savePicture as save, strokeShapes as stroke } from "./output";
 import { Raster } from "./Raster";
-import { circle, ellipse, type Geometry, line, path } from "./shapes";
+import { circle, ellipse, type Geometry, line, path, roundRect } from "./shapes";
 
 const GREEN = 0x14e056;
 const PALE_GREEN = 0xe3f9ea;
@@ -9,25 +9,6 @@ const MID = 0xc9c9c9;
 const GREY = 0x9b9b9b;
 const DARK = 0x282525;
 const WHITE = 0xffffff;
-
-/** A closed rounded rectangle, clockwise. */
-function roundRect(x: number, y: number, w: number, h: number, k: number): Geometry {
-  const t = k * 0.5523;
-  return path(
-    [
-      { p: [x + k, y] },
-      { p: [x + w - k, y], o: [t, 0] },
-      { p: [x + w, y + k], i: [0, -t] },
-      { p: [x + w, y + h - k], o: [0, t] },
-      { p: [x + w - k, y + h], i: [t, 0] },
-      { p: [x + k, y + h], o: [-t, 0] },
-      { p: [x, y + h - k], i: [0, t] },
-      { p: [x, y + k], o: [0, -t] },
-      { p: [x + k, y], i: [-t, 0] },
-    ],
-    true,
-  );
-}
 
 /** A speech bubble with its tail at the bottom left (or right when mirrored). */
 function bubble(x: number, y: number, w: number, h: number, mirrored: boolean): Geometry[] {
