@@ -5,22 +5,11 @@ import { solarToLunar } from "../engine/calendar";
 import { BAZI_PAGE, FEIXING_PAGE, SANHE_PAGE, SIHUA_PAGE } from "../engine/pages/entries";
 import { EnginePage } from "../engine/testing/EnginePage";
 import { LUNAR_DAYS, monthName } from "../engine/vocabulary";
+import { DOUBLE_HOUR_NAMES } from "../src/models/DoubleHours";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
 
-const HOURS = [
-  "早子时",
-  "丑时",
-  "寅时",
-  "卯时",
-  "辰时",
-  "巳时",
-  "午时",
-  "未时",
-  "申时",
-  "酉时",
-  "戌时",
-  "亥时",
-];
+// The twelve double hours of a birth, 早子时 first.
+const HOURS = DOUBLE_HOUR_NAMES.slice(0, 12);
 
 interface Person {
   y: number;

@@ -3,24 +3,13 @@ import { performance } from "node:perf_hooks";
 import { astro } from "iztro";
 import { solarToLunar } from "../engine/calendar";
 import { LUNAR_DAYS, monthName } from "../engine/vocabulary";
+import { DOUBLE_HOUR_NAMES } from "../src/models/DoubleHours";
 import { SanhePanelType } from "../src/pages/sanhe/SanhePanelType";
 import { openPanel } from "../src/pages/sanhe/sanheTestRig";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
 
-const HOURS = [
-  "早子时",
-  "丑时",
-  "寅时",
-  "卯时",
-  "辰时",
-  "巳时",
-  "午时",
-  "未时",
-  "申时",
-  "酉时",
-  "戌时",
-  "亥时",
-];
+// The twelve double hours of a birth, 早子时 first.
+const HOURS = DOUBLE_HOUR_NAMES.slice(0, 12);
 const LAYERS = [
   SanhePanelType.XIAN_TIAN,
   SanhePanelType.DA_YUN,

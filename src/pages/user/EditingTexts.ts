@@ -1,20 +1,5 @@
+import { doubleHourName } from "../../models/DoubleHours";
 import type { UserModel } from "../../models/UserModel";
-
-const HOUR_NAMES = [
-  "早子时",
-  "丑时",
-  "寅时",
-  "卯时",
-  "辰时",
-  "巳时",
-  "午时",
-  "未时",
-  "申时",
-  "酉时",
-  "戌时",
-  "亥时",
-  "晚子时",
-] as const;
 
 /** The birth time as the editor shows it: solar without the hour's name, lunar without the clock times. */
 export function birthTimeText(user: Pick<UserModel, "isSolar" | "birthdayTime" | "lunarBirthday">): string {
@@ -30,7 +15,7 @@ export function birthTimeText(user: Pick<UserModel, "isSolar" | "birthdayTime" |
 export function realSolarBirthdayOf(solarText: string): string {
   const m = /\s([0-9]{2})/.exec(solarText);
   if (!m) return "";
-  const name = HOUR_NAMES[Math.floor((Number(m[1]) + 1) / 2)] ?? "";
+  const name = doubleHourName(Number(m[1]));
   return `${solarText.slice(0, 4)}年${solarText.slice(5, 7)}月${solarText.slice(8, 10)}日 ${name}`;
 }
 

@@ -3,6 +3,7 @@ import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { DateFormat } from "../../../models/DateFormat";
+import { doubleHourName } from "../../../models/DoubleHours";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
 import { BaZiPanModel } from "../../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../../models/ziwei_master_model/DaYunPanModel";
@@ -33,8 +34,6 @@ import { ZiweiChatPresenter } from "./ZiweiChatPresenter";
 /** The engine page the chat screen loads into its hidden 8 x 8 web view for this presenter. */
 export const BAZI_ENGINE_PAGE = "assets/web/baziPan/feiXinginterface.html";
 
-// biome-ignore format: one row
-const HOUR_LABELS = ["早子时", "丑时", "寅时", "卯时", "辰时", "巳时", "午时", "未时", "申时", "酉时", "戌时", "亥时", "晚子时"];
 const SQUARES = [
   ["yearNum", "年：", "yearSummary"],
   ["monthNum", "月：", "monthSummary"],
@@ -304,7 +303,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
     if (!f) return "";
     const b = f.userBirthday ?? "";
     const h = /\s([0-9]{2})/.exec(b)?.[1];
-    const label = h === undefined ? "" : (HOUR_LABELS[Math.floor((Number(h) + 1) / 2)] ?? "");
+    const label = h === undefined ? "" : doubleHourName(Number(h));
     this.chartOwnerName = f.name;
     return `0,${f.name ?? ""},${f.gender ? "男" : "女"},${b.slice(0, 4)},${b.slice(5, 7)},${b.slice(8, 10)},${label}`;
   }

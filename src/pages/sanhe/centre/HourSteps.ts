@@ -1,9 +1,9 @@
 // The steps of the natal, ten-year and year centre panels, apart from their drawing.
+import { DOUBLE_HOUR_NAMES } from "../../../models/DoubleHours";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 
 /** The natal hour wheel: both rat hours present. */
-// biome-ignore format: one row
-export const HOUR_LIST = ["早子时", "丑时", "寅时", "卯时", "辰时", "巳时", "午时", "未时", "申时", "酉时", "戌时", "亥时", "晚子时"];
+export const HOUR_LIST = DOUBLE_HOUR_NAMES;
 
 // biome-ignore format: one row
 export const DAYUN_NAMES = ["第一大运", "第二大运", "第三大运", "第四大运", "第五大运", "第六大运", "第七大运", "第八大运", "第九大运", "第十大运", "第十一大运", "第十二大运"];
