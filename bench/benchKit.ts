@@ -52,7 +52,7 @@ export async function flingFrames(
   o: { base: string; entry: string; flings: number; cpuSlowdown: number },
 ): Promise<number[]> {
   await page.goto(`${o.base}/dev_gallery`);
-  await page.locator(`[data-gallery-entry="${o.entry}"]`).click();
+  await page.locator(`[data-gallery-entry="${o.entry}"]`).tap();
   const list = page.getByTestId("bench-list");
   await list.waitFor();
   await page.waitForLoadState("networkidle");

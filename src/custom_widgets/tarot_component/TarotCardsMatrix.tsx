@@ -56,14 +56,19 @@ export function TarotCardsMatrix(props: TarotCardsMatrixProps) {
           top: (matrixHeight - 40) * p.y,
           border: `1px solid ${GREY}`,
           borderRadius: 8,
-          overflow: "hidden",
           background: "#E9E4F2",
         }}
       >
+        {/* Rounded inside the border by the picture itself: a clipping box per card costs a scroll. */}
         {url ? (
-          <img src={url} alt="" draggable={false} style={{ display: "block", width: cardWidth }} />
+          <img
+            src={url}
+            alt=""
+            draggable={false}
+            style={{ display: "block", width: cardWidth, borderRadius: 7 }}
+          />
         ) : (
-          <div style={{ width: cardWidth, height: cardWidth * 1.6 }} />
+          <div style={{ width: cardWidth, height: cardWidth * 1.6, borderRadius: 7 }} />
         )}
       </div>
     );

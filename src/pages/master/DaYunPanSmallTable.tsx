@@ -170,14 +170,13 @@ export function DaYunPanSmallTable({ width, model }: { width: number; model: DaY
                   ...cellStyle(width / 6, r % 2 === 0 ? WHITE : CREAM, r > 0 ? scale : 0),
                   padding: "0 4px",
                   gap: 4,
+                  fontSize: 9 * scale,
+                  lineHeight: 1.2,
+                  whiteSpace: "nowrap",
                 }}
               >
-                <span style={{ fontSize: 9 * scale, lineHeight: 1.2, whiteSpace: "nowrap" }}>
-                  {textOf(entry?.data?.year)}
-                </span>
-                <span style={{ fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: "nowrap" }}>
-                  {textOf(entry?.data?.tianGanDiZhi)}
-                </span>
+                {textOf(entry?.data?.year)}
+                <span style={{ fontSize: 10 * scale }}>{textOf(entry?.data?.tianGanDiZhi)}</span>
               </div>
             );
           })}

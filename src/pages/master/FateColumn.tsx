@@ -1,17 +1,15 @@
 import { valueStyle } from "./fateTable";
 
-/** The lines of a multi-line cell: one per text, then blanks up to three lines. */
+/**
+ * The lines of a multi-line cell, one per text, padded with blanks to three lines; drawn as one
+ * text so that a table keeps few boxes.
+ */
 export function FateColumn({ texts, scale }: { texts: string[]; scale: number }) {
   const lines = [...texts];
   while (lines.length < 3) lines.push(" ");
   return (
-    <>
-      {lines.map((t, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a line is its place in the cell
-        <div key={i} className="fate-line" style={{ ...valueStyle(scale), whiteSpace: "pre" }}>
-          {t}
-        </div>
-      ))}
-    </>
+    <div className="fate-lines" style={{ ...valueStyle(scale), whiteSpace: "pre", textAlign: "center" }}>
+      {lines.filter((t) => t !== "").join("\n")}
+    </div>
   );
 }

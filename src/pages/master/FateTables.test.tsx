@@ -17,7 +17,7 @@ const px = (el: Element | null | undefined, prop: "fontSize" | "height" | "gap")
   Number.parseFloat((el as HTMLElement).style[prop]);
 const bazi = (over: object) => BaZiPanModel.fromJson({ ...fatePanels.baZi, ...over });
 const cellsOf = (row: Element) => [...row.children] as HTMLElement[];
-const lines = (cell: Element) => [...cell.querySelectorAll(".fate-line")].map((l) => l.textContent);
+const lines = (cell: Element) => cell.querySelector(".fate-lines")?.textContent?.split("\n");
 
 describe("BaZiPanSmallTable", () => {
   it("scales by width over the screen width: at 200 on 400, labels 6, stems 9, row 1 20 high", () => {
@@ -100,8 +100,8 @@ describe("DaYunPanSmallTable", () => {
     expect(cells).toHaveLength(80);
     expect(px(cells[0], "height")).toBeCloseTo(33.33, 2);
     expect(cells[0].style.gap).toBe("4px");
-    expect(px(cells[0].firstElementChild, "fontSize")).toBe(4.5);
-    expect(px(cells[0].lastElementChild, "fontSize")).toBe(5);
+    expect(px(cells[0], "fontSize")).toBe(4.5);
+    expect(px(cells[0].firstElementChild, "fontSize")).toBe(5);
     expect(cells[10].textContent).toBe("2000庚子");
     expect(cells[10].style.background).toBe("#FFFAEE");
     expect(cells[79].textContent).toBe("2069己酉");
@@ -127,7 +127,7 @@ describe("LiuNianSmallTable and NineGridSquare", () => {
     const { container } = render(<LiuNianSmallTable width={200} items={items} />);
     const cells = container.querySelectorAll<HTMLElement>(".liunian-cell");
     expect(cells).toHaveLength(90);
-    expect(cells[10].textContent).toBe("11岁2000庚辰胎");
+    expect(cells[10].textContent).toBe("11岁\n2000\n庚辰\n胎");
     expect(cells[10].style.background).toBe("#FFFAEE");
     expect(cells[89].style.background).toBe("#FFFFFF");
     expect(px(cells[0], "height")).toBeCloseTo((92 / 375) * 200);

@@ -6,7 +6,8 @@ export function LiuNianSmallTable({ width, items }: { width: number; items: LiuN
   const scale = tableScale(width);
   const list = listOf(items).slice(0, 90) as (Partial<LiuNianItemModel> | null)[];
   const line = `${scale}px solid ${LINE}`;
-  const text = { fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: "nowrap" } as const;
+  // One text of four lines per cell keeps the table at a box per year.
+  const text = { fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: "pre", textAlign: "center" } as const;
   return (
     <div className="liu-nian-small-table" style={{ width, background: WHITE }}>
       <div
@@ -41,12 +42,15 @@ export function LiuNianSmallTable({ width, items }: { width: number; items: LiuN
                 // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
                 key={c}
                 className="liunian-cell"
-                style={cellStyle((92 / 375) * width, r % 2 === 0 ? WHITE : CREAM, r > 0 ? scale : 0)}
+                style={{
+                  ...cellStyle((92 / 375) * width, r % 2 === 0 ? WHITE : CREAM, r > 0 ? scale : 0),
+                  ...text,
+                }}
               >
-                <span style={text}>{textOf(item?.age)}</span>
-                <span style={text}>{textOf(item?.year)}</span>
-                <span style={text}>{textOf(item?.nianTianGanDiZhi)}</span>
-                <span style={text}>{textOf(item?.swsjStatus)}</span>
+                {[item?.age, item?.year, item?.nianTianGanDiZhi, item?.swsjStatus]
+                  .map(textOf)
+                  .filter((t) => t !== "")
+                  .join("\n")}
               </div>
             );
           })}

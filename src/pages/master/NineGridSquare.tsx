@@ -23,6 +23,7 @@ export function NineGridSquare({ width, model }: { width: number; model: NineGri
         display: "grid",
         gridTemplateColumns: `repeat(3, ${cell}px)`,
         gridAutoRows: `${cell}px`,
+        overflow: "hidden",
       }}
     >
       {Array.from({ length: 9 }, (_, k) => (
@@ -39,7 +40,6 @@ export function NineGridSquare({ width, model }: { width: number; model: NineGri
             fontFamily: "pf_medium",
             lineHeight: 1.2,
             whiteSpace: "nowrap",
-            overflow: "hidden",
           }}
         >
           {textAt(texts, k)}

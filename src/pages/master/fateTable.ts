@@ -63,7 +63,10 @@ export const pillarStyle = (text: string, scale: number): CSSProperties => {
   };
 };
 
-/** A cell that centres its content, with the line above it when it is not in the first row. */
+/**
+ * A cell that centres its content, with the line above it when it is not in the first row. Cells
+ * do not clip: a clip per cell costs a scroll over many tables far more than the table's own.
+ */
 export const cellStyle = (height: number, background: string, lineAbove: number): CSSProperties => ({
   height,
   background,
@@ -74,5 +77,4 @@ export const cellStyle = (height: number, background: string, lineAbove: number)
   alignItems: "center",
   justifyContent: "center",
   minWidth: 0,
-  overflow: "hidden",
 });
