@@ -44,6 +44,34 @@ export const shareWithin = (xs: readonly number[], bound: number): number =>
   (100 * xs.filter((v) => v <= bound).length) / xs.length;
 
 /**
+ * The times between animation frames of a page that does nothing, for `ms` at the given CPU
+ * slow-down: the display's own beat and the timer's jitter around it.
+ */
+export async function idleFrames(
+  page: import("@playwright/test").Page,
+  o: { ms: number; cpuSlowdown: number },
+): Promise<number[]> {
+  await page.setContent("<p>空白</p>");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.cpuSlowdown });
+  const frames = (await page.evaluate(`new Promise((done) => {
+    const frames = [];
+    let last = performance.now();
+    const end = last + ${o.ms};
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      if (t < end) requestAnimationFrame(tick);
+      else done(frames.slice(1));
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return frames;
+}
+
+/**
  * Opens a development-gallery entry whose list is `[data-testid="bench-list"]`, flings it upwards by
  * touch `flings` times at the given CPU slow-down, and answers the times between animation frames.
  */

@@ -1,12 +1,18 @@
 // 500 chat rows, 100 of them reading panels and tarot spreads, flung by touch at 4x CPU slow-down;
-// beside them the same 500 rows as text only.
+// beside them the same 500 rows as text only, and a page that does nothing.
+//
+// A frame is on time when it is shown at the next beat of the 60 Hz display. On a page that does
+// nothing the times between animation frames read 16.5 to 16.8 ms, so a bound of 16.7 ms cuts
+// through frames that are on time; on time is counted as at most 17.5 ms.
 import { chromium } from "@playwright/test";
 import { createServer } from "vite";
 import { startWebHost } from "../devserver/web/WebHost";
-import { chromiumPath, flingFrames, freePort, percentile, shareWithin } from "./benchKit";
+import { chromiumPath, flingFrames, freePort, idleFrames, percentile, shareWithin } from "./benchKit";
 
 const FRAME_MS = 16.7;
-const FLINGS = 10;
+const ON_TIME_MS = 17.5;
+// Twenty flings go through some 200 of the 500 rows.
+const FLINGS = 20;
 
 async function main(): Promise<void> {
   const webPort = await freePort();
@@ -32,10 +38,12 @@ async function main(): Promise<void> {
     await run("ChatReadingPanel");
     const text = await run("ChatTextRows");
     const panels = await run("ChatReadingPanel");
+    const idle = await idleFrames(page, { ms: 3000, cpuSlowdown: 4 });
     const line = (name: string, xs: number[]) =>
       console.log(
-        `${name}: ${xs.length} frames, p95 ${percentile(xs, 0.95).toFixed(1)} ms, within ${FRAME_MS} ms ${shareWithin(xs, FRAME_MS).toFixed(1)} %, within 17.5 ms ${shareWithin(xs, 17.5).toFixed(1)} %, within 20 ms ${shareWithin(xs, 20).toFixed(1)} %`,
+        `${name}: ${xs.length} frames, p95 ${percentile(xs, 0.95).toFixed(1)} ms, on time (${ON_TIME_MS} ms) ${shareWithin(xs, ON_TIME_MS).toFixed(1)} %, within ${FRAME_MS} ms ${shareWithin(xs, FRAME_MS).toFixed(1)} %`,
       );
+    line("idle page  ", idle);
     line("text rows  ", text);
     line("panel rows ", panels);
     console.log(
