@@ -74,10 +74,12 @@ export async function idleFrames(
 /**
  * Opens a development-gallery entry whose list is `[data-testid="bench-list"]`, flings it upwards by
  * touch `flings` times at the given CPU slow-down, and answers the times between animation frames.
+ * The first `warmFlings` flings are not counted: they run the scroll's code until the engine has
+ * compiled it, as any earlier use of the app has; a reload would throw that away.
  */
 export async function flingFrames(
   page: import("@playwright/test").Page,
-  o: { base: string; entry: string; flings: number; cpuSlowdown: number },
+  o: { base: string; entry: string; flings: number; cpuSlowdown: number; warmFlings?: number },
 ): Promise<number[]> {
   await page.goto(`${o.base}/dev_gallery`);
   await page.locator(`[data-gallery-entry="${o.entry}"]`).tap();
@@ -87,6 +89,18 @@ export async function flingFrames(
   const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.cpuSlowdown });
+  const x = box.x + box.width / 2;
+  const fling = async () => {
+    const y0 = box.y + box.height - 80;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 - i * 70 }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The fling's momentum runs out before the next one.
+    await page.waitForTimeout(700);
+  };
+  for (let f = 0; f < (o.warmFlings ?? 0); f++) await fling();
   // Passed as text: the bundler's helpers do not exist in the page.
   await page.evaluate(`(() => {
     window.__frames = [];
@@ -99,17 +113,7 @@ export async function flingFrames(
     };
     requestAnimationFrame(tick);
   })()`);
-  const x = box.x + box.width / 2;
-  for (let f = 0; f < o.flings; f++) {
-    const y0 = box.y + box.height - 80;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 - i * 70 }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    // The fling's momentum runs out before the next one.
-    await page.waitForTimeout(700);
-  }
+  for (let f = 0; f < o.flings; f++) await fling();
   const frames = (await page.evaluate("(window.__stop = true, window.__frames.slice(1))")) as number[];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();

@@ -11,7 +11,9 @@ import { chromiumPath, flingFrames, freePort, idleFrames, percentile, shareWithi
 
 const FRAME_MS = 16.7;
 const ON_TIME_MS = 17.5;
-// Twenty flings go through some 200 of the 500 rows.
+// Ten flings warm the scroll's code up; the twenty measured after them go through some 200 more of
+// the 500 rows, whose panels are drawn as they come into reach.
+const WARM_FLINGS = 10;
 const FLINGS = 20;
 
 async function main(): Promise<void> {
@@ -32,7 +34,8 @@ async function main(): Promise<void> {
     isMobile: true,
     hasTouch: true,
   });
-  const run = (entry: string) => flingFrames(page, { base, entry, flings: FLINGS, cpuSlowdown: 4 });
+  const run = (entry: string) =>
+    flingFrames(page, { base, entry, flings: FLINGS, warmFlings: WARM_FLINGS, cpuSlowdown: 4 });
   try {
     // A first visit compiles the modules; the measured runs come after it.
     await run("ChatReadingPanel");
