@@ -2,7 +2,9 @@ import { chromium } from "@playwright/test";
 import { createServer } from "vite";
 import { chromiumPath, flingFrames, percentile as pct } from "./benchKit";
 
-const FLINGS = 6;
+const FLINGS = 20;
+// Flings before the counted ones, in the same page, so that the scroll's code is warm.
+const WARM_FLINGS = 10;
 
 async function main(): Promise<void> {
   process.env.VITE_DEV_GALLERY = "1";
@@ -21,7 +23,8 @@ async function main(): Promise<void> {
   });
   try {
     // A first visit compiles the modules; the measured runs come after it.
-    const measure = (entry: string) => flingFrames(page, { base, entry, flings: FLINGS, cpuSlowdown: 4 });
+    const measure = (entry: string) =>
+      flingFrames(page, { base, entry, flings: FLINGS, warmFlings: WARM_FLINGS, cpuSlowdown: 4 });
     await measure("PlainTextRows");
     const plain = await measure("PlainTextRows");
     const chat = await measure("EnhancedChatRow");
