@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { chatField, masterRow, myRow, typeAndSend } from "./chatPage";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
@@ -22,9 +23,6 @@ async function signedIn(page: Page, phone: string): Promise<void> {
   });
 }
 
-const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
-const userRow = (page: Page, text: string) => page.locator('[data-mine="1"]', { hasText: text });
-
 test("typed text goes to the master's bot, whose answer mixes a picture with texts and can be rated", async ({
   page,
 }) => {
@@ -38,13 +36,11 @@ test("typed text goes to the master's bot, whose answer mixes a picture with tex
   // After the prologue and its one option: the input bar.
   await expect(masterRow(page, "想做个测试吗？从下面的测试里挑一个。")).toBeVisible({ timeout: 20_000 });
   await page.locator('[data-option="好的"]').tap({ timeout: 20_000 });
-  const field = page.getByTestId("chat-input").locator("textarea");
+  const field = chatField(page);
   await expect(field).toBeVisible({ timeout: 20_000 });
 
-  await field.tap();
-  await field.fill("最近总睡不好");
-  await page.getByTestId("send-button").tap();
-  await expect(userRow(page, "最近总睡不好")).toBeVisible();
+  await typeAndSend(page, "最近总睡不好");
+  await expect(myRow(page, "最近总睡不好")).toBeVisible();
   await expect(field).toHaveValue("");
 
   // The bot's answer: a text, a picture, and a text offering the evaluation button.
@@ -75,7 +71,7 @@ test("typed text goes to the master's bot, whose answer mixes a picture with tex
   await shot(page, "bot-evaluation");
   await page.getByTestId("evaluation-popup").getByAltText("赞").tap();
   await expect(page.getByTestId("evaluation-button")).toHaveCount(0);
-  await expect(userRow(page, "👍")).toBeVisible();
+  await expect(myRow(page, "👍")).toBeVisible();
   await expect(masterRow(page, "谢谢你的认可，有新的心事随时来找我。")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("chat-input")).toBeVisible({ timeout: 20_000 });
   await shot(page, "bot-thanks");

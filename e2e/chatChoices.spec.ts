@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
+import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
 import { AGREED, seedPreferences } from "./prefs";
 import { stillForTwoFrames } from "./settle";
 import { loginOnStandIn } from "./standin";
@@ -64,15 +65,12 @@ async function signedIn(page: Page, o: { friend?: boolean } = {}): Promise<void>
 
 const SHOTS = "test-results/chat-choices";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const option = (page: Page, text: string) => page.locator(`[data-option="${text}"]`);
-const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
 /** Waits until the master has said the text: its row is there and done typing. */
 async function said(page: Page, text: string): Promise<void> {
   const row = masterRow(page, text).last();
   await expect(row).toBeVisible({ timeout: 20_000 });
   await expect(row.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
 }
-const myRow = (page: Page, text: string) => page.locator('[data-mine="1"]', { hasText: text });
 
 /** 聊天 → the recent test of that title, until its first options. */
 async function openRecentTest(
@@ -323,12 +321,7 @@ test.describe("divination", () => {
     await expect(coins).toHaveCount(0, { timeout: 20_000 });
     await expect(masterRow(page, "卦象已成：上卦为乾，下卦为坤。")).toBeVisible({ timeout: 20_000 });
 
-    const input = page.getByTestId("chat-input").locator("textarea, input").first();
-    const send = async (words: string) => {
-      await input.tap();
-      await input.fill(words);
-      await page.getByTestId("chat-input").getByTestId("send-button").tap();
-    };
+    const send = (words: string) => typeAndSend(page, words);
     const toast = async (words: string, text: string) => {
       await send(words);
       await expect(page.getByText(text)).toBeVisible();
@@ -338,7 +331,7 @@ test.describe("divination", () => {
 
     await choose(page, "报一个数字");
     await expect(masterRow(page, "请报一个不超过9位的数字。")).toBeVisible({ timeout: 20_000 });
-    await expect(input).toBeVisible({ timeout: 10_000 });
+    await expect(chatField(page)).toBeVisible({ timeout: 10_000 });
     await toast("1234567890", "请输入不超过9位的数字");
     await toast("12a", "请输入数字");
     await send("123456789");

@@ -1,6 +1,7 @@
 import { connect } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { E2E } from "../playwright.config";
+import { masterRow, option } from "./chatPage";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 import { touchDrag } from "./touch";
@@ -67,8 +68,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const rows = (page: Page) => page.locator("[data-chat-row]");
-const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
-const option = (page: Page, text: string) => page.locator(`[data-option="${text}"]`);
 
 async function openChatTab(page: Page): Promise<void> {
   await page.goto("/");

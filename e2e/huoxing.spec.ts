@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
@@ -58,10 +59,6 @@ function chatRequests(page: Page): Record<string, unknown>[] {
   return seen;
 }
 
-const masterRow = (page: Page, text: string) => page.locator('[data-mine="0"]', { hasText: text });
-const myRow = (page: Page, text: string) => page.locator('[data-mine="1"]', { hasText: text });
-const option = (page: Page, text: string) => page.locator(`[data-option="${text}"]`);
-
 async function openRecentTest(page: Page, title: string): Promise<void> {
   await page.getByRole("tab", { name: "聊天" }).tap();
   await expect(page.getByTestId("chat-list-page")).toBeVisible();
@@ -87,11 +84,8 @@ test("the complaint: a branch without a child id asks for branch_position; free 
   await expect(masterRow(page, "感情的事，慢慢来。先说说发生了什么？")).toBeVisible({ timeout: 15_000 });
   expect(sent.filter((c) => c.type === "hxTuCao").map((c) => c.owerId)).toEqual(["1", "12_2"]);
 
-  const field = page.getByTestId("chat-input").locator("textarea");
-  await expect(field).toBeVisible({ timeout: 15_000 });
-  await field.tap();
-  await field.fill("他最近总不回我消息");
-  await page.getByTestId("send-button").tap();
+  await expect(chatField(page)).toBeVisible({ timeout: 15_000 });
+  await typeAndSend(page, "他最近总不回我消息");
   await expect(myRow(page, "他最近总不回我消息")).toBeVisible();
   await expect(masterRow(page, "说出来会好受些。")).toBeVisible({ timeout: 15_000 });
   await expect(option(page, "听听火星的建议")).toBeVisible({ timeout: 15_000 });

@@ -41,8 +41,9 @@ afterEach(async () => {
   await server.close();
 });
 
-function open(o: Partial<TanlangChatViewProps> = {}): _TanlangChatViewState {
-  const s = new _TanlangChatViewState({
+/** The screen's state for star 1, not yet started; it is disposed after the test. */
+function screenState(o: Partial<TanlangChatViewProps> = {}): _TanlangChatViewState {
+  screen = new _TanlangChatViewState({
     avatarUrl: "",
     fromWhichPage: 0,
     mainStarId: 1,
@@ -51,8 +52,12 @@ function open(o: Partial<TanlangChatViewProps> = {}): _TanlangChatViewState {
     starUserId: "10001",
     ...o,
   });
+  return screen;
+}
+
+function open(o: Partial<TanlangChatViewProps> = {}): _TanlangChatViewState {
+  const s = screenState(o);
   s.initState();
-  screen = s;
   return s;
 }
 
@@ -289,16 +294,7 @@ describe("the first load", () => {
     await db.update("UPDATE chatHistory SET content = ? WHERE id = 110", [
       Buffer.from("{cut").toString("base64"),
     ]);
-    const s = new _TanlangChatViewState({
-      avatarUrl: "",
-      fromWhichPage: 0,
-      mainStarId: 1,
-      starName: "紫微",
-      starToken: "10001",
-      starUserId: "10001",
-      newerId: 120,
-    });
-    screen = s;
+    const s = screenState({ newerId: 120 });
     await s._fetchChatHistoryInTheFirstTime();
     const shown = s._msgSliceList.map((r) => r.content);
     expect(shown).toHaveLength(19);
