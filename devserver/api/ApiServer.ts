@@ -88,7 +88,9 @@ export class ApiServer implements RouteTable {
   }
 
   listen(port: number, host = "127.0.0.1"): Promise<Server> {
-    const server = createServer((req, res) => void this.dispatch(req, res));
+    const server = createServer((req, res) =>
+      this.dispatch(req, res).catch((e: unknown) => this.failed(req, res, e)),
+    );
     return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
   }
 
@@ -151,15 +153,17 @@ export class ApiServer implements RouteTable {
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
 
     await this.delay?.(path, rawQuery);
-    let reply: Envelope;
-    try {
-      reply = this.answer(route, pairs, origin);
-    } catch {
-      this.send(res, 500, { code: 500, message: "服务器错误" });
-      return;
-    }
+    const reply = this.answer(route, pairs, origin);
     record.code = reply.code;
     this.send(res, 200, reply);
+  }
+
+  /** A request that failed on the server: a log line with its path only, and a 500 when still possible. */
+  private failed(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+    const path = (req.url ?? "/").split("?")[0].slice(0, 120);
+    console.log(`stand-in API: ${req.method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (res.headersSent || res.destroyed) res.destroy();
+    else this.send(res, 500, { code: 500, message: "服务器错误" });
   }
 
   private answer(route: Route, pairs: QueryPair[] | undefined, origin: string): Envelope {
