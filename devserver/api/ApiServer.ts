@@ -41,7 +41,16 @@ export interface ApiOptions extends ApiStateOptions {
   fixedRequestToken?: string;
   /** Holds a reply back until the promise settles (a test's own stand-in only). */
   delay?: (path: string, rawQuery: string) => Promise<void> | undefined;
+  /** The test kit's controls, answered under "/__test/" (a test run's own stand-in only). */
+  testControl?: TestControl;
 }
+
+export interface TestControl {
+  /** Drops every chat connection and listens again on the same port with the same state. */
+  restartChat(): Promise<void>;
+}
+
+export const RESTART_CHAT_PATH = "/__test/chat/restart";
 
 const CORS = {
   "access-control-allow-origin": "*",
@@ -62,6 +71,7 @@ export class ApiServer implements RouteTable {
   private readonly suffix: string;
   private readonly fixedToken: string;
   private readonly delay?: ApiOptions["delay"];
+  private readonly testControl?: TestControl;
   readonly uploads: ImageUploads;
 
   constructor(options: ApiOptions = {}) {
@@ -69,6 +79,7 @@ export class ApiServer implements RouteTable {
     this.suffix = options.signingSuffix ?? BuildConfig.signingSuffix;
     this.fixedToken = options.fixedRequestToken ?? BuildConfig.fixedRequestToken;
     this.delay = options.delay;
+    this.testControl = options.testControl;
     this.uploads = new ImageUploads(this.state, this.suffix, this.fixedToken);
   }
 
@@ -132,6 +143,12 @@ export class ApiServer implements RouteTable {
           : undefined;
     if (upload) {
       this.sendRaw(res, upload);
+      return;
+    }
+
+    if (this.testControl && req.method === "POST" && path === RESTART_CHAT_PATH) {
+      await this.testControl.restartChat();
+      res.writeHead(200, { ...CORS, "content-type": "application/json; charset=utf-8" }).end('{"ok":true}');
       return;
     }
 
