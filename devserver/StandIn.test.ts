@@ -174,7 +174,7 @@ describe("the test kit's chat restart", () => {
   const restart = (s: StandIn) =>
     fetch(`http://127.0.0.1:${s.ports.apiPort}${RESTART_CHAT_PATH}`, { method: "POST" });
 
-  it("drops every chat connection and answers once the same port listens again with the same state", async () => {
+  it("drops every chat connection and answers once the same port listens again with the same state, restart after restart", async () => {
     const s = await standIn(undefined, true);
     const { token, userId } = await login("13600000005");
     const before = await chatClient(s.ports.chatPort);
@@ -190,8 +190,11 @@ describe("the test kit's chat restart", () => {
     before.socket.write(frameBytes(envelope(token, masterTokenOf(1), record)));
     await until(() => before.bodies.length === 1);
     const closed = new Promise((r) => before.socket.once("close", r));
-    const res = await restart(s);
-    expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
+    const answers = await Promise.all([restart(s), restart(s)]);
+    expect(await Promise.all(answers.map(async (r) => [r.status, await r.json()]))).toEqual([
+      [200, { ok: true }],
+      [200, { ok: true }],
+    ]);
     await closed;
     const after = await chatClient(s.ports.chatPort);
     after.socket.write(frameBytes(envelope(token, masterTokenOf(1), record)));

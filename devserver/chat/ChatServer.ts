@@ -1,4 +1,4 @@
-import { Server, type Socket } from "node:net";
+import { type AddressInfo, Server, type Socket } from "node:net";
 import { FrameReader, HEADER_LENGTH } from "./FrameReader";
 import type { ChatMode, RecordStore } from "./RecordStore";
 
@@ -105,6 +105,8 @@ function kindOf(content: unknown): string {
 export class ChatServer extends Server {
   private _nextId = 1;
   private readonly _sockets = new Set<Socket>();
+  private _restarting: Promise<void> = Promise.resolve();
+  private _address?: AddressInfo;
 
   constructor(
     private readonly _scripts: Map<string, ChatScript>,
@@ -119,12 +121,21 @@ export class ChatServer extends Server {
     return super.close(callback);
   }
 
-  /** Closes the listener and every open connection, then listens again on the same address. */
-  async restart(): Promise<void> {
+  /**
+   * Closes the listener and every open connection, then listens again on the same address; a
+   * restart asked for during another follows it.
+   */
+  restart(): Promise<void> {
     const a = this.address();
-    if (!a || typeof a !== "object") throw new Error("not listening");
-    await new Promise<void>((resolve) => this.close(() => resolve()));
-    await listenOn(this, a.port, a.address);
+    const at = a && typeof a === "object" ? a : this._address;
+    if (!at) return Promise.reject(new Error("not listening"));
+    this._address = at;
+    const next = this._restarting.then(async () => {
+      await new Promise<void>((resolve) => this.close(() => resolve()));
+      await listenOn(this, at.port, at.address);
+    });
+    this._restarting = next.catch(() => undefined);
+    return next;
   }
 
   private _serve(socket: Socket): void {
