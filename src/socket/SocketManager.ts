@@ -212,7 +212,11 @@ export class SocketManager {
       if (dropped) console.log(`${kind} outbox full, the oldest frame is dropped`);
     }
     console.log(`${kind} frames waiting for the connection: ${outbox.length}`);
-    // A new frame tries at once; the pauses after it go on growing.
+    this._tryNow(kind);
+  }
+
+  /** An attempt now, also in the middle of a pause; the pauses after it go on growing. */
+  private _tryNow(kind: _Kind): void {
     const link = this._linkOf(kind);
     if (link.wake) link.wake();
     else this._keep(kind);
@@ -508,8 +512,8 @@ export class SocketManager {
     });
     old?.destroy();
     void this._flush("chat");
-    // Records wait on the history connection whenever the chat connection stands.
-    if (!this._history.up) this._keep("history");
+    // The history connection is wanted whenever the chat connection stands.
+    if (!this._history.up) this._tryNow("history");
   }
 
   private _installHistory(conn: TcpConnection): void {
