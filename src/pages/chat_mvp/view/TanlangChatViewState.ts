@@ -514,11 +514,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
     const sm = this._socketManager;
     if (!sm) return;
-    void (async () => {
-      await sm.reconnectServer();
-      await sm.reconnectServerHistory();
-      await ChatRequests.resendPendingRecords(this.requestContext);
-    })().catch(log);
+    // Waiting records go again once the new history connection stands.
+    ChatRequests.keepPendingRecordsSent(sm);
+    void sm.reconnectServer().catch(log);
+    void sm.reconnectServerHistory().catch(log);
   }
 
   dispose(): void {
@@ -2389,16 +2388,23 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   // ---- history
 
+  /**
+   * A page of the local table in the order its rows were said: every row is shown, also one still
+   * waiting for its server id; `ids` are the server ids it holds, highest first.
+   */
   private async _readPage(offset: number): Promise<{ ids: number[]; usable: Record<string, unknown>[] }> {
     const rows = await DataBaseUtils.getInstance().queryMessage(this.widget.starUserId, offset);
-    const ids: number[] = [];
-    const usable: Record<string, unknown>[] = [];
-    for (const r of rows) {
-      if (r.id === -1) continue;
-      ids.push(Number(r.id));
-      usable.push(r as Record<string, unknown>);
-    }
-    return { ids, usable };
+    const ids = rows
+      .map((r) => Number(r.id))
+      .filter((id) => id !== -1)
+      .sort((a, b) => b - a);
+    return { ids, usable: rows as Record<string, unknown>[] };
+  }
+
+  /** A full page whose server ids follow one another lacks nothing that the server could add. */
+  private static _complete(page: { ids: number[]; usable: unknown[] }): boolean {
+    const { ids, usable } = page;
+    return usable.length === 20 && ids.length > 0 && ids[0]! - ids[ids.length - 1]! === ids.length - 1;
   }
 
   static missingIds(top: number, ids: readonly number[]): number[] {
@@ -2439,7 +2445,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this._startNewTest();
       return;
     }
-    await ChatRequests.resendPendingRecords(this.requestContext).catch(log);
+    ChatRequests.keepPendingRecordsSent(this._socketManager);
     const newerId = this.widget.newerId;
     let asked = false;
     for (;;) {
@@ -2453,7 +2459,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }
       if (this._disposed) return;
       const { ids, usable } = page;
-      if (ids.length === 0 && newerId <= 0) {
+      if (usable.length === 0 && newerId <= 0) {
         this._isNewDay = true;
         this.setState(() => undefined);
         this._loadPrologue();
@@ -2461,8 +2467,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         return;
       }
       const q = ids[0] ?? 0;
-      const r = ids[ids.length - 1] ?? 0;
-      if ((q >= newerId && q - r === 19) || asked) {
+      if ((q >= newerId && _TanlangChatViewState._complete(page)) || asked) {
         this._calculData(usable);
         return;
       }
@@ -2490,14 +2495,22 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
   }
 
-  /** Stored records, newest first, into the store in front of what it holds. */
+  /** Stored records, newest first, into the store in front of what it holds; none of them twice. */
   private _storeRecords(records: Record<string, unknown>[], setNewDay: boolean): void {
     const uid = UserInfoProvider.currentUser?.userID ?? "";
+    const held = ChatContentRepository.getChatSlicesByStarId(this.chatKey);
+    const heldIds = new Set(held.map((m) => m.id).filter((id) => id > 0));
+    const heldUploads = new Set(held.map((m) => m.msgUniqueId).filter((u) => u !== undefined));
     records.forEach((rec, i) => {
       try {
         const map = recordMap(rec);
         const slice =
           String(map.sendId) !== uid ? TanlangChatSlice.fromHistory(map) : UserChatSlice.fromHistory(map);
+        const upload = typeof rec.msgUniqueId === "string" ? rec.msgUniqueId : undefined;
+        if ((slice.id > 0 && heldIds.has(slice.id)) || (upload !== undefined && heldUploads.has(upload)))
+          return;
+        // The acknowledgement of a record sent again finds its message by this id.
+        slice.msgUniqueId = upload;
         slice.starId = this.chatKey;
         if (setNewDay && i === records.length - 1)
           this._isNewDay = TimeOperation.checkIfBeforeZeroClock(slice.timeStamp ?? "");
@@ -2551,21 +2564,24 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         this._closeLater();
         return;
       }
-      const f = list[0];
-      const { ids, usable } = await this._readPage(list.length);
-      if (ids.length === 0 && f.id <= 0) {
+      // The oldest server id held: a held row still waiting has none.
+      const held = list.map((m) => m.id).filter((id) => id > 0);
+      const fId = held.length > 0 ? Math.min(...held) : -1;
+      const page = await this._readPage(list.length);
+      const { ids, usable } = page;
+      if (usable.length === 0 && fId <= 0) {
         this._closeLater();
         return;
       }
       const q = ids.length > 0 ? ids[0] : -1;
-      if ((q >= f.id && ids.length > 0 && ids[0] - ids[ids.length - 1] === 19) || again) {
+      if ((q >= fId && _TanlangChatViewState._complete(page)) || again) {
         if (usable.length > 0) {
           this.calculLoadMoredata(usable);
           this._closeLater();
         } else this._refreshController.finishRefresh();
         return;
       }
-      const top = q < f.id ? f.id - 1 : q;
+      const top = q < fId ? fId - 1 : q;
       const missing = _TanlangChatViewState.missingIds(top, ids);
       if (missing.length === 0) {
         this.calculLoadMoredata(usable);
