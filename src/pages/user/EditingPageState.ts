@@ -1,6 +1,6 @@
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../custom_widgets/date_picker/ChineseClock";
-import { LunarSolarConverter } from "../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../custom_widgets/date_picker/Solar";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
+import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
+import { Solar } from "../../calendar/Solar";
 import { FromWhere } from "../../models/DateFormat";
 import { isJsonObj } from "../../models/StrictJson";
 import { getFiles } from "../../platform/files";

@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from "react";
 import { AppInit } from "../../../AppInit";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../calendar/ChineseClock";
+import { LunarSolarConverter } from "../../../calendar/LunarSolarConverter";
+import { Solar } from "../../../calendar/Solar";
 import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../custom_widgets/date_picker/ChineseClock";
-import { LunarSolarConverter } from "../../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../../custom_widgets/date_picker/Solar";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
