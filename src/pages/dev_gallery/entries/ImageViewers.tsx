@@ -6,8 +6,8 @@ import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
 import { LiuNianItemModel } from "../../../models/ziwei_master_model/LiuNianItemModel";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { EnhancedImagePage } from "../../chat/EnhancedImagePage";
-import { LiuNianSmallTable } from "../../master/LiuNianSmallTable";
-import { NineGridSquare } from "../../master/NineGridSquare";
+import { LiuNianSmallTable } from "../../../custom_widgets/fate_tables/LiuNianSmallTable";
+import { NineGridSquare } from "../../../custom_widgets/fate_tables/NineGridSquare";
 import type { GalleryEntry } from "../GalleryEntry";
 import { ensureScreenMeasured } from "./galleryScreen";
 

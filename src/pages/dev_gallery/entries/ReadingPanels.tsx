@@ -15,11 +15,11 @@ import { DaYunPanModel } from "../../../models/ziwei_master_model/DaYunPanModel"
 import { LiuNianItemModel } from "../../../models/ziwei_master_model/LiuNianItemModel";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { ScreenshotController } from "../../../platform/ScreenshotController";
-import { BaZiPanSmallTable } from "../../master/BaZiPanSmallTable";
-import { DaYunPanSmallTable } from "../../master/DaYunPanSmallTable";
-import { LiuNianSmallTable } from "../../master/LiuNianSmallTable";
-import { NineGridSquare } from "../../master/NineGridSquare";
-import { DivinationCardMatrix } from "../../tianji/DivinationCardMatrix";
+import { BaZiPanSmallTable } from "../../../custom_widgets/fate_tables/BaZiPanSmallTable";
+import { DaYunPanSmallTable } from "../../../custom_widgets/fate_tables/DaYunPanSmallTable";
+import { LiuNianSmallTable } from "../../../custom_widgets/fate_tables/LiuNianSmallTable";
+import { NineGridSquare } from "../../../custom_widgets/fate_tables/NineGridSquare";
+import { DivinationCardMatrix } from "../../../custom_widgets/divination/DivinationCardMatrix";
 import type { GalleryEntry } from "../GalleryEntry";
 import { ensureScreenMeasured } from "./galleryScreen";
 

@@ -20,7 +20,7 @@ import { useNavigator } from "../../../platform/navigator/Navigator";
 import { readProvider } from "../../../platform/ProviderScope";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
 import { RegionPickProvider } from "../../../providers/RegionPickProvider";
-import { ItemStyle } from "../../tianji/style/ItemStyle";
+import { ItemStyle } from "../../../custom_widgets/divination/style/ItemStyle";
 import type { GalleryEntry } from "../GalleryEntry";
 
 const TRANSPARENT = 0x00000000;
