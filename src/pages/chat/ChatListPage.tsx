@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
@@ -14,7 +15,6 @@ import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { ChatListPageState, previewOf } from "./ChatListPageState";

@@ -3,6 +3,7 @@ import { AppInit } from "../../../AppInit";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../../calendar/LunarSolarConverter";
 import { Solar } from "../../../calendar/Solar";
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
@@ -35,7 +36,6 @@ import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../../utils
 import { HttpOperation } from "../../../utils/HttpOperation";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { RegExpHandler } from "../../../utils/RegExpHandler";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
