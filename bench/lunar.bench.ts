@@ -1,8 +1,8 @@
 // Solar to lunar and back for every day of the converter's range, ours beside lunar-typescript.
 import { Lunar as LtLunar, Solar as LtSolar } from "lunar-typescript";
-import type { Lunar } from "../src/custom_widgets/date_picker/Lunar";
-import { LunarSolarConverter } from "../src/custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../src/custom_widgets/date_picker/Solar";
+import type { Lunar } from "../src/calendar/Lunar";
+import { LunarSolarConverter } from "../src/calendar/LunarSolarConverter";
+import { Solar } from "../src/calendar/Solar";
 
 const solars: Solar[] = [];
 for (let t = Date.UTC(1888, 1, 12); t <= Date.UTC(2111, 11, 31); t += 86_400_000) {

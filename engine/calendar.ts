@@ -1,7 +1,7 @@
 // Solar and lunar dates of the engine, through the application's converter, checked before any chart is made.
-import { Lunar } from "../src/custom_widgets/date_picker/Lunar";
-import { LunarSolarConverter } from "../src/custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../src/custom_widgets/date_picker/Solar";
+import { Lunar } from "../src/calendar/Lunar";
+import { LunarSolarConverter } from "../src/calendar/LunarSolarConverter";
+import { Solar } from "../src/calendar/Solar";
 
 export interface SolarDate {
   year: number;

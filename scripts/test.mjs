@@ -13,6 +13,7 @@ const run = (cmd) => {
 try {
   run("npx tsc -p tsconfig.json --noEmit");
   run("npx biome check .");
+  run("npx depcruise src devserver engine --config .dependency-cruiser.cjs --output-type err");
   run("npx vitest run");
   run("npx playwright test");
 } catch {

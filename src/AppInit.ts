@@ -1,22 +1,21 @@
 import { BuildConfig } from "./config/BuildConfig";
 import { getAnalytics } from "./platform/analytics";
-import { GlobalKey } from "./platform/navigator/GlobalKey";
+import type { GlobalKey } from "./platform/navigator/GlobalKey";
 import type { NavigatorState } from "./platform/navigator/NavigatorState";
+import { resetRootNavigatorKey, rootNavigatorKey } from "./platform/navigator/rootNavigator";
 import { isIOS } from "./platform/platformInfo";
 import { ScreenshotController } from "./platform/ScreenshotController";
+import { measureScreen, resetScreenMetrics, screenMetrics } from "./platform/screenMetrics";
 import { RouteManager } from "./router/RouteManager";
 import { Router } from "./router/Router";
-import { Routes } from "./router/Routes";
-import { installScreenshotHooks } from "./utils/ScreenshotHooks";
+import { installScreenshotHooks, type ScreenshotHookDeps } from "./utils/ScreenshotHooks";
 
 /** Start-up values read across the application. */
 export class AppInit {
-  private static _navigatorState?: GlobalKey<NavigatorState>;
   private static _globalScreenshotCtrl?: ScreenshotController;
 
   static get navigatorState(): GlobalKey<NavigatorState> {
-    if (!AppInit._navigatorState) AppInit._navigatorState = new GlobalKey<NavigatorState>("navigator");
-    return AppInit._navigatorState;
+    return rootNavigatorKey();
   }
   static get globalScreenshotCtrl(): ScreenshotController {
     if (!AppInit._globalScreenshotCtrl) AppInit._globalScreenshotCtrl = new ScreenshotController();
@@ -24,10 +23,31 @@ export class AppInit {
   }
 
   static screenshotCallback: unknown;
-  static devcie_width: number | undefined;
-  static device_height: number | undefined;
-  static fontSize_16_375: number | undefined;
-  static isIOSNotchScreen: boolean | undefined;
+  // The screen's metrics live in the platform layer; these hand them on.
+  static get devcie_width(): number | undefined {
+    return screenMetrics.devcie_width;
+  }
+  static set devcie_width(v: number | undefined) {
+    screenMetrics.devcie_width = v;
+  }
+  static get device_height(): number | undefined {
+    return screenMetrics.device_height;
+  }
+  static set device_height(v: number | undefined) {
+    screenMetrics.device_height = v;
+  }
+  static get fontSize_16_375(): number | undefined {
+    return screenMetrics.fontSize_16_375;
+  }
+  static set fontSize_16_375(v: number | undefined) {
+    screenMetrics.fontSize_16_375 = v;
+  }
+  static get isIOSNotchScreen(): boolean | undefined {
+    return screenMetrics.isIOSNotchScreen;
+  }
+  static set isIOSNotchScreen(v: boolean | undefined) {
+    screenMetrics.isIOSNotchScreen = v;
+  }
   static appleIDFA: string | undefined;
   static appLatestVersion: string | undefined;
   static showHWFriendStoryAndTarotDemonstration = true;
@@ -37,15 +57,8 @@ export class AppInit {
   static readonly isHuaweiAndroid = BuildConfig.isHuaweiAndroid;
 
   /** Stores the screen size in logical pixels. */
-  static getCurrentScreenSize(size: { width: number; height: number } = AppInit._windowSize()): void {
-    AppInit.devcie_width = size.width;
-    AppInit.device_height = size.height;
-    AppInit.fontSize_16_375 = Number.isNaN(size.width) || size.width >= 375 ? 16 : 14;
-  }
-
-  private static _windowSize(): { width: number; height: number } {
-    if (typeof window === "undefined") return { width: 375, height: 812 };
-    return { width: window.innerWidth, height: window.innerHeight };
+  static getCurrentScreenSize(size?: { width: number; height: number }): void {
+    measureScreen(size);
   }
 
   static async initUmengAlalyzer(): Promise<void> {
@@ -65,29 +78,27 @@ export class AppInit {
     );
   }
 
-  static initRouteManager(): void {
+  /** The entry hands in the route table, so that start-up values import no page. */
+  static initRouteManager(configureRoutes: (router: Router) => void): void {
     const router = new Router();
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     RouteManager.router = router;
   }
 
-  /** Android: the platform's screenshot detector. */
-  static initScreenshotCallbackAndroid(): void {
-    AppInit.screenshotCallback = installScreenshotHooks("android");
+  /** Android: the platform's screenshot detector, with the root's capture and share page. */
+  static initScreenshotCallbackAndroid(deps: ScreenshotHookDeps): void {
+    AppInit.screenshotCallback = installScreenshotHooks("android", deps);
   }
 
-  /** iOS: the screenshot channel's listener. */
-  static initScreenshotCallbackIOS(): void {
-    installScreenshotHooks("ios");
+  /** iOS: the screenshot channel's listener, with the root's capture and share page. */
+  static initScreenshotCallbackIOS(deps: ScreenshotHookDeps): void {
+    installScreenshotHooks("ios", deps);
   }
 
   static resetForTesting(): void {
-    AppInit._navigatorState = undefined;
+    resetRootNavigatorKey();
     AppInit._globalScreenshotCtrl = undefined;
-    AppInit.devcie_width = undefined;
-    AppInit.device_height = undefined;
-    AppInit.fontSize_16_375 = undefined;
-    AppInit.isIOSNotchScreen = undefined;
+    resetScreenMetrics();
     AppInit.appleIDFA = undefined;
     AppInit.appLatestVersion = undefined;
     AppInit.showHWFriendStoryAndTarotDemonstration = true;

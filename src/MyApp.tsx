@@ -21,8 +21,10 @@ import { TanlangChatContentProvider } from "./providers/TanlangChatContentProvid
 import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvider";
 import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
+import { rootScreenshotDeps } from "./rootScreenshotDeps";
 import { RouteManager } from "./router/RouteManager";
 import { Routes } from "./router/Routes";
+import { configureRoutes } from "./router/routeTable";
 import { ShareOperation } from "./utils/ShareOperation";
 
 /** The application root: providers, screenshot boundary, toast overlay and navigator. */
@@ -32,9 +34,9 @@ export class MyApp {
   /** The root's one-time set-up, in order; runs once per process. */
   static build(): { registry: ProviderRegistry } {
     if (MyApp._built) return MyApp._built;
-    AppInit.initRouteManager();
-    if (isAndroid()) AppInit.initScreenshotCallbackAndroid();
-    else AppInit.initScreenshotCallbackIOS();
+    AppInit.initRouteManager(configureRoutes);
+    if (isAndroid()) AppInit.initScreenshotCallbackAndroid(rootScreenshotDeps());
+    else AppInit.initScreenshotCallbackIOS(rootScreenshotDeps());
     void AppInit.initUmengAlalyzer().catch((e: unknown) =>
       console.log(`analytics start failed: ${String(e)}`),
     );

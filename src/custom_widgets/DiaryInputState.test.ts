@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../AppInit";
 import { DialogRoute } from "../platform/navigator/DialogRoute";
 import { NavigatorState } from "../platform/navigator/NavigatorState";
-import { NotificationManager } from "../utils/NotificationManager";
 import { DiaryInputState, type DiaryOrder } from "./DiaryInputState";
+import { NotificationManager } from "./NotificationManager";
 
 let orders: DiaryOrder[];
 let toasts: string[];

@@ -1,6 +1,6 @@
 import { AppInit } from "../AppInit";
 import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
-import { type DialogContext, NotificationManager } from "../utils/NotificationManager";
+import { type DialogContext, NotificationManager } from "./NotificationManager";
 
 export const DIARY_MAX_LENGTH = 140;
 

@@ -1,5 +1,5 @@
 import { AppInit } from "../AppInit";
-import { TimeOperation } from "../utils/TimeOperation";
+import { TimeOperation } from "../calendar/TimeOperation";
 import { DiaryAvatar } from "./DiaryAvatar";
 import { DiaryBubbleText } from "./DiaryBubbleText";
 

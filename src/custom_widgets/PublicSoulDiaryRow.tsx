@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { TimeOperation } from "../calendar/TimeOperation";
 import type { DiaryModel } from "../models/chat_model/DiaryModel";
 import { AnimationController } from "../platform/animation/AnimationController";
 import { LottieView } from "../platform/lottie/LottieView";
 import { AnchoredPopup } from "../platform/popup/AnchoredPopup";
 import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
-import { TimeOperation } from "../utils/TimeOperation";
 import { DiaryAvatar } from "./DiaryAvatar";
 import { DiaryBubbleText } from "./DiaryBubbleText";
 import { type FireIconBall, PublicSoulDiaryRowState, type ScreenRect } from "./PublicSoulDiaryRowState";

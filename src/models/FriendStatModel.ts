@@ -1,4 +1,4 @@
-import { DOUBLE_HOUR_LABELS } from "../custom_widgets/date_picker/ChineseClock";
+import { DOUBLE_HOUR_LABELS } from "../calendar/ChineseClock";
 import { type JsonMap, readBool, readInt, readText } from "./JsonRead";
 
 /** The double-hour label ("01:00-02:59丑时") of a double hour ("丑时"), or the empty text. */

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../AppInit";
 import { BuildConfig } from "../config/BuildConfig";
+import { NotificationManager } from "../custom_widgets/NotificationManager";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
 import { UserModel } from "../models/UserModel";
 import { AnimationController } from "../platform/animation/AnimationController";
@@ -15,7 +16,6 @@ import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { DataBaseUtils } from "../utils/DataBaseUtils";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
 import { HttpOperation } from "../utils/HttpOperation";
-import { NotificationManager } from "../utils/NotificationManager";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatContentRepository } from "./chat/ChatContentRepository";
 import { ChatListPage } from "./chat/ChatListPage";

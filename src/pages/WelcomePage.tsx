@@ -18,7 +18,8 @@ const _checkPinPage = () =>
     import("./user/app_lock/CheckPinPage"),
     import("../custom_widgets/route_transition/ModifiedCupertinoTransition"),
   ]);
-const _notificationManager = () => import("../utils/NotificationManager").then((m) => m.NotificationManager);
+const _notificationManager = () =>
+  import("../custom_widgets/NotificationManager").then((m) => m.NotificationManager);
 
 /** Runs `f` once the frame being prepared has been drawn. */
 function _afterNextFrame(f: () => void): void {

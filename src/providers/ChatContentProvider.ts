@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { UserScope } from "./UserScope";
+import { UserScope } from "../state/session/UserScope";
 
 /** The messages shown per master id. It belongs to the signed-in user. */
 export class ChatContentProvider extends ChangeNotifier {

@@ -1,7 +1,8 @@
 import { FriendStatModel } from "../models/FriendStatModel";
 import { asMap } from "../models/JsonRead";
+import { currentUserId } from "../state/session/session";
+import { UserScope } from "../state/session/UserScope";
 import { UserInfoProvider } from "./UserInfoProvider";
-import { currentUserId, UserScope } from "./UserScope";
 
 /**
  * The application-wide list of friend cards, loaded from the server once. Its changes are not

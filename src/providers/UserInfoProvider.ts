@@ -1,6 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { isLoggedIn, session } from "../state/session/session";
 import { SpOperation } from "../utils/SpOperation";
 
 /**
@@ -8,7 +9,13 @@ import { SpOperation } from "../utils/SpOperation";
  * answer-book hint flag. Its state is static; its operations do not notify.
  */
 export class UserInfoProvider extends ChangeNotifier {
-  static currentUser: UserModel | undefined;
+  /** The signed-in user, kept in the session module that lower layers read. */
+  static get currentUser(): UserModel | undefined {
+    return session.currentUser;
+  }
+  static set currentUser(u: UserModel | undefined) {
+    session.currentUser = u;
+  }
   static funcHide: Record<string, unknown> | undefined;
   static appLock: string | undefined;
   static clickDas: number | undefined;
@@ -27,8 +34,7 @@ export class UserInfoProvider extends ChangeNotifier {
 
   /** Logged in: a token present, not empty and not the fixed request token. */
   static isLoggedIn(): boolean {
-    const t = UserInfoProvider.currentUser?.token;
-    return !!t && t !== BuildConfig.fixedRequestToken;
+    return isLoggedIn();
   }
 
   static makeAnonymous(): void {

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { MaterialPageRoute } from "../platform/navigator/MaterialPageRoute";
 import { PageRouteBuilder } from "../platform/navigator/PageRoute";
 import { RouteHandler, Router } from "./Router";
-import { Routes } from "./Routes";
+import { configureRoutes } from "./routeTable";
 
 function table() {
   const r = new Router();
-  Routes.configureRoutes(r);
+  configureRoutes(r);
   return r;
 }
 

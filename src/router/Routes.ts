@@ -1,7 +1,3 @@
-import { BuildConfig } from "../config/BuildConfig";
-import { RouteHandlers } from "./RouteHandlers";
-import { RouteHandler, type Router } from "./Router";
-
 /** Paths of the pages that can be opened by name. */
 export class Routes {
   static readonly welcome_page = "/welcome_page";
@@ -20,45 +16,4 @@ export class Routes {
   static readonly input_pin_page = "/home_page/user_page/set_lock_page/input_pin_page";
   static readonly check_pin_page = "/welcome_page/check_pin_page";
   static readonly dev_gallery = "/dev_gallery";
-
-  static configureRoutes(router: Router): void {
-    router.notFoundHandler = new RouteHandler(() => {
-      console.log("Route was not found!");
-      return null;
-    });
-    const h = RouteHandlers;
-    router.define(Routes.welcome_page, { handler: h.welcomePageHandler });
-    router.define(Routes.login_page, { handler: h.loginPageHandler, transitionType: "material" });
-    router.define(Routes.one_key_login_page, {
-      handler: h.oneKeyLoginPageHandler,
-      transitionType: "material",
-    });
-    router.define(Routes.home_page, { handler: h.homePageHandler, transitionType: "material" });
-    router.define(Routes.friend_story_page, {
-      handler: h.friendStoryPageHandler,
-      transitionType: "material",
-    });
-    router.define(Routes.poster_page, { handler: h.posterPageHandler, transitionType: "material" });
-    router.define(Routes.set_lock_page, { handler: h.setLockPageHandler, transitionType: "material" });
-    router.define(Routes.notification_page, {
-      handler: h.notificationPageHandler,
-      transitionType: "material",
-    });
-    router.define(Routes.feedback_page, { handler: h.feedbackPageHandler, transitionType: "material" });
-    router.define(Routes.editing_page, { handler: h.editingPageHandler, transitionType: "material" });
-    router.define(Routes.modify_nickname_page, {
-      handler: h.modifyNicknameHandler,
-      transitionType: "material",
-    });
-    router.define(Routes.modify_cellphone_page, {
-      handler: h.modifyCellphoneHandler,
-      transitionType: "material",
-    });
-    router.define(Routes.delete_app_page, { handler: h.deleteAppHandler, transitionType: "material" });
-    router.define(Routes.input_pin_page, { handler: h.inputPinHandler, transitionType: "material" });
-    router.define(Routes.check_pin_page, { handler: h.checkPinHandler, transitionType: "material" });
-    if (BuildConfig.devGallery) {
-      router.define(Routes.dev_gallery, { handler: h.devGalleryHandler, transitionType: "material" });
-    }
-  }
 }

@@ -8,7 +8,7 @@ import {
   type SqlValue,
 } from "../platform/sqlite";
 import { SerialQueue } from "../platform/sqliteQueue";
-import { currentUserId } from "../providers/UserScope";
+import { currentUserId } from "../state/session/session";
 
 /** A JSON object as the callers build it: an insertion-ordered map or a plain object. */
 export type JsonObject = Map<string, unknown> | Record<string, unknown>;

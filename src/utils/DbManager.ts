@@ -10,7 +10,7 @@ import {
   type SqlValue,
 } from "../platform/sqlite";
 import { SerialQueue } from "../platform/sqliteQueue";
-import { currentUserId } from "../providers/UserScope";
+import { currentUserId } from "../state/session/session";
 
 const VERSION = 3;
 

@@ -48,34 +48,10 @@ export class ScreenshotHooks {
   }
 }
 
-/** The root's hooks: the whole-application capture and a fade-in route of the share page. */
-function appDeps(): ScreenshotHookDeps {
-  return {
-    capture: async (pixelRatio) => {
-      const { AppInit } = await import("../AppInit");
-      return AppInit.globalScreenshotCtrl.capture(pixelRatio);
-    },
-    pixelRatio: () => (typeof window !== "undefined" && window.devicePixelRatio) || 1,
-    showSharePage: (filePath) => {
-      void (async () => {
-        const [{ AppInit }, { FadeInRoute }, { ScreenshotSharePage }, { createElement }] = await Promise.all([
-          import("../AppInit"),
-          import("../custom_widgets/route_transition/FadeInRoute"),
-          import("../pages/chat/ScreenshotSharePage"),
-          import("react"),
-        ]);
-        void AppInit.navigatorState.currentState?.push(
-          new FadeInRoute(() => createElement(ScreenshotSharePage, { imagePath: filePath })),
-        );
-      })().catch((e: unknown) => console.log(String(e)));
-    },
-  };
-}
-
 /** Installs the hook of the platform, once at start-up; answers the installed hook. */
 export function installScreenshotHooks(
   platform: "android" | "ios",
-  deps: ScreenshotHookDeps = appDeps(),
+  deps: ScreenshotHookDeps,
 ): (() => void) | ScreenshotListener {
   const hooks = new ScreenshotHooks(deps);
   return platform === "android" ? hooks.initScreenshotCallbackAndroid() : hooks.initScreenshotCallbackIOS();

@@ -1,13 +1,11 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { getPreferences } from "../platform/preferences";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { currentUserId } from "../state/session/session";
 import { createPinRecord } from "./PinRecord";
 
 const DEFAULT_FUNC_HIDE: Record<string, string> = { version: "1.0.0", updateFlag: "N" };
 
-function userId(): string {
-  return UserInfoProvider.currentUser?.userID ?? "";
-}
+const userId = currentUserId;
 
 /** Static getters and setters over the preference store, one pair per key. */
 export class SpOperation {

@@ -5,9 +5,9 @@ import { AnimationController } from "../../platform/animation/AnimationControlle
 import { DialogRoute } from "../../platform/navigator/DialogRoute";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { type RunningTimer, ScreenshotListener } from "../../utils/ScreenshotListener";
 import { SpOperation } from "../../utils/SpOperation";
+import { NotificationManager } from "../NotificationManager";
 
 /** How long the full-screen animation plays before the book opens. */
 export const OVERLAY_MS = 2500;

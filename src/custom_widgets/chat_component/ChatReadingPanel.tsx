@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { AppInit } from "../../AppInit";
 import type { ChatExtraModel } from "../../models/chat_model/AbstractChatSlice";
-import { EnhancedImagePage } from "../../pages/chat/EnhancedImagePage";
 import { useNavigator } from "../../platform/navigator/Navigator";
+import { EnhancedImagePage } from "../image_viewers/EnhancedImagePage";
 import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
 import { readingPanelOf } from "./readingPanelOf";
 

@@ -3,7 +3,7 @@ import { AppInit } from "../../AppInit";
 import type { ChatSelectionModel } from "../../models/ChatSelectionModel";
 import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
-import { NotificationManager } from "../../utils/NotificationManager";
+import { NotificationManager } from "../NotificationManager";
 
 /** The chip of one answer option: taps more than 499 ms apart, and only with a network. */
 export function ChatSelectionItem({

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
-import { TarotSpreadPage } from "../../pages/chat/TarotSpreadPage";
 import { useNavigator } from "../../platform/navigator/Navigator";
+import { TarotSpreadPage } from "../image_viewers/TarotSpreadPage";
 import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
 import { TarotCardsMatrix } from "../tarot_component/TarotCardsMatrix";
 

@@ -1,8 +1,8 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
-import { ImageExhibitionPage } from "../../pages/chat/ImageExhibitionPage";
 import { AnimationController } from "../../platform/animation/AnimationController";
 import { LottieView } from "../../platform/lottie/LottieView";
 import { useNavigator } from "../../platform/navigator/Navigator";
+import { ImageExhibitionPage } from "../image_viewers/ImageExhibitionPage";
 import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
 import { AnswerBookContent } from "./AnswerBookContent";
 import { ChatReadingPanel } from "./ChatReadingPanel";

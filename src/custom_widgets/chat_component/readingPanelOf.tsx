@@ -5,11 +5,11 @@ import { TianjiPredictCardModel } from "../../models/TianjiPredictCardModel";
 import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
 import type { LiuNianItemModel } from "../../models/ziwei_master_model/LiuNianItemModel";
-import { BaZiPanSmallTable } from "../../pages/master/BaZiPanSmallTable";
-import { DaYunPanSmallTable } from "../../pages/master/DaYunPanSmallTable";
-import { LiuNianSmallTable } from "../../pages/master/LiuNianSmallTable";
-import { NineGridSquare } from "../../pages/master/NineGridSquare";
-import { DivinationCardMatrix } from "../../pages/tianji/DivinationCardMatrix";
+import { DivinationCardMatrix } from "../divination/DivinationCardMatrix";
+import { BaZiPanSmallTable } from "../fate_tables/BaZiPanSmallTable";
+import { DaYunPanSmallTable } from "../fate_tables/DaYunPanSmallTable";
+import { LiuNianSmallTable } from "../fate_tables/LiuNianSmallTable";
+import { NineGridSquare } from "../fate_tables/NineGridSquare";
 
 /** Width of a fate table and of a prediction card inside a chat row. */
 export const ROW_PANEL_WIDTH = 200;

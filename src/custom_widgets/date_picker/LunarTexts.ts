@@ -1,15 +1,15 @@
-import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
-import type { CalendarUtils } from "./CalendarUtils";
+import type { CalendarUtils } from "../../calendar/CalendarUtils";
 import {
   LUNAR_DAY_NAMES,
   LUNAR_MONTH_BASIC,
   lunarDayText,
   lunarMonthNumber,
   lunarMonthText,
-} from "./ChineseClock";
-import { Lunar } from "./Lunar";
-import { LunarSolarConverter } from "./LunarSolarConverter";
-import { Solar } from "./Solar";
+} from "../../calendar/ChineseClock";
+import { Lunar } from "../../calendar/Lunar";
+import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
+import { Solar } from "../../calendar/Solar";
+import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 
 /** Solar date texts: four-digit year, two-digit month and day. */
 export interface SolarTexts {

@@ -1,5 +1,5 @@
+import { DOUBLE_HOUR_LABELS } from "../../calendar/ChineseClock";
 import type { FromWhere } from "../../models/DateFormat";
-import { DOUBLE_HOUR_LABELS } from "./ChineseClock";
 import { PickerWheel } from "./PickerWheel";
 import { type SelfDatePickerConfirm, SelfDatePickerState } from "./SelfDatePickerState";
 import { SolarLunarDatePanel } from "./SolarLunarDatePanel";

@@ -3,12 +3,12 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
 import type { ParamMap } from "../../utils/http/RequestParams";
-import { LUNAR_DAY_NAMES } from "./ChineseClock";
 import { PreciseTimePickerState } from "./PreciseTimePickerState";
 import { SelfDatePickerState, type SelfDatePickerWidget } from "./SelfDatePickerState";
 import { YearMonthDayPickerState } from "./YearMonthDayPickerState";
@@ -116,7 +116,7 @@ describe("SelfDatePickerState forms", () => {
 });
 
 describe("SelfDatePickerState confirm", () => {
-  it("writes the Part's texts and map for 2020/06/24 辰时, and 不确定 as 早子", () => {
+  it("writes the confirmed texts and parameter map for 2020/06/24 辰时, and 不确定 as 早子", () => {
     const s = open({ solarBirthday: "2020/06/24", lunarBirthday: "2020-五月-初四" });
     s.onHourChanged(5);
     expect(confirm(s)).toEqual([

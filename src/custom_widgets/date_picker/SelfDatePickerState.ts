@@ -1,10 +1,10 @@
+import { CalendarUtils } from "../../calendar/CalendarUtils";
+import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
 import type { ParamMap } from "../../utils/http/RequestParams";
-import { CalendarUtils } from "./CalendarUtils";
-import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "./ChineseClock";
 import { type LunarDateTexts, LunarTexts, type SolarTexts } from "./LunarTexts";
 
 /** The owner's handler: (solar text, lunar text, isSolar), with the params map first for a friend. */

@@ -1,7 +1,7 @@
+import { CalendarUtils } from "../../calendar/CalendarUtils";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { DateFormat } from "../../models/DateFormat";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
-import { CalendarUtils } from "./CalendarUtils";
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "./ChineseClock";
 import { DatePickerPanel } from "./DatePickerPanel";
 import { LunarTexts } from "./LunarTexts";
 import { PickerWheel } from "./PickerWheel";

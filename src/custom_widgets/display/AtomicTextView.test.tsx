@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ItemStyle } from "../../pages/tianji/style/ItemStyle";
+import { ItemStyle } from "../divination/style/ItemStyle";
 import { AtomicTextView } from "./AtomicTextView";
 
 const FILLED_STACKED = new ItemStyle(0xffd7e9ff, 0xff49b4ff, 32, true);

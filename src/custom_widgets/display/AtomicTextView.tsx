@@ -1,4 +1,4 @@
-import type { ItemStyle } from "../../pages/tianji/style/ItemStyle";
+import type { ItemStyle } from "../divination/style/ItemStyle";
 import { argbCss } from "./argbCss";
 
 export interface AtomicTextViewProps {

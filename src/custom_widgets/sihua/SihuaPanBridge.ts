@@ -1,3 +1,6 @@
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
+import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
+import { Solar } from "../../calendar/Solar";
 import { FeiXingAgeModel } from "../../models/FeiXingAgeModel";
 import type { JsonMap } from "../../models/JsonRead";
 import { JumenQuestionModel } from "../../models/JumenQuestionModel";
@@ -8,9 +11,6 @@ import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../date_picker/ChineseClock";
-import { LunarSolarConverter } from "../date_picker/LunarSolarConverter";
-import { Solar } from "../date_picker/Solar";
 
 export type SihuaPanKind = "sihua" | "feixing";
 

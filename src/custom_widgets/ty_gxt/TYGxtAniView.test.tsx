@@ -6,7 +6,7 @@ import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
-import { NotificationManager } from "../../utils/NotificationManager";
+import { NotificationManager } from "../NotificationManager";
 import { coinPositions } from "./TYGxtAniView";
 
 describe("coinPositions", () => {

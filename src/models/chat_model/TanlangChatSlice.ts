@@ -1,4 +1,4 @@
-import { TimeOperation } from "../../utils/TimeOperation";
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { NineGridFlyStarModel } from "../NineGridFlyStarModel";
 import { isJsonObj } from "../StrictJson";
 import { TianjiPredictCardModel } from "../TianjiPredictCardModel";

@@ -1,4 +1,4 @@
-import { TimeOperation } from "../../utils/TimeOperation";
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { AbstractChatSlice } from "./AbstractChatSlice";
 import { historyInt, historyMsgContent, historyMsgObject } from "./historyRecord";
 

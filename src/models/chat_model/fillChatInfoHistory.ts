@@ -1,4 +1,4 @@
-import { TimeOperation } from "../../utils/TimeOperation";
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { TianjiPredictCardModel } from "../TianjiPredictCardModel";
 import type { AbstractChatSlice } from "./AbstractChatSlice";
 import { ChatInfoHistory } from "./ChatInfoHistory";

@@ -1,4 +1,4 @@
-import { LUNAR_DAY_NAMES } from "../../custom_widgets/date_picker/ChineseClock";
+import { LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { type JsonObj, objectOf, text } from "./sanheJson";
 
 const NUMBERS = ["一", "二", "三", "四", "五", "六", "七", "八", "九", "十", "十一", "十二"];

@@ -1,7 +1,7 @@
 import type { AbstractChatSlice } from "../../models/chat_model/AbstractChatSlice";
 import { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { UserScope } from "../../providers/UserScope";
+import { UserScope } from "../../state/session/UserScope";
 
 /**
  * The in-memory store of conversations: messages per chat key (the master account's user id),

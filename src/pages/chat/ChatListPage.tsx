@@ -1,7 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
 import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -13,8 +15,6 @@ import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
-import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { ChatListPageState, previewOf } from "./ChatListPageState";

@@ -1,3 +1,4 @@
+import { TimeOperation } from "../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../models/ChatSelectionModel";
 import type { AbstractChatSlice } from "../../models/chat_model/AbstractChatSlice";
 import type { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
@@ -6,7 +7,6 @@ import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { DateFormat } from "../../models/DateFormat";
 import { compactJson } from "../../platform/codec";
 import { DbManager } from "../../utils/DbManager";
-import { TimeOperation } from "../../utils/TimeOperation";
 import { ChatContentRepository } from "../chat/ChatContentRepository";
 import {
   decodeMsg,

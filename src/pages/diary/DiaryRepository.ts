@@ -1,6 +1,6 @@
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { UserScope } from "../../providers/UserScope";
+import { UserScope } from "../../state/session/UserScope";
 import { HttpOperation } from "../../utils/HttpOperation";
 
 /**

@@ -1,3 +1,4 @@
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
@@ -6,7 +7,6 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { DiaryRepository } from "./DiaryRepository";
 
 const FAILED = "操作失败，请稍后重试";

@@ -3,13 +3,13 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { DiaryRepository } from "./DiaryRepository";
 import { PANEL_HEIGHT, PublicSoulDiaryPageState } from "./PublicSoulDiaryPageState";
 

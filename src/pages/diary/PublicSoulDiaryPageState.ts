@@ -1,4 +1,5 @@
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
@@ -9,7 +10,6 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CurveConstructor } from "../../utils/CurveConstructor";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { DiaryRepository } from "./DiaryRepository";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */

@@ -1,7 +1,7 @@
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../custom_widgets/date_picker/ChineseClock";
-import type { Lunar } from "../../custom_widgets/date_picker/Lunar";
-import { LunarSolarConverter } from "../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../custom_widgets/date_picker/Solar";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
+import type { Lunar } from "../../calendar/Lunar";
+import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
+import { Solar } from "../../calendar/Solar";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
 import { SanheDayunModel } from "../../models/jumen_model/SanheDayunModel";

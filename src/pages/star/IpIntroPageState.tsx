@@ -1,5 +1,6 @@
 import { AppInit } from "../../AppInit";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { ShareBottomSheet } from "../../custom_widgets/share_bottom_sheet/ShareBottomSheet";
 import { FromWhere } from "../../models/DateFormat";
@@ -12,7 +13,6 @@ import type { MainStarTestProvider } from "../../providers/MainStarTestProvider"
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PrivateSoulDiaryPage } from "../diary/PrivateSoulDiaryPage";
 import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";

@@ -1,9 +1,9 @@
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { PeriodicTimer } from "../../custom_widgets/tarot_component/PeriodicTimer";
 import type { TarotCardProps } from "../../custom_widgets/tarot_component/TarotCard";
 import { AnimationController, type AnimationStatus } from "../../platform/animation/AnimationController";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import type { Route } from "../../platform/navigator/Route";
-import { NotificationManager } from "../../utils/NotificationManager";
 import type { AbstractTarotPresenter } from "./AbstractTarotPresenter";
 import type { AbstractTarotView, CardAlign } from "./AbstractTarotView";
 import type { CardTablePresenter } from "./CardTablePresenter";

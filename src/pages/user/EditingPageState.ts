@@ -1,6 +1,7 @@
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../custom_widgets/date_picker/ChineseClock";
-import { LunarSolarConverter } from "../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../custom_widgets/date_picker/Solar";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
+import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
+import { Solar } from "../../calendar/Solar";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../models/DateFormat";
 import { isJsonObj } from "../../models/StrictJson";
 import { getFiles } from "../../platform/files";
@@ -13,7 +14,6 @@ import { avatarFileName, avatarFolder, uploadImage } from "../../utils/AvatarUpl
 import { FileOperation } from "../../utils/FileOperation";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { realSolarBirthdayOf } from "./EditingTexts";
 import { LeaveAccount } from "./LeaveAccount";
 

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { area, box } from "./formStyles";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
 

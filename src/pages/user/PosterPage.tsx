@@ -2,10 +2,10 @@ import { useEffect, useState } from "react";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomExpanSionPanelRadio } from "../../custom_widgets/custom_expansion_panel/CustomExpanSionPanel";
 import { CustomExpanSionPanelList } from "../../custom_widgets/custom_expansion_panel/CustomExpanSionPanelList";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { PosterModel } from "../../models/PosterModel";
 import { useProvider } from "../../platform/ProviderScope";
 import { PosterProvider } from "../../providers/PosterProvider";
-import { NotificationManager } from "../../utils/NotificationManager";
 
 function createWidget(p: PosterModel, index: number): CustomExpanSionPanelRadio {
   return new CustomExpanSionPanelRadio({

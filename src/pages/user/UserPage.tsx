@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { ShareBottomSheet } from "../../custom_widgets/share_bottom_sheet/ShareBottomSheet";
 import { FromWhere } from "../../models/DateFormat";
@@ -12,7 +13,6 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
 import { Routes } from "../../router/Routes";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";

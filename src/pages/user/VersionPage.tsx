@@ -2,11 +2,11 @@ import { AppInit } from "../../AppInit";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { isIOS } from "../../platform/platformInfo";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { isUpToDate } from "./VersionCheck";
 

@@ -1,7 +1,7 @@
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import { AbstractChatPresenter } from "../AbstractChatPresenter";
 import {
   ALL_TAKEN,

@@ -1,3 +1,4 @@
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
@@ -13,7 +14,6 @@ import type { LocalWebView } from "../../../platform/localWebView";
 import { isAndroid } from "../../../platform/platformInfo";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import {
   ALL_TAKEN,
   decodeMsg,

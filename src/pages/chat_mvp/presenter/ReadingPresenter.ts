@@ -1,6 +1,6 @@
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import { AbstractChatPresenter } from "../AbstractChatPresenter";
 import {
   ALL_TAKEN,

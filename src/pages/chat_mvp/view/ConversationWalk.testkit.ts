@@ -2,13 +2,13 @@
 import type { Server } from "node:net";
 import { startChatServer } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { DbManager } from "../../../utils/DbManager";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import { createChatPresenter } from "../createChatPresenter";
 import { type ChatRequestContext, ChatRequests } from "./ChatRequests";

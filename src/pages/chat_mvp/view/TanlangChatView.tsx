@@ -9,6 +9,7 @@ import { ChatSelectionItem } from "../../../custom_widgets/chat_component/ChatSe
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
+import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
@@ -18,7 +19,6 @@ import { RefreshList } from "../../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../../platform/ScreenshotController";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
-import { NotificationManager } from "../../../utils/NotificationManager";
 import { ScreenshotSharePage } from "../../chat/ScreenshotSharePage";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 

@@ -1,14 +1,16 @@
 import { createElement, type ReactNode } from "react";
 import { AppInit } from "../../../AppInit";
+import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../calendar/ChineseClock";
+import { LunarSolarConverter } from "../../../calendar/LunarSolarConverter";
+import { Solar } from "../../../calendar/Solar";
+import { TimeOperation } from "../../../calendar/TimeOperation";
 import type {
   EnhancedChatRowParams,
   ReplyWait,
 } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
-import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../custom_widgets/date_picker/ChineseClock";
-import { LunarSolarConverter } from "../../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../../custom_widgets/date_picker/Solar";
+import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
@@ -36,9 +38,7 @@ import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../../utils/EventBusEvent";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
-import { NotificationManager } from "../../../utils/NotificationManager";
 import { RegExpHandler } from "../../../utils/RegExpHandler";
-import { TimeOperation } from "../../../utils/TimeOperation";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import fatePanels from "../../../../devserver/content/fatePanels.json";
 import { AppInit } from "../../../AppInit";
+import { LiuNianSmallTable } from "../../../custom_widgets/fate_tables/LiuNianSmallTable";
+import { NineGridSquare } from "../../../custom_widgets/fate_tables/NineGridSquare";
+import { EnhancedImagePage } from "../../../custom_widgets/image_viewers/EnhancedImagePage";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
 import { LiuNianItemModel } from "../../../models/ziwei_master_model/LiuNianItemModel";
 import { useNavigator } from "../../../platform/navigator/Navigator";
-import { EnhancedImagePage } from "../../chat/EnhancedImagePage";
-import { LiuNianSmallTable } from "../../master/LiuNianSmallTable";
-import { NineGridSquare } from "../../master/NineGridSquare";
 import type { GalleryEntry } from "../GalleryEntry";
 import { ensureScreenMeasured } from "./galleryScreen";
 

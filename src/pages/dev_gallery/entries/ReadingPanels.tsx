@@ -5,6 +5,11 @@ import tarotSpreads from "../../../../devserver/content/tarotSpreads.json";
 import { AppInit } from "../../../AppInit";
 import { BuildConfig } from "../../../config/BuildConfig";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
+import { DivinationCardMatrix } from "../../../custom_widgets/divination/DivinationCardMatrix";
+import { BaZiPanSmallTable } from "../../../custom_widgets/fate_tables/BaZiPanSmallTable";
+import { DaYunPanSmallTable } from "../../../custom_widgets/fate_tables/DaYunPanSmallTable";
+import { LiuNianSmallTable } from "../../../custom_widgets/fate_tables/LiuNianSmallTable";
+import { NineGridSquare } from "../../../custom_widgets/fate_tables/NineGridSquare";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { TarotCardsMatrix } from "../../../custom_widgets/tarot_component/TarotCardsMatrix";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
@@ -15,11 +20,6 @@ import { DaYunPanModel } from "../../../models/ziwei_master_model/DaYunPanModel"
 import { LiuNianItemModel } from "../../../models/ziwei_master_model/LiuNianItemModel";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { ScreenshotController } from "../../../platform/ScreenshotController";
-import { BaZiPanSmallTable } from "../../master/BaZiPanSmallTable";
-import { DaYunPanSmallTable } from "../../master/DaYunPanSmallTable";
-import { LiuNianSmallTable } from "../../master/LiuNianSmallTable";
-import { NineGridSquare } from "../../master/NineGridSquare";
-import { DivinationCardMatrix } from "../../tianji/DivinationCardMatrix";
 import type { GalleryEntry } from "../GalleryEntry";
 import { ensureScreenMeasured } from "./galleryScreen";
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
+import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { useNavigator } from "../../../platform/navigator/Navigator";
-import { NotificationManager } from "../../../utils/NotificationManager";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
 import type { GalleryEntry } from "../GalleryEntry";

@@ -14,13 +14,13 @@ import { BadgeIcon } from "../../../custom_widgets/display/BadgeIcon";
 import { BlankWidget } from "../../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../../custom_widgets/display/KQErrorWidget";
 import { PersonalInfoRow } from "../../../custom_widgets/display/PersonalInfoRow";
+import { ItemStyle } from "../../../custom_widgets/divination/style/ItemStyle";
 import { ModifiedRegionPicker } from "../../../custom_widgets/region_picker/ModifiedRegionPicker";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { readProvider } from "../../../platform/ProviderScope";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
 import { RegionPickProvider } from "../../../providers/RegionPickProvider";
-import { ItemStyle } from "../../tianji/style/ItemStyle";
 import type { GalleryEntry } from "../GalleryEntry";
 
 const TRANSPARENT = 0x00000000;

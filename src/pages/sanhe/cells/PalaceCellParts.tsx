@@ -2,11 +2,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { AppInit } from "../../../AppInit";
 import { AtomicTextView } from "../../../custom_widgets/display/AtomicTextView";
 import { argbCss } from "../../../custom_widgets/display/argbCss";
+import { ITEM_STYLES, PLAIN_ITEM_STYLE } from "../../../custom_widgets/divination/style/ITEM_STYLES";
+import { ItemStyle } from "../../../custom_widgets/divination/style/ItemStyle";
 import type { SanheBaseModel } from "../../../models/jumen_model/SanheBaseModel";
 import type { TopStar } from "../../../models/jumen_model/TopStar";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
-import { ITEM_STYLES, PLAIN_ITEM_STYLE } from "../../tianji/style/ITEM_STYLES";
-import { ItemStyle } from "../../tianji/style/ItemStyle";
 
 /** The sides of a cell's border that it draws. */
 export interface CellBorder {

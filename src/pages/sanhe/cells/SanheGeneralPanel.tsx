@@ -1,6 +1,6 @@
+import { PLAIN_ITEM_STYLE } from "../../../custom_widgets/divination/style/ITEM_STYLES";
 import type { SanheGeneralModel } from "../../../models/jumen_model/SanheGeneralModel";
 import type { TopStar } from "../../../models/jumen_model/TopStar";
-import { PLAIN_ITEM_STYLE } from "../../tianji/style/ITEM_STYLES";
 import {
   BottomRow,
   CellBox,

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { LUNAR_DAY_NAMES } from "../../../calendar/ChineseClock";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
-import { LUNAR_DAY_NAMES } from "../../../custom_widgets/date_picker/ChineseClock";
 import { YearMonthDayPicker } from "../../../custom_widgets/date_picker/YearMonthDayPicker";
 import type { SanheUserModel } from "../../../models/jumen_model/SanheUserModel";
 import { useNavigator } from "../../../platform/navigator/Navigator";

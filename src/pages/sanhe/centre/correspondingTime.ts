@@ -1,5 +1,5 @@
-import { Lunar } from "../../../custom_widgets/date_picker/Lunar";
-import { LunarSolarConverter } from "../../../custom_widgets/date_picker/LunarSolarConverter";
+import { Lunar } from "../../../calendar/Lunar";
+import { LunarSolarConverter } from "../../../calendar/LunarSolarConverter";
 
 const MONTH_CHARS = ["正", "二", "三", "四", "五", "六", "七", "八", "九", "十", "冬", "腊"];
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { CalendarUtils } from "../../../custom_widgets/date_picker/CalendarUtils";
-import { Lunar } from "../../../custom_widgets/date_picker/Lunar";
-import { LunarSolarConverter } from "../../../custom_widgets/date_picker/LunarSolarConverter";
-import { Solar } from "../../../custom_widgets/date_picker/Solar";
+import { CalendarUtils } from "../../../calendar/CalendarUtils";
+import { Lunar } from "../../../calendar/Lunar";
+import { LunarSolarConverter } from "../../../calendar/LunarSolarConverter";
+import { Solar } from "../../../calendar/Solar";
 import { SanheGeneralModel } from "../../../models/jumen_model/SanheGeneralModel";
 import { LiuRiPresenter } from "./LiuRiPresenter";
 import { XiantianPresenter } from "./XiantianPresenter";

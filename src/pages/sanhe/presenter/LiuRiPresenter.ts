@@ -1,4 +1,4 @@
-import { LUNAR_MONTH_BASIC } from "../../../custom_widgets/date_picker/ChineseClock";
+import { LUNAR_MONTH_BASIC } from "../../../calendar/ChineseClock";
 import { LiuyuePresenter } from "./LiuyuePresenter";
 
 /** The day layer's presenter: the month presenter and the length of the shown month. */

@@ -1,5 +1,5 @@
-import { CalendarUtils } from "../../../custom_widgets/date_picker/CalendarUtils";
-import type { Lunar } from "../../../custom_widgets/date_picker/Lunar";
+import { CalendarUtils } from "../../../calendar/CalendarUtils";
+import type { Lunar } from "../../../calendar/Lunar";
 import { LiunianPresenter } from "./LiunianPresenter";
 
 const MONTH_NAMES = ["正", "二", "三", "四", "五", "六", "七", "八", "九", "十", "冬", "腊"] as const;

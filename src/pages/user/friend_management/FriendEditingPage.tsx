@@ -6,6 +6,7 @@ import {
 } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
 import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePicker";
+import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
 import { asMap } from "../../../models/JsonRead";
@@ -17,7 +18,6 @@ import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import type { ParamMap } from "../../../utils/http/RequestParams";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
-import { NotificationManager } from "../../../utils/NotificationManager";
 
 /** The editor's state: the working copy, the birthday parameters and the save. */
 export class FriendEditingState {

@@ -1,4 +1,4 @@
-import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { CustomAppbar } from "../custom_appbar/CustomAppbar";
 
 /** The black title bar of the picture pages: the message time, back, and the download image. */
 export function DownloadAppbar({

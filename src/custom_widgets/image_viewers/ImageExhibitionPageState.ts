@@ -1,7 +1,7 @@
 import { getDeviceStorage } from "../../platform/deviceStorage";
 import { getGallery } from "../../platform/gallery";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { NotificationManager } from "../../utils/NotificationManager";
+import { NotificationManager } from "../NotificationManager";
 import { SAVE_DAMPING_MS } from "./EnhancedImagePageState";
 
 /** How a picture address is saved: a GIF as a file, anything else as bytes under a name. */

@@ -1,12 +1,12 @@
 import { createElement, type ReactNode } from "react";
 import { AppInit } from "../AppInit";
-import { AgreementDialog } from "../custom_widgets/custom_dialog/AgreementDialog";
-import { CustomAlert } from "../custom_widgets/custom_dialog/CustomAlert";
-import { CustomSpecialDialog } from "../custom_widgets/custom_dialog/CustomSpecialDialog";
-import { TYGxtAniView } from "../custom_widgets/ty_gxt/TYGxtAniView";
 import { DialogRoute } from "../platform/navigator/DialogRoute";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { showTextToast } from "../platform/toast/ToastManager";
+import { AgreementDialog } from "./custom_dialog/AgreementDialog";
+import { CustomAlert } from "./custom_dialog/CustomAlert";
+import { CustomSpecialDialog } from "./custom_dialog/CustomSpecialDialog";
+import { TYGxtAniView } from "./ty_gxt/TYGxtAniView";
 
 /**
  * The navigator a dialog is pushed on: the caller's (from `useNavigator()`), else the

@@ -1,7 +1,7 @@
 import { getFiles } from "../../platform/files";
 import { getGallery } from "../../platform/gallery";
 import { ScreenshotController } from "../../platform/ScreenshotController";
-import { NotificationManager } from "../../utils/NotificationManager";
+import { NotificationManager } from "../NotificationManager";
 
 /** Taps on a save button within this many milliseconds of the last accepted one are ignored. */
 export const SAVE_DAMPING_MS = 3000;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { TarotCardsMatrix } from "../../custom_widgets/tarot_component/TarotCardsMatrix";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { getSystemChrome } from "../../platform/systemChrome";
+import { TarotCardsMatrix } from "../tarot_component/TarotCardsMatrix";
 import { DownloadAppbar } from "./DownloadAppbar";
 import { TarotSpreadPageState } from "./TarotSpreadPageState";
 

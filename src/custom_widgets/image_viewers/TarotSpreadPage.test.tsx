@@ -2,8 +2,6 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import tarotSpreads from "../../../devserver/content/tarotSpreads.json";
 import { AppInit } from "../../AppInit";
-import { EnhancedChatRow } from "../../custom_widgets/chat_component/EnhancedChatRow";
-import type { EnhancedChatRowParams } from "../../custom_widgets/chat_component/EnhancedChatRowState";
 import { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { getViewCapture, type RecordingViewCapture } from "../../platform/capture";
 import { getGallery } from "../../platform/gallery";
@@ -14,6 +12,8 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { RecordingSystemChrome, setSystemChrome } from "../../platform/systemChrome";
 import { ToastManager } from "../../platform/toast/ToastManager";
+import { EnhancedChatRow } from "../chat_component/EnhancedChatRow";
+import type { EnhancedChatRowParams } from "../chat_component/EnhancedChatRowState";
 
 const TIME = "2026年12月26日 星期六 07:56";
 const gallery = () => getGallery() as RecordingGallery;

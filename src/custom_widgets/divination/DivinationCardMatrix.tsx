@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AppInit } from "../../AppInit";
-import { AtomicTextView } from "../../custom_widgets/display/AtomicTextView";
 import type { Stars, TianjiPredictCardModel } from "../../models/TianjiPredictCardModel";
+import { AtomicTextView } from "../display/AtomicTextView";
 import { ITEM_STYLES, PLAIN_ITEM_STYLE, STAR_TYPE_STYLES } from "./style/ITEM_STYLES";
 import type { ItemStyle } from "./style/ItemStyle";
 

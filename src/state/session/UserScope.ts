@@ -1,9 +1,4 @@
-import { UserInfoProvider } from "./UserInfoProvider";
-
-/** The signed-in user's id text; an absent id counts as the empty text. */
-export function currentUserId(): string {
-  return UserInfoProvider.currentUser?.userID ?? "";
-}
+import { currentUserId } from "./session";
 
 /**
  * Remembers which user a piece of per-user state belongs to. The holder asks `switched` before

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { AppInit } from "../../AppInit";
-import { argbCss } from "../../custom_widgets/display/argbCss";
+import { argbCss } from "../display/argbCss";
 import { FIVE_ELEMENT_COLOURS } from "./FIVE_ELEMENT_COLOURS";
 
 // Shared sizes, colours and readers of the fate tables.
