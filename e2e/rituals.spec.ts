@@ -1,22 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGalleryEntry } from "./gallery";
 import { stillForTwoFrames, topRouteSettled } from "./settle";
+import { touchDrag } from "./touch";
 
 const result = (page: Page) => page.getByTestId("gallery-result");
 
-/** Drags by touch from a point, straight down by dy, in small steps. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = Math.max(4, Math.round(Math.abs(dy) / 10));
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+/** Drags by touch from a point, straight down by dy, in moves of about 10. */
+function dragDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  return touchDrag(page, { x, y }, { x, y: y + dy }, { steps: Math.max(4, Math.round(Math.abs(dy) / 10)) });
 }
 
 /** The opacity of the circular button, or -1 while it is not laid out. */
@@ -95,13 +86,13 @@ test.describe("tarot table", () => {
     const card = page.locator(`.tarot-card[data-card-index="${first.index}"]`);
     const before = await card.evaluate((el) => (el as HTMLElement).style.transform);
     const homeY = Number(/translate3d\([-\d.]+px, ([-\d.]+)px/.exec(before)![1]);
-    await touchDrag(page, first.x, first.y, homeY + 90 - first.y);
+    await dragDown(page, first.x, first.y, homeY + 90 - first.y);
     await expect.poll(() => card.evaluate((el) => (el as HTMLElement).style.transform)).toBe(before);
 
     for (let k = 1; k <= 3; k++) {
       const p = (await freeCardPoints(page))[10 * k];
       const slot = (await page.locator(".selected-cards-area img").last().boundingBox())!;
-      await touchDrag(page, p.x, p.y, 200);
+      await dragDown(page, p.x, p.y, 200);
       const flying = page.locator(`.tarot-card[data-card-index="${p.index}"]`);
       if (k < 3) {
         // It lands upright on the shining slot, then the strip shows it.
@@ -181,7 +172,7 @@ test("the yao table shuffles, deals four cards around the stage and closes true 
     [40, Math.round(cy + 96)],
   ]);
   // Cards of the yao table never follow a finger.
-  await touchDrag(page, boxes[0].x + 40, boxes[0].y + 64, 200);
+  await dragDown(page, boxes[0].x + 40, boxes[0].y + 64, 200);
   expect(await cards.first().boundingBox()).toMatchObject({ x: 40 });
   await page.screenshot({ path: "test-results/yao-3-dealt.png" });
   await page.getByTestId("table-button").tap();
