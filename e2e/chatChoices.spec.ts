@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { buttonOpacity, freeCardPoints, waitForButton } from "./cardTable";
 import {
   chatField,
   chatRows,
@@ -54,33 +55,6 @@ async function choose(page: Page, text: string): Promise<void> {
 
 /** The stand-in's echo of the parameters it read, the newest first. */
 const lastEcho = (page: Page) => page.locator('[data-mine="0"]', { hasText: "收到：" }).last();
-
-/** The opacity of the ritual's circular button, or -1 while it is not laid out. */
-const buttonOpacity = (page: Page) =>
-  page.evaluate(() => {
-    const b = document.querySelector<HTMLElement>("[data-testid=table-button]");
-    return b ? Number(b.style.opacity) : -1;
-  });
-
-async function waitForButton(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
-  await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
-}
-
-/** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
-const freeCardPoints = (page: Page) =>
-  page.evaluate(() => {
-    const seen = new Map<number, { x: number; y: number; index: number }>();
-    for (let y = 420; y > 60; y -= 4) {
-      for (let x = 4; x < window.innerWidth; x += 4) {
-        const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-        if (card?.style.opacity !== "1") continue;
-        const index = Number(card.dataset.cardIndex);
-        if (!seen.has(index)) seen.set(index, { x, y, index });
-      }
-    }
-    return [...seen.values()].sort((a, b) => b.index - a.index);
-  });
 
 test.describe("tarot in the chat", () => {
   test("agreeing to draw opens the table for the test's three cards; the spread follows the draw", async ({

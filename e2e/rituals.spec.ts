@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { buttonOpacity, freeCardPoints, waitForButton } from "./cardTable";
 import { openGalleryEntry } from "./gallery";
 import { stillForTwoFrames, topRouteSettled } from "./settle";
 import { touchDrag } from "./touch";
@@ -8,19 +9,6 @@ const result = (page: Page) => page.getByTestId("gallery-result");
 /** Drags by touch from a point, straight down by dy, in moves of about 10. */
 function dragDown(page: Page, x: number, y: number, dy: number): Promise<void> {
   return touchDrag(page, { x, y }, { x, y: y + dy }, { steps: Math.max(4, Math.round(Math.abs(dy) / 10)) });
-}
-
-/** The opacity of the circular button, or -1 while it is not laid out. */
-const buttonOpacity = (page: Page) =>
-  page.evaluate(() => {
-    const b = document.querySelector<HTMLElement>("[data-testid=table-button]");
-    return b ? Number(b.style.opacity) : -1;
-  });
-
-/** Waits for the button to offer a text and to finish its fade-in. */
-async function waitForButton(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
-  await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
 }
 
 /** Waits until the first whirling card has turned by more than `rad` about its orbit. */
@@ -34,22 +22,6 @@ async function shuffledBy(page: Page, rad: number): Promise<void> {
     )
     .toBeGreaterThan(rad);
 }
-
-/** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
-const freeCardPoints = (page: Page) =>
-  page.evaluate(() => {
-    const seen = new Map<number, { x: number; y: number; index: number }>();
-    for (let y = 420; y > 60; y -= 4) {
-      for (let x = 4; x < window.innerWidth; x += 4) {
-        const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-        if (!card) continue;
-        if (card.style.opacity !== "1") continue;
-        const index = Number(card.dataset.cardIndex);
-        if (!seen.has(index)) seen.set(index, { x, y, index });
-      }
-    }
-    return [...seen.values()].sort((a, b) => b.index - a.index);
-  });
 
 test.describe("tarot table", () => {
   test("the user shuffles, cuts, picks three cards by dragging and opens them", async ({ page }) => {
