@@ -1,38 +1,29 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import type { Page } from "@playwright/test";
+import { homeTab, openTab } from "./homePage";
 import { AGREED, seedPreferences } from "./prefs";
-import { E2E_VERIFY_CODE, loginOnStandIn } from "./standin";
+import { slidIn } from "./settle";
+import { expect, test } from "./signedIn";
+import { E2E_VERIFY_CODE } from "./standin";
 
 const SHOTS = "test-results/h17";
 const PICTURE = readFileSync("public/assets/icons/img_about_logo.png");
 
-async function openMeTab(page: Page, phone?: string) {
-  if (phone) {
-    const { token, userId } = await loginOnStandIn(phone);
-    await seedPreferences(page, {
-      ...AGREED,
-      currentUserToken: token,
-      currentUserPhoneNumber: phone,
-      currentUserId: userId,
-    });
-  } else {
-    await seedPreferences(page, AGREED);
-  }
+/** Opens the 我 tab, signed in first when told how, else signed out. */
+async function openMeTab(page: Page, signIn?: () => Promise<unknown>) {
+  if (signIn) await signIn();
+  else await seedPreferences(page, AGREED);
   await page.goto("/");
-  await page.getByRole("tab", { name: "我" }).tap();
-  await expect(page.getByTestId("user-page")).toBeVisible();
-}
-
-/** Waits until a pushed page has slid all the way in. */
-async function slidIn(page: Page, testId: string) {
-  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+  await openTab(page, "我");
 }
 
 const back = (page: Page) => page.getByTestId("appbar-back").last().tap();
 
-test("the profile editor: avatar, nickname, gender, birth time, phone, then logout", async ({ page }) => {
-  await openMeTab(page, "13600001702");
+test("the profile editor: avatar, nickname, gender, birth time, phone, then logout", async ({
+  page,
+  signIn,
+}) => {
+  await openMeTab(page, () => signIn({ phone: "13600001702" }));
   await expect(page.getByTestId("user-name")).toHaveText("去设置昵称吧！");
   await expect(page.getByTestId("user-header-button")).toHaveText("编辑");
   await page.screenshot({ path: `${SHOTS}/user-page.png` });
@@ -163,8 +154,8 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
   await expect(page.getByTestId("friend-story-page")).toHaveCount(0);
 });
 
-test("feedback is sent, and a deleted account leaves the login page alone", async ({ page }) => {
-  await openMeTab(page, "13600001703");
+test("feedback is sent, and a deleted account leaves the login page alone", async ({ page, signIn }) => {
+  await openMeTab(page, () => signIn({ phone: "13600001703" }));
   await page.getByText("问题反馈").tap();
   await slidIn(page, "feedback-page");
   await page.getByTestId("feedback-text").fill("页面有时加载慢");
@@ -187,23 +178,24 @@ test("feedback is sent, and a deleted account leaves the login page alone", asyn
   await expect(page.locator(".route-page")).toHaveCount(1);
 });
 
-test("after a logout and another user's login the friends' cards of the first are gone", async ({ page }) => {
-  const a = await loginOnStandIn("13600001704");
-  const birth = new Map([
-    ["birthdayTime", "1990/03/07"],
-    ["lunarHour", "丑时"],
-    ["lunarBirthday", "1990-二月-十一"],
-    ["isSolar", "Y"],
-  ]);
-  await HttpOperation.httpEditFriendInfo(birth, 0, "Y", "甲的朋友", a.userId, a.token);
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: a.token,
-    currentUserPhoneNumber: "13600001704",
-    currentUserId: a.userId,
+test("after a logout and another user's login the friends' cards of the first are gone", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({
+    phone: "13600001704",
+    friends: [
+      {
+        userName: "甲的朋友",
+        isBoy: "Y",
+        birthdayTime: "1990/03/07",
+        lunarHour: "丑时",
+        lunarBirthday: "1990-二月-十一",
+      },
+    ],
   });
   await page.goto("/");
-  await page.getByRole("tab", { name: "我" }).tap();
+  await homeTab(page, "我").tap();
   await page.getByText("资料档案").tap();
   await expect(page.getByTestId("friend-stats-page")).toContainText("甲的朋友");
   await back(page);
@@ -227,7 +219,7 @@ test("after a logout and another user's login the friends' cards of the first ar
   await page.getByTestId("nickname-confirm").tap();
   await expect(page.getByTestId("home-page")).toHaveCount(1);
   await expect(page.locator(".route-page")).toHaveCount(1);
-  await page.getByRole("tab", { name: "我" }).tap();
+  await homeTab(page, "我").tap();
   await page.getByText("资料档案").tap();
   await expect(page.getByTestId("friend-stats-page")).toBeVisible();
   await slidIn(page, "friend-stats-page");

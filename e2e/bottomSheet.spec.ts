@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openGalleryEntry, touchDrag } from "./gestures";
+import { openGalleryEntry } from "./gallery";
+import { touchDrag } from "./touch";
 
 /** Milliseconds from now until the sheet stands fully open, sampled every frame. */
 async function timeToOpen(page: Page, open: () => Promise<void>): Promise<number> {
@@ -49,13 +50,9 @@ test("the bottom sheet follows touch: wheels scroll, slow releases stay, flicks 
   const day = (await page.locator("[data-date-column=d]").boundingBox())!;
   await touchDrag(
     page,
-    day.x + day.width / 2,
-    day.y + day.height / 2,
-    day.x + day.width / 2,
-    day.y + 40,
-    8,
-    16,
-    120,
+    { x: day.x + day.width / 2, y: day.y + day.height / 2 },
+    { x: day.x + day.width / 2, y: day.y + 40 },
+    { steps: 8, stepDelayMs: 16, holdMs: 120 },
   );
   await expect(page.locator("[data-date-column=d] [role=slider]")).not.toHaveAttribute(
     "aria-valuetext",
@@ -86,7 +83,7 @@ test("the bottom sheet follows touch: wheels scroll, slow releases stay, flicks 
   await expect.poll(async () => (await sheetBox(page)).y).toBeCloseTo(box.y, 0);
 
   // A short quick flick downward closes it without a value.
-  await touchDrag(page, x, y0, x, y0 + 70, 3, 0);
+  await touchDrag(page, { x, y: y0 }, { x, y: y0 + 70 }, { steps: 3 });
   await expect(page.locator(".custom-bottom-sheet")).toHaveCount(0);
   await expect(result(page)).toHaveText("结果：undefined");
 

@@ -1,39 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import type { Page } from "@playwright/test";
+import { openTab } from "./homePage";
+import { slidIn } from "./settle";
+import { expect, type SignIn, test } from "./signedIn";
+import { touchDrag } from "./touch";
 
 const SHOTS = "test-results/h17";
 
-/**
- * One finger moved from `from` to `to` and held still before it lifts, so that nothing flings on:
- * a touch during a fling only stops it, on phones as here.
- */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(30);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [to] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-async function openMeTab(page: Page, phone: string) {
-  const { token, userId } = await loginOnStandIn(phone);
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
+/** Opens the 我 tab signed in as the phone given. */
+async function openMeTab(page: Page, signIn: (o: SignIn) => Promise<unknown>, phone: string) {
+  await signIn({ phone });
   await page.goto("/");
-  await page.getByRole("tab", { name: "我" }).tap();
-  await expect(page.getByTestId("user-page")).toBeVisible();
+  await openTab(page, "我");
 }
 
 /** Scrolls a list and waits for the browser's end of the scroll; a touch before it only stops the scroll. */
@@ -49,18 +26,14 @@ async function scrollTo(page: Page, testId: string, y: number) {
   );
 }
 
-/** Waits until a pushed page has slid all the way in. */
-async function slidIn(page: Page, testId: string) {
-  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
-}
-
 const swiperIndex = (page: Page, scope: string) =>
   page.getByTestId(scope).getByTestId("looping-swiper").getAttribute("data-index");
 
 test("the card meanings: the three collections, a tarot card's pager and a hexagram's story", async ({
   page,
+  signIn,
 }) => {
-  await openMeTab(page, "13600001701");
+  await openMeTab(page, signIn, "13600001701");
   await page.getByText("牌意解析").tap();
   const exhibition = page.getByTestId("card-exhibition-page");
   await expect(exhibition).toBeVisible();
@@ -77,7 +50,7 @@ test("the card meanings: the three collections, a tarot card's pager and a hexag
   await expect(page.getByTestId("bagua-exhibition-page").locator("[data-card-cell]").first()).toBeVisible();
 
   // A swipe back moves the thumb to "塔罗牌".
-  await touchDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 });
+  await touchDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 }, { restMoves: 4 });
   await expect(page.getByRole("button", { name: "塔罗牌" })).toHaveAttribute("data-selected", "true");
   const tarot = page.getByTestId("tarot-demonstration-page");
   await expect(tarot.locator("[data-card-cell]")).toHaveCount(78);
@@ -101,13 +74,13 @@ test("the card meanings: the three collections, a tarot card's pager and a hexag
   await expect(arcana.locator("[data-aspect]")).toHaveCount(13);
   await slidIn(page, "arcana-page");
   await page.screenshot({ path: `${SHOTS}/arcana-first.png` });
-  await touchDrag(page, { x: 80, y: 300 }, { x: 330, y: 300 });
+  await touchDrag(page, { x: 80, y: 300 }, { x: 330, y: 300 }, { restMoves: 4 });
   await expect.poll(() => swiperIndex(page, "arcana-page")).toBe("77");
   await expect(arcana.getByTestId("story-content")).toHaveAttribute("data-classify", "5");
   await expect(arcana.getByTestId("attribute-table")).not.toContainText("对应星座");
   // The card without a travel text has six upright rows.
-  await touchDrag(page, { x: 330, y: 300 }, { x: 80, y: 300 });
-  await touchDrag(page, { x: 330, y: 300 }, { x: 80, y: 300 });
+  await touchDrag(page, { x: 330, y: 300 }, { x: 80, y: 300 }, { restMoves: 4 });
+  await touchDrag(page, { x: 330, y: 300 }, { x: 80, y: 300 }, { restMoves: 4 });
   await expect.poll(() => swiperIndex(page, "arcana-page")).toBe("1");
   await expect(arcana.locator("[data-aspect]")).toHaveCount(12);
   // Past the band the title bar shows the card's name.

@@ -1,73 +1,23 @@
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = log;
-  }
-}
-
-let phone = 13600001300;
+import type { Page } from "@playwright/test";
+import { masterButton } from "./homePage";
+import { slidIn } from "./settle";
+import { expect, LIN_XIAO_1990, type SignIn, SU_QING, test } from "./signedIn";
 
 /** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
-async function userWithBirthData(page: Page): Promise<void> {
-  const p = String(++phone);
-  const { token, userId } = await quietly(() => loginOnStandIn(p));
-  await quietly(async () => {
-    await HttpOperation.httpModifyUserInfo(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "Y"],
-        ["birthdayTime", "1990-05-03"],
-        ["lunarHour", "寅时"],
-        ["lunarBirthday", "1990-四月-初九"],
-        ["isSolar", "Y"],
-      ]),
-      token,
-    );
-    await HttpOperation.httpEditFriendInfo(
-      new Map([
-        ["birthdayTime", "1988-11-20"],
-        ["lunarHour", "午时"],
-        ["lunarBirthday", "1988-十月-十二"],
-        ["isSolar", "Y"],
-      ]),
-      0,
-      "N",
-      "苏青",
-      userId,
-      token,
-    );
-  });
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: p,
-    currentUserId: userId,
-  });
+async function userWithBirthData(page: Page, signIn: (o: SignIn) => Promise<unknown>): Promise<void> {
+  await signIn({ profile: LIN_XIAO_1990, friends: [SU_QING] });
   await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
-}
-
-/** Waits until the page's box has come to rest at the left edge. */
-async function settled(page: Page, testId: string): Promise<void> {
-  await expect(async () => expect((await page.getByTestId(testId).last().boundingBox())?.x).toBe(0)).toPass();
 }
 
 /** From the home page: the Jumen master, then its chart test. */
 async function openChart(page: Page, test: "四化盘" | "飞星盘"): Promise<void> {
   await page.goto("/");
-  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  await masterButton(page, "巨门").tap();
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("intro-chat-button")).toHaveText("林晓的命盘");
-  await settled(page, "ip-intro-page");
+  await slidIn(page, "ip-intro-page");
   await intro.getByRole("button", { name: test }).tap();
-  await settled(page, test === "四化盘" ? "sihua-view" : "fei-xing-view");
+  await slidIn(page, test === "四化盘" ? "sihua-view" : "fei-xing-view");
   await expect(page.getByTestId("palace-grid")).toBeVisible();
 }
 
@@ -76,8 +26,9 @@ const cell = (page: Page, palace: string) =>
 
 test("the user's Sihua chart: life palace, periods, a period tap, questions one at a time, a friend", async ({
   page,
+  signIn,
 }) => {
-  await userWithBirthData(page);
+  await userWithBirthData(page, signIn);
   await openChart(page, "四化盘");
   // 1990 四月初九 寅时: 命宫 in 卯 (己卯) with 太阴 科 from the year stem 庚; 卯 is the left side's lower cell.
   const life = cell(page, "命宫");
@@ -136,8 +87,9 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
 
 test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
   page,
+  signIn,
 }) => {
-  await userWithBirthData(page);
+  await userWithBirthData(page, signIn);
   await openChart(page, "飞星盘");
   const life = cell(page, "命宫");
   await expect(life).toHaveAttribute("data-branch", "卯");

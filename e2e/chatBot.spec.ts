@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { chatField, masterRow, myRow, typeAndSend } from "./chatPage";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import type { Page } from "@playwright/test";
+import { chatField, chatView, masterRow, myRow, option, typeAndSend } from "./chatPage";
+import { masterButton } from "./homePage";
+import { expect, test } from "./signedIn";
 
 const SHOTS = process.env.CHAT_SHOTS;
 
@@ -9,33 +9,20 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function signedIn(page: Page, phone: string): Promise<void> {
-  const log = console.log;
-  console.log = () => undefined;
-  const { token, userId } = await loginOnStandIn(phone).finally(() => {
-    console.log = log;
-  });
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
-}
-
 test("typed text goes to the master's bot, whose answer mixes a picture with texts and can be rated", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page, `1390000${String(Date.now() % 10000).padStart(4, "0")}`);
+  await signIn();
   await page.goto("/");
-  await page.getByTestId("main-star-page").getByRole("button", { name: "紫微" }).first().tap();
+  await masterButton(page, "紫微").tap();
   await page.getByTestId("ip-intro-page").getByText("开始聊天").tap();
-  const view = page.getByTestId("tanlang-chat-view");
+  const view = chatView(page);
   await expect(view).toBeVisible();
   // After the prologue and its one option: the input bar.
   await expect(masterRow(page, "想做个测试吗？从下面的测试里挑一个。")).toBeVisible({ timeout: 20_000 });
-  await page.locator('[data-option="好的"]').tap({ timeout: 20_000 });
+  await option(page, "好的").tap({ timeout: 20_000 });
   const field = chatField(page);
   await expect(field).toBeVisible({ timeout: 20_000 });
 

@@ -1,77 +1,33 @@
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
-import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
-import { AGREED, seedPreferences } from "./prefs";
+import type { Page } from "@playwright/test";
+import { buttonOpacity, freeCardPoints, waitForButton } from "./cardTable";
+import {
+  chatField,
+  chatRows,
+  chatView,
+  masterRow,
+  myRow,
+  option,
+  recentTest,
+  said,
+  swipeToRecentTest,
+  typeAndSend,
+} from "./chatPage";
+import { openTab } from "./homePage";
 import { stillForTwoFrames } from "./settle";
-import { loginOnStandIn } from "./standin";
+import { expect, type Profile, SU_QING, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-let phones = 0;
-const freshPhone = () =>
-  `137${String(Date.now() % 1e7)
-    .padStart(7, "0")
-    .slice(0, 6)}${phones++ % 10}`;
-
-/** A new account named 林晓, signed in on the page; with a friend 苏青 when asked. */
-async function signedIn(page: Page, o: { friend?: boolean } = {}): Promise<void> {
-  const phone = freshPhone();
-  const { token, userId } = await quietly(() => loginOnStandIn(phone));
-  await quietly(() =>
-    HttpOperation.httpModifyUserInfo(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "N"],
-        ["birthdayTime", "1992-03-08"],
-        ["lunarHour", "辰时"],
-        ["lunarBirthday", "1992-二月-初五"],
-        ["isSolar", "Y"],
-      ]),
-      token,
-    ),
-  );
-  if (o.friend)
-    await quietly(() =>
-      HttpOperation.httpEditFriendInfo(
-        new Map([
-          ["birthdayTime", "1988-11-20"],
-          ["lunarHour", "午时"],
-          ["lunarBirthday", "1988-十月-十二"],
-          ["isSolar", "Y"],
-        ]),
-        0,
-        "N",
-        "苏青",
-        userId,
-        token,
-      ),
-    );
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
-}
+/** 林晓, a woman born 1992-03-08 辰时. */
+const LIN_XIAO_1992: Profile = {
+  userName: "林晓",
+  isBoy: "N",
+  birthdayTime: "1992-03-08",
+  lunarHour: "辰时",
+  lunarBirthday: "1992-二月-初五",
+};
 
 const SHOTS = "test-results/chat-choices";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-/** Waits until the master has said the text: its row is there and done typing. */
-async function said(page: Page, text: string): Promise<void> {
-  const row = masterRow(page, text).last();
-  await expect(row).toBeVisible({ timeout: 20_000 });
-  await expect(row.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
-}
-
 /** 聊天 → the recent test of that title, until its first options. */
 async function openRecentTest(
   page: Page,
@@ -80,22 +36,11 @@ async function openRecentTest(
   listShot?: string,
 ): Promise<void> {
   await page.goto("/");
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await expect(page.getByTestId("chat-list-page")).toBeVisible();
-  const strip = page.getByTestId("recent-strip");
-  const test = strip.getByText(title);
-  await expect(test).toBeVisible();
-  // Swiped along the strip until the test is on screen.
-  for (let i = 0; i < 8; i++) {
-    const box = (await test.boundingBox())!;
-    if (box.x >= 0 && box.x + box.width <= 390) break;
-    const y = (await strip.boundingBox())!.y + 40;
-    await touchDrag(page, { x: 320, y }, { x: 80, y }, { steps: 12 });
-    await stillForTwoFrames(test);
-  }
+  await openTab(page, "聊天");
+  await swipeToRecentTest(page, title);
   if (listShot) await shot(page, listShot);
-  await test.tap();
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await recentTest(page, title).tap();
+  await expect(chatView(page)).toBeVisible();
   await expect(option(page, firstOption)).toBeVisible({ timeout: 20_000 });
 }
 
@@ -111,39 +56,13 @@ async function choose(page: Page, text: string): Promise<void> {
 /** The stand-in's echo of the parameters it read, the newest first. */
 const lastEcho = (page: Page) => page.locator('[data-mine="0"]', { hasText: "收到：" }).last();
 
-/** The opacity of the ritual's circular button, or -1 while it is not laid out. */
-const buttonOpacity = (page: Page) =>
-  page.evaluate(() => {
-    const b = document.querySelector<HTMLElement>("[data-testid=table-button]");
-    return b ? Number(b.style.opacity) : -1;
-  });
-
-async function waitForButton(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
-  await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
-}
-
-/** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
-const freeCardPoints = (page: Page) =>
-  page.evaluate(() => {
-    const seen = new Map<number, { x: number; y: number; index: number }>();
-    for (let y = 420; y > 60; y -= 4) {
-      for (let x = 4; x < window.innerWidth; x += 4) {
-        const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-        if (card?.style.opacity !== "1") continue;
-        const index = Number(card.dataset.cardIndex);
-        if (!seen.has(index)) seen.set(index, { x, y, index });
-      }
-    }
-    return [...seen.values()].sort((a, b) => b.index - a.index);
-  });
-
 test.describe("tarot in the chat", () => {
   test("agreeing to draw opens the table for the test's three cards; the spread follows the draw", async ({
     page,
+    signIn,
   }) => {
     test.setTimeout(180_000);
-    await signedIn(page);
+    await signIn({ profile: LIN_XIAO_1992 });
     await openRecentTest(page, "一张牌看TA的心意", "问感情");
     await shot(page, "tarot-1-question");
     await choose(page, "问感情");
@@ -200,9 +119,9 @@ test.describe("tarot in the chat", () => {
     await shot(page, "tarot-3c-answered");
   });
 
-  test("leaving the table without a draw ends the game", async ({ page }) => {
+  test("leaving the table without a draw ends the game", async ({ page, signIn }) => {
     test.setTimeout(120_000);
-    await signedIn(page);
+    await signIn({ profile: LIN_XIAO_1992 });
     await openRecentTest(page, "一张牌看TA的心意", "问感情");
     await choose(page, "问事业");
     await choose(page, "开始抽牌");
@@ -218,9 +137,9 @@ test.describe("tarot in the chat", () => {
   });
 });
 
-test("constellation: the other one's sign on the wheel, sent as chosen", async ({ page }) => {
+test("constellation: the other one's sign on the wheel, sent as chosen", async ({ page, signIn }) => {
   test.setTimeout(90_000);
-  await signedIn(page);
+  await signIn({ profile: LIN_XIAO_1992 });
   await openRecentTest(page, "星座的你", "看那个 ta 的", "sign-0-chat-list");
   await choose(page, "看那个 ta 的");
   await expect(masterRow(page, "林晓的那个 ta 是什么星座呢?")).toBeVisible({ timeout: 20_000 });
@@ -243,9 +162,10 @@ test("constellation: the other one's sign on the wheel, sent as chosen", async (
 test.describe("divination", () => {
   test("a date reading: custom year, month and day sheets, a friend, the star and the yao table", async ({
     page,
+    signIn,
   }) => {
     test.setTimeout(240_000);
-    await signedIn(page, { friend: true });
+    await signIn({ profile: LIN_XIAO_1992, friends: [SU_QING] });
     await openRecentTest(page, "紫微爻看运势", "测测Ta");
     await shot(page, "tianji-1-who");
     await choose(page, "测测Ta");
@@ -275,7 +195,7 @@ test.describe("divination", () => {
       await sheet.getByText("确定", { exact: true }).tap();
       await expect(sheet).toHaveCount(0);
     };
-    const rowsNow = () => page.locator("[data-chat-row]").count();
+    const rowsNow = () => chatRows(page).count();
 
     await custom("看流年", false);
     const before = await rowsNow();
@@ -318,9 +238,12 @@ test.describe("divination", () => {
     await shot(page, "tianji-5-reading");
   });
 
-  test("a plum-blossom reading: the coin toss, a number, words and clothes colours", async ({ page }) => {
+  test("a plum-blossom reading: the coin toss, a number, words and clothes colours", async ({
+    page,
+    signIn,
+  }) => {
     test.setTimeout(180_000);
-    await signedIn(page);
+    await signIn({ profile: LIN_XIAO_1992 });
     await openRecentTest(page, "梅花易数问一事", "摇卦");
     await choose(page, "摇卦");
     const coins = page.getByTestId("ty-gxt-ani-view");

@@ -1,47 +1,25 @@
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
-import { AGREED, seedPreferences } from "./prefs";
+import type { Page } from "@playwright/test";
+import { chatRows, chatView, openSession, recentTest } from "./chatPage";
+import { homeTab, openTab } from "./homePage";
 import { topRouteSettled } from "./settle";
-import { loginOnStandIn } from "./standin";
+import { expect, LIN_XIAO_1990, test } from "./signedIn";
 
 const SHOTS = process.env.CHAT_SHOTS;
 const SEEDED = "13900004545";
-
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-async function signedIn(page: Page, phone: string): Promise<{ token: string; userId: string }> {
-  const account = await quietly(() => loginOnStandIn(phone));
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: account.token,
-    currentUserPhoneNumber: phone,
-    currentUserId: account.userId,
-  });
-  return account;
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function openSession(page: Page, master: string): Promise<void> {
+/** From the home page's 聊天 tab, the conversation with that master. */
+async function openChatWith(page: Page, master: string): Promise<void> {
   await page.goto("/");
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await expect(page.getByTestId("chat-list-page")).toBeVisible();
-  await page.locator(`[data-session="${master}"]`).tap();
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await openTab(page, "聊天");
+  await openSession(page, master);
 }
 
 const panelRow = (page: Page, cls: string) =>
-  page.locator("[data-chat-row]", { has: page.locator(`[data-testid="chat-reading-panel"] .${cls}`) });
+  chatRows(page).filter({ has: page.locator(`[data-testid="chat-reading-panel"] .${cls}`) });
 const widthOf = async (l: ReturnType<Page["locator"]>) => (await l.boundingBox())?.width ?? 0;
 const FULL_TIME = /^\d{4}年\d{2}月\d{2}日 星期[一二三四五六日] \d{2}:\d{2}$/;
 
@@ -64,10 +42,11 @@ async function opensFullWidth(page: Page, cls: string, row: ReturnType<Page["loc
 
 test("the stored reading panels: row-size panels without header or typing, each opening full width", async ({
   page,
+  signIn,
 }) => {
-  await signedIn(page, SEEDED);
-  await openSession(page, "天相");
-  const view = page.getByTestId("tanlang-chat-view");
+  await signIn({ phone: SEEDED });
+  await openChatWith(page, "天相");
+  const view = chatView(page);
   await expect(panelRow(page, "bazi-pan-small-table")).toBeVisible({ timeout: 15_000 });
   await shot(page, "panels-01-history");
   await expect(view.getByTestId("typing-bubble")).toHaveCount(0);
@@ -107,10 +86,13 @@ test("the stored reading panels: row-size panels without header or typing, each 
   );
 });
 
-test("the stored tarot spread opens its page, which saves it once per tap burst", async ({ page }) => {
-  await signedIn(page, SEEDED);
-  await openSession(page, "天相");
-  const row = page.locator("[data-chat-row]", { has: page.getByTestId("chat-tarot-spread") });
+test("the stored tarot spread opens its page, which saves it once per tap burst", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ phone: SEEDED });
+  await openChatWith(page, "天相");
+  const row = chatRows(page).filter({ has: page.getByTestId("chat-tarot-spread") });
   await expect(row).toBeVisible({ timeout: 15_000 });
   // Unlike the panels, the spread keeps the new day's date header.
   await expect(row).toContainText(/\d{4}年\d{2}月\d{2}日 星期/);
@@ -139,25 +121,13 @@ test("the stored tarot spread opens its page, which saves it once per tap burst"
 
 test("star 7: 命盘大师 from the chat tab, 先天八字盘 draws the owner's BaZi table, which opens full width", async ({
   page,
+  signIn,
 }) => {
-  const account = await signedIn(page, SEEDED);
   // 1990-05-03 寅时 has the pillars 庚午 庚辰 戊辰 甲寅.
-  await quietly(() =>
-    HttpOperation.httpModifyUserInfo(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "Y"],
-        ["birthdayTime", "1990-05-03"],
-        ["lunarHour", "寅时"],
-        ["lunarBirthday", "1990-四月-初九"],
-        ["isSolar", "Y"],
-      ]),
-      account.token,
-    ),
-  );
+  await signIn({ phone: SEEDED, profile: LIN_XIAO_1990 });
   await page.goto("/");
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await page.getByTestId("recent-strip").getByText("命盘大师").tap();
+  await homeTab(page, "聊天").tap();
+  await recentTest(page, "命盘大师").tap();
   const option = page.locator('[data-option="先天八字盘"]');
   await expect(option).toBeVisible({ timeout: 20_000 });
   await shot(page, "star7-01-options");

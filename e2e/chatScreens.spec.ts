@@ -1,39 +1,12 @@
 import { connect } from "node:net";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { E2E } from "../playwright.config";
-import { masterRow, option } from "./chatPage";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import { chatRows, chatView, masterRow, option, recentTest } from "./chatPage";
+import { homeTab, openTab } from "./homePage";
+import { expect, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
 const SHOTS = process.env.CHAT_SHOTS;
-
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-async function signedIn(page: Page, phone: string): Promise<string> {
-  const { token, userId } = await quietly(() => loginOnStandIn(phone));
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
-  return token;
-}
-
-let phones = 0;
-const freshPhone = () =>
-  `139${String(Date.now() % 1e7)
-    .padStart(7, "0")
-    .slice(0, 6)}${phones++ % 10}`;
 
 /** Tells the stand-in chat server how to treat one user's requests: "normal", "silent" or "drop". */
 async function chatMode(token: string, mode: string): Promise<void> {
@@ -59,7 +32,7 @@ async function chatMode(token: string, mode: string): Promise<void> {
 /** Starts the first test of the strip and waits for its first options. */
 async function startFirstTest(page: Page): Promise<void> {
   await openChatTab(page);
-  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
+  await recentTest(page, "你的命宫主星是什么").tap();
   await expect(option(page, "准备好了")).toBeVisible({ timeout: 15_000 });
 }
 
@@ -67,22 +40,22 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const rows = (page: Page) => page.locator("[data-chat-row]");
-
 async function openChatTab(page: Page): Promise<void> {
   await page.goto("/");
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await expect(page.getByTestId("chat-list-page")).toBeVisible();
+  await openTab(page, "聊天");
 }
 
-test("a recent test from the chat tab plays message by message to the end of the test", async ({ page }) => {
+test("a recent test from the chat tab plays message by message to the end of the test", async ({
+  page,
+  signIn,
+}) => {
   test.setTimeout(120_000);
-  await signedIn(page, freshPhone());
+  await signIn();
   await openChatTab(page);
   await expect(page.getByText("最近查询的技能")).toBeVisible();
   await shot(page, "01-chat-list");
-  await page.getByTestId("recent-strip").getByText("你的命宫主星是什么").tap();
-  const view = page.getByTestId("tanlang-chat-view");
+  await recentTest(page, "你的命宫主星是什么").tap();
+  const view = chatView(page);
   await expect(view).toBeVisible();
   await expect(page.locator('[data-mine="1"]', { hasText: "你的命宫主星是什么" })).toBeVisible();
   // Each master message shows its typing bubble before its text.
@@ -126,21 +99,22 @@ test("a recent test from the chat tab plays message by message to the end of the
   await expect(page.getByTestId("main-star-test-list")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("main-star-test-row").first()).toBeVisible();
   await shot(page, "08-end");
-  expect(await rows(page).count()).toBeGreaterThan(10);
+  expect(await chatRows(page).count()).toBeGreaterThan(10);
 });
 
 test("a session opens its history, and a pull adds older rows without moving the visible ones", async ({
   page,
+  signIn,
 }) => {
-  await signedIn(page, "13900004545");
+  await signIn({ phone: "13900004545" });
   await openChatTab(page);
   const session = page.locator('[data-session="紫微"]');
   await expect(session).toBeVisible();
   await expect(session).toContainText("第45条");
   await session.tap();
   await expect(masterRow(page, "第45条")).toBeVisible();
-  await expect(rows(page)).toHaveCount(20);
-  await expect(page.locator("[data-chat-row]", { hasText: "第26条" })).toHaveCount(1);
+  await expect(chatRows(page)).toHaveCount(20);
+  await expect(chatRows(page).filter({ hasText: "第26条" })).toHaveCount(1);
   await shot(page, "10-history");
   const list = page.locator(".chat-rows");
   await list.evaluate((el) => {
@@ -150,7 +124,7 @@ test("a session opens its history, and a pull adds older rows without moving the
   const before = (await marker.boundingBox())?.y ?? 0;
   const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
   await touchDrag(page, { x: box.x + 200, y: box.y + 60 }, { x: box.x + 200, y: box.y + 320 }, { steps: 16 });
-  await expect(rows(page)).toHaveCount(40, { timeout: 10_000 });
+  await expect(chatRows(page)).toHaveCount(40, { timeout: 10_000 });
   await expect(page.locator("[data-chat-row]", { hasText: "第6条" })).toHaveCount(1);
   const headerHeight = () =>
     list.locator(".refresh-header").evaluate((el) => el.getBoundingClientRect().height);
@@ -161,23 +135,24 @@ test("a session opens its history, and a pull adds older rows without moving the
   await shot(page, "11-older");
 });
 
-test("offline, a tap on an option says so and adds no row", async ({ page, context }) => {
-  await signedIn(page, freshPhone());
+test("offline, a tap on an option says so and adds no row", async ({ page, context, signIn }) => {
+  await signIn();
   await startFirstTest(page);
-  const before = await rows(page).count();
+  const before = await chatRows(page).count();
   await context.setOffline(true);
   await option(page, "准备好了").tap();
   await expect(page.getByText("无网络连接").first()).toBeVisible();
   await shot(page, "20-offline");
-  expect(await rows(page).count()).toBe(before);
+  expect(await chatRows(page).count()).toBe(before);
   await context.setOffline(false);
 });
 
 test("a silent server: spinner, the error icon after 10 s, and a tap resends the request", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  const token = await signedIn(page, freshPhone());
+  const { token } = await signIn();
   await startFirstTest(page);
   await option(page, "准备好了").tap();
   await expect(masterRow(page, "没有对错之分。")).toBeVisible({ timeout: 15_000 });
@@ -197,9 +172,10 @@ test("a silent server: spinner, the error icon after 10 s, and a tap resends the
 
 test("准备好了 with the chat silent: the error mark on it, and once the link is back a tap carries the test on", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  const token = await signedIn(page, freshPhone());
+  const { token } = await signIn();
   await startFirstTest(page);
   await chatMode(token, "silent");
   await option(page, "准备好了").tap();
@@ -223,9 +199,10 @@ test("准备好了 with the chat silent: the error mark on it, and once the link
 
 test("a reload mid-test offers to continue; continuing asks for the stored step; a session can be deleted", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, freshPhone());
+  await signIn();
   await startFirstTest(page);
   await option(page, "准备好了").tap();
   await expect(option(page, "好的")).toBeVisible({ timeout: 15_000 });
@@ -234,7 +211,7 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await option(page, "出门走走").tap();
   await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
   await page.reload();
-  await page.getByRole("tab", { name: "聊天" }).tap();
+  await homeTab(page, "聊天").tap();
   const session = page.locator('[data-session="紫微"]');
   await expect(session).toBeVisible({ timeout: 10_000 });
   await session.tap();
@@ -246,7 +223,7 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
   await shot(page, "41-continued");
   await page.getByRole("button", { name: "返回" }).tap();
-  await expect(page.getByTestId("tanlang-chat-view")).toHaveCount(0);
+  await expect(chatView(page)).toHaveCount(0);
   await expect(session).toBeVisible();
   const box = (await session.boundingBox()) as { x: number; y: number; width: number; height: number };
   const y = box.y + box.height / 2;

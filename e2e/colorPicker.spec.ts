@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGalleryEntry } from "./gallery";
-import { touchDrag } from "./gestures";
+import { touchDrag } from "./touch";
 
 const result = (page: Page) => page.getByTestId("gallery-result");
 const answer = (u: [string, string], l: [string, string]) =>
@@ -22,7 +22,7 @@ async function turn(page: Page, wheel: string, items: number) {
   const box = (await page.getByTestId(wheel).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 + 40;
-  await touchDrag(page, x, y, x, y - items * 56, 12, 16, 150);
+  await touchDrag(page, { x, y }, { x, y: y - items * 56 }, { steps: 12, stepDelayMs: 16, holdMs: 150 });
 }
 
 test("the colour panel returns the centred pair, starts at the first colour each time, and gives nothing when dismissed", async ({

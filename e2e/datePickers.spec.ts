@@ -1,8 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { openGalleryEntry, touchDrag } from "./gestures";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import { openGalleryEntry } from "./gallery";
+import { expect, quietly, test } from "./signedIn";
+import { touchDrag } from "./touch";
 
 const ITEM = 56;
 
@@ -22,7 +22,7 @@ async function turnTo(page: Page, w: Locator, target: number, text: string): Pro
     const box = (await w.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2 + (step > 0 ? 2 * ITEM : -2 * ITEM) * 0.8;
-    await touchDrag(page, x, y, x, y - step * ITEM, 8, 16, 120);
+    await touchDrag(page, { x, y }, { x, y: y - step * ITEM }, { steps: 8, stepDelayMs: 16, holdMs: 120 });
     await expect.poll(async () => Number(await w.getAttribute("aria-valuenow"))).toBe(now + step);
   }
   await expect(w).toHaveAttribute("aria-valuetext", text);
@@ -37,28 +37,6 @@ async function openPicker(page: Page, opener: string): Promise<void> {
   await expect.poll(async () => Math.round((await confirm.boundingBox())?.y ?? 0)).toBe(844 - 312);
 }
 
-/** Runs a Node-side call to the stand-in without the HTTP client's debug lines. */
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-async function signedIn(page: Page, phone: string): Promise<string> {
-  const { token, userId } = await quietly(() => loginOnStandIn(phone));
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
-  return token;
-}
-
 async function storedBirthday(token: string) {
   const r = await quietly(() => HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token));
   const d = r?.data.data as { birthday: string; lunarBirthday: string; isSolar: string };
@@ -67,8 +45,9 @@ async function storedBirthday(token: string) {
 
 test("own birthday 2020/06/24 辰时 on the solar wheels: texts, map in order, stored by the stand-in", async ({
   page,
+  signIn,
 }) => {
-  const token = await signedIn(page, "13700000021");
+  const { token } = await signIn({ phone: "13700000021" });
   await openGalleryEntry(page, "SelfDatePicker");
   await openPicker(page, "open-own-profile");
   await expect(wheel(page, "solarDate", "y")).toHaveAttribute("aria-valuetext", "2020年");
@@ -94,8 +73,8 @@ test("own birthday 2020/06/24 辰时 on the solar wheels: texts, map in order, s
     .toEqual(["2020/06/24 07:00-08:59辰时", "2020-五月-初四", "Y"]);
 });
 
-test("own birthday 2020 闰四月初一 on the lunar wheels gives 2020/05/23", async ({ page }) => {
-  const token = await signedIn(page, "13700000022");
+test("own birthday 2020 闰四月初一 on the lunar wheels gives 2020/05/23", async ({ page, signIn }) => {
+  const { token } = await signIn({ phone: "13700000022" });
   await openGalleryEntry(page, "SelfDatePicker");
   await openPicker(page, "open-own-profile");
   await page.getByRole("tab", { name: "阴历" }).tap();

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { openGalleryEntry, touchDrag } from "./gestures";
+import { openGalleryEntry } from "./gallery";
+import { touchDrag } from "./touch";
 
 test("the date wheel clamps a day past the end of the month chosen by touch", async ({ page }) => {
   await openGalleryEntry(page, "DateWheelPicker");
@@ -9,7 +10,7 @@ test("the date wheel clamps a day past the end of the month chosen by touch", as
   const x = month.x + month.width / 2;
   const y = month.y + month.height / 2;
   // One item up, slowly, and held before the release: the wheel rests on the next month.
-  await touchDrag(page, x, y, x, y - 56, 10, 20, 120);
+  await touchDrag(page, { x, y }, { x, y: y - 56 }, { steps: 10, stepDelayMs: 20, holdMs: 120 });
   await expect(slider("M")).toHaveAttribute("aria-valuetext", "02月");
   await expect(slider("d")).toHaveAttribute("aria-valuetext", "29日");
   await expect(page.getByTestId("gallery-result")).toHaveText("结果：2020-02-29");

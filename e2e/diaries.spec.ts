@@ -1,35 +1,19 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import { masterButton, mastersPage } from "./homePage";
+import { expect, newAccount, test } from "./signedIn";
 import { touchDrag } from "./touch";
-
-const nextPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-
-/** Signs a user in on the stand-in and keeps their credentials for the browser. */
-async function user() {
-  const phone = nextPhone();
-  const { token, userId } = await loginOnStandIn(phone);
-  return { token, userId, phone };
-}
 
 async function post(token: string, text: string, publicStatus = "Y"): Promise<string> {
   const r = await HttpOperation.httpSaveSoulDiary(publicStatus, text, token);
   return String(r.data.data.id);
 }
 
-/** Signed in as the given user, goes from the masters to the diary master's public test: the feed. */
-async function openFeed(page: Page, me: { token: string; userId: string; phone: string }) {
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: me.token,
-    currentUserPhoneNumber: me.phone,
-    currentUserId: me.userId,
-  });
+/** Goes from the masters to the diary master's public test: the feed. */
+async function openFeed(page: Page) {
   await page.goto("/");
-  const hub = page.getByTestId("main-star-page");
-  await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
-  await hub.getByRole("button", { name: "心情日记" }).first().tap();
+  await expect(mastersPage(page).getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+  await masterButton(page, "心情日记").tap();
   await page.getByTestId("ip-intro-page").getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
   const feed = page.getByTestId("public-diary-page");
   await expect(feed).toBeVisible();
@@ -54,10 +38,11 @@ test.describe("mood diaries", () => {
   test.describe.configure({ mode: "serial" });
   test("the feed: others left in grey, mine right in green, counters and the default head", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
+    const me = await signIn();
     const mineId = await post(me.token, "我的第一条心情🙂");
-    await openFeed(page, me);
+    await openFeed(page);
 
     await page.screenshot({ path: "test-results/diary-feed.png" });
     const mine = page.locator(`[data-diary-id="${mineId}"]`);
@@ -86,9 +71,12 @@ test.describe("mood diaries", () => {
     await page.screenshot({ path: "test-results/diary-share.png" });
   });
 
-  test("posting a private diary keeps its blanks and tops both lists; the bar empties", async ({ page }) => {
-    const me = await user();
-    await openFeed(page, me);
+  test("posting a private diary keeps its blanks and tops both lists; the bar empties", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await openFeed(page);
     const field = page.getByTestId("diary-field");
     await field.tap();
     await expect(page.getByTestId("diary-input")).toHaveAttribute("data-situation", "writing");
@@ -136,9 +124,10 @@ test.describe("mood diaries", () => {
 
   test("the bar: the 140th character, height steps, and the writing, idle and panel situations", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
-    await openFeed(page, me);
+    await signIn();
+    await openFeed(page);
     const bar = page.getByTestId("diary-input");
     const field = page.getByTestId("diary-field");
     const box = page.getByTestId("diary-text-box");
@@ -200,11 +189,12 @@ test.describe("mood diaries", () => {
 
   test("an attitude: placement by the counter's height, the request, and the count on a first attitude only", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
-    const other = await user();
+    await signIn();
+    const other = await newAccount();
     const target = await post(other.token, "求一个态度");
-    await openFeed(page, me);
+    await openFeed(page);
     const row = page.locator(`[data-diary-id="${target}"]`);
     const counter = row.getByTestId("diary-counter");
     await expect(counter).toHaveText("0人给予了态度");
@@ -263,11 +253,12 @@ test.describe("mood diaries", () => {
 
   test("refresh counts the new diaries; paging asks for pages 2 and 3; a failed page recovers after 5 s", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
-    const other = await user();
+    await signIn();
+    const other = await newAccount();
     await post(other.token, "刷新之前最新的一条");
-    await openFeed(page, me);
+    await openFeed(page);
     const before = Number(await rows(page).first().getAttribute("data-diary-id"));
     let newest = 0;
     for (const t of ["一", "二", "三"]) newest = Number(await post(other.token, `刷新之前的第${t}条`));
@@ -301,9 +292,10 @@ test.describe("mood diaries", () => {
 
   test("the test replaces the feed by my diaries; back leaves both and the chat list hears it once", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
-    await openFeed(page, me);
+    await signIn();
+    await openFeed(page);
     const loads = await chatListLoads(page);
     await page.getByTestId("diary-test-button").tap();
     await page.getByTestId("main-star-test-list").getByRole("button").tap();
@@ -320,11 +312,11 @@ test.describe("mood diaries", () => {
     await expect.poll(() => chatListLoads(page)).toBe(loads + 2);
   });
 
-  test("my diaries: the sheet switches privacy in both lists and deletes", async ({ page }) => {
-    const me = await user();
+  test("my diaries: the sheet switches privacy in both lists and deletes", async ({ page, signIn }) => {
+    const me = await signIn();
     const kept = await post(me.token, "留着的一条");
     const gone = await post(me.token, "要删掉的一条");
-    await openFeed(page, me);
+    await openFeed(page);
     await page.locator(`[data-diary-id="${gone}"]`).getByTestId("diary-my-avatar").tap();
     const mine = page.getByTestId("private-diary-page");
     const own = mine.getByTestId("private-diary-row");
@@ -367,9 +359,10 @@ test.describe("mood diaries", () => {
 
   test("the diary master's other test opens my diaries; the feed's back returns to the master", async ({
     page,
+    signIn,
   }) => {
-    const me = await user();
-    await openFeed(page, me);
+    await signIn();
+    await openFeed(page);
     const feed = page.getByTestId("public-diary-page");
     await expect(feed.getByTestId("diary-star-name")).toHaveText("心情日记");
     await page.screenshot({ path: "test-results/diary-from-masters.png" });
@@ -379,11 +372,11 @@ test.describe("mood diaries", () => {
     await expect(page.getByTestId("private-diary-page").getByText("我的心情日记")).toBeVisible();
   });
 
-  test("with 200 diaries in the feed only the rows near the view are mounted", async ({ page }) => {
-    const me = await user();
-    const other = await user();
+  test("with 200 diaries in the feed only the rows near the view are mounted", async ({ page, signIn }) => {
+    await signIn();
+    const other = await newAccount();
     for (let i = 0; i < 200; i++) await post(other.token, `第${i + 1}条`);
-    await openFeed(page, me);
+    await openFeed(page);
     const list = page.getByTestId("public-diary-page").locator(".refresh-list");
     for (let index = 2; index <= 10; index++) {
       const asked = page.waitForResponse(

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openGalleryEntry } from "./gestures";
+import { openGalleryEntry } from "./gallery";
 
 const radius = (el: Element) => Number.parseFloat((el as HTMLElement).style.borderTopLeftRadius || "0");
 

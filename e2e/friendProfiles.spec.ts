@@ -1,45 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { openGalleryEntry } from "./gallery";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = log;
-  }
-}
-
-let phone = 13600011300;
-
-async function signedIn(page: Page): Promise<{ token: string; userId: string }> {
-  const p = String(++phone);
-  const s = await quietly(() => loginOnStandIn(p));
-  await quietly(() =>
-    HttpOperation.httpModifyUserInfo(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "Y"],
-        ["birthdayTime", "1990-05-03"],
-        ["lunarHour", "寅时"],
-        ["lunarBirthday", "1990-四月-初九"],
-        ["isSolar", "Y"],
-      ]),
-      s.token,
-    ),
-  );
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: s.token,
-    currentUserPhoneNumber: p,
-    currentUserId: s.userId,
-  });
-  return s;
-}
+import { masterButton } from "./homePage";
+import { expect, LIN_XIAO_1990, quietly, SU_QING, test } from "./signedIn";
 
 async function serverNames(s: { token: string; userId: string }): Promise<string[]> {
   const r = await quietly(() => HttpOperation.httpGetFriendCardList(1, s.userId, s.token));
@@ -56,10 +19,11 @@ async function sheetAt(page: Page, testIdOrName: string, height: number): Promis
 
 test("pick a profile from the Jumen page: own card first, add a friend on the way, pick it", async ({
   page,
+  signIn,
 }) => {
-  const s = await signedIn(page);
+  const s = await signIn({ profile: LIN_XIAO_1990 });
   await page.goto("/");
-  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  await masterButton(page, "巨门").tap();
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("intro-chat-button")).toHaveText("林晓的命盘");
   await intro.getByTestId("intro-chat-button").tap();
@@ -99,23 +63,11 @@ test("pick a profile from the Jumen page: own card first, add a friend on the wa
   await expect(intro.getByTestId("intro-chat-button")).toHaveText("苏青的命盘");
 });
 
-test("edit a friend: the name stays, a delete asks first and leaves the list at once", async ({ page }) => {
-  const s = await signedIn(page);
-  await quietly(() =>
-    HttpOperation.httpEditFriendInfo(
-      new Map([
-        ["birthdayTime", "1988-11-20"],
-        ["lunarHour", "午时"],
-        ["lunarBirthday", "1988-十月-十二"],
-        ["isSolar", "Y"],
-      ]),
-      0,
-      "N",
-      "苏青",
-      s.userId,
-      s.token,
-    ),
-  );
+test("edit a friend: the name stays, a delete asks first and leaves the list at once", async ({
+  page,
+  signIn,
+}) => {
+  const s = await signIn({ profile: LIN_XIAO_1990, friends: [SU_QING] });
   // The me tab's road to the list comes with the account pages; until then the gallery opens it.
   await openGalleryEntry(page, "FriendStatsPageEdit");
   await expect(page.getByTestId("chart-owner")).toContainText("林晓");

@@ -1,39 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import type { Page } from "@playwright/test";
+import { chatField, chatView, masterRow, myRow, option, recentTest, typeAndSend } from "./chatPage";
+import { openTab } from "./homePage";
+import { expect, test } from "./signedIn";
 
 const SHOTS = process.env.CHAT_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-let phones = 0;
-const freshPhone = () =>
-  `137${String(Date.now() % 1e7)
-    .padStart(7, "0")
-    .slice(0, 6)}${phones++ % 10}`;
-
-async function signedIn(page: Page): Promise<void> {
-  const phone = freshPhone();
-  const { token, userId } = await quietly(() => loginOnStandIn(phone));
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
 }
 
 /** The chat requests the page sends to the relay (the history uploads left out), as decoded contents. */
@@ -60,20 +33,20 @@ function chatRequests(page: Page): Record<string, unknown>[] {
 }
 
 async function openRecentTest(page: Page, title: string): Promise<void> {
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await expect(page.getByTestId("chat-list-page")).toBeVisible();
-  await expect(page.getByTestId("recent-strip").getByText(title)).toBeVisible();
+  await openTab(page, "聊天");
+  await expect(recentTest(page, title)).toBeVisible();
   await shot(page, `recent-${title}`);
-  await page.getByTestId("recent-strip").getByText(title).tap();
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await recentTest(page, title).tap();
+  await expect(chatView(page)).toBeVisible();
 }
 
 test("the complaint: a branch without a child id asks for branch_position; free input is shown, not sent", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
   const sent = chatRequests(page);
-  await signedIn(page);
+  await signIn();
   await page.goto("/");
   await openRecentTest(page, "吐槽大会");
   await expect(masterRow(page, "有什么不痛快，尽管说。")).toBeVisible({ timeout: 15_000 });
@@ -96,9 +69,10 @@ test("the complaint: a branch without a child id asks for branch_position; free 
 
 test("the complaint's name step: the option after it shows, and the result carries the name", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page);
+  await signIn();
   await page.goto("/");
   await openRecentTest(page, "吐槽大会");
   await expect(option(page, "工作上的事")).toBeVisible({ timeout: 15_000 });
@@ -126,9 +100,10 @@ test("the complaint's name step: the option after it shows, and the result carri
 
 test("the answer book: the hint once, a tap plays the overlay, then the answer; never the hint again", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page);
+  await signIn();
   await page.goto("/");
   await openRecentTest(page, "答案之书");
   const closed = page.getByTestId("answer-book-closed");
@@ -185,15 +160,16 @@ test("the answer book: the hint once, a tap plays the overlay, then the answer; 
 
 test("a book left unopened as the last message answers a tap later with the expiry toast", async ({
   page,
+  signIn,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page);
+  await signIn();
   await page.goto("/");
   await openRecentTest(page, "答案之书");
   await expect(page.getByTestId("answer-book-closed")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("chat-app-bar").getByRole("button", { name: "返回" }).tap();
   // The screen closes once its page has gone: only then is the book expired.
-  await expect(page.getByTestId("tanlang-chat-view")).toHaveCount(0);
+  await expect(chatView(page)).toHaveCount(0);
   await page.getByTestId("recent-strip").getByText("答案之书").tap();
   const closed = page.getByTestId("answer-book-closed");
   await expect(closed).toHaveCount(2, { timeout: 15_000 });

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { chatView, openSession } from "./chatPage";
 import { openGalleryEntry } from "./gallery";
-import { AGREED, seedPreferences } from "./prefs";
+import { homeTab } from "./homePage";
 import { topRouteSettled } from "./settle";
-import { loginOnStandIn } from "./standin";
-import { touchDrag } from "./touch";
+import { expect, type SignIn, test } from "./signedIn";
+import { pinch, touchDrag } from "./touch";
 
 // The stand-in account whose stored conversation with 紫微 holds the sample pictures.
 const PICTURE_PHONE = "13900001414";
@@ -13,43 +14,12 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function openPictureChat(page: Page): Promise<void> {
-  const log = console.log;
-  console.log = () => undefined;
-  let login: { token: string; userId: string };
-  try {
-    login = await loginOnStandIn(PICTURE_PHONE);
-  } finally {
-    console.log = log;
-  }
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: login.token,
-    currentUserPhoneNumber: PICTURE_PHONE,
-    currentUserId: login.userId,
-  });
+/** Signed in as the account with the pictures, its conversation with 紫微 from the 聊天 tab. */
+async function openPictureChat(page: Page, signIn: (o: SignIn) => Promise<unknown>): Promise<void> {
+  await signIn({ phone: PICTURE_PHONE });
   await page.goto("/");
-  await page.getByRole("tab", { name: "聊天" }).tap();
-  await page.locator('[data-session="紫微"]').tap();
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
-}
-
-/** Two fingers about a centre, from one gap between them to another, then lifted. */
-async function pinch(page: Page, c: { x: number; y: number }, fromGap: number, toGap: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (gap: number) => [
-    { x: c.x - gap / 2, y: c.y, id: 1 },
-    { x: c.x + gap / 2, y: c.y, id: 2 },
-  ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(fromGap) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: points(fromGap + ((toGap - fromGap) * i) / 12),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await homeTab(page, "聊天").tap();
+  await openSession(page, "紫微");
 }
 
 const picture = (page: Page, file: string) => page.locator(`[data-mine="0"] img[src*="${file}"]`);
@@ -63,8 +33,8 @@ function pictureFetches(page: Page, file: string): string[] {
   return seen;
 }
 
-test("a chat picture opens full-screen; download saves it once per 3 s", async ({ page }) => {
-  await openPictureChat(page);
+test("a chat picture opens full-screen; download saves it once per 3 s", async ({ page, signIn }) => {
+  await openPictureChat(page, signIn);
   await expect(picture(page, "moonlight.png")).toBeVisible();
   await shot(page, "01-chat-pictures");
   await picture(page, "moonlight.png").tap();
@@ -100,8 +70,9 @@ test("a chat picture opens full-screen; download saves it once per 3 s", async (
 
 test("the picture zooms out to 0.618 of its whole view and in to 3 times the scale that covers the view", async ({
   page,
+  signIn,
 }) => {
-  await openPictureChat(page);
+  await openPictureChat(page, signIn);
   await picture(page, "moonlight.png").tap();
   const viewer = page.getByTestId("image-exhibition-page");
   const shown = viewer.getByTestId("exhibited-picture");
@@ -125,8 +96,8 @@ test("the picture zooms out to 0.618 of its whole view and in to 3 times the sca
   await shot(page, "10-zoomed-in");
 });
 
-test("a GIF is saved as a GIF file", async ({ page }) => {
-  await openPictureChat(page);
+test("a GIF is saved as a GIF file", async ({ page, signIn }) => {
+  await openPictureChat(page, signIn);
   await picture(page, "twinkle.gif").scrollIntoViewIfNeeded();
   await picture(page, "twinkle.gif").tap();
   const viewer = page.getByTestId("image-exhibition-page");
@@ -141,13 +112,14 @@ test("a GIF is saved as a GIF file", async ({ page }) => {
   await shot(page, "04-gif-downloaded");
   await viewer.getByTestId("appbar-back").tap();
   await expect(viewer).toBeHidden();
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await expect(chatView(page)).toBeVisible();
 });
 
 test("the title bar's share captures the chat; the share page shrinks it, offers the targets, and 更多 shares chat.png", async ({
   page,
+  signIn,
 }) => {
-  await openPictureChat(page);
+  await openPictureChat(page, signIn);
   await expect(picture(page, "poster")).toBeVisible();
   // Watch the share page's picture width and its route's opacity from its first frame on.
   await page.evaluate(() => {
@@ -194,7 +166,7 @@ test("the title bar's share captures the chat; the share page shrinks it, offers
   await sheet.getByText("更多", { exact: true }).tap();
   await expect(sharePage).toBeHidden();
   expect((await shared).suggestedFilename()).toBe("chat.png");
-  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await expect(chatView(page)).toBeVisible();
   await shot(page, "06-after-share");
 });
 

@@ -1,15 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import type { Page } from "@playwright/test";
+import { homeTab, masterButton, mastersPage } from "./homePage";
 import { AGREED, seedPreferences } from "./prefs";
-import { E2E_VERIFY_CODE, loginOnStandIn } from "./standin";
-
-/** Waits until the page's box has come to rest at the left edge. */
-async function settled(page: Page, testId: string) {
-  await expect(async () => {
-    const box = await page.getByTestId(testId).last().boundingBox();
-    expect(box?.x).toBe(0);
-  }).toPass();
-}
+import { slidIn } from "./settle";
+import { expect, type Profile, test } from "./signedIn";
+import { E2E_VERIFY_CODE } from "./standin";
+import { touchHold } from "./touch";
 
 async function signInFromTheGate(page: Page, phone: string) {
   const login = page.getByTestId("login-page");
@@ -31,7 +26,7 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   page.on("pageerror", (e) => logs.push(`page error: ${e.message}`));
   await seedPreferences(page, { ...AGREED });
   await page.goto("/");
-  const hub = page.getByTestId("main-star-page");
+  const hub = mastersPage(page);
   await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
   await expect(hub.getByTestId("recommend-card")).toHaveCount(4);
   await expect(hub.getByTestId("notice-banner")).toBeVisible();
@@ -42,11 +37,11 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   // A first login asks for a nickname; leaving it returns to the masters.
   await expect(page.getByTestId("modify-nickname-first")).toBeVisible();
   await page.getByRole("button", { name: "关闭" }).tap();
-  await page.getByTestId("main-star-page").getByRole("button", { name: "贪狼" }).first().tap();
+  await masterButton(page, "贪狼").tap();
 
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("test-row").first()).toBeVisible();
-  await settled(page, "ip-intro-page");
+  await slidIn(page, "ip-intro-page");
   await page.screenshot({ path: "test-results/masters-intro.png" });
   await intro.getByTestId("test-more").first().tap();
   const sheet = page.getByTestId("test-intro-page");
@@ -69,53 +64,28 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   expect(logs.join("\n")).not.toContain("13900000901");
 });
 
-/** A signed-in user with birth data, stored as the app keeps it. */
-async function signedInUser(page: Page, phone: string) {
-  const { token, userId } = await loginOnStandIn(phone);
-  await HttpOperation.httpModifyUserInfo(
-    new Map([
-      ["birthdayTime", "1990-05-20"],
-      ["lunarHour", "午时"],
-      ["lunarBirthday", "1990-四月-廿六"],
-      ["isSolar", "Y"],
-      ["isBoy", "Y"],
-      ["userName", "小明"],
-    ]),
-    token,
-  );
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
-}
+/** 小明, a man born 1990-05-20 午时. */
+const XIAO_MING: Profile = {
+  userName: "小明",
+  isBoy: "Y",
+  birthdayTime: "1990-05-20",
+  lunarHour: "午时",
+  lunarBirthday: "1990-四月-廿六",
+};
 
-/** Drags with one finger from one point to another in steps, then lifts. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
-    });
-  return async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  };
-}
-
-test("comments, skill pictures and the stretchy header of a signed-in user's master", async ({ page }) => {
-  await signedInUser(page, "13900000902");
+test("comments, skill pictures and the stretchy header of a signed-in user's master", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ phone: "13900000902", profile: XIAO_MING });
   await page.goto("/");
-  await page.getByTestId("main-star-page").getByRole("button", { name: "贪狼" }).first().tap();
+  await masterButton(page, "贪狼").tap();
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("test-row").first()).toBeVisible();
-  await settled(page, "ip-intro-page");
+  await slidIn(page, "ip-intro-page");
 
   // Pulling the list down past its top stretches the header picture.
-  const lift = await drag(page, { x: 195, y: 500 }, { x: 195, y: 700 });
+  const lift = await touchHold(page, { x: 195, y: 500 }, { x: 195, y: 700 }, { steps: 12 });
   const bg = await intro.getByTestId("intro-bg-layer").boundingBox();
   expect(bg!.height).toBeGreaterThan(260 + 60);
   await page.screenshot({ path: "test-results/masters-intro-pulled.png" });
@@ -135,7 +105,7 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   const swiper = page.getByTestId("img-swiper-page");
   await expect(swiper.getByText("2/2")).toBeVisible();
   await page.screenshot({ path: "test-results/masters-swiper.png" });
-  const back = await drag(page, { x: 60, y: 420 }, { x: 360, y: 420 });
+  const back = await touchHold(page, { x: 60, y: 420 }, { x: 360, y: 420 }, { steps: 12 });
   await back();
   await expect(swiper.getByText("1/2")).toBeVisible();
   await swiper.getByTestId("appbar-back").tap();
@@ -146,9 +116,9 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   const list = page.getByTestId("comment-list-page");
   await expect(list.getByTestId("comment-total")).toHaveText("37条评论");
   await expect(list.getByTestId("comment-item")).toHaveCount(20);
-  await settled(page, "comment-list-page");
+  await slidIn(page, "comment-list-page");
   await list.getByTestId("comment-item").nth(19).scrollIntoViewIfNeeded();
-  const up = await drag(page, { x: 195, y: 700 }, { x: 195, y: 350 });
+  const up = await touchHold(page, { x: 195, y: 700 }, { x: 195, y: 350 }, { steps: 12 });
   await up();
   await expect(list.getByTestId("comment-notice")).toHaveText("已更新17条评论");
   await expect(list.getByTestId("comment-item")).toHaveCount(37);
@@ -169,30 +139,36 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   // Pulling the comments preview far past its last card opens the list.
   const preview = (await sheet.getByTestId("comment-preview").boundingBox())!;
   await sheet.getByTestId("comment-preview").evaluate((el) => el.scrollTo(el.scrollWidth, 0));
-  const pull = await drag(page, { x: 300, y: preview.y + 40 }, { x: 20, y: preview.y + 40 }, 16);
+  const pull = await touchHold(
+    page,
+    { x: 300, y: preview.y + 40 },
+    { x: 20, y: preview.y + 40 },
+    { steps: 16 },
+  );
   await expect(page.getByTestId("comment-list-page")).toBeVisible();
   await pull();
 });
 
 test("the sign-in page closes on its button; the Jumen master's tests open the chart pages", async ({
   page,
+  signIn,
 }) => {
-  await signedInUser(page, "13900000903");
+  await signIn({ phone: "13900000903", profile: XIAO_MING });
   await page.goto("/");
-  const hub = page.getByTestId("main-star-page");
+  const hub = mastersPage(page);
   await hub.getByTestId("sign-in-icon").tap();
-  const signIn = page.getByTestId("sign-in-page");
+  const signInPage = page.getByTestId("sign-in-page");
   const frame = page.frameLocator("[data-testid=sign-in-page] iframe");
   await expect(frame.getByRole("button", { name: "签到并返回" })).toBeVisible();
-  await expect(signIn.getByRole("progressbar")).toHaveCSS("opacity", "0");
+  await expect(signInPage.getByRole("progressbar")).toHaveCSS("opacity", "0");
   await page.screenshot({ path: "test-results/masters-sign-in.png" });
   await frame.getByRole("button", { name: "签到并返回" }).tap();
-  await expect(signIn).toHaveCount(0);
+  await expect(signInPage).toHaveCount(0);
 
   await hub.getByRole("button", { name: "巨门" }).tap();
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("intro-chat-button")).toHaveText("小明的命盘");
-  await settled(page, "ip-intro-page");
+  await slidIn(page, "ip-intro-page");
   await page.screenshot({ path: "test-results/masters-jumen.png" });
   await intro.getByRole("button", { name: "流年运势" }).tap();
   await expect(page.getByTestId("sanhe-page").getByTestId("appbar-title")).toHaveText("小明的流年命盘");
@@ -202,18 +178,18 @@ test("the sign-in page closes on its button; the Jumen master's tests open the c
   await expect(page.getByTestId("fei-xing-view")).toBeVisible();
 });
 
-test("the lock: set from the me tab, asked at the next cold start", async ({ page }) => {
-  await signedInUser(page, "13900000904");
+test("the lock: set from the me tab, asked at the next cold start", async ({ page, signIn }) => {
+  await signIn({ phone: "13900000904", profile: XIAO_MING });
   const logs: string[] = [];
   page.on("console", (m) => logs.push(m.text()));
   await page.goto("/");
-  await page.getByRole("tab", { name: "我" }).tap();
+  await homeTab(page, "我").tap();
   await page.getByTestId("user-row-lock").tap();
   const lock = page.getByTestId("set-lock-page");
   await expect(lock.getByTestId("lock-switch")).toHaveAttribute("aria-pressed", "false");
   await lock.getByTestId("lock-switch").tap();
   const input = page.getByTestId("input-pin-page");
-  await settled(page, "input-pin-page");
+  await slidIn(page, "input-pin-page");
   for (const d of "1379") await input.getByRole("button", { name: d, exact: true }).tap();
   await expect(input.getByTestId("pin-prompt")).toHaveText("请再次输入密码");
   for (const d of "1379") await input.getByRole("button", { name: d, exact: true }).tap();

@@ -1,19 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { AGREED, seedPreferences } from "./prefs";
 import { backIsRefused, topRouteSettled, twoFrames } from "./settle";
+import { touchDrag, touchHold } from "./touch";
 
-async function swipeFromLeftEdge(page: Page, toX: number, steps = 12, stepDelayMs = 0) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 4 + ((toX - 4) * i) / steps, y }],
-    });
-    if (stepDelayMs) await page.waitForTimeout(stepDelayMs);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+/** A back swipe: one finger from the left edge across to x. */
+function swipeFromLeftEdge(page: Page, toX: number, steps = 12, stepDelayMs = 0) {
+  return touchDrag(page, { x: 4, y: 420 }, { x: toX, y: 420 }, { steps, stepDelayMs });
 }
 
 /** Translation of the topmost route's page, in percent of its width, sampled every frame for a while. */
@@ -153,19 +145,8 @@ test("signed out, the chat tab starts the login instead of opening; the me tab o
 });
 
 /** Touches at the left edge and drags to x without lifting; answers the finger's release. */
-async function holdSwipe(page: Page, toX: number, steps = 12): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 4 + ((toX - 4) * i) / steps, y }],
-    });
-  }
-  return async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
+function holdSwipe(page: Page, toX: number, steps = 12): Promise<() => Promise<void>> {
+  return touchHold(page, { x: 4, y: 420 }, { x: toX, y: 420 }, { steps });
 }
 
 test("while a page is dragged back, the uncovered strip shows the dialog and the splash below it", async ({

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGalleryEntry } from "./gallery";
+import { touchDrag } from "./touch";
 
 const W = 390;
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
@@ -166,14 +167,7 @@ test("a five-row spread scrolls in its full form", async ({ page }) => {
   await openFull(page, "五行");
   const list = page.getByTestId("spread-scroll");
   await expect(list).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 300, y: 600 }] });
-  for (let i = 1; i <= 20; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 300, y: 600 - i * 15 }],
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchDrag(page, { x: 300, y: 600 }, { x: 300, y: 300 }, { steps: 20 });
   const room = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(room).toBeGreaterThan(0);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeCloseTo(room, 0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openGalleryEntry, touchDrag } from "./gestures";
+import { openGalleryEntry } from "./gallery";
+import { touchDrag, touchHold } from "./touch";
 
 const mode = (page: Page) => page.locator(".refresh-list").getAttribute("data-refresh-mode");
 const headerHeight = (page: Page) =>
@@ -9,18 +10,9 @@ async function pullDown(page: Page, distance: number, release = true) {
   const box = (await page.getByTestId("refresh-demo").boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  if (release) return touchDrag(page, x, y, x, y + distance, 12, 16, 50);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (distance * i) / 12 }],
-    });
-  return async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  };
+  const to = { x, y: y + distance };
+  if (release) return touchDrag(page, { x, y }, to, { steps: 12, stepDelayMs: 16, holdMs: 50 });
+  return touchHold(page, { x, y }, to, { steps: 12 });
 }
 
 test("pull to refresh: short pulls start nothing; a full pull holds 96 and the finished state 1 s", async ({

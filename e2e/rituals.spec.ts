@@ -1,35 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
+import { buttonOpacity, freeCardPoints, waitForButton } from "./cardTable";
 import { openGalleryEntry } from "./gallery";
 import { stillForTwoFrames, topRouteSettled } from "./settle";
+import { touchDrag } from "./touch";
 
 const result = (page: Page) => page.getByTestId("gallery-result");
 
-/** Drags by touch from a point, straight down by dy, in small steps. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = Math.max(4, Math.round(Math.abs(dy) / 10));
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-/** The opacity of the circular button, or -1 while it is not laid out. */
-const buttonOpacity = (page: Page) =>
-  page.evaluate(() => {
-    const b = document.querySelector<HTMLElement>("[data-testid=table-button]");
-    return b ? Number(b.style.opacity) : -1;
-  });
-
-/** Waits for the button to offer a text and to finish its fade-in. */
-async function waitForButton(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId("table-button")).toHaveText(text, { timeout: 30_000 });
-  await expect.poll(() => buttonOpacity(page), { timeout: 5_000 }).toBe(1);
+/** Drags by touch from a point, straight down by dy, in moves of about 10. */
+function dragDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  return touchDrag(page, { x, y }, { x, y: y + dy }, { steps: Math.max(4, Math.round(Math.abs(dy) / 10)) });
 }
 
 /** Waits until the first whirling card has turned by more than `rad` about its orbit. */
@@ -43,22 +22,6 @@ async function shuffledBy(page: Page, rad: number): Promise<void> {
     )
     .toBeGreaterThan(rad);
 }
-
-/** Points where a visible, unpicked fanned card lies on top, one per card, from the right end leftwards. */
-const freeCardPoints = (page: Page) =>
-  page.evaluate(() => {
-    const seen = new Map<number, { x: number; y: number; index: number }>();
-    for (let y = 420; y > 60; y -= 4) {
-      for (let x = 4; x < window.innerWidth; x += 4) {
-        const card = document.elementFromPoint(x, y)?.closest<HTMLElement>(".tarot-card");
-        if (!card) continue;
-        if (card.style.opacity !== "1") continue;
-        const index = Number(card.dataset.cardIndex);
-        if (!seen.has(index)) seen.set(index, { x, y, index });
-      }
-    }
-    return [...seen.values()].sort((a, b) => b.index - a.index);
-  });
 
 test.describe("tarot table", () => {
   test("the user shuffles, cuts, picks three cards by dragging and opens them", async ({ page }) => {
@@ -95,13 +58,13 @@ test.describe("tarot table", () => {
     const card = page.locator(`.tarot-card[data-card-index="${first.index}"]`);
     const before = await card.evaluate((el) => (el as HTMLElement).style.transform);
     const homeY = Number(/translate3d\([-\d.]+px, ([-\d.]+)px/.exec(before)![1]);
-    await touchDrag(page, first.x, first.y, homeY + 90 - first.y);
+    await dragDown(page, first.x, first.y, homeY + 90 - first.y);
     await expect.poll(() => card.evaluate((el) => (el as HTMLElement).style.transform)).toBe(before);
 
     for (let k = 1; k <= 3; k++) {
       const p = (await freeCardPoints(page))[10 * k];
       const slot = (await page.locator(".selected-cards-area img").last().boundingBox())!;
-      await touchDrag(page, p.x, p.y, 200);
+      await dragDown(page, p.x, p.y, 200);
       const flying = page.locator(`.tarot-card[data-card-index="${p.index}"]`);
       if (k < 3) {
         // It lands upright on the shining slot, then the strip shows it.
@@ -181,7 +144,7 @@ test("the yao table shuffles, deals four cards around the stage and closes true 
     [40, Math.round(cy + 96)],
   ]);
   // Cards of the yao table never follow a finger.
-  await touchDrag(page, boxes[0].x + 40, boxes[0].y + 64, 200);
+  await dragDown(page, boxes[0].x + 40, boxes[0].y + 64, 200);
   expect(await cards.first().boundingBox()).toMatchObject({ x: 40 });
   await page.screenshot({ path: "test-results/yao-3-dealt.png" });
   await page.getByTestId("table-button").tap();

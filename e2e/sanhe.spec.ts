@@ -1,59 +1,33 @@
-import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
-
-async function quietly<T>(call: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-}
-
-let phoneSeq = 0;
+import type { Page } from "@playwright/test";
+import { masterButton } from "./homePage";
+import { expect, type SignIn, test } from "./signedIn";
 
 /** A signed-in user born 1990-03-07 丑时, a man, with two friend cards: one born 晚子, one in a leap month. */
-async function signedIn(page: Page): Promise<void> {
-  const phone = `139${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneSeq++ % 100).padStart(2, "0")}`;
-  const { token, userId } = await quietly(async () => {
-    const s = await loginOnStandIn(phone);
-    await HttpOperation.httpModifyUserInfo(
-      new Map([
-        ["userName", "张三"],
-        ["isBoy", "Y"],
-        ["isSolar", "Y"],
-        ["birthdayTime", "1990-03-07"],
-        ["lunarHour", "丑时"],
-        ["lunarBirthday", "1990-二月-十一"],
-      ]),
-      s.token,
-    );
-    const card = (name: string, isBoy: string, solar: string, hour: string, lunar: string) =>
-      HttpOperation.httpEditFriendInfo(
-        new Map([
-          ["isSolar", "Y"],
-          ["birthdayTime", solar],
-          ["lunarHour", hour],
-          ["lunarBirthday", lunar],
-        ]),
-        0,
-        isBoy,
-        name,
-        s.userId,
-        s.token,
-      );
-    await card("李晚子", "N", "1992-06-14", "晚子", "1992-五月-十四");
-    await card("王闰月", "Y", "2023-04-01", "午时", "2023-闰二月-十一");
-    return s;
-  });
-  await seedPreferences(page, {
-    ...AGREED,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
+async function signedIn(signIn: (o: SignIn) => Promise<unknown>, page: Page): Promise<void> {
+  await signIn({
+    profile: {
+      userName: "张三",
+      isBoy: "Y",
+      birthdayTime: "1990-03-07",
+      lunarHour: "丑时",
+      lunarBirthday: "1990-二月-十一",
+    },
+    friends: [
+      {
+        userName: "李晚子",
+        isBoy: "N",
+        birthdayTime: "1992-06-14",
+        lunarHour: "晚子",
+        lunarBirthday: "1992-五月-十四",
+      },
+      {
+        userName: "王闰月",
+        isBoy: "Y",
+        birthdayTime: "2023-04-01",
+        lunarHour: "午时",
+        lunarBirthday: "2023-闰二月-十一",
+      },
+    ],
   });
   // Lunar 2025 闰六月十七.
   await page.clock.setFixedTime(new Date(2025, 7, 10, 10, 0, 0));
@@ -70,7 +44,7 @@ const TESTS: Record<string, string> = {
 /** Home, the Jumen master, its introduction page. */
 async function openIntro(page: Page) {
   await page.goto("/");
-  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  await masterButton(page, "巨门").tap();
   const intro = page.getByTestId("ip-intro-page");
   await expect(intro.getByTestId("intro-chat-button")).toHaveText("张三的命盘");
   return intro;
@@ -90,7 +64,7 @@ const title = (page: Page) => page.getByTestId("appbar-title").last();
 const centre = (page: Page) => page.getByTestId("sanhe-centre");
 const label = (page: Page) => page.getByTestId("sanhe-step-label");
 
-test.beforeEach(async ({ page }) => signedIn(page));
+test.beforeEach(async ({ page, signIn }) => signedIn(signIn, page));
 
 test("natal chart: the grid, the owner's texts, a question and its analysis", async ({ page }) => {
   await openLayer(page, "XTMP");

@@ -56,3 +56,8 @@ export async function stillForTwoFrames(target: Locator): Promise<void> {
       }),
   );
 }
+
+/** Waits until the page of that test id (the topmost, when several are up) has come to rest at the left edge. */
+export async function slidIn(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId(testId).last().boundingBox())?.x).toBe(0);
+}

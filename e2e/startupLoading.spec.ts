@@ -1,7 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { E2E } from "../playwright.config";
-import { AGREED, seedPreferences } from "./prefs";
-import { loginOnStandIn } from "./standin";
+import { expect, test } from "./signedIn";
 
 // Code that the splash does not draw with (SQLite, HTTP, sockets, capture, later pages) stays out of
 // what loads before its first frame, and arrives when the road past the splash needs it.
@@ -9,16 +7,9 @@ const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").re
 
 test("the splash's first frame loads only what it draws; storage and requests follow on the road", async ({
   page,
+  signIn,
 }) => {
-  const phone = "13800000021";
-  const { token, userId } = await loginOnStandIn(phone);
-  await seedPreferences(page, {
-    ...AGREED,
-    appLockStatus: false,
-    currentUserToken: token,
-    currentUserPhoneNumber: phone,
-    currentUserId: userId,
-  });
+  await signIn({ phone: "13800000021", prefs: { appLockStatus: false } });
   await page.addInitScript(() => {
     const w = window as unknown as { __atFirstFrame?: string[] };
     new MutationObserver((_m, obs) => {

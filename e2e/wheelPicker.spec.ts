@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openGalleryEntry, touchDrag } from "./gestures";
+import { openGalleryEntry } from "./gallery";
+import { touchDrag } from "./touch";
 
 test("the wheel picker scrolls with touch and rests on a whole item", async ({ page }) => {
   await openGalleryEntry(page, "CustomCupertinoPicker");
@@ -8,7 +9,7 @@ test("the wheel picker scrolls with touch and rests on a whole item", async ({ p
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await page.screenshot({ path: "test-results/wheel-start.png" });
-  await touchDrag(page, cx, cy + 60, cx, cy - 60, 6, 0);
+  await touchDrag(page, { x: cx, y: cy + 60 }, { x: cx, y: cy - 60 }, { steps: 6 });
   await expect(page.getByTestId("gallery-result")).not.toHaveText("结果：");
   await waitAtRest(page);
   const slider = page.getByRole("slider");

@@ -1,5 +1,5 @@
-import { AppInit } from "../../AppInit";
 import { InkWell } from "../ink_well/InkWell";
+import { EmptyStateColumn } from "./EmptyStateColumn";
 
 export interface KQErrorWidgetProps {
   clickRefresh?: () => void;
@@ -9,19 +9,12 @@ export interface KQErrorWidgetProps {
 /** Shown when the network cannot be reached: a picture, a line of text and a reload button. */
 export function KQErrorWidget({ clickRefresh, topGap }: KQErrorWidgetProps) {
   return (
-    <div
-      data-testid="kq-error-widget"
-      style={{
-        width: AppInit.devcie_width ?? "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
+    <EmptyStateColumn
+      testId="kq-error-widget"
+      picture="/assets/icons/img_net_break.png"
+      text="哎呀~网络无法连接！"
+      topGap={topGap}
     >
-      <div style={{ height: topGap, flex: "none" }} />
-      <img src="/assets/icons/img_net_break.png" alt="" width={150} height={120} />
-      <div style={{ height: 30, flex: "none" }} />
-      <div style={{ fontSize: 14, color: "#B5B5B5" }}>哎呀~网络无法连接！</div>
       <div style={{ height: 34, flex: "none" }} />
       <InkWell
         onTap={() => clickRefresh?.()}
@@ -43,6 +36,6 @@ export function KQErrorWidget({ clickRefresh, topGap }: KQErrorWidgetProps) {
       >
         重新加载
       </InkWell>
-    </div>
+    </EmptyStateColumn>
   );
 }

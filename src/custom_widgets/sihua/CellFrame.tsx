@@ -5,17 +5,25 @@ import { cssOfHex } from "./HexColor";
 export const LINE = "#B1825A";
 export const TEXT = "#595959";
 
-/** The parts every palace cell shares: borders, marks, age line, direction and the bottom band. */
-export function CellFrame(props: {
-  u: number;
+/** What the page gives each palace cell; `type` is the cell's place in the variant's own numbering. */
+export interface SihuaCellProps {
+  type: number;
   isRightEdge: boolean;
   isBottomEdge: boolean;
   section?: SiHuaSectionModel;
-  starRow: ReactNode;
-  tagRow: ReactNode;
-  overlay?: ReactNode;
-  testId?: string;
-}) {
+  u: number;
+}
+
+const TEST_ID = "palace-cell";
+
+/** The parts every palace cell shares: borders, marks, age line, direction and the bottom band. */
+export function CellFrame(
+  props: SihuaCellProps & {
+    starRow: ReactNode;
+    tagRow: ReactNode;
+    overlay?: ReactNode;
+  },
+) {
   const { u, section: s } = props;
   const box: CSSProperties = {
     position: "relative",
@@ -30,7 +38,7 @@ export function CellFrame(props: {
     fontFamily: "pf_medium",
     color: TEXT,
   };
-  if (!s) return <div style={box} data-testid={props.testId} />;
+  if (!s) return <div style={box} data-testid={TEST_ID} />;
   const small = (size: number): CSSProperties => ({
     fontSize: size * u,
     lineHeight: 1.25,
@@ -63,7 +71,7 @@ export function CellFrame(props: {
     ) : null;
   const name = (s.gongWei ?? "").slice(0, 2);
   return (
-    <div style={box} data-testid={props.testId} data-palace={s.gongWei} data-branch={s.diZhi}>
+    <div style={box} data-testid={TEST_ID} data-palace={s.gongWei} data-branch={s.diZhi}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         {props.starRow}
         {props.tagRow}

@@ -54,15 +54,7 @@ export function FeiXingView(props: { starTestModel: StarTestModelLike }) {
       kind="feixing"
       title="飞星盘"
       starTestModel={props.starTestModel}
-      cell={(section, p, u) => (
-        <SihuaBaseWidget
-          type={p.feixingType}
-          isRightEdge={p.isRightEdge}
-          isBottomEdge={p.isBottomEdge}
-          section={section}
-          u={u}
-        />
-      )}
+      cell={SihuaBaseWidget}
       centre={(bridge, u) => <FeiXingCentre bridge={bridge} u={u} />}
     />
   );

@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
-import type { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { FriendCard } from "../../pages/user/friend_management/FriendCard";
 import { FriendStatsPage } from "../../pages/user/friend_management/FriendStatsPage";
 import { getLocalWebViews } from "../../platform/localWebView";
@@ -14,7 +13,7 @@ import { CustomAppbar } from "../custom_appbar/CustomAppbar";
 import { CustomExpanSionPanelRadio } from "../custom_expansion_panel/CustomExpanSionPanel";
 import { CustomExpanSionPanelList } from "../custom_expansion_panel/CustomExpanSionPanelList";
 import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
-import { LINE } from "./CellFrame";
+import { LINE, type SihuaCellProps } from "./CellFrame";
 import { chartUnit } from "./chartUnit";
 import { SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
 
@@ -168,7 +167,8 @@ export function SihuaChartScaffold(props: {
   kind: SihuaPanKind;
   title: string;
   starTestModel: StarTestModelLike;
-  cell: (section: SiHuaSectionModel, p: GridPlace, u: number) => ReactNode;
+  /** The variant's palace cell; it gets the place's number of its kind. */
+  cell: ComponentType<SihuaCellProps>;
   centre: (bridge: SihuaPanBridge, u: number) => ReactNode;
 }) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
@@ -215,9 +215,20 @@ export function SihuaChartScaffold(props: {
   };
 
   const sections = bridge.sectionList;
+  const Cell = props.cell;
   const full = sections.length === 12;
   const row = (places: GridPlace[]) =>
-    places.map((p) => <div key={p.element}>{props.cell(sections[p.element], p, u)}</div>);
+    places.map((p) => (
+      <div key={p.element}>
+        <Cell
+          type={props.kind === "sihua" ? p.sihuaType : p.feixingType}
+          isRightEdge={p.isRightEdge}
+          isBottomEdge={p.isBottomEdge}
+          section={sections[p.element]}
+          u={u}
+        />
+      </div>
+    ));
   const column = (places: GridPlace[]) => (
     <div style={{ display: "flex", flexDirection: "column" }}>{row(places)}</div>
   );

@@ -42,15 +42,7 @@ export function SihuaView(props: { starTestModel: StarTestModelLike }) {
       kind="sihua"
       title="四化盘"
       starTestModel={props.starTestModel}
-      cell={(section, p, u) => (
-        <SihuaBaseWidget
-          type={p.sihuaType}
-          isRightEdge={p.isRightEdge}
-          isBottomEdge={p.isBottomEdge}
-          section={section}
-          u={u}
-        />
-      )}
+      cell={SihuaBaseWidget}
       centre={(bridge, u) => <SihuaCentre bridge={bridge} u={u} />}
     />
   );

@@ -3,69 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
 import { SelectedCardsAreaState } from "../../custom_widgets/tarot_component/SelectedCardsAreaState";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
-import type { CardAlign } from "./AbstractTarotView";
+import { RecordingTableView, until } from "./cardTable.testkit";
 import { sweepMoves, TarotTablePresenter, type TarotTableViewContract } from "./TarotTablePresenter";
 
 /** A table screen that records what the presenter asks of it and taps like a user would. */
-class RecordingTarotView implements TarotTableViewContract {
+class RecordingTarotView extends RecordingTableView implements TarotTableViewContract {
   presenter!: TarotTablePresenter;
-  calls: string[] = [];
-  words = ["", "", "", ""];
-  widths: number[] = [];
-  buttonText = "";
-  backOpacity = 0;
   areaCounts: number[] = [];
-  aligns: (CardAlign | undefined)[] = [];
-  disposed = false;
   readonly selectedCardsAreaKey = new GlobalKey<SelectedCardsAreaState>();
   /** Taps the button once it has faded in, and drags each card to the strip, by itself. */
   autoPlay = false;
 
-  constructor(readonly howmanyCards: number) {}
-
-  private rec(name: string) {
-    if (this.disposed) throw new Error(`${name} after disposal`);
-    this.calls.push(name);
+  constructor(readonly howmanyCards: number) {
+    super();
   }
+
   setPresenter(p: TarotTablePresenter) {
     this.presenter = p as TarotTablePresenter;
   }
-  generateCardList(align?: CardAlign) {
-    this.rec("generateCardList");
-    this.aligns.push(align);
-  }
-  setBackImgOpacity(o: number) {
-    this.rec("setBackImgOpacity");
-    this.backOpacity = o;
-  }
-  setDecorationOpacity() {
-    this.rec("setDecorationOpacity");
-  }
-  setDirectionWordsWidthAndHeight(w: number[]) {
-    this.rec("setDirectionWordsWidthAndHeight");
-    this.widths = w;
-  }
-  addOneWord(line: number, text: string) {
-    this.rec("addOneWord");
-    this.words[line] += text;
-  }
-  updatePageView() {
-    this.rec("updatePageView");
-  }
-  setButtonText(t: string) {
-    this.rec("setButtonText");
-    this.buttonText = t;
-  }
-  setButtonVisibility() {
-    this.rec("setButtonVisibility");
-  }
-  showStartButton() {
-    this.rec("showStartButton");
+  override showStartButton() {
+    super.showStartButton();
     if (this.autoPlay) setTimeout(() => !this.disposed && this.tap(), 1000);
-  }
-  clearDirectionWords() {
-    this.rec("clearDirectionWords");
-    this.words = ["", "", "", ""];
   }
   getCardsAmount() {
     return this.howmanyCards;
@@ -120,15 +78,6 @@ class RecordingTarotView implements TarotTableViewContract {
 
 const W = 390;
 const H = 844;
-
-/** Advances the fake clock 10 ms at a time until the condition holds. */
-function until(cond: () => boolean, limitMs = 60_000): void {
-  for (let t = 0; t <= limitMs; t += 10) {
-    if (cond()) return;
-    vi.advanceTimersByTime(10);
-  }
-  throw new Error("condition never held");
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,14 +4,10 @@ import type {
   SelectedCardsAreaConfig,
   SelectedCardsAreaState,
 } from "../../custom_widgets/tarot_component/SelectedCardsAreaState";
-import { TableButton } from "../../custom_widgets/tarot_component/TableButton";
-import { TableCloseButton } from "../../custom_widgets/tarot_component/TableCloseButton";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
-import { safeAreaInsets } from "../../platform/safeArea";
-import { CardLayerView } from "./CardLayerView";
+import { CardTableFrame } from "./CardTableFrame";
 import { CardTableState } from "./CardTableState";
-import { GuidanceBlock } from "./GuidanceBlock";
 import { preloadImages } from "./preloadImages";
 import { TarotTablePresenter, type TarotTableViewContract } from "./TarotTablePresenter";
 import { useCardTable } from "./useCardTable";
@@ -122,71 +118,37 @@ export function TarotTableView({ howmanyCards }: { howmanyCards: number }) {
     return state;
   }, startRitual);
   const du = ScreenUtil.setWidth;
-  const insets = safeAreaInsets();
   return (
-    <div
-      className="tarot-table-view"
-      data-testid="tarot-table-view"
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        background: "linear-gradient(180deg, #1d1533 0%, #2a1f4a 55%, #120d22 100%)",
-        userSelect: "none",
+    <CardTableFrame
+      s={s}
+      testId="tarot-table-view"
+      background="linear-gradient(180deg, #1d1533 0%, #2a1f4a 55%, #120d22 100%)"
+      topGap={AppInit.isIOSNotchScreen ? 48 : 24}
+      picture={
+        <>
+          <img
+            src={TABLE}
+            alt=""
+            style={{ ...TABLE_SIZE, alignSelf: "center", flex: "none", opacity: s.backImgOpacity }}
+          />
+          <div style={{ height: 24, flex: "none" }} />
+        </>
+      }
+      guidanceColor="#ffffff"
+      ornaments={ORNAMENTS}
+      buttonGap={24}
+      buttonCentre={{
+        width: du(216),
+        height: du(216),
+        borderRadius: "50%",
+        color: "#fff6dc",
+        background: "radial-gradient(circle, #8a5cd6 0%, #5b36a6 70%)",
+        boxShadow: "0 0 14px 4px rgba(190, 150, 255, 0.65)",
       }}
-    >
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ height: AppInit.isIOSNotchScreen ? 48 : 24, flex: "none" }} />
-        <TableCloseButton onTap={() => s._getOut()} />
-        <img
-          src={TABLE}
-          alt=""
-          style={{ ...TABLE_SIZE, alignSelf: "center", flex: "none", opacity: s.backImgOpacity }}
-        />
-        <div style={{ height: 24, flex: "none" }} />
-        <GuidanceBlock
-          words={s.directionWords}
-          widths={s.directionWordsWidth}
-          height={s.directionWordsHeight}
-          opacity={s.decorationOpacity}
-          color="#ffffff"
-          ornaments={ORNAMENTS}
-        />
-        <div
-          style={{
-            paddingBottom: insets.bottom,
-            flex: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {s.buttonVisible ? (
-            <>
-              <div style={{ height: 24 }} />
-              <TableButton
-                rings={s.ringControllers}
-                opacity={s.buttonOpacity}
-                text={s.buttonText}
-                onTap={() => s._touchBottomButton()}
-                centreStyle={{
-                  width: du(216),
-                  height: du(216),
-                  borderRadius: "50%",
-                  color: "#fff6dc",
-                  background: "radial-gradient(circle, #8a5cd6 0%, #5b36a6 70%)",
-                  boxShadow: "0 0 14px 4px rgba(190, 150, 255, 0.65)",
-                }}
-              />
-            </>
-          ) : (
-            <div style={{ height: du(480) }} />
-          )}
-        </div>
-        <div style={{ height: du(72), flex: "none" }} />
-      </div>
-      {s.selectedCardsArea && <SelectedCardsArea {...s.selectedCardsArea} areaKey={s.selectedCardsAreaKey} />}
-      <CardLayerView layer={s.cardWidgets} orbits={s.orbitControllers} spins={s.spinControllers} />
-    </div>
+      hiddenButtonHeight={480}
+      overlay={
+        s.selectedCardsArea && <SelectedCardsArea {...s.selectedCardsArea} areaKey={s.selectedCardsAreaKey} />
+      }
+    />
   );
 }

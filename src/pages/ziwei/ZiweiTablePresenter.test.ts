@@ -1,75 +1,22 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
-import type { CardAlign } from "../tarot/AbstractTarotView";
+import { RecordingTableView, until } from "../tarot/cardTable.testkit";
 import { ZiweiTablePresenter, type ZiweiTableViewContract } from "./ZiweiTablePresenter";
 
 /** A yao screen that records calls; its shuffle ends at once with the deal. */
-class RecordingZiweiView implements ZiweiTableViewContract {
+class RecordingZiweiView extends RecordingTableView implements ZiweiTableViewContract {
   presenter!: ZiweiTablePresenter;
-  calls: string[] = [];
-  words = ["", "", "", ""];
-  widths: number[] = [];
-  buttonText = "";
-  aligns: (CardAlign | undefined)[] = [];
-  disposed = false;
   setPresenter(p: ZiweiTablePresenter) {
     this.presenter = p;
   }
-  private rec(n: string) {
-    if (this.disposed) throw new Error(`${n} after disposal`);
-    this.calls.push(n);
-  }
   getCentralCardPosition() {
     return [35 + 120, 96 + 96];
-  }
-  generateCardList(align?: CardAlign) {
-    this.rec("generateCardList");
-    this.aligns.push(align);
-  }
-  setBackImgOpacity() {
-    this.rec("setBackImgOpacity");
-  }
-  setDecorationOpacity() {
-    this.rec("setDecorationOpacity");
-  }
-  setDirectionWordsWidthAndHeight(w: number[]) {
-    this.rec("setDirectionWordsWidthAndHeight");
-    this.widths = w;
-  }
-  addOneWord(line: number, t: string) {
-    this.rec("addOneWord");
-    this.words[line] += t;
-  }
-  updatePageView() {
-    this.rec("updatePageView");
-  }
-  setButtonText(t: string) {
-    this.rec("setButtonText");
-    this.buttonText = t;
-  }
-  setButtonVisibility() {
-    this.rec("setButtonVisibility");
-  }
-  showStartButton() {
-    this.rec("showStartButton");
-  }
-  clearDirectionWords() {
-    this.rec("clearDirectionWords");
-    this.words = ["", "", "", ""];
   }
   operateCards() {
     this.rec("operateCards");
     if (this.buttonText === "洗爻") this.presenter.startDeal();
   }
-}
-
-function until(cond: () => boolean, limitMs = 60_000): void {
-  for (let t = 0; t <= limitMs; t += 10) {
-    if (cond()) return;
-    vi.advanceTimersByTime(10);
-  }
-  throw new Error("condition never held");
 }
 
 beforeEach(() => {

@@ -1,13 +1,9 @@
 import { AppInit } from "../../AppInit";
-import { TableButton } from "../../custom_widgets/tarot_component/TableButton";
-import { TableCloseButton } from "../../custom_widgets/tarot_component/TableCloseButton";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
-import { safeAreaInsets } from "../../platform/safeArea";
 import type { AbstractTarotPresenter } from "../tarot/AbstractTarotPresenter";
-import { CardLayerView } from "../tarot/CardLayerView";
+import { CardTableFrame } from "../tarot/CardTableFrame";
 import { CardTableState } from "../tarot/CardTableState";
-import { GuidanceBlock } from "../tarot/GuidanceBlock";
 import { preloadImages } from "../tarot/preloadImages";
 import { useCardTable } from "../tarot/useCardTable";
 import { ZiweiTablePresenter, type ZiweiTableViewContract } from "./ZiweiTablePresenter";
@@ -60,77 +56,43 @@ export function ZiweiTableView() {
     return state;
   }, startRitual);
   const du = ScreenUtil.setWidth;
-  const insets = safeAreaInsets();
   return (
-    <div
-      className="ziwei-table-view"
-      data-testid="ziwei-table-view"
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        background: "linear-gradient(180deg, #FFF8EC 0%, #FFEDBB 100%)",
-        userSelect: "none",
+    <CardTableFrame
+      s={s}
+      testId="ziwei-table-view"
+      background="linear-gradient(180deg, #FFF8EC 0%, #FFEDBB 100%)"
+      topGap={AppInit.isIOSNotchScreen ? 72 : 48}
+      picture={
+        <>
+          <div style={{ height: 24, flex: "none" }} />
+          <img
+            ref={(el) => {
+              s.stageKey.currentState = el ?? undefined;
+            }}
+            src={STAGE}
+            alt=""
+            data-testid="ziwei-stage"
+            style={{
+              width: STAGE_SIZE,
+              height: STAGE_SIZE,
+              alignSelf: "center",
+              flex: "none",
+              opacity: s.backImgOpacity,
+            }}
+          />
+          <div style={{ height: 4, flex: "none" }} />
+        </>
+      }
+      guidanceColor="#9D663D"
+      buttonCentre={{
+        width: du(400),
+        height: du(400),
+        color: "#7a4a22",
+        backgroundImage: `url(${BUTTON_CENTRE})`,
+        backgroundSize: "100% 100%",
       }}
-    >
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ height: AppInit.isIOSNotchScreen ? 72 : 48, flex: "none" }} />
-        <TableCloseButton onTap={() => s._getOut()} />
-        <div style={{ height: 24, flex: "none" }} />
-        <img
-          ref={(el) => {
-            s.stageKey.currentState = el ?? undefined;
-          }}
-          src={STAGE}
-          alt=""
-          data-testid="ziwei-stage"
-          style={{
-            width: STAGE_SIZE,
-            height: STAGE_SIZE,
-            alignSelf: "center",
-            flex: "none",
-            opacity: s.backImgOpacity,
-          }}
-        />
-        <div style={{ height: 4, flex: "none" }} />
-        <GuidanceBlock
-          words={s.directionWords}
-          widths={s.directionWordsWidth}
-          height={s.directionWordsHeight}
-          opacity={s.decorationOpacity}
-          color="#9D663D"
-        />
-        <div
-          style={{
-            paddingBottom: insets.bottom,
-            flex: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {s.buttonVisible ? (
-            <TableButton
-              rings={s.ringControllers}
-              opacity={s.buttonOpacity}
-              text={s.buttonText}
-              onTap={() => s._touchBottomButton()}
-              centreStyle={{
-                width: du(400),
-                height: du(400),
-                color: "#7a4a22",
-                backgroundImage: `url(${BUTTON_CENTRE})`,
-                backgroundSize: "100% 100%",
-              }}
-            />
-          ) : (
-            <div style={{ height: du(408) }} />
-          )}
-        </div>
-        <div style={{ height: du(72), flex: "none" }} />
-      </div>
-      <span />
-      <CardLayerView layer={s.cardWidgets} orbits={s.orbitControllers} spins={s.spinControllers} />
-    </div>
+      hiddenButtonHeight={408}
+      overlay={<span />}
+    />
   );
 }

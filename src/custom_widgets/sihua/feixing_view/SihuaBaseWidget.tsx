@@ -1,8 +1,8 @@
 import { useMemo } from "react";
-import type { SiHuaSectionModel } from "../../../models/SiHuaSectionModel";
 import { ArrowPaint } from "../ArrowPaint";
-import { CellFrame } from "../CellFrame";
+import { CellFrame, type SihuaCellProps } from "../CellFrame";
 import { cssOfHex } from "../HexColor";
+import { StarRow } from "../StarRow";
 import { tagColor } from "../tagColor";
 import { ItemArrorPainter } from "./ItemArrorPainter";
 
@@ -16,13 +16,7 @@ export function _handleColor(list: readonly unknown[] | undefined): string {
 const shown = (t: string | undefined) => (t === undefined || t === "false" ? "" : t);
 
 /** A palace cell of the Feixing chart; `type` is its position 1 to 12 around the ring. */
-export function SihuaBaseWidget(props: {
-  type: number;
-  isRightEdge: boolean;
-  isBottomEdge: boolean;
-  section?: SiHuaSectionModel;
-  u: number;
-}) {
+export function SihuaBaseWidget(props: SihuaCellProps) {
   const { u, section } = props;
   const stars = [...(section?.starsModelL ?? [])].reverse();
   const painter = useMemo(() => {
@@ -35,11 +29,12 @@ export function SihuaBaseWidget(props: {
     );
   }, [section, props.type, u]);
   const _handleZX = (
-    <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }} data-testid="star-row">
-      {stars.map((s, i) => (
+    <StarRow
+      testId="star-row"
+      style={{ justifyContent: "flex-end" }}
+      stars={stars}
+      column={(s) => (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
-          key={i}
           data-testid="star"
           style={{
             width: 14 * u,
@@ -61,8 +56,8 @@ export function SihuaBaseWidget(props: {
         >
           {(s.name ?? "").slice(0, 2)}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
   const tagBox = { width: 13 * u, height: 13 * u, borderRadius: 3, boxSizing: "border-box" as const };
   const tagText = {
@@ -73,11 +68,12 @@ export function SihuaBaseWidget(props: {
     justifyContent: "center",
   };
   const _handlezxBottom = (
-    <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }} data-testid="tag-row">
-      {stars.map((s, i) => (
+    <StarRow
+      testId="tag-row"
+      style={{ justifyContent: "flex-end" }}
+      stars={stars}
+      column={(s) => (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
-          key={i}
           style={{
             width: 14 * u,
             marginLeft: 1,
@@ -112,18 +108,14 @@ export function SihuaBaseWidget(props: {
             {shown(s.mingGongSiHua)}
           </div>
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
   return (
     <CellFrame
-      u={u}
-      isRightEdge={props.isRightEdge}
-      isBottomEdge={props.isBottomEdge}
-      section={section}
+      {...props}
       starRow={_handleZX}
       tagRow={_handlezxBottom}
-      testId="palace-cell"
       overlay={
         section ? <ArrowPaint testId="cell-arrows" painter={painter} width={86 * u} height={140 * u} /> : null
       }

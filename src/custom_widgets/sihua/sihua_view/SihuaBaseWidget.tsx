@@ -1,27 +1,22 @@
-import type { SiHuaSectionModel } from "../../../models/SiHuaSectionModel";
 import { ArrowPaint } from "../ArrowPaint";
-import { CellFrame } from "../CellFrame";
+import { CellFrame, type SihuaCellProps } from "../CellFrame";
 import { cssOfHex } from "../HexColor";
+import { StarRow } from "../StarRow";
 import { ItemArrorPainter } from "./ItemArrorPainter";
 
 const RED = "#F3554E";
 
 /** A palace cell of the Sihua chart; `type` is its row class 1 (top), 2 (sides) or 3 (bottom). */
-export function SihuaBaseWidget(props: {
-  type: number;
-  isRightEdge: boolean;
-  isBottomEdge: boolean;
-  section?: SiHuaSectionModel;
-  u: number;
-}) {
+export function SihuaBaseWidget(props: SihuaCellProps) {
   const { u, section } = props;
   const stars = section?.starsModelL ?? [];
   const _handleZX = (
-    <div style={{ display: "flex", paddingTop: 5, flex: "none" }} data-testid="star-row">
-      {stars.map((s, i) => (
+    <StarRow
+      testId="star-row"
+      style={{ paddingTop: 5 }}
+      stars={stars}
+      column={(s) => (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
-          key={i}
           data-testid="star"
           style={{
             width: 14 * u,
@@ -35,14 +30,16 @@ export function SihuaBaseWidget(props: {
         >
           {(s.name ?? "").slice(0, 2)}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
   const _handlezxBottom = (
-    <div style={{ display: "flex", flex: "none" }} data-testid="tag-row">
-      {stars.map((s, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the engine's order
-        <div key={i} style={{ position: "relative", width: 14 * u, flex: "none", paddingTop: 5 }}>
+    <StarRow
+      testId="tag-row"
+      style={{}}
+      stars={stars}
+      column={(s) => (
+        <div style={{ position: "relative", width: 14 * u, flex: "none", paddingTop: 5 }}>
           <div
             data-testid="tag"
             style={{
@@ -67,18 +64,8 @@ export function SihuaBaseWidget(props: {
             </div>
           ) : null}
         </div>
-      ))}
-    </div>
-  );
-  return (
-    <CellFrame
-      u={u}
-      isRightEdge={props.isRightEdge}
-      isBottomEdge={props.isBottomEdge}
-      section={section}
-      starRow={_handleZX}
-      tagRow={_handlezxBottom}
-      testId="palace-cell"
+      )}
     />
   );
+  return <CellFrame {...props} starRow={_handleZX} tagRow={_handlezxBottom} />;
 }

@@ -1,54 +1,28 @@
-import { useEffect, useReducer, useState } from "react";
-import { AppInit } from "../../../AppInit";
-import { CustomKeyboard } from "../../../custom_widgets/digital_keyboard/CustomKeyboard";
 import type { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { getLifecycle } from "../../../platform/lifecycle";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
-import { ScreenUtil } from "../../../platform/ScreenUtil";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { Routes } from "../../../router/Routes";
 import { checkPinRecord } from "../../../utils/PinRecord";
 import { SpOperation } from "../../../utils/SpOperation";
-import { PinDigits } from "./PinDigits";
-import { PinShake } from "./PinShake";
+import { PinPadState } from "./PinPadState";
+import { PinPageFrame } from "./PinPageFrame";
+import { usePinPad } from "./usePinPad";
 
 const log = (e: unknown) => console.log(String(e));
 
 /** The PIN asked for at cold start: two shakes for wrong ones, then the lost-PIN alert. */
-export class CheckPinPageState {
-  digits = "";
+export class CheckPinPageState extends PinPadState {
   wrong = false;
   wrongTries = 0;
-  readonly shake: PinShake;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _mounted = true;
-  private _redraw: () => void = () => undefined;
 
-  constructor(private readonly navigator: () => NavigatorState) {
-    this.shake = new PinShake(
-      () => this._redraw(),
-      () => this.setState(() => (this.digits = "")),
-    );
+  constructor(navigator: () => NavigatorState) {
+    super(navigator, () => this.setState(() => (this.digits = "")));
   }
 
-  initState(redraw: () => void): void {
-    this._redraw = redraw;
-  }
-
-  setState(fn: () => void): void {
-    fn();
-    if (this._mounted) this._redraw();
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    clearTimeout(this._timer);
-    this.shake.dispose();
-  }
-
-  _onKeyDown({ key }: KeyDownEvent): void {
+  override _onKeyDown({ key }: KeyDownEvent): void {
     const n = this.digits.length;
     if (key === "back") {
       getLifecycle().exitApp(0);
@@ -61,9 +35,7 @@ export class CheckPinPageState {
     }
     if (n >= 4) return;
     if (n === 3) {
-      this.setState(() => (this.digits += key));
-      clearTimeout(this._timer);
-      this._timer = setTimeout(() => void this._check().catch(log), 1000);
+      this._typeLast(key, () => void this._check().catch(log));
       return;
     }
     if (n === 0 && this.wrong) this.wrong = false;
@@ -111,45 +83,15 @@ export class CheckPinPageState {
 /** Asks for the application-lock PIN at cold start. */
 export function CheckPinPage() {
   const nav = useNavigator();
-  const [state] = useState(() => new CheckPinPageState(() => nav));
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => {
-    state.initState(redraw);
-    return () => state.dispose();
-  }, [state]);
-  const width = AppInit.devcie_width ?? ScreenUtil.screenWidth;
+  const state = usePinPad(() => new CheckPinPageState(() => nav));
   return (
-    <div
-      data-testid="check-pin-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <div
-        style={{
-          marginTop: "calc(var(--safe-top) + 96px)",
-          fontFamily: "pf_semibold",
-          fontSize: 30,
-          color: "#282525",
-        }}
-      >
-        输入密码
-      </div>
-      <div
-        data-testid="pin-prompt"
-        style={{ marginTop: 12, height: 20, fontSize: 14, color: state.wrong ? "#FF3B30" : "#9B9B9B" }}
-      >
-        {state.wrong ? "密码错误" : "请输入密码"}
-      </div>
-      <PinDigits filled={state.digits.length} alignment={state.shake.offset / width} />
-      <div style={{ marginTop: "auto", width: "100%", paddingBottom: "var(--safe-bottom)" }}>
-        <CustomKeyboard callback={(e) => state._onKeyDown(e)} />
-      </div>
-    </div>
+    <PinPageFrame
+      testId="check-pin-page"
+      prompt={state.wrong ? "密码错误" : "请输入密码"}
+      promptStyle={{ fontSize: 14, color: state.wrong ? "#FF3B30" : "#9B9B9B" }}
+      filled={state.digits.length}
+      shakeOffset={state.shake.offset}
+      onKey={(e) => state._onKeyDown(e)}
+    />
   );
 }
