@@ -10,7 +10,7 @@ import { setPlatformForTesting } from "../platform/platformInfo";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "./EventBusEvent";
 import { type ApiResponse, HttpOperation } from "./HttpOperation";
-import type { ParamMap } from "./http/RequestParams";
+import type { ParamMap } from "../api/params";
 
 const FIXED_CODE = "2468";
 const CARRIER = "carrier-demo-token";

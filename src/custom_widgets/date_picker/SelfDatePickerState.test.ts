@@ -7,7 +7,7 @@ import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import type { ParamMap } from "../../utils/http/RequestParams";
+import type { ParamMap } from "../../api/params";
 import { LUNAR_DAY_NAMES } from "./ChineseClock";
 import { PreciseTimePickerState } from "./PreciseTimePickerState";
 import { SelfDatePickerState, type SelfDatePickerWidget } from "./SelfDatePickerState";

@@ -9,7 +9,7 @@ import { DateFormat, FromWhere } from "../../../models/DateFormat";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import type { ParamMap } from "../../../utils/http/RequestParams";
+import type { ParamMap } from "../../../api/params";
 import { SpOperation } from "../../../utils/SpOperation";
 import type { GalleryEntry } from "../GalleryEntry";
 

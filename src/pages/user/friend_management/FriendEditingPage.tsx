@@ -15,7 +15,7 @@ import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtent
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
-import type { ParamMap } from "../../../utils/http/RequestParams";
+import type { ParamMap } from "../../../api/params";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { NotificationManager } from "../../../utils/NotificationManager";
 

@@ -2,8 +2,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { HttpOperation } from "../HttpOperation";
-import { REQUEST_TIMEOUT_MS, setRequestTimeoutForTesting, sharedClient } from "./HttpClient";
+import { HttpOperation } from "../utils/HttpOperation";
+import { REQUEST_TIMEOUT_MS, setRequestTimeoutForTesting, sharedClient } from "./client";
 
 // A server that takes every request and never answers.
 let silent: Server;
