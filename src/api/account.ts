@@ -134,7 +134,12 @@ export const loginOff = operation(
   noData,
 );
 
-function changesRequest(changes: ParamMap | undefined, token: string | undefined, refusal: string, o?: CommonOptions) {
+function changesRequest(
+  changes: ParamMap | undefined,
+  token: string | undefined,
+  refusal: string,
+  o?: CommonOptions,
+) {
   if (absent(token) || !changes || changes.size === 0) {
     console.log(refusal);
     return undefined;
@@ -190,8 +195,7 @@ export const sendNotificationStateToServer = operation(
     path: string,
     token: string | undefined,
     o?: CommonOptions,
-  ) =>
-    get(path, [...commonKeys(token, o), ["notifyStatus", notifyStatus], ["nightNotify", nightNotify]]),
+  ) => get(path, [...commonKeys(token, o), ["notifyStatus", notifyStatus], ["nightNotify", nightNotify]]),
   noData,
 );
 

@@ -1,5 +1,5 @@
-import { dataObject, type JsonObj, reqRecords, reqText } from "./decode";
 import { optText } from "../models/StrictJson";
+import { dataObject, type JsonObj, reqRecords, reqText } from "./decode";
 import { absent, commonKeys, fixedKeys, get, operation, textOf } from "./operation";
 import type { ParamMap } from "./params";
 

@@ -16,7 +16,12 @@ import type { ParamMap } from "./params";
 
 // The chat tab, a conversation's server history and the comments at the end of a test.
 
-function ownMapRequest(path: string, request: ParamMap | undefined, token: string | undefined, refusal?: string) {
+function ownMapRequest(
+  path: string,
+  request: ParamMap | undefined,
+  token: string | undefined,
+  refusal?: string,
+) {
   if (absentOrEmpty(token) || !request || request.size === 0) {
     if (refusal) console.log(refusal);
     return undefined;
@@ -89,7 +94,10 @@ export const getChatHistory = operation(
       console.log("fail to get chat history from server");
       return undefined;
     }
-    return get("/message/history", writeInto(request, [["token", token], ["userId", userId], ...fixedKeys()]));
+    return get(
+      "/message/history",
+      writeInto(request, [["token", token], ["userId", userId], ...fixedKeys()]),
+    );
   },
   (data): ChatHistoryReply => ({ history: reqRecords(dataObject(data), "history") }),
 );

@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
 import { BuildConfig } from "../config/BuildConfig";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
 import { ApiError } from "./ApiError";

@@ -1,9 +1,9 @@
 import axios from "axios";
+import { optText } from "../models/StrictJson";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { infoRequest } from "./account";
 import { toApiError } from "./client";
 import { dataObject, type JsonObj, optRecords, reqObject, reqRecords } from "./decode";
-import { optText } from "../models/StrictJson";
 import { absent, commonKeys, deviceModel, fixedKeys, get, noData, operation } from "./operation";
 
 // The masters' pages and their tests, the tarot encyclopedia, the card exhibitions, pictures.
@@ -126,7 +126,7 @@ export const getCommentOnTest = operation(
     const total = d.total;
     if (total !== undefined && total !== null && typeof total !== "number")
       throw new TypeError('"total" is not a number');
-    return { list: optRecords(d, "list"), total: total ?? undefined };
+    return { list: reqRecords(d, "list"), total: total ?? undefined };
   },
 );
 

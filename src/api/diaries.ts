@@ -18,7 +18,9 @@ export const getSoulDiary = operation(
       ["pageSize", "20"],
       ["mySelf", mySelf ? "Y" : "N"],
     ]),
-  (data): SoulDiaryPageReply => ({ list: optRecords(reqObject(dataObject(data), "moodDiaryRecording"), "list") }),
+  (data): SoulDiaryPageReply => ({
+    list: optRecords(reqObject(dataObject(data), "moodDiaryRecording"), "list"),
+  }),
 );
 
 export interface SavedDiaryReply {
@@ -63,6 +65,10 @@ export const showAttitudeOnDiary = operation(
 /** `publicStatus` is the new state the caller has computed. */
 export const setDiaryPublicOrPrivate = operation(
   (diaryId: string | undefined, publicStatus: string, token: string | undefined) =>
-    get("/moodDiary/setPublicStatus", [...commonKeys(token), ["mdId", diaryId], ["publicStatus", publicStatus]]),
+    get("/moodDiary/setPublicStatus", [
+      ...commonKeys(token),
+      ["mdId", diaryId],
+      ["publicStatus", publicStatus],
+    ]),
   noData,
 );

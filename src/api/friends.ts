@@ -41,7 +41,12 @@ export const editFriendInfo = operation(
     userId: string | undefined,
     token: string | undefined,
   ) => {
-    const params: ParamMap = new Map([...commonKeys(token), ["userId", userId], ["id", cardId], ["isBoy", isBoy]]);
+    const params: ParamMap = new Map([
+      ...commonKeys(token),
+      ["userId", userId],
+      ["id", cardId],
+      ["isBoy", isBoy],
+    ]);
     for (const [k, v] of birthData) params.set(k, v);
     params.set("name", name);
     return get("/userFriend/modifyFriendInfo", params);

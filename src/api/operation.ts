@@ -54,7 +54,9 @@ export function clientCode(): string {
 }
 
 /** Replaces the two build flags and forgets the computed client code. */
-export function setBuildFlagsForTesting(flags: { isGooglePkg?: boolean; isHuaweiAndroid?: boolean } = {}): void {
+export function setBuildFlagsForTesting(
+  flags: { isGooglePkg?: boolean; isHuaweiAndroid?: boolean } = {},
+): void {
   _flags = {
     isGooglePkg: flags.isGooglePkg ?? BuildConfig.isGooglePkg,
     isHuaweiAndroid: flags.isHuaweiAndroid ?? BuildConfig.isHuaweiAndroid,
@@ -94,7 +96,11 @@ export function writeInto(map: ParamMap, entries: Entries): ParamMap {
   return map;
 }
 
-export function get(path: string, params: ParamMap | Entries, onProgress?: ApiRequest["onProgress"]): ApiRequest {
+export function get(
+  path: string,
+  params: ParamMap | Entries,
+  onProgress?: ApiRequest["onProgress"],
+): ApiRequest {
   return { method: "GET", path, params: params instanceof Map ? params : new Map(params), onProgress };
 }
 

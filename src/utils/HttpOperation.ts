@@ -60,7 +60,11 @@ export class HttpOperation {
   static generateSignInPageUrl = account.generateSignInPageUrl;
 
   /** The generic read of a path ("/user/userDetailInfo", "/user/notifyStatus", "/examination/ipStarList", "/tarot/tarotList"). */
-  static httpGetInfoFromServer(path: string, token: string | undefined, o?: CommonOptions): Promise<ApiResponse> {
+  static httpGetInfoFromServer(
+    path: string,
+    token: string | undefined,
+    o?: CommonOptions,
+  ): Promise<ApiResponse> {
     return send(account.infoRequest(path, token, o));
   }
 
