@@ -176,5 +176,5 @@ export function operation<A extends unknown[], R extends ApiRequest | undefined,
   return Object.assign(call, { raw }) as Operation<A, R, T>;
 }
 
-/** For operations whose callers read nothing of "data". */
-export const noData: Decoder<void> = () => undefined;
+/** For operations whose callers read nothing of "data": `true`, the server took the request. */
+export const noData: Decoder<true> = () => true;
