@@ -1,8 +1,8 @@
 import axios from "axios";
-import { getFiles } from "../platform/files";
-import { HttpOperation } from "./HttpOperation";
 import { apiBaseUrl, REQUEST_TIMEOUT_MS, signRequest } from "../api/client";
 import { type ParamMap, type ParamValue, writeQueryString } from "../api/params";
+import { getFiles } from "../platform/files";
+import { HttpOperation } from "./HttpOperation";
 
 export const UPLOAD_IMAGE_PATH = "/comm/upload/image";
 

@@ -4,13 +4,13 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
+import type { ParamMap } from "../api/params";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { setPlatformForTesting } from "../platform/platformInfo";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "./EventBusEvent";
 import { type ApiResponse, HttpOperation } from "./HttpOperation";
-import type { ParamMap } from "../api/params";
 
 const FIXED_CODE = "2468";
 const CARRIER = "carrier-demo-token";

@@ -1,8 +1,8 @@
+import type { ParamMap } from "../../api/params";
 import { FromWhere } from "../../models/DateFormat";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "./CalendarUtils";
 import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "./ChineseClock";
 import { type LunarDateTexts, LunarTexts, type SolarTexts } from "./LunarTexts";

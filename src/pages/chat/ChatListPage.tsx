@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { notifyServerUserStartTest } from "../../api/content";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
@@ -12,7 +13,6 @@ import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../../utils/NotificationManager";
 import { TimeOperation } from "../../utils/TimeOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
@@ -194,10 +194,9 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     if (s.isEditing) return;
     const t = s.recentTests?.[i];
     if (!t) return;
-    void HttpOperation.httpNotifyServerUserStartTest(
-      String(t.examinationId),
-      UserInfoProvider.currentUser?.token,
-    )?.catch((e: unknown) => console.log(String(e)));
+    void notifyServerUserStartTest(String(t.examinationId), UserInfoProvider.currentUser?.token).catch(
+      (e: unknown) => console.log(String(e)),
+    );
     void nav.push(
       new ModifiedCupertinoTransition({
         settings: { name: "chat_view" },

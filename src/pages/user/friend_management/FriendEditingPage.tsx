@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import {
   showModalCustomBottomSheet,
@@ -15,7 +16,6 @@ import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtent
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
-import type { ParamMap } from "../../../api/params";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { NotificationManager } from "../../../utils/NotificationManager";
 
