@@ -35,8 +35,18 @@ export class ApiError extends Error {
     return new ApiError("badReply", detail);
   }
 
-  /** The server refused with this code. */
+  /** The server answered with a code other than 0 (not a rejected HTTP status). */
+  get refused(): boolean {
+    return this.kind === "server" && this.status === undefined;
+  }
+
+  /** The server answered with this code. */
   isCode(code: number): boolean {
-    return this.kind === "server" && this.code === code;
+    return this.refused && this.code === code;
+  }
+
+  /** `e` is an ApiError for which the server answered with a code other than 0. */
+  static isRefusal(e: unknown): e is ApiError {
+    return e instanceof ApiError && e.refused;
   }
 }

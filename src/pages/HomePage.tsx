@@ -87,7 +87,7 @@ export class HomePageState {
       return;
     } catch (e) {
       // A refusal by code keeps the switches as they are; without a readable reply the stored ones serve.
-      if (e instanceof ApiError && e.kind === "server" && e.status === undefined) return;
+      if (ApiError.isRefusal(e)) return;
       console.log(`version control error: ${String(e)}`);
     }
     try {

@@ -23,7 +23,7 @@ export async function loadGroupedCards<T extends { id?: number }>(
     list = (await request()).cards;
   } catch (e) {
     // A refusal by code leaves the store empty for the next ask; other failures reach the caller.
-    if (e instanceof ApiError && e.kind === "server" && e.status === undefined) return;
+    if (ApiError.isRefusal(e)) return;
     throw e;
   }
   const cards = list.map((e, i) => {

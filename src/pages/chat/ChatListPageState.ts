@@ -163,8 +163,7 @@ export class ChatListPageState {
     } catch (e) {
       console.log(`fail to request chat list, error is ${String(e)}`);
       // A refusal by code settles the refresh header as an answer does.
-      if (isRefresh && e instanceof ApiError && e.kind === "server" && e.status === undefined)
-        this.refreshController.resetRefreshState();
+      if (isRefresh && ApiError.isRefusal(e)) this.refreshController.resetRefreshState();
       this._laterFromCache();
       return;
     }

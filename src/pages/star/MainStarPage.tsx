@@ -269,7 +269,7 @@ export class MainStarPageState {
       await closeToast(String(last.pkId), UserInfoProvider.currentUser?.token);
     } catch (e) {
       // A refusal by code still drops the banners, as a success does.
-      if (!(e instanceof ApiError && e.kind === "server" && e.status === undefined)) {
+      if (!ApiError.isRefusal(e)) {
         NotificationManager.showToast("网络异常，请稍后重试");
         return;
       }

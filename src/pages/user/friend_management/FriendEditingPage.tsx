@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { editFriendInfo } from "../../../api/friends";
 import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import {
@@ -9,13 +10,11 @@ import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/Cus
 import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePicker";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
-import { asMap } from "../../../models/JsonRead";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { HttpOperation } from "../../../utils/HttpOperation";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { NotificationManager } from "../../../utils/NotificationManager";
 
@@ -74,7 +73,7 @@ export class FriendEditingState {
     this.saving = true;
     try {
       const user = UserInfoProvider.currentUser;
-      const reply = await HttpOperation.httpEditFriendInfo(
+      const { friendInfo } = await editFriendInfo(
         this.birthdayMap,
         this.card.id ?? 0,
         this.card.gender ? "Y" : "N",
@@ -82,10 +81,8 @@ export class FriendEditingState {
         user?.userID,
         user?.token,
       );
-      console.log(`modify_friend_result: ${JSON.stringify(reply?.data)}`);
-      const info = asMap(asMap(asMap(reply?.data)?.data)?.friendInfo);
-      if (!info) return false;
-      const saved = FriendStatModel.fromJson(info);
+      console.log(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
+      const saved = FriendStatModel.fromJson(friendInfo);
       const list = this.provider.friendList;
       if (this.adding) list.push(saved);
       else list[this.index] = saved;
