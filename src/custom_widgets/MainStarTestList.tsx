@@ -1,9 +1,9 @@
+import { notifyServerUserStartTest } from "../api/content";
 import type { MainStarTestModel } from "../models/MainStarTestModel";
 import { readProvider } from "../platform/ProviderScope";
 import { ScreenUtil } from "../platform/ScreenUtil";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { HttpOperation } from "../utils/HttpOperation";
 
 const log = (e: unknown) => console.log(String(e));
 
@@ -24,7 +24,7 @@ export function tapTestRow(
     else if (tapped.updateFlag === "Y") shared.updateFlag = "N";
   }
   if (tests[0]?.starId !== 16) {
-    void HttpOperation.httpNotifyServerUserStartTest(
+    void notifyServerUserStartTest(
       tapped?.pkId === undefined ? undefined : String(tapped.pkId),
       UserInfoProvider.currentUser?.token,
     ).catch(log);

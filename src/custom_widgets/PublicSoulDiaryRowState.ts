@@ -1,11 +1,11 @@
 import { AppInit } from "../AppInit";
+import { showAttitudeOnDiary } from "../api/diaries";
 import type { DiaryModel } from "../models/chat_model/DiaryModel";
 import type { Subscription } from "../platform/EventBus";
 import type { PopupPlacement } from "../platform/popup/AnchoredPopup";
 import { PopupController } from "../platform/popup/PopupController";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
-import { HttpOperation } from "../utils/HttpOperation";
 
 /** The host's attitude flight: likePic, then the start and end points in the host's drawing area. */
 export type FireIconBall = (
@@ -115,16 +115,9 @@ export class PublicSoulDiaryRowState {
     const diary = this.diary;
     // A diary not yet stored on the server has no id to send.
     if (diary.id === "null") return;
-    void HttpOperation.httpShowAttitudeOnDiary(diary.id, likePic, UserInfoProvider.currentUser?.token)
-      .then((reply) => {
-        if (!reply) {
-          console.log("fail to show attitude on this diary");
-          return;
-        }
-        const data = (reply.data as { data?: unknown } | undefined)?.data as
-          | { isFirst?: unknown; likeNum?: unknown }
-          | undefined;
-        if (data?.isFirst !== "Y" || typeof data.likeNum !== "number" || !Number.isInteger(data.likeNum))
+    void showAttitudeOnDiary(diary.id, likePic, UserInfoProvider.currentUser?.token)
+      .then((data) => {
+        if (data.isFirst !== "Y" || typeof data.likeNum !== "number" || !Number.isInteger(data.likeNum))
           return;
         diary.likeNum = data.likeNum;
         if (!this._disposed) this.redraw();

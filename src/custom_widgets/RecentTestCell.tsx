@@ -1,8 +1,6 @@
+import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { HttpOperation } from "../utils/HttpOperation";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** Deletes a recent test on the server; the host removes its cell at once, whatever the answer. */
 export function deleteRecentTest(
@@ -15,11 +13,11 @@ export function deleteRecentTest(
     ["userId", u?.userID],
     ["examinationIds", model.examinationId],
   ]);
-  void HttpOperation.httpDeleteRecentTest(params, u?.token)
+  void deleteRecentTestOnServer(params, u?.token)
     .then((r) => {
-      if (r?.data?.code === 0) console.log("recent test deleted");
+      if (r) console.log("recent test deleted");
     })
-    .catch(log);
+    .catch((e: unknown) => console.log(`fail to delete recent test, error is ${String(e)}`));
   onDelete?.(index);
 }
 

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../AppInit";
+import { ApiError } from "../api/ApiError";
+import { versionControl } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { NotificationManager } from "../custom_widgets/NotificationManager";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
@@ -15,7 +17,6 @@ import { ScreenUtil } from "../platform/ScreenUtil";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { DataBaseUtils } from "../utils/DataBaseUtils";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
-import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatContentRepository } from "./chat/ChatContentRepository";
 import { ChatListPage } from "./chat/ChatListPage";
@@ -77,24 +78,17 @@ export class HomePageState {
   }
 
   private async _fetchSwitches(): Promise<void> {
-    let reply: { data?: unknown } | undefined;
     try {
-      reply = await HttpOperation.httpVersionControl(UserInfoProvider.currentUser?.token as string);
-    } catch (e) {
-      console.log(`version control failed: ${String(e)}`);
-      reply = undefined;
-    }
-    if (reply) {
-      const body = reply.data as { code?: unknown; data?: { funcHide?: unknown } } | undefined;
-      if (body?.code !== 0) return;
-      const map = body.data?.funcHide;
-      if (typeof map !== "object" || map === null) return;
-      const f = map as Record<string, unknown>;
+      const f = (await versionControl(UserInfoProvider.currentUser?.token)).funcHide;
       AppInit.appLatestVersion = f.version === undefined ? undefined : String(f.version);
       AppInit.showHWFriendStoryAndTarotDemonstration = f.showStory === "Y";
       UserInfoProvider.funcHide = f;
       void SpOperation.setFuncHide(f).catch((e: unknown) => console.log(String(e)));
       return;
+    } catch (e) {
+      // A refusal by code keeps the switches as they are; without a readable reply the stored ones serve.
+      if (ApiError.isRefusal(e)) return;
+      console.log(`version control error: ${String(e)}`);
     }
     try {
       UserInfoProvider.funcHide = await SpOperation.getFuncHide();

@@ -1,5 +1,5 @@
+import { getBaguaCardInfo } from "../api/content";
 import { GuaXiangModel } from "../models/card_model/GuaXiangModel";
-import { HttpOperation } from "../utils/HttpOperation";
 import { type GroupedCards, loadGroupedCards } from "./groupedCards";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -14,8 +14,7 @@ export class BaguaCardProvider implements GroupedCards<GuaXiangModel> {
     if (this.cardsByGroup.size > 0) return Promise.resolve(this.cardsByGroup);
     this._pending ??= loadGroupedCards(
       this,
-      () => HttpOperation.httpGetBaguaCardInfo(UserInfoProvider.currentUser?.token),
-      "guaXiangList",
+      () => getBaguaCardInfo(UserInfoProvider.currentUser?.token),
       GuaXiangModel.fromJson,
       (c) => c.classification,
     )

@@ -1,5 +1,7 @@
+import { ApiError } from "../api/ApiError";
+import { deleteFriendCard, getFriendCardList } from "../api/friends";
 import { FriendStatModel } from "../models/FriendStatModel";
-import { asMap } from "../models/JsonRead";
+import type { JsonObj } from "../models/StrictJson";
 import { currentUserId } from "../state/session/session";
 import { UserScope } from "../state/session/UserScope";
 import { UserInfoProvider } from "./UserInfoProvider";
@@ -29,19 +31,17 @@ export class FriendStatsProvider {
     if (list.length > 0) return list;
     const userId = currentUserId();
     const token = UserInfoProvider.currentUser?.token ?? "";
-    const { HttpOperation } = await import("../utils/HttpOperation");
-    const reply = await HttpOperation.httpGetFriendCardList(1, userId, token);
+    let cards: JsonObj[];
+    try {
+      cards = (await getFriendCardList(1, userId, token)).userFriendList;
+    } catch (e) {
+      // A refusal or an unreadable answer gives nothing; no answer at all reaches the caller.
+      if (e instanceof ApiError && e.kind !== "network") return undefined;
+      throw e;
+    }
     // An answer for a user who is no longer signed in fills nobody's list.
     if (currentUserId() !== userId) return undefined;
-    const body = asMap(reply?.data);
-    if (body?.code !== 0) return undefined;
-    const cards = asMap(body.data)?.userFriendList;
-    const fresh = Array.isArray(cards)
-      ? cards.flatMap((c) => {
-          const m = asMap(c);
-          return m ? [FriendStatModel.fromJson(m)] : [];
-        })
-      : [];
+    const fresh = cards.map((c) => FriendStatModel.fromJson(c));
     const target = this.friendList;
     target.length = 0;
     target.push(...fresh);
@@ -56,9 +56,7 @@ export class FriendStatsProvider {
     const token = UserInfoProvider.currentUser?.token ?? "";
     const id = card.id;
     if (id !== undefined) {
-      void import("../utils/HttpOperation")
-        .then(({ HttpOperation }) => HttpOperation.httpDeleteFriendCard(id, token))
-        .catch((e: unknown) => console.log(String(e)));
+      void deleteFriendCard(id, token).catch((e: unknown) => console.log(String(e)));
     }
     list.splice(index, 1);
   }

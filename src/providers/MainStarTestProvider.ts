@@ -1,10 +1,14 @@
+import {
+  type CommentsReply,
+  getCommentOnTest,
+  getJumenTestList,
+  getMainStarTestListFromServer,
+} from "../api/content";
 import { BuildConfig } from "../config/BuildConfig";
 import { JumenCandidateModel } from "../models/jumen_model/JumenCandidateModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
-import { isJsonObj, type JsonObj } from "../models/StrictJson";
 import { CommentHistory } from "../models/test_intro_model/CommentHistory";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { HttpOperation } from "../utils/HttpOperation";
 import { InternetConnectivity } from "../utils/InternetConnectivity";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -13,19 +17,6 @@ const PAGE = 20;
 function token(): string {
   const t = UserInfoProvider.currentUser?.token;
   return t ? t : BuildConfig.fixedRequestToken;
-}
-
-function dataOf(reply: { data?: unknown } | undefined): JsonObj {
-  const body = reply?.data;
-  const data = isJsonObj(body) ? body.data : undefined;
-  if (!isJsonObj(data)) throw new TypeError("reply without data");
-  return data;
-}
-
-function listOf(data: JsonObj, key: string): unknown[] {
-  const v = data[key];
-  if (!Array.isArray(v)) throw new TypeError(`reply without ${key}`);
-  return v;
 }
 
 /**
@@ -57,17 +48,14 @@ export class MainStarTestProvider extends ChangeNotifier {
 
   private async _loadMaster(starId: number | undefined): Promise<MainStarTestModel[]> {
     if (!(await InternetConnectivity.connectInternet())) return [];
-    const reply = await HttpOperation.httpGetMainStarTestListFromServer(starId, token());
-    const data = dataOf(reply);
-    const parsed = listOf(data, "examinationList").map((e, i) => {
+    const data = await getMainStarTestListFromServer(starId, token());
+    const parsed = data.examinationList.map((e, i) => {
       const t = MainStarTestModel.fromJson(e);
       t.index = i;
       return t;
     });
     if (parsed.length === 0) return [];
-    const rawPrologue = data.prologue;
-    const prologue =
-      rawPrologue === undefined || rawPrologue === null ? undefined : MainStarTestModel.fromJson(rawPrologue);
+    const prologue = data.prologue === undefined ? undefined : MainStarTestModel.fromJson(data.prologue);
     this.tests.splice(0, this.tests.length, ...parsed);
     if (!prologue) throw new TypeError("reply without prologue");
     this.prologue = prologue;
@@ -78,12 +66,9 @@ export class MainStarTestProvider extends ChangeNotifier {
   /** The Jumen tests for a person (0: the user's own chart); sets `candidate` on every answer. */
   async fetchJumenTestListFromServer({ friendId }: { friendId: number }): Promise<MainStarTestModel[]> {
     if (!(await InternetConnectivity.connectInternet())) return [];
-    const reply = await HttpOperation.httpGetJumenTestList(friendId, token());
-    const data = dataOf(reply);
-    const info = data.userInfo;
-    if (!isJsonObj(info)) throw new TypeError("reply without userInfo");
-    const candidate = JumenCandidateModel.fromJson({ ...info, friendId });
-    const parsed = listOf(data, "examinationList").map((e, i) => {
+    const data = await getJumenTestList(friendId, token());
+    const candidate = JumenCandidateModel.fromJson({ ...data.userInfo, friendId });
+    const parsed = data.examinationList.map((e, i) => {
       const t = MainStarTestModel.fromJumen(e);
       t.index = i;
       return t;
@@ -105,8 +90,8 @@ export class MainStarTestProvider extends ChangeNotifier {
     const held = this.comments.get(pkId);
     if (held && held.length > 0 && !needRefresh) return held;
     try {
-      const data = dataOf(await HttpOperation.httpGetCommentOnTest(pkId, 1, token()));
-      const list = listOf(data, "list").map((c) => CommentHistory.fromJson(c));
+      const data = await getCommentOnTest(pkId, 1, token());
+      const list = data.list.map((c) => CommentHistory.fromJson(c));
       const total = data.total;
       if (typeof total === "number") this.commentTotals.set(pkId, total);
       this.comments.set(pkId, list);
@@ -126,12 +111,11 @@ export class MainStarTestProvider extends ChangeNotifier {
     pageSize?: number;
     pkId: number;
   }): Promise<number> {
-    let data: JsonObj;
+    let data: CommentsReply;
     let page: CommentHistory[];
     try {
-      data = dataOf(await HttpOperation.httpGetCommentOnTest(pkId, pageIndex, token()));
-      const raw = data.list;
-      page = Array.isArray(raw) ? raw.map((c) => CommentHistory.fromJson(c)) : [];
+      data = await getCommentOnTest(pkId, pageIndex, token());
+      page = data.list.map((c) => CommentHistory.fromJson(c));
     } catch (e) {
       console.log(`fail to fetch more comments: ${String(e)}`);
       return 0;

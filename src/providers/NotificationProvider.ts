@@ -1,5 +1,5 @@
+import { notifyStatus } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
-import { asMap } from "../models/JsonRead";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 
 export interface NotificationState {
@@ -17,12 +17,8 @@ export class NotificationProvider extends ChangeNotifier {
   }: {
     userToken?: string;
   } = {}): Promise<NotificationState> {
-    const { HttpOperation } = await import("../utils/HttpOperation");
-    const reply = await HttpOperation.httpGetInfoFromServer("/user/notifyStatus", userToken);
-    const body = asMap(reply?.data);
-    console.log(JSON.stringify(body ?? null));
-    const data = asMap(body?.data);
-    if (!data) throw new Error("no notification state in the reply");
+    const data = await notifyStatus(userToken);
+    console.log(JSON.stringify(data));
     this.notifyStatus = data.notifyStatus === "Y";
     this.nightNotify = data.nightNotify === "Y";
     return { notifyStatus: this.notifyStatus, nightNotify: this.nightNotify };

@@ -1,4 +1,4 @@
-import { asMap } from "../models/JsonRead";
+import { getPostersFromServer } from "../api/account";
 import { PosterModel } from "../models/PosterModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 
@@ -8,16 +8,12 @@ export class PosterProvider extends ChangeNotifier {
 
   /** Loads the first page; an empty answer keeps the announcements held. */
   async fetchPostersFromServer(): Promise<PosterModel[]> {
-    const { HttpOperation } = await import("../utils/HttpOperation");
-    const reply = await HttpOperation.httpGetPostersFromServer(1, 20, "/annoucnement/list");
-    const body = asMap(reply?.data);
-    console.log(`poster provider map is\n${JSON.stringify(body ?? null)}`);
-    const data = asMap(body?.data);
-    if (!data) throw new Error("no announcements in the reply");
-    const list = Array.isArray(data.announcementList) ? data.announcementList : [];
+    const data = await getPostersFromServer(1, 20, "/annoucnement/list");
+    console.log(`poster provider map is\n${JSON.stringify(data)}`);
+    const list = data.announcementList;
     if (list.length > 0) {
       this.posterList.length = 0;
-      for (const e of list) this.posterList.push(PosterModel.fromJson(asMap(e) ?? {}));
+      for (const e of list) this.posterList.push(PosterModel.fromJson(e));
     }
     return this.posterList;
   }

@@ -1,7 +1,7 @@
+import { tarotList } from "../api/content";
 import { isJsonObj, type JsonObj } from "../models/StrictJson";
 import { TarotCardDemonstrationModel } from "../models/tarot_model/TarotCardDemonstrationModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -59,11 +59,11 @@ export class TarotDemonstrationProvider extends ChangeNotifier {
       this._commit(fromStore);
       return this.cardsByClassify;
     }
-    const reply = await HttpOperation.httpGetInfoFromServer(
-      "/tarot/tarotList",
-      UserInfoProvider.currentUser?.token,
-    ).catch(() => undefined);
-    const data = isJsonObj(reply?.data) ? reply.data.data : undefined;
+    // Without a readable answer the encyclopedia stays as it is.
+    const data = await tarotList(UserInfoProvider.currentUser?.token).then(
+      (r) => r.data,
+      (e: unknown) => console.log(`tarot cards not fetched: ${String(e)}`),
+    );
     const cards = cardsOf(data);
     if (!cards) return this.cardsByClassify;
     void SpOperation.saveTarotDemonstrationJSON(JSON.stringify(data)).catch((e: unknown) =>

@@ -1,3 +1,4 @@
+import { USER_DETAIL_PATH, type UserDetailReply, userDetailInfo } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
@@ -20,7 +21,7 @@ export class UserInfoProvider extends ChangeNotifier {
   static appLock: string | undefined;
   static clickDas: number | undefined;
   /** Where the signed-in user's details are read. */
-  static readonly USER_DETAIL_PATH = "/user/userDetailInfo";
+  static readonly USER_DETAIL_PATH = USER_DETAIL_PATH;
 
   constructor() {
     super();
@@ -56,33 +57,24 @@ export class UserInfoProvider extends ChangeNotifier {
       return;
     }
     console.log("fetching user basic info from server");
-    let reply: { data?: unknown } | undefined;
+    let d: UserDetailReply;
     try {
-      const { HttpOperation } = await import("../utils/HttpOperation");
-      reply = await HttpOperation.httpGetInfoFromServer(UserInfoProvider.USER_DETAIL_PATH, token);
-    } catch {
-      reply = undefined;
-    }
-    if (!reply) {
-      console.log("fail to fetch user basic info from server");
+      d = await userDetailInfo(token);
+    } catch (e) {
+      console.log(`fail to fetch user basic info from server: ${String(e)}`);
       return;
     }
-    const body = reply.data as { data?: unknown } | undefined;
-    const data = body?.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data)) return;
-    const d = data as Record<string, unknown>;
-    const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
     const u = UserInfoProvider.user;
-    u.token = text(d.userToken);
+    u.token = d.userToken;
     void SpOperation.setCurrentUserToken(u.token).catch((e) => console.log(String(e)));
-    void SpOperation.setCurrentUserId(text(d.userId)).catch((e) => console.log(String(e)));
-    u.avatarLocalSavedPath = text(d.userAvatar);
-    u.avatarUrl = text(d.userAvatar);
-    u.nickName = text(d.userName);
-    u.isBoy = text(d.isBoy);
-    u.birthdayTime = text(d.birthday);
-    u.realSolarBirthday = text(d.realSolarBirthday);
-    u.userID = text(d.userId);
+    void SpOperation.setCurrentUserId(d.userId).catch((e) => console.log(String(e)));
+    u.avatarLocalSavedPath = d.userAvatar;
+    u.avatarUrl = d.userAvatar;
+    u.nickName = d.userName;
+    u.isBoy = d.isBoy;
+    u.birthdayTime = d.birthday;
+    u.realSolarBirthday = d.realSolarBirthday;
+    u.userID = d.userId;
     callback?.();
   }
 }

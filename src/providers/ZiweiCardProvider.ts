@@ -1,5 +1,5 @@
+import { getZiweiCardInfo } from "../api/content";
 import { ZiweiCardModel } from "../models/card_model/ZiweiCardModel";
-import { HttpOperation } from "../utils/HttpOperation";
 import { type GroupedCards, loadGroupedCards } from "./groupedCards";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -14,8 +14,7 @@ export class ZiweiCardProvider implements GroupedCards<ZiweiCardModel> {
     if (this.cardsByGroup.size > 0) return Promise.resolve(this.cardsByGroup);
     this._pending ??= loadGroupedCards(
       this,
-      () => HttpOperation.httpGetZiweiCardInfo(UserInfoProvider.currentUser?.token),
-      "ziWeiCardList",
+      () => getZiweiCardInfo(UserInfoProvider.currentUser?.token),
       ZiweiCardModel.fromJson,
       (c) => c.ziWeiCardClassify,
     )

@@ -1,5 +1,6 @@
-import { isJsonObj, type JsonObj } from "../models/StrictJson";
-import type { ApiResponse } from "../utils/HttpOperation";
+import { ApiError } from "../api/ApiError";
+import type { CardListReply } from "../api/content";
+import type { JsonObj } from "../models/StrictJson";
 
 /** A card collection grouped by name, in the order the names first came, and as one list. */
 export interface GroupedCards<T> {
@@ -13,20 +14,19 @@ export interface GroupedCards<T> {
  */
 export async function loadGroupedCards<T extends { id?: number }>(
   store: GroupedCards<T>,
-  request: () => Promise<ApiResponse | undefined>,
-  listKey: string,
+  request: () => Promise<CardListReply>,
   build: (o: JsonObj) => T,
   groupOf: (card: T) => string | undefined,
 ): Promise<void> {
-  const reply = await request();
-  const body = reply?.data;
-  if (!isJsonObj(body) || body.code !== 0) return;
-  const data = body.data;
-  if (!isJsonObj(data)) throw new TypeError("the reply holds no data object");
-  const list = data[listKey];
-  if (!Array.isArray(list)) throw new TypeError(`"${listKey}" is not a list`);
+  let list: JsonObj[];
+  try {
+    list = (await request()).cards;
+  } catch (e) {
+    // A refusal by code leaves the store empty for the next ask; other failures reach the caller.
+    if (ApiError.isRefusal(e)) return;
+    throw e;
+  }
   const cards = list.map((e, i) => {
-    if (!isJsonObj(e)) throw new TypeError("a card is not a JSON object");
     const card = build(e);
     card.id = i;
     return card;

@@ -1,8 +1,8 @@
 import axios from "axios";
+import { apiBaseUrl, REQUEST_TIMEOUT_MS, signRequest } from "../api/client";
+import { commonKeys } from "../api/operation";
+import { type ParamMap, writeQueryString } from "../api/params";
 import { getFiles } from "../platform/files";
-import { HttpOperation } from "./HttpOperation";
-import { apiBaseUrl, REQUEST_TIMEOUT_MS, signRequest } from "./http/HttpClient";
-import { type ParamMap, type ParamValue, writeQueryString } from "./http/RequestParams";
 
 export const UPLOAD_IMAGE_PATH = "/comm/upload/image";
 
@@ -38,14 +38,7 @@ export async function uploadImage(
     new Blob([bytes as BlobPart], { type: name.endsWith(".png") ? "image/png" : "image/jpeg" }),
     name,
   );
-  const params: ParamMap = new Map<string, ParamValue>([
-    ["token", token],
-    ["version", HttpOperation.DEFAULT_VERSION],
-    ["timeZoneOffSet", 8],
-    ["client", HttpOperation.DEFAULT_CLIENT],
-    ["app", "velmo"],
-    ["language", 0],
-  ]);
+  const params: ParamMap = new Map(commonKeys(token));
   const client = axios.create({
     timeout: REQUEST_TIMEOUT_MS,
     validateStatus: () => true,

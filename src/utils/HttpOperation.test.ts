@@ -4,13 +4,14 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
+import { ApiError } from "../api/ApiError";
+import type { ParamMap } from "../api/params";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { setPlatformForTesting } from "../platform/platformInfo";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "./EventBusEvent";
 import { type ApiResponse, HttpOperation } from "./HttpOperation";
-import type { ParamMap } from "./http/RequestParams";
 
 const FIXED_CODE = "2468";
 const CARRIER = "carrier-demo-token";
@@ -789,45 +790,14 @@ describe("client code and build flags", () => {
 describe("failure rules", () => {
   const uid = "1";
   const map = (): ParamMap => new Map([["userId", uid]]);
-  const handled: [string, () => Promise<unknown>, string | null][] = [
-    ["httpVersionControl", () => HttpOperation.httpVersionControl("t"), "version control error: "],
-    [
-      "httpGetInfoFromServer",
-      () => HttpOperation.httpGetInfoFromServer("/user/notifyStatus", "t"),
-      "err is ",
-    ],
-    [
-      "httpGetMessageList",
-      () => HttpOperation.httpGetMessageList(map(), "t"),
-      "fail to request chat list, error is ",
-    ],
-    [
-      "httpGetRecentPlayedTests",
-      () => HttpOperation.httpGetRecentPlayedTests(map(), "t"),
-      "fail to request recent played tests, error is ",
-    ],
-    [
-      "httpDeleteRecentTest",
-      () => HttpOperation.httpDeleteRecentTest(map(), "t"),
-      "fail to delete recent test, error is ",
-    ],
-    ["httpGetSoulDiary", () => HttpOperation.httpGetSoulDiary(true, "1", "t"), null],
-  ];
-
-  it.each(handled)("%s completes with no response and logs its own text", async (_n, call, text) => {
-    HttpOperation.setBaseUrlForTesting(closedBase);
-    expect(await call()).toBeUndefined();
-    const own = lines().filter((l) => !["请求之前", "错误之前"].includes(l));
-    if (text === null) expect(own).toEqual([]);
-    else {
-      expect(own).toHaveLength(1);
-      expect(own[0].startsWith(text)).toBe(true);
-      expect(own[0]).toMatch(/ECONNREFUSED/);
-    }
-    expect(lines().filter((l) => l === "错误之前")).toHaveLength(1);
-  });
-
-  const passed: [string, () => Promise<unknown>][] = [
+  // The six that once logged and answered nothing now fail like every other operation.
+  const calls: [string, () => Promise<unknown>][] = [
+    ["httpVersionControl", () => HttpOperation.httpVersionControl("t")],
+    ["httpGetInfoFromServer", () => HttpOperation.httpGetInfoFromServer("/user/notifyStatus", "t")],
+    ["httpGetMessageList", () => HttpOperation.httpGetMessageList(map(), "t")],
+    ["httpGetRecentPlayedTests", () => HttpOperation.httpGetRecentPlayedTests(map(), "t")],
+    ["httpDeleteRecentTest", () => HttpOperation.httpDeleteRecentTest(map(), "t")],
+    ["httpGetSoulDiary", () => HttpOperation.httpGetSoulDiary(true, "1", "t")],
     ["httpSendVerifyCode", () => HttpOperation.httpSendVerifyCode("13600000000", "+86")],
     ["httpLoginOrRegister", () => HttpOperation.httpLoginOrRegister("13600000000", "+86", "1234")],
     ["httpLoginOut", () => HttpOperation.httpLoginOut("t", "原因")],
@@ -839,9 +809,12 @@ describe("failure rules", () => {
     ["httpDeleteSoulDiary", () => HttpOperation.httpDeleteSoulDiary("1", "t")],
   ];
 
-  it.each(passed)("%s hands the client's error to its caller", async (_n, call) => {
+  it.each(calls)("%s rejects with a network ApiError and logs only the hooks' lines", async (_n, call) => {
     HttpOperation.setBaseUrlForTesting(closedBase);
-    await expect(call()).rejects.toThrow(/ECONNREFUSED/);
+    const e = await call().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).kind).toBe("network");
+    expect((e as ApiError).message).toMatch(/ECONNREFUSED/);
     expect(lines()).toEqual(["请求之前", "错误之前"]);
   });
 });
@@ -865,8 +838,11 @@ describe("web-page addresses, picture download, progress", () => {
     expect([...new Uint8Array(r!.data)]).toEqual([1, 2, 3]);
     expect(fixtureUrls).toEqual(["/pic.png"]);
     expect(lines()).toEqual([]);
-    expect(await HttpOperation.httpDownloadImage(`${closedBase}/pic.png`)).toBeUndefined();
-    expect(lines()[0]).toMatch(/^fail to download image from server, error is .*ECONNREFUSED/);
+    await expect(HttpOperation.httpDownloadImage(`${closedBase}/pic.png`)).rejects.toMatchObject({
+      kind: "network",
+      message: expect.stringMatching(/ECONNREFUSED/),
+    });
+    expect(lines()).toEqual([]);
   });
 
   it("logs the download progress of the generic read", async () => {

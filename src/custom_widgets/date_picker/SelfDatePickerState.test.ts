@@ -3,12 +3,13 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import type { ParamMap } from "../../api/params";
 import { LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
-import type { ParamMap } from "../../utils/http/RequestParams";
+
 import { PreciseTimePickerState } from "./PreciseTimePickerState";
 import { SelfDatePickerState, type SelfDatePickerWidget } from "./SelfDatePickerState";
 import { YearMonthDayPickerState } from "./YearMonthDayPickerState";

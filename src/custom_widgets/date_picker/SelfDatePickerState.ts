@@ -1,10 +1,11 @@
+import { ApiError } from "../../api/ApiError";
+import { modifyUserInfo } from "../../api/account";
+import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "../../calendar/CalendarUtils";
 import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
-import type { ParamMap } from "../../utils/http/RequestParams";
 import { type LunarDateTexts, LunarTexts, type SolarTexts } from "./LunarTexts";
 
 /** The owner's handler: (solar text, lunar text, isSolar), with the params map first for a friend. */
@@ -284,13 +285,17 @@ export class SelfDatePickerState {
     (onConfirm as ((s: string, l: string, b: boolean) => void) | undefined)?.(solarText, lunarText, isSolar);
     const user = UserInfoProvider.currentUser;
     console.log(`user birthday ${user?.birthdayTime ?? ""}, lunar birthday ${user?.lunarBirthday ?? ""}`);
-    void HttpOperation.httpModifyUserInfo(params, user?.token).then(
-      (r) => {
-        if (!r) console.log("fail to send user birthday to server");
-        else if (r.data?.code === 0) console.log("send modified user birthday to server successfully");
-        else console.log("fail to send modified user birthday to the server");
+    void modifyUserInfo(params, user?.token).then(
+      (sent) => {
+        if (!sent) console.log("fail to send user birthday to server");
+        else console.log("send modified user birthday to server successfully");
       },
-      () => console.log("fail to send user birthday to server"),
+      (e: unknown) =>
+        console.log(
+          ApiError.isRefusal(e)
+            ? "fail to send modified user birthday to the server"
+            : "fail to send user birthday to server",
+        ),
     );
   }
 

@@ -1,6 +1,6 @@
+import { downloadImage } from "../../api/content";
 import { getDeviceStorage } from "../../platform/deviceStorage";
 import { getGallery } from "../../platform/gallery";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { NotificationManager } from "../NotificationManager";
 import { SAVE_DAMPING_MS } from "./EnhancedImagePageState";
 
@@ -88,12 +88,15 @@ export class ImageExhibitionPageState {
   }
 
   private async _saveBytes(name: string): Promise<void> {
-    const response = await HttpOperation.httpDownloadImage(this.imageUrl);
-    if (!response) {
+    let data: ArrayBuffer;
+    try {
+      data = await downloadImage(this.imageUrl);
+    } catch (e) {
+      console.log(`fail to download image from server, error is ${String(e)}`);
       console.log("fail to download image, response is null");
       return;
     }
-    const bytes = new Uint8Array(response.data);
+    const bytes = new Uint8Array(data);
     if (await getGallery().saveImage(bytes, { name, quality: 100 }))
       NotificationManager.showToast("图片已下载");
   }

@@ -1,3 +1,5 @@
+import { ApiError } from "../../api/ApiError";
+import { getTwelveGongweiAnalysis } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -10,7 +12,6 @@ import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 export type SihuaPanKind = "sihua" | "feixing";
 
@@ -126,19 +127,21 @@ export class SihuaPanBridge {
     const load = ++this._load;
     this._update++;
     const current = () => load === this._load;
-    HttpOperation.httpGetTwelveGongweiAnalysis(
+    getTwelveGongweiAnalysis(
       candidate.friendId,
       this.host.starTestModel.playType,
       this.host.starTestModel.pkId,
       this.host.userToken(),
     )
-      .then((reply) => {
-        if (!reply || !current()) return;
-        const list: JumenQuestionModel[] = [];
-        const body = reply.data as { code?: unknown; data?: { mingPanQuestionList?: unknown } };
-        if (body.code === 0 && Array.isArray(body.data?.mingPanQuestionList))
-          for (const q of body.data.mingPanQuestionList) list.push(JumenQuestionModel.fromJson(q));
-        this.questionList = list;
+      .then(
+        (r) => r.mingPanQuestionList,
+        // An answer without questions empties the list; no answer keeps it.
+        (e: unknown) =>
+          ApiError.isRefusal(e) || (e instanceof ApiError && e.kind === "badReply") ? [] : undefined,
+      )
+      .then((raw) => {
+        if (!raw || !current()) return;
+        this.questionList = raw.map((q) => JumenQuestionModel.fromJson(q));
         this.host.setState();
       })
       .catch(() => undefined);

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { notifyServerUserStartTest } from "../../api/content";
 import { TimeOperation } from "../../calendar/TimeOperation";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
@@ -14,7 +15,6 @@ import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
@@ -194,10 +194,9 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     if (s.isEditing) return;
     const t = s.recentTests?.[i];
     if (!t) return;
-    void HttpOperation.httpNotifyServerUserStartTest(
-      String(t.examinationId),
-      UserInfoProvider.currentUser?.token,
-    )?.catch((e: unknown) => console.log(String(e)));
+    void notifyServerUserStartTest(String(t.examinationId), UserInfoProvider.currentUser?.token).catch(
+      (e: unknown) => console.log(String(e)),
+    );
     void nav.push(
       new ModifiedCupertinoTransition({
         settings: { name: "chat_view" },

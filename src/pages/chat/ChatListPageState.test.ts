@@ -5,15 +5,13 @@ import { ChatListPageState, previewOf, shouldMoveToFront } from "./ChatListPageS
 
 const tests = (...ids: number[]) =>
   ids.map((examinationId) => Object.assign(new RecentTestModel(), { examinationId }));
-const reply = (...ids: number[]) => ({
-  code: 0,
-  data: {
-    recentlyExaminationList: ids.map((examinationId) => ({
-      examinationId,
-      examinationTitle: `测${examinationId}`,
-    })),
-  },
-});
+const reply = (...ids: number[]) => {
+  const recentlyExaminationList = ids.map((examinationId) => ({
+    examinationId,
+    examinationTitle: `测${examinationId}`,
+  }));
+  return { data: { recentlyExaminationList }, recentlyExaminationList };
+};
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,11 @@
+import { ApiError } from "../../api/ApiError";
+import {
+  deleteChatSession,
+  deleteRecentTest,
+  getMessageList,
+  getRecentPlayedTests,
+  type RecentTestsReply,
+} from "../../api/chat";
 import { asMap, type JsonMap } from "../../models/JsonRead";
 import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";
 import { RecentTestModel } from "../../models/RecentTestModel";
@@ -8,7 +16,6 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DataBaseUtils } from "../../utils/DataBaseUtils";
 import { DbManager } from "../../utils/DbManager";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { ChatContentRepository } from "./ChatContentRepository";
 
 const CELL = 88;
@@ -115,14 +122,16 @@ export class ChatListPageState {
   async _requestData(isRefresh: boolean): Promise<void> {
     const u = this._user;
     if (!u?.token) return;
-    const recent = HttpOperation.httpGetRecentPlayedTests(
+    const recent = getRecentPlayedTests(
       new Map<string, string | number>([
         ["userId", u.userID ?? ""],
         ["pageIndex", 1],
         ["pageSize", this.pageSize],
       ]),
       u.token,
-    ).then((r) => this._onRecentTests(r?.data), log);
+    ).then((r) => {
+      if (r) this._onRecentTests(r);
+    }, log);
     const chats = this._loadChatList(isRefresh, u.userID ?? "", u.token);
     await Promise.all([recent, chats]);
   }
@@ -136,8 +145,9 @@ export class ChatListPageState {
   }
 
   private async _loadChatList(isRefresh: boolean, userId: string, token: string): Promise<void> {
+    let data: JsonMap;
     try {
-      const reply = await HttpOperation.httpGetMessageList(
+      const reply = await getMessageList(
         new Map<string, string | number>([
           ["pageIndex", 1],
           ["pageSize", 100],
@@ -149,14 +159,17 @@ export class ChatListPageState {
         this._laterFromCache();
         return;
       }
-      const body = asMap(reply.data) ?? {};
-      console.log(`chat list info is\n${compactJson(body.data ?? null)}`);
+      data = reply.data;
+    } catch (e) {
+      console.log(`fail to request chat list, error is ${String(e)}`);
+      // A refusal by code settles the refresh header as an answer does.
+      if (isRefresh && ApiError.isRefusal(e)) this.refreshController.resetRefreshState();
+      this._laterFromCache();
+      return;
+    }
+    try {
+      console.log(`chat list info is\n${compactJson(data)}`);
       if (isRefresh) this.refreshController.resetRefreshState();
-      if (body.code !== 0) {
-        this._laterFromCache();
-        return;
-      }
-      const data = asMap(body.data) ?? {};
       const model = MessageListModel.fromJson(data);
       void this.dbManager.updateChatListPage(userId, this.recentTestsJson ?? "", compactJson(data));
       const list = (model.chatLogDOS ?? []).filter((c): c is ChatLogDOS => c !== undefined);
@@ -178,17 +191,14 @@ export class ChatListPageState {
     }
   }
 
-  _onRecentTests(body: unknown): void {
-    const b = asMap(body);
-    if (b?.code !== 0) return;
-    const data = asMap(b.data) ?? {};
-    this.recentTestsJson = compactJson(data);
-    const fresh = Array.isArray(data.recentlyExaminationList) ? data.recentlyExaminationList : [];
+  _onRecentTests(reply: RecentTestsReply): void {
+    this.recentTestsJson = compactJson(reply.data);
+    const fresh = reply.recentlyExaminationList;
     let found = false;
     let foundIndex = -1;
     const held = this.recentTests;
     if (held && held.length > 0 && fresh.length > 0) {
-      const first = asMap(fresh[0])?.examinationId;
+      const first = fresh[0]?.examinationId;
       for (let i = 1; i < held.length; i++) {
         if (held[i].examinationId === first) {
           found = true;
@@ -202,7 +212,7 @@ export class ChatListPageState {
     this.previousRecentTests = previous;
     const next: RecentTestModel[] = [];
     fresh.forEach((e, i) => {
-      const m = RecentTestModel.fromJson(asMap(e) ?? {});
+      const m = RecentTestModel.fromJson(e);
       if (i < fresh.length - 1) {
         next.push(m);
         return;
@@ -289,22 +299,20 @@ export class ChatListPageState {
     const u = this._user;
     this._paging = true;
     try {
-      const r = await HttpOperation.httpGetRecentPlayedTests(
+      // Without a readable answer the strip keeps what it holds.
+      const r = await getRecentPlayedTests(
         new Map<string, string | number>([
           ["userId", u?.userID ?? ""],
           ["pageIndex", index],
           ["pageSize", this.pageSize],
         ]),
         u?.token,
-      );
-      const b = asMap(r?.data);
-      if (b?.code !== 0) return;
-      const list = asMap(b.data)?.recentlyExaminationList;
-      if (!Array.isArray(list)) return;
+      ).catch((e: unknown) => console.log(`fail to request recent played tests, error is ${String(e)}`));
+      if (!r) return;
       const now = this.recentTests ?? [];
-      const more = list
+      const more = r.recentlyExaminationList
         .slice(now.length % this.pageSize)
-        .map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
+        .map((e) => RecentTestModel.fromJson(e));
       if (more.length === 0) return;
       this.setState(() => (this.recentTests = [...now, ...more]));
     } finally {
@@ -322,7 +330,7 @@ export class ChatListPageState {
   deleteAllRecentTests(): void {
     const ids = (this.recentTests ?? []).map((t) => String(t.examinationId)).join(",");
     const u = this._user;
-    void HttpOperation.httpDeleteRecentTest(
+    void deleteRecentTest(
       new Map<string, string | number>([
         ["userId", u?.userID ?? ""],
         ["examinationIds", ids],
@@ -330,9 +338,9 @@ export class ChatListPageState {
       u?.token,
     )
       .then((r) => {
-        if (asMap(r?.data)?.code === 0) console.log("delete all played tests successfully");
+        if (r) console.log("delete all played tests successfully");
       })
-      .catch(log);
+      .catch((e: unknown) => console.log(`fail to delete recent test, error is ${String(e)}`));
     this.setState(() => {
       this.isEditing = false;
       this.editButtonText = "编辑";
@@ -352,8 +360,8 @@ export class ChatListPageState {
     const list = this.messageList?.chatLogDOS as ChatLogDOS[] | undefined;
     const s = list?.[index];
     if (!list || !s) return;
-    void HttpOperation.httpDeleteChatSession(s.starToken, s.starId, this._user?.token)
-      .then((r) => console.log(`delete chat session: ${compactJson(r?.data ?? null)}`))
+    void deleteChatSession(s.starToken, s.starId, this._user?.token)
+      .then(() => console.log("delete chat session: done"))
       .catch(log);
     const parsed = Number.parseInt(s.starToken ?? "", 10);
     const key = Number.isNaN(parsed) ? -1 : parsed;

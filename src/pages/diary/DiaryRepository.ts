@@ -1,7 +1,7 @@
+import { getSoulDiary } from "../../api/diaries";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { UserScope } from "../../state/session/UserScope";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 /**
  * The mood diaries kept in memory: the signed-in user's own and the public feed. Pages hold these
@@ -24,8 +24,8 @@ export class DiaryRepository {
     DiaryRepository.followUser();
     const list = DiaryRepository.publicDiaryList;
     if (list.length > 0) return list;
-    const reply = await HttpOperation.httpGetSoulDiary(false, "1", UserInfoProvider.currentUser?.token);
-    if (reply) DiaryModel.eachInReply(reply.data, (d) => list.push(d));
+    const page = await getSoulDiary(false, "1", UserInfoProvider.currentUser?.token);
+    for (const e of page.list) list.push(DiaryModel.fromJson(e));
     return list;
   }
 
@@ -34,8 +34,8 @@ export class DiaryRepository {
     if (DiaryRepository.diaryList.length >= 20) return DiaryRepository.diaryList;
     const list: DiaryModel[] = [];
     DiaryRepository.diaryList = list;
-    const reply = await HttpOperation.httpGetSoulDiary(true, "1", UserInfoProvider.currentUser?.token);
-    if (reply) DiaryModel.eachInReply(reply.data, (d) => list.push(d));
+    const page = await getSoulDiary(true, "1", UserInfoProvider.currentUser?.token);
+    for (const e of page.list) list.push(DiaryModel.fromJson(e));
     return list;
   }
 

@@ -1,3 +1,10 @@
+import { ApiError } from "../../api/ApiError";
+import {
+  deleteSoulDiary,
+  getSoulDiary,
+  type SoulDiaryPageReply,
+  setDiaryPublicOrPrivate,
+} from "../../api/diaries";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
@@ -6,14 +13,9 @@ import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { DiaryRepository } from "./DiaryRepository";
 
 const FAILED = "操作失败，请稍后重试";
-
-function accepted(reply: { data?: unknown } | undefined): boolean {
-  return (reply?.data as { code?: unknown } | undefined)?.code === 0;
-}
 
 /** The state of the page of the user's own diaries: the list, paging, privacy switch and deletion. */
 export class PrivateSoulDiaryPageState implements RouteAware {
@@ -60,33 +62,39 @@ export class PrivateSoulDiaryPageState implements RouteAware {
   async onLoading(): Promise<void> {
     const count = this.shown.length;
     this.pageNumber = this.getDiaryPageIndex();
-    const request = HttpOperation.httpGetSoulDiary(true, String(this.pageNumber), this._token);
+    const request = getSoulDiary(true, String(this.pageNumber), this._token);
     if (this._loadTimer) clearTimeout(this._loadTimer);
     this._loadTimer = setTimeout(() => {
       this._loadTimer = undefined;
       this.loadController.loadComplete();
     }, 5000);
-    void request.then((reply) => {
-      if (!reply) {
-        console.log("后台未响应, 拉去自己的日记失败");
-        this.loadController.loadFailed();
-        return;
-      }
-      const skip = count % this.pageSize;
-      const store = DiaryRepository.diaryList;
-      try {
-        DiaryModel.eachInReply(reply.data, (d, i) => {
-          if (i >= skip) store.push(d);
-        });
-      } catch (e) {
-        console.log(`fail to read my diaries: ${String(e)}`);
-        return;
-      }
-      if (!this._mounted) return;
-      this.shown = store;
-      this.redraw();
-      this.loadController.loadComplete();
-    });
+    void request.then(
+      (page) => this._onPage(page, count),
+      (e: unknown) => {
+        if (e instanceof ApiError && e.kind === "network") {
+          console.log("后台未响应, 拉去自己的日记失败");
+          this.loadController.loadFailed();
+        } else console.log(`fail to read my diaries: ${String(e)}`);
+      },
+    );
+  }
+
+  private _onPage(page: SoulDiaryPageReply, count: number): void {
+    const skip = count % this.pageSize;
+    const store = DiaryRepository.diaryList;
+    try {
+      page.list.forEach((e, i) => {
+        const d = DiaryModel.fromJson(e);
+        if (i >= skip) store.push(d);
+      });
+    } catch (e) {
+      console.log(`fail to read my diaries: ${String(e)}`);
+      return;
+    }
+    if (!this._mounted) return;
+    this.shown = store;
+    this.redraw();
+    this.loadController.loadComplete();
   }
 
   /** The public entries of the same diary that the user's switch reaches. */
@@ -108,14 +116,10 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       NotificationManager.showToast(FAILED);
       this._redraw();
     };
-    void HttpOperation.httpSetDiaryPublicOrPrivate(diary.id, next, this._token)
-      .then((reply) => {
-        if (!accepted(reply)) undo();
-      })
-      .catch((e: unknown) => {
-        console.log(`fail to set the diary's status: ${String(e)}`);
-        undo();
-      });
+    void setDiaryPublicOrPrivate(diary.id, next, this._token).catch((e: unknown) => {
+      console.log(`fail to set the diary's status: ${String(e)}`);
+      undo();
+    });
     diary.publicStatus = next;
     for (const d of twins) d.publicStatus = next;
     this._redraw();
@@ -139,14 +143,10 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       NotificationManager.showToast(FAILED);
       this._redraw();
     };
-    void HttpOperation.httpDeleteSoulDiary(diary.id, this._token)
-      .then((reply) => {
-        if (!accepted(reply)) undo();
-      })
-      .catch((e: unknown) => {
-        console.log(`fail to delete the diary: ${String(e)}`);
-        undo();
-      });
+    void deleteSoulDiary(diary.id, this._token).catch((e: unknown) => {
+      console.log(`fail to delete the diary: ${String(e)}`);
+      undo();
+    });
     if (pubEntry) pub.splice(pubIndex, 1);
     const remove = () => {
       const i = list.indexOf(diary);

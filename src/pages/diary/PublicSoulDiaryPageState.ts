@@ -1,3 +1,5 @@
+import { ApiError } from "../../api/ApiError";
+import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
@@ -9,7 +11,6 @@ import type { MainStarTestProvider } from "../../providers/MainStarTestProvider"
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CurveConstructor } from "../../utils/CurveConstructor";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { DiaryRepository } from "./DiaryRepository";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */
@@ -40,19 +41,6 @@ export function diaryTimeNow(d: Date = new Date()): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-function replyData(reply: { data?: unknown } | undefined): Record<string, unknown> | undefined {
-  const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
-  const data = body?.data;
-  return typeof data === "object" && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
-}
-
-function hasDiaryList(body: unknown): boolean {
-  const data = (body as { data?: { moodDiaryRecording?: { list?: unknown } } } | undefined)?.data;
-  return Array.isArray(data?.moodDiaryRecording?.list);
 }
 
 /** The state of the public diary page: feed, refresh and paging, orders of the bar, panel and flight. */
@@ -144,9 +132,12 @@ export class PublicSoulDiaryPageState {
     const first = list[0];
     this.newestIdBeforeRefresh = first ? Number.parseInt(first.id, 10) : -1;
     if (Number.isNaN(this.newestIdBeforeRefresh)) this.newestIdBeforeRefresh = -1;
-    const reply = await HttpOperation.httpGetSoulDiary(false, "1", this._token);
-    // A refusal without a list keeps the feed as it is.
-    if (!reply || !hasDiaryList(reply.data)) {
+    let page: SoulDiaryPageReply;
+    try {
+      page = await getSoulDiary(false, "1", this._token);
+    } catch (e) {
+      // Without a readable list the feed stays as it is.
+      console.log(`fail to refresh the public diaries: ${String(e)}`);
       this.refreshController.finishRefresh({ success: false });
       return;
     }
@@ -154,7 +145,8 @@ export class PublicSoulDiaryPageState {
     list.length = 0;
     let ok = true;
     try {
-      DiaryModel.eachInReply(reply.data, (d, i) => {
+      page.list.forEach((e, i) => {
+        const d = DiaryModel.fromJson(e);
         list.push(d);
         if (i === 0 && this.newestIdBeforeRefresh !== -1) {
           const now = Number.parseInt(d.id, 10);
@@ -184,32 +176,36 @@ export class PublicSoulDiaryPageState {
 
   onLoading(): void {
     this.pageIndex = this.getDiaryPageIndex();
-    const request = HttpOperation.httpGetSoulDiary(false, String(this.pageIndex), this._token);
+    const request = getSoulDiary(false, String(this.pageIndex), this._token);
     if (this._loadTimer) clearTimeout(this._loadTimer);
     this._loadTimer = setTimeout(() => {
       this._loadTimer = undefined;
       this.loadController.loadComplete();
     }, 5000);
-    void request.then((reply) => {
-      if (!reply) {
-        console.log("后台未响应, 拉取自己的日记失败");
-        this.loadController.loadFailed();
-        return;
-      }
-      const store = DiaryRepository.publicDiaryList;
-      const skip = this.shown.length % 20;
-      try {
-        DiaryModel.eachInReply(reply.data, (d, i) => {
-          if (i >= skip) store.push(d);
-        });
-      } catch (e) {
-        console.log(`fail to read the public diaries: ${String(e)}`);
-        return;
-      }
-      this.shown = store;
-      this._redraw();
-      this.loadController.loadComplete();
-    });
+    void request.then(
+      (page) => {
+        const store = DiaryRepository.publicDiaryList;
+        const skip = this.shown.length % 20;
+        try {
+          page.list.forEach((e, i) => {
+            const d = DiaryModel.fromJson(e);
+            if (i >= skip) store.push(d);
+          });
+        } catch (e) {
+          console.log(`fail to read the public diaries: ${String(e)}`);
+          return;
+        }
+        this.shown = store;
+        this._redraw();
+        this.loadController.loadComplete();
+      },
+      (e: unknown) => {
+        if (e instanceof ApiError && e.kind === "network") {
+          console.log("后台未响应, 拉取自己的日记失败");
+          this.loadController.loadFailed();
+        } else console.log(`fail to read the public diaries: ${String(e)}`);
+      },
+    );
   }
 
   // ---- orders of the input bar
@@ -229,18 +225,11 @@ export class PublicSoulDiaryPageState {
       NotificationManager.showToast("发送失败，请稍后重试");
       if (this._mounted) this.inputKey.currentState?.restoreWords(words);
     };
-    void HttpOperation.httpSaveSoulDiary(isPrivate ? "N" : "Y", words, this._token)
-      .then((reply) => {
-        const body = reply?.data as { code?: unknown } | undefined;
-        const id = replyData(reply)?.id;
-        if (!reply || body?.code !== 0 || id === undefined || id === null) {
-          console.log("fail to post mood diary");
-          failed();
-          return;
-        }
+    void saveSoulDiary(isPrivate ? "N" : "Y", words, this._token)
+      .then(({ id }) => {
         const user = UserInfoProvider.currentUser;
         const d = new DiaryModel();
-        d.id = String(id);
+        d.id = id;
         d.userId = user?.userID ?? "null";
         d.name = user?.nickName;
         d.userAvatar = user?.avatarUrl;

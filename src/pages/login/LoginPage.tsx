@@ -1,4 +1,6 @@
 import { createElement, useEffect, useReducer, useRef, useState } from "react";
+import { ApiError } from "../../api/ApiError";
+import { changeCellphoneNumber, type LoginReply, loginOrRegister, sendVerifyCode } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -11,8 +13,6 @@ import { withName } from "../../platform/navigator/NavigatorState";
 import { useProvider } from "../../platform/ProviderScope";
 import { RegionPickProvider } from "../../providers/RegionPickProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import type { ApiResponse } from "../../utils/HttpOperation";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { SpOperation } from "../../utils/SpOperation";
 import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
 import { HomeEntry } from "./HomeEntry";
@@ -21,14 +21,9 @@ const EDITING_PAGE = "/home_page/user_page/editing_page";
 const AGREEMENT_TITLE = '"quillorb"用户服务协议"';
 const log = (e: unknown) => console.log(String(e));
 
-async function orNothing(p: Promise<ApiResponse | undefined>): Promise<ApiResponse | undefined> {
-  try {
-    return await p;
-  } catch {
-    // The reply and the request hold the number: only the failure itself is logged.
-    console.log("login request failed");
-    return undefined;
-  }
+/** Only a failure without the server's answer is logged: the reply and the request hold the number. */
+function logFailure(e: unknown): void {
+  if (!ApiError.isRefusal(e)) console.log("login request failed");
 }
 
 /**
@@ -164,7 +159,7 @@ export class LoginPageState {
     }
     this.focusCode();
     this.sentNumber = phone;
-    void orNothing(HttpOperation.httpSendVerifyCode(phone, regionCode));
+    void sendVerifyCode(phone, regionCode).catch(logFailure);
     this.startCountdownTimer();
   }
 
@@ -204,18 +199,16 @@ export class LoginPageState {
       await this._changePhone(phone, regionCode, verifyCode);
       return;
     }
-    const reply = await orNothing(HttpOperation.httpLoginOrRegister(phone, regionCode, verifyCode));
-    if (!reply || this._disposed) return;
-    const body = reply.data;
-    const code = typeof body?.code === "number" ? body.code : -1;
-    if (code === 101) {
-      this._setError("当前验证码错误");
+    let data: LoginReply | undefined;
+    try {
+      data = await loginOrRegister(phone, regionCode, verifyCode);
+    } catch (e) {
+      logFailure(e);
+      if (!this._disposed && e instanceof ApiError && e.isCode(101)) this._setError("当前验证码错误");
       return;
     }
-    if (code !== 0) return;
-    const data = (body.data ?? {}) as { token?: unknown; userId?: unknown; firstFlag?: unknown };
-    const token = data.token === undefined || data.token === null ? undefined : String(data.token);
-    const userId = data.userId === undefined || data.userId === null ? undefined : String(data.userId);
+    if (!data || this._disposed) return;
+    const { token, userId } = data;
     const user = UserInfoProvider.user;
     user.cellPhoneNumber = phone;
     user.token = token;
@@ -241,23 +234,22 @@ export class LoginPageState {
       this._setError("当前验证码错误");
       return;
     }
-    const reply = await orNothing(
-      HttpOperation.httpChangeCellphoneNumber(
+    try {
+      const sent = await changeCellphoneNumber(
         phone,
         regionCode,
         verifyCode,
         UserInfoProvider.currentUser?.token,
-      ),
-    );
-    if (!reply || this._disposed) return;
-    const body = reply.data;
-    if (body?.code === 0) {
-      UserInfoProvider.user.cellPhoneNumber = phone;
-      void SpOperation.setCurrentUserPhoneNum(phone).catch(log);
-      this.navigator().popUntil(withName(EDITING_PAGE));
-    } else if (body?.code === -1) {
-      this._setError(String(body.message ?? ""));
+      );
+      if (!sent || this._disposed) return;
+    } catch (e) {
+      logFailure(e);
+      if (!this._disposed && e instanceof ApiError && e.isCode(-1)) this._setError(e.serverMessage ?? "");
+      return;
     }
+    UserInfoProvider.user.cellPhoneNumber = phone;
+    void SpOperation.setCurrentUserPhoneNum(phone).catch(log);
+    this.navigator().popUntil(withName(EDITING_PAGE));
   }
 
   _popOrPush(): void {

@@ -1,5 +1,7 @@
 import { createElement } from "react";
 import { AppInit } from "../../AppInit";
+import { ApiError } from "../../api/ApiError";
+import { type OneKeyLoginReply, oneKeyLogin } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
@@ -8,7 +10,6 @@ import type { Route } from "../../platform/navigator/Route";
 import { readProvider } from "../../platform/ProviderScope";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { SpOperation } from "../../utils/SpOperation";
 import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
 import { HomeEntry } from "./HomeEntry";
@@ -117,24 +118,17 @@ export class OneKeyLoginManager {
   }
 
   async _requestLogin(accessToken: string): Promise<void> {
-    const reply = await HttpOperation.httpYJDL(accessToken);
-    if (!reply) return;
-    const body = reply.data;
-    const code = typeof body?.code === "number" ? body.code : -1;
-    if (code === 101) {
-      ToastManager.instance.showText("登录失败，请重试");
+    let data: OneKeyLoginReply | undefined;
+    try {
+      data = await oneKeyLogin(accessToken);
+    } catch (e) {
+      if (e instanceof ApiError && e.isCode(101)) ToastManager.instance.showText("登录失败，请重试");
+      // Any other failure is logged by the caller.
+      else if (!ApiError.isRefusal(e)) throw e;
       return;
     }
-    if (code !== 0) return;
-    const data = (body.data ?? {}) as {
-      phoneNum?: unknown;
-      token?: unknown;
-      userId?: unknown;
-      firstFlag?: unknown;
-    };
-    const phone = data.phoneNum === undefined || data.phoneNum === null ? undefined : String(data.phoneNum);
-    const token = data.token === undefined || data.token === null ? undefined : String(data.token);
-    const userId = data.userId === undefined || data.userId === null ? undefined : String(data.userId);
+    if (!data) return;
+    const { phoneNum: phone, token, userId } = data;
     const info = userInfo();
     info.setUserCellphone({ phoneNum: phone });
     info.setUserToken({ token });

@@ -1,11 +1,12 @@
+import { getGongweiDetails, getTwelveGongweiAnalysis } from "../../api/charts";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import { SanheAnalysisModel } from "../../models/jumen_model/SanheAnalysisModel";
 import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
+import type { JsonObj } from "../../models/StrictJson";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import type { SanheCompletePanelState } from "./SanheCompletePanelState";
 import { SanhePanelType } from "./SanhePanelType";
 
@@ -36,13 +37,6 @@ const LAYERS: Record<SanhePanelType, [string, number, number | undefined]> = {
   [SanhePanelType.LIU_NIAN]: ["的流年命盘", 0xfffd4a4a, 0xffffdad8],
   [SanhePanelType.LIU_YUE]: ["的流月命盘", 0xff6cb721, 0xffdefbbb],
   [SanhePanelType.LIU_RI]: ["的流日命盘", 0xff8e9eff, undefined],
-};
-
-const dataOf = (reply: { data?: unknown } | undefined): Record<string, unknown> | undefined => {
-  const d = (reply?.data as { data?: unknown } | undefined)?.data;
-  return typeof d === "object" && d !== null && !Array.isArray(d)
-    ? (d as Record<string, unknown>)
-    : undefined;
 };
 
 /** The Sanhe page's state: the owner record shared with the provider, the questions, the friend switch. */
@@ -105,7 +99,7 @@ export class _SanhePageState {
             ? { year, lunarMonth: value }
             : {};
     const seq = ++this._questionSeq;
-    return HttpOperation.httpGetTwelveGongweiAnalysis(
+    return getTwelveGongweiAnalysis(
       this.candidate?.friendId,
       this.widget.playType,
       this.widget.pkId,
@@ -114,9 +108,7 @@ export class _SanhePageState {
     ).then(
       (reply) => {
         if (seq !== this._questionSeq) return;
-        const data = dataOf(reply);
-        const list = data?.mingPanQuestionList;
-        if (!data || !Array.isArray(list)) return;
+        const list = reply.mingPanQuestionList;
         let parsed: JumenQuestionModel[];
         try {
           parsed = list.map((q) => JumenQuestionModel.fromJson(q));
@@ -124,7 +116,7 @@ export class _SanhePageState {
           console.log(`chart questions unreadable: ${String(e)}`);
           return;
         }
-        this.subTitle = typeof data.subTitle === "string" ? data.subTitle : "";
+        this.subTitle = reply.subTitle ?? "";
         this.questionList.length = 0;
         this.questionList.push(...parsed);
         if (this.host.mounted()) this.host.setState();
@@ -152,9 +144,9 @@ export class _SanhePageState {
           : t === SanhePanelType.LIU_NIAN
             ? { year: u?.liuNian }
             : { year: u?.liuNian, lunarMonth: panel.month.lunarMonthList?.[u?.liuYueIndex ?? -1] };
-    let reply: Awaited<ReturnType<typeof HttpOperation.httpGetGongweiDetails>>;
+    let data: JsonObj;
     try {
-      reply = await HttpOperation.httpGetGongweiDetails(
+      data = await getGongweiDetails(
         q.gongWeiIndex,
         q.mingPanType,
         this.widget.pkId,
@@ -165,8 +157,6 @@ export class _SanhePageState {
       console.log(`palace analysis failed: ${String(e)}`);
       return;
     }
-    const data = dataOf(reply);
-    if (!data) return;
     let analysis: SanheAnalysisModel;
     try {
       analysis = SanheAnalysisModel.fromJson(data);

@@ -1,4 +1,5 @@
 import { AppInit } from "../../AppInit";
+import { notifyServerUserStartTest } from "../../api/content";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -11,7 +12,6 @@ import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { MainStarProvider } from "../../providers/MainStarProvider";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { PrivateSoulDiaryPage } from "../diary/PrivateSoulDiaryPage";
@@ -148,7 +148,7 @@ export class IpIntroPageState {
   }
 
   protected _notifyStart(test: MainStarTestModel): void {
-    void HttpOperation.httpNotifyServerUserStartTest(
+    void notifyServerUserStartTest(
       test.pkId === undefined ? undefined : String(test.pkId),
       UserInfoProvider.currentUser?.token,
     ).catch(log);

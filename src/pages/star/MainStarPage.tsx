@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { ApiError } from "../../api/ApiError";
+import { closeToast, getRecommendationInfo, ipStarList } from "../../api/content";
 import { BuildConfig } from "../../config/BuildConfig";
 import { BadgeIcon } from "../../custom_widgets/display/BadgeIcon";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
@@ -21,7 +23,6 @@ import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DbManager } from "../../utils/DbManager";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
@@ -29,17 +30,10 @@ import { EditingPage } from "../user/EditingPage";
 import { IpIntroPage } from "./IpIntroPage";
 import { SignInPage } from "./SignInPage";
 
-const IP_STAR_LIST = "/examination/ipStarList";
 const log = (e: unknown) => console.log(String(e));
 type Json = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-
-function dataOf(reply: { data?: unknown } | undefined): Json {
-  const body = reply?.data;
-  if (!isMap(body) || !isMap(body.data)) throw new TypeError("reply without data");
-  return body.data;
-}
 
 function providerOf(): MainStarProvider {
   try {
@@ -114,26 +108,29 @@ export class MainStarPageState {
     from?: boolean;
     userToken?: string;
   }): Promise<void> {
-    const reply = await HttpOperation.httpGetInfoFromServer(IP_STAR_LIST, userToken);
-    if (from) this._refreshController.resetRefreshState();
-    if (!reply) {
-      console.log("fail to fetch masters");
+    let items: Json[];
+    try {
+      items = (await ipStarList(userToken)).ipStarList;
+    } catch (e) {
+      if (from) this._refreshController.resetRefreshState();
+      console.log(`fail to fetch masters: ${String(e)}`);
       return;
     }
+    if (from) this._refreshController.resetRefreshState();
+    let list: MainStarIpModel[];
     try {
-      const items = dataOf(reply).ipStarList;
-      if (!Array.isArray(items)) throw new TypeError("reply without ipStarList");
-      const list = items.map((i) => MainStarIpModel.fromJson(isMap(i) ? i : {}));
-      const texts = items.map((i) => JSON.stringify(i));
-      if (texts.length > 0)
-        setTimeout(() => void this._dbManager.updateMainStarPage("star", texts).catch(log), 0);
-      this.provider().updateIpList({ ls: list });
-      this.setState(() => {
-        this._ipList = list;
-      });
+      list = items.map((i) => MainStarIpModel.fromJson(i));
     } catch (e) {
       console.log(`masters reply unreadable: ${String(e)}`);
+      return;
     }
+    const texts = items.map((i) => JSON.stringify(i));
+    if (texts.length > 0)
+      setTimeout(() => void this._dbManager.updateMainStarPage("star", texts).catch(log), 0);
+    this.provider().updateIpList({ ls: list });
+    this.setState(() => {
+      this._ipList = list;
+    });
   }
 
   async _fetchRecommendListFromServer({
@@ -142,29 +139,19 @@ export class MainStarPageState {
     userToken?: string;
   }): Promise<void> {
     try {
-      const reply = await HttpOperation.httpGetRecommendationInfo(userToken);
+      const { recommendCards: cards, toastList: toasts, signStatus } = await getRecommendationInfo(userToken);
       this.setState(() => {
         this._netState = 1;
       });
-      if (!reply) {
-        console.log("no recommendations");
-        return;
-      }
-      const data = dataOf(reply);
-      const cards = data.recommendCards;
-      if (!Array.isArray(cards)) throw new TypeError("reply without recommendCards");
-      const toasts = data.toastList;
-      if (toasts !== undefined && toasts !== null && !Array.isArray(toasts))
-        throw new TypeError("bad toastList");
-      AppInit.showSignPage = data.signStatus === "Y";
+      AppInit.showSignPage = signStatus === "Y";
       this.setState(() => {
-        this._toastList = Array.isArray(toasts) ? toasts.filter(isMap) : [];
+        this._toastList = toasts;
       });
-      if (Array.isArray(toasts) && toasts.length > 0) {
+      if (toasts.length > 0) {
         const last = JSON.stringify(toasts[toasts.length - 1]);
         setTimeout(() => void this._dbManager.updateMainStarPage("toast", [last]).catch(log), 0);
       }
-      const list = cards.map((c) => RecommendItemModel.fromJson(isMap(c) ? c : {}));
+      const list = cards.map((c) => RecommendItemModel.fromJson(c));
       const texts = cards.map((c) => JSON.stringify(c));
       if (texts.length > 0)
         setTimeout(() => void this._dbManager.updateMainStarPage("recommend", texts).catch(log), 0);
@@ -279,13 +266,17 @@ export class MainStarPageState {
     const last = this._toastList[this._toastList.length - 1];
     if (!last) return;
     try {
-      await HttpOperation.httpCloseToast(String(last.pkId), UserInfoProvider.currentUser?.token);
-      this.setState(() => {
-        this._toastList = [];
-      });
-    } catch {
-      NotificationManager.showToast("网络异常，请稍后重试");
+      await closeToast(String(last.pkId), UserInfoProvider.currentUser?.token);
+    } catch (e) {
+      // A refusal by code still drops the banners, as a success does.
+      if (!ApiError.isRefusal(e)) {
+        NotificationManager.showToast("网络异常，请稍后重试");
+        return;
+      }
     }
+    this.setState(() => {
+      this._toastList = [];
+    });
   }
 
   _dailySignIn(): void {

@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
+import { generateSignInPageUrl } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { type JavascriptChannel, WebView } from "../../platform/webview/WebView";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 const originOf = (url: string): string => {
   try {
@@ -32,7 +32,7 @@ export function SignInPage() {
   const nav = useNavigator();
   const route = useRoute();
   const [url] = useState(() => {
-    const u = HttpOperation.generateSignInPageUrl(UserInfoProvider.currentUser?.token) ?? "";
+    const u = generateSignInPageUrl(UserInfoProvider.currentUser?.token) ?? "";
     console.log(`page started: ${pathOf(u)}`);
     return u;
   });

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { loginOff } from "../../api/account";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { area, box } from "./formStyles";
 import { LeaveAccount } from "./LeaveAccount";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
@@ -18,8 +18,7 @@ export function DeleteAppPage() {
   const leave = reason !== "";
   const _uninstallApp = async () => {
     try {
-      const r = await HttpOperation.httpLoginOut(UserInfoProvider.currentUser?.token, reason);
-      if (r?.data?.code !== 0) return;
+      await loginOff(UserInfoProvider.currentUser?.token, reason);
     } catch (e) {
       console.log(`account not deleted: ${String(e)}`);
       return;

@@ -1,3 +1,4 @@
+import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -12,7 +13,6 @@ import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScr
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { avatarFileName, avatarFolder, uploadImage } from "../../utils/AvatarUpload";
 import { FileOperation } from "../../utils/FileOperation";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { realSolarBirthdayOf } from "./EditingTexts";
 import { LeaveAccount } from "./LeaveAccount";
@@ -145,10 +145,7 @@ export class EditingPageState {
     const user = UserInfoProvider.user;
     user.avatarUrl = longUrl;
     this.view.redraw();
-    void HttpOperation.httpPostImgUrl(
-      new Map([["avatarUrl", typeof shortUrl === "string" ? shortUrl : ""]]),
-      token,
-    ).catch(log);
+    void postImgUrl(new Map([["avatarUrl", typeof shortUrl === "string" ? shortUrl : ""]]), token).catch(log);
   }
 
   /** "确定" of the gender sheet with the wheel at `item`: 0 male, else female. */
@@ -157,8 +154,8 @@ export class EditingPageState {
     this.genderController = new FixedExtentScrollController({ initialItem: this.gender === -1 ? 1 : 0 });
     const isBoy = this.gender === 1 ? "Y" : "N";
     UserInfoProvider.user.isBoy = isBoy;
-    void HttpOperation.httpModifyUserInfo(new Map([["isBoy", isBoy]]), UserInfoProvider.currentUser?.token)
-      .then((r) => console.log(`gender sent: ${String(r?.data?.code)}`))
+    void modifyUserInfo(new Map([["isBoy", isBoy]]), UserInfoProvider.currentUser?.token)
+      .then((sent) => console.log(`gender sent: ${sent === true}`))
       .catch(log);
     this.view.redraw();
     this.view.closeSheet();
@@ -201,7 +198,7 @@ export class EditingPageState {
       "确认",
       () => {
         LeaveAccount.clearMemory();
-        void HttpOperation.httpLogout(UserInfoProvider.currentUser?.token).catch(log);
+        void logout(UserInfoProvider.currentUser?.token).catch(log);
         this._getOut();
       },
       { cancelTitle: "取消", title: "退出确认" },

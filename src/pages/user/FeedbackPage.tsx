@@ -1,10 +1,11 @@
 import { useState } from "react";
+import { ApiError } from "../../api/ApiError";
+import { feedback } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { area, box } from "./formStyles";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
 
@@ -20,16 +21,14 @@ export function FeedbackPage() {
   const _leaveVelmo = async () => {
     if (!submit) return;
     try {
-      const r = await HttpOperation.httpFeedback(contact, text, UserInfoProvider.currentUser?.token);
-      if (r?.data?.code === 0) {
-        NotificationManager.showToast("提交成功");
-        nav.pop();
-      } else {
-        NotificationManager.showToast("提交失败，请检查网络");
-      }
+      await feedback(contact, text, UserInfoProvider.currentUser?.token);
     } catch (e) {
-      console.log(`feedback not sent: ${String(e)}`);
+      if (ApiError.isRefusal(e)) NotificationManager.showToast("提交失败，请检查网络");
+      else console.log(`feedback not sent: ${String(e)}`);
+      return;
     }
+    NotificationManager.showToast("提交成功");
+    nav.pop();
   };
   return (
     <div

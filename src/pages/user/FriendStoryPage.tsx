@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
+import { generateFriendStoryUrl } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { type JavascriptChannel, WebView } from "../../platform/webview/WebView";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 const originOf = (url: string): string => {
   try {
@@ -20,7 +20,7 @@ export function FriendStoryPage() {
   const [loaded, setLoaded] = useState(false);
   const [url] = useState(() => {
     const t = UserInfoProvider.currentUser?.token;
-    return HttpOperation.generateFriendStoryUrl(t ? t : BuildConfig.fixedRequestToken) ?? "";
+    return generateFriendStoryUrl(t ? t : BuildConfig.fixedRequestToken) ?? "";
   });
   const trusted = useMemo(() => [originOf(BuildConfig.webHostUrl)], []);
   const channels = useMemo<JavascriptChannel[]>(

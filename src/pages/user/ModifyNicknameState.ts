@@ -1,5 +1,5 @@
+import { sendNicknameToServer } from "../../api/account";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 export const NICKNAME_MAX = 12;
 
@@ -33,8 +33,8 @@ export class ModifyNicknameState {
     const token = UserInfoProvider.currentUser?.token;
     if (!this.enabled || !token) return false;
     UserInfoProvider.user.nickName = this.text;
-    void HttpOperation.httpSendNicknameToServer(this.text, "/user/modifyUserInfo", token)
-      .then((r) => console.log(`nickname sent: ${String(r?.data?.code)}`))
+    void sendNicknameToServer(this.text, "/user/modifyUserInfo", token)
+      .then((sent) => console.log(`nickname sent: ${sent === true}`))
       .catch((e: unknown) => console.log(String(e)));
     return true;
   }

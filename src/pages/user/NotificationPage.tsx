@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import { sendNotificationStateToServer } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { useProvider } from "../../platform/ProviderScope";
 import { NotificationProvider } from "../../providers/NotificationProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { type SwitchPair, tapSwitch, yn } from "./NotificationSwitches";
 
 const ICONS = "/assets/icons/";
@@ -34,13 +34,13 @@ export function NotificationPage() {
     setPair(next);
     provider.notifyStatus = next.notify;
     provider.nightNotify = next.night;
-    void HttpOperation.httpSendNotificationStateToServer(
+    void sendNotificationStateToServer(
       yn(next.night),
       yn(next.notify),
       "/user/setting/notify",
       UserInfoProvider.currentUser?.token,
     )
-      .then((r) => console.log(JSON.stringify(r?.data ?? null)))
+      .then(() => console.log("notification switches sent"))
       .catch((e: unknown) => console.log(String(e)));
   };
 

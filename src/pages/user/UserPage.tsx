@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
+import { postIDFA } from "../../api/account";
+import { DEFAULT_VERSION } from "../../api/operation";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -12,7 +14,6 @@ import { isIOS } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
 import { Routes } from "../../router/Routes";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
@@ -133,7 +134,7 @@ export function UserPage() {
   const user = UserInfoProvider.currentUser;
   useEffect(() => {
     if (signedIn && isIOS()) {
-      void HttpOperation.httpPostIDFA(AppInit.appleIDFA, user?.token).catch((e: unknown) =>
+      void postIDFA(AppInit.appleIDFA, user?.token).catch((e: unknown) =>
         console.log(`advertising id not sent: ${String(e)}`),
       );
     }
@@ -223,9 +224,7 @@ export function UserPage() {
             <span style={{ marginLeft: 12, fontSize: 16, color: "#282525" }}>{r.text}</span>
             <span style={{ flex: 1 }} />
             {r.row === 8 && (
-              <span
-                style={{ color: "#9B9B9B", fontSize: 14, marginRight: 4 }}
-              >{`V ${HttpOperation.DEFAULT_VERSION}`}</span>
+              <span style={{ color: "#9B9B9B", fontSize: 14, marginRight: 4 }}>{`V ${DEFAULT_VERSION}`}</span>
             )}
             <img src={`${ICONS}icon_arrow_r.png`} alt="" style={{ width: 16, height: 16 }} />
           </button>

@@ -1,4 +1,5 @@
 import { AppInit } from "../../AppInit";
+import { DEFAULT_VERSION } from "../../api/operation";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -6,7 +7,6 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { isIOS } from "../../platform/platformInfo";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { isUpToDate } from "./VersionCheck";
 
@@ -86,10 +86,10 @@ export function VersionPage() {
       {!isIOS() && (
         <Row
           label="版本检测"
-          trailing={`V ${HttpOperation.DEFAULT_VERSION}`}
+          trailing={`V ${DEFAULT_VERSION}`}
           onTap={() =>
             _checkAppVersionOnAndroid({
-              currentVersion: HttpOperation.DEFAULT_VERSION,
+              currentVersion: DEFAULT_VERSION,
               latestVersion: AppInit.appLatestVersion,
             })
           }

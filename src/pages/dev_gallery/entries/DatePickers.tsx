@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { ParamMap } from "../../../api/params";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { LunarTexts } from "../../../custom_widgets/date_picker/LunarTexts";
 import { PreciseTimePicker } from "../../../custom_widgets/date_picker/PreciseTimePicker";
@@ -9,7 +10,6 @@ import { DateFormat, FromWhere } from "../../../models/DateFormat";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import type { ParamMap } from "../../../utils/http/RequestParams";
 import { SpOperation } from "../../../utils/SpOperation";
 import type { GalleryEntry } from "../GalleryEntry";
 

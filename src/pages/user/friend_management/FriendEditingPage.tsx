@@ -1,4 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { editFriendInfo } from "../../../api/friends";
+import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import {
   showModalCustomBottomSheet,
@@ -9,14 +11,11 @@ import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePick
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
-import { asMap } from "../../../models/JsonRead";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { HttpOperation } from "../../../utils/HttpOperation";
-import type { ParamMap } from "../../../utils/http/RequestParams";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 
 /** The editor's state: the working copy, the birthday parameters and the save. */
@@ -74,7 +73,7 @@ export class FriendEditingState {
     this.saving = true;
     try {
       const user = UserInfoProvider.currentUser;
-      const reply = await HttpOperation.httpEditFriendInfo(
+      const { friendInfo } = await editFriendInfo(
         this.birthdayMap,
         this.card.id ?? 0,
         this.card.gender ? "Y" : "N",
@@ -82,10 +81,8 @@ export class FriendEditingState {
         user?.userID,
         user?.token,
       );
-      console.log(`modify_friend_result: ${JSON.stringify(reply?.data)}`);
-      const info = asMap(asMap(asMap(reply?.data)?.data)?.friendInfo);
-      if (!info) return false;
-      const saved = FriendStatModel.fromJson(info);
+      console.log(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
+      const saved = FriendStatModel.fromJson(friendInfo);
       const list = this.provider.friendList;
       if (this.adding) list.push(saved);
       else list[this.index] = saved;

@@ -1,7 +1,13 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { BuildConfig } from "../../config/BuildConfig";
-import { EventBusEvent, QuitLogin } from "../EventBusEvent";
-import { computeSignature, type ParamMap, writeQueryString } from "./RequestParams";
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
+import { BuildConfig } from "../config/BuildConfig";
+import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { ApiError } from "./ApiError";
+import { computeSignature, type ParamMap, writeQueryString } from "./params";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address.
@@ -60,7 +66,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 /** Response hook: an ended session (code 102) starts the forced logout; the response goes on as it is. */
 export function checkResponse(response: AxiosResponse): AxiosResponse {
   const body: unknown = response.data;
-  if (!isJsonObject(body)) throw new Error("response body is not a JSON object");
+  if (!isJsonObject(body)) throw ApiError.badReply("response body is not a JSON object");
   if (body.code === 102) {
     const message = body.message;
     EventBusEvent.eventBus.fire(
@@ -96,4 +102,16 @@ export function installInterceptors(): void {
 export function errorText(e: unknown): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   return text.replace(/\?\S*/g, "?…");
+}
+
+/** Any failure of a request as the one error of the API. */
+export function toApiError(e: unknown): ApiError {
+  if (e instanceof ApiError) return e;
+  if (isAxiosError(e) && e.response) {
+    const body: unknown = e.response.data;
+    const code = isJsonObject(body) && typeof body.code === "number" ? body.code : undefined;
+    const message = isJsonObject(body) && typeof body.message === "string" ? body.message : undefined;
+    return ApiError.server(code, message, e.response.status);
+  }
+  return ApiError.network(errorText(e));
 }

@@ -2,8 +2,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { HttpOperation } from "../HttpOperation";
-import { REQUEST_TIMEOUT_MS, setRequestTimeoutForTesting, sharedClient } from "./HttpClient";
+import { HttpOperation } from "../utils/HttpOperation";
+import { versionControl } from "./account";
+import { REQUEST_TIMEOUT_MS, setRequestTimeoutForTesting, sharedClient } from "./client";
 
 // A server that takes every request and never answers.
 let silent: Server;
@@ -36,11 +37,11 @@ describe("the shared client's time-out", () => {
   it("fails a request that gets no answer the way a lost connection fails it", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     setRequestTimeoutForTesting(150);
-    // The switch request then completes without a reply, so the stored switches are used.
-    expect(await HttpOperation.httpVersionControl(undefined)).toBeUndefined();
+    await expect(versionControl(undefined)).rejects.toMatchObject({
+      kind: "network",
+      message: expect.stringMatching(/ETIMEDOUT|timeout/),
+    });
     expect(seen).toBe(1);
-    const lines = log.mock.calls.map((c) => c.map(String).join(" "));
-    expect(lines).toContain("错误之前");
-    expect(lines.find((l) => l.startsWith("version control error: "))).toMatch(/ETIMEDOUT|timeout/);
+    expect(log.mock.calls.map((c) => c.map(String).join(" "))).toEqual(["请求之前", "错误之前"]);
   });
 });
