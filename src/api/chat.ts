@@ -1,4 +1,4 @@
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { currentUserId } from "../state/session/session";
 import { dataObject, type JsonObj, optRecords, reqRecords } from "./decode";
 import {
   absent,
@@ -78,7 +78,7 @@ export const deleteChatSession = operation(
       ...commonKeys(token),
       ["starId", textOf(starId)],
       ["mstarToken", textOf(masterToken)],
-      ["userId", UserInfoProvider.currentUser?.userID ?? ""],
+      ["userId", currentUserId()],
     ]),
   noData,
 );

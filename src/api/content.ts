@@ -1,6 +1,6 @@
 import axios from "axios";
 import { optText } from "../models/StrictJson";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { currentUserId } from "../state/session/session";
 import { infoRequest } from "./account";
 import { toApiError } from "./client";
 import { dataObject, type JsonObj, optRecords, reqObject, reqRecords } from "./decode";
@@ -59,10 +59,7 @@ export interface RecommendationReply {
 /** Reads the signed-in user's id itself; the fixed token before login. */
 export const getRecommendationInfo = operation(
   (token: string | undefined) =>
-    get("/examination/recommendInfo", [
-      ...commonKeys(token),
-      ["userId", UserInfoProvider.currentUser?.userID ?? ""],
-    ]),
+    get("/examination/recommendInfo", [...commonKeys(token), ["userId", currentUserId()]]),
   (data): RecommendationReply => {
     const d = dataObject(data);
     return {
