@@ -155,17 +155,18 @@ export async function flingFrames(
       });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    // The fling's momentum runs out before the next one.
+    // The fling's momentum runs out before the next one (within five seconds).
     await page.waitForTimeout(700);
     await list.evaluate(
       (el) =>
         new Promise<void>((done) => {
           let last = el.scrollTop;
           let still = 0;
-          const check = () => {
+          const end = performance.now() + 5000;
+          const check = (t: number) => {
             still = el.scrollTop === last ? still + 1 : 0;
             last = el.scrollTop;
-            if (still >= 5) done();
+            if (still >= 5 || t > end) done();
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
