@@ -37,7 +37,13 @@ runBench(async () => {
   }
   const ratio = median(a) / median(b);
   console.log(`PIN check (median of ${RUNS}): ${median(a).toFixed(1)} ms`);
-  console.log(`bare PBKDF2-SHA-256, ${iterations} iterations (median of ${RUNS}): ${median(b).toFixed(1)} ms`);
-  goal(`PIN check within ${GOAL_RATIO}x of the derivation it must do`, `${ratio.toFixed(3)}x`, ratio <= GOAL_RATIO);
+  console.log(
+    `bare PBKDF2-SHA-256, ${iterations} iterations (median of ${RUNS}): ${median(b).toFixed(1)} ms`,
+  );
+  goal(
+    `PIN check within ${GOAL_RATIO}x of the derivation it must do`,
+    `${ratio.toFixed(3)}x`,
+    ratio <= GOAL_RATIO,
+  );
   console.log(`ratio (check / bare): ${ratio.toFixed(3)}`);
 });
