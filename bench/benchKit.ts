@@ -24,6 +24,18 @@ export function proves(cond: unknown, what: string): asserts cond {
   if (!cond) throw new Error(`benchmark failed: ${what}`);
 }
 
+/**
+ * A check that each key comes once: a first load's birth must be new to every cache in the
+ * process. Fails the benchmark on a key seen before.
+ */
+export function neverSeen(what: string): (key: string) => void {
+  const seen = new Set<string>();
+  return (key) => {
+    proves(!seen.has(key), `${what} ${key} is new to the process`);
+    seen.add(key);
+  };
+}
+
 export const median = (xs: readonly number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

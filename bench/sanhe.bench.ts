@@ -7,7 +7,7 @@ import { DOUBLE_HOUR_NAMES } from "../src/models/DoubleHours";
 import { SanhePanelType } from "../src/pages/sanhe/SanhePanelType";
 import { openPanel } from "../src/pages/sanhe/sanheTestRig";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
-import { goal, median, percentile, proves, runBench, time } from "./benchKit";
+import { goal, median, neverSeen, percentile, runBench, time } from "./benchKit";
 
 // The twelve double hours of a birth, 早子时 first.
 const HOURS = DOUBLE_HOUR_NAMES.slice(0, 12);
@@ -28,13 +28,8 @@ const persons = Array.from({ length: 11 }, (_, k) => ({
 }));
 type Person = (typeof persons)[number];
 
-// Birth keys charted so far in this process: a first load's birth must be new to every cache.
-const charted = new Set<string>();
-function fresh(p: Person, hour: number): void {
-  const key = `${p.male}|${p.y}-${p.m}-${p.d}|${hour}`;
-  proves(!charted.has(key), `a first load's birth (${key}) was charted before`);
-  charted.add(key);
-}
+const newBirth = neverSeen("a first load's birth");
+const fresh = (p: Person, hour: number) => newBirth(`${p.male}|${p.y}-${p.m}-${p.d}|${hour}`);
 
 function fields(p: Person) {
   const l = solarToLunar({ year: p.y, month: p.m, day: p.d });
