@@ -75,7 +75,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/engine.mjs && npx vite build && npx vite preview --port ${E2E.app}`,
+      command: `npx vite build && npx vite preview --port ${E2E.app}`,
       env: appEnv,
       url: `http://127.0.0.1:${E2E.app}/`,
       reuseExistingServer: false,

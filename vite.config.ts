@@ -1,6 +1,24 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+
+/**
+ * The chart-engine pages are built into the public assets (when the engine changed) before the
+ * build copies those assets, so that every production build holds them.
+ */
+function enginePages(): Plugin {
+  return {
+    name: "engine-pages",
+    apply: "build",
+    buildStart() {
+      execFileSync(process.execPath, [fileURLToPath(new URL("./scripts/engine.mjs", import.meta.url))], {
+        stdio: "inherit",
+      });
+    },
+  };
+}
 
 /**
  * What the first frame waits for comes sooner: the browser fetches the splash's player and file
@@ -56,7 +74,7 @@ function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin
 }
 
 export default defineConfig({
-  plugins: [react(), startupHints("/assets/json/splash.json")],
+  plugins: [react(), enginePages(), startupHints("/assets/json/splash.json")],
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },

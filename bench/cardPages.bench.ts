@@ -1,5 +1,5 @@
-// Main-thread work of the tarot pages against plain images under the same touches: 20 swipes of
-// the card pager and a scroll of the encyclopedia from its top to its end.
+// Main-thread work of the tarot pages against plain images under the same touches at 4x CPU
+// slow-down: 20 swipes of the card pager and a scroll of the encyclopedia from its top to its end.
 // Run: npx tsx bench/cardPages.bench.ts   (builds the app against its own stand-in server)
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { tmpdir } from "node:os";
@@ -7,10 +7,13 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createApi } from "../devserver/api/ApiServer";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, proves, runBench, waitForHttp } from "./benchKit";
 
 const OUT = join(tmpdir(), `card-pages-bench-${process.pid}`);
 const CODE = "2580";
+const CPU_SLOWDOWN = 4;
+/** The longest main-thread task may take at most this, in ms. */
+const GOAL_MS = 50;
 
 /** One finger from `from` to `to`, held still before it lifts. */
 async function drag(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
@@ -62,11 +65,19 @@ const scrollEnd = (page: Page, testId: string) =>
 
 async function scrollToEnd(page: Page, cdp: CDPSession, testId: string): Promise<void> {
   for (let i = 0; i < 80 && !(await scrollEnd(page, testId)); i++) await drag(cdp, [200, 700], [200, 200]);
+  proves(await scrollEnd(page, testId), `${testId} was scrolled to its end`);
+}
+
+/** Pages run at the CPU slow-down of the other browser benchmarks. */
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 async function ours(browser: Browser, context: BrowserContext, base: string): Promise<[number, number]> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const cdp = await throttled(context, page);
   await page.goto(base);
   await page.getByRole("tab", { name: "我" }).tap();
   await page.getByText("牌意解析").tap();
@@ -82,14 +93,18 @@ async function ours(browser: Browser, context: BrowserContext, base: string): Pr
   });
   await page.waitForTimeout(500);
   await cells.first().tap();
-  await page.getByTestId("arcana-page").getByTestId("story-content").waitFor();
+  const story = page.getByTestId("arcana-page").getByTestId("story-content");
+  await story.first().waitFor();
   await page.waitForTimeout(800);
+  const before = await story.first().getAttribute("data-card");
   const swipes = await longestTask(browser, page, async () => {
     for (let i = 0; i < 20; i++) {
       await drag(cdp, [330, 300], [60, 300]);
       await page.waitForTimeout(350);
     }
   });
+  const after = await story.first().getAttribute("data-card");
+  proves(after !== before, `the swipes turned the pager from card ${before} to another (${after})`);
   await page.close();
   return [swipes, scroll];
 }
@@ -97,7 +112,7 @@ async function ours(browser: Browser, context: BrowserContext, base: string): Pr
 /** The same touches over plain pictures: a snapping strip and a three-column grid. */
 async function reference(browser: Browser, context: BrowserContext, api: string): Promise<[number, number]> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const cdp = await throttled(context, page);
   const pics = Array.from({ length: 78 }, (_, i) => `${api}/sample/img/tarot-${i + 1}.svg`);
   await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0">
@@ -123,7 +138,7 @@ ${pics.map((p) => `<img src="${p}" style="width:100%;aspect-ratio:0.63;object-fi
   return [swipes, scroll];
 }
 
-async function main(): Promise<void> {
+runBench(async () => {
   const apiPort = await freePort();
   const apiServer = await createApi({ fixedVerifyCode: CODE }).listen(apiPort);
   const api = `http://127.0.0.1:${apiPort}`;
@@ -185,7 +200,11 @@ async function main(): Promise<void> {
     console.log(`20 swipes over plain pictures:  longest task ${refSwipe.toFixed(1)} ms`);
     console.log(`encyclopedia scrolled to end:   longest task ${oursScroll.toFixed(1)} ms`);
     console.log(`plain picture grid to end:      longest task ${refScroll.toFixed(1)} ms`);
-    console.log(`goal: no task over 50 ms: ${Math.max(oursSwipe, oursScroll) <= 50 ? "met" : "missed"}`);
+    goal(
+      `no task over ${GOAL_MS} ms at CPU x${CPU_SLOWDOWN}`,
+      `longest ${Math.max(oursSwipe, oursScroll).toFixed(1)} ms`,
+      Math.max(oursSwipe, oursScroll) <= GOAL_MS,
+    );
     console.log(`swipe ratio ours / plain: ${(oursSwipe / refSwipe).toFixed(2)}`);
     console.log(`scroll ratio ours / plain: ${(oursScroll / refScroll).toFixed(2)}`);
   } finally {
@@ -194,9 +213,4 @@ async function main(): Promise<void> {
     if (preview.pid) process.kill(-preview.pid);
     execSync(`rm -rf ${OUT}`);
   }
-}
-
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

@@ -1,47 +1,41 @@
-import { chromium } from "@playwright/test";
-import { createServer } from "vite";
-import { chromiumPath, flingFrames, percentile as pct } from "./benchKit";
+// 1,000 chat rows flung by touch at 4x CPU slow-down, beside as many plain text rows.
+import {
+  flingFrames,
+  frameLine,
+  goal,
+  movesLine,
+  ON_TIME_MS,
+  onGallery,
+  percentile as pct,
+  runBench,
+  shareWithin,
+} from "./benchKit";
 
 const FLINGS = 20;
 // Flings before the counted ones, in the same page, so that the scroll's code is warm.
 const WARM_FLINGS = 10;
+const GOAL_ON_TIME = 99;
 
-async function main(): Promise<void> {
-  process.env.VITE_DEV_GALLERY = "1";
-  const server = await createServer({ logLevel: "silent", server: { port: 0, host: "127.0.0.1" } });
-  await server.listen();
-  const base = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    // A first visit compiles the modules; the measured runs come after it.
+runBench(() =>
+  onGallery({}, async (page, base) => {
     const measure = (entry: string) =>
       flingFrames(page, { base, entry, flings: FLINGS, warmFlings: WARM_FLINGS, cpuSlowdown: 4 });
+    // A first visit compiles the modules; the measured runs come after it.
     await measure("PlainTextRows");
     const plain = await measure("PlainTextRows");
     const chat = await measure("EnhancedChatRow");
-    const under = (xs: number[]) => (100 * xs.filter((v) => v < 20).length) / xs.length;
-    console.log(
-      `plain rows: ${plain.length} frames, p95 ${pct(plain, 0.95).toFixed(1)} ms, under 20 ms ${under(plain).toFixed(1)} %`,
+    console.log(movesLine("plain rows", plain.moves));
+    console.log(movesLine("chat rows ", chat.moves));
+    console.log(frameLine("plain rows", plain.frames));
+    console.log(frameLine("chat rows ", chat.frames));
+    const onTime = shareWithin(chat.frames, ON_TIME_MS);
+    goal(
+      `chat rows flung at 4x CPU slow-down, at least ${GOAL_ON_TIME} % of frames on time`,
+      `${onTime.toFixed(1)} %`,
+      onTime >= GOAL_ON_TIME,
     );
     console.log(
-      `chat rows:  ${chat.length} frames, p95 ${pct(chat, 0.95).toFixed(1)} ms, under 20 ms ${under(chat).toFixed(1)} %`,
+      `ratio of 95th percentiles (chat / plain): ${(pct(chat.frames, 0.95) / pct(plain.frames, 0.95)).toFixed(2)}`,
     );
-    console.log(
-      `ratio of 95th percentiles (chat / plain): ${(pct(chat, 0.95) / pct(plain, 0.95)).toFixed(2)}`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-void main();
+  }),
+);

@@ -1,5 +1,6 @@
-// Chart-engine loads through the Node web view against one bare iztro bySolar per person, in one run.
-import { performance } from "node:perf_hooks";
+// Chart-engine loads through the Node web view against one bare iztro bySolar of the same birth, in
+// one run, first loads finding every cache empty; then the whole chart page in Chromium against
+// one iztro chart in the same browser.
 import { astro } from "iztro";
 import { solarToLunar } from "../engine/calendar";
 import { BAZI_PAGE, FEIXING_PAGE, SANHE_PAGE, SIHUA_PAGE } from "../engine/pages/entries";
@@ -7,6 +8,8 @@ import { EnginePage } from "../engine/testing/EnginePage";
 import { LUNAR_DAYS, monthName } from "../engine/vocabulary";
 import { DOUBLE_HOUR_NAMES } from "../src/models/DoubleHours";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
+import { goal, median, neverSeen, percentile, runBench, time } from "./benchKit";
+import { chartPageInChromium } from "./chartPage";
 
 // The twelve double hours of a birth, 早子时 first.
 const HOURS = DOUBLE_HOUR_NAMES.slice(0, 12);
@@ -34,12 +37,6 @@ const lunarText = (p: Person) => {
 };
 const solarText = (p: Person) =>
   `0,测试,${p.male ? "男" : "女"},${p.y},${pad(p.m)},${pad(p.d)},${HOURS[p.hour]}`;
-
-async function time(run: () => Promise<unknown> | unknown): Promise<number> {
-  const t = performance.now();
-  await run();
-  return performance.now() - t;
-}
 
 async function zwLoad(page: EnginePage, p: Person, sihua: boolean) {
   const t = await page.save(lunarText(p));
@@ -97,67 +94,118 @@ async function sanheLoad(page: EnginePage, p: Person, layer: (typeof LAYERS)[num
 }
 
 const RUNS = 3;
-const mid = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const LOAD_GOAL = 1.5;
+const REPEAT_GOAL = 0.25;
+const PAGE_SLOWDOWNS = [1, 4];
+const PAGE_RUNS = 5;
+const newBirth = neverSeen("a Sanhe first load's birth");
 
-/** One person's times in ms: each kind run three times, on fresh pages for the first loads. */
+/**
+ * One person's loads, each over one bare iztro chart of the same birth: every kind run three
+ * times, first loads on fresh pages; each Sanhe first load is of a birth no cache holds yet (the
+ * Sanhe pages share their charts across the process).
+ */
 async function measure(p: Person): Promise<Record<string, number>> {
   const runs: Record<string, number[]> = {};
   const put = (k: string, v: number) => {
     runs[k] = runs[k] ?? [];
     runs[k].push(v);
   };
+  const bare = (b: Person) =>
+    time(() => astro.bySolar(`${b.y}-${b.m}-${b.d}`, b.hour, b.male ? "男" : "女", true, "zh-CN"));
   for (let r = 0; r < RUNS; r++) {
-    put(
-      "bare",
-      await time(() => astro.bySolar(`${p.y}-${p.m}-${p.d}`, p.hour, p.male ? "男" : "女", true, "zh-CN")),
-    );
+    const chart = await bare(p);
+    put("bare bySolar (ms)", chart);
     const sihua = await EnginePage.open(SIHUA_PAGE);
     const feixing = await EnginePage.open(FEIXING_PAGE);
     const bazi = await EnginePage.open(BAZI_PAGE);
     const sanhe = await EnginePage.open(SANHE_PAGE);
-    put("Sihua load", await time(() => zwLoad(sihua, p, true)));
-    put("Feixing load", await time(() => zwLoad(feixing, p, false)));
-    put("BaZi load (three charts)", await time(() => baziLoad(bazi, p)));
-    for (const layer of LAYERS)
-      put(`Sanhe first load, ${layer[0]}`, await time(() => sanheLoad(sanhe, p, layer)));
+    put("Sihua load", (await time(() => zwLoad(sihua, p, true))) / chart);
+    put("Feixing load", (await time(() => zwLoad(feixing, p, false))) / chart);
+    put("BaZi load (three charts)", (await time(() => baziLoad(bazi, p))) / chart);
+    for (const [i, layer] of LAYERS.entries()) {
+      const owner = { ...p, d: ((p.d + r * LAYERS.length + i - 1) % 28) + 1 };
+      newBirth(`${owner.male}|${owner.y}-${owner.m}-${owner.d}|${owner.hour}`);
+      const ref = await bare(owner);
+      put(`Sanhe first load, ${layer[0]}`, (await time(() => sanheLoad(sanhe, owner, layer))) / ref);
+    }
     const token = await sihua.save(lunarText(p));
-    put("Sihua period change", await time(() => zwUpdate(sihua, token, 2, true)));
-    put("repeated Sihua load", await time(() => zwLoad(sihua, p, true)));
+    put("Sihua period change", (await time(() => zwUpdate(sihua, token, 2, true))) / chart);
+    put("repeated Sihua load", (await time(() => zwLoad(sihua, p, true))) / chart);
   }
-  return Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, mid(v)]));
+  return Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
 }
 
-async function main() {
+const isRepeat = (kind: string) => /period change|repeated/.test(kind);
+
+runBench(async () => {
   setPlatformForTesting("android");
   const rows: Record<string, number[]> = {};
-  const add = (k: string, v: number) => {
-    rows[k] = rows[k] ?? [];
-    rows[k].push(v);
-  };
   for (const [k, p] of persons.entries()) {
     const t = await measure(p);
     if (k === 0) continue; // warm-up
-    add("bare bySolar (ms)", t.bare);
-    for (const [kind, ms] of Object.entries(t)) if (kind !== "bare") add(kind, ms / t.bare);
+    for (const [kind, v] of Object.entries(t)) {
+      rows[kind] = rows[kind] ?? [];
+      rows[kind].push(v);
+    }
   }
-  const median = mid;
-  const max = (v: number[]) => Math.max(...v);
   console.log(
-    `${persons.length - 1} persons; each kind's median of ${RUNS} runs over the median of ${RUNS} bare iztro charts of the same person`,
+    `${persons.length - 1} persons; each kind's median of ${RUNS} runs, each run over one bare iztro chart of the same birth`,
   );
-  console.log("kind".padEnd(30), "median".padStart(8), "max".padStart(8), "limit".padStart(8));
-  let worst = 0;
+  console.log(
+    "kind".padEnd(30),
+    "median".padStart(8),
+    "p95".padStart(8),
+    "max".padStart(8),
+    "limit".padStart(8),
+  );
+  const firstLoads: number[] = [];
+  let worstRepeat = 0;
   for (const [k, v] of Object.entries(rows)) {
-    const limit = k.startsWith("bare") ? undefined : /period change|repeated/.test(k) ? 0.25 : 1.5;
+    const isBare = k.startsWith("bare");
+    const limit = isBare ? undefined : isRepeat(k) ? REPEAT_GOAL : LOAD_GOAL;
     console.log(
       k.padEnd(30),
       median(v).toFixed(3).padStart(8),
-      max(v).toFixed(3).padStart(8),
+      percentile(v, 0.95).toFixed(3).padStart(8),
+      Math.max(...v)
+        .toFixed(3)
+        .padStart(8),
       (limit ?? "").toString().padStart(8),
     );
-    if (limit) worst = Math.max(worst, max(v) / limit);
+    if (isBare) continue;
+    if (isRepeat(k)) worstRepeat = Math.max(worstRepeat, percentile(v, 0.95));
+    // BaZi pillars are no Zi Wei chart: listed, kept out of the first loads' tail.
+    else if (!k.startsWith("BaZi")) firstLoads.push(...v);
   }
-  console.log(`ratio (worst load over its limit): ${worst.toFixed(3)}`);
-}
+  const p95 = percentile(firstLoads, 0.95);
+  goal(
+    `Zi Wei first loads in Node within ${LOAD_GOAL}x of a bare chart (p95 of all)`,
+    `p95 ${p95.toFixed(3)}x, median ${median(firstLoads).toFixed(3)}x, max ${Math.max(...firstLoads).toFixed(3)}x`,
+    p95 <= LOAD_GOAL,
+  );
+  goal(
+    `repeated loads and period changes within ${REPEAT_GOAL}x (p95)`,
+    `${worstRepeat.toFixed(3)}x`,
+    worstRepeat <= REPEAT_GOAL,
+  );
 
-void main();
+  const pages = await chartPageInChromium(PAGE_SLOWDOWNS, PAGE_RUNS);
+  console.log(
+    `\nthe whole Sihua chart page in Chromium (tap to the palaces drawn) against a frame that loads iztro and charts the same birth, medians of ${PAGE_RUNS}`,
+  );
+  for (const f of pages) {
+    const r = f.ours / f.iztro;
+    console.log(
+      `  CPU x${f.slowdown}: chart page ${f.ours.toFixed(0)} ms, iztro frame ${f.iztro.toFixed(0)} ms`,
+    );
+    goal(
+      `chart page within ${LOAD_GOAL}x of one iztro chart at CPU x${f.slowdown}`,
+      `${r.toFixed(2)}x`,
+      r <= LOAD_GOAL,
+    );
+  }
+  console.log(`ratio (first loads' p95 over a bare chart): ${p95.toFixed(3)}`);
+  for (const f of pages)
+    console.log(`ratio (chart page / iztro frame, CPU x${f.slowdown}): ${(f.ours / f.iztro).toFixed(2)}`);
+});

@@ -3,6 +3,7 @@ import { Lunar as LtLunar, Solar as LtSolar } from "lunar-typescript";
 import type { Lunar } from "../src/calendar/Lunar";
 import { LunarSolarConverter } from "../src/calendar/LunarSolarConverter";
 import { Solar } from "../src/calendar/Solar";
+import { goal, proves } from "./benchKit";
 
 const solars: Solar[] = [];
 for (let t = Date.UTC(1888, 1, 12); t <= Date.UTC(2111, 11, 31); t += 86_400_000) {
@@ -12,6 +13,15 @@ for (let t = Date.UTC(1888, 1, 12); t <= Date.UTC(2111, 11, 31); t += 86_400_000
   );
 }
 const lunars: Lunar[] = solars.map((s) => LunarSolarConverter.solarToLunar(s));
+// Both sides convert every day: each of ours comes back to the day it started from.
+proves(
+  lunars.every((l, i) => {
+    const back = LunarSolarConverter.lunarToSolar(l);
+    const d = solars[i];
+    return back.solarYear === d.solarYear && back.solarMonth === d.solarMonth && back.solarDay === d.solarDay;
+  }),
+  "every day converts there and back",
+);
 const n = solars.length;
 // lunar-typescript converts back its own lunar dates (it differs in two months of 2089 and 2097).
 const ltLunars: Int32Array = new Int32Array(3 * n);
@@ -75,7 +85,13 @@ const us = (v: number) => `${v.toFixed(4)} µs/call`;
 console.log(`${n} days, 1888-02-12 to 2111-12-31`);
 console.log(`solar → lunar   ours ${us(ours.toLunar)}   lunar-typescript ${us(lt.toLunar)}`);
 console.log(`lunar → solar   ours ${us(ours.toSolar)}   lunar-typescript ${us(lt.toSolar)}`);
+const GOAL_RATIO = 150;
+const ratios = { toLunar: lt.toLunar / ours.toLunar, toSolar: lt.toSolar / ours.toSolar };
+goal(
+  `each way at least ${GOAL_RATIO}x faster than lunar-typescript`,
+  `solar → lunar ${ratios.toLunar.toFixed(0)}x, lunar → solar ${ratios.toSolar.toFixed(0)}x`,
+  Math.min(ratios.toLunar, ratios.toSolar) >= GOAL_RATIO,
+);
 console.log(
-  `ratio (lunar-typescript / ours): solar → lunar ${(lt.toLunar / ours.toLunar).toFixed(0)}, ` +
-    `lunar → solar ${(lt.toSolar / ours.toSolar).toFixed(0)} (goal ≥ 150 each)`,
+  `ratio (lunar-typescript / ours): solar → lunar ${ratios.toLunar.toFixed(0)}, lunar → solar ${ratios.toSolar.toFixed(0)}`,
 );

@@ -1,21 +1,11 @@
 // The lock's PIN check against one bare Web Crypto PBKDF2 derivation with the record's parameters.
-import { performance } from "node:perf_hooks";
 import { checkPinRecord, createPinRecord } from "../src/utils/PinRecord";
+import { goal, median, proves, runBench, time } from "./benchKit";
 
 const RUNS = 15;
+const GOAL_RATIO = 1.1;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await run();
-  return performance.now() - t;
-}
-
-async function main(): Promise<void> {
+runBench(async () => {
   const record = await createPinRecord("2468");
   const [, iterations, saltB64] = record.split("$");
   const salt = Uint8Array.from(Buffer.from(saltB64, "base64"));
@@ -29,21 +19,31 @@ async function main(): Promise<void> {
       256,
     );
   };
-  const ours = () => checkPinRecord("1357", record);
+  // The whole check ran: a wrong PIN is refused, the right one accepted.
+  proves((await checkPinRecord("1357", record)) === false, "a wrong PIN is refused");
+  proves((await checkPinRecord("2468", record)) === true, "the right PIN is accepted");
   await bare();
-  await ours();
   const a: number[] = [];
   const b: number[] = [];
-  // Alternate the two so that both see the same machine load.
+  // Alternate which goes first, so that neither always runs on a warmer machine.
   for (let i = 0; i < RUNS; i++) {
-    a.push(await time(ours));
-    b.push(await time(bare));
+    if (i % 2 === 0) {
+      a.push(await time(() => checkPinRecord("1357", record)));
+      b.push(await time(bare));
+    } else {
+      b.push(await time(bare));
+      a.push(await time(() => checkPinRecord("1357", record)));
+    }
   }
-  const mine = median(a);
-  const ref = median(b);
-  console.log(`PIN check (median of ${RUNS}): ${mine.toFixed(1)} ms`);
-  console.log(`bare PBKDF2-SHA-256, ${iterations} iterations (median of ${RUNS}): ${ref.toFixed(1)} ms`);
-  console.log(`ratio (check / bare): ${(mine / ref).toFixed(3)}`);
-}
-
-void main();
+  const ratio = median(a) / median(b);
+  console.log(`PIN check (median of ${RUNS}): ${median(a).toFixed(1)} ms`);
+  console.log(
+    `bare PBKDF2-SHA-256, ${iterations} iterations (median of ${RUNS}): ${median(b).toFixed(1)} ms`,
+  );
+  goal(
+    `PIN check within ${GOAL_RATIO}x of the derivation it must do`,
+    `${ratio.toFixed(3)}x`,
+    ratio <= GOAL_RATIO,
+  );
+  console.log(`ratio (check / bare): ${ratio.toFixed(3)}`);
+});

@@ -4,7 +4,7 @@ import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { chromiumPath, freePort, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, proves, runBench, waitForHttp } from "./benchKit";
 
 const OUT = join(tmpdir(), `rituals-bench-${process.pid}`);
 
@@ -188,7 +188,16 @@ async function reference(page: Page, boxes: number, periodMs: number, durationMs
 const fmt = (s: Stats) =>
   `${s.frames} frames, mean ${s.meanFps.toFixed(1)} fps, p99 ${s.p99.toFixed(1)} ms, over 25 ms ${(s.over25 * 100).toFixed(2)} %`;
 
-async function run(browser: Browser, base: string, throttle: number): Promise<number[]> {
+/** A ritual's frames over 25 ms may be at most this share, in per cent. */
+const GOAL_OVER25 = 1;
+
+interface Result {
+  name: string;
+  ritual: Stats;
+  reference: Stats;
+}
+
+async function run(browser: Browser, base: string, throttle: number): Promise<Result[]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -198,7 +207,7 @@ async function run(browser: Browser, base: string, throttle: number): Promise<nu
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  const ratios: number[] = [];
+  const results: Result[] = [];
   const rituals: [string, number, number, (p: Page, cdp: CDPSession) => Promise<Recording>][] = [
     ["TarotTableView", 78, 10, (p, cdp) => tarot(p, base, cdp)],
     ["ZiweiTableView", 24, 10, (p) => yao(p, base)],
@@ -218,17 +227,27 @@ async function run(browser: Browser, base: string, throttle: number): Promise<nu
     await refPage.close();
     const a = stats(ours.frames, ours.pauses);
     const b = stats(ref);
+    proves(a.frames > 0 && duration > 0, `${name} ran to its end with frames recorded`);
     console.log(`${name} (CPU x${throttle})`);
     console.log(`  ritual:    ${fmt(a)}`);
     console.log(`  reference: ${fmt(b)}`);
-    ratios.push(a.p99 / b.p99);
-    console.log(`  p99 ratio ritual / reference: ${(a.p99 / b.p99).toFixed(2)}`);
+    console.log(
+      `  p99 ratio ritual / reference: ${(a.p99 / b.p99).toFixed(2)}; over 25 ms ritual ${pc(a.over25)}, reference ${pc(b.over25)}`,
+    );
+    goal(
+      `${name} at CPU x${throttle}, at most ${GOAL_OVER25} % of frames over 25 ms`,
+      pc(a.over25),
+      a.over25 * 100 <= GOAL_OVER25,
+    );
+    results.push({ name, ritual: a, reference: b });
   }
   await context.close();
-  return ratios;
+  return results;
 }
 
-async function main(): Promise<void> {
+const pc = (share: number) => `${(share * 100).toFixed(2)} %`;
+
+runBench(async () => {
   console.log("building the app with the gallery ...");
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
     stdio: "ignore",
@@ -252,16 +271,17 @@ async function main(): Promise<void> {
     await waitForHttp(`${base}/`);
     const plain = await run(browser, base, 1);
     const slow = await run(browser, base, 4);
-    console.log(`\nworst p99 ratio at CPU x4: ${Math.max(...slow).toFixed(2)}`);
-    console.log(`worst p99 ratio ritual / reference: ${Math.max(...plain).toFixed(2)}`);
+    const worst = (rs: Result[], f: (s: Stats) => number) =>
+      Math.max(...rs.map((r) => f(r.ritual) - f(r.reference)));
+    const p99 = (rs: Result[]) => Math.max(...rs.map((r) => r.ritual.p99 / r.reference.p99));
+    console.log(
+      `\nworst share over 25 ms above the reference's: CPU x1 ${pc(worst(plain, (x) => x.over25))}, CPU x4 ${pc(worst(slow, (x) => x.over25))}`,
+    );
+    console.log(`worst p99 ratio at CPU x4: ${p99(slow).toFixed(2)}`);
+    console.log(`worst p99 ratio ritual / reference: ${p99(plain).toFixed(2)}`);
   } finally {
     await browser.close();
     if (preview.pid) process.kill(-preview.pid);
     execSync(`rm -rf ${OUT}`);
   }
-}
-
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

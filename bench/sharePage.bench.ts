@@ -8,14 +8,12 @@ import { chromium, type Page } from "@playwright/test";
 import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, median, runBench, waitForHttp } from "./benchKit";
 
 const OUT = join(tmpdir(), `share-page-bench-${process.pid}`);
 const CODE = "2580";
 const RUNS = 7;
 const GOAL_MS = 1000;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One share: the time from the touch on the button to the share page's first frame, in ms. */
 async function oneShare(page: Page): Promise<number> {
@@ -46,7 +44,7 @@ async function oneShare(page: Page): Promise<number> {
   return ms;
 }
 
-async function main(): Promise<void> {
+runBench(async () => {
   process.env.STANDIN_FIXED_VERIFY_CODE = CODE;
   const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
   const p = standIn.ports;
@@ -129,7 +127,11 @@ async function main(): Promise<void> {
       `share tap to the share page's first frame: median ${ourMedian.toFixed(0)} ms, worst ${Math.max(...ours).toFixed(0)} ms (${RUNS} runs)`,
     );
     console.log(`the browser's own screenshot of the screen: median ${refMedian.toFixed(0)} ms`);
-    console.log(`goal: under ${GOAL_MS} ms: ${Math.max(...ours) < GOAL_MS ? "met" : "missed"}`);
+    goal(
+      `every share page's first frame under ${GOAL_MS} ms`,
+      `worst ${Math.max(...ours).toFixed(0)} ms`,
+      Math.max(...ours) < GOAL_MS,
+    );
     console.log(`ratio ours / browser screenshot: ${(ourMedian / refMedian).toFixed(2)}`);
   } finally {
     await browser.close();
@@ -137,9 +139,4 @@ async function main(): Promise<void> {
     if (preview.pid) process.kill(-preview.pid);
     execSync(`rm -rf ${OUT}`);
   }
-}
-
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

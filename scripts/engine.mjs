@@ -2,10 +2,11 @@
 import { execSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const OUT = "public/assets/web";
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const OUT = join(ROOT, "public/assets/web");
 const STAMP = `${OUT}/.engine-stamp`;
 
 function files(dir) {
@@ -19,7 +20,8 @@ function files(dir) {
 
 function engineHash() {
   const h = createHash("sha256");
-  for (const f of [...files("engine"), "package-lock.json"]) h.update(f).update(readFileSync(f));
+  for (const f of [...files(join(ROOT, "engine")), join(ROOT, "package-lock.json")])
+    h.update(relative(ROOT, f)).update(readFileSync(f));
   return h.digest("hex");
 }
 
@@ -27,7 +29,7 @@ export function ensureEngine() {
   const want = engineHash();
   if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === want) return;
   console.log("building the chart-engine pages…");
-  execSync("npx vite build --config engine/vite.config.ts", { stdio: "inherit" });
+  execSync("npx vite build --config engine/vite.config.ts", { stdio: "inherit", cwd: ROOT });
   writeFileSync(STAMP, want);
 }
 

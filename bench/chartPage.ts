@@ -1,0 +1,209 @@
+// The whole Sihua chart page in Chromium, from the tap that opens it to the frame that first shows
+// its palaces (route, engine page, chart and drawing), against one iztro chart in the same
+// browser: a same-origin frame that loads iztro and charts the same birth.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { build } from "vite";
+import { startStandIn } from "../devserver/StandIn";
+import { HttpOperation } from "../src/utils/HttpOperation";
+import { median, phoneBrowser, proves } from "./benchKit";
+import { buildApp, serve } from "./startupKit";
+
+const CODE = "2580";
+const PHONE = "13600002600";
+/** 1990-05-03 寅时, a man: as the user's profile holds it and as iztro takes it. */
+const BIRTH = { date: "1990-05-03", lunar: "1990-四月-初九", hourName: "寅时", hour: 2, gender: "男" };
+const ENGINE_PAGE = "siHuaPan/siHuainterface.html";
+
+async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}
+
+/** A user with birth data on the stand-in. */
+async function signUp(api: string): Promise<{ token: string; userId: string }> {
+  HttpOperation.setBaseUrlForTesting(api);
+  HttpOperation.setInterceptors();
+  return quietly(async () => {
+    await HttpOperation.httpSendVerifyCode(PHONE, "+86");
+    const r = await HttpOperation.httpLoginOrRegister(PHONE, "+86", CODE);
+    const data = (r?.data as { data?: { token?: string; userId?: number | string } } | undefined)?.data;
+    proves(data?.token, "the stand-in signs the user in");
+    await HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["birthdayTime", BIRTH.date],
+        ["lunarHour", BIRTH.hourName],
+        ["lunarBirthday", BIRTH.lunar],
+        ["isSolar", "Y"],
+      ]),
+      data.token,
+    );
+    return { token: data.token, userId: String(data.userId) };
+  });
+}
+
+/** The Jumen master's introduction page, its buttons at rest. */
+async function toIntro(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId("main-star-page").getByRole("button", { name: "巨门" }).tap();
+  const intro = page.getByTestId("ip-intro-page");
+  await intro.getByTestId("intro-chat-button").filter({ hasText: "林晓的命盘" }).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="ip-intro-page"]')?.getBoundingClientRect().x === 0,
+  );
+  await page.waitForLoadState("networkidle");
+}
+
+/** The tap on "四化盘" to the first frame showing the life palace with its stars, in ms. */
+async function ours(page: Page): Promise<number> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__tap = undefined;
+    w.__drawn = new Promise((resolve) => {
+      const drawn = () =>
+        document.querySelectorAll('[data-testid="palace-cell"]').length === 12 &&
+        document.querySelector('[data-testid="palace-cell"][data-palace="命宫"] [data-testid="star"]');
+      const seen = new MutationObserver(() => {
+        if (!drawn()) return;
+        seen.disconnect();
+        requestAnimationFrame((t) => resolve(t));
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    addEventListener("touchstart", (e) => (w.__tap = e.timeStamp), { once: true, capture: true });
+  })()`);
+  await page.getByTestId("ip-intro-page").getByRole("button", { name: "四化盘" }).tap();
+  const { ms, engineLoaded } = (await page.evaluate(`(async () => {
+    const frame = await window.__drawn;
+    const tap = window.__tap ?? frame;
+    const engineLoaded = performance
+      .getEntriesByType("resource")
+      .some((e) => e.name.includes(${JSON.stringify(ENGINE_PAGE)}) && e.startTime >= tap);
+    return { ms: frame - tap, engineLoaded };
+  })()`)) as { ms: number; engineLoaded: boolean };
+  proves(engineLoaded, "the chart page loaded its engine page after the tap");
+  return ms;
+}
+
+/** A same-origin frame that loads iztro and charts the birth: from its creation to its answer. */
+async function reference(page: Page, base: string): Promise<number> {
+  const hash = encodeURIComponent(`${BIRTH.date.replace(/-0/g, "-")},${BIRTH.hour},${BIRTH.gender}`);
+  const { ms, palaces } = (await page.evaluate(`new Promise((resolve) => {
+    const t = performance.now();
+    const f = document.createElement("iframe");
+    f.style.cssText = "position:fixed;width:8px;height:8px;opacity:0;pointer-events:none";
+    addEventListener("message", function got(e) {
+      if (e.source !== f.contentWindow) return;
+      removeEventListener("message", got);
+      const ms = performance.now() - t;
+      f.remove();
+      resolve({ ms, palaces: e.data.charted });
+    });
+    f.src = ${JSON.stringify(`${base}chart-reference/index.html#${hash}`)};
+    document.body.appendChild(f);
+  })`)) as { ms: number; palaces: number };
+  proves(palaces === 12, "iztro charted twelve palaces");
+  return ms;
+}
+
+/**
+ * Medians of `runs` chart pages and as many iztro frames at each CPU slow-down, alternating which
+ * goes first; each run in a fresh context, so that no engine is kept from an earlier page.
+ */
+export async function chartPageInChromium(
+  slowdowns: readonly number[],
+  runs: number,
+): Promise<{ slowdown: number; ours: number; iztro: number }[]> {
+  const out = mkdtempSync(join(tmpdir(), "chart-page-bench-"));
+  process.env.STANDIN_FIXED_VERIFY_CODE = CODE;
+  const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
+  const p = standIn.ports;
+  const api = `http://127.0.0.1:${p.apiPort}`;
+  let browser: Browser | undefined;
+  try {
+    const user = await signUp(api);
+    Object.assign(process.env, {
+      VITE_API_BASE_URL: api,
+      VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,
+      VITE_CHAT_PORT: String(p.chatPort),
+      VITE_CHAT_RELAY_URL: `ws://127.0.0.1:${p.relayPort}/relay`,
+    });
+    await buildApp(out);
+    await build({
+      logLevel: "error",
+      configFile: false,
+      root: resolve("bench/chart-reference"),
+      base: "./",
+      build: { outDir: join(out, "chart-reference"), emptyOutDir: true },
+    });
+    const { server, url: base } = await serve(out);
+    ({ browser } = await phoneBrowser());
+    const figures: { slowdown: number; ours: number; iztro: number }[] = [];
+    try {
+      for (const slowdown of slowdowns) {
+        const a: number[] = [];
+        const b: number[] = [];
+        // The first run of each side warms the browser's own caches of code up and is not counted.
+        for (let i = 0; i <= runs; i++) {
+          const context = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: 3,
+            isMobile: true,
+            hasTouch: true,
+            locale: "zh-CN",
+          });
+          await context.addInitScript(
+            (prefs) => {
+              for (const [k, v] of Object.entries(prefs))
+                localStorage.setItem(
+                  `CapacitorStorage.${k}`,
+                  JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
+                );
+            },
+            {
+              "agreement1.1.9": true,
+              currentUserToken: user.token,
+              currentUserPhoneNumber: PHONE,
+              currentUserId: user.userId,
+            },
+          );
+          const page = await context.newPage();
+          await toIntro(page, base);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+          let x: number;
+          let y: number;
+          if (i % 2 === 0) {
+            y = await reference(page, base);
+            x = await ours(page);
+          } else {
+            x = await ours(page);
+            y = await reference(page, base);
+          }
+          if (i > 0) {
+            a.push(x);
+            b.push(y);
+          }
+          await context.close();
+        }
+        figures.push({ slowdown, ours: median(a), iztro: median(b) });
+      }
+    } finally {
+      server.close();
+    }
+    return figures;
+  } finally {
+    await browser?.close();
+    await standIn.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
