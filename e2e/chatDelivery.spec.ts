@@ -273,12 +273,11 @@ class Session {
   }
 }
 
-/** A count of the relay's, taken when a fault starts, to wait until it has grown. */
-let counted = 0;
-const grown = (count: () => number) => expect.poll(count).toBeGreaterThan(counted);
-
 /** The session: a fault before or while nearly every step, each ended once the step went on. */
 function session(s: Session): Step[] {
+  // A count of the relay's, taken when a fault starts, to wait until it has grown.
+  let counted = 0;
+  const grown = (count: () => number) => expect.poll(count).toBeGreaterThan(counted);
   return [
     { say: { tap: "好的" }, fault: { name: "both connections closed", before: (r) => r.close("both") } },
     {
