@@ -2,6 +2,7 @@
 import type { Server, Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatServerOptions, startChatServer } from "../../devserver/chat/ChatServer";
+import { RecordStore } from "../../devserver/chat/RecordStore";
 import { BuildConfig } from "../config/BuildConfig";
 import { ChatInfoHistory } from "../models/chat_model/ChatInfoHistory";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
@@ -14,8 +15,10 @@ import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEven
 import { DataProcess } from "./DataProcess";
 import {
   captureConsole,
+  faultProxy,
   frameBytes,
   freePort,
+  type RawConnection,
   type RawServer,
   rawServer,
   replyBody,
@@ -343,50 +346,80 @@ describe("heartbeat", () => {
 });
 
 describe("surviving a missing or broken connection", () => {
-  it("sends 1 s later when the connection was still being made", async () => {
+  const texts = (c: RawConnection | undefined) =>
+    (c?.frames ?? []).map((f) => JSON.parse(f.body.toString("utf8")).content.result as string);
+
+  it("writes a frame sent while the connection is being made as soon as it stands", async () => {
     const server = track(await rawServer());
     SocketManager.resetForTesting({ host: "127.0.0.1", port: server.port });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const sm = SocketManager.getInstance();
-    void sm.sendMsg(11, request("在吗"));
-    await until(() => sm.chatSocket);
-    vi.advanceTimersByTime(999);
-    await sleep(30);
-    expect(server.connections[0]!.frames).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    await until(() => server.connections[0]!.frames.length === 1);
+    expect(await sm.sendMsg(11, request("在吗"))).toBe(false);
+    await until(() => texts(server.connections[0]).length === 1);
+    expect(texts(server.connections[0])).toEqual(["在吗"]);
+    expect(await sm.sendMsg(11, request("第二句"))).toBe(true);
+    await until(() => texts(server.connections[0]).length === 2);
   });
 
-  it("drops the frame and reconnects once when there is still no connection after 1 s", async () => {
+  it("keeps frames sent without a server and delivers them in order once it answers, trying with the back-off", async () => {
     const port = await freePort();
     SocketManager.resetForTesting({ host: "127.0.0.1", port });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const sm = SocketManager.getInstance();
-    await until(() => log.lines.some((l) => l.startsWith("fail to build socket connection，e=")));
+    const failures = () =>
+      log.lines.filter((l) => l.startsWith("fail to build socket connection，e=")).length;
+    await until(() => failures() === 1); // the first connection
+    for (const t of ["第一句", "第二句", "第三句"]) void sm.sendMsg(11, request(t));
+    await until(() => failures() === 2); // the queued frames try at once
+    expect(log.lines.filter((l) => l.startsWith("send捕获异常：msgCode=11，e="))).toHaveLength(3);
+    // Then after 1 s, 2 s, 4 s, ... as long as nothing answers.
+    for (const [pause, after] of [
+      [1000, 3],
+      [2000, 4],
+    ]) {
+      vi.advanceTimersByTime(pause - 1);
+      await sleep(30);
+      expect(failures()).toBe(after - 1);
+      vi.advanceTimersByTime(1);
+      await until(() => failures() === after);
+    }
     const server = track(await rawServer(port)); // the server comes up now
-    void sm.sendMsg(11, request("在吗"));
-    vi.advanceTimersByTime(1000);
-    await until(() => server.connections.length === 1 && sm.chatSocket);
-    expect(log.lines.filter((l) => l.startsWith("send捕获异常：msgCode=11，e="))).toHaveLength(1);
-    await sleep(50);
-    expect(server.connections).toHaveLength(1); // the chat connection only
-    expect(server.connections[0]!.frames).toHaveLength(0); // the frame is lost
-    await sm.sendMsg(11, request("在吗"));
-    await until(() => server.connections[0]!.frames.length === 1);
+    vi.advanceTimersByTime(4000);
+    await until(() => texts(server.connections[0]).length === 3);
+    expect(texts(server.connections[0])).toEqual(["第一句", "第二句", "第三句"]);
+    await sm.sendMsg(11, request("第四句"));
+    await until(() => texts(server.connections[0]).length === 4);
+    expect(texts(server.connections[0])[3]).toBe("第四句");
   });
 
-  it("after the server closed the chat connection, the next send fails and reconnects", async () => {
+  it("after the server closed the chat connection, delivers what was sent meanwhile on the new one", async () => {
     const server = track(await rawServer());
     const sm = await connected(server.port);
     const closed = sm.chatSocket;
     server.connections[0]!.socket.end();
     await until(() => log.lines.includes("socket关闭处理"));
-    await sm.sendMsg(11, request("第一句"));
-    expect(log.lines.some((l) => l.startsWith("send捕获异常：msgCode=11，e="))).toBe(true);
+    expect(await sm.sendMsg(11, request("第一句"))).toBe(false);
+    void sm.sendMsg(11, request("第二句"));
     await until(() => server.connections.length === 3 && sm.chatSocket !== closed);
-    await sm.sendMsg(11, request("第二句"));
-    await until(() => server.connections[2]!.frames.length === 1);
+    await until(() => texts(server.connections[2]).length === 2);
+    expect(texts(server.connections[2])).toEqual(["第一句", "第二句"]);
     expect(server.connections[1]!.frames).toHaveLength(0);
+  });
+
+  it("does not keep a heartbeat: without a connection it is tried once 1 s later and a reconnect starts", async () => {
+    const port = await freePort();
+    SocketManager.resetForTesting({ host: "127.0.0.1", port });
+    const sm = SocketManager.getInstance();
+    await until(() => log.lines.some((l) => l.startsWith("fail to build socket connection，e=")));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    sm.initHeartBeating();
+    const server = track(await rawServer(port));
+    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(1000);
+    await until(() => server.connections.length >= 1 && sm.chatSocket);
+    expect(log.lines.filter((l) => l.startsWith("send捕获异常：msgCode=11，e="))).toHaveLength(1);
+    await sleep(50);
+    expect(server.connections[0]!.frames).toHaveLength(0);
   });
 
   it("never joins bytes of a replaced connection to those of its successor", async () => {
@@ -493,17 +526,107 @@ describe("history acknowledgements", () => {
     await until(() => update.mock.calls.length === 1);
   });
 
-  it("drops an upload that cannot be written and makes the history connection again", async () => {
+  it("keeps an upload that cannot be written and writes it on the new history connection", async () => {
+    const { server, port } = await standIn();
+    const sockets: Socket[] = [];
+    server.on("connection", (s: Socket) => sockets.push(s));
+    const sm = await connected(port);
+    const held = heldSlice("1700000000005");
+    sm.historySocket!.destroy();
+    expect(await sm.sendHistory(11, historyUpload("1700000000005", "你好"))).toBe(false);
+    expect(log.lines.some((l) => l.startsWith("send history捕获异常 history：msgCode=11，e="))).toBe(true);
+    expect(sm.isUploadPending("1700000000005")).toBe(true);
+    await until(() => held.id > 0, 4000, "the acknowledgement");
+    expect(sockets).toHaveLength(3);
+    expect(sm.isUploadPending("1700000000005")).toBe(false);
+  });
+});
+
+describe("delivering history uploads", () => {
+  /** The stand-in with a record store that dedupes by msgUniqueId, reached through a fault proxy. */
+  async function storeBehindProxy() {
+    const records = new RecordStore();
+    const { port } = await standIn({
+      records,
+      userOfToken: (t) => (t === USER_TOKEN ? "35" : undefined),
+      isMaster: (id) => id === "1208",
+    });
+    const proxy = await faultProxy(port);
+    closers.push(proxy.close);
+    return { records, proxy, stored: () => records.records("Z_1208_35") };
+  }
+
+  it("sends a record again after its connection closed before the acknowledgement; it is stored once", async () => {
+    const { proxy, stored } = await storeBehindProxy();
+    const sm = await connected(proxy.port);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const held = heldSlice("1700000000011");
+    proxy.pairs[1]!.muted = true; // the acknowledgement is lost
+    expect(await sm.sendHistory(11, historyUpload("1700000000011", "紫微星"))).toBe(true);
+    await until(() => stored().length === 1);
+    await sleep(30);
+    expect([held.id, sm.isUploadPending("1700000000011")]).toEqual([-1, true]);
+    const first = sm.historySocket;
+    proxy.pairs[1]!.cut();
+    await until(() => !sm.historyConnected);
+    vi.advanceTimersByTime(1000);
+    await until(() => held.id > 0 && sm.historySocket !== first);
+    expect(stored()).toHaveLength(1);
+    expect(held.id).toBe(stored()[0]!.id);
+    expect(sm.isUploadPending("1700000000011")).toBe(false);
+    expect(proxy.pairs[0]!.client.destroyed).toBe(false); // the chat connection stays
+  });
+
+  it("makes the history connection again by itself, the pauses growing while nothing answers", async () => {
+    const { server, port } = await standIn();
+    const sm = await connected(port);
+    const heard: boolean[] = [];
+    const off = sm.onHistoryConnected(() => heard.push(sm.historyConnected));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const failures = () =>
+      log.lines.filter((l) => l.startsWith("fail to build socket connection，e=")).length;
+    await new Promise<void>((r) => server.close(() => r())); // ends both connections
+    await until(() => !sm.historyConnected);
+    void sm.sendHistory(11, historyUpload("1700000000021", "天机星"));
+    await until(() => failures() === 1); // the waiting upload tries at once
+    for (const [pause, after] of [
+      [2000, 2],
+      [4000, 3],
+    ]) {
+      vi.advanceTimersByTime(pause - 1);
+      await sleep(30);
+      expect(failures()).toBe(after - 1);
+      vi.advanceTimersByTime(1);
+      await until(() => failures() === after);
+    }
+    const again = await startChatServer(port, "127.0.0.1");
+    closers.push(() => new Promise<void>((r) => again.close(() => r())));
+    const held = heldSlice("1700000000021");
+    vi.advanceTimersByTime(8000);
+    await until(() => sm.historyConnected && held.id > 0);
+    expect(heard).toEqual([true]);
+    expect(sm.chatSocket).toBeDefined();
+    off();
+  });
+
+  it("tells each listener every time the history connection has come up, until it unsubscribes", async () => {
     const server = track(await rawServer());
     const sm = await connected(server.port);
-    const update = vi.spyOn(DataBaseUtils.getInstance(), "updateMessageId").mockResolvedValue(undefined);
-    sm.historySocket!.destroy();
-    await sm.sendHistory(11, historyUpload("u2", "你好"));
-    expect(log.lines.some((l) => l.startsWith("send history捕获异常 history：msgCode=11，e="))).toBe(true);
-    await until(() => server.connections.length === 3);
-    await sleep(30);
-    expect(server.connections.every((c) => c.frames.length === 0)).toBe(true);
-    expect(update).not.toHaveBeenCalled();
+    let calls = 0;
+    const off = sm.onHistoryConnected(() => calls++);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    for (const n of [1, 2]) {
+      server.connections.at(-1)!.socket.destroy();
+      await until(() => !sm.historyConnected);
+      vi.advanceTimersByTime(1000);
+      await until(() => calls === n);
+    }
+    off();
+    server.connections.at(-1)!.socket.destroy();
+    await until(() => !sm.historyConnected);
+    vi.advanceTimersByTime(1000);
+    await until(() => sm.historyConnected);
+    expect(calls).toBe(2);
   });
 });
 

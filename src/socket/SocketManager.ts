@@ -5,6 +5,7 @@ import { DataBaseUtils } from "../utils/DataBaseUtils";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
 import { DataProcess } from "./DataProcess";
 import { FrameBuffer, FrameFormatError } from "./FrameBuffer";
+import { Outbox, type QueuedFrame } from "./Outbox";
 import { redactTokens } from "./redactTokens";
 
 /** Receives the body bytes of one chat reply. */
@@ -23,6 +24,32 @@ function _isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+type _Kind = "chat" | "history";
+
+/** What one connection needs to deliver its frames: whether it stands, its outbox, its reconnects. */
+class _Link {
+  up = false;
+  flushing = false;
+  keeping = false;
+  retry: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the pause between two attempts now. */
+  wake: (() => void) | undefined;
+  constructor(readonly outbox: Outbox) {}
+}
+
+/** The msgUniqueId of a history upload's bytes, one byte per code unit or UTF-8. */
+function _uploadKey(bytes: Uint8Array): string | undefined {
+  try {
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    const envelope: unknown = JSON.parse(text);
+    const id = _isObject(envelope) && _isObject(envelope.content) ? envelope.content.msgUniqueId : undefined;
+    return typeof id === "string" ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The chat server client: a chat connection for requests and replies and a history connection for
  * uploads of chat records, both to the same endpoint.
@@ -32,8 +59,18 @@ export class SocketManager {
   static readonly HEARTBEAT_PERIOD_MS = 10000;
   static readonly SILENCE_LIMIT_MS = 15000;
   static readonly SEND_RETRY_DELAY_MS = 1000;
-  /** Pause before the history connection is made again after it ended. */
-  static readonly HISTORY_RECONNECT_DELAY_MS = 1000;
+  /**
+   * Pauses between attempts at a connection that frames wait for: the send retry's second, doubled
+   * after each failed attempt up to half a minute.
+   */
+  static readonly RECONNECT_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
+  /** Chat requests kept while their connection is down; the oldest gives way. */
+  static readonly CHAT_OUTBOX_LIMIT = 64;
+  /**
+   * History uploads kept while unwritten or unacknowledged; one that gives way is still in the
+   * table at id -1 and goes again with the pending records.
+   */
+  static readonly HISTORY_OUTBOX_LIMIT = 512;
 
   private static _sm: SocketManager | undefined;
   private static _heartBeatenTimer: _Timer | undefined;
@@ -56,7 +93,11 @@ export class SocketManager {
   private _historyCancel: (() => void) | undefined;
   private _chatAttempt: Promise<boolean> | undefined;
   private _historyAttempt: Promise<boolean> | undefined;
-  private _historyRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly _chat = new _Link(new Outbox(SocketManager.CHAT_OUTBOX_LIMIT));
+  private readonly _history = new _Link(new Outbox(SocketManager.HISTORY_OUTBOX_LIMIT));
+  /** Uploads written on the history connection standing now whose acknowledgement has not come. */
+  private readonly _unacked = new Map<string, QueuedFrame>();
+  private readonly _historyListeners = new Set<() => void>();
   private _disposed = false;
 
   private constructor() {
@@ -87,30 +128,174 @@ export class SocketManager {
     this.handler = handler;
   }
 
-  /** Sends the bytes of an envelope as one frame on the chat connection. */
-  async sendMsg(msgCode: number, bytes: Uint8Array): Promise<void> {
-    const frame = DataProcess.writeFrame(msgCode === 5 ? 5 : 11, bytes);
+  /**
+   * Sends the bytes of an envelope as one frame on the chat connection. A frame that cannot be
+   * written now waits in the outbox, in order, for the connection to stand again. True when it was
+   * written at once.
+   */
+  async sendMsg(msgCode: number, bytes: Uint8Array): Promise<boolean> {
+    return this._send("chat", { frame: DataProcess.writeFrame(msgCode === 5 ? 5 : 11, bytes) }, msgCode);
+  }
+
+  /**
+   * Sends the bytes of an envelope holding a history record as one frame on the history connection.
+   * The upload is kept until its acknowledgement: unwritten in the outbox, written and unanswered
+   * until the connection ends, after which it goes again. True when it was written at once.
+   */
+  async sendHistory(_msgCode: number, bytes: Uint8Array): Promise<boolean> {
+    return this._send("history", { frame: DataProcess.writeFrame(11, bytes), key: _uploadKey(bytes) }, 11);
+  }
+
+  /** The history connection stands: uploads written now are answered on it. */
+  get historyConnected(): boolean {
+    return this._history.up && this.historySocket !== undefined;
+  }
+
+  /** Calls the listener each time a history connection has come up; answers the unsubscribe. */
+  onHistoryConnected(listener: () => void): () => void {
+    this._historyListeners.add(listener);
+    return () => this._historyListeners.delete(listener);
+  }
+
+  /** An upload of this msgUniqueId waits in the outbox or for its acknowledgement. */
+  isUploadPending(msgUniqueId: string): boolean {
+    return this._unacked.has(msgUniqueId) || this._history.outbox.has(msgUniqueId);
+  }
+
+  private _socketOf(kind: _Kind): TcpConnection | undefined {
+    return kind === "chat" ? this.chatSocket : this.historySocket;
+  }
+
+  private _linkOf(kind: _Kind): _Link {
+    return kind === "chat" ? this._chat : this._history;
+  }
+
+  private _logSendFailure(kind: _Kind, msgCode: number, e: unknown): void {
+    if (kind === "chat") console.log(`send捕获异常：msgCode=${msgCode}，e=${_errText(e)}`);
+    else console.log(`send history捕获异常 history：msgCode=11，e=${_errText(e)}`);
+  }
+
+  private async _send(kind: _Kind, item: QueuedFrame, msgCode: number): Promise<boolean> {
+    if (this._disposed) return false;
+    const link = this._linkOf(kind);
+    const conn = this._socketOf(kind);
+    if (link.outbox.length === 0 && !link.flushing && conn && link.up) {
+      if (await this._write(kind, conn, item)) return true;
+      if (this._disposed) return false;
+    } else {
+      this._logSendFailure(kind, msgCode, new Error(conn ? "connection not ready" : `no ${kind} connection`));
+    }
+    this._queue(kind, [item]);
+    return false;
+  }
+
+  /** One write; a failure is logged and marks the connection as down. */
+  private async _write(kind: _Kind, conn: TcpConnection, item: QueuedFrame): Promise<boolean> {
+    if (item.key !== undefined && kind === "history") this._unacked.set(item.key, item);
+    try {
+      await conn.write(item.frame);
+      return true;
+    } catch (e) {
+      if (item.key !== undefined && kind === "history") this._unacked.delete(item.key);
+      if (this._disposed) return false;
+      this._logSendFailure(kind, 11, e);
+      if (this._socketOf(kind) === conn) this._linkOf(kind).up = false;
+      return false;
+    }
+  }
+
+  /** Puts frames behind those waiting and makes sure the connection is being made. */
+  private _queue(kind: _Kind, items: readonly QueuedFrame[]): void {
+    const outbox = this._linkOf(kind).outbox;
+    for (const item of items) {
+      const dropped = outbox.push(item);
+      if (dropped) console.log(`${kind} outbox full, the oldest frame is dropped`);
+    }
+    console.log(`${kind} frames waiting for the connection: ${outbox.length}`);
+    this._tryNow(kind);
+  }
+
+  /** An attempt now, also in the middle of a pause; the pauses after it go on growing. */
+  private _tryNow(kind: _Kind): void {
+    const link = this._linkOf(kind);
+    if (link.wake) link.wake();
+    else this._keep(kind);
+  }
+
+  /** Writes the waiting frames in order while the connection stands. */
+  private async _flush(kind: _Kind): Promise<void> {
+    const link = this._linkOf(kind);
+    if (link.flushing) return;
+    link.flushing = true;
+    try {
+      for (let item = link.outbox.peek(); item; item = link.outbox.peek()) {
+        const conn = this._socketOf(kind);
+        if (this._disposed || !conn || !link.up) break;
+        if (!(await this._write(kind, conn, item))) break;
+        if (link.outbox.peek() === item) link.outbox.shift();
+      }
+    } finally {
+      link.flushing = false;
+    }
+    if (link.outbox.length > 0) this._keep(kind);
+  }
+
+  /**
+   * Makes the connection again and again, pausing by the back-off, until it stands. `pauseFirst`
+   * waits the first pause before the first attempt.
+   */
+  private _keep(kind: _Kind, pauseFirst = false): void {
+    const link = this._linkOf(kind);
+    if (link.keeping || this._disposed || link.up) return;
+    link.keeping = true;
+    void (async () => {
+      try {
+        for (let step = pauseFirst ? 0 : -1; !this._disposed && !link.up; step++) {
+          if (step >= 0) {
+            const b = SocketManager.RECONNECT_BACKOFF_MS;
+            const pause = b[Math.min(step, b.length - 1)]!;
+            await new Promise<void>((r) => {
+              link.wake = r;
+              link.retry = setTimeout(r, pause);
+            });
+            clearTimeout(link.retry);
+            link.retry = undefined;
+            link.wake = undefined;
+            if (this._disposed || link.up) break;
+          }
+          await (kind === "chat" ? this._connectChat() : this._connectHistory());
+        }
+      } finally {
+        link.keeping = false;
+      }
+    })();
+  }
+
+  /** A connection that stood has ended; what it left unanswered or unwritten waits for the next. */
+  private _lost(kind: _Kind, pauseFirst = true): void {
+    const link = this._linkOf(kind);
+    link.up = false;
+    if (this._disposed) return;
+    if (kind === "history") {
+      const unanswered = [...this._unacked.values()];
+      this._unacked.clear();
+      for (const _ of this._history.outbox.putBack(unanswered))
+        console.log("history outbox full, the oldest frame is dropped");
+      this._keep("history", pauseFirst);
+    } else if (link.outbox.length > 0) this._keep("chat", pauseFirst);
+  }
+
+  /** The heartbeat does not wait in the outbox: without a connection it is tried once, 1 s later. */
+  private async _sendHeartbeat(body: Uint8Array): Promise<void> {
+    const frame = DataProcess.writeFrame(11, body);
     if (!this.chatSocket) await new Promise((r) => setTimeout(r, SocketManager.SEND_RETRY_DELAY_MS));
     if (this._disposed) return;
     try {
       if (!this.chatSocket) throw new Error("no chat connection");
       await this.chatSocket.write(frame);
     } catch (e) {
-      console.log(`send捕获异常：msgCode=${msgCode}，e=${_errText(e)}`);
+      console.log(`send捕获异常：msgCode=11，e=${_errText(e)}`);
       void this.reconnectServer();
-    }
-  }
-
-  /** Sends the bytes of an envelope holding a history record as one frame on the history connection. */
-  async sendHistory(_msgCode: number, bytes: Uint8Array): Promise<void> {
-    const frame = DataProcess.writeFrame(11, bytes);
-    try {
-      if (!this.historySocket) throw new Error("no history connection");
-      await this.historySocket.write(frame);
-    } catch (e) {
-      if (this._disposed) return;
-      console.log(`send history捕获异常 history：msgCode=11，e=${_errText(e)}`);
-      void this.reconnectServerHistory();
     }
   }
 
@@ -193,7 +378,10 @@ export class SocketManager {
     }
     conn?.destroy();
     if (this._disposed) return;
-    void (kind === "chat" ? this.reconnectServer() : this.reconnectServerHistory());
+    if (kind === "chat") {
+      this._lost("chat");
+      void this.reconnectServer();
+    } else this._lost("history", false);
   }
 
   private _onChatBody(body: Uint8Array): void {
@@ -238,6 +426,7 @@ export class SocketManager {
           throw new SyntaxError("history answer lacks session, id or msgUniqueId");
         }
         const serverId = id as number;
+        this._unacked.delete(msgUniqueId);
         void DataBaseUtils.getInstance()
           .updateMessageId(session, serverId, msgUniqueId)
           .catch((e: unknown) => console.log(`catched error is ${_errText(e)}`));
@@ -260,7 +449,7 @@ export class SocketManager {
       SocketManager.lastReceivedPkgTime = now;
       void sm.reconnectServer();
     } else {
-      void sm.sendMsg(11, body);
+      void sm._sendHeartbeat(body);
     }
   }
 
@@ -305,18 +494,26 @@ export class SocketManager {
     this._chatCancel?.();
     this.chatBuffer.clear();
     this.chatSocket = conn;
+    this._chat.up = true;
     this._chatCancel = conn.listen({
       onData: (chunk) => {
         if (this.chatSocket === conn) this.decodeHandler(chunk);
       },
       onError: (e) => {
-        if (this.chatSocket === conn) this.errorHandler(e, e instanceof Error ? e.stack : undefined);
+        if (this.chatSocket !== conn) return;
+        this.errorHandler(e, e instanceof Error ? e.stack : undefined);
+        this._lost("chat");
       },
       onDone: () => {
-        if (this.chatSocket === conn) this.doneHandler();
+        if (this.chatSocket !== conn) return;
+        this.doneHandler();
+        this._lost("chat");
       },
     });
     old?.destroy();
+    void this._flush("chat");
+    // The history connection is wanted whenever the chat connection stands.
+    if (!this._history.up) this._tryNow("history");
   }
 
   private _installHistory(conn: TcpConnection): void {
@@ -324,14 +521,12 @@ export class SocketManager {
     this._historyCancel?.();
     this.historyBuffer.clear();
     this.historySocket = conn;
+    this._history.up = true;
     const ended = () => {
-      if (this.historySocket !== conn || this._historyRetry) return;
+      if (this.historySocket !== conn || !this._history.up) return;
       conn.destroy();
       console.log("history socket closed, reconnecting");
-      this._historyRetry = setTimeout(() => {
-        this._historyRetry = undefined;
-        if (this.historySocket === conn && !this._disposed) void this.reconnectServerHistory();
-      }, SocketManager.HISTORY_RECONNECT_DELAY_MS);
+      this._lost("history");
     };
     this._historyCancel = conn.listen({
       onData: (chunk) => {
@@ -345,6 +540,14 @@ export class SocketManager {
       onDone: ended,
     });
     old?.destroy();
+    void this._flush("history");
+    for (const l of [...this._historyListeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.log(`catched error is ${_errText(e)}`);
+      }
+    }
   }
 
   /** Drops the instance, its connections and the heartbeat; the next instance uses `endpoint`. */
@@ -354,7 +557,12 @@ export class SocketManager {
       sm._disposed = true;
       sm._chatCancel?.();
       sm._historyCancel?.();
-      if (sm._historyRetry) clearTimeout(sm._historyRetry);
+      for (const link of [sm._chat, sm._history]) {
+        if (link.retry) clearTimeout(link.retry);
+        link.outbox.clear();
+      }
+      sm._unacked.clear();
+      sm._historyListeners.clear();
       sm.chatSocket?.destroy();
       sm.historySocket?.destroy();
       sm.cancelHeartBeating();

@@ -1,5 +1,5 @@
 // Helpers for tests over real loopback sockets. Imported by tests only.
-import { createServer, type Server, type Socket } from "node:net";
+import { connect, createServer, type Server, type Socket } from "node:net";
 import { vi } from "vitest";
 
 const realSetTimeout = globalThis.setTimeout;
@@ -108,4 +108,57 @@ export function captureConsole(): { lines: string[]; text(): string } {
     });
   }
   return { lines, text: () => lines.join("\n") };
+}
+
+/** One client connection through the proxy and its connection to the target. */
+export interface ProxiedPair {
+  client: Socket;
+  upstream: Socket;
+  /** Bytes from the target to the client are dropped while set. */
+  muted: boolean;
+  /** Ends both sides at once. */
+  cut(): void;
+}
+
+export interface FaultProxy {
+  port: number;
+  pairs: ProxiedPair[];
+  close(): Promise<void>;
+}
+
+/** A TCP proxy in front of `targetPort` that can drop the answers of a connection or cut it. */
+export async function faultProxy(targetPort: number): Promise<FaultProxy> {
+  const pairs: ProxiedPair[] = [];
+  const server: Server = createServer((client) => {
+    const upstream = connect({ host: "127.0.0.1", port: targetPort });
+    const pair: ProxiedPair = {
+      client,
+      upstream,
+      muted: false,
+      cut: () => {
+        client.destroy();
+        upstream.destroy();
+      },
+    };
+    pairs.push(pair);
+    client.on("error", () => undefined);
+    upstream.on("error", () => undefined);
+    client.on("data", (b: Buffer) => upstream.write(b));
+    upstream.on("data", (b: Buffer) => {
+      if (!pair.muted) client.write(b);
+    });
+    client.on("close", pair.cut);
+    upstream.on("close", pair.cut);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  const address = server.address();
+  return {
+    port: typeof address === "object" && address ? address.port : 0,
+    pairs,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const p of pairs) p.cut();
+        server.close(() => r());
+      }),
+  };
 }

@@ -5,7 +5,7 @@ import { UserModel } from "../models/UserModel";
 import { getSqlite } from "../platform/sqlite";
 import { loadSqlJs, type NodeSqlite } from "../platform/sqlite.node";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { DataBaseUtils } from "./DataBaseUtils";
+import { DataBaseUtils, PAGE_ROWS, PENDING_ROWS } from "./DataBaseUtils";
 
 const ME = "35";
 const MASTER = "1208";
@@ -174,32 +174,104 @@ describe("messages", () => {
     }
   });
 
-  it("pages a session newest first by server id, unacknowledged rows last", async () => {
+  it("pages a session newest first, 20 rows a page", async () => {
     const items = Array.from({ length: 45 }, (_, i) => historyItem(i + 1, `第${i + 1}条`));
     await db.insertMessageList(items);
-    await db.insertMessage(envelope("mine", { uniqueId: "late" }));
     const first = await db.queryMessage(MASTER, 0);
     expect(first.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
     expect(first[0].msgUniqueId).toBeNull();
     expect(JSON.parse(first[0].content as string)).toEqual(items[44]);
-    const last = await db.queryMessage(MASTER, 40);
-    expect(last.map((r) => r.id)).toEqual([5, 4, 3, 2, 1, -1]);
+    expect((await db.queryMessage(MASTER, 40)).map((r) => r.id)).toEqual([5, 4, 3, 2, 1]);
+  });
 
-    // The acknowledgement is not waited for; a query issued after it sees it.
-    void db.updateMessageId("Z_1208_35", 99, "late");
-    expect((await db.queryMessage(MASTER, 0))[0]).toMatchObject({ id: 99, msgUniqueId: "late" });
+  it("orders a page as the rows were said, whatever order their server ids came in, waiting rows among them", async () => {
+    // Said at 1000 ... 5000 ms; the record of 1000 was acknowledged late, the one of 5000 not yet.
+    for (const t of ["1000", "2000", "3000", "4000", "5000"])
+      await db.insertMessage(envelope(`said ${t}`, { uniqueId: t }));
+    for (const [t, id] of [
+      ["3000", 1],
+      ["2000", 2],
+      ["4000", 3],
+      ["1000", 5],
+    ] as const)
+      void db.updateMessageId("Z_1208_35", id, t);
+    // From the server: one said at 3500 on another device, one without a time of its own.
+    await db.insertMessageList([
+      { ...historyItem(4, "said 3500"), msgUniqueId: "3500" },
+      historyItem(6, "no time"),
+    ]);
+    const said = async (offset: number) =>
+      (await db.queryMessage(MASTER, offset)).map((r) => {
+        const c = JSON.parse(r.content as string);
+        return [r.id, c.content ?? c.text];
+      });
+    expect(await said(0)).toEqual([
+      [-1, "said 5000"],
+      [3, "said 4000"],
+      [4, "said 3500"],
+      [1, "said 3000"],
+      [2, "said 2000"],
+      [5, "said 1000"],
+      [6, "no time"],
+    ]);
+    expect(await said(5)).toEqual([
+      [5, "said 1000"],
+      [6, "no time"],
+    ]);
+    // An acknowledgement does not move a row that has its server id.
+    void db.updateMessageId("Z_1208_35", 9, "4000");
+    expect((await said(0))[1]).toEqual([3, "said 4000"]);
+  });
+
+  it("stores a server item once: one already held is skipped, one still waiting here takes its id", async () => {
+    await db.insertMessage(envelope("waiting", { uniqueId: "7000" }));
+    await db.insertMessage(envelope("other", { uniqueId: "8000" }));
+    const again = [
+      { ...historyItem(11, "waiting"), sendId: ME, receiveId: MASTER, msgUniqueId: "7000" },
+      historyItem(12, "new"),
+    ];
+    await db.insertMessageList(again);
+    await db.insertMessageList([...again, historyItem(12, "new")]);
+    const rows = await db.query("SELECT id, msgUniqueId FROM chatHistory ORDER BY _ids");
+    expect(rows.map((r) => [r.id, r.msgUniqueId])).toEqual([
+      [11, "7000"],
+      [-1, "8000"],
+      [12, null],
+    ]);
+  });
+
+  it("finds the rows still waiting for their server id, of every session, through their own index", async () => {
+    await db.insertMessage(envelope("to 1208", { uniqueId: "1000" }));
+    await db.insertMessage(envelope("acknowledged", { uniqueId: "2000" }));
+    await db.insertMessage(envelope("to 7", { uniqueId: "3000", to: "7" }));
+    await db.insertMessageList([historyItem(1, "from the server")]);
+    void db.updateMessageId("Z_1208_35", 2, "2000");
+    const waiting = await db.queryPendingMessages();
+    expect(waiting.map((r) => [r.session, r.msgUniqueId, JSON.parse(r.content as string).content])).toEqual([
+      ["Z_1208_35", "1000", "to 1208"],
+      ["Z_35_7", "3000", "to 7"],
+    ]);
+    const plan = (sql: string, values: (string | number)[] = []) =>
+      db
+        .query(`EXPLAIN QUERY PLAN ${sql}`, values)
+        .then((rows) => rows.map((r) => String(r.detail)).join("; "));
+    const pending = await plan(PENDING_ROWS);
+    expect(pending).toMatch(/USING INDEX chatHistory_pending/);
+    expect(pending).not.toMatch(/TEMP B-TREE/);
+    const page = await plan(PAGE_ROWS, ["Z_1208_35", 20, 0]);
+    expect(page).toMatch(/USING INDEX chatHistory_session_said/);
+    expect(page).not.toMatch(/TEMP B-TREE/);
   });
 
   it("replaces the newest combination card of a session instead of adding one", async () => {
     await db.insertMessageList([historyItem(10, "older")]);
-    expect(await db.insertMessage(envelope("card 1", { kind: 6 }))).toBeDefined();
-    // The card is still at id -1: the acknowledged row is the newest, so the next card adds a row.
-    expect(await db.insertMessage(envelope("card 2", { kind: 6, uniqueId: "c2" }))).toBeDefined();
-    await db.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ?", [11, "c2"]);
-    expect(await db.insertMessage(envelope("card 3", { kind: 6, uniqueId: "c3" }))).toBeUndefined();
-    await db.insertMessage(envelope("text"));
-    await db.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ?", [12, "u-text"]);
-    expect(await db.insertMessage(envelope("card 4", { kind: 6 }))).toBeDefined();
+    expect(await db.insertMessage(envelope("card 1", { kind: 6, uniqueId: "1001" }))).toBeDefined();
+    // The newest row is that card, waiting or not: the next card takes its place.
+    expect(await db.insertMessage(envelope("card 2", { kind: 6, uniqueId: "1002" }))).toBeUndefined();
+    void db.updateMessageId("Z_1208_35", 11, "1002");
+    expect(await db.insertMessage(envelope("card 3", { kind: 6, uniqueId: "1003" }))).toBeUndefined();
+    await db.insertMessage(envelope("text", { uniqueId: "1004" }));
+    expect(await db.insertMessage(envelope("card 4", { kind: 6, uniqueId: "1005" }))).toBeDefined();
 
     const rows = await db.queryMessage(MASTER, 0);
     const texts = rows.map((r) => {
@@ -207,12 +279,13 @@ describe("messages", () => {
       return [r.id, c.content ?? c.text];
     });
     expect(texts).toEqual([
-      [12, "text"],
+      [-1, "card 4"],
+      [-1, "text"],
       [11, "card 3"],
       [10, "older"],
-      [-1, "card 4"],
-      [-1, "card 1"],
     ]);
+    // The replaced row carries the id of the upload that replaced it.
+    expect(rows[2].msgUniqueId).toBe("1003");
   });
 
   it("deletes the session with one master only", async () => {

@@ -18,8 +18,27 @@ const CREATE_TABLE =
 const INSERT_ROW =
   "INSERT INTO chatHistory(session, id, _from, _to, cmd, msgType, chatType, group_id, content, msgUniqueId) VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
 const PAGE_SIZE = 20;
-/** Pages are read by session and id: without it a page of a large file scans every row. */
+/** Rows are found by session and server id. */
 const CREATE_INDEX = "CREATE INDEX IF NOT EXISTS chatHistory_session_id ON chatHistory(session, id)";
+/**
+ * When a row was said: its msgUniqueId, the saving device's milliseconds. The server's own ids
+ * follow the order in which uploads arrived, which a record sent again late does not keep.
+ */
+const SAID = "CAST(msgUniqueId AS INTEGER)";
+/** Said order, newest first; rows that carry no time follow, by server id. */
+const NEWEST_FIRST = `${SAID} DESC, id DESC, _ids DESC`;
+/** One page of a session, newest first. */
+export const PAGE_ROWS = `SELECT * FROM chatHistory WHERE session = ? ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+/** Pages are read by session in said order. */
+const CREATE_SAID_INDEX = `CREATE INDEX IF NOT EXISTS chatHistory_session_said ON chatHistory(session, ${SAID}, id)`;
+/** Holds the rows still waiting for their server id, and only those. */
+export const CREATE_PENDING_INDEX =
+  "CREATE INDEX IF NOT EXISTS chatHistory_pending ON chatHistory(_ids) WHERE id = -1";
+/** The rows of every session still waiting for their server id, oldest first. */
+export const PENDING_ROWS =
+  "SELECT _from, _to, session, cmd, msgType, chatType, group_id, content, msgUniqueId FROM chatHistory WHERE id = -1 AND msgUniqueId IS NOT NULL ORDER BY _ids";
+const ROW_OF_ID = "SELECT _ids FROM chatHistory WHERE session = ? AND id = ? LIMIT 1";
+const ROW_OF_UPLOAD = `SELECT _ids, id FROM chatHistory WHERE session = ? AND ${SAID} = ? AND msgUniqueId = ? LIMIT 1`;
 
 function field(o: unknown, key: string): unknown {
   if (o instanceof Map) return o.get(key);
@@ -47,6 +66,12 @@ function sqlValue(v: unknown): SqlValue {
   if (typeof v === "boolean") return v ? 1 : 0;
   if (typeof v === "bigint") return Number(v);
   return compactJson(v);
+}
+
+/** The msgUniqueId of a history item, the time its sender saved it; none when it has no such id. */
+function uploadId(item: unknown): string | null {
+  const u = field(item, "msgUniqueId");
+  return typeof u === "string" && /^\d{1,15}$/.test(u) ? u : null;
 }
 
 /** An id as the session key compares it: a whole number, written as it was given. */
@@ -135,7 +160,7 @@ export class DataBaseUtils {
           console.log(`数据库需要升级！旧版：${oldVersion},新版：${newVersion}`);
         },
       });
-      await db.execute(CREATE_INDEX);
+      for (const index of [CREATE_INDEX, CREATE_SAID_INDEX, CREATE_PENDING_INDEX]) await db.execute(index);
       this._open = db;
     });
   }
@@ -173,16 +198,19 @@ export class DataBaseUtils {
     return this._statement(async (db) => {
       if (isCombination) {
         const newest = await db.query(
-          "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC LIMIT 1",
+          `SELECT * FROM chatHistory WHERE session = ? ORDER BY ${NEWEST_FIRST} LIMIT 1`,
           [session],
         );
         const row = newest[0];
         if (row && field(JSON.parse(decodeContent(row.content)), "msgType") === 6) {
-          await _update(db, "UPDATE chatHistory SET content = ? WHERE _ids = ?", [content, row._ids]).catch(
-            () => {
-              console.log("sqlite update error: e");
-            },
-          );
+          // The row answers to the new upload's acknowledgement and to its copy in the server's history.
+          await _update(db, "UPDATE chatHistory SET content = ?, msgUniqueId = ? WHERE _ids = ?", [
+            content,
+            values[9],
+            row._ids,
+          ]).catch(() => {
+            console.log("sqlite update error: e");
+          });
           return undefined;
         }
       }
@@ -190,44 +218,85 @@ export class DataBaseUtils {
     });
   }
 
-  /** Stores the server's history items in one transaction. */
+  /**
+   * Stores the server's history items in one transaction, each with its msgUniqueId, which tells
+   * when it was said. An item already held is not stored twice: one of a server id the session
+   * has is skipped, and one that is an upload of this device still waiting gives that row its
+   * server id.
+   */
   async insertMessageList(items: readonly JsonObject[]): Promise<void> {
-    const rows = items.map((item): SqlValue[] => [
-      DataBaseUtils.calculMSession(item),
-      sqlValue(field(item, "id")),
-      sqlValue(field(item, "from")),
-      sqlValue(field(item, "to")),
-      sqlValue(field(item, "cmd")),
-      sqlValue(field(item, "msgType")),
-      sqlValue(field(item, "chatType")),
-      sqlValue(field(item, "group_id")),
-      encodeContent(item),
-      null,
-    ]);
+    const rows = items.map((item) => {
+      const session = DataBaseUtils.calculMSession(item);
+      const said = uploadId(item);
+      const values: SqlValue[] = [
+        session,
+        sqlValue(field(item, "id")),
+        sqlValue(field(item, "from")),
+        sqlValue(field(item, "to")),
+        sqlValue(field(item, "cmd")),
+        sqlValue(field(item, "msgType")),
+        sqlValue(field(item, "chatType")),
+        sqlValue(field(item, "group_id")),
+        encodeContent(item),
+        said,
+      ];
+      return { session, said, id: values[1], values };
+    });
     return this._statement((db) =>
       db.transaction(async (tx) => {
-        for (const r of rows) await tx.run(INSERT_ROW, r);
+        for (const r of rows) {
+          if (r.id !== null && (await tx.query(ROW_OF_ID, [r.session, r.id])).length > 0) continue;
+          const upload =
+            r.said === null
+              ? undefined
+              : (await tx.query(ROW_OF_UPLOAD, [r.session, Number(r.said), r.said]))[0];
+          if (upload) {
+            if (upload.id === -1)
+              await tx.run("UPDATE chatHistory SET id = ? WHERE _ids = ?", [r.id, upload._ids]);
+            continue;
+          }
+          await tx.run(INSERT_ROW, r.values);
+        }
       }),
     );
   }
 
-  /** At most 20 rows of the session with the other side, newest first, skipping `offset` rows. */
+  /**
+   * At most 20 rows of the session with the other side, newest first in the order they were said,
+   * rows still waiting for their server id among them, skipping `offset` rows.
+   */
   async queryMessage(otherId: string, offset: number): Promise<SqlRow[]> {
     const session = sessionKey(currentUserId(), otherId);
     return this._statement(async (db) => {
-      const rows = await db.query(
-        "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC, _ids DESC LIMIT ? OFFSET ?",
-        [session, PAGE_SIZE, offset],
-      );
+      const rows = await db.query(PAGE_ROWS, [session, PAGE_SIZE, offset]);
       return rows.map((r) => ({ ...r, content: decodeContent(r.content) }));
     });
   }
 
-  /** Sets the server's id on the row of one upload; the update is not waited for. */
+  /**
+   * Sets the server's id on the waiting row of one upload; the update is not waited for. A row
+   * that has its id keeps it.
+   */
   updateMessageId(session: string, id: number, uniqueId: string): Promise<void> {
     console.log(`updateMessageId:${session} ${id}`);
-    void this.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ?", [id, uniqueId]);
+    void this.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ? AND id = -1", [id, uniqueId]);
     return Promise.resolve();
+  }
+
+  /**
+   * The rows of every session still waiting for their server id, in the order they were stored,
+   * their content as text; a row whose content cannot be read is left out.
+   */
+  async queryPendingMessages(): Promise<SqlRow[]> {
+    const rows = await this._statement((db) => db.query(PENDING_ROWS));
+    return rows.flatMap((r) => {
+      try {
+        return [{ ...r, content: decodeContent(r.content) }];
+      } catch (e) {
+        console.log(`a waiting record is unreadable: ${String(e)}`);
+        return [];
+      }
+    });
   }
 
   async deleteMessage(otherId: string): Promise<number> {

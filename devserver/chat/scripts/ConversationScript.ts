@@ -75,11 +75,12 @@ function filled(v: unknown, content: Record<string, unknown>): unknown {
   return v;
 }
 
-function item(it: ScriptItem, content: Record<string, unknown>): Record<string, unknown> {
-  const { id, msg, ...rest } = it;
-  const m = filled(msg, content);
-  // {"$nineGrid": date}: the flying-star squares of that date, sent as an object.
-  const nine = isObject(m) && typeof m.$nineGrid === "string" ? nineGridPayload(m.$nineGrid) : undefined;
+/** What the master says when a reading's date did not come with the request. */
+export const NO_DATE_TEXT = "没有收到要排的日期，飞星排不出来。换个日期再试试吧。";
+
+/** An item with its message: an object goes as its JSON text, a list or a nine-grid payload as it is. */
+function item(it: ScriptItem, m: unknown, raw = false): Record<string, unknown> {
+  const { id, msg: _written, ...rest } = it;
   return {
     id,
     answerOptionIndex: 0,
@@ -90,8 +91,34 @@ function item(it: ScriptItem, content: Record<string, unknown>): Record<string, 
     showClickUp: "N",
     type: "quiz",
     ...rest,
-    msg: nine ?? (Array.isArray(m) ? m : JSON.stringify(m)),
+    msg: raw || Array.isArray(m) ? m : JSON.stringify(m),
   };
+}
+
+/**
+ * The reply's items with the request filled in. {"$nineGrid": date} becomes the flying-star
+ * squares of that date; when the request holds no readable date, the reply says so instead and
+ * offers the step's options again.
+ */
+function items(value: ScriptItem[], content: Record<string, unknown>): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const options: Record<string, unknown>[] = [];
+  let undated: ScriptItem | undefined;
+  for (const it of value) {
+    const m = filled(it.msg, content);
+    if (isObject(m) && "$nineGrid" in m) {
+      const payload = typeof m.$nineGrid === "string" ? nineGridPayload(m.$nineGrid) : undefined;
+      if (payload) out.push(item(it, payload, true));
+      else undated ??= it;
+      continue;
+    }
+    const one = item(it, m);
+    out.push(one);
+    if (isObject(m) && m.type === "option") options.push(one);
+  }
+  if (!undated) return out;
+  console.log(`stand-in chat: a nine-grid reading without a date (${String(content.type)})`);
+  return [item(undated, { type: "text", content: NO_DATE_TEXT }), ...options];
 }
 
 /**
@@ -105,6 +132,6 @@ export function conversationScript(file: ConversationFile, fallback: ChatScript)
     const route = file.routes.find((r) => matches(content, r.when));
     if (!route) return fallback(request);
     const { value, ...top } = route.reply;
-    return [{ showAvatar: "Y", ...top, value: value.map((it) => item(it, content)) }];
+    return [{ showAvatar: "Y", ...top, value: items(value, content) }];
   };
 }

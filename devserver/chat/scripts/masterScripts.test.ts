@@ -17,6 +17,7 @@ import { toByteText } from "../../../src/platform/codec";
 import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
 import { DataBaseUtils } from "../../../src/utils/DataBaseUtils";
 import { DbManager } from "../../../src/utils/DbManager";
+import { NO_DATE_TEXT } from "./ConversationScript";
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -617,6 +618,38 @@ describe("scripted conversations over loopback", () => {
       expect(thumbs).toHaveLength(2);
       expect(thumbs.some((t) => t?.includes("收到"))).toBe(false);
       expect(new Set(thumbs).size).toBe(2);
+    },
+  );
+
+  it.each([
+    { name: "no date", paras: {} },
+    { name: "a date past the month's end", paras: { solarDate: "2026-02-30" } },
+    { name: "a month that is none", paras: { solarDate: "2026-13-01 08:00" } },
+    { name: "words", paras: { solarDate: "明天" } },
+  ])(
+    "answers a nine-grid reading with $name by saying so, and offers the step's option again",
+    async ({ paras }) => {
+      const w = walk(7);
+      await w.reply((c) =>
+        ChatRequests.fetchInfoThroughSocketGenerally(c, {
+          type: "dsZiWei",
+          pkId: "701",
+          owerId: "nine",
+          paras,
+        }),
+      );
+      expect(contents(w)).toEqual([NO_DATE_TEXT]);
+      expect(optionTexts(w)).toEqual(["再看看别的"]);
+      // The stand-in goes on answering.
+      await w.reply((c) =>
+        ChatRequests.fetchInfoThroughSocketGenerally(c, {
+          type: "dsZiWei",
+          pkId: "701",
+          owerId: "nine",
+          paras: { solarDate: "2026-02-28 23:30" },
+        }),
+      );
+      expect(contents(w).at(-1)).toBe("2026-02-28 23:30的飞星已排好，年月日时各一盘。");
     },
   );
 });

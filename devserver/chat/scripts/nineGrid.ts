@@ -14,13 +14,29 @@ const centreOf = (s: NineStar) => s.getIndex() + 1;
 const summary = (what: string, s: NineStar) =>
   `${what}${s.getNumber()}${s.getColor()}${s.getWuXing()}星入中宫，玄空${s.getLuckInXuanKong()}。`;
 
-/** The year, month, day and hour squares of a date ("YYYY-MM-DD", or with " HH:mm"; noon without). */
-export function nineGridPayload(solarDate: string): Record<string, unknown> {
+/** A date and time the calendar knows, or undefined. */
+function solarOf(y: number, mo: number, d: number, h: number, mi: number): Solar | undefined {
+  // Day 30 of February and the like roll over into the next month: not a date.
+  if (new Date(Date.UTC(y, mo - 1, d)).getUTCDate() !== d || mo < 1 || mo > 12 || h > 23 || mi > 59)
+    return undefined;
+  try {
+    return Solar.fromYmdHms(y, mo, d, h, mi, 0);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The year, month, day and hour squares of a date ("YYYY-MM-DD", or with " HH:mm"; noon without);
+ * undefined when the text is not such a date.
+ */
+export function nineGridPayload(solarDate: string): Record<string, unknown> | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{2}))?$/.exec(solarDate.trim());
-  if (!m) throw new Error(`not a date: ${solarDate}`);
+  if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [h, mi] = m[4] === undefined ? [12, 0] : [Number(m[4]), Number(m[5])];
-  const solar = Solar.fromYmdHms(y, mo, d, h, mi, 0);
+  const solar = solarOf(y, mo, d, h, mi);
+  if (!solar) return undefined;
   const lunar = solar.getLunar();
   // Days and hours fly forwards from the winter solstice to the summer solstice, backwards after.
   const terms = lunar.getJieQiTable();

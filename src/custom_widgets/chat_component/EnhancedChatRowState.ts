@@ -9,8 +9,10 @@ import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
 import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
 import type { Subscription } from "../../platform/EventBus";
-import { SocketManager } from "../../socket/SocketManager";
-import { EventBusEvent, GetChatResponse, HideEvaluationRow } from "../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
+
+/** The mark beside the newest user row: the answer is awaited, or it did not come in time. */
+export type ReplyWait = "waiting" | "failed";
 
 /** One chat row as the conversation screen lists it. */
 export interface EnhancedChatRowParams {
@@ -35,6 +37,10 @@ export interface EnhancedChatRowParams {
   tarotCardMatrix?: TarotMatrixModel;
   extraModel?: ChatExtraModel;
   showBottomPadding: boolean;
+  /** Set by the screen on the newest user row while it waits for an answer. */
+  replyWait?: ReplyWait;
+  /** Sends the request whose answer did not come again. */
+  resend?: () => void;
 }
 
 export type RowKind =
@@ -97,18 +103,14 @@ export function isCardPicture(isPic: boolean, content: string): boolean {
   );
 }
 
-/** The life of one row: entrance, reply wait, resend and evaluation. */
+/** The life of one row: entrance, reply mark, resend and evaluation. */
 export class EnhancedChatRowState {
   readonly maxBubbleWidth: number;
   contentOpacity: number;
   showAnimation: boolean;
-  waitingForReply = false;
-  replyTimedOut = false;
   evaluationOpen = false;
   textSpans: TextSpan[] = [];
   pictureUrl: string;
-  private _replyTimer: ReturnType<typeof setTimeout> | undefined;
-  private _replySubscription: Subscription | undefined;
   private _hideEvaluationSubscription: Subscription | undefined;
   private _resendTimers = new Set<ReturnType<typeof setTimeout>>();
   private _mounted = true;
@@ -119,9 +121,16 @@ export class EnhancedChatRowState {
     this.showAnimation = widget.isNewFromStar;
     this.contentOpacity = widget.isNewFromStar ? 0 : 1;
     this.pictureUrl = pictureAddress(widget.content);
-    const list = ChatContentRepository.chatMsgMap.get(Number.parseInt(widget.starUserId, 10));
-    this.waitingForReply =
-      list !== undefined && widget.infoIdx === list.length - 1 && SocketManager.waitForReply;
+  }
+
+  /** The screen waits for the answer to what this row said. */
+  get waitingForReply(): boolean {
+    return this.widget.replyWait !== undefined;
+  }
+
+  /** The answer did not come in time: the error mark offers to send the request again. */
+  get replyTimedOut(): boolean {
+    return this.widget.replyWait === "failed";
   }
 
   setState(fn: () => void): void {
@@ -131,13 +140,6 @@ export class EnhancedChatRowState {
 
   initState(redraw: () => void): void {
     this._redraw = redraw;
-    if (!this.waitingForReply) return;
-    this._replyTimer = setTimeout(() => this.setState(() => (this.replyTimedOut = true)), 10000);
-    this._replySubscription = EventBusEvent.eventBus.on(GetChatResponse, (e) => {
-      console.log(`--------------WAIT FOR REPLY------------ ${String(e)}`);
-      if (this._replyTimer) clearTimeout(this._replyTimer);
-      this.setState(() => (this.waitingForReply = false));
-    });
   }
 
   build(): RowKind {
@@ -161,16 +163,9 @@ export class EnhancedChatRowState {
     this.widget.callback();
   }
 
-  /** The error icon's tap: the last request's bytes again, unchanged. */
+  /** The error icon's tap: the screen sends the request again and waits anew. */
   resend(): void {
-    const t = setTimeout(() => {
-      this._resendTimers.delete(t);
-      this.setState(() => (this.replyTimedOut = true));
-    }, 10000);
-    this._resendTimers.add(t);
-    this.setState(() => (this.replyTimedOut = false));
-    const bytes = ChatContentRepository.lastRequestData;
-    if (bytes) void SocketManager.getInstance().sendMsg(11, bytes);
+    if (this.replyTimedOut) this.widget.resend?.();
   }
 
   /** A failed master picture: dropped, then loaded again 100 ms later. */
@@ -217,8 +212,6 @@ export class EnhancedChatRowState {
 
   dispose(): void {
     this._mounted = false;
-    if (this._replyTimer) clearTimeout(this._replyTimer);
-    this._replySubscription?.cancel();
     this._hideEvaluationSubscription?.cancel();
     for (const t of this._resendTimers) clearTimeout(t);
     this._resendTimers.clear();

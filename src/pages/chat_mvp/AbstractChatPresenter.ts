@@ -11,6 +11,7 @@ import { ChatContentRepository } from "../chat/ChatContentRepository";
 import {
   decodeMsg,
   decodeReply,
+  isObj,
   lastOrNextIs,
   listOf,
   type ReplyItem,
@@ -76,6 +77,23 @@ export abstract class AbstractChatPresenter {
     this.starId = starId;
     this.cpm = ChatContentRepository.getChatProcessByStarId(starId);
     this.dbManager = DbManager.getInstance();
+  }
+
+  /**
+   * Takes up the parameters stored with the conversation's step, so that a continued step sends
+   * what the step had gathered. A damaged row must not keep the screen from opening: the step then
+   * goes on without them.
+   */
+  protected restoreStoredParas(): void {
+    const stored = this.cpm.parasJson;
+    if (!stored) return;
+    try {
+      const p: unknown = JSON.parse(stored);
+      if (!isObj(p)) throw new TypeError("stored parameters are not an object");
+      this.paras = p;
+    } catch (e) {
+      console.log(`fail to restore the reading's parameters: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   abstract addNewInfo(bytes: Uint8Array): void;

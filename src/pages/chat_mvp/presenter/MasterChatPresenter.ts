@@ -54,6 +54,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
 
   constructor(view: AbstractChatView, starId: number) {
     super(view, starId);
+    this.restoreStoredParas();
   }
 
   override copeWithQuestionPredescr(bytes: Uint8Array): void {

@@ -18,19 +18,7 @@ import { ReadingPresenter } from "./ReadingPresenter";
 export class TianjiChatPresenter extends ReadingPresenter {
   constructor(view: AbstractChatView, starId: number) {
     super(view, starId);
-    const stored = this.cpm.parasJson;
-    if (stored) {
-      try {
-        const p: unknown = JSON.parse(stored);
-        if (!isObj(p)) throw new TypeError("stored parameters are not an object");
-        this.paras = p;
-      } catch (e) {
-        // A damaged row must not keep the screen from opening; the reading starts without them.
-        console.log(
-          `fail to restore the reading's parameters: ${e instanceof Error ? e.message : String(e)}`,
-        );
-      }
-    }
+    this.restoreStoredParas();
   }
 
   copeWithQuestionPredescr(bytes: Uint8Array): void {

@@ -2,7 +2,7 @@ import { BuildConfig } from "../../../config/BuildConfig";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
 import { fillChatInfoHistory } from "../../../models/chat_model/fillChatInfoHistory";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { base64ToBytes, codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
+import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
 import { SocketManager } from "../../../socket/SocketManager";
@@ -368,29 +368,63 @@ export class ChatRequests {
     ChatContentRepository.lastSendingTime = now;
   }
 
+  private static readonly _watched = new WeakSet<SocketManager>();
+  private static readonly _resends = new WeakMap<SocketManager, { again: boolean; run: Promise<number> }>();
+
   /**
-   * Uploads again, with their first msgUniqueId, the records of this chat that no acknowledgement
-   * has reached (still at id -1).
+   * Each time the history connection stands, uploads again the records of the signed-in user, in
+   * every conversation, that no acknowledgement has reached; at once too when it stands already.
    */
-  static async resendPendingRecords(ctx: ChatRequestContext): Promise<number> {
-    const sm = ctx.socketManager;
-    if (!sm) return 0;
-    const db = DataBaseUtils.getInstance();
-    const rows = await db.query(
-      "SELECT _from, _to, cmd, msgType, chatType, group_id, content FROM chatHistory WHERE id = -1 AND msgUniqueId IS NOT NULL ORDER BY _ids",
-    );
+  static keepPendingRecordsSent(sm: SocketManager | undefined): void {
+    if (!sm || ChatRequests._watched.has(sm)) return;
+    ChatRequests._watched.add(sm);
+    sm.onHistoryConnected(() => void ChatRequests.resendPendingRecords(sm).catch(log));
+    if (sm.historyConnected) void ChatRequests.resendPendingRecords(sm).catch(log);
+  }
+
+  /**
+   * Uploads again, with their first msgUniqueId, the records still at id -1 that are not already
+   * waiting in the socket client. Answers how many were written; one asked for while a run goes on
+   * runs again after it.
+   */
+  static resendPendingRecords(sm: SocketManager | undefined): Promise<number> {
+    if (!sm) return Promise.resolve(0);
+    const current = ChatRequests._resends.get(sm);
+    if (current) {
+      current.again = true;
+      return current.run;
+    }
+    const state = { again: false, run: Promise.resolve(0) };
+    state.run = (async () => {
+      let sent = 0;
+      try {
+        do {
+          state.again = false;
+          sent += await ChatRequests._resendOnce(sm);
+        } while (state.again);
+      } finally {
+        ChatRequests._resends.delete(sm);
+      }
+      return sent;
+    })();
+    ChatRequests._resends.set(sm, state);
+    return state.run;
+  }
+
+  private static async _resendOnce(sm: SocketManager): Promise<number> {
+    if (!sm.historyConnected) return 0;
+    const rows = await DataBaseUtils.getInstance().queryPendingMessages();
     let sent = 0;
     for (const row of rows) {
+      const uniqueId = String(row.msgUniqueId);
+      if (sm.isUploadPending(uniqueId)) continue;
       let record: Record<string, unknown>;
       try {
-        record = JSON.parse(
-          new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(String(row.content))),
-        );
+        record = JSON.parse(String(row.content));
       } catch {
         continue;
       }
-      const parties = [String(record.sendId ?? ""), String(record.receiveId ?? "")];
-      if (!parties.includes(ctx.starUserId)) continue;
+      if (!sm.historyConnected) break;
       const text = typeof record.content === "string" ? record.content : "";
       record.content = toByteText(text);
       const msg = record.msg;
@@ -412,9 +446,11 @@ export class ChatRequests {
           ]),
         ),
       );
-      await sm.sendHistory(11, bytes);
+      // One that could not be written waits in the socket client's outbox: it is not counted.
+      if (!(await sm.sendHistory(11, bytes))) break;
       sent++;
     }
+    if (sent > 0) console.log(`records sent again: ${sent}`);
     return sent;
   }
 }

@@ -12,7 +12,6 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { withFreshChatState } from "../chat.testkit";
-import { ChatRequests } from "./ChatRequests";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 const logs = withFreshChatState();
@@ -510,27 +509,5 @@ describe("saving records", () => {
       ["👍", "velmo_bot"],
     ]);
     expect(logs.logs.some((l) => l.startsWith("line2411 ") && !l.includes("user-token-35"))).toBe(true);
-  });
-});
-
-describe("records without an acknowledgement", () => {
-  it("are uploaded again with their first msgUniqueId, and only this chat's", async () => {
-    const s = open();
-    const other = open({ starToken: "10002", starUserId: "10002", mainStarId: 2 });
-    s._sendThumb("up");
-    other._sendThumb("down");
-    await until(() => historyFrames().length === 2);
-    await DataBaseUtils.getInstance().idle();
-    const first = JSON.parse(historyFrames()[0].body.toString("utf8")).content;
-    expect(await ChatRequests.resendPendingRecords(s.requestContext)).toBe(1);
-    await until(() => historyFrames().length === 3);
-    const again = JSON.parse(historyFrames()[2].body.toString("utf8"));
-    expect([again.from, again.to, again.content.msgUniqueId, again.content.content]).toEqual([
-      "user-token-35",
-      "10001",
-      first.msgUniqueId,
-      "👍",
-    ]);
-    s.dispose();
   });
 });

@@ -1,6 +1,9 @@
 import { createElement, type ReactNode } from "react";
 import { AppInit } from "../../../AppInit";
-import type { EnhancedChatRowParams } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
+import type {
+  EnhancedChatRowParams,
+  ReplyWait,
+} from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPickerView";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../../custom_widgets/date_picker/ChineseClock";
@@ -39,7 +42,7 @@ import { TimeOperation } from "../../../utils/TimeOperation";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
-import type { AbstractChatPresenter, ChatTagUpdate } from "../AbstractChatPresenter";
+import type { AbstractChatPresenter, ChatTagUpdate, ReplyHandler } from "../AbstractChatPresenter";
 import { createChatPresenter } from "../createChatPresenter";
 import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
@@ -124,6 +127,23 @@ function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
 }
 
+/** A request the screen waits on: a step of the conversation or a message to the chat bot. */
+interface AwaitedReply {
+  answered: boolean;
+  failed: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+  /** The request's handler, taking one answer for this wait. */
+  handler?: ReplyHandler;
+  /** Sends the request again. */
+  resend(): void;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 let _nextRowKey = 1;
 const _rowKeys = new WeakMap<object, number>();
 function rowKeyOf(slice: object): number {
@@ -199,6 +219,12 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _iconPulseTimer: ReturnType<typeof setInterval> | undefined;
   /** Bumped whenever the input bar is shown anew, so that it is made again. */
   _inputBarGeneration = 0;
+  /** The newest user row's mark: an answer is awaited, or it did not come in time. */
+  _replyWait: ReplyWait | undefined;
+  private readonly _awaited: { step?: AwaitedReply; bot?: AwaitedReply } = {};
+  private readonly _unguarded = new WeakMap<ReplyHandler, ReplyHandler>();
+  /** Reveals of the bottom area under way. */
+  private _revealing = 0;
 
   host: ChatViewHost = {};
   private _mounted = false;
@@ -317,13 +343,20 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   /** Timers of the screen; all are cancelled when it goes. */
-  _later(ms: number, fn: () => void): void {
-    if (this._disposed) return;
+  _later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | undefined {
+    if (this._disposed) return undefined;
     const t = setTimeout(() => {
       this._timers.delete(t);
       if (!this._disposed) fn();
     }, ms);
     this._timers.add(t);
+    return t;
+  }
+
+  private _cancel(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return;
+    clearTimeout(t);
+    this._timers.delete(t);
   }
 
   _every(ms: number, fn: (stop: () => void) => void): ReturnType<typeof setInterval> | undefined {
@@ -479,11 +512,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
     const sm = this._socketManager;
     if (!sm) return;
-    void (async () => {
-      await sm.reconnectServer();
-      await sm.reconnectServerHistory();
-      await ChatRequests.resendPendingRecords(this.requestContext);
-    })().catch(log);
+    // Waiting records go again once the new history connection stands.
+    ChatRequests.keepPendingRecordsSent(sm);
+    void sm.reconnectServer().catch(log);
+    void sm.reconnectServerHistory().catch(log);
   }
 
   dispose(): void {
@@ -595,6 +627,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       avatarUrl: master?.showAvatar ? this.widget.avatarUrl : undefined,
       tcSlice: master,
       clickImg: (s) => this._clickCombination(s),
+      resend: () => this.resendLastRequest(),
       tarotCardMatrix: master?.tarotMatrixModel,
       extraModel: slice.extraModel,
       showBottomPadding: false,
@@ -617,7 +650,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         }),
       );
     });
-    return rows;
+    return this._markReplyWait(rows);
   }
 
   /** The store position of a message; the last one when it is not found. */
@@ -641,7 +674,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }),
     );
     this._isNewDay = false;
-    this.setState(() => (this._msgSliceList = copy));
+    this.setState(() => (this._msgSliceList = this._markReplyWait(copy)));
   }
 
   /** Saves the user's message, then shows it; its row reads the wait when it mounts. */
@@ -943,16 +976,34 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   async _exhibitBottomArea({ timeDelay = 1500 }: { timeDelay?: number }): Promise<void> {
     const now = Date.now();
-    if (now - AppInit.lastComeInTime < 1500) return;
+    const since = now - AppInit.lastComeInTime;
+    // A clock set back does not hold reveals off until it has caught up.
+    if (since >= 0 && since < 1500) {
+      // Inside another reveal's window: when the window has passed and the area is still hidden
+      // with no reveal under way, it is revealed then, so that a step never ends on a blank strip.
+      this._later(1500 - since, () => {
+        if (!this._showBottomArea && this._revealing === 0) void this._exhibitBottomArea({ timeDelay: 0 });
+      });
+      return;
+    }
     AppInit.lastComeInTime = now;
-    if (timeDelay > 0) await this._delay(timeDelay);
+    this._revealing++;
+    try {
+      if (timeDelay > 0) await this._delay(timeDelay);
+    } finally {
+      this._revealing--;
+    }
     if (this._disposed) return;
     if (this._inputMode) {
       this.setState(() => (this._showBottomArea = true));
       return;
     }
     if (this._selectionList.length === 0) {
+      // A step that asks for nothing more offers the input bar; while an answer is awaited the
+      // option area stays, empty, until the answer or its error mark comes.
+      const awaiting = SocketManager.waitForReply;
       this.setState(() => {
+        if (!awaiting) this._setInputMode(true);
         this._selectionListHeight = 40;
         this._showBottomArea = true;
       });
@@ -960,6 +1011,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
     const target = this._calculateSelectionListHeight();
     let k = 1;
+    this._revealing++;
     this._every(10, (stop) => {
       if (k === 1) this._touchShield = true;
       if (k === 20) this._touchShield = false;
@@ -969,7 +1021,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this._selectionListHeight = 56 + ((mh - 56) * k) / 20;
       k++;
       this.setState(() => (this._showBottomArea = true));
-      if (k > 20) stop();
+      if (k > 20) {
+        stop();
+        this._revealing--;
+      }
     });
   }
 
@@ -1096,7 +1151,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   // ---- requests
 
   fetchChatQuestionFromServer(r: QuestionRequest): Promise<void> {
-    return ChatRequests.fetchChatQuestionFromServer(this.requestContext, r);
+    return this._step(() => ChatRequests.fetchChatQuestionFromServer(this.requestContext, r));
   }
 
   _fetchChatInfoFromServer(
@@ -1105,7 +1160,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     optionIndex: string,
     o: { currentQid?: string; pkId?: string; result?: string } = {},
   ): Promise<void> {
-    return ChatRequests.fetchChatInfoFromServer(this.requestContext, { nextQid, type, optionIndex, ...o });
+    return this._step(() =>
+      ChatRequests.fetchChatInfoFromServer(this.requestContext, { nextQid, type, optionIndex, ...o }),
+    );
   }
 
   _fetchTanlangPrologue(o: { starId: number; starToken: string; pkId: number }): Promise<void> {
@@ -1119,7 +1176,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     result?: string;
     parsingResult?: string;
   }): Promise<void> {
-    return ChatRequests.fetchTarotInfoFromServer(this.requestContext, r);
+    return this._step(() => ChatRequests.fetchTarotInfoFromServer(this.requestContext, r));
   }
 
   fetchConstellationPredictionFromServer(r: {
@@ -1129,11 +1186,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     result?: string;
     constellation?: string;
   }): Promise<void> {
-    return ChatRequests.fetchConstellationPredictionFromServer(this.requestContext, r);
+    return this._step(() => ChatRequests.fetchConstellationPredictionFromServer(this.requestContext, r));
   }
 
   fetchInfoThroughSocketGenerally(r: GeneralRequest): Promise<void> {
-    return ChatRequests.fetchInfoThroughSocketGenerally(this.requestContext, r);
+    return this._step(() => ChatRequests.fetchInfoThroughSocketGenerally(this.requestContext, r));
   }
 
   saveChatInfoOnBothClientAndServer(args: {
@@ -1154,11 +1211,131 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }
       quizId = prologue === undefined ? "" : String(prologue);
     }
-    await ChatRequests.sendMsgToTuringRobot(this.requestContext, {
-      pkId: quizId,
-      score: o.score,
-      result: o.result,
+    const args = { pkId: quizId, score: o.score, result: o.result };
+    await this._awaitAnswer("bot", () => ChatRequests.sendMsgToTuringRobot(this.requestContext, args));
+  }
+
+  // ---- waiting for answers
+
+  /** How long a request waits for its answer before the newest user row offers to send it again. */
+  static readonly REPLY_TIMEOUT_MS = 10_000;
+
+  private _step(send: () => Promise<void>): Promise<void> {
+    return this._awaitAnswer("step", send);
+  }
+
+  /**
+   * Sends a request and waits for its answer. The handler the request installed takes one answer:
+   * the same answer again (a resend that crossed a late answer, a frame delivered twice after a
+   * reconnect) is dropped, so a resend never doubles the conversation. A later request of the same
+   * kind replaces the wait.
+   */
+  private _awaitAnswer(kind: "step" | "bot", send: () => Promise<void>): Promise<void> {
+    const a: AwaitedReply = {
+      answered: false,
+      failed: false,
+      // A step's resend is the last request's bytes; a bot message is made again.
+      resend:
+        kind === "step"
+          ? () => {
+              const bytes = ChatContentRepository.lastRequestData;
+              const sm = this._socketManager ?? SocketManager.getInstance();
+              if (a.handler) sm.setHandler({ handler: a.handler });
+              if (bytes) void sm.sendMsg(11, bytes).catch(log);
+            }
+          : () => void this._sendFor(a, send).catch(log),
+    };
+    const before = this._awaited[kind];
+    if (before) this._cancel(before.timer);
+    this._awaited[kind] = a;
+    const sent = this._sendFor(a, send);
+    this._waitFor(a);
+    return sent;
+  }
+
+  /** Sends, then guards the handler the request installed so that it takes one answer for `a`. */
+  private _sendFor(a: AwaitedReply, send: () => Promise<void>): Promise<void> {
+    const sent = send();
+    const sm = this._socketManager;
+    const installed = sm?.handler;
+    if (sm && installed) {
+      const inner = this._unguarded.get(installed) ?? installed;
+      let taken: Uint8Array | undefined;
+      const guarded: ReplyHandler = (body) => {
+        if (taken && sameBytes(taken, body)) {
+          console.log("the same answer came twice, the second is dropped");
+          return;
+        }
+        taken = body.slice();
+        if (!a.answered) this._answered(a);
+        inner(body);
+      };
+      this._unguarded.set(guarded, inner);
+      a.handler = guarded;
+      sm.setHandler({ handler: guarded });
+    }
+    return sent;
+  }
+
+  private _waitFor(a: AwaitedReply): void {
+    this._cancel(a.timer);
+    a.failed = false;
+    a.timer = this._later(_TanlangChatViewState.REPLY_TIMEOUT_MS, () => {
+      a.timer = undefined;
+      if (!a.answered) a.failed = true;
+      this._showReplyWait();
     });
+    this._showReplyWait();
+  }
+
+  private _answered(a: AwaitedReply): void {
+    a.answered = true;
+    a.failed = false;
+    this._cancel(a.timer);
+    a.timer = undefined;
+    this._showReplyWait();
+  }
+
+  /** The error mark's tap: every request whose answer did not come goes again, and is waited for anew. */
+  resendLastRequest(): void {
+    for (const a of [this._awaited.step, this._awaited.bot]) {
+      if (!a?.failed) continue;
+      a.resend();
+      this._waitFor(a);
+    }
+  }
+
+  private _replyWaitNow(): ReplyWait | undefined {
+    const waits = [this._awaited.step, this._awaited.bot];
+    if (waits.some((a) => a?.failed)) return "failed";
+    if (waits.some((a) => a && !a.answered && a.timer !== undefined)) return "waiting";
+    return undefined;
+  }
+
+  private _showReplyWait(): void {
+    const w = this._replyWaitNow();
+    if (w === this._replyWait) return;
+    this._replyWait = w;
+    this.setState(() => (this._msgSliceList = this._markReplyWait(this._msgSliceList)));
+  }
+
+  /** The rows with the reply mark on the newest user row and on no other. */
+  _markReplyWait(rows: EnhancedChatRowParams[]): EnhancedChatRowParams[] {
+    let newest = -1;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (rows[i].isMyself) {
+        newest = i;
+        break;
+      }
+    }
+    let changed = false;
+    const out = rows.map((r, i) => {
+      const want = i === newest ? this._replyWait : undefined;
+      if (r.replyWait === want) return r;
+      changed = true;
+      return { ...r, replyWait: want };
+    });
+    return changed ? out : rows;
   }
 
   // ---- starting and continuing
@@ -2194,16 +2371,23 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   // ---- history
 
+  /**
+   * A page of the local table in the order its rows were said: every row is shown, also one still
+   * waiting for its server id; `ids` are the server ids it holds, highest first.
+   */
   private async _readPage(offset: number): Promise<{ ids: number[]; usable: Record<string, unknown>[] }> {
     const rows = await DataBaseUtils.getInstance().queryMessage(this.widget.starUserId, offset);
-    const ids: number[] = [];
-    const usable: Record<string, unknown>[] = [];
-    for (const r of rows) {
-      if (r.id === -1) continue;
-      ids.push(Number(r.id));
-      usable.push(r as Record<string, unknown>);
-    }
-    return { ids, usable };
+    const ids = rows
+      .map((r) => Number(r.id))
+      .filter((id) => id !== -1)
+      .sort((a, b) => b - a);
+    return { ids, usable: rows as Record<string, unknown>[] };
+  }
+
+  /** A full page whose server ids follow one another lacks nothing that the server could add. */
+  private static _complete(page: { ids: number[]; usable: unknown[] }): boolean {
+    const { ids, usable } = page;
+    return usable.length === 20 && ids.length > 0 && ids[0]! - ids[ids.length - 1]! === ids.length - 1;
   }
 
   static missingIds(top: number, ids: readonly number[]): number[] {
@@ -2244,7 +2428,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       this._startNewTest();
       return;
     }
-    await ChatRequests.resendPendingRecords(this.requestContext).catch(log);
+    ChatRequests.keepPendingRecordsSent(this._socketManager);
     const newerId = this.widget.newerId;
     let asked = false;
     for (;;) {
@@ -2258,7 +2442,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }
       if (this._disposed) return;
       const { ids, usable } = page;
-      if (ids.length === 0 && newerId <= 0) {
+      if (usable.length === 0 && newerId <= 0) {
         this._isNewDay = true;
         this.setState(() => undefined);
         this._loadPrologue();
@@ -2266,8 +2450,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         return;
       }
       const q = ids[0] ?? 0;
-      const r = ids[ids.length - 1] ?? 0;
-      if ((q >= newerId && q - r === 19) || asked) {
+      if ((q >= newerId && _TanlangChatViewState._complete(page)) || asked) {
         this._calculData(usable);
         return;
       }
@@ -2295,14 +2478,22 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     }
   }
 
-  /** Stored records, newest first, into the store in front of what it holds. */
+  /** Stored records, newest first, into the store in front of what it holds; none of them twice. */
   private _storeRecords(records: Record<string, unknown>[], setNewDay: boolean): void {
     const uid = UserInfoProvider.currentUser?.userID ?? "";
+    const held = ChatContentRepository.getChatSlicesByStarId(this.chatKey);
+    const heldIds = new Set(held.map((m) => m.id).filter((id) => id > 0));
+    const heldUploads = new Set(held.map((m) => m.msgUniqueId).filter((u) => u !== undefined));
     records.forEach((rec, i) => {
       try {
         const map = recordMap(rec);
         const slice =
           String(map.sendId) !== uid ? TanlangChatSlice.fromHistory(map) : UserChatSlice.fromHistory(map);
+        const upload = typeof rec.msgUniqueId === "string" ? rec.msgUniqueId : undefined;
+        if ((slice.id > 0 && heldIds.has(slice.id)) || (upload !== undefined && heldUploads.has(upload)))
+          return;
+        // The acknowledgement of a record sent again finds its message by this id.
+        slice.msgUniqueId = upload;
         slice.starId = this.chatKey;
         if (setNewDay && i === records.length - 1)
           this._isNewDay = TimeOperation.checkIfBeforeZeroClock(slice.timeStamp ?? "");
@@ -2356,21 +2547,24 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
         this._closeLater();
         return;
       }
-      const f = list[0];
-      const { ids, usable } = await this._readPage(list.length);
-      if (ids.length === 0 && f.id <= 0) {
+      // The oldest server id held: a held row still waiting has none.
+      const held = list.map((m) => m.id).filter((id) => id > 0);
+      const fId = held.length > 0 ? Math.min(...held) : -1;
+      const page = await this._readPage(list.length);
+      const { ids, usable } = page;
+      if (usable.length === 0 && fId <= 0) {
         this._closeLater();
         return;
       }
       const q = ids.length > 0 ? ids[0] : -1;
-      if ((q >= f.id && ids.length > 0 && ids[0] - ids[ids.length - 1] === 19) || again) {
+      if ((q >= fId && _TanlangChatViewState._complete(page)) || again) {
         if (usable.length > 0) {
           this.calculLoadMoredata(usable);
           this._closeLater();
         } else this._refreshController.finishRefresh();
         return;
       }
-      const top = q < f.id ? f.id - 1 : q;
+      const top = q < fId ? fId - 1 : q;
       const missing = _TanlangChatViewState.missingIds(top, ids);
       if (missing.length === 0) {
         this.calculLoadMoredata(usable);

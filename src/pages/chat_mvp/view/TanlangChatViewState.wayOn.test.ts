@@ -1,0 +1,303 @@
+// @vitest-environment node
+import { createServer, type Server, Socket } from "node:net";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startChatServer } from "../../../../devserver/chat/ChatServer";
+import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
+import { AppInit } from "../../../AppInit";
+import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import { MainStarTestModel } from "../../../models/MainStarTestModel";
+import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
+import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
+import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
+import { until } from "../../../socket/loopback.testkit";
+import { SocketManager } from "../../../socket/SocketManager";
+import { DataBaseUtils } from "../../../utils/DataBaseUtils";
+import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { withFreshChatState } from "../chat.testkit";
+import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
+
+const logs = withFreshChatState();
+
+/**
+ * A relay between the socket client and the stand-in that can hold what the stand-in sends:
+ * held bytes are delivered late (`release`) or never (`lose`).
+ */
+interface HoldingRelay {
+  port: number;
+  hold(): void;
+  release(): void;
+  lose(): void;
+  close(): Promise<void>;
+}
+
+async function holdingRelay(target: number): Promise<HoldingRelay> {
+  const sockets = new Set<Socket>();
+  const held: { to: Socket; data: Buffer }[] = [];
+  let holding = false;
+  const server: Server = createServer((client) => {
+    const upstream = new Socket();
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on("error", () => undefined);
+      s.on("close", () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    upstream.connect(target, "127.0.0.1");
+    client.on("data", (d) => upstream.write(d));
+    upstream.on("data", (d) => (holding ? held.push({ to: client, data: d }) : client.write(d)));
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  const a = server.address();
+  const flush = (deliver: boolean) => {
+    holding = false;
+    for (const { to, data } of held.splice(0)) if (deliver) to.write(data);
+  };
+  return {
+    port: typeof a === "object" && a ? a.port : 0,
+    hold: () => {
+      holding = true;
+    },
+    release: () => flush(true),
+    lose: () => flush(false),
+    close: () =>
+      new Promise<void>((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}
+
+let standIn: Server;
+let relay: HoldingRelay;
+let screen: _TanlangChatViewState | undefined;
+
+beforeEach(async () => {
+  standIn = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
+  const a = standIn.address();
+  relay = await holdingRelay(typeof a === "object" && a ? a.port : 0);
+  SocketManager.resetForTesting({ host: "127.0.0.1", port: relay.port });
+  const sm = SocketManager.getInstance();
+  await until(() => sm.chatSocket && sm.historySocket, 3000, "the chat connections");
+  await DataBaseUtils.getInstance().createDb(1);
+  setCurrentRegistryForTesting(
+    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
+  );
+  AppInit.lastComeInTime = 0;
+});
+
+afterEach(async () => {
+  screen?.dispose();
+  screen = undefined;
+  SocketManager.resetForTesting();
+  DataBaseUtils.resetForTesting();
+  setCurrentRegistryForTesting(null);
+  await relay.close();
+  await new Promise((r) => standIn.close(r));
+});
+
+function open(starId: number, o: Partial<TanlangChatViewProps> = {}, start = true): _TanlangChatViewState {
+  const token = String(10000 + starId);
+  const s = new _TanlangChatViewState({
+    avatarUrl: "",
+    fromWhichPage: 0,
+    mainStarId: starId,
+    starName: "大师",
+    starToken: token,
+    starUserId: token,
+    ...o,
+  });
+  if (start) s.initState();
+  screen = s;
+  return s;
+}
+
+/** The screen's timers are faked from here on; the sockets keep real time. */
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+
+const texts = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content);
+const optionTexts = (s: _TanlangChatViewState) => s._selectionList.map((o) => o.content);
+/** The reply mark of each user row, by its text. */
+const marks = (s: _TanlangChatViewState) =>
+  s._msgSliceList.filter((r) => r.isMyself).map((r) => [r.content, r.replyWait]);
+
+/** Plays the queue as the rows' entrances would, until `done` holds. */
+async function playUntil(s: _TanlangChatViewState, done: () => boolean, what: string): Promise<void> {
+  await until(
+    () => {
+      while (s._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+      return done();
+    },
+    3000,
+    what,
+  );
+}
+
+const tap = (s: _TanlangChatViewState, text: string) => {
+  const o = s._selectionList.find((x) => x.content === text);
+  if (!o) throw new Error(`no option ${text} in ${optionTexts(s).join(", ")}`);
+  s.respondToUserSelection({ selection: o });
+};
+
+const errorMarkTap = (s: _TanlangChatViewState) => {
+  const row = s._msgSliceList.find((r) => r.replyWait === "failed");
+  if (!row) throw new Error("no error mark");
+  row.resend?.();
+};
+
+const test101 = Object.assign(new MainStarTestModel(), {
+  pkId: 101,
+  examinationTitle: "你的命宫主星是什么",
+  playType: "LT",
+  startQuestionId: 1,
+});
+
+/** The default test of star 1 up to its first options, shown; the screen's time is faked. */
+async function atReady(): Promise<_TanlangChatViewState> {
+  const s = open(1);
+  s._mainStarTests = [test101];
+  fakeTime();
+  await s.startPsychologicalTest({ pkId: 101 });
+  await playUntil(s, () => optionTexts(s).includes("准备好了"), "the first options");
+  await vi.advanceTimersByTimeAsync(1800);
+  expect([s._showBottomArea, s._inputMode]).toEqual([true, false]);
+  return s;
+}
+
+describe("a request whose answer does not come", () => {
+  it("准备好了 with the chat silent: the spinner, the error mark after the time-out, and a tap carries the test on", async () => {
+    const s = await atReady();
+    relay.hold();
+    tap(s, "准备好了");
+    // The master says the rest of the description, then the screen asks for the direction.
+    await playUntil(s, () => SocketManager.waitForReply, "the direction request");
+    expect(texts(s).slice(-3)).toEqual(["准备好了", "答题时凭第一感觉。", "没有对错之分。"]);
+    expect(marks(s)).toEqual([
+      ["你的命宫主星是什么", undefined],
+      ["准备好了", "waiting"],
+    ]);
+    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS - 1);
+    expect(marks(s).at(-1)).toEqual(["准备好了", "waiting"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(marks(s).at(-1)).toEqual(["准备好了", "failed"]);
+
+    // The answer is lost for good; the link is back.
+    relay.lose();
+    errorMarkTap(s);
+    expect(marks(s).at(-1)).toEqual(["准备好了", "waiting"]);
+    await playUntil(s, () => optionTexts(s).includes("好的"), "the direction's option");
+    expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
+    expect(s._presenter.cpm.chatTag).toBe(ChatTag.CHAT_TEST_DIRECTION);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect([s._showBottomArea, s._inputMode]).toEqual([true, false]);
+    // No mark comes back once the answer has come.
+    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+    expect(s._replyWait).toBeUndefined();
+  });
+
+  it("answered after its mark showed: shown once, the mark goes, and the resend that crossed it adds nothing", async () => {
+    const s = await atReady();
+    relay.hold();
+    tap(s, "准备好了");
+    await playUntil(s, () => SocketManager.waitForReply, "the direction request");
+    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+    errorMarkTap(s);
+    // Both answers, the late one and the resend's, arrive together.
+    relay.release();
+    await playUntil(
+      s,
+      () => logs.logs.some((l) => l === "the same answer came twice, the second is dropped"),
+      "the second answer",
+    );
+    await playUntil(s, () => optionTexts(s).includes("好的"), "the direction's option");
+    const rows = texts(s);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(optionTexts(s)).toEqual(["好的"]);
+    expect(texts(s)).toEqual(rows);
+    expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
+    expect(ChatContentRepository.getChatSlicesByStarId(10001).map((m) => m.content)).toEqual(texts(s));
+  });
+
+  it("typed text the bot does not answer: the mark on its row, and a tap asks again", async () => {
+    const s = open(1);
+    fakeTime();
+    relay.hold();
+    s._acceptOrder({ operation: "info", words: "最近睡不好" });
+    await until(() => marks(s)[0]?.[1] === "waiting", 3000, "the wait for the bot");
+    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+    expect(marks(s)).toEqual([["最近睡不好", "failed"]]);
+    relay.lose();
+    errorMarkTap(s);
+    await playUntil(s, () => texts(s).includes("你说的是“最近睡不好”，我记下了。"), "the bot's answer");
+    expect(marks(s)).toEqual([["最近睡不好", undefined]]);
+    expect(texts(s).filter((t) => t.startsWith("你说的是"))).toHaveLength(1);
+  });
+});
+
+describe("a step that asks for nothing more", () => {
+  it("the tarot reading's last words: the input bar comes", async () => {
+    const s = open(2);
+    s._presenter.updateChatTag({
+      starId: 2,
+      chatTag: ChatTag.CHAT_TAROT_GAME,
+      quizId: "203",
+      nextQid: "draw",
+      result: "result",
+    });
+    s._selectionList = [new ChatSelectionModel("解读这组牌", { tarotParsing: "三牌解读", nextQid: "parse" })];
+    s._inputMode = false;
+    fakeTime();
+    tap(s, "解读这组牌");
+    await playUntil(s, () => texts(s).some((t) => t.startsWith("三牌解读：")), "the reading");
+    await until(() => !SocketManager.waitForReply);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([s._showBottomArea, s._inputMode, optionTexts(s)]).toEqual([true, true, []]);
+  });
+
+  it("the complaint after the name step: its option shows, though the bot's answer came within a reveal's window", async () => {
+    const s = open(11);
+    s._presenter.updateChatTag({ starId: 11, chatTag: ChatTag.CHAT_MARS_COMPLAIN, quizId: "1101", type: "" });
+    const work = new ChatSelectionModel("工作上的事", {
+      nextQid: "12",
+      result: "diff",
+      optionType: "result",
+    });
+    work.childId = "work";
+    s._selectionList = [work];
+    fakeTime();
+    s._respondToHuoxingUserSelection(work, 11);
+    await playUntil(s, () => s._freeInputPending, "the first free input");
+    s._acceptOrder({ operation: "info", words: "老板又让加班" });
+    await playUntil(s, () => s._freeInput2Pending, "the name's free input");
+    await vi.advanceTimersByTimeAsync(3000);
+    s._acceptOrder({ operation: "info", words: "小王" });
+    await playUntil(s, () => texts(s).includes("记住了：小王。"), "the bot's answer");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([s._showBottomArea, s._inputMode, optionTexts(s)]).toEqual([true, false, ["看看我的吐槽结果"]]);
+  });
+});
+
+describe("继续上次测试 with the chart-reading master", () => {
+  it("sends the stored step's date, and the squares of that date come", async () => {
+    Object.assign(ChatContentRepository.getChatProcessByStarId(7), {
+      chatTag: ChatTag.CHAT_ZIWEI_MASTER,
+      type: "dsZiWei",
+      quizId: "701",
+      owerId: "nine",
+      result: "",
+      canContinue: "Y",
+      parasJson: '{"solarDate":"2026-12-26"}',
+    });
+    // The screen's start without its chart engine: the socket and the question.
+    const s = open(7, {}, false);
+    s._initSocket();
+    s._continueTestOrNot();
+    tap(s, "继续上次测试");
+    await playUntil(s, () => texts(s).includes("2026-12-26的飞星已排好，年月日时各一盘。"), "the squares");
+    expect(s._msgSliceList.filter((r) => r.extraModel instanceof NineGridFlyStarModel)).toHaveLength(4);
+    expect(optionTexts(s)).toEqual(["再看看别的"]);
+  });
+});
