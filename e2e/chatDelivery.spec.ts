@@ -89,6 +89,18 @@ function outOfOrder(a: readonly string[], b: readonly string[]): number {
   return common - lcs[0]![0]!;
 }
 
+/** Master rows that stand twice between two of the user's rows: a reply shown twice. */
+function repeatedReplies(rows: readonly string[]): string[] {
+  const out: string[] = [];
+  let seen = new Set<string>();
+  for (const r of rows) {
+    if (r.startsWith("我|")) seen = new Set();
+    else if (seen.has(r)) out.push(r);
+    else seen.add(r);
+  }
+  return out;
+}
+
 function counts(list: readonly string[]): Map<string, number> {
   const c = new Map<string, number>();
   for (const x of list) c.set(x, (c.get(x) ?? 0) + 1);
@@ -277,7 +289,7 @@ class Session {
 function session(s: Session): Step[] {
   // A count of the relay's, taken when a fault starts, to wait until it has grown.
   let counted = 0;
-  const grown = (count: () => number) => expect.poll(count).toBeGreaterThan(counted);
+  const grown = (count: () => number) => expect.poll(count, { timeout: WAY_ON_MS }).toBeGreaterThan(counted);
   return [
     { say: { tap: "好的" }, fault: { name: "both connections closed", before: (r) => r.close("both") } },
     {
@@ -364,7 +376,7 @@ function session(s: Session): Step[] {
       fault: {
         name: "both connections closed while the master speaks",
         after: async (r) => {
-          await expect(s.page.getByTestId("typing-bubble").first()).toBeVisible();
+          await expect(s.page.getByTestId("typing-bubble").first()).toBeVisible({ timeout: WAY_ON_MS });
           await r.close("both");
         },
       },
@@ -483,8 +495,10 @@ function report(
   const neverSent = excess(uploadedRows, before);
   const mineStored = stored
     .filter((r) => String(r.sendId) === userId)
-    .sort((a, b) => Number(a.frontTime) - Number(b.frontTime))
+    .sort((a, b) => Number(a.msgUniqueId) - Number(b.msgUniqueId))
     .map((r) => String(r.content ?? ""));
+  const mineShown = before.filter((r) => r.startsWith("我|")).map((r) => r.slice(2));
+  const repeated = repeatedReplies(before);
   const figures = {
     faults: s.faults.length,
     "records sent": sent.length,
@@ -493,7 +507,12 @@ function report(
     lost: lostIds.length + neverSent.length,
     "lost, typed or tapped": excess(mineStored, s.said).length,
     duplicated:
-      storedIds.length - keptIds.size + excess(s.said, mineStored).length + excess(before, after).length,
+      storedIds.length -
+      keptIds.size +
+      excess(s.said, mineStored).length +
+      excess(s.said, mineShown).length +
+      repeated.length +
+      excess(before, after).length,
     "out of order": outOfOrder(before, after),
     "rows before the reload": before.length,
     "rows after the reload": after.length,
@@ -515,6 +534,8 @@ function report(
     .soft(mineStored, "every record the user typed or tapped is stored once, in the order said")
     .toEqual(s.said);
   expect.soft(keptIds.size, "no msgUniqueId is stored twice").toBe(storedIds.length);
+  expect.soft(mineShown, "the user's rows stand once each, in the order said").toEqual(s.said);
+  expect.soft(repeated, "no reply of the master shows twice").toEqual([]);
   if (before.length > 0)
     expect.soft(after, "after the reload every row of the session stands once, in order").toEqual(before);
 }
