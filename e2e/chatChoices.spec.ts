@@ -190,6 +190,14 @@ test.describe("tarot in the chat", () => {
     await choose(page, "解读这组牌");
     await said(page, "三牌解读：过去的牌说你付出很多");
     await shot(page, "tarot-3-spread");
+    // The reading asks for nothing more: the input bar is the way on.
+    await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator("[data-option]")).toHaveCount(0);
+    await shot(page, "tarot-3b-input-bar");
+    await typeAndSend(page, "谢谢你的解读");
+    await expect(myRow(page, "谢谢你的解读")).toBeVisible();
+    await said(page, "你说的是“谢谢你的解读”，我记下了。");
+    await shot(page, "tarot-3c-answered");
   });
 
   test("leaving the table without a draw ends the game", async ({ page }) => {

@@ -195,6 +195,32 @@ test("a silent server: spinner, the error icon after 10 s, and a tap resends the
   await expect(mine.getByTestId("reply-spinner")).toHaveCount(0);
 });
 
+test("准备好了 with the chat silent: the error mark on it, and once the link is back a tap carries the test on", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const token = await signedIn(page, freshPhone());
+  await startFirstTest(page);
+  await chatMode(token, "silent");
+  await option(page, "准备好了").tap();
+  // The master finishes the description; the direction it then asks for gets no answer.
+  await expect(masterRow(page, "没有对错之分。")).toBeVisible({ timeout: 15_000 });
+  const mine = page.locator('[data-mine="1"]', { hasText: "准备好了" });
+  await expect(mine.getByTestId("reply-spinner")).toBeVisible();
+  await expect(mine.getByTestId("reply-error")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("[data-option]")).toHaveCount(0);
+  await shot(page, "32-ready-unanswered");
+  await chatMode(token, "normal");
+  await mine.getByTestId("reply-error").tap();
+  await expect(option(page, "好的")).toBeVisible({ timeout: 20_000 });
+  await expect(mine.getByTestId("reply-error")).toHaveCount(0);
+  await expect(mine.getByTestId("reply-spinner")).toHaveCount(0);
+  await shot(page, "33-ready-resent");
+  await option(page, "好的").tap();
+  await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
+  await expect(masterRow(page, "没有对错之分。")).toHaveCount(1);
+});
+
 test("a reload mid-test offers to continue; continuing asks for the stored step; a session can be deleted", async ({
   page,
 }) => {

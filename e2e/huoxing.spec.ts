@@ -94,6 +94,36 @@ test("the complaint: a branch without a child id asks for branch_position; free 
   expect(sent.map((c) => c.type)).toEqual(["hxTuCao", "hxTuCao"]);
 });
 
+test("the complaint's name step: the option after it shows, and the result carries the name", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  await page.goto("/");
+  await openRecentTest(page, "吐槽大会");
+  await expect(option(page, "工作上的事")).toBeVisible({ timeout: 15_000 });
+  await option(page, "工作上的事").tap();
+  await expect(masterRow(page, "工作怎么了？说来听听。")).toBeVisible({ timeout: 15_000 });
+  await expect(chatField(page)).toBeVisible({ timeout: 15_000 });
+  await typeAndSend(page, "老板又让加班");
+  await expect(masterRow(page, "嗯，我听着。是谁让你不痛快？")).toBeVisible({ timeout: 15_000 });
+  await expect(chatField(page)).toBeVisible({ timeout: 15_000 });
+  await typeAndSend(page, "小王");
+  await expect(masterRow(page, "记住了：小王。")).toBeVisible({ timeout: 15_000 });
+  // The name asked for nothing more than the option that was waiting.
+  await expect(option(page, "看看我的吐槽结果")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("touch-shield")).toHaveCount(0);
+  await shot(page, "hx-03-after-name");
+  await option(page, "看看我的吐槽结果").tap();
+  await expect(masterRow(page, "吐槽结果：小王让你累了，该歇歇了。")).toBeVisible({ timeout: 15_000 });
+  // The complaint's last word asks for a rating.
+  await expect(page.getByTestId("option-area").locator("[data-comment-class]")).toHaveText(
+    ["👍很准", "🤔一般", "😅不准"],
+    { timeout: 15_000 },
+  );
+  await shot(page, "hx-04-result");
+});
+
 test("the answer book: the hint once, a tap plays the overlay, then the answer; never the hint again", async ({
   page,
 }) => {

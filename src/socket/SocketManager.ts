@@ -191,7 +191,12 @@ export class SocketManager {
 
   /** One write; a failure is logged and marks the connection as down. */
   private async _write(kind: _Kind, conn: TcpConnection, item: QueuedFrame): Promise<boolean> {
-    if (item.key !== undefined && kind === "history") this._unacked.set(item.key, item);
+    if (item.key !== undefined && kind === "history") {
+      this._unacked.set(item.key, item);
+      // One the server never answers gives way; its row still waits in the table.
+      if (this._unacked.size > SocketManager.HISTORY_OUTBOX_LIMIT)
+        this._unacked.delete(this._unacked.keys().next().value as string);
+    }
     try {
       await conn.write(item.frame);
       return true;

@@ -9,11 +9,11 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((r) => realSetTimeout(r, ms));
 }
 
-/** Polls in real time until the condition holds; fails after `timeoutMs`. */
+/** Polls in real time until the condition, or the promise it answers, holds; fails after `timeoutMs`. */
 export async function until(cond: () => unknown, timeoutMs = 3000, what = "condition"): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (let i = 0; ; i++) {
-    if (cond()) return;
+    if (await cond()) return;
     // Date may be faked; count rounds as well.
     if (Date.now() > end || i * 5 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
     await sleep(5);
