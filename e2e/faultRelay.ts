@@ -10,7 +10,7 @@ export type Line = "chat" | "history";
 /** "up": from the page to the server; "down": from the server to the page. */
 export type Way = "up" | "down";
 
-type Flow = "pass" | "hold" | "cut";
+type Flow = "hold" | "cut";
 
 const WAYS: readonly Way[] = ["up", "down"];
 const decoder = new TextDecoder();
@@ -28,8 +28,8 @@ function parse(body: Uint8Array): Record<string, unknown> | undefined {
   }
 }
 
-/** Which connection a frame shows its socket to be, when it shows it. */
-function lineOf(way: Way, m: Record<string, unknown>): Line | undefined {
+/** Which connection a frame shows its socket to be. */
+function lineOf(way: Way, m: Record<string, unknown>): Line {
   if (way === "up") {
     if (isObject(m.content) && m.content.type === "historyMsg") return "history";
     return "chat";
@@ -74,11 +74,11 @@ export class FaultRelay {
   readonly requests: SentRequest[] = [];
   /** Every history upload the page wrote, in order, again-sent ones included. */
   readonly uploads: SentUpload[] = [];
-  /** Acknowledgements held back from the page. */
+  /** Acknowledgements thrown away before they reached the page. */
   droppedAcks = 0;
   /** Frames thrown away by a cut. */
   cutFrames = 0;
-  /** Connections the page opened, by line once known. */
+  /** Sockets the page opened. */
   opened = 0;
 
   private readonly _links: Link[] = [];
@@ -101,7 +101,7 @@ export class FaultRelay {
 
   // ---- faults ----
 
-  /** Closes the standing sockets of the line (or both lines), on both sides. */
+  /** Closes the standing sockets of the line (or both lines), on both sides; frames held or delayed on them are lost with them. */
   async close(which: Line | "both"): Promise<number> {
     const links = this._live().filter((l) => which === "both" || this._lineOf(l) === which);
     await Promise.all(links.map((l) => this._closeLink(l)));
