@@ -131,6 +131,8 @@ function log(e: unknown): void {
 interface AwaitedReply {
   answered: boolean;
   failed: boolean;
+  /** The time-out passed before the answer came. */
+  late?: boolean;
   timer?: ReturnType<typeof setTimeout>;
   /** The request's handler, taking one answer for this wait. */
   handler?: ReplyHandler;
@@ -1282,7 +1284,10 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     a.failed = false;
     a.timer = this._later(_TanlangChatViewState.REPLY_TIMEOUT_MS, () => {
       a.timer = undefined;
-      if (!a.answered) a.failed = true;
+      if (!a.answered) {
+        a.failed = true;
+        a.late = true;
+      }
       this._showReplyWait();
     });
     this._showReplyWait();
@@ -1294,6 +1299,18 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._cancel(a.timer);
     a.timer = undefined;
     this._showReplyWait();
+    // A late answer that only brings options finds the option area revealed long ago, at the
+    // height of none: it grows to them once the answer has been taken.
+    if (a.late)
+      this._later(0, () => {
+        if (
+          this._showBottomArea &&
+          !this._inputMode &&
+          this._newTanlangSlices.length === 0 &&
+          this._revealing === 0
+        )
+          void this._exhibitBottomArea({ timeDelay: 0 });
+      });
   }
 
   /** The error mark's tap: every request whose answer did not come goes again, and is waited for anew. */

@@ -183,6 +183,8 @@ describe("a request whose answer does not come", () => {
     expect(marks(s).at(-1)).toEqual(["准备好了", "waiting"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(marks(s).at(-1)).toEqual(["准备好了", "failed"]);
+    // The option area stands while the answer is awaited, its options hidden.
+    expect([s._showBottomArea, s._inputMode, SocketManager.waitForReply]).toEqual([true, false, true]);
 
     // The answer is lost for good; the link is back.
     relay.lose();
@@ -191,8 +193,9 @@ describe("a request whose answer does not come", () => {
     await playUntil(s, () => optionTexts(s).includes("好的"), "the direction's option");
     expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
     expect(s._presenter.cpm.chatTag).toBe(ChatTag.CHAT_TEST_DIRECTION);
+    // The late answer's option shows at its height.
     await vi.advanceTimersByTimeAsync(1600);
-    expect([s._showBottomArea, s._inputMode]).toEqual([true, false]);
+    expect([s._showBottomArea, s._inputMode, s._selectionListHeight]).toEqual([true, false, 56]);
     // No mark comes back once the answer has come.
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
     expect(s._replyWait).toBeUndefined();
@@ -202,8 +205,11 @@ describe("a request whose answer does not come", () => {
     const s = await atReady();
     relay.hold();
     tap(s, "准备好了");
+    // As after an option whose own words emptied the list: the area is revealed with no option.
+    s._selectionList = [];
     await playUntil(s, () => SocketManager.waitForReply, "the direction request");
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+    expect([s._showBottomArea, s._inputMode, s._selectionListHeight]).toEqual([true, false, 40]);
     errorMarkTap(s);
     // Both answers, the late one and the resend's, arrive together.
     relay.release();
@@ -216,6 +222,8 @@ describe("a request whose answer does not come", () => {
     const rows = texts(s);
     await vi.advanceTimersByTimeAsync(1600);
     expect(optionTexts(s)).toEqual(["好的"]);
+    // The area grows to the late option.
+    expect(s._selectionListHeight).toBe(56);
     expect(texts(s)).toEqual(rows);
     expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
     expect(ChatContentRepository.getChatSlicesByStarId(10001).map((m) => m.content)).toEqual(texts(s));
