@@ -66,6 +66,9 @@ export default defineConfig({
         STANDIN_CHAT_PORT: String(E2E.chat),
         STANDIN_RELAY_PORT: String(E2E.relay),
         STANDIN_FIXED_VERIFY_CODE: "2580",
+        // A fresh store each run, and the test kit's controls.
+        STANDIN_DATA_DIR: ":memory:",
+        STANDIN_TEST_CONTROL: "1",
       },
       url: `http://127.0.0.1:${E2E.web}/web-velmo/velmoAgreement.html`,
       reuseExistingServer: false,

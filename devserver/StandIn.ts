@@ -6,11 +6,22 @@ import { startRelay } from "./chat/Relay";
 import { masterScripts } from "./chat/scripts/masterScripts";
 import { DEFAULT_PORTS, STANDIN_HOST, type StandInPorts } from "./config";
 import { SampleContent } from "./content/SampleContent";
+import { StandInDb } from "./store/StandInDb";
+import { StateStore } from "./store/StateStore";
 import { startWebHost } from "./web/WebHost";
 
 export interface StandIn {
   ports: StandInPorts;
+  /** Writes what the store has not yet written. */
+  flush(): void;
   close(): Promise<void>;
+}
+
+export interface StandInOptions extends Partial<StandInPorts> {
+  /** The folder of the SQLite file that keeps users and their data; without one, memory only. */
+  dataDir?: string;
+  /** The test kit's controls: the chat restart and the chat mode switch (a test run's own stand-in). */
+  testControl?: boolean;
 }
 
 function close(s: HttpServer | NetServer): Promise<void> {
@@ -23,15 +34,21 @@ function portOf(s: HttpServer | NetServer): number {
 }
 
 /** Starts every stand-in server; a port of 0 picks a free one. */
-export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<StandIn> {
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { dataDir, testControl, ...ports } = options;
   const p = { ...DEFAULT_PORTS, ...ports };
-  const apiServer = createApi();
+  const store = new StateStore(await StandInDb.open(dataDir));
+  let chat: Awaited<ReturnType<typeof startChatServer>> | undefined;
+  const apiServer = createApi({
+    store,
+    testControl: testControl ? { restartChat: async () => chat?.restart() } : undefined,
+  });
   const api = await apiServer.listen(p.apiPort, STANDIN_HOST);
   const web = await startWebHost(p.webPort, STANDIN_HOST);
   const state = apiServer.state;
   state.webHostUrl = `http://${STANDIN_HOST}:${portOf(web)}`;
   const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
-  const chat = await startChatServer(p.chatPort, STANDIN_HOST, {
+  chat = await startChatServer(p.chatPort, STANDIN_HOST, {
     scripts: masterScripts(),
     records: state.records,
     userOfToken: (t) => {
@@ -39,17 +56,21 @@ export async function startStandIn(ports: Partial<StandInPorts> = {}): Promise<S
       return u ? String(u.userId) : undefined;
     },
     isMaster: (id) => masters.has(id),
+    testControl,
   });
   const chatPort = portOf(chat);
   const relay = await startRelay(p.relayPort, STANDIN_HOST, chatPort, STANDIN_HOST);
   const actual = { apiPort: portOf(api), webPort: portOf(web), chatPort, relayPort: portOf(relay) };
+  const servers = [api, web, chat, relay];
   return {
     ports: actual,
+    flush: () => store.db.flush(),
     close: async () => {
-      for (const s of [api, web, chat, relay]) {
+      for (const s of servers) {
         (s as HttpServer).closeAllConnections?.();
         await close(s);
       }
+      store.close();
     },
   };
 }

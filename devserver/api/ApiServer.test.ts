@@ -221,3 +221,31 @@ describe("content", () => {
     expect(await pic.text()).toContain("紫");
   });
 });
+
+describe("failures", () => {
+  it("answers a route that throws with 500, logs it without the query and serves the next request", async () => {
+    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    const signed = api.lastReceived("/tarot/ziWeiList")!.rawQuery;
+    api.guest("GET", "/test/throws", () => {
+      throw new Error("boom");
+    });
+    const res = await fetch(`${base}/test/throws?${signed}`);
+    expect([res.status, await res.json()]).toEqual([500, { code: 500, message: "服务器错误" }]);
+    const line = lines().find((l) => l.includes("/test/throws"));
+    expect(line).toContain("boom");
+    expect(line).not.toContain(FIXED);
+    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+  });
+
+  it("outlives a request whose body breaks off", async () => {
+    const { connect } = await import("node:net");
+    const port = (server.address() as AddressInfo).port;
+    const s = connect(port, "127.0.0.1");
+    await new Promise((r) => s.once("connect", r));
+    s.write("POST /user/deviceInfo HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc");
+    await new Promise((r) => setImmediate(r));
+    s.destroy();
+    await new Promise((r) => s.once("close", r));
+    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+  });
+});

@@ -41,7 +41,16 @@ export interface ApiOptions extends ApiStateOptions {
   fixedRequestToken?: string;
   /** Holds a reply back until the promise settles (a test's own stand-in only). */
   delay?: (path: string, rawQuery: string) => Promise<void> | undefined;
+  /** The test kit's controls, answered under "/__test/" (a test run's own stand-in only). */
+  testControl?: TestControl;
 }
+
+export interface TestControl {
+  /** Drops every chat connection and listens again on the same port with the same state. */
+  restartChat(): Promise<void>;
+}
+
+export const RESTART_CHAT_PATH = "/__test/chat/restart";
 
 const CORS = {
   "access-control-allow-origin": "*",
@@ -62,6 +71,7 @@ export class ApiServer implements RouteTable {
   private readonly suffix: string;
   private readonly fixedToken: string;
   private readonly delay?: ApiOptions["delay"];
+  private readonly testControl?: TestControl;
   readonly uploads: ImageUploads;
 
   constructor(options: ApiOptions = {}) {
@@ -69,6 +79,7 @@ export class ApiServer implements RouteTable {
     this.suffix = options.signingSuffix ?? BuildConfig.signingSuffix;
     this.fixedToken = options.fixedRequestToken ?? BuildConfig.fixedRequestToken;
     this.delay = options.delay;
+    this.testControl = options.testControl;
     this.uploads = new ImageUploads(this.state, this.suffix, this.fixedToken);
   }
 
@@ -88,7 +99,9 @@ export class ApiServer implements RouteTable {
   }
 
   listen(port: number, host = "127.0.0.1"): Promise<Server> {
-    const server = createServer((req, res) => void this.dispatch(req, res));
+    const server = createServer((req, res) =>
+      this.dispatch(req, res).catch((e: unknown) => this.failed(req, res, e)),
+    );
     return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
   }
 
@@ -133,6 +146,12 @@ export class ApiServer implements RouteTable {
       return;
     }
 
+    if (this.testControl && req.method === "POST" && path === RESTART_CHAT_PATH) {
+      await this.testControl.restartChat();
+      res.writeHead(200, { ...CORS, "content-type": "application/json; charset=utf-8" }).end('{"ok":true}');
+      return;
+    }
+
     const route = this.routes.get(`${req.method} ${path}`);
     if (!route) {
       this.send(res, 404, { code: 404, message: "not found" });
@@ -151,15 +170,17 @@ export class ApiServer implements RouteTable {
     if (this.received.length > RECEIVED_KEPT) this.received.shift();
 
     await this.delay?.(path, rawQuery);
-    let reply: Envelope;
-    try {
-      reply = this.answer(route, pairs, origin);
-    } catch {
-      this.send(res, 500, { code: 500, message: "服务器错误" });
-      return;
-    }
+    const reply = this.answer(route, pairs, origin);
     record.code = reply.code;
     this.send(res, 200, reply);
+  }
+
+  /** A request that failed on the server: a log line with its path only, and a 500 when still possible. */
+  private failed(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+    const path = (req.url ?? "/").split("?")[0].slice(0, 120);
+    console.log(`stand-in API: ${req.method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (res.headersSent || res.destroyed) res.destroy();
+    else this.send(res, 500, { code: 500, message: "服务器错误" });
   }
 
   private answer(route: Route, pairs: QueryPair[] | undefined, origin: string): Envelope {

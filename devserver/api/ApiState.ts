@@ -1,7 +1,8 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { createHash, randomBytes, randomInt } from "node:crypto";
 import { RecordStore } from "../chat/RecordStore";
 import { DEFAULT_PORTS, STANDIN_HOST } from "../config";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
+import type { StateStore } from "../store/StateStore";
 import { panelSessionRecords } from "./panelSessionRecords";
 
 const MASTERS = SampleContent.masters();
@@ -20,7 +21,6 @@ export interface StandInUser {
   userId: number;
   phoneNum: string;
   zoneNumber: string;
-  token: string;
   userName?: string;
   avatarUrl?: string;
   isBoy?: string;
@@ -55,6 +55,15 @@ export interface StandInFriend {
   lunarBirthday: string;
   isSolar: string;
 }
+
+export interface StandInFeedback {
+  userId?: number;
+  phoneNum: string;
+  textMsg: string;
+}
+
+/** The per-user lists kept as one value each. */
+export type UserDataKind = "sessions" | "recentTests" | "closedToasts" | "startedTests";
 
 export interface StandInComment {
   id: number;
@@ -108,12 +117,21 @@ export interface ApiStateOptions {
   /** The carrier access token that the one-key login accepts (tests). */
   carrierAccessToken?: string;
   now?: () => number;
+  /** Where accounts, chats, diaries and friends are kept across restarts; without one, memory only. */
+  store?: StateStore;
 }
 
-/** Everything the stand-in server knows, in memory only. */
+/** A token as it is kept: its SHA-256, never the token itself. */
+const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
+
+/**
+ * Everything the stand-in server knows. With a store, what a user made or that identifies them is
+ * written to it as it changes, and read back at start; sign-in codes stay in memory.
+ */
 export class ApiState {
   readonly users = new Map<number, StandInUser>();
-  readonly tokens = new Map<string, number>();
+  /** User ids by token digest. */
+  private readonly tokens = new Map<string, number>();
   readonly diaries: StandInDiary[] = [];
   readonly likes = new Map<string, number>();
   readonly friends = new Map<number, StandInFriend[]>();
@@ -121,10 +139,10 @@ export class ApiState {
   readonly sessions = new Map<number, StandInSession[]>();
   readonly recentTests = new Map<number, StandInRecentTest[]>();
   /** Chat records of every session, shared with the chat server. */
-  readonly records = new RecordStore();
+  readonly records: RecordStore;
   readonly closedToasts = new Map<number, Set<number>>();
   readonly startedTests = new Map<number, Set<number>>();
-  readonly feedback: { userId?: number; phoneNum: string; textMsg: string }[] = [];
+  readonly feedback: StandInFeedback[] = [];
   readonly guestDeviceIds = new Set<string>();
   private readonly codes = new Map<string, SentCode>();
   private nextUserId = 100001;
@@ -133,16 +151,44 @@ export class ApiState {
   /** Where the web host serves the tarot card faces; the stand-in sets it once the host listens. */
   webHostUrl = `http://${STANDIN_HOST}:${DEFAULT_PORTS.webPort}`;
 
+  readonly store?: StateStore;
+
   constructor(private readonly options: ApiStateOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.seed();
+    this.store = options.store;
+    this.records = new RecordStore(this.store);
+    if (this.store && !this.store.fresh) this.load(this.store);
+    else this.seed();
+  }
+
+  private load(store: StateStore): void {
+    this.nextUserId = store.counter("nextUserId") ?? this.nextUserId;
+    this.nextId = store.counter("nextId") ?? this.nextId;
+    for (const u of store.users()) this.users.set(u.userId, u);
+    for (const [digest, userId] of store.tokens()) this.tokens.set(digest, userId);
+    this.diaries.push(...store.diaries());
+    for (const [key, attitude] of store.likes()) this.likes.set(key, attitude);
+    for (const { userId, friend } of store.friends()) {
+      const list = this.friends.get(userId) ?? [];
+      list.push(friend);
+      this.friends.set(userId, list);
+    }
+    this.comments.push(...store.comments());
+    this.feedback.push(...store.feedback());
+    for (const idfa of store.guestDevices()) this.guestDeviceIds.add(idfa);
+    for (const { userId, kind, value } of store.userData()) {
+      if (kind === "sessions") this.sessions.set(userId, value as StandInSession[]);
+      else if (kind === "recentTests") this.recentTests.set(userId, value as StandInRecentTest[]);
+      else if (kind === "closedToasts") this.closedToasts.set(userId, new Set(value as number[]));
+      else this.startedTests.set(userId, new Set(value as number[]));
+    }
   }
 
   private seed(): void {
     const t = this.now();
     const diaries = SampleContent.diaries();
     diaries.forEach((d, i) => {
-      this.diaries.push({
+      this.addDiary({
         id: this.id(),
         userId: d.userId,
         name: d.name,
@@ -155,7 +201,7 @@ export class ApiState {
       });
     });
     SampleContent.comments().forEach((c, i) => {
-      this.comments.push({
+      this.addComment({
         id: this.id(),
         userId: 9001 + (i % 2),
         ...c,
@@ -163,7 +209,7 @@ export class ApiState {
       });
     });
     for (const test of TESTS.slice(0, 4)) {
-      this.comments.push({
+      this.addComment({
         id: this.id(),
         examinationId: test.pkId,
         userId: 9001,
@@ -176,7 +222,77 @@ export class ApiState {
   }
 
   id(): number {
-    return this.nextId++;
+    const id = this.nextId++;
+    this.store?.saveCounter("nextId", this.nextId);
+    return id;
+  }
+
+  // ---- changes that are kept ----
+
+  saveUser(user: StandInUser): void {
+    this.store?.saveUser(user);
+  }
+
+  /** Writes one of a user's lists as it stands in memory. */
+  saveUserData(userId: number, kind: UserDataKind): void {
+    if (!this.store) return;
+    const value =
+      kind === "sessions"
+        ? this.sessions.get(userId)
+        : kind === "recentTests"
+          ? this.recentTests.get(userId)
+          : [...((kind === "closedToasts" ? this.closedToasts : this.startedTests).get(userId) ?? [])];
+    this.store.saveUserData(userId, kind, value ?? []);
+  }
+
+  addDiary(d: StandInDiary): void {
+    this.diaries.push(d);
+    this.store?.saveDiary(d);
+  }
+
+  saveDiary(d: StandInDiary): void {
+    this.store?.saveDiary(d);
+  }
+
+  removeDiary(d: StandInDiary): void {
+    const i = this.diaries.indexOf(d);
+    if (i >= 0) this.diaries.splice(i, 1);
+    this.store?.dropDiary(d.id);
+  }
+
+  setLike(key: string, attitude: number): void {
+    this.likes.set(key, attitude);
+    this.store?.saveLike(key, attitude);
+  }
+
+  /** Adds or rewrites one of a user's friend cards. */
+  saveFriend(userId: number, f: StandInFriend): void {
+    const list = this.friends.get(userId) ?? [];
+    if (!list.includes(f)) list.push(f);
+    this.friends.set(userId, list);
+    this.store?.saveFriend(userId, f);
+  }
+
+  removeFriend(userId: number, f: StandInFriend): void {
+    const list = this.friends.get(userId) ?? [];
+    const i = list.indexOf(f);
+    if (i >= 0) list.splice(i, 1);
+    this.store?.dropFriend(f.id);
+  }
+
+  addComment(c: StandInComment): void {
+    this.comments.push(c);
+    this.store?.saveComment(c);
+  }
+
+  addFeedback(f: StandInFeedback): void {
+    this.feedback.push(f);
+    this.store?.addFeedback(f);
+  }
+
+  addGuestDevice(idfa: string): void {
+    this.guestDeviceIds.add(idfa);
+    this.store?.addGuestDevice(idfa);
   }
 
   // ---- sign-in ----
@@ -212,7 +328,7 @@ export class ApiState {
   }
 
   /** Signs a number in, creating its account on first sight; a fresh token each time. */
-  signIn(zone: string, phone: string): { user: StandInUser; first: boolean } {
+  signIn(zone: string, phone: string): { user: StandInUser; first: boolean; token: string } {
     let user = this.findUserByPhone(zone, phone);
     const first = !user;
     if (!user) {
@@ -220,16 +336,18 @@ export class ApiState {
         userId: this.nextUserId++,
         phoneNum: phone,
         zoneNumber: zone,
-        token: "",
         notifyStatus: "Y",
         nightNotify: "N",
       };
+      this.store?.saveCounter("nextUserId", this.nextUserId);
       this.users.set(user.userId, user);
+      this.saveUser(user);
       this.seedUser(user);
     }
-    user.token = randomBytes(16).toString("hex") + String(this.now()).slice(-10).padStart(10, "0");
-    this.tokens.set(user.token, user.userId);
-    return { user, first };
+    const token = randomBytes(16).toString("hex") + String(this.now()).slice(-10).padStart(10, "0");
+    this.tokens.set(digestOf(token), user.userId);
+    this.store?.saveToken(digestOf(token), user.userId);
+    return { user, first, token };
   }
 
   private seedUser(user: StandInUser): void {
@@ -255,6 +373,8 @@ export class ApiState {
     this.friends.set(user.userId, []);
     if (user.phoneNum === SEEDED_CHAT_PHONE) this.seedStoredChat(user);
     if (user.phoneNum === SEEDED_PICTURE_PHONE) this.seedPictureChat(user);
+    this.saveUserData(user.userId, "sessions");
+    this.saveUserData(user.userId, "recentTests");
   }
 
   /** 45 stored records with the first master, a conversation of reading panels and four recent tests. */
@@ -265,7 +385,6 @@ export class ApiState {
       userId: String(user.userId),
       masterUserId: String(m.userId),
       starId: 1,
-      userToken: () => user.token,
       masterToken: m.userToken,
       count: 45,
       now: this.now(),
@@ -308,16 +427,18 @@ export class ApiState {
   }
 
   userByToken(token: string): StandInUser | undefined {
-    const id = this.tokens.get(token);
+    const id = this.tokens.get(digestOf(token));
     return id === undefined ? undefined : this.users.get(id);
   }
 
-  endSession(user: StandInUser): void {
-    this.tokens.delete(user.token);
-    user.token = "";
+  /** Ends the session of one token; the user's other sign-ins stay. */
+  endSession(token: string): void {
+    this.tokens.delete(digestOf(token));
+    this.store?.dropToken(digestOf(token));
   }
 
   deleteAccount(user: StandInUser): void {
+    this.store?.dropUser(user.userId);
     for (const [t, id] of this.tokens) if (id === user.userId) this.tokens.delete(t);
     this.users.delete(user.userId);
     this.friends.delete(user.userId);
@@ -331,9 +452,10 @@ export class ApiState {
 
   // ---- shapes ----
 
-  userDetail(user: StandInUser): Record<string, unknown> {
+  /** The profile as the request's token sees it. */
+  userDetail(user: StandInUser, token: string): Record<string, unknown> {
     return {
-      userToken: user.token,
+      userToken: token,
       userId: user.userId,
       userAvatar: user.avatarUrl ?? "",
       userName: user.userName ?? null,

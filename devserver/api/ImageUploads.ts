@@ -65,7 +65,9 @@ export class ImageUploads {
     private readonly _state: ApiState,
     private readonly _suffix: string,
     private readonly _fixedToken: string,
-  ) {}
+  ) {
+    for (const f of _state.store?.uploads() ?? []) this._files.set(f.id, { kind: f.kind, bytes: f.bytes });
+  }
 
   get count(): number {
     return this._files.size;
@@ -85,7 +87,9 @@ export class ImageUploads {
     const kind = imageKind(file);
     if (!kind) return json(415, { code: 415, message: "只支持PNG或JPEG图片" });
     const id = randomBytes(8).toString("hex");
-    this._files.set(id, { kind, bytes: Buffer.from(file) });
+    const bytes = Buffer.from(file);
+    this._files.set(id, { kind, bytes });
+    this._state.store?.saveUpload(id, kind, bytes);
     const shortUrl = `/uploads/${id}.${kind}`;
     return json(200, { code: 0, message: "成功", data: { longUrl: origin + shortUrl, shortUrl } });
   }

@@ -32,16 +32,16 @@ export function registerAccountRoutes(api: RouteTable): void {
     const zone = q.text("zoneNumber");
     if (!PHONE.test(phone) || !ZONE.test(zone) || q.get("registerWay") !== "phone") return badRequest();
     if (!state.checkCode(zone, phone, q.text("verifyCode"))) return fail(Code.LOGIN_FAILED, "验证码错误");
-    const { user, first } = state.signIn(zone, phone);
-    return ok({ token: user.token, userId: user.userId, firstFlag: first ? "Y" : "N" });
+    const { user, first, token } = state.signIn(zone, phone);
+    return ok({ token, userId: user.userId, firstFlag: first ? "Y" : "N" });
   });
 
   api.guest("GET", "/user/oneClickLogin", ({ q, state }) => {
     if (!state.checkCarrierToken(q.text("accessToken"))) return fail(Code.LOGIN_FAILED, "一键登录失败");
-    const { user, first } = state.signIn("86", "13800000000");
+    const { user, first, token } = state.signIn("86", "13800000000");
     return ok({
       phoneNum: user.phoneNum,
-      token: user.token,
+      token,
       userId: user.userId,
       firstFlag: first ? "Y" : "N",
     });
@@ -56,11 +56,12 @@ export function registerAccountRoutes(api: RouteTable): void {
     if (owner && owner !== user) return fail(Code.REFUSED, "该手机号已绑定其他账号");
     user.phoneNum = phone;
     user.zoneNumber = zone;
+    state.saveUser(user);
     return ok({});
   });
 
-  api.user("GET", "/user/logout", ({ state, user }) => {
-    state.endSession(user);
+  api.user("GET", "/user/logout", ({ q, state }) => {
+    state.endSession(q.text("token"));
     return ok({});
   });
 
@@ -69,7 +70,7 @@ export function registerAccountRoutes(api: RouteTable): void {
     return ok({});
   });
 
-  api.user("GET", "/user/modifyUserInfo", ({ q, user }) => {
+  api.user("GET", "/user/modifyUserInfo", ({ q, state, user }) => {
     const isBoy = q.get("isBoy");
     if (isBoy !== undefined && !YN.has(isBoy)) return badRequest();
     const isSolar = q.get("isSolar");
@@ -84,29 +85,33 @@ export function registerAccountRoutes(api: RouteTable): void {
     if (isSolar !== undefined) user.isSolar = isSolar;
     if (userName !== undefined) user.userName = userName;
     if (q.get("avatarUrl") !== undefined) user.avatarUrl = q.text("avatarUrl");
+    state.saveUser(user);
     return ok({});
   });
 
   api.guest("POST", "/user/deviceInfo", ({ q, state, user }) => {
     const idfa = q.text("idfa");
-    if (user) user.idfa = idfa;
-    else if (idfa) state.guestDeviceIds.add(idfa);
+    if (user) {
+      user.idfa = idfa;
+      state.saveUser(user);
+    } else if (idfa) state.addGuestDevice(idfa);
     return ok({});
   });
 
-  api.user("GET", "/user/setting/notify", ({ q, user }) => {
+  api.user("GET", "/user/setting/notify", ({ q, state, user }) => {
     const notifyStatus = q.yesNo("notifyStatus");
     const nightNotify = q.yesNo("nightNotify");
     if (!notifyStatus || !nightNotify) return badRequest();
     user.notifyStatus = notifyStatus;
     user.nightNotify = nightNotify;
+    state.saveUser(user);
     return ok({});
   });
 
   api.guest("GET", "/feedback", ({ q, state, user }) => {
     const textMsg = q.text("textMsg");
     if (textMsg.trim() === "") return badRequest();
-    state.feedback.push({ userId: user?.userId, phoneNum: q.text("phoneNum"), textMsg });
+    state.addFeedback({ userId: user?.userId, phoneNum: q.text("phoneNum"), textMsg });
     return ok({});
   });
 
@@ -116,7 +121,9 @@ export function registerAccountRoutes(api: RouteTable): void {
     return ok({ announcementList: POSTERS.slice((index - 1) * size, index * size), total: POSTERS.length });
   });
 
-  api.user("GET", "/user/userDetailInfo", ({ state, user }) => ok(state.userDetail(user)));
+  api.user("GET", "/user/userDetailInfo", ({ q, state, user }) =>
+    ok(state.userDetail(user, q.text("token"))),
+  );
 
   api.user("GET", "/user/notifyStatus", ({ user }) =>
     ok({ notifyStatus: user.notifyStatus, nightNotify: user.nightNotify }),

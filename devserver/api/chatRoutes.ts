@@ -90,6 +90,7 @@ export function registerChatRoutes(api: RouteTable): void {
       user.userId,
       recent.filter((r) => !ids.has(r.examinationId)),
     );
+    state.saveUserData(user.userId, "recentTests");
     return ok({});
   });
 
@@ -104,6 +105,7 @@ export function registerChatRoutes(api: RouteTable): void {
       user.userId,
       held.filter((s) => s.starId !== starId),
     );
+    state.saveUserData(user.userId, "sessions");
     return ok({});
   });
 
@@ -120,7 +122,8 @@ export function registerChatRoutes(api: RouteTable): void {
     const m = state.masterOf(starId);
     if (!m) return badRequest();
     const session = sessionOf(String(user.userId), String(m.userId));
-    return ok({ history: session ? state.records.history(session, (ids as number[]).slice(0, 20)) : [] });
+    const asked = (ids as number[]).slice(0, 20);
+    return ok({ history: session ? state.records.history(session, asked, q.text("token")) : [] });
   });
 
   api.guest("GET", "/examination/examinationList", ({ q, state, user, origin }) => {
@@ -177,6 +180,8 @@ export function registerChatRoutes(api: RouteTable): void {
     state.startedTests.set(user.userId, started);
     const recent = (state.recentTests.get(user.userId) ?? []).filter((r) => r.examinationId !== id);
     state.recentTests.set(user.userId, [{ examinationId: id, chatId: state.id() }, ...recent]);
+    state.saveUserData(user.userId, "startedTests");
+    state.saveUserData(user.userId, "recentTests");
     return ok({});
   });
 
@@ -186,6 +191,7 @@ export function registerChatRoutes(api: RouteTable): void {
     const closed = state.closedToasts.get(user.userId) ?? new Set<number>();
     closed.add(id);
     state.closedToasts.set(user.userId, closed);
+    state.saveUserData(user.userId, "closedToasts");
     return ok({});
   });
 

@@ -58,7 +58,7 @@ export function registerContentRoutes(api: RouteTable): void {
     if (classify !== 0 && !EVALUATION_CLASSES.some((e) => e.evaluationClassify === classify))
       return badRequest();
     if (classify === 0 && text.trim() === "") return badRequest();
-    state.comments.push({
+    state.addComment({
       id: state.id(),
       examinationId: testId,
       userId: user.userId,

@@ -51,14 +51,14 @@ export function registerDiaryRoutes(api: RouteTable): void {
       createTime: timeText(state.now()),
       publicStatus,
     };
-    state.diaries.push(diary);
+    state.addDiary(diary);
     return ok({ id: diary.id });
   });
 
   api.user("GET", "/moodDiary/deleteMoodDiary", ({ q, state, user }) => {
-    const i = state.diaries.findIndex((d) => d.id === q.int("mdId") && d.userId === user.userId);
-    if (i < 0) return notFound();
-    state.diaries.splice(i, 1);
+    const diary = state.diaries.find((d) => d.id === q.int("mdId") && d.userId === user.userId);
+    if (!diary) return notFound();
+    state.removeDiary(diary);
     return ok({});
   });
 
@@ -70,8 +70,11 @@ export function registerDiaryRoutes(api: RouteTable): void {
     if (!diary || (diary.publicStatus !== "Y" && diary.userId !== user.userId)) return notFound();
     const key = `${diary.id}:${user.userId}`;
     const first = !state.likes.has(key);
-    state.likes.set(key, attitude);
-    if (first) diary.likeNum += 1;
+    state.setLike(key, attitude);
+    if (first) {
+      diary.likeNum += 1;
+      state.saveDiary(diary);
+    }
     return ok({ isFirst: first ? "Y" : "N", likeNum: diary.likeNum });
   });
 
@@ -81,6 +84,7 @@ export function registerDiaryRoutes(api: RouteTable): void {
     const diary = state.diaries.find((d) => d.id === q.int("mdId") && d.userId === user.userId);
     if (!diary) return notFound();
     diary.publicStatus = publicStatus;
+    state.saveDiary(diary);
     return ok({});
   });
 
@@ -95,10 +99,9 @@ export function registerDiaryRoutes(api: RouteTable): void {
   });
 
   api.user("GET", "/userFriend/deleteFriendInfo", ({ q, state, user }) => {
-    const list = state.friends.get(user.userId) ?? [];
-    const i = list.findIndex((f) => f.id === q.int("id"));
-    if (i < 0) return fail(Code.BAD_REQUEST, "档案不存在");
-    list.splice(i, 1);
+    const friend = state.friends.get(user.userId)?.find((f) => f.id === q.int("id"));
+    if (!friend) return fail(Code.BAD_REQUEST, "档案不存在");
+    state.removeFriend(user.userId, friend);
     return ok({});
   });
 
@@ -111,8 +114,6 @@ export function registerDiaryRoutes(api: RouteTable): void {
     if (id === undefined || !isBoy || !isSolar || name === "" || [...name].length > NAME_MAX)
       return badRequest();
     if (!DATE.test(birthdayTime)) return badRequest();
-    const list = state.friends.get(user.userId) ?? [];
-    state.friends.set(user.userId, list);
     const fields = {
       name,
       isBoy,
@@ -123,12 +124,13 @@ export function registerDiaryRoutes(api: RouteTable): void {
     };
     if (id === 0) {
       const card = { id: state.id(), ...fields };
-      list.push(card);
+      state.saveFriend(user.userId, card);
       return ok({ friendInfo: state.friendJson(card) });
     }
-    const card = list.find((f) => f.id === id);
+    const card = state.friends.get(user.userId)?.find((f) => f.id === id);
     if (!card) return fail(Code.BAD_REQUEST, "档案不存在");
     Object.assign(card, fields);
+    state.saveFriend(user.userId, card);
     return ok({ friendInfo: state.friendJson(card) });
   });
 }

@@ -2,7 +2,8 @@
 import { connect, type Server, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frameBytes, sleep, until } from "../../src/socket/loopback.testkit";
-import { type ChatScript, startChatServer } from "./ChatServer";
+import { type ChatScript, type ChatServerOptions, SERVICE_FAILED, startChatServer } from "./ChatServer";
+import { RecordStore } from "./RecordStore";
 
 interface Client {
   socket: Socket;
@@ -12,8 +13,8 @@ interface Client {
 let server: Server;
 let clients: Client[];
 
-async function start(scripts?: Map<string, ChatScript>): Promise<void> {
-  server = await startChatServer(0, "127.0.0.1", { scripts });
+async function start(scripts?: Map<string, ChatScript>, options: ChatServerOptions = {}): Promise<void> {
+  server = await startChatServer(0, "127.0.0.1", { scripts, ...options });
 }
 
 async function client(): Promise<Client> {
@@ -35,8 +36,14 @@ async function client(): Promise<Client> {
   return c;
 }
 
-const envelope = (to: string, content: unknown) =>
-  JSON.stringify({ from: "user-token", to, cmd: "11", msgType: 0, chatType: 2, group_id: "100", content });
+const envelope = (to: string, content: unknown, from = "user-token") =>
+  JSON.stringify({ from, to, cmd: "11", msgType: 0, chatType: 2, group_id: "100", content });
+
+/** The texts of a chat reply's items. */
+const texts = (body: string): string[] =>
+  (JSON.parse(JSON.parse(body).msg) as { value: { msg: string }[] }).value.map(
+    (v) => JSON.parse(v.msg).content,
+  );
 
 const record = (sendId: string, receiveId: string, msgUniqueId?: string) => ({
   bigType: "velmo_bot",
@@ -142,5 +149,41 @@ describe("stand-in chat server", () => {
       .map((b) => JSON.parse(JSON.parse(JSON.parse(b).msg).value[0].msg).content);
     expect(texts).toEqual(["（无效的字节文本）", "（无效的字节文本）"]);
     expect(c.bodies[2]).toBe('{"code":10000,"command":12,"msg":""}');
+  });
+
+  it("answers a request whose script throws with the master's failure text and serves the next", async () => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((l: string) => void lines.push(l));
+    const failing: ChatScript = () => {
+      throw new Error("not a date: {paras.solarDate}");
+    };
+    await start(new Map([["grid-master", failing]]));
+    const a = await client();
+    a.socket.write(frameBytes(envelope("grid-master", { type: "nineGrid", paras: {} }, "secret-token")));
+    await until(() => a.bodies.length === 1);
+    const proper = JSON.parse(JSON.parse(a.bodies[0]!).msg) as { BigType: string };
+    expect([proper.BigType, texts(a.bodies[0]!)]).toEqual(["velmo_bot", [SERVICE_FAILED]]);
+    expect(lines.join("\n")).toContain("not a date");
+    expect(lines.join("\n")).not.toContain("secret-token");
+    const b = await client();
+    b.socket.write(frameBytes(envelope("other-master", { type: "velmoBot", result: "还在吗" })));
+    await until(() => b.bodies.length === 1);
+    expect(texts(b.bodies[0]!)).toEqual(["收到：还在吗"]);
+  });
+
+  it.each([
+    ["with the test control, the sender's own token", true, "user-token", "user-token", 0],
+    ["without the test control", false, "user-token", "user-token", 1],
+    ["for a token that is no user's", true, "nobody", "nobody", 1],
+    ["naming another user's token in the content", true, "other-token", "user-token", 1],
+  ])("switches a chat to silent %s only", async (_name, testControl, from, named, answers) => {
+    const users: Record<string, string> = { "user-token": "100001", "other-token": "100002" };
+    await start(undefined, { testControl, records: new RecordStore(), userOfToken: (t) => users[t] });
+    const c = await client();
+    c.socket.write(frameBytes(envelope("", { standinMode: "silent", token: named }, from)));
+    c.socket.write(frameBytes(envelope("m", { type: "velmoBot", result: "在吗" })));
+    c.socket.write(frameBytes(envelope("fixed", "")));
+    await until(() => c.bodies.some((b) => b.includes('"command":12')));
+    expect(c.bodies.filter((b) => b.includes("在吗"))).toHaveLength(answers);
   });
 });

@@ -1,4 +1,4 @@
-import { Server, type Socket } from "node:net";
+import { type AddressInfo, Server, type Socket } from "node:net";
 import { FrameReader, HEADER_LENGTH } from "./FrameReader";
 import type { ChatMode, RecordStore } from "./RecordStore";
 
@@ -25,11 +25,15 @@ export interface ChatServerOptions {
   userOfToken?: (token: string) => string | undefined;
   /** Whether a user id is a master's. */
   isMaster?: (userId: string) => boolean;
+  /** Accepts the test kit's "standinMode" switch (a test run's own stand-in only). */
+  testControl?: boolean;
 }
 
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
 /** The answer to a body that is not UTF-8 JSON. */
 export const INVALID_BODY = "（无效的字节文本）";
+/** The master's answer to a request whose conversation failed on the server. */
+export const SERVICE_FAILED = "服务出了点问题，请稍后再试。";
 
 const chatAnswer = (reply: ChatReply) =>
   JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) });
@@ -67,6 +71,16 @@ export function textItem(text: string, id = 0): Record<string, unknown> {
   };
 }
 
+/** The reply to a request that the conversation could not answer: the master says so. */
+export const serviceFailed = (): ChatReply => ({
+  BigType: "velmo_bot",
+  showAvatar: "Y",
+  value: [textItem(SERVICE_FAILED)],
+});
+
+const MODES: readonly string[] = ["normal", "silent", "drop"] satisfies ChatMode[];
+const isMode = (v: unknown): v is ChatMode => typeof v === "string" && MODES.includes(v);
+
 /** The default conversation: one text that repeats what was asked. */
 export const echoScript: ChatScript = (request) => {
   const c = request.content;
@@ -83,9 +97,16 @@ function sessionOf(record: Record<string, unknown>): string | undefined {
   return BigInt(s) >= BigInt(r) ? `Z_${s}_${r}` : `Z_${r}_${s}`;
 }
 
-class ChatServer extends Server {
+/** A request's kind for a log line: its "type", never a token. */
+function kindOf(content: unknown): string {
+  return isObject(content) && typeof content.type === "string" ? content.type.slice(0, 40) : "?";
+}
+
+export class ChatServer extends Server {
   private _nextId = 1;
   private readonly _sockets = new Set<Socket>();
+  private _restarting: Promise<void> = Promise.resolve();
+  private _address?: AddressInfo;
 
   constructor(
     private readonly _scripts: Map<string, ChatScript>,
@@ -98,6 +119,23 @@ class ChatServer extends Server {
   override close(callback?: (err?: Error) => void): this {
     for (const s of this._sockets) s.destroy();
     return super.close(callback);
+  }
+
+  /**
+   * Closes the listener and every open connection, then listens again on the same address; a
+   * restart asked for during another follows it.
+   */
+  restart(): Promise<void> {
+    const a = this.address();
+    const at = a && typeof a === "object" ? a : this._address;
+    if (!at) return Promise.reject(new Error("not listening"));
+    this._address = at;
+    const next = this._restarting.then(async () => {
+      await new Promise<void>((resolve) => this.close(() => resolve()));
+      await listenOn(this, at.port, at.address);
+    });
+    this._restarting = next.catch(() => undefined);
+    return next;
   }
 
   private _serve(socket: Socket): void {
@@ -114,7 +152,14 @@ class ChatServer extends Server {
         return;
       }
       for (const body of bodies) {
-        const answers = this._answer(body);
+        let answers: string[] | "drop";
+        try {
+          answers = this._answer(body);
+        } catch (e) {
+          // One bad request costs its own answer only.
+          console.log(`stand-in chat: request failed: ${e instanceof Error ? e.message : String(e)}`);
+          answers = [];
+        }
         if (answers === "drop") {
           socket.destroy();
           return;
@@ -136,8 +181,10 @@ class ChatServer extends Server {
     const content = envelope.content;
     if (content === "") return [HEARTBEAT_ANSWER];
     const records = this._options.records;
-    if (isObject(content) && typeof content.standinMode === "string" && records) {
-      records.modes.set(String(content.token ?? ""), content.standinMode as ChatMode);
+    if (this._options.testControl && records && isObject(content) && isMode(content.standinMode)) {
+      // Only the sender's own chat is switched, and only for a token that is a user's.
+      const token = String(envelope.from ?? "");
+      if (this._options.userOfToken?.(token) !== undefined) records.modes.set(token, content.standinMode);
       return [];
     }
     if (isObject(content) && content.type === "historyMsg") {
@@ -153,7 +200,13 @@ class ChatServer extends Server {
       content,
     };
     const script = this._scripts.get(request.to) ?? echoScript;
-    return script(request).map(chatAnswer);
+    try {
+      return script(request).map(chatAnswer);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      console.log(`stand-in chat: the conversation script failed on a "${kindOf(content)}" request: ${why}`);
+      return [chatAnswer(serviceFailed())];
+    }
   }
 
   private _acknowledge(envelope: Record<string, unknown>, record: Record<string, unknown>): string {
@@ -183,18 +236,23 @@ class ChatServer extends Server {
   }
 }
 
-/** The stand-in chat server (frames, heartbeat, history acknowledgements, conversations). */
-export function startChatServer(
-  port: number,
-  host = "127.0.0.1",
-  options: ChatServerOptions = {},
-): Promise<Server> {
-  const server = new ChatServer(options.scripts ?? new Map(), options);
+function listenOn(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
       server.removeListener("error", reject);
-      resolve(server);
+      resolve();
     });
   });
+}
+
+/** The stand-in chat server (frames, heartbeat, history acknowledgements, conversations). */
+export async function startChatServer(
+  port: number,
+  host = "127.0.0.1",
+  options: ChatServerOptions = {},
+): Promise<ChatServer> {
+  const server = new ChatServer(options.scripts ?? new Map(), options);
+  await listenOn(server, port, host);
+  return server;
 }

@@ -36,11 +36,11 @@ describe("the stand-in's record store", () => {
     expect(s.records("Z_100001_10001")).toHaveLength(2);
   });
 
-  it("answers the stored records of the asked ids only, with their parties and kind", () => {
+  it("answers the stored records of the asked ids only, with their parties (the asking token for the user) and kind", () => {
     const s = new RecordStore();
     s.accept(upload("user-token", MASTER, USER, MASTER, "u1"), userOf, isMaster);
     s.accept(upload(MASTER, "user-token", MASTER, USER, "m1"), userOf, isMaster);
-    const h = s.history("Z_100001_10001", [2, 9, 1]);
+    const h = s.history("Z_100001_10001", [2, 9, 1], "user-token");
     expect(h.map((r) => [r.id, r.from, r.to, r.msgType, r.content])).toEqual([
       [2, MASTER, "user-token", 1, `来自${MASTER}`],
       [1, "user-token", MASTER, 1, `来自${USER}`],
@@ -56,7 +56,6 @@ describe("the stand-in's record store", () => {
       userId: USER,
       masterUserId: MASTER,
       starId: 1,
-      userToken: () => "t",
       masterToken: MASTER,
       count: 45,
       now,

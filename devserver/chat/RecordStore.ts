@@ -1,14 +1,16 @@
+import type { StateStore } from "../store/StateStore";
+
 const pad = (n: number) => String(n).padStart(2, "0");
 function minuteText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** One uploaded chat record, as the server keeps it. */
+/** One uploaded chat record, as the server keeps it; the user's side is named by no token. */
 export interface StoredRecord {
   id: number;
-  from: string;
-  to: string;
+  fromMaster: boolean;
+  masterToken: string;
   record: Record<string, unknown>;
 }
 
@@ -34,6 +36,17 @@ export class RecordStore {
   private readonly _nextId = new Map<string, number>();
   /** Modes by user token; a token without one is answered normally. */
   readonly modes = new Map<string, ChatMode>();
+
+  /** With a store, starts from what it holds and writes every change to it. */
+  constructor(private readonly _store?: StateStore) {
+    if (!_store) return;
+    for (const [session, next] of _store.recordIds()) this._nextId.set(session, next);
+    for (const { session, record } of _store.records()) {
+      const list = this._sessions.get(session) ?? [];
+      list.push(record);
+      this._sessions.set(session, list);
+    }
+  }
 
   modeOf(token: string): ChatMode {
     return this.modes.get(token) ?? "normal";
@@ -62,15 +75,25 @@ export class RecordStore {
     const list = this._sessions.get(session) ?? [];
     const seen = list.find((x) => x.record.msgUniqueId === uniqueId);
     if (seen) return { session, id: seen.id };
-    const id = this._take(session);
-    list.push({ id, from: String(envelope.from ?? ""), to: String(envelope.to ?? ""), record: r });
-    this._sessions.set(session, list);
+    const masterToken = String((fromMaster ? envelope.from : envelope.to) ?? "");
+    const id = this._add(session, fromMaster, masterToken, r);
     return { session, id };
   }
 
-  private _take(session: string): number {
+  /** Stores a record under the session's next id. */
+  private _add(
+    session: string,
+    fromMaster: boolean,
+    masterToken: string,
+    record: Record<string, unknown>,
+  ): number {
     const id = this._nextId.get(session) ?? 1;
     this._nextId.set(session, id + 1);
+    const stored = { id, fromMaster, masterToken, record };
+    const list = this._sessions.get(session) ?? [];
+    list.push(stored);
+    this._sessions.set(session, list);
+    this._store?.saveRecord(session, stored, id + 1);
     return id;
   }
 
@@ -78,8 +101,11 @@ export class RecordStore {
     return this._sessions.get(session) ?? [];
   }
 
-  /** The stored records of the asked ids, in the order asked; ids not stored give nothing. */
-  history(session: string, ids: readonly number[]): Record<string, unknown>[] {
+  /**
+   * The stored records of the asked ids, in the order asked; ids not stored give nothing. The
+   * user's side of each record carries the token that asks.
+   */
+  history(session: string, ids: readonly number[], userToken = ""): Record<string, unknown>[] {
     const list = this.records(session);
     return ids.flatMap((id) => {
       const x = list.find((s) => s.id === id);
@@ -88,8 +114,8 @@ export class RecordStore {
         {
           ...x.record,
           id: x.id,
-          from: x.from,
-          to: x.to,
+          from: x.fromMaster ? x.masterToken : userToken,
+          to: x.fromMaster ? userToken : x.masterToken,
           cmd: "11",
           chatType: 2,
           group_id: "100",
@@ -106,6 +132,7 @@ export class RecordStore {
 
   delete(session: string): void {
     this._sessions.delete(session);
+    this._store?.dropSession(session);
   }
 
   /** A stored conversation of `count` records between a user and a master, a minute apart. */
@@ -113,7 +140,6 @@ export class RecordStore {
     userId: string;
     masterUserId: string;
     starId: number;
-    userToken: () => string;
     masterToken: string;
     count: number;
     now: number;
@@ -143,10 +169,7 @@ export class RecordStore {
         msg: { type: "text", content },
         msgUniqueId: String(frontTime),
       };
-      const id = this._take(session);
-      const list = this._sessions.get(session) ?? [];
-      list.push({ id, from: fromMaster ? o.masterToken : "", to: fromMaster ? "" : o.masterToken, record });
-      this._sessions.set(session, list);
+      this._add(session, fromMaster, o.masterToken, record);
     }
   }
 
@@ -159,15 +182,7 @@ export class RecordStore {
   ): void {
     const session = sessionOf(userId, masterUserId);
     if (!session) return;
-    const list = this._sessions.get(session) ?? [];
-    for (const r of records)
-      list.push({
-        id: this._take(session),
-        from: r.fromMaster ? masterToken : "",
-        to: r.fromMaster ? "" : masterToken,
-        record: r.record,
-      });
-    this._sessions.set(session, list);
+    for (const r of records) this._add(session, r.fromMaster, masterToken, r.record);
   }
 
   /** A stored conversation of the given texts and pictures, a minute apart. */

@@ -66,12 +66,12 @@ class RelayServer extends Server {
       refuse(socket, 502);
     };
     tcp.once("error", failed);
-    socket.once("close", () => {
-      if (tcp.connecting) tcp.destroy();
-    });
+    // A page that goes away, before or after the upgrade, takes its chat connection with it.
+    socket.once("close", () => tcp.destroy());
     tcp.once("connect", () => {
       clearTimeout(timer);
       tcp.removeListener("error", failed);
+      tcp.on("error", () => undefined);
       if (socket.destroyed) {
         tcp.destroy();
         return;
@@ -82,7 +82,6 @@ class RelayServer extends Server {
 
   private _pipe(ws: WebSocket, tcp: Socket): void {
     tcp.on("data", (chunk: Buffer) => ws.send(chunk, { binary: true }));
-    tcp.on("error", () => undefined);
     tcp.on("close", () => {
       this._tcp.delete(tcp);
       ws.close(1000);

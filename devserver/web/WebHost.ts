@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { createServer, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -24,31 +24,39 @@ async function serveCardFace(name: string, res: ServerResponse): Promise<void> {
 
 /** The web host: the static pages the application opens under "/web-velmo/". */
 export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    const face = /^\/tarot\/([A-Z]\d{2}\.png)$/.exec(url.pathname);
-    if (face) {
-      await serveCardFace(face[1], res);
-      return;
-    }
-    const m = /^\/web-velmo\/([A-Za-z0-9_-]+\.html)$/.exec(url.pathname);
-    if (!m) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
-      return;
-    }
-    const file = normalize(join(PAGES, m[1]));
-    if (!file.startsWith(PAGES)) {
-      res.writeHead(404).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res
-        .writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" })
-        .end(body);
-    } catch {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
-    }
-  });
+  const server = createServer((req, res) =>
+    serve(req, res).catch((e: unknown) => {
+      console.log(`stand-in web host: a request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, { "content-type": "text/plain; charset=utf-8" }).end("server error");
+    }),
+  );
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? "/", "http://localhost");
+  const face = /^\/tarot\/([A-Z]\d{2}\.png)$/.exec(url.pathname);
+  if (face) {
+    await serveCardFace(face[1], res);
+    return;
+  }
+  const m = /^\/web-velmo\/([A-Za-z0-9_-]+\.html)$/.exec(url.pathname);
+  if (!m) {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+    return;
+  }
+  const file = normalize(join(PAGES, m[1]));
+  if (!file.startsWith(PAGES)) {
+    res.writeHead(404).end();
+    return;
+  }
+  try {
+    const body = await readFile(file);
+    res
+      .writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" })
+      .end(body);
+  } catch {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+  }
 }
