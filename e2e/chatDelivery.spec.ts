@@ -182,9 +182,12 @@ class Session {
 
   /** Restarts the stand-in chat server; without the test control, both connections close instead. */
   async restartChatServer(): Promise<void> {
+    const closed = this.relay.closedByServer;
     const restarted = await this.relay.restartChatServer();
     expect.soft(restarted, "the stand-in restarts its chat server on the test control").toBe(true);
     if (!restarted) await this.relay.close("both");
+    // The restart ended the standing connections on the server's side.
+    else await expect.poll(() => this.relay.closedByServer).toBeGreaterThan(closed);
   }
 
   /**

@@ -80,6 +80,8 @@ export class FaultRelay {
   cutFrames = 0;
   /** Sockets the page opened. */
   opened = 0;
+  /** Sockets the server's side closed. */
+  closedByServer = 0;
 
   private readonly _links: Link[] = [];
   private readonly _flow = new Map<string, Flow>();
@@ -176,7 +178,10 @@ export class FaultRelay {
     page.onMessage((m) => this._receive(link, "up", m));
     server.onMessage((m) => this._receive(link, "down", m));
     page.onClose(() => void this._closeLink(link));
-    server.onClose(() => void this._closeLink(link));
+    server.onClose(() => {
+      if (!link.closed) this.closedByServer += 1;
+      void this._closeLink(link);
+    });
   }
 
   private async _closeLink(l: Link): Promise<void> {
