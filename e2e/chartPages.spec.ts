@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
@@ -12,6 +13,8 @@ async function quietly<T>(fn: () => Promise<T>): Promise<T> {
     console.log = log;
   }
 }
+
+const MAIN_STARS: readonly string[] = MAIN;
 
 let phone = 13600001300;
 
@@ -112,7 +115,11 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(open).toHaveCount(1);
   await questions.nth(1).tap();
   await expect(open).toHaveCount(1);
-  await expect(open.getByTestId("question-content")).toContainText("从夫妻看");
+  // The question reads the stars of the palace drawn above it.
+  const spouseStars = await cell(page, "夫妻").getByTestId("star").allTextContents();
+  await expect(open.getByTestId("question-content")).toContainText("从夫妻宫看");
+  for (const s of spouseStars.filter((n) => MAIN_STARS.includes(n)))
+    await expect(open.getByTestId("question-content")).toContainText(s);
   await page.screenshot({ path: "test-results/sihua-questions.png" });
 
   // Friend switch: 苏青, 1988-11-20 午时, is charted instead.

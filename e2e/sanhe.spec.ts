@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
@@ -58,6 +59,8 @@ async function signedIn(page: Page): Promise<void> {
   // Lunar 2025 闰六月十七.
   await page.clock.setFixedTime(new Date(2025, 7, 10, 10, 0, 0));
 }
+
+const MAIN_STARS: readonly string[] = MAIN;
 
 const TESTS: Record<string, string> = {
   XTMP: "本命盘",
@@ -128,7 +131,18 @@ test("natal chart: the grid, the owner's texts, a question and its analysis", as
   await expect(title(page)).toHaveText("命宫解析");
   await expect(page.getByTestId("analysis-label")).toHaveText(["", "会", "会", "照"]);
   await expect.poll(async () => (await page.getByTestId("analysis-palaces").boundingBox())?.x).toBe(0);
-  await expect(page.getByText(/^张三（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^张三的命宫在\S宫（\S\S）。命宫是十二宫之首/)).toBeVisible();
+  // The texts name the main stars of the palace drawn beside them.
+  const drawn = await page
+    .getByTestId("analysis-palaces")
+    .getByTestId("sanhe-cell")
+    .first()
+    .locator("[data-star]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-star") ?? ""));
+  const majors = drawn.filter((s) => MAIN_STARS.includes(s));
+  expect(majors.length).toBeGreaterThan(0);
+  const starLine = (await page.getByTestId("analysis-stars").innerText()).split("\n")[0];
+  expect(starLine.replace(/（.）/g, "")).toBe(`主星：${majors.join("、")}`);
   await page.screenshot({ path: "test-results/sanhe-analysis.png" });
 });
 
