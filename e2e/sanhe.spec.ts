@@ -89,6 +89,20 @@ async function openLayer(page: Page, playType: string): Promise<void> {
   await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
 }
 
+/** The analysis page's star line names the main stars of the palace drawn first in its row. */
+async function namesTheDrawnStars(page: Page): Promise<void> {
+  const drawn = await page
+    .getByTestId("analysis-palaces")
+    .getByTestId("sanhe-cell")
+    .first()
+    .locator("[data-star]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-star") ?? ""));
+  const majors = drawn.filter((s) => MAIN_STARS.includes(s));
+  const starLine = (await page.getByTestId("analysis-stars").innerText()).split("\n")[0];
+  if (majors.length > 0) expect(starLine.replace(/（.）/g, "")).toBe(`主星：${majors.join("、")}`);
+  else expect(starLine).toMatch(/^主星：无主星，借对宫/);
+}
+
 const title = (page: Page) => page.getByTestId("appbar-title").last();
 const centre = (page: Page) => page.getByTestId("sanhe-centre");
 const label = (page: Page) => page.getByTestId("sanhe-step-label");
@@ -132,17 +146,7 @@ test("natal chart: the grid, the owner's texts, a question and its analysis", as
   await expect(page.getByTestId("analysis-label")).toHaveText(["", "会", "会", "照"]);
   await expect.poll(async () => (await page.getByTestId("analysis-palaces").boundingBox())?.x).toBe(0);
   await expect(page.getByText(/^张三的命宫在\S宫（\S\S）。命宫是十二宫之首/)).toBeVisible();
-  // The texts name the main stars of the palace drawn beside them.
-  const drawn = await page
-    .getByTestId("analysis-palaces")
-    .getByTestId("sanhe-cell")
-    .first()
-    .locator("[data-star]")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-star") ?? ""));
-  const majors = drawn.filter((s) => MAIN_STARS.includes(s));
-  expect(majors.length).toBeGreaterThan(0);
-  const starLine = (await page.getByTestId("analysis-stars").innerText()).split("\n")[0];
-  expect(starLine.replace(/（.）/g, "")).toBe(`主星：${majors.join("、")}`);
+  await namesTheDrawnStars(page);
   await page.screenshot({ path: "test-results/sanhe-analysis.png" });
 });
 
@@ -287,7 +291,8 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await expect(centre(page)).toContainText("农历：2023年闰二月十一");
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·本命盘解读");
   await page.getByTestId("sanhe-question").first().tap();
-  await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^王闰月的命宫在\S宫（\S\S）。/)).toBeVisible();
+  await namesTheDrawnStars(page);
 });
 
 test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
@@ -303,7 +308,9 @@ test("the road from home: 巨门, its introduction page, a Sanhe test, a questio
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·流月盘 2025年闰六月解读");
   await page.getByTestId("sanhe-question").first().tap();
   await expect(title(page)).toHaveText("命宫解析");
-  await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^王闰月2025年闰六月流月的命宫落在本命\S+宫（\S\S）。/)).toBeVisible();
+  await namesTheDrawnStars(page);
+  await page.screenshot({ path: "test-results/sanhe-analysis-month.png" });
 });
 
 test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {

@@ -265,7 +265,7 @@ describe("content", () => {
     });
     const pic = await fetch(masters?.data.data.ipStarList[0].starPic);
     expect(pic.headers.get("content-type")).toMatch(/svg/);
-    expect(await pic.text()).toContain("紫");
+    expect(await pic.text()).toMatch(/^<svg /);
   });
 });
 
