@@ -99,7 +99,12 @@ async function namesTheDrawnStars(page: Page): Promise<void> {
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-star") ?? ""));
   const majors = drawn.filter((s) => MAIN_STARS.includes(s));
   const starLine = (await page.getByTestId("analysis-stars").innerText()).split("\n")[0];
-  if (majors.length > 0) expect(starLine.replace(/（.）/g, "")).toBe(`主星：${majors.join("、")}`);
+  // The cells lay their stars out in columns of their own order.
+  const named = starLine
+    .replace(/^主星：/, "")
+    .replace(/（.）/g, "")
+    .split("、");
+  if (majors.length > 0) expect(named.sort()).toEqual(majors.sort());
   else expect(starLine).toMatch(/^主星：无主星，借对宫/);
 }
 

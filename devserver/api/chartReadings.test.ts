@@ -68,20 +68,35 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
+type Star = { name: string; mainStar: boolean; descriptor: unknown } & Record<string, unknown>;
+
 /** The chart as the application's Sanhe page gets it from its engine page. */
 function appChart(birthText: string, section: string, args: string[]) {
   const f = sanheFunctions(new ChartEngine());
   const t = f.saveUserBasicInfo(birthText) as string;
   return Array.from({ length: 12 }, (_, i) => {
     const s = f[section]([t, ...args, String(i)].join(",")) as Record<string, unknown>;
-    const stars = f[`${section}Stars`](`${t},${i}`) as {
-      name: string;
-      mainStar: boolean;
-      descriptor: unknown;
-    }[];
-    return { section: s, majors: stars.filter((x) => x.mainStar) };
+    const stars = f[`${section}Stars`](`${t},${i}`) as Star[];
+    return { section: s, stars, majors: stars.filter((x) => x.mainStar) };
   });
 }
+
+const MARKS: [string, string][] = [
+  ["siHua", "生年"],
+  ["daYunSiHua", "大运"],
+  ["liuNianSiHua", "流年"],
+  ["liuYueSiHua", "流月"],
+];
+
+/** The transformations a palace shows down to the layer's depth, as the analysis words them. */
+const marksText = (stars: Record<string, unknown>[], depth: number) =>
+  stars
+    .flatMap((s) =>
+      MARKS.slice(0, depth + 1)
+        .filter(([key]) => typeof s[key] === "string")
+        .map(([key, source]) => `${s.name}化${s[key]}（${source}）`),
+    )
+    .join("、") || "无";
 
 const majorsText = (majors: { name: string; descriptor: unknown }[]) =>
   majors.map((m) => (typeof m.descriptor === "string" ? `${m.name}（${m.descriptor}）` : m.name)).join("、");
@@ -100,6 +115,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
       layer: { year: 2025, lunarMonth: "闰六月", birthHour: "丑时" },
       questionLayer: {},
       playType: "XTMP",
+      depth: 0,
     },
     {
       what: "the user's natal chart at the hour the user picked on the page",
@@ -112,6 +128,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
       layer: { year: 2025, lunarMonth: "闰六月", birthHour: "午时" },
       questionLayer: undefined,
       playType: "XTMP",
+      depth: 0,
     },
     {
       what: "a friend's third ten-year period",
@@ -124,6 +141,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
       layer: { daYun: 3 },
       questionLayer: { daYun: 3 },
       playType: "DYMP",
+      depth: 1,
     },
     {
       what: "the user's year 2025",
@@ -136,6 +154,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
       layer: { year: 2025 },
       questionLayer: { year: 2025 },
       playType: "LNMP",
+      depth: 2,
     },
     {
       what: "a friend's leap month of 2025",
@@ -148,6 +167,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
       layer: { year: 2025, lunarMonth: "闰六月" },
       questionLayer: { year: 2025, lunarMonth: "闰六月" },
       playType: "LYMP",
+      depth: 3,
     },
   ];
 
@@ -166,6 +186,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
         const opposite = chart[(chart.indexOf(palace) + 6) % 12];
         expect(a.mainStar, PALACE_NAMES[i]).toBe(`主星：无主星，借对宫${majorsText(opposite.majors)}`);
       }
+      expect(a.SiHuaStar, PALACE_NAMES[i]).toBe(`四化：${marksText(palace.stars, c.depth)}`);
       expect(a.gongWeiIntroduce).toContain(`${palace.section.tianGan}${palace.section.diZhi}`);
       expect(a.energyAnalyse).toMatch(/^能量值 \d+，/);
     }

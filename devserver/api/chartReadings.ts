@@ -90,13 +90,14 @@ const NAME_KEY: Record<Layer["kind"], string> = {
   monthly: "liuYueGongWei",
   daily: "liuRiGongWei",
 };
-const MARK_KEY: Record<Layer["kind"], [string, string] | undefined> = {
-  natal: undefined,
-  decadal: ["daYunSiHua", "大运"],
-  yearly: ["liuNianSiHua", "流年"],
-  monthly: ["liuYueSiHua", "流月"],
-  daily: ["liuRiSiHua", "流日"],
-};
+/** The transformations a layer's chart shows: its own and those of the layers above it. */
+const LAYER_MARKS: [string, string][] = [
+  ["daYunSiHua", "大运"],
+  ["liuNianSiHua", "流年"],
+  ["liuYueSiHua", "流月"],
+  ["liuRiSiHua", "流日"],
+];
+const MARK_DEPTH: Record<Layer["kind"], number> = { natal: 0, decadal: 1, yearly: 2, monthly: 3, daily: 4 };
 const BRIGHTNESS_POINTS: Record<string, number> = { 庙: 12, 旺: 9, 得: 5, 利: 3, 平: 0, 不: -4, 陷: -8 };
 const MARK_POINTS: Record<string, number> = { 禄: 6, 权: 4, 科: 4, 忌: -8 };
 
@@ -176,12 +177,13 @@ export class ChartReading {
     const lucky = names.filter((n) => LUCKY.has(n));
     const hard = names.filter((n) => HARD.has(n));
     const marks: Mark[] = [];
-    const layerMark = MARK_KEY[this.kind];
+    const layerMarks = LAYER_MARKS.slice(0, MARK_DEPTH[this.kind]);
     for (const s of stars) {
       if (typeof s.siHua === "string") marks.push({ star: String(s.name), mark: s.siHua, source: "生年" });
-      const m = layerMark && s[layerMark[0]];
-      if (layerMark && typeof m === "string")
-        marks.push({ star: String(s.name), mark: m, source: layerMark[1] });
+      for (const [key, source] of layerMarks) {
+        const m = s[key];
+        if (typeof m === "string") marks.push({ star: String(s.name), mark: m, source });
+      }
     }
     const bright = majors.map((s) => BRIGHTNESS_POINTS[s.brightness ?? "平"] ?? 0);
     const score =
