@@ -116,7 +116,11 @@ export function registerContentRoutes(api: RouteTable): void {
 
   api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q, state, user }) => {
     const palace = q.int("gongWeiIndex");
-    const playType = TESTS.find((t) => t.pkId === q.int("quizId"))?.playType as string | undefined;
+    // A ten-year number names the layer itself; otherwise the test's play type does.
+    const playType =
+      (q.int("dayun") ?? 0) > 0
+        ? "DYMP"
+        : (TESTS.find((t) => t.pkId === q.int("quizId"))?.playType as string | undefined);
     if (palace === undefined || palace < 0 || palace > 11) return badRequest();
     const reading = readingFor(state, user, q, playType);
     if (reading === "no birth") return NO_BIRTH();

@@ -12,6 +12,11 @@ describe("sample pictures", () => {
     expect(avatars.every((a) => a?.startsWith("<svg "))).toBe(true);
     expect(new Set(avatars).size).toBe(avatars.length);
     for (const a of avatars) expect(words(a ?? "")).toEqual([]);
+    const backdrops = SampleContent.masters().map((m) =>
+      samplePicture(String(m.starBgPic).replace(/^.*\/(.+)\.svg$/, "$1")),
+    );
+    expect(backdrops.every((b) => b?.startsWith("<svg "))).toBe(true);
+    expect(new Set(backdrops).size).toBe(backdrops.length);
   });
 
   it.each([

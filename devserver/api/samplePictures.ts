@@ -249,6 +249,32 @@ function masterAvatar(starId: number): string | undefined {
   );
 }
 
+/** A master's page backdrop: a sky in the master's colours, its stars and a large emblem. */
+function masterBackdrop(starId: number): string | undefined {
+  const i = MASTERS.findIndex((m) => m.starId === starId);
+  if (i < 0) return undefined;
+  const robe = ROBES[i % ROBES.length];
+  const back = BACKS[i % BACKS.length];
+  let seed = starId * 7919;
+  const next = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const specks = Array.from({ length: 26 }, () => {
+    const x = (next() * 390).toFixed(0);
+    const y = (next() * 260).toFixed(0);
+    return `<polygon points="${starPoints(Number(x), Number(y), 2 + next() * 4, 1, 4)}" fill="#FFFFFF" opacity="${(0.5 + next() * 0.5).toFixed(2)}"/>`;
+  }).join("");
+  return svg(
+    390,
+    300,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${robe}"/><stop offset="1" stop-color="${back}"/></linearGradient></defs>` +
+      `<rect width="390" height="300" fill="url(#g)"/>${specks}` +
+      `<polygon points="${starPoints(300, 96, 54, 22, [5, 6, 8][i % 3])}" fill="#F6D36B" opacity="0.8"/>` +
+      `<path d="M0 250 q100 -40 195 -10 q100 30 195 -16 v76 h-390z" fill="${back}" opacity="0.9"/>`,
+  );
+}
+
 // ---- small icons ----
 
 /** The read-count icon: an open eye. */
@@ -288,11 +314,12 @@ function tile(name: string, label: string): string {
 
 /** A small picture for a sample name, or undefined for a name it does not know. */
 export function samplePicture(name: string): string | undefined {
-  const m = /^(star|test|tarot|gua|ziwei|spread|palace|avatar|icon)-([a-z0-9]{1,8})$/.exec(name);
+  const m = /^(star|backdrop|test|tarot|gua|ziwei|spread|palace|avatar|icon)-([a-z0-9]{1,8})$/.exec(name);
   if (!m) return undefined;
   const [, kind, id] = m;
   if (kind === "tarot") return tarotFace(Number(id));
   if (kind === "star") return masterAvatar(Number(id));
+  if (kind === "backdrop") return masterBackdrop(Number(id));
   if (kind === "icon") return id === "read" ? READ_ICON : undefined;
   if (kind === "spread") return spread(Number(id));
   if (kind === "palace") {
