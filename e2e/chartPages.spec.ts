@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
+import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { masterButton } from "./homePage";
 import { slidIn } from "./settle";
 import { expect, LIN_XIAO_1990, type SignIn, SU_QING, test } from "./signedIn";
+
+const MAIN_STARS: readonly string[] = MAIN;
 
 /** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
 async function userWithBirthData(page: Page, signIn: (o: SignIn) => Promise<unknown>): Promise<void> {
@@ -63,7 +66,11 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(open).toHaveCount(1);
   await questions.nth(1).tap();
   await expect(open).toHaveCount(1);
-  await expect(open.getByTestId("question-content")).toContainText("从夫妻看");
+  // The question reads the stars of the palace drawn above it.
+  const spouseStars = await cell(page, "夫妻").getByTestId("star").allTextContents();
+  await expect(open.getByTestId("question-content")).toContainText("从夫妻宫看");
+  for (const s of spouseStars.filter((n) => MAIN_STARS.includes(n)))
+    await expect(open.getByTestId("question-content")).toContainText(s);
   await page.screenshot({ path: "test-results/sihua-questions.png" });
 
   // Friend switch: 苏青, 1988-11-20 午时, is charted instead.

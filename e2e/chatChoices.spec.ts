@@ -63,7 +63,7 @@ test.describe("tarot in the chat", () => {
   }) => {
     test.setTimeout(180_000);
     await signIn({ profile: LIN_XIAO_1992 });
-    await openRecentTest(page, "一张牌看TA的心意", "问感情");
+    await openRecentTest(page, "三张牌看TA的心意", "问感情");
     await shot(page, "tarot-1-question");
     await choose(page, "问感情");
     // The interpretation key went out and came back as it was chosen.
@@ -122,7 +122,7 @@ test.describe("tarot in the chat", () => {
   test("leaving the table without a draw ends the game", async ({ page, signIn }) => {
     test.setTimeout(120_000);
     await signIn({ profile: LIN_XIAO_1992 });
-    await openRecentTest(page, "一张牌看TA的心意", "问感情");
+    await openRecentTest(page, "三张牌看TA的心意", "问感情");
     await choose(page, "问事业");
     await choose(page, "开始抽牌");
     await expect(page.getByTestId("guidance-line-0")).toBeVisible({ timeout: 20_000 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { masterButton } from "./homePage";
 import { expect, type SignIn, test } from "./signedIn";
 
@@ -33,6 +34,8 @@ async function signedIn(signIn: (o: SignIn) => Promise<unknown>, page: Page): Pr
   await page.clock.setFixedTime(new Date(2025, 7, 10, 10, 0, 0));
 }
 
+const MAIN_STARS: readonly string[] = MAIN;
+
 const TESTS: Record<string, string> = {
   XTMP: "本命盘",
   DYMP: "十年大运",
@@ -58,6 +61,25 @@ async function openLayer(page: Page, playType: string): Promise<void> {
   await openIntro(page);
   await testButton(page, playType).tap();
   await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+}
+
+/** The analysis page's star line names the main stars of the palace drawn first in its row. */
+async function namesTheDrawnStars(page: Page): Promise<void> {
+  const drawn = await page
+    .getByTestId("analysis-palaces")
+    .getByTestId("sanhe-cell")
+    .first()
+    .locator("[data-star]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-star") ?? ""));
+  const majors = drawn.filter((s) => MAIN_STARS.includes(s));
+  const starLine = (await page.getByTestId("analysis-stars").innerText()).split("\n")[0];
+  // The cells lay their stars out in columns of their own order.
+  const named = starLine
+    .replace(/^主星：/, "")
+    .replace(/（.）/g, "")
+    .split("、");
+  if (majors.length > 0) expect(named.sort()).toEqual(majors.sort());
+  else expect(starLine).toMatch(/^主星：无主星，借对宫/);
 }
 
 const title = (page: Page) => page.getByTestId("appbar-title").last();
@@ -102,7 +124,8 @@ test("natal chart: the grid, the owner's texts, a question and its analysis", as
   await expect(title(page)).toHaveText("命宫解析");
   await expect(page.getByTestId("analysis-label")).toHaveText(["", "会", "会", "照"]);
   await expect.poll(async () => (await page.getByTestId("analysis-palaces").boundingBox())?.x).toBe(0);
-  await expect(page.getByText(/^张三（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^张三的命宫在\S宫（\S\S）。命宫是十二宫之首/)).toBeVisible();
+  await namesTheDrawnStars(page);
   await page.screenshot({ path: "test-results/sanhe-analysis.png" });
 });
 
@@ -247,7 +270,8 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await expect(centre(page)).toContainText("农历：2023年闰二月十一");
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·本命盘解读");
   await page.getByTestId("sanhe-question").first().tap();
-  await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^王闰月的命宫在\S宫（\S\S）。/)).toBeVisible();
+  await namesTheDrawnStars(page);
 });
 
 test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
@@ -263,7 +287,9 @@ test("the road from home: 巨门, its introduction page, a Sanhe test, a questio
   await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·流月盘 2025年闰六月解读");
   await page.getByTestId("sanhe-question").first().tap();
   await expect(title(page)).toHaveText("命宫解析");
-  await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
+  await expect(page.getByText(/^王闰月2025年闰六月流月的命宫落在本命\S+宫（\S\S）。/)).toBeVisible();
+  await namesTheDrawnStars(page);
+  await page.screenshot({ path: "test-results/sanhe-analysis-month.png" });
 });
 
 test("reports tap-to-grid times of a first open and a layer switch", async ({ page }) => {

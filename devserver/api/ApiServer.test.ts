@@ -58,7 +58,13 @@ beforeEach(() => {
   HttpOperation.setBaseUrlForTesting(base);
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
+
+/** Freezes the stand-in's clock; `vi.advanceTimersByTime` moves it on. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ["Date"] });
 
 describe("signature check", () => {
   it("accepts what the client signs and refuses a tampered, reordered, unsigned or wrongly signed query", async () => {
@@ -105,6 +111,7 @@ describe("tokens", () => {
   });
 
   it("ends a token at logout and removes the account at deletion", async () => {
+    fakeClock();
     const first = await login("13500000001");
     expect(first.firstFlag).toBe("Y");
     expect(
@@ -115,6 +122,7 @@ describe("tokens", () => {
       102,
     );
 
+    vi.advanceTimersByTime(60_000);
     const again = await login("13500000001");
     expect(again.firstFlag).toBe("N");
     expect(again.userId).toBe(first.userId);
@@ -122,6 +130,7 @@ describe("tokens", () => {
     expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", again.token))?.data.code).toBe(
       102,
     );
+    vi.advanceTimersByTime(60_000);
     expect((await login("13500000001")).firstFlag).toBe("Y");
   });
 
@@ -170,9 +179,47 @@ describe("verification codes", () => {
     expect((await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code).toBe(101);
   });
 
+  it("spends a code at its fifth wrong try or after five minutes, and sends one code per number a minute", async () => {
+    fakeClock();
+    const send = (phone: string) => HttpOperation.httpSendVerifyCode(phone, "+86");
+    const signIn = async (phone: string, code: string) =>
+      (await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code;
+    const wrongFor = (code: string) => (code === "0000" ? "1111" : "0000");
+
+    // Four wrong tries leave the code good; the fifth spends it.
+    let code = await codeFor("13500000010");
+    for (let i = 0; i < 4; i++) expect(await signIn("13500000010", wrongFor(code))).toBe(101);
+    expect(await signIn("13500000010", code)).toBe(0);
+    code = await codeFor("13500000011");
+    for (let i = 0; i < 5; i++) expect(await signIn("13500000011", wrongFor(code))).toBe(101);
+    expect(await signIn("13500000011", code)).toBe(101);
+
+    // A second send within the minute is refused with a message and leaves the first code good.
+    code = await codeFor("13500000012");
+    vi.advanceTimersByTime(59_000);
+    const refused = await send("13500000012");
+    expect(refused?.data).toMatchObject({ code: -1, message: "验证码已发送，请1秒后再试" });
+    expect(lines().filter((l) => l.includes("13500000012"))).toHaveLength(1);
+    expect((await send("13500000013"))?.data.code).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    const next = await codeFor("13500000012");
+    // The new code replaces the old one.
+    if (next !== code) expect(await signIn("13500000012", code)).toBe(101);
+    expect(await signIn("13500000012", next)).toBe(0);
+
+    // A code lives five minutes.
+    code = await codeFor("13500000014");
+    vi.advanceTimersByTime(5 * 60_000 - 1);
+    expect(await signIn("13500000014", wrongFor(code))).toBe(101);
+    vi.advanceTimersByTime(1);
+    expect(await signIn("13500000014", code)).toBe(101);
+  });
+
   it("changes the phone number only with the code sent to the new number", async () => {
+    fakeClock();
     const user = await login("13500000005");
     const other = await login("13500000006");
+    vi.advanceTimersByTime(60_000);
     const refused = await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", "", user.token);
     expect(refused?.data).toMatchObject({ code: -1, message: "当前验证码错误" });
     const taken = await HttpOperation.httpChangeCellphoneNumber(
@@ -218,7 +265,7 @@ describe("content", () => {
     });
     const pic = await fetch(masters?.data.data.ipStarList[0].starPic);
     expect(pic.headers.get("content-type")).toMatch(/svg/);
-    expect(await pic.text()).toContain("紫");
+    expect(await pic.text()).toMatch(/^<svg /);
   });
 });
 

@@ -96,9 +96,19 @@ export interface StandInRecentTest {
 interface SentCode {
   code: string;
   expiresAt: number;
+  wrongTries: number;
 }
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong tries that spend a code. */
+const MAX_WRONG_TRIES = 5;
+/** The least time between two codes for one number, unless the options say otherwise. */
+export const DEFAULT_SEND_INTERVAL_MS = 60 * 1000;
+
+/** A send refused because the number had a code too recently: the seconds until the next may go. */
+export interface SendRefused {
+  waitSeconds: number;
+}
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
@@ -114,6 +124,8 @@ export function timeText(ms: number, seconds = true): string {
 export interface ApiStateOptions {
   /** A code accepted for every number without sending one (tests). */
   fixedVerifyCode?: string;
+  /** The least time between two codes for one number, in milliseconds (60 s by default). */
+  sendIntervalMs?: number;
   /** The carrier access token that the one-key login accepts (tests). */
   carrierAccessToken?: string;
   now?: () => number;
@@ -145,6 +157,9 @@ export class ApiState {
   readonly feedback: StandInFeedback[] = [];
   readonly guestDeviceIds = new Set<string>();
   private readonly codes = new Map<string, SentCode>();
+  /** When each number was last sent a code. */
+  private readonly lastSent = new Map<string, number>();
+  private readonly sendIntervalMs: number;
   private nextUserId = 100001;
   private nextId = 5001;
   readonly now: () => number;
@@ -154,7 +169,9 @@ export class ApiState {
   readonly store?: StateStore;
 
   constructor(private readonly options: ApiStateOptions = {}) {
-    this.now = options.now ?? Date.now;
+    // Read at each call, so that a test's fake clock reaches it.
+    this.now = options.now ?? (() => Date.now());
+    this.sendIntervalMs = options.sendIntervalMs ?? DEFAULT_SEND_INTERVAL_MS;
     this.store = options.store;
     this.records = new RecordStore(this.store);
     if (this.store && !this.store.fresh) this.load(this.store);
@@ -301,21 +318,48 @@ export class ApiState {
     return `${zone} ${phone}`;
   }
 
-  /** Makes a new four-digit code for a number; the caller shows it on the server's console only. */
-  sendCode(zone: string, phone: string): string {
+  /**
+   * Makes a new four-digit code for a number, which replaces the one before; the caller shows it on
+   * the server's console only. A number is sent one code per send interval.
+   */
+  sendCode(zone: string, phone: string): string | SendRefused {
+    const key = this.codeKey(zone, phone);
+    const now = this.now();
+    this.dropStaleCodes(now);
+    const last = this.lastSent.get(key);
+    if (last !== undefined && now - last < this.sendIntervalMs)
+      return { waitSeconds: Math.ceil((last + this.sendIntervalMs - now) / 1000) };
     const code = String(randomInt(0, 10000)).padStart(4, "0");
-    this.codes.set(this.codeKey(zone, phone), { code, expiresAt: this.now() + CODE_LIFETIME_MS });
+    this.codes.set(key, { code, expiresAt: now + CODE_LIFETIME_MS, wrongTries: 0 });
+    this.lastSent.set(key, now);
     return code;
   }
 
-  /** A sent code is good once and for five minutes; the fixed test code, when set, always. */
+  /**
+   * A sent code is good once and for five minutes, and spent by its fifth wrong try; the fixed
+   * test code, when set, is good always.
+   */
   checkCode(zone: string, phone: string, code: string): boolean {
     if (this.options.fixedVerifyCode && code === this.options.fixedVerifyCode) return true;
     const key = this.codeKey(zone, phone);
     const sent = this.codes.get(key);
-    if (!sent || sent.expiresAt < this.now() || sent.code !== code) return false;
+    if (!sent) return false;
+    if (sent.expiresAt <= this.now()) {
+      this.codes.delete(key);
+      return false;
+    }
+    if (sent.code !== code) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= MAX_WRONG_TRIES) this.codes.delete(key);
+      return false;
+    }
     this.codes.delete(key);
     return true;
+  }
+
+  private dropStaleCodes(now: number): void {
+    for (const [key, sent] of this.codes) if (sent.expiresAt <= now) this.codes.delete(key);
+    for (const [key, at] of this.lastSent) if (now - at >= this.sendIntervalMs) this.lastSent.delete(key);
   }
 
   checkCarrierToken(accessToken: string): boolean {

@@ -22,6 +22,7 @@ export function registerAccountRoutes(api: RouteTable): void {
     const zone = q.text("zoneNumber");
     if (!PHONE.test(phone) || !ZONE.test(zone)) return badRequest();
     const code = state.sendCode(zone, phone);
+    if (typeof code !== "string") return fail(Code.REFUSED, `验证码已发送，请${code.waitSeconds}秒后再试`);
     // The code goes to the developer's console, never into the reply.
     console.log(`[stand-in] 验证码 +${zone} ${phone}：${code}`);
     return ok({});

@@ -1,31 +1,54 @@
 import { SampleContent } from "../content/SampleContent";
 import { type ApiState, type StandInUser, timeText } from "./ApiState";
-import { badRequest, ok, type RouteTable } from "./routeKit";
+import { ChartReading, chartBirth, layerOf } from "./chartReadings";
+import { personOf } from "./pillarRoutes";
+import { badRequest, Code, fail, ok, type Query, type RouteTable } from "./routeKit";
 
 const TESTS = SampleContent.tests();
 const { evaluationClassifyList: EVALUATION_CLASSES, evaluationText: COMMENT_MODULE_TEXTS } =
   SampleContent.commentModule();
 const CHART_QUESTIONS = SampleContent.chartQuestions();
-const PALACE_ANALYSES = SampleContent.palaceAnalyses();
 const HEXAGRAMS = SampleContent.hexagrams();
 const ZIWEI_CARDS = SampleContent.ziweiCards();
 
 const CHART_PLAY_TYPES = new Set(["XTMP", "DYMP", "LNMP", "LYMP", "LRMP", "FXP", "SHP"]);
 
-/** The chart's person: 0 is the user, any other id one of the user's own friend cards. */
-function ownerName(state: ApiState, user: StandInUser, friendId: number | undefined): string | undefined {
-  if (friendId === 0) return user.userName ?? "";
-  return state.friends.get(user.userId)?.find((f) => f.id === friendId)?.name;
+/** The chart reading of a request's person and layer; undefined when the request cannot have one. */
+function readingFor(
+  state: ApiState,
+  user: StandInUser,
+  q: Query,
+  playType: string | undefined,
+): ChartReading | "no birth" | undefined {
+  const person = personOf(state, user, q.int("friendId"));
+  if (!person || playType === undefined) return undefined;
+  const hour = playType === "XTMP" && q.text("birthHour") !== "" ? q.text("birthHour") : person.lunarHour;
+  const birth = chartBirth(person.name, person.isBoy, person.birthdayTime, hour);
+  if (!birth) return "no birth";
+  try {
+    const year = q.get("year");
+    const layer = layerOf({
+      playType,
+      dayun: q.int("dayun"),
+      year: year ? q.int("year") : undefined,
+      lunarMonth: q.text("LunarMonth"),
+    });
+    return new ChartReading(birth, layer, new Date(state.now()));
+  } catch {
+    return undefined;
+  }
 }
 
-/** The layer value a chart request names, as its answers repeat it. */
-function layerText(q: { get(k: string): string | undefined; text(k: string): string }): string {
+/** The layer value a chart request names, as the subtitle repeats it. */
+function layerText(q: Query): string {
   const dayun = q.get("dayun");
   const year = q.get("year");
   const month = q.text("LunarMonth");
   const parts = [dayun && dayun !== "0" ? `第${dayun}大运` : "", year ? `${year}年` : "", month];
   return parts.join("");
 }
+
+const NO_BIRTH = () => fail(Code.REFUSED, "请先完善出生信息");
 
 /** Comments on tests, chart questions and the card exhibitions. */
 export function registerContentRoutes(api: RouteTable): void {
@@ -73,16 +96,18 @@ export function registerContentRoutes(api: RouteTable): void {
   api.user("GET", "/mingPan/mingPanQuestionList", ({ q, origin, state, user }) => {
     const quizId = q.int("quizId");
     const playType = q.text("playType");
-    const owner = ownerName(state, user, q.int("friendId"));
-    if (quizId === undefined || owner === undefined || !CHART_PLAY_TYPES.has(playType)) return badRequest();
-    if (!TESTS.some((t) => t.pkId === quizId)) return badRequest();
+    if (!CHART_PLAY_TYPES.has(playType) || !TESTS.some((t) => t.pkId === quizId)) return badRequest();
+    const reading = readingFor(state, user, q, playType);
+    if (reading === "no birth") return NO_BIRTH();
+    if (!reading) return badRequest();
+    const owner = personOf(state, user, q.int("friendId"))?.name ?? "";
     const layer = layerText(q);
     const name = CHART_QUESTIONS.layerNames[playType] ?? CHART_QUESTIONS.otherLayerName;
     return ok(
       SampleContent.withOrigin(
         {
           subTitle: `${owner}·${name}${layer ? ` ${layer}` : ""}解读`,
-          mingPanQuestionList: CHART_QUESTIONS.mingPanQuestionList,
+          mingPanQuestionList: CHART_QUESTIONS.palaces.map((i) => reading.question(i)),
         },
         origin,
       ),
@@ -91,18 +116,16 @@ export function registerContentRoutes(api: RouteTable): void {
 
   api.user("GET", "/mingPan/mingPanQuestionParsing", ({ q, state, user }) => {
     const palace = q.int("gongWeiIndex");
-    const owner = ownerName(state, user, q.int("friendId"));
-    if (
-      palace === undefined ||
-      palace < 0 ||
-      palace > 11 ||
-      q.int("quizId") === undefined ||
-      owner === undefined
-    )
-      return badRequest();
-    const a = PALACE_ANALYSES[palace];
-    const layer = layerText(q);
-    return ok({ ...a, gongWeiIntroduce: `${owner}${layer ? `（${layer}）` : ""}：${a.gongWeiIntroduce}` });
+    // A ten-year number names the layer itself; otherwise the test's play type does.
+    const playType =
+      (q.int("dayun") ?? 0) > 0
+        ? "DYMP"
+        : (TESTS.find((t) => t.pkId === q.int("quizId"))?.playType as string | undefined);
+    if (palace === undefined || palace < 0 || palace > 11) return badRequest();
+    const reading = readingFor(state, user, q, playType);
+    if (reading === "no birth") return NO_BIRTH();
+    if (!reading) return badRequest();
+    return ok(reading.analysis(palace));
   });
 
   api.guest("GET", "/tarot/guaXiangList", ({ origin }) =>

@@ -31,7 +31,7 @@ describe("the seeded conversation of reading panels", () => {
     const kinds = history
       .filter((r) => r.sendId !== String(user.userId))
       .map((r) => kindOf(TanlangChatSlice.fromHistory(r)));
-    const faces = ["A01", "A07", "A18"].map((c) => `http://127.0.0.1:9/tarot/${c}.png`).join(",");
+    const faces = ["A01", "A07", "A18"].map((c) => `http://127.0.0.1:9/tarot/${c}.svg`).join(",");
     expect(kinds.filter((k) => k !== "text")).toEqual([
       "BaZi",
       "ten-year",
@@ -41,7 +41,7 @@ describe("the seeded conversation of reading panels", () => {
       "card",
       `spread ${faces}`,
     ]);
-    expect(faces).toMatch(/tarot\/[A-B]{1}[0-9]{2}.png/);
+    expect(faces).toMatch(/tarot\/A[0-9]{2}\.svg/);
     // Older than the first master's stored conversation, so that one stays first in the list.
     const first = sessionOf(String(user.userId), String(state.masterOf(1)?.userId)) ?? "";
     expect(Number(state.records.newest(session)?.record.frontTime)).toBeLessThan(

@@ -28,9 +28,26 @@ export function pillarsOf(
   }
 }
 
-/** The person of a request: the user for friend id 0, else one of the user's friends. */
-function personOf(state: ApiState, user: StandInUser, friendId: number) {
-  if (friendId === 0) return { birthdayTime: user.birthdayTime, lunarHour: user.lunarHour };
+export interface Person {
+  name: string;
+  isBoy?: string;
+  birthdayTime?: string;
+  lunarHour?: string;
+}
+
+/** The person of a request: the user for friend id 0, else one of the user's own friends. */
+export function personOf(
+  state: ApiState,
+  user: StandInUser,
+  friendId: number | undefined,
+): Person | undefined {
+  if (friendId === 0)
+    return {
+      name: user.userName ?? "",
+      isBoy: user.isBoy,
+      birthdayTime: user.birthdayTime,
+      lunarHour: user.lunarHour,
+    };
   return state.friends.get(user.userId)?.find((f) => f.id === friendId);
 }
 

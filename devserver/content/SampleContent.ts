@@ -61,7 +61,17 @@ export interface EvaluationClass {
 export interface ChartQuestions {
   layerNames: Record<string, string>;
   otherLayerName: string;
-  mingPanQuestionList: Json[];
+  /** The palaces asked about, by palace index. */
+  palaces: number[];
+}
+
+/** The texts a palace reading is made of; which stars stand where comes from the chart. */
+export interface PalaceReadingTexts {
+  palaces: Record<string, { topic: string; about: string }>;
+  stars: Record<string, { nature: string; care: string }>;
+  luckyStars: string[];
+  hardStars: string[];
+  transformations: Record<string, string>;
 }
 
 export interface PanelSessionMessage {
@@ -101,8 +111,7 @@ export const SampleContent = {
   toasts: () => read<(Json & { pkId: number })[]>("toasts"),
   posters: () => read<Json[]>("posters"),
   chartQuestions: () => read<ChartQuestions>("chartQuestions"),
-  /** One reading per palace, by palace index. */
-  palaceAnalyses: () => read<Json[]>("palaceAnalyses"),
+  palaceReadings: () => read<PalaceReadingTexts>("palaceReadings"),
   pillars: () => read<Json>("pillars"),
   tarotCards: () => read<Json[]>("tarotCards"),
   hexagrams: () => read<(Json & { guaxiangTitle: string })[]>("hexagrams"),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SampleContent } from "../content/SampleContent";
 import tarotSpreads from "../content/tarotSpreads.json";
 import { startWebHost } from "./WebHost";
 
@@ -14,21 +15,30 @@ beforeAll(async () => {
 afterAll(() => close());
 
 describe("web host card faces", () => {
-  it("serves every picture the sample spreads name, as PNG", async () => {
+  it("serves every face the sample spreads name, drawn with the card's number and name", async () => {
     const names = Object.values(tarotSpreads).flatMap((s) => s.urlList.split(","));
+    const titles = SampleContent.tarotCards().map((c) => String(c.tarotTitle));
     for (const name of new Set(names)) {
       const r = await fetch(`${base}/${name}`);
       expect(r.status, name).toBe(200);
-      expect(r.headers.get("content-type")).toBe("image/png");
-      const bytes = new Uint8Array(await r.arrayBuffer());
-      expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join("")).toBe("PNG");
+      expect(r.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+      const card = Number(/A(\d{2})/.exec(name)![1]);
+      const body = await r.text();
+      expect(body).toMatch(/^<svg /);
+      expect(body).toContain(`>${titles[card - 1]}</text>`);
     }
+    expect(await (await fetch(`${base}/tarot/A01.svg`)).text()).toContain(">0</text>");
+    expect(await (await fetch(`${base}/tarot/A22.svg`)).text()).toContain(">XXI</text>");
   });
 
-  it.each(["/tarot/A99.png", "/tarot/../web/WebHost.ts", "/tarot/a01.png", "/tarot/A01.png.bak"])(
-    "answers %s with 404",
-    async (path) => {
-      expect((await fetch(`${base}${path}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/tarot/A99.svg",
+    "/tarot/A00.svg",
+    "/tarot/A23.svg",
+    "/tarot/../web/WebHost.ts",
+    "/tarot/a01.svg",
+    "/tarot/A01.svg.bak",
+  ])("answers %s with 404", async (path) => {
+    expect((await fetch(`${base}${path}`)).status).toBe(404);
+  });
 });

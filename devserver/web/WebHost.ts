@@ -2,24 +2,23 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { tarotFace } from "../api/samplePictures";
 
 const PAGES = join(dirname(fileURLToPath(import.meta.url)), "pages") + sep;
-const CARD_FACES = join(dirname(fileURLToPath(import.meta.url)), "tarot") + sep;
-
-/** The card-face pictures of the tarot spreads, "/tarot/A01.png" and on. */
-async function serveCardFace(name: string, res: ServerResponse): Promise<void> {
-  try {
-    const body = await readFile(join(CARD_FACES, name));
-    res
-      .writeHead(200, {
-        "content-type": "image/png",
-        "access-control-allow-origin": "*",
-        "cache-control": "public, max-age=86400",
-      })
-      .end(body);
-  } catch {
+/** The card faces of the tarot spreads, "/tarot/A01.svg" to "/tarot/A22.svg": the major cards. */
+function serveCardFace(major: number, res: ServerResponse): void {
+  const body = major >= 1 && major <= 22 ? tarotFace(major) : undefined;
+  if (!body) {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
+    return;
   }
+  res
+    .writeHead(200, {
+      "content-type": "image/svg+xml; charset=utf-8",
+      "access-control-allow-origin": "*",
+      "cache-control": "public, max-age=86400",
+    })
+    .end(body);
 }
 
 /** The web host: the static pages the application opens under "/web-velmo/". */
@@ -36,9 +35,9 @@ export function startWebHost(port: number, host = "127.0.0.1"): Promise<Server> 
 
 async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? "/", "http://localhost");
-  const face = /^\/tarot\/([A-Z]\d{2}\.png)$/.exec(url.pathname);
+  const face = /^\/tarot\/A(\d{2})\.svg$/.exec(url.pathname);
   if (face) {
-    await serveCardFace(face[1], res);
+    serveCardFace(Number(face[1]), res);
     return;
   }
   const m = /^\/web-velmo\/([A-Za-z0-9_-]+\.html)$/.exec(url.pathname);

@@ -1,4 +1,4 @@
-// Pictures of the card tables, the coin toss, the reading panels and the stand-in's card faces.
+// Pictures of the card tables, the coin toss and the reading panels.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -6,18 +6,16 @@ import { encodePng } from "./png";
 import { type Contour, hex, type Pt, Raster, type Rgb } from "./Raster";
 
 const ROOT = fileURLToPath(new URL("../../public/assets/", import.meta.url));
-const FACES = fileURLToPath(new URL("../../devserver/web/tarot/", import.meta.url));
 
-function save(dir: string, name: string, r: Raster, label = dir): void {
+function asset(folder: string, name: string, r: Raster): void {
+  const dir = join(ROOT, folder);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), encodePng(r.width, r.height, r.toRgba8()));
-  console.log(`${label}/${name} ${r.width}x${r.height}`);
+  console.log(`${folder}/${name} ${r.width}x${r.height}`);
 }
-const asset = (folder: string, name: string, r: Raster) => save(join(ROOT, folder), name, r, folder);
 
 const GOLD = hex(0xe8c270);
 const DEEP_GOLD = hex(0xb1825a);
-const CREAM = hex(0xfffaee);
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   a[0] + (b[0] - a[0]) * t,
@@ -440,42 +438,6 @@ function gongweiBackground(top: number, bottom: number): Raster {
   return r;
 }
 
-// ---- the stand-in's card faces: original emblems on cream, card proportion
-
-function cardFace(n: number): Raster {
-  const W = 240;
-  const H = 384;
-  const r = new Raster(W, H);
-  const hue = hex([0x5b6cd6, 0xd65b7a, 0x3fa37a, 0xd6a23f, 0x8a5bd6, 0x3f8fd6][n % 6]);
-  r.paintFn((x, y) => {
-    const d = roundRect(x, y, 0, 0, W, H, 14);
-    const a = cover(d);
-    return a > 0 ? [CREAM, a] : undefined;
-  });
-  r.paintFn((x, y) => {
-    const d = Math.abs(roundRect(x, y, 12, 12, W - 12, H - 12, 8)) - 2.5;
-    const a = cover(d);
-    return a > 0 ? [hue, a] : undefined;
-  });
-  const c: Pt = [W / 2, H / 2 - 10];
-  disc(r, c, 78, (t) => mix(mix(hue, CREAM, 0.55), mix(hue, CREAM, 0.8), t), 1);
-  const points = 3 + (n % 6);
-  r.fill(starContour(c, 58, n % 2 === 0 ? 24 : 36, points, -Math.PI / 2 + n * 0.2), hue);
-  disc(r, c, 12, CREAM);
-  // The card's number as a row of pips along the bottom.
-  const pips = n + 1;
-  const rows = Math.ceil(pips / 8);
-  for (let i = 0; i < pips; i++) {
-    const row = Math.floor(i / 8);
-    const inRow = row === rows - 1 ? pips - row * 8 : 8;
-    const col = i % 8;
-    const x = W / 2 + (col - (inRow - 1) / 2) * 20;
-    const y = H - 70 + row * 20;
-    disc(r, [x, y], 6, hue);
-  }
-  return r;
-}
-
 export function cardRitualAssets(): void {
   asset("images", "img_tarot_back.png", tarotBack());
   asset("images", "img_ziyao_back.png", yaoBack());
@@ -496,6 +458,4 @@ export function cardRitualAssets(): void {
   asset("icons", "img_guike.png", tortoiseShell());
   asset("icons", "img_coin_front.png", coin(true));
   asset("icons", "img_coin_behind.png", coin(false));
-  for (let i = 0; i < 22; i++)
-    save(FACES, `A${String(i + 1).padStart(2, "0")}.png`, cardFace(i), "devserver/web/tarot");
 }

@@ -22,6 +22,17 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const r = await HttpOperation.httpLoginOrRegister("13700000001", "+86", "2580");
   userToken = (r!.data.data as { token: string }).token;
+  // The server reads the chart questions off the birth it holds for the user.
+  await HttpOperation.httpModifyUserInfo(
+    new Map([
+      ["isBoy", "Y"],
+      ["isSolar", "Y"],
+      ["birthdayTime", "1990-05-03"],
+      ["lunarHour", "寅时"],
+      ["lunarBirthday", "1990-四月-初九"],
+    ]),
+    userToken,
+  );
 });
 
 afterAll(async () => {

@@ -40,6 +40,18 @@ beforeAll(async () => {
   const u = new UserModel();
   u.token = r!.data.data.token;
   UserInfoProvider.currentUser = u;
+  // The server charts the user from the birth it holds, the same as the page's own record.
+  await HttpOperation.httpModifyUserInfo(
+    new Map([
+      ["userName", "张三"],
+      ["isBoy", "Y"],
+      ["isSolar", "Y"],
+      ["birthdayTime", "1990-03-07"],
+      ["lunarHour", "丑时"],
+      ["lunarBirthday", "1990-二月-十一"],
+    ]),
+    u.token,
+  );
   const card = await HttpOperation.httpEditFriendInfo(
     new Map([
       ["isSolar", "Y"],
@@ -214,7 +226,7 @@ describe("palace analysis", () => {
     expect(title).toBe(`${name}解析`);
     expect(four[0].daYunGongWei).toBe(name);
     expect(four.map((m) => m.diZhi)).toEqual(rig.state.getFourItems(name).map((m) => m.diZhi));
-    expect(analysis.gongWeiIntroduce).toMatch(/^李晚子（第4大运）：/);
+    expect(analysis.gongWeiIntroduce).toMatch(/^李晚子第4步大运（\d+-\d+岁）的/);
   });
 
   it("a question outside the twelve palaces, or a refused request, opens nothing", async () => {
