@@ -277,6 +277,33 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await expect(page.getByText(/^王闰月（2025年闰六月）：命宫代表/)).toBeVisible();
 });
 
+test("a friend switch draws the friend's chart though the introduction page's list fails; the same friend again retries a failed chart", async ({
+  page,
+}) => {
+  await openLayer(page, "XTMP");
+  await page.route("**/examination/juMenExaminationList**", (r) => r.abort());
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "李晚子" }).tap();
+  await expect(title(page)).toHaveText("李晚子的先天命盘");
+  await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+  await expect(page.locator(".sanhe-pillars").nth(1)).toHaveText("申午戌子");
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("李晚子·本命盘解读");
+
+  // The pillars refused too: no chart; once they come, the same friend again draws it.
+  await page.route("**/user/getSiZhu**", (r) => r.abort());
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "王闰月" }).tap();
+  await expect(title(page)).toHaveText("王闰月的先天命盘");
+  await expect(page.getByTestId("sanhe-loading")).toBeAttached();
+  await expect(page.getByTestId("sanhe-question")).toHaveCount(0);
+  await page.unroute("**/user/getSiZhu**");
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "王闰月" }).tap();
+  await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+  await expect(centre(page)).toContainText("农历：2023年闰二月十一");
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·本命盘解读");
+});
+
 test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
   await openIntro(page);
   await testButton(page, "LYMP").tap();
