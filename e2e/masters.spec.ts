@@ -235,3 +235,41 @@ test("the lock: set from the me tab, asked at the next cold start", async ({ pag
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
   expect(logs.join("\n")).not.toMatch(/1379|pbkdf2/);
 });
+
+test("while a page is swiped back over the home page, the home page's headings stay under it", async ({
+  page,
+}) => {
+  await signedInUser(page, "13900000904");
+  await page.goto("/");
+  const hub = page.getByTestId("main-star-page");
+  await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+  // The section headings lift their titles over their own underline.
+  const headings = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="main-star-page"] span')]
+        .filter((s) => ["推荐", "朋友"].includes(s.textContent ?? "") && s.style.zIndex !== "")
+        .map((s) => {
+          const b = s.getBoundingClientRect();
+          return { text: s.textContent, x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        })
+        .filter((h) => h.y > 0 && h.y < innerHeight),
+    );
+  const shown = await headings();
+  expect(shown.map((h) => h.text)).toContain("推荐");
+  await hub.getByRole("button", { name: "贪狼" }).first().tap();
+  await settled(page, "ip-intro-page");
+  const lift = await drag(page, { x: 4, y: 420 }, { x: 120, y: 420 }, 24);
+  // The page has moved a little: the headings' places are still under it.
+  const left = () =>
+    page.evaluate(() => [...document.querySelectorAll(".route-page")].at(-1)!.getBoundingClientRect().x);
+  await expect.poll(left).toBeGreaterThan(2);
+  expect(await left()).toBeLessThan(Math.min(...shown.map((h) => h.x)) - 10);
+  const hits = await page.evaluate(
+    (points) =>
+      points.map((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="ip-intro-page"]')),
+    shown,
+  );
+  await page.screenshot({ path: "test-results/masters-swipe-over-home.png" });
+  await lift();
+  expect(hits).toEqual(shown.map(() => true));
+});
