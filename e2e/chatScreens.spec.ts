@@ -235,3 +235,28 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await expect(session).toHaveCount(0);
   await expect(page.locator("[data-session]")).toHaveCount(1);
 });
+
+test("at 320 px the recent-skill labels show whole or end in an ellipsis, clear of the first conversation", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await signedIn(page, freshPhone());
+  await openChatTab(page);
+  await expect(page.getByTestId("recent-test-cell").first()).toBeVisible();
+  await expect(page.locator("[data-session]").first()).toBeVisible();
+  await shot(page, "20-chat-list-320");
+  const layout = await page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="recent-strip"]')!.getBoundingClientRect();
+    const firstRow = document.querySelector("[data-session]")!.getBoundingClientRect();
+    const labels = [...document.querySelectorAll<HTMLElement>('[data-testid="recent-test-cell"] > div:nth-child(2)')];
+    return {
+      stripBottom: strip.bottom,
+      firstRowTop: firstRow.top,
+      labelBottoms: labels.map((l) => l.getBoundingClientRect().bottom),
+      clamped: labels.map((l) => getComputedStyle(l).webkitLineClamp),
+    };
+  });
+  for (const b of layout.labelBottoms) expect(b).toBeLessThanOrEqual(layout.stripBottom + 0.5);
+  expect(layout.clamped.every((c) => c === "2")).toBe(true);
+  expect(layout.stripBottom).toBeLessThanOrEqual(layout.firstRowTop);
+});
