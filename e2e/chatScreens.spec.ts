@@ -117,6 +117,9 @@ test("a recent test from the chat tab plays message by message to the end of the
   await panel.locator('[data-comment-class="很准"]').tap();
   await page.getByTestId("comment-field").tap();
   await page.getByTestId("comment-field").fill("说得很贴切");
+  // Focused, the field draws no focus ring of the browser's.
+  await expect(page.getByTestId("comment-field")).toBeFocused();
+  await expect(page.getByTestId("comment-field")).toHaveCSS("outline-style", "none");
   await shot(page, "07-comment-typed");
   await page.getByTestId("comment-send").tap();
   await expect(page.locator('[data-mine="1"]', { hasText: "👍说得很贴切" })).toBeVisible();
@@ -248,7 +251,9 @@ test("at 320 px the recent-skill labels show whole or end in an ellipsis, clear 
   const layout = await page.evaluate(() => {
     const strip = document.querySelector('[data-testid="recent-strip"]')!.getBoundingClientRect();
     const firstRow = document.querySelector("[data-session]")!.getBoundingClientRect();
-    const labels = [...document.querySelectorAll<HTMLElement>('[data-testid="recent-test-cell"] > div:nth-child(2)')];
+    const labels = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="recent-test-cell"] > div:nth-child(2)'),
+    ];
     return {
       stripBottom: strip.bottom,
       firstRowTop: firstRow.top,

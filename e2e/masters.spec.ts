@@ -164,6 +164,9 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   await expect(sheet.locator("[data-testid=comment-ring][data-highlighted=true]")).toHaveCount(1);
   await expect(sheet.locator("[data-testid=comment-ring] circle[data-fill='0.700']")).toHaveCount(1);
   await expect(sheet.getByTestId("test-intro-title-bar")).toBeVisible();
+  // The pinned title covers the scrolled body from its top edge: nothing of it shows above.
+  const bar = (await sheet.getByTestId("test-intro-title-bar").boundingBox())!;
+  expect(bar.y).toBeLessThanOrEqual((await body.boundingBox())!.y);
   await page.screenshot({ path: "test-results/masters-sheet-end.png" });
 
   // Pulling the comments preview far past its last card opens the list.
