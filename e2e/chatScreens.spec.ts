@@ -90,6 +90,9 @@ test("a recent test from the chat tab plays message by message to the end of the
   await panel.locator('[data-comment-class="很准"]').tap();
   await page.getByTestId("comment-field").tap();
   await page.getByTestId("comment-field").fill("说得很贴切");
+  // Focused, the field draws no focus ring of the browser's.
+  await expect(page.getByTestId("comment-field")).toBeFocused();
+  await expect(page.getByTestId("comment-field")).toHaveCSS("outline-style", "none");
   await shot(page, "07-comment-typed");
   await page.getByTestId("comment-send").tap();
   await expect(page.locator('[data-mine="1"]', { hasText: "👍说得很贴切" })).toBeVisible();
@@ -237,4 +240,32 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await page.getByText("确认", { exact: true }).tap();
   await expect(session).toHaveCount(0);
   await expect(page.locator("[data-session]")).toHaveCount(1);
+});
+
+test("at 320 px the recent-skill labels show whole or end in an ellipsis, clear of the first conversation", async ({
+  page,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await signIn();
+  await openChatTab(page);
+  await expect(page.getByTestId("recent-test-cell").first()).toBeVisible();
+  await expect(page.locator("[data-session]").first()).toBeVisible();
+  await shot(page, "20-chat-list-320");
+  const layout = await page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="recent-strip"]')!.getBoundingClientRect();
+    const firstRow = document.querySelector("[data-session]")!.getBoundingClientRect();
+    const labels = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="recent-test-cell"] > div:nth-child(2)'),
+    ];
+    return {
+      stripBottom: strip.bottom,
+      firstRowTop: firstRow.top,
+      labelBottoms: labels.map((l) => l.getBoundingClientRect().bottom),
+      clamped: labels.map((l) => getComputedStyle(l).webkitLineClamp),
+    };
+  });
+  for (const b of layout.labelBottoms) expect(b).toBeLessThanOrEqual(layout.stripBottom + 0.5);
+  expect(layout.clamped.every((c) => c === "2")).toBe(true);
+  expect(layout.stripBottom).toBeLessThanOrEqual(layout.firstRowTop);
 });

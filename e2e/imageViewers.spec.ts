@@ -22,6 +22,41 @@ async function openPictureChat(page: Page, signIn: (o: SignIn) => Promise<unknow
   await openSession(page, "紫微");
 }
 
+/** The chat's row list: where it stands, its scroll style, its last row's and the bottom area's edges. */
+function chatList(page: Page) {
+  return page.locator(".chat-rows").evaluate((el) => {
+    const rows = el.querySelectorAll<HTMLElement>("[data-row-key]");
+    const below = el.parentElement?.nextElementSibling as HTMLElement | null;
+    return {
+      top: el.scrollTop,
+      overflowY: getComputedStyle(el).overflowY,
+      lastRowBottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0,
+      bottomAreaTop: below?.getBoundingClientRect().top ?? 0,
+    };
+  });
+}
+
+/**
+ * Back in the conversation after the share page: the list is where it was, scrolls under a finger,
+ * and its last row, scrolled back into view, stays above the bottom area.
+ */
+async function chatStillScrolls(page: Page, before: { top: number }): Promise<void> {
+  await expect(page.getByTestId("tanlang-chat-view")).toBeVisible();
+  await topRouteSettled(page);
+  const after = await chatList(page);
+  expect(after.overflowY).toBe("auto");
+  expect(after.top).toBeCloseTo(before.top, 0);
+  const box = (await page.locator(".chat-rows").boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 50 }, { steps: 10 });
+  await expect.poll(async () => (await chatList(page)).top).toBeLessThan(after.top - 30);
+  await touchDrag(page, { x, y: box.y + box.height - 50 }, { x, y: box.y + 50 }, { steps: 10 });
+  await touchDrag(page, { x, y: box.y + box.height - 50 }, { x, y: box.y + 50 }, { steps: 10 });
+  await expect.poll(async () => (await chatList(page)).top).toBeGreaterThan(after.top - 2);
+  const end = await chatList(page);
+  expect(end.lastRowBottom).toBeLessThanOrEqual(end.bottomAreaTop + 0.5);
+}
+
 const picture = (page: Page, file: string) => page.locator(`[data-mine="0"] img[src*="${file}"]`);
 
 /** Requests the page itself makes for a picture (the download's, not the picture element's). */
@@ -135,6 +170,8 @@ test("the title bar's share captures the chat; the share page shrinks it, offers
       if (w.__opacities.at(-1) !== o) w.__opacities.push(o);
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
+  const before = await chatList(page);
+  expect(before.top).toBeGreaterThan(40);
   await page.getByRole("button", { name: "分享" }).tap();
   const sharePage = page.getByTestId("screenshot-share-page");
   await expect(sharePage).toBeVisible();
@@ -167,7 +204,37 @@ test("the title bar's share captures the chat; the share page shrinks it, offers
   await expect(sharePage).toBeHidden();
   expect((await shared).suggestedFilename()).toBe("chat.png");
   await expect(chatView(page)).toBeVisible();
+  await chatStillScrolls(page, before);
   await shot(page, "06-after-share");
+});
+
+test("after a picture downloaded full-screen and a swipe back, the share opens at the first tap; 取消 and back leave the chat scrolling", async ({
+  page,
+  signIn,
+}) => {
+  await openPictureChat(page, signIn);
+  await picture(page, "moonlight.png").tap();
+  const viewer = page.getByTestId("image-exhibition-page");
+  await expect(viewer.getByTestId("exhibited-picture")).toBeVisible();
+  const download = page.waitForEvent("download");
+  await viewer.getByTestId("image-download").tap();
+  await download;
+  await topRouteSettled(page);
+  await touchDrag(page, { x: 5, y: 400 }, { x: 350, y: 400 }, { steps: 12 });
+  await expect(viewer).toBeHidden();
+  await topRouteSettled(page);
+  const sharePage = page.getByTestId("screenshot-share-page");
+  for (const leave of ["取消", "back"] as const) {
+    const before = await chatList(page);
+    await page.getByRole("button", { name: "分享" }).tap();
+    await expect(sharePage.getByTestId("share-screenshot")).toBeVisible();
+    await topRouteSettled(page);
+    if (leave === "取消") await sharePage.getByTestId("share-sheet").getByText("取消", { exact: true }).tap();
+    else await page.goBack();
+    await expect(sharePage).toBeHidden();
+    await chatStillScrolls(page, before);
+    await shot(page, `11-after-share-${leave}`);
+  }
 });
 
 test("a drawn panel full-screen scrolls even when it fits, and download saves its capture", async ({

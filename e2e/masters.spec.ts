@@ -134,6 +134,9 @@ test("comments, skill pictures and the stretchy header of a signed-in user's mas
   await expect(sheet.locator("[data-testid=comment-ring][data-highlighted=true]")).toHaveCount(1);
   await expect(sheet.locator("[data-testid=comment-ring] circle[data-fill='0.700']")).toHaveCount(1);
   await expect(sheet.getByTestId("test-intro-title-bar")).toBeVisible();
+  // The pinned title covers the scrolled body from its top edge: nothing of it shows above.
+  const bar = (await sheet.getByTestId("test-intro-title-bar").boundingBox())!;
+  expect(bar.y).toBeLessThanOrEqual((await body.boundingBox())!.y);
   await page.screenshot({ path: "test-results/masters-sheet-end.png" });
 
   // Pulling the comments preview far past its last card opens the list.
@@ -210,4 +213,43 @@ test("the lock: set from the me tab, asked at the next cold start", async ({ pag
   for (const d of "1379") await check.getByRole("button", { name: d, exact: true }).tap();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 10_000 });
   expect(logs.join("\n")).not.toMatch(/1379|pbkdf2/);
+});
+
+test("while a page is swiped back over the home page, the home page's headings stay under it", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ profile: XIAO_MING });
+  await page.goto("/");
+  const hub = page.getByTestId("main-star-page");
+  await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+  // The section headings lift their titles over their own underline.
+  const headings = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="main-star-page"] span')]
+        .filter((s) => ["推荐", "朋友"].includes(s.textContent ?? "") && s.style.zIndex !== "")
+        .map((s) => {
+          const b = s.getBoundingClientRect();
+          return { text: s.textContent, x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        })
+        .filter((h) => h.y > 0 && h.y < innerHeight),
+    );
+  const shown = await headings();
+  expect(shown.map((h) => h.text)).toContain("推荐");
+  await hub.getByRole("button", { name: "贪狼" }).first().tap();
+  await slidIn(page, "ip-intro-page");
+  const lift = await touchHold(page, { x: 4, y: 420 }, { x: 120, y: 420 }, { steps: 24 });
+  // The page has moved a little: the headings' places are still under it.
+  const left = () =>
+    page.evaluate(() => [...document.querySelectorAll(".route-page")].at(-1)!.getBoundingClientRect().x);
+  await expect.poll(left).toBeGreaterThan(2);
+  expect(await left()).toBeLessThan(Math.min(...shown.map((h) => h.x)) - 10);
+  const hits = await page.evaluate(
+    (points) =>
+      points.map((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="ip-intro-page"]')),
+    shown,
+  );
+  await page.screenshot({ path: "test-results/masters-swipe-over-home.png" });
+  await lift();
+  expect(hits).toEqual(shown.map(() => true));
 });

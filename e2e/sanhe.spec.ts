@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { masterButton } from "./homePage";
+import { topRouteSettled } from "./settle";
 import { expect, type SignIn, test } from "./signedIn";
 
 /** A signed-in user born 1990-03-07 丑时, a man, with two friend cards: one born 晚子, one in a leap month. */
@@ -274,6 +275,33 @@ test("friend switch: the late-rat-hour friend, the hour wheel and a step to the 
   await namesTheDrawnStars(page);
 });
 
+test("a friend switch draws the friend's chart though the introduction page's list fails; the same friend again retries a failed chart", async ({
+  page,
+}) => {
+  await openLayer(page, "XTMP");
+  await page.route("**/examination/juMenExaminationList**", (r) => r.abort());
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "李晚子" }).tap();
+  await expect(title(page)).toHaveText("李晚子的先天命盘");
+  await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+  await expect(page.locator(".sanhe-pillars").nth(1)).toHaveText("申午戌子");
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("李晚子·本命盘解读");
+
+  // The pillars refused too: no chart; once they come, the same friend again draws it.
+  await page.route("**/user/getSiZhu**", (r) => r.abort());
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "王闰月" }).tap();
+  await expect(title(page)).toHaveText("王闰月的先天命盘");
+  await expect(page.getByTestId("sanhe-loading")).toBeAttached();
+  await expect(page.getByTestId("sanhe-question")).toHaveCount(0);
+  await page.unroute("**/user/getSiZhu**");
+  await page.getByTestId("sanhe-switch").tap();
+  await page.getByTestId("friend-card").filter({ hasText: "王闰月" }).tap();
+  await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+  await expect(centre(page)).toContainText("农历：2023年闰二月十一");
+  await expect(page.getByTestId("sanhe-subtitle")).toHaveText("王闰月·本命盘解读");
+});
+
 test("the road from home: 巨门, its introduction page, a Sanhe test, a question", async ({ page }) => {
   await openIntro(page);
   await testButton(page, "LYMP").tap();
@@ -312,3 +340,59 @@ test("reports tap-to-grid times of a first open and a layer switch", async ({ pa
     description: `first open ${first.toFixed(0)}, layer switch ${layerSwitch.toFixed(0)}`,
   });
 });
+
+/**
+ * In every cell of the shown palaces, the bottom row's texts (the age range or month, the palace
+ * name, the life stage, the stem, the branch) do not overlap and stay inside their cell.
+ */
+async function bottomRowsApart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const inkOf = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return [...r.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+    };
+    const cells = document.querySelectorAll<HTMLElement>('[data-testid="sanhe-cell"]');
+    for (const cell of cells) {
+      if (!cell.checkVisibility()) continue;
+      const c = cell.getBoundingClientRect();
+      const parts = [...cell.querySelectorAll<HTMLElement>("[data-part]")].map((el) => ({
+        name: `${el.dataset.part}「${el.textContent}」`,
+        boxes: inkOf(el),
+      }));
+      for (const p of parts)
+        for (const b of p.boxes)
+          if (b.left < c.left - 0.5 || b.right > c.right + 0.5)
+            faults.push(`${cell.dataset.dizhi}: ${p.name} leaves the cell`);
+      for (let i = 0; i < parts.length; i++)
+        for (let j = i + 1; j < parts.length; j++)
+          for (const a of parts[i].boxes)
+            for (const b of parts[j].boxes) {
+              const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+              const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+              if (x > 0.5 && y > 0.5)
+                faults.push(`${cell.dataset.dizhi}: ${parts[i].name} over ${parts[j].name}`);
+            }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+for (const width of [320, 390, 430]) {
+  test(`at ${width} px the palace cells' bottom rows do not overlap, on the natal chart and the analysis page`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    await openLayer(page, "XTMP");
+    await expect(page.locator('[data-part="age"]')).toHaveCount(12);
+    await page.screenshot({ path: `test-results/sanhe-natal-${width}.png` });
+    expect(await bottomRowsApart(page)).toEqual([]);
+    await page.getByTestId("sanhe-question").first().tap();
+    await expect(title(page)).toHaveText("命宫解析");
+    await expect(page.getByTestId("analysis-palaces").locator('[data-part="age"]')).toHaveCount(4);
+    await topRouteSettled(page);
+    await page.screenshot({ path: `test-results/sanhe-analysis-${width}.png` });
+    expect(await bottomRowsApart(page)).toEqual([]);
+  });
+}

@@ -1,5 +1,6 @@
 // npm start: install what is missing, check the ports, start the stand-in servers and the application.
-// Each child runs in a process group of its own; any exit or stop signal ends every group.
+// Each child runs in a process group of its own; any exit, stop signal or the end of the parent
+// process ends every group.
 import { spawn } from "node:child_process";
 import { connect, createServer } from "node:net";
 import { ensureEngine } from "./engine.mjs";
@@ -107,6 +108,15 @@ function start(label, cmd, args, extraEnv) {
 
 for (const sig of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(sig, () => stop(0));
 process.on("exit", endAll);
+
+// A stop signal to `npm` ends npm and its shell but reaches nobody here: when the parent goes
+// away, this process is handed to another one, and everything ends.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid === parent || stopping) return;
+  console.log("npm start's parent has gone; stopping the stand-ins and the application.");
+  stop(0);
+}, 300).unref();
 
 const busy = [];
 for (const p of PORTS) if (!(await isFree(p.port))) busy.push(p);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -91,5 +92,74 @@ describe("npm start", () => {
     child?.kill("SIGTERM");
     expect(await run.exited).toBe(0);
     for (const p of ports) expect(await listening(p)).toBe(false);
+  });
+});
+
+/** Every process below the pid, read from /proc. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // pid (comm) state ppid …; comm may hold spaces and brackets.
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      parents.set(Number(entry), ppid);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const [p, pp] of parents)
+      if (pp === pid) {
+        found.push(p);
+        walk(p);
+      }
+  };
+  walk(root);
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.runIf(process.platform === "linux")("npm start under npm", () => {
+  it("a stop signal to the npm process ends the start script, the stand-ins and Vite", async () => {
+    const ports = await freePorts(5);
+    const [app, api, web, chat, relay] = ports;
+    const npm = spawn("npm", ["start"], {
+      env: {
+        ...process.env,
+        APP_PORT: String(app),
+        STANDIN_API_PORT: String(api),
+        STANDIN_WEB_PORT: String(web),
+        STANDIN_CHAT_PORT: String(chat),
+        STANDIN_RELAY_PORT: String(relay),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child = npm;
+    let below: number[] = [];
+    try {
+      for (const p of ports)
+        await vi.waitFor(async () => expect(await listening(p)).toBe(true), {
+          timeout: 30_000,
+          interval: 100,
+        });
+      below = descendants(npm.pid ?? 0);
+      expect(below.length).toBeGreaterThan(2);
+      npm.kill("SIGTERM");
+      await vi.waitFor(() => expect(below.filter(alive)).toEqual([]), { timeout: 10_000, interval: 100 });
+      for (const p of ports) expect(await listening(p)).toBe(false);
+    } finally {
+      for (const pid of below.filter(alive)) process.kill(pid, "SIGKILL");
+    }
   });
 });

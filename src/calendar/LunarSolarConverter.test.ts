@@ -23,6 +23,9 @@ describe("LunarSolarConverter", () => {
     ["1888-2-12", "1888-1-1"],
     ["1900-1-31", "1900-1-1"],
     ["2100-12-31", "2100-12-1"],
+    // The ends of the range: the first day of lunar 1888, the last month and last day of lunar 2111.
+    ["2111-12-31", "2111-12-1"],
+    ["2112-1-28", "2111-12-29"],
   ])("solar %s is lunar %s and back", (solar, lunar) => {
     const [y, m, d] = solar.split("-").map(Number);
     const l = toLunar(y, m, d);
@@ -34,7 +37,7 @@ describe("LunarSolarConverter", () => {
     const differing: string[] = [];
     const leapAfterEleventh = new Set<number>();
     const oneDay = 86_400_000;
-    for (let t = Date.UTC(1888, 1, 12); t <= Date.UTC(2111, 11, 31); t += oneDay) {
+    for (let t = Date.UTC(1888, 1, 12); t <= Date.UTC(2112, 0, 28); t += oneDay) {
       const date = new Date(t);
       const [y, m, d] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
       const ours = toLunar(y, m, d);
@@ -74,7 +77,8 @@ describe("LunarSolarConverter", () => {
 
   it.each([
     ["solar before the range", () => toLunar(1888, 2, 11), "1888-02-11"],
-    ["solar after the range", () => toLunar(2112, 1, 1), "2112-01-01"],
+    ["solar after the range", () => toLunar(2112, 1, 29), "2112-01-29"],
+    ["solar year after the range", () => toLunar(2113, 1, 1), "2113-01-01"],
     ["solar month 13", () => toLunar(2020, 13, 1), "2020-13-01"],
     ["solar month 0", () => toLunar(2020, 0, 10), "2020-00-10"],
     ["solar day past February", () => toLunar(2021, 2, 29), "2021-02-29"],
@@ -85,7 +89,7 @@ describe("LunarSolarConverter", () => {
     ["lunar month 13", () => toSolar(2020, 13, 1), "2020-13-01"],
     ["lunar day 31", () => toSolar(2020, 1, 31), "2020-01-31"],
     ["lunar day 30 of a short leap month", () => toSolar(2020, 4, 30, true), "2020-leap 04-30"],
-    ["lunar date past 2111-12-31", () => toSolar(2111, 12, 29), "2111-12-29"],
+    ["lunar day 30 of the last, short month", () => toSolar(2111, 12, 30), "2111-12-30"],
     [
       "lunar month missing",
       () => LunarSolarConverter.lunarToSolar(new Lunar({ lunarYear: 2020, lunarDay: 1 })),
@@ -100,12 +104,13 @@ describe("LunarSolarConverter", () => {
     }
     expect(error).toBeInstanceOf(RangeError);
     expect((error as Error).message).toContain(date);
-    expect((error as Error).message).toMatch(/from 1888-\d\d-\d\d to 2111-\d\d-\d\d/);
+    expect((error as Error).message).toMatch(/from 1888-02-12 to 2112-01-28|from 1888-01-01 to 2111-12-29/);
   });
 
   it("the last supported day converts both ways", () => {
-    const last = toLunar(2111, 12, 31);
-    expect(ymd(LunarSolarConverter.lunarToSolar(last))).toBe("2111-12-31");
+    const last = toLunar(2112, 1, 28);
+    expect(lunarText(last)).toBe("2111-12-29");
+    expect(ymd(LunarSolarConverter.lunarToSolar(last))).toBe("2112-1-28");
   });
 });
 

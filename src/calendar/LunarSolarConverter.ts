@@ -104,13 +104,19 @@ export class LunarSolarConverter {
       const v = s[i];
       n[i] = LunarSolarConverter._solarToInt((v & 0x1ffe00) >> 9, (v & 0x1e0) >> 5, v & 0x1f);
     }
+    const l = Int32Array.from(_LUNAR_MONTH_DAYS);
     _minDay = n[1];
-    _maxDay = LunarSolarConverter._solarToInt(_LAST_YEAR, 12, 31);
-    _tables = { s, l: Int32Array.from(_LUNAR_MONTH_DAYS), n };
+    // The last day of the last lunar year.
+    const last = l[_LAST_YEAR - _BASE_YEAR];
+    const months = (last & 0x1e000) >> 13 === 0 ? 12 : 13;
+    let days = 0;
+    for (let j = 0; j < months; j++) days += (last >> (12 - j)) & 1 ? 30 : 29;
+    _maxDay = n[_LAST_YEAR - _BASE_YEAR] + days - 1;
+    _tables = { s, l, n };
     return _tables;
   }
 
-  /** The lunar date of a Gregorian date from 1888-02-12 to 2111-12-31; else a RangeError. */
+  /** The lunar date of a Gregorian date from 1888-02-12 to the last day of lunar 2111; else a RangeError. */
   static solarToLunar(solar: Solar): Lunar {
     const t = LunarSolarConverter._tables();
     const y = solar.solarYear;
@@ -121,7 +127,7 @@ export class LunarSolarConverter {
     }
     const g = LunarSolarConverter._solarToInt(y, m, d);
     if (g < _minDay || g > _maxDay) throw LunarSolarConverter._solarError(y, m, d);
-    let i = y - _BASE_YEAR;
+    let i = Math.min(y, _LAST_YEAR) - _BASE_YEAR;
     if (t.s[i] > ((y << 9) | (m << 5) | d)) i--;
     let offset = g - t.n[i] + 1;
     const info = t.l[i];
@@ -145,7 +151,7 @@ export class LunarSolarConverter {
   }
 
   /**
-   * The Gregorian date of a lunar date up to that of 2111-12-31; else a RangeError. With `isLeap` the
+   * The Gregorian date of a lunar date of the years 1888 to 2111; else a RangeError. With `isLeap` the
    * year's leap month is meant, whatever `lunarMonth` says (in a year without one, the first month).
    */
   static lunarToSolar(lunar: Lunar): Solar {
@@ -211,16 +217,17 @@ export class LunarSolarConverter {
     m: number | undefined,
     d: number | undefined,
   ): RangeError {
+    const last = LunarSolarConverter._solarFromInt(_maxDay);
     return new RangeError(
-      `solar date ${y ?? "?"}-${_two(m)}-${_two(d)} is not a date from 1888-02-12 to 2111-12-31`,
+      `solar date ${y ?? "?"}-${_two(m)}-${_two(d)} is not a date from 1888-02-12 to ` +
+        `${last.solarYear}-${_two(last.solarMonth)}-${_two(last.solarDay)}`,
     );
   }
 
   private static _lunarError(lunar: Lunar): RangeError {
     const { lunarYear: y, lunarMonth: m, lunarDay: d } = lunar;
-    const last = LunarSolarConverter.solarToLunar(
-      new Solar({ solarYear: _LAST_YEAR, solarMonth: 12, solarDay: 31 }),
-    );
+    LunarSolarConverter._tables();
+    const last = LunarSolarConverter.solarToLunar(LunarSolarConverter._solarFromInt(_maxDay));
     return new RangeError(
       `lunar date ${y ?? "?"}-${lunar.isLeap ? "leap " : ""}${_two(m)}-${_two(d)} is not a date from ` +
         `1888-01-01 to ${last.lunarYear}-${_two(last.lunarMonth)}-${_two(last.lunarDay)}`,

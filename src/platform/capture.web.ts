@@ -18,6 +18,22 @@ function fontFaceCss(): string {
 }
 
 /**
+ * Answers what puts the element's own values of the properties back as they were, priorities
+ * included. Longhands: setting a shorthand back would clear a longhand set on its own.
+ */
+function holdStyle(el: HTMLElement, longhands: string[]): () => void {
+  const kept = longhands.map(
+    (p) => [p, el.style.getPropertyValue(p), el.style.getPropertyPriority(p)] as const,
+  );
+  return () => {
+    for (const [p, value, priority] of kept) {
+      if (value) el.style.setProperty(p, value, priority);
+      else el.style.removeProperty(p);
+    }
+  };
+}
+
+/**
  * The copy that html-to-image makes keeps no scroll positions and draws scroll bars. For the time
  * the copy is made, every scroller of the element hides its bars and shows its scrolled content by
  * shifting its children instead, which looks the same; the answer puts everything back.
@@ -29,12 +45,10 @@ function holdScrollPositions(root: HTMLElement): () => void {
     const scrolls = (v: string) => v === "auto" || v === "scroll";
     if (!scrolls(cs.overflowX) && !scrolls(cs.overflowY)) continue;
     const { scrollTop: top, scrollLeft: left } = el;
-    const overflow = el.style.overflow;
+    const restoreOverflow = holdStyle(el, ["overflow-x", "overflow-y"]);
     el.style.overflow = "hidden";
     if (top === 0 && left === 0) {
-      undo.push(() => {
-        el.style.overflow = overflow;
-      });
+      undo.push(restoreOverflow);
       continue;
     }
     const kids = Array.from(el.children) as HTMLElement[];
@@ -46,7 +60,7 @@ function holdScrollPositions(root: HTMLElement): () => void {
       kids.forEach((k, i) => {
         k.style.translate = translates[i];
       });
-      el.style.overflow = overflow;
+      restoreOverflow();
       el.scrollTop = top;
       el.scrollLeft = left;
     });

@@ -40,8 +40,10 @@ const spreadRow = (): EnhancedChatRowParams => ({
 });
 
 /** The chat row of a spread, tapped: the spread page on top. */
+let navKey: GlobalKey<NavigatorState>;
 async function openPage() {
   const key = new GlobalKey<NavigatorState>();
+  navKey = key;
   const { container: c } = render(
     <Navigator
       navigatorKey={key}
@@ -97,6 +99,9 @@ describe("the tarot spread in a chat row and on its page", () => {
     const full = page.querySelector(".tarot-cards-matrix") as HTMLElement;
     expect([full.style.width, full.style.background]).toEqual(["390px", "transparent"]);
     expect(chrome.style?.statusBarIconsDark).toBe(false);
+    // Back: the chat's dark icons on white return as the page leaves.
+    await act(async () => void navKey.currentState!.pop());
+    expect(chrome.style).toMatchObject({ statusBarIconsDark: true, statusBarColor: 0x00ffffff });
   });
 
   it("saves at most once per 3 s: two taps make one capture and one toast, a tap after 3 s another", async () => {

@@ -1,23 +1,32 @@
 import { useEffect, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
+import { useRoute } from "../../platform/navigator/Navigator";
 import { getSystemChrome } from "../../platform/systemChrome";
 import { TarotCardsMatrix } from "../tarot_component/TarotCardsMatrix";
 import { DownloadAppbar } from "./DownloadAppbar";
 import { TarotSpreadPageState } from "./TarotSpreadPageState";
 
+const LIGHT_BARS = { statusBarColor: 0x00000000, statusBarIconsDark: false, navigationBarColor: 0xff000000 };
+const APP_BARS = { statusBarColor: 0x00ffffff, statusBarIconsDark: true, navigationBarColor: 0xff000000 };
+
 /** A chat's tarot spread as wide as the screen, with a button that saves it to the gallery. */
 export function TarotSpreadPage({ model, timeStamp }: { model: TarotMatrixModel; timeStamp: string }) {
   const [s] = useState(() => new TarotSpreadPageState());
+  const route = useRoute();
   useEffect(() => {
-    void getSystemChrome()
-      .setSystemUIOverlayStyle({
-        statusBarColor: 0x00000000,
-        statusBarIconsDark: false,
-        navigationBarColor: 0xff000000,
-      })
-      .catch(() => undefined);
-  }, []);
+    const chrome = getSystemChrome();
+    void chrome.setSystemUIOverlayStyle(LIGHT_BARS).catch(() => undefined);
+    let restored = false;
+    // The chat's bars come back as soon as the page starts to leave and uncovers the chat.
+    const restore = () => {
+      if (restored) return;
+      restored = true;
+      void chrome.setSystemUIOverlayStyle(APP_BARS).catch(() => undefined);
+    };
+    void route?.popped.then(restore);
+    return restore;
+  }, [route]);
   return (
     <div
       data-testid="tarot-spread-page"

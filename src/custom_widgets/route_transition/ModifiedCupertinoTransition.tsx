@@ -255,14 +255,23 @@ function CupertinoBackGestureDetector(props: {
     const cancel = (e: PointerEvent) => end(e, true);
 
     // The browser's own click after a touch would land on whatever is under the strip by then.
-    const touchEnd = (e: TouchEvent) => e.preventDefault();
+    const touchEnd = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    // A move the page does not take starts the browser's own scroll and fling, even where
+    // nothing can scroll; the browser then swallows the next tap anywhere to stop that fling.
+    const touchMove = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
     strip.addEventListener("touchend", touchEnd, { passive: false });
+    strip.addEventListener("touchmove", touchMove, { passive: false });
     strip.addEventListener("pointerdown", down);
     strip.addEventListener("pointermove", move);
     strip.addEventListener("pointerup", up);
     strip.addEventListener("pointercancel", cancel);
     return () => {
       strip.removeEventListener("touchend", touchEnd);
+      strip.removeEventListener("touchmove", touchMove);
       strip.removeEventListener("pointerdown", down);
       strip.removeEventListener("pointermove", move);
       strip.removeEventListener("pointerup", up);

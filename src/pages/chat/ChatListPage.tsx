@@ -265,11 +265,12 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
                 {s.editButtonText}
               </button>
             </div>
-            <div style={{ position: "relative", height: ScreenUtil.setHeight(336) }}>
+            {/* At least as high as a cell with its two label lines, and a gap before the first row. */}
+            <div style={{ position: "relative", minHeight: ScreenUtil.setHeight(336) }}>
               <div
                 ref={strip}
                 data-testid="recent-strip"
-                style={{ display: "flex", overflowX: "auto", height: "100%" }}
+                style={{ display: "flex", overflowX: "auto", overflowY: "hidden", paddingBottom: 8 }}
               >
                 {tests.map((t, i) => (
                   // biome-ignore lint/a11y/useSemanticElements: the cell holds its own delete button

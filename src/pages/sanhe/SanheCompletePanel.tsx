@@ -15,7 +15,11 @@ import { SanheCenterLiunianPanel } from "./centre/SanheCenterLiunianPanel";
 import { SanheCenterLiuriPanel } from "./centre/SanheCenterLiuriPanel";
 import { SanheCenterLiuyuePanel } from "./centre/SanheCenterLiuyuePanel";
 import { SanheCenterXiantianPanel } from "./centre/SanheCenterXiantianPanel";
-import { type SanheCompletePanelFields, SanheCompletePanelState } from "./SanheCompletePanelState";
+import {
+  fetchPillars,
+  type SanheCompletePanelFields,
+  SanheCompletePanelState,
+} from "./SanheCompletePanelState";
 import { SanhePanelType } from "./SanhePanelType";
 
 /** The sides each palace draws, so that no line between two cells is drawn twice. */
@@ -46,6 +50,7 @@ export function SanheCompletePanel(props: SanheCompletePanelProps) {
       new SanheCompletePanelState(props, {
         readCandidate: () => readProvider(MainStarTestProvider).candidate,
         setState: () => bump(),
+        fetchPillars,
       }),
   );
   state.widget = props;

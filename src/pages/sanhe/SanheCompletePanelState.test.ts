@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalWebViews } from "../../platform/localWebView";
 import { setPlatformForTesting } from "../../platform/platformInfo";
-import { SanheCompletePanelState } from "./SanheCompletePanelState";
 import { SanheEngineCalls } from "./SanheEngineCalls";
 import { SanhePanelType } from "./SanhePanelType";
 import { openPanel } from "./sanheTestRig";
@@ -237,13 +236,23 @@ describe("failures leave the shown chart", () => {
     expect(rig.callbacks).toHaveLength(1);
   });
 
-  it("a missing pillars record ends the load", async () => {
-    SanheCompletePanelState.PILLARS_WAIT_MS = 0;
-    const c = (await import("./sanheTestRig")).ownCandidate();
-    c.siZhuBaZi = undefined;
-    const rig = openPanel(T.XIAN_TIAN, {}, c);
-    await rig.loaded();
-    expect(rig.state.ready).toBe(false);
+  it("a record without pillars asks for its owner's and keeps them; a refused ask ends the load", async () => {
+    const { ownCandidate } = await import("./sanheTestRig");
+    const pillars = ownCandidate().siZhuBaZi;
+    for (const answer of [pillars, undefined]) {
+      const c = ownCandidate();
+      c.siZhuBaZi = undefined;
+      c.friendId = 77;
+      const asked: (number | undefined)[] = [];
+      const rig = openPanel(T.XIAN_TIAN, {}, c, async (id) => {
+        asked.push(id);
+        return answer;
+      });
+      await rig.loaded();
+      expect(asked).toEqual([77]);
+      expect(rig.state.ready).toBe(answer !== undefined);
+      expect(c.siZhuBaZi).toBe(answer);
+    }
   });
 
   it("of two overlapping reloads only the later one lands, never a mix", async () => {

@@ -2,7 +2,7 @@ import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock"
 import type { Lunar } from "../../calendar/Lunar";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
-import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
+import { type JumenCandidateModel, SiZhuBaZi } from "../../models/jumen_model/JumenCandidateModel";
 import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
 import { SanheDayunModel } from "../../models/jumen_model/SanheDayunModel";
 import { SanheGeneralModel } from "../../models/jumen_model/SanheGeneralModel";
@@ -10,6 +10,8 @@ import { SanheUserModel } from "../../models/jumen_model/SanheUserModel";
 import { SanheXiantianModel } from "../../models/jumen_model/SanheXiantianModel";
 import { getLocalWebViews, type LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { HttpOperation } from "../../utils/HttpOperation";
 import { DayunPresenter } from "./presenter/DayunPresenter";
 import { LiunianPresenter } from "./presenter/LiunianPresenter";
 import { LiuRiPresenter } from "./presenter/LiuRiPresenter";
@@ -38,6 +40,22 @@ export interface SanhePanelHost {
   readCandidate(): JumenCandidateModel | undefined;
   /** Asks the panel to rebuild. */
   setState(): void;
+  /** The four pillars of a person (friend id 0: the user) from the server; nothing when refused. */
+  fetchPillars(friendId: number | undefined): Promise<SiZhuBaZi | undefined>;
+}
+
+/** The pillars of a person from the server's reply; nothing when the reply holds none. */
+export async function fetchPillars(friendId: number | undefined): Promise<SiZhuBaZi | undefined> {
+  try {
+    const reply = await HttpOperation.httpgetShengChenBaZi(friendId, UserInfoProvider.currentUser?.token);
+    const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
+    if (body?.code !== 0 || typeof body.data !== "object" || body.data === null) return undefined;
+    const p = SiZhuBaZi.fromJson(body.data);
+    return p.nianZhu && p.yueZhu && p.riZhu && p.shiZhu ? p : undefined;
+  } catch (e) {
+    console.log(`pillars request failed: ${String(e)}`);
+    return undefined;
+  }
 }
 
 /** A load that a newer one replaced, or a closed panel: it stops without a word. */
@@ -101,8 +119,6 @@ export class SanheCompletePanelState {
   /** The running load's promise (tests wait for it). */
   loading?: Promise<void>;
 
-  /** How long a load waits for the owner record's pillars. */
-  static PILLARS_WAIT_MS = 5000;
   private _generation = 0;
   private _disposed = false;
 
@@ -502,16 +518,20 @@ export class SanheCompletePanelState {
     }
   }
 
-  /** The owner record's pillars; after a friend switch they may arrive a little later. */
+  /**
+   * The owner record's pillars. After a friend switch the record comes without them: the chart
+   * asks for them itself and keeps them in the record.
+   */
   private async _pillars(step: () => void) {
-    const until = Date.now() + SanheCompletePanelState.PILLARS_WAIT_MS;
-    for (;;) {
-      const p = this.host.readCandidate()?.siZhuBaZi;
-      if (p) return p;
-      if (Date.now() >= until) throw new Error("chart owner without pillars");
-      await new Promise((r) => setTimeout(r, 100));
-      step();
-    }
+    const c = this.host.readCandidate();
+    if (c?.siZhuBaZi) return c.siZhuBaZi;
+    const friendId = c?.friendId;
+    const p = await this.host.fetchPillars(friendId);
+    step();
+    if (!p) throw new Error("chart owner without pillars");
+    const now = this.host.readCandidate();
+    if (now && now.friendId === friendId && !now.siZhuBaZi) now.siZhuBaZi = p;
+    return p;
   }
 
   /** Moving stars, element k for palace k: "1" the ten-year ones, "0" the year's. */

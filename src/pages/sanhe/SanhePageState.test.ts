@@ -12,6 +12,7 @@ import { setLocalWebViews } from "../../platform/localWebView";
 import { setPlatformForTesting } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
+import { fetchPillars } from "./SanheCompletePanelState";
 import { _SanhePageState } from "./SanhePageState";
 import { SanhePanelType } from "./SanhePanelType";
 import { openPanel, ownCandidate } from "./sanheTestRig";
@@ -152,7 +153,7 @@ describe("chart questions", () => {
 });
 
 describe("friend switch", () => {
-  it("a card equal in id, solar text, hour and name changes nothing; another switches in place", () => {
+  it("a card equal in id, solar text, hour and name changes nothing; another switches in place", async () => {
     const p = page(SanhePanelType.XIAN_TIAN);
     const key = p.state.panelKey;
     const same = new FriendStatModel({
@@ -189,8 +190,34 @@ describe("friend switch", () => {
       "晚子时",
     ]);
     expect(p.state.panelKey).not.toBe(key);
+    // The chart could not get the pillars: the same card tries again.
     p.state.onFriendChosen(card);
-    expect(p.switched).toEqual([friendId]);
+    expect(p.switched).toEqual([friendId, friendId]);
+    // Once the chart holds them, the same card changes nothing.
+    p.candidate.siZhuBaZi = await fetchPillars(friendId);
+    const drawn = p.state.panelKey;
+    p.state.onFriendChosen(card);
+    expect([p.switched, p.state.panelKey]).toEqual([[friendId, friendId], drawn]);
+  });
+
+  it("clears the previous person's questions", async () => {
+    const p = page(SanhePanelType.XIAN_TIAN);
+    await p.state.generateAnalysisEntrance("");
+    expect(p.state.questionList.length).toBeGreaterThan(0);
+    expect(p.state.subTitle).not.toBe("");
+    p.state.onFriendChosen(
+      FriendStatModel.fromJson({ id: friendId, name: "李晚子", userBirthdayStr: "1992-06-14" }),
+    );
+    expect([p.state.questionList, p.state.subTitle]).toEqual([[], ""]);
+  });
+
+  it("the chart asks the server for a friend's pillars; a stranger's are refused", async () => {
+    expect((await fetchPillars(friendId))?.toJson()).toMatchObject({
+      nianZhu: "壬申",
+      riZhu: expect.any(String),
+      shiZhu: expect.stringMatching(/子$/),
+    });
+    expect(await fetchPillars(999_999)).toBeUndefined();
   });
 });
 

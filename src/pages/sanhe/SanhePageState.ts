@@ -180,11 +180,13 @@ export class _SanhePageState {
   onFriendChosen(card: FriendStatModel): void {
     const c = this.candidate;
     if (!c) return;
+    // The same person again changes nothing, unless the chart could not get the pillars.
     if (
       card.id === c.friendId &&
       card.userBirthday === c.userBirthday &&
       card.lunarHour === c.lunarHour &&
-      card.name === c.userName
+      card.name === c.userName &&
+      c.siZhuBaZi
     )
       return;
     this.widget.updateFatePanelList(card.id ?? 0);
@@ -194,8 +196,12 @@ export class _SanhePageState {
     c.gender = card.gender === true;
     c.userName = card.name;
     c.userLunarBirthday = (card.userLunarBirthday ?? "").split(" ")[0];
-    // The previous person's pillars would draw a chart that is not this one's.
+    // The previous person's pillars would draw a chart that is not this one's; the new chart asks
+    // for its own. The questions are the previous person's too.
     c.siZhuBaZi = undefined;
+    this._questionSeq++;
+    this.questionList.length = 0;
+    this.subTitle = "";
     this._handleData();
     this.panelKey = new GlobalKey<SanheCompletePanelState>("sanhe panel");
     this.host.setState();

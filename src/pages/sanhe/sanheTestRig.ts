@@ -76,6 +76,7 @@ export function openPanel(
   panelType: SanhePanelType,
   fields: Partial<SanheCompletePanelFields> = {},
   candidate: JumenCandidateModel | undefined = ownCandidate(),
+  fetchPillars: (friendId: number | undefined) => Promise<SiZhuBaZi | undefined> = async () => undefined,
 ): Rig {
   const views = new RecordingViews();
   setLocalWebViews(views);
@@ -96,7 +97,7 @@ export function openPanel(
       entranceCallback: (v, y) => callbacks.push([v, y]),
       ...fields,
     },
-    { readCandidate: () => candidate, setState: () => redraws++ },
+    { readCandidate: () => candidate, setState: () => redraws++, fetchPillars },
   );
   const finished = new Promise<void>((resolve) => {
     const original = state.onPageFinished.bind(state);

@@ -63,6 +63,10 @@ function Img(props: { src: string | undefined; style: CSSProperties; onError?: "
   return <img src={props.src ?? ""} alt="" onError={() => setFailed(true)} style={props.style} />;
 }
 
+/** The margins above and below the sheet's indicator (5 high); the body starts below them. */
+const INDICATOR_GAPS = [8, 16] as const;
+const BODY_TOP = INDICATOR_GAPS[0] + 5 + INDICATOR_GAPS[1];
+
 /** The introduction sheet of a test, opened from its row's more button. */
 export function TestIntroPage(props: {
   pkId: number;
@@ -118,7 +122,12 @@ export function TestIntroPage(props: {
       <img
         src="/assets/icons/icon_indicator.png"
         alt=""
-        style={{ display: "block", margin: "8px auto 16px", width: 36, height: 5 }}
+        style={{
+          display: "block",
+          margin: `${INDICATOR_GAPS[0]}px auto ${INDICATOR_GAPS[1]}px`,
+          width: 36,
+          height: 5,
+        }}
       />
       <BouncingScrollView
         testId="test-intro-body"
@@ -357,10 +366,11 @@ export function TestIntroPage(props: {
           data-testid="test-intro-title-bar"
           style={{
             position: "absolute",
-            top: 30,
+            // From the body's top edge (below the indicator and its margins) to where it always ended.
+            top: BODY_TOP,
             left: 0,
             right: 0,
-            height: ScreenUtil.setWidth(120),
+            height: 30 - BODY_TOP + ScreenUtil.setWidth(120),
             background: "#fff",
             display: "flex",
             alignItems: "flex-end",

@@ -128,6 +128,8 @@ function RouteHost({ route, offstage, active }: { route: Route; offstage: boolea
         style={{
           position: "absolute",
           inset: 0,
+          // Each route paints as one layer: no z-index inside it reaches over another route.
+          isolation: "isolate",
           visibility: offstage ? "hidden" : "visible",
           pointerEvents: offstage || !active ? "none" : "auto",
         }}

@@ -118,6 +118,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
               borderRadius: 16,
               background: "#F5F5F5",
               border: "none",
+              outline: "none",
               padding: "8px 12px",
               fontSize: 14,
               resize: "none",

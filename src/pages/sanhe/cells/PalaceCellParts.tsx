@@ -198,37 +198,54 @@ export function LastSecondRow(props: {
   );
 }
 
+/** Advance of one digit, in font sizes. */
+const DIGIT = 0.56;
+
+/**
+ * Font size of an age range of that many digits: the cell's, or smaller when the digits would not
+ * leave the rest of the bottom row its room (a two-character palace name on its tab, a
+ * two-character life stage, stem, branch, the closing gap and a little air).
+ */
+export function ageRangeFont(m: CellMetrics, digits: number): number {
+  const f = m.font;
+  const rest = 2 * f + 8 * m.scale + 2 * f + 2 * f + 2 * m.scale + 0.15 * f;
+  return Math.min(f, Math.max(0, m.width - rest) / (digits * DIGIT));
+}
+
 /** Two ages, the first at the top, the second set low as alignment 2.0 places it. */
 export function AgeRange(props: { m: CellMetrics; from?: number; to?: number }) {
   const f = props.m.font;
   const box = 2 * f;
   const digits = Math.max(String(props.from ?? "").length, String(props.to ?? "").length, 1);
+  const size = ageRangeFont(props.m, digits);
+  const low = 1.5 * (box - size);
   const text: CSSProperties = { position: "absolute", left: 0, right: 0, textAlign: "center", lineHeight: 1 };
   return (
     <div
+      data-part="age"
       style={{
         position: "relative",
         height: box,
-        // The second number sits half a line below the box, as alignment 2.0 places it.
-        marginBottom: 0.5 * f,
-        width: digits * 0.56 * f,
-        fontSize: f,
-        letterSpacing: -0.02 * f,
+        // The second number reaches below the box, as alignment 2.0 places it.
+        marginBottom: low + size - box,
+        width: digits * DIGIT * size,
+        fontSize: size,
+        letterSpacing: -0.02 * size,
         color: "#282525",
         flex: "none",
       }}
     >
       <span style={{ ...text, top: 0 }}>{props.from ?? ""}</span>
-      <span style={{ ...text, top: 1.5 * (box - f) }}>{props.to ?? ""}</span>
+      <span style={{ ...text, top: low }}>{props.to ?? ""}</span>
     </div>
   );
 }
 
 /** A one-line text in a row, as wide as its characters, so that a circle does not take the row. */
-function RowText(props: { m: CellMetrics; text?: string; style: ItemStyle; pad?: number }) {
+function RowText(props: { m: CellMetrics; text?: string; style: ItemStyle; pad?: number; part: string }) {
   const n = Math.max(1, [...(props.text ?? "")].length);
   return (
-    <div style={{ flex: "none", width: n * props.m.font + (props.pad ?? 0) }}>
+    <div data-part={props.part} style={{ flex: "none", width: n * props.m.font + (props.pad ?? 0) }}>
       <Text m={props.m} text={props.text} style={props.style} />
     </div>
   );
@@ -245,12 +262,13 @@ export function BottomRow(props: { m: CellMetrics; model: SanheBaseModel; lead: 
         text={model.gongWei}
         style={new ItemStyle(model.natalColor, 0xffffffff, undefined, false)}
         pad={8 * m.scale}
+        part="gongwei"
       />
       <div style={{ flex: "1 1 0", display: "flex", justifyContent: "center", minWidth: 0 }}>
-        <RowText m={m} text={model.changSheng} style={PLAIN_ITEM_STYLE} />
+        <RowText m={m} text={model.changSheng} style={PLAIN_ITEM_STYLE} part="changsheng" />
       </div>
-      <RowText m={m} text={model.tianGan} style={PLAIN_ITEM_STYLE} />
-      <RowText m={m} text={model.diZhi} style={PLAIN_ITEM_STYLE} />
+      <RowText m={m} text={model.tianGan} style={PLAIN_ITEM_STYLE} part="gan" />
+      <RowText m={m} text={model.diZhi} style={PLAIN_ITEM_STYLE} part="zhi" />
       <div style={{ width: 2 * m.scale, flex: "none" }} />
     </div>
   );
