@@ -29,6 +29,7 @@ function chatList(page: Page) {
     const below = el.parentElement?.nextElementSibling as HTMLElement | null;
     return {
       top: el.scrollTop,
+      max: el.scrollHeight - el.clientHeight,
       overflowY: getComputedStyle(el).overflowY,
       lastRowBottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0,
       bottomAreaTop: below?.getBoundingClientRect().top ?? 0,
@@ -45,7 +46,8 @@ async function chatStillScrolls(page: Page, before: { top: number }): Promise<vo
   await topRouteSettled(page);
   const after = await chatList(page);
   expect(after.overflowY).toBe("auto");
-  expect(after.top).toBeCloseTo(before.top, 0);
+  // Where it was, unless the bottom area has since grown or shrunk and the browser clamped it.
+  expect(after.top).toBeCloseTo(Math.min(before.top, after.max), 0);
   const box = (await page.locator(".chat-rows").boundingBox())!;
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 50 }, { steps: 10 });

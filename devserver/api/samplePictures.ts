@@ -144,7 +144,7 @@ export function tarotFace(id: number): string | undefined {
   const title = String(card.tarotTitle);
   const classify = Number(card.classify);
   const W = 240;
-  const H = 400;
+  const H = 384;
   const suit = SUITS[classify];
   const ink = suit?.ink ?? "#6B3FA0";
   let number = "";

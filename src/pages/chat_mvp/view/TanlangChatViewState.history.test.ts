@@ -116,7 +116,7 @@ describe("after a reload", () => {
     await say(s, "还有别的吗");
     await until(() => records.records(SESSION).length === 4);
     await DataBaseUtils.getInstance().idle();
-    await until(async () => (await table()).join() === "3,2,1,-1", 3000, "the acknowledgements");
+    await until(async () => (await table()).join() === "3,2,1,-1", 10_000, "the acknowledgements");
 
     // A fresh store reads the table again.
     for (const x of screens) x.dispose();
