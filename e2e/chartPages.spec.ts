@@ -65,25 +65,57 @@ test("the user's Sihua chart: life palace, periods, a period tap, questions one 
   await expect(open).toHaveCount(1);
   await expect(open.getByTestId("question-content")).toContainText("从夫妻看");
   await page.screenshot({ path: "test-results/sihua-questions.png" });
-
-  // Friend switch: 苏青, 1988-11-20 午时, is charted instead.
-  await page.getByTestId("data-switch").tap();
-  await expect(page.getByTestId("friend-card")).toHaveCount(2);
-  await expect(page.getByTestId("friend-card").nth(0)).toContainText("林晓");
-  await page.getByTestId("friend-card").nth(1).tap();
-  await expect(page.getByTestId("centre-block")).toContainText("农历：1988年十月十二 午时");
-  await expect(periods.nth(0)).not.toHaveText("5-14己卯限");
-  await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
-  await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
-  await page.screenshot({ path: "test-results/sihua-friend.png" });
-  // The provider's own person was changed, not a copy: the other chart opened now is the friend's too.
-  await page.getByTestId("sihua-view").getByTestId("appbar-back").tap();
-  await expect(page.getByTestId("sihua-view")).toHaveCount(0);
-  await page.getByTestId("ip-intro-page").getByRole("button", { name: "飞星盘" }).tap();
-  await expect(page.getByTestId("fei-xing-view").getByTestId("centre-block")).toContainText(
-    "农历：1988年十月十二 午时",
-  );
 });
+
+const CHARTS = [
+  ["四化盘", "sihua-view", "飞星盘", "fei-xing-view"],
+  ["飞星盘", "fei-xing-view", "四化盘", "sihua-view"],
+] as const;
+
+for (const [chart, view, other, otherView] of CHARTS) {
+  test(`switching person on the ${chart} page: that chart, the other, the introduction button and the Sanhe chart are the friend's`, async ({
+    page,
+    signIn,
+  }) => {
+    await userWithBirthData(page, signIn);
+    await openChart(page, chart);
+    const intro = page.getByTestId("ip-intro-page");
+    await page.getByTestId("data-switch").tap();
+    await expect(page.getByTestId("friend-card")).toHaveCount(2);
+    await expect(page.getByTestId("friend-card").nth(0)).toContainText("林晓");
+    // 苏青, 1988-11-20 午时 (lunar 十月十二), a woman.
+    await page.getByTestId("friend-card").nth(1).tap();
+    await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+    const centre = page.getByTestId(view).getByTestId("centre-block");
+    await expect(centre).toContainText(chart === "四化盘" ? "农历：1988年十月十二 午时" : "阳历：1988-11-20");
+    await expect(page.getByTestId("dayun-cell").nth(0)).not.toHaveText("5-14己卯限");
+    await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
+    await page.screenshot({ path: `test-results/${view}-friend.png` });
+
+    // Back on the introduction page, its button and tests are the friend's.
+    await page.getByTestId(view).getByTestId("appbar-back").tap();
+    await expect(page.getByTestId(view)).toHaveCount(0);
+    await expect(intro.getByTestId("intro-chat-button")).toHaveText("苏青的命盘");
+    await page.screenshot({ path: `test-results/${view}-friend-intro.png` });
+
+    // The other chart page reads the same person.
+    await intro.getByRole("button", { name: other }).tap();
+    await expect(page.getByTestId(otherView).getByTestId("centre-block")).toContainText(
+      other === "四化盘" ? "农历：1988年十月十二 午时" : "阳历：1988-11-20",
+    );
+    await page.getByTestId(otherView).getByTestId("appbar-back").tap();
+    await expect(page.getByTestId(otherView)).toHaveCount(0);
+
+    // The Sanhe chart is the friend's with her own pillars: 戊辰 癸亥 己卯 庚午.
+    await intro.getByRole("button", { name: "本命盘" }).tap();
+    await expect(page.getByTestId("appbar-title").last()).toHaveText("苏青的先天命盘");
+    await expect(page.getByTestId("sanhe-cell")).toHaveCount(12);
+    const pillars = page.locator(".sanhe-pillars");
+    await expect(pillars.nth(0)).toHaveText("戊癸己庚");
+    await expect(pillars.nth(1)).toHaveText("辰亥卯午");
+    await page.screenshot({ path: `test-results/${view}-friend-sanhe.png` });
+  });
+}
 
 test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
   page,

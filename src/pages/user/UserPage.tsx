@@ -21,7 +21,7 @@ import { SetLockPage } from "./app_lock/SetLockPage";
 import { CardExhibitionPage } from "./CardExhibitionPage";
 import { EditingPage } from "./EditingPage";
 import { FriendStoryPage } from "./FriendStoryPage";
-import { FriendCard } from "./friend_management/FriendCard";
+import { FriendCard } from "../../models/FriendCard";
 import { FriendStatsPage } from "./friend_management/FriendStatsPage";
 import { type UserPageRow, userPageRows } from "./UserPageRows";
 import { VersionPage } from "./VersionPage";

@@ -4,7 +4,7 @@ import { useNavigator } from "../../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import { SpOperation } from "../../../utils/SpOperation";
-import { FriendCard } from "../../user/friend_management/FriendCard";
+import { FriendCard } from "../../../models/FriendCard";
 import { FriendStatsPage } from "../../user/friend_management/FriendStatsPage";
 import type { GalleryEntry } from "../GalleryEntry";
 

@@ -9,7 +9,7 @@ import { useProvider } from "../../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { EditingPage } from "../EditingPage";
-import { FriendCard } from "./FriendCard";
+import { FriendCard } from "../../../models/FriendCard";
 import { FriendEditingPage } from "./FriendEditingPage";
 
 /** After the own profile editor: the signed-in user's data copied back into the own card. */
