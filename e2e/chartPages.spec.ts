@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { masterButton } from "./homePage";
-import { slidIn } from "./settle";
+import { slidIn, topRouteSettled } from "./settle";
 import { expect, LIN_XIAO_1990, type SignIn, SU_QING, test } from "./signedIn";
 
 /** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
@@ -116,6 +116,57 @@ for (const [chart, view, other, otherView] of CHARTS) {
     await page.screenshot({ path: `test-results/${view}-friend-sanhe.png` });
   });
 }
+
+/** Each arrow label of the Sihua chart that overlaps a text of a palace cell, with that text. */
+function labelsOverTexts(page: Page): Promise<string[]> {
+  return page.getByTestId("palace-grid").evaluate((grid) => {
+    const textBox = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect();
+    };
+    const texts = [
+      ...grid.querySelectorAll('[data-testid="year-age"], [data-testid="star"], [data-testid="tag"]'),
+    ]
+      .filter((el) => (el.textContent ?? "").trim() !== "")
+      .map((el) => ({ text: el.textContent ?? "", box: textBox(el) }));
+    const labels = [...grid.querySelectorAll("svg text")].map((el) => ({
+      text: el.textContent ?? "",
+      box: el.getBoundingClientRect(),
+    }));
+    const meet = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    return labels.flatMap((l) =>
+      texts.filter((t) => meet(l.box, t.box)).map((t) => `${l.text} over ${t.text}`),
+    );
+  });
+}
+
+test("at 320, 390 and 430 px the Sihua arrow labels stand clear of the palaces' texts", async ({
+  page,
+  signIn,
+}) => {
+  await userWithBirthData(page, signIn);
+  for (const width of [320, 390, 430]) {
+    await page.setViewportSize({ width, height: 844 });
+    // 林晓's chart has a self-transformation in the top row; 苏青's one in each row class.
+    await openChart(page, "四化盘");
+    // The centre's date comes with the end of the chart's computation.
+    await expect(page.getByTestId("centre-block")).toContainText("农历：1990年四月初九 寅时");
+    await expect(page.getByTestId("self-arrow")).toHaveCount(1);
+    expect(await labelsOverTexts(page), `林晓 at ${width}`).toEqual([]);
+    await page.screenshot({ path: `test-results/sihua-labels-${width}.png` });
+    await page.getByTestId("data-switch").tap();
+    await page.getByTestId("friend-card").nth(1).tap();
+    await expect(page.getByTestId("centre-block")).toContainText("农历：1988年十月十二 午时");
+    await expect(page.getByTestId("self-arrow")).toHaveCount(3);
+    expect(await labelsOverTexts(page), `苏青 at ${width}`).toEqual([]);
+    await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+    await topRouteSettled(page);
+    await page.getByTestId("palace-grid").evaluate((e) => e.scrollIntoView());
+    await page.screenshot({ path: `test-results/sihua-labels-friend-${width}.png` });
+  }
+});
 
 test("the user's Feixing chart: life palace with stars and tags, the centre data, a period tap", async ({
   page,
