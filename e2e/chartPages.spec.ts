@@ -1,7 +1,11 @@
-import type { Page } from "@playwright/test";
-import { masterButton } from "./homePage";
+import type { Locator, Page } from "@playwright/test";
+import { chatRows, option, recentTest } from "./chatPage";
+import { homeTab, masterButton } from "./homePage";
 import { slidIn, topRouteSettled } from "./settle";
 import { expect, LIN_XIAO_1990, type SignIn, SU_QING, test } from "./signedIn";
+
+/** An account the stand-in seeds with a chat master's conversation. */
+const SEEDED = "13900004545";
 
 /** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
 async function userWithBirthData(page: Page, signIn: (o: SignIn) => Promise<unknown>): Promise<void> {
@@ -188,4 +192,70 @@ test("the user's Feixing chart: life palace with stars and tags, the centre data
   await expect(page.getByTestId("dayun-cell").nth(1)).toHaveAttribute("data-selected", "true");
   // Period 2 (15-24): 父母 (辰) holds 2012 (壬辰), age 23.
   await expect(cell(page, "父母").getByTestId("year-age")).toHaveText("2012年23岁");
+});
+
+/** What does not fit in a ten-year table: texts beyond its edges, and neighbours closer than 2 px. */
+function tenYearTableFaults(table: Locator): Promise<string[]> {
+  return table.evaluate((t) => {
+    const edge = t.getBoundingClientRect();
+    const faults: string[] = [];
+    const textBox = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect();
+    };
+    for (const row of t.querySelectorAll(".dayun-row, .xiaoyun-row")) {
+      const cells = [...row.children].filter((c) => (c.textContent ?? "").trim() !== "");
+      const boxes = cells.map((c) => {
+        const framed = c.querySelector(".tgdz-box");
+        return framed ? framed.getBoundingClientRect() : textBox(c);
+      });
+      const name = `${row.className} ${(row as HTMLElement).dataset.row ?? ""}`;
+      boxes.forEach((b, k) => {
+        if (b.right > edge.right + 0.5 || b.left < edge.left - 0.5)
+          faults.push(`${name}: "${cells[k].textContent}" outside the table`);
+        const next = boxes[k + 1];
+        if (next && next.left - b.right < 2)
+          faults.push(`${name}: "${cells[k].textContent}" touches "${cells[k + 1].textContent}"`);
+      });
+    }
+    return faults;
+  });
+}
+
+test("at 320, 390 and 430 px the chart master's ten-year table fits: gaps between its texts, the last period inside", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ phone: SEEDED, profile: LIN_XIAO_1990 });
+  for (const width of [320, 390, 430]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto("/");
+    await homeTab(page, "聊天").tap();
+    await recentTest(page, "命盘大师").tap();
+    // 林晓's periods start in 1991; the stored conversation holds another person's table.
+    const tables = chatRows(page).filter({
+      has: page.locator(".da-yun-pan-small-table"),
+      hasText: "1991年交运",
+    });
+    await expect(option(page, "十年大运")).toBeVisible({ timeout: 20_000 });
+    const before = await tables.count();
+    await option(page, "十年大运").tap();
+    const row = tables.nth(before);
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await expect(row.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
+    await row.scrollIntoViewIfNeeded();
+    const small = row.locator(".da-yun-pan-small-table");
+    // Ten periods of 林晓 (1990-05-03 寅时), each with its hidden stems and their ten gods.
+    await expect(small.locator(".dayun-row[data-row='4'] .fate-lines")).toHaveCount(10);
+    expect(await tenYearTableFaults(small), `in the row at ${width}`).toEqual([]);
+    await row.screenshot({ path: `test-results/ten-year-row-${width}.png` });
+    await row.getByTestId("chat-reading-panel").tap();
+    const full = page.getByTestId("enhanced-image-page");
+    await topRouteSettled(page);
+    const wide = full.locator(".da-yun-pan-small-table");
+    expect((await wide.boundingBox())?.width).toBeCloseTo(width, 0);
+    expect(await tenYearTableFaults(wide), `full width at ${width}`).toEqual([]);
+    await page.screenshot({ path: `test-results/ten-year-full-${width}.png` });
+  }
 });
