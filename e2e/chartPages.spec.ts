@@ -28,7 +28,7 @@ async function openChart(page: Page, test: "四化盘" | "飞星盘"): Promise<v
 const cell = (page: Page, palace: string) =>
   page.locator(`[data-testid="palace-cell"][data-palace="${palace}"]`);
 
-test("the user's Sihua chart: life palace, periods, a period tap, questions one at a time, a friend", async ({
+test("the user's Sihua chart: life palace, periods, a period tap, questions one at a time", async ({
   page,
   signIn,
 }) => {
