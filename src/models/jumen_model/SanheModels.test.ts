@@ -193,7 +193,7 @@ describe("JumenCandidateModel.switchTo", () => {
     ["another double hour", { lunarHour: "未时" }, true],
     ["no gender, read as female", { gender: undefined }, false],
     ["male", { gender: true }, true],
-  ])("after a switch, %s changes the person: %s", (_, change, changed) => {
+  ])("after a switch, %s: a change of person %s", (_, change, changed) => {
     const c = me();
     c.switchTo(suQing);
     expect(c.switchTo(new FriendStatModel({ ...suQing, ...change }))).toBe(changed);
