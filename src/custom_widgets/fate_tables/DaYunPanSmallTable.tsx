@@ -4,6 +4,7 @@ import { FateColumn } from "./FateColumn";
 import {
   CREAM,
   cellStyle,
+  columnFit,
   HEADER_BAND,
   LABEL_COLOUR,
   LINE,
@@ -11,6 +12,7 @@ import {
   listOf,
   tableScale,
   textAt,
+  textEms,
   textOf,
   textsOf,
   valueStyle,
@@ -44,6 +46,9 @@ function Band(props: { width: number; scale: number; text: string; lines: boolea
   );
 }
 
+/** Width at scale 1 of the framed stem-and-branch box: a glyph of 18, padding 8 and the border. */
+const TGDZ_BOX = 18 + 2 * 8 + 2;
+
 /** The ten-year luck periods in five rows, and the first 80 small-luck years. */
 export function DaYunPanSmallTable({ width, model }: { width: number; model: DaYunPanModel }) {
   const scale = tableScale(width);
@@ -59,7 +64,17 @@ export function DaYunPanSmallTable({ width, model }: { width: number; model: DaY
     listOf(m.daYunXingYuns).length,
   );
   const cols = `repeat(${n + 1}, minmax(0, 1fr))`;
-  const label = (text: string) => <span style={labelStyle(scale)}>{text}</span>;
+  // Many periods, or long hidden-stem texts, shrink the period rows' contents to their columns.
+  const texts = [
+    ...textsOf(m.daYunAges),
+    ...textsOf(m.daYunYears),
+    ...textsOf(m.daYunZhuXings),
+    ...textsOf(m.daYunXingYuns),
+    ...fuXings.flatMap((f) => textsOf((f as { daYunCangGan?: unknown } | null)?.daYunCangGan)),
+  ];
+  const widest = Math.max(TGDZ_BOX, 12 * Math.max(2, ...texts.map(textEms)));
+  const fitted = scale * columnFit(width / (n + 1), scale, widest);
+  const label = (text: string) => <span style={labelStyle(fitted)}>{text}</span>;
   const stacked = (a: ReactNode, b: ReactNode, gap: number) => (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap }}>
       {a}
@@ -90,7 +105,7 @@ export function DaYunPanSmallTable({ width, model }: { width: number; model: DaY
     </div>
   );
   const cellText = (text: string) => (
-    <span style={{ ...valueStyle(scale), color: LABEL_COLOUR }}>{text}</span>
+    <span style={{ ...valueStyle(fitted), color: LABEL_COLOUR }}>{text}</span>
   );
 
   const xiaoYuns = listOf(m.xiaoYuns).slice(0, 80);
@@ -115,14 +130,14 @@ export function DaYunPanSmallTable({ width, model }: { width: number; model: DaY
       )}
       {row(
         3,
-        stacked(label("天干"), label("地支"), 16 * scale),
+        stacked(label("天干"), label("地支"), 16 * fitted),
         tgdz,
         (k) => (
           <TianGanDiZhiBox
             tianGan={textAt(m.daYunTianGans, k)}
             diZhi={textAt(m.daYunDiZhis, k)}
             width={width}
-            scale={scale}
+            scale={fitted}
           />
         ),
         WHITE,
@@ -135,7 +150,7 @@ export function DaYunPanSmallTable({ width, model }: { width: number; model: DaY
         (k) => (
           <FateColumn
             texts={textsOf((fuXings[k] as { daYunCangGan?: unknown } | null)?.daYunCangGan)}
-            scale={scale}
+            scale={fitted}
           />
         ),
         CREAM,

@@ -78,3 +78,19 @@ export const cellStyle = (height: number, background: string, lineAbove: number)
   justifyContent: "center",
   minWidth: 0,
 });
+
+/** A text's width in ems: a Chinese character is one, a digit or Latin letter about 0.6. */
+export function textEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1;
+  return ems;
+}
+
+/**
+ * How much the contents of a table's columns shrink so that the widest of them, with a gap of 4
+ * on either side, fits the column: 1 when they fit at their own size. `widest` is at scale 1.
+ */
+export function columnFit(columnWidth: number, scale: number, widest: number): number {
+  const need = (widest + 8) * scale;
+  return need > columnWidth ? columnWidth / need : 1;
+}

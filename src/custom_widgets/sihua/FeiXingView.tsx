@@ -1,6 +1,6 @@
 import { LINE } from "./CellFrame";
 import { SihuaBaseWidget } from "./feixing_view/SihuaBaseWidget";
-import { SihuaChartScaffold, type StarTestModelLike } from "./SihuaChartScaffold";
+import { type ChartPersonSwitch, SihuaChartScaffold, type StarTestModelLike } from "./SihuaChartScaffold";
 import type { SihuaPanBridge } from "./SihuaPanBridge";
 
 function FeiXingCentre(props: { bridge: SihuaPanBridge; u: number }) {
@@ -48,12 +48,13 @@ function FeiXingCentre(props: { bridge: SihuaPanBridge; u: number }) {
 }
 
 /** The flying-star chart of the user or a friend. */
-export function FeiXingView(props: { starTestModel: StarTestModelLike }) {
+export function FeiXingView(props: { starTestModel: StarTestModelLike; personSwitch: ChartPersonSwitch }) {
   return (
     <SihuaChartScaffold
       kind="feixing"
       title="飞星盘"
       starTestModel={props.starTestModel}
+      personSwitch={props.personSwitch}
       cell={SihuaBaseWidget}
       centre={(bridge, u) => <FeiXingCentre bridge={bridge} u={u} />}
     />

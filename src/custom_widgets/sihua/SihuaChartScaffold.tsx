@@ -3,8 +3,6 @@ import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
-import { FriendCard } from "../../pages/user/friend_management/FriendCard";
-import { FriendStatsPage } from "../../pages/user/friend_management/FriendStatsPage";
 import { getLocalWebViews } from "../../platform/localWebView";
 import { readProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
@@ -12,7 +10,6 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CustomAppbar } from "../custom_appbar/CustomAppbar";
 import { CustomExpanSionPanelRadio } from "../custom_expansion_panel/CustomExpanSionPanel";
 import { CustomExpanSionPanelList } from "../custom_expansion_panel/CustomExpanSionPanelList";
-import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
 import { LINE, type SihuaCellProps } from "./CellFrame";
 import { chartUnit } from "./chartUnit";
 import { SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
@@ -20,6 +17,14 @@ import { SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
 export interface StarTestModelLike {
   pkId?: number;
   playType?: string;
+}
+
+/** What the page that opens a chart page gives it for the switch of person. */
+export interface ChartPersonSwitch {
+  /** The friend list in select mode; nothing when closed without a choice. */
+  pickFriend(): Promise<FriendStatModel | undefined>;
+  /** Told after the shared person record has become another person. */
+  onPersonSwitched?(friendId: number): void;
 }
 
 /** Where each element of the palace list sits, with its Feixing position and Sihua row class. */
@@ -170,12 +175,14 @@ export function SihuaChartScaffold(props: {
   /** The variant's palace cell; it gets the place's number of its kind. */
   cell: ComponentType<SihuaCellProps>;
   centre: (bridge: SihuaPanBridge, u: number) => ReactNode;
+  personSwitch: ChartPersonSwitch;
 }) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const person = () => readProvider(MainStarTestProvider).candidate;
   const [bridge] = useState(
     () =>
       new SihuaPanBridge(props.kind, {
-        readCandidate: () => readProvider(MainStarTestProvider).candidate,
+        readCandidate: person,
         starTestModel: props.starTestModel,
         userToken: () => UserInfoProvider.currentUser?.token,
         setState: rebuild,
@@ -198,19 +205,13 @@ export function SihuaChartScaffold(props: {
     };
   }, [bridge]);
 
+  // The shared person record becomes the friend's, for this chart and every other reader.
   const switchFriend = async () => {
-    const nav = AppInit.navigatorState.currentState;
-    if (!nav) return;
-    const friend = await nav.push<FriendStatModel | undefined>(
-      new ModifiedCupertinoTransition({ builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} /> }),
-    );
-    const c = bridge.candidate;
+    if (!bridge.candidate) return;
+    const friend = await props.personSwitch.pickFriend();
+    const c = person();
     if (!friend || !c) return;
-    c.friendId = friend.id;
-    c.userBirthday = friend.userBirthday;
-    c.lunarHour = friend.lunarHour;
-    c.gender = friend.gender;
-    c.userName = friend.name;
+    if (c.switchTo(friend)) props.personSwitch.onPersonSwitched?.(friend.id ?? 0);
     void bridge._handleData();
   };
 

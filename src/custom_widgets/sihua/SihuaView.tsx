@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { ArrowPaint } from "./ArrowPaint";
 import { LINE } from "./CellFrame";
-import { SihuaChartScaffold, type StarTestModelLike } from "./SihuaChartScaffold";
+import { type ChartPersonSwitch, SihuaChartScaffold, type StarTestModelLike } from "./SihuaChartScaffold";
 import type { SihuaPanBridge } from "./SihuaPanBridge";
 import { ArrorPainter } from "./sihua_view/ArrorPainter";
 import { SihuaBaseWidget } from "./sihua_view/SihuaBaseWidget";
@@ -36,12 +36,13 @@ function SihuaCentre(props: { bridge: SihuaPanBridge; u: number }) {
 }
 
 /** The four-transformation chart of the user or a friend. */
-export function SihuaView(props: { starTestModel: StarTestModelLike }) {
+export function SihuaView(props: { starTestModel: StarTestModelLike; personSwitch: ChartPersonSwitch }) {
   return (
     <SihuaChartScaffold
       kind="sihua"
       title="四化盘"
       starTestModel={props.starTestModel}
+      personSwitch={props.personSwitch}
       cell={SihuaBaseWidget}
       centre={(bridge, u) => <SihuaCentre bridge={bridge} u={u} />}
     />

@@ -1,3 +1,4 @@
+import type { FriendStatModel } from "../FriendStatModel";
 import { int, type JsonObj, objectOf, text } from "./sanheJson";
 
 /** The four pillars of the chart owner, each stem then branch. */
@@ -53,6 +54,33 @@ export class JumenCandidateModel {
     c.lunarHour = text(j, "lunarHour");
     c.userBirthday = text(j, "userBirthday");
     return c;
+  }
+
+  /**
+   * Makes this record the person of a friend card, in place, with everything a chart reads: the
+   * previous person's pillars go, as they belong to someone else, and are fetched anew for the new
+   * one. Answers whether the person changed; the same card again changes nothing.
+   */
+  switchTo(card: FriendStatModel): boolean {
+    const lunar = (card.userLunarBirthday ?? "").split(" ")[0];
+    const gender = card.gender === true;
+    if (
+      card.id === this.friendId &&
+      card.name === this.userName &&
+      card.userBirthday === this.userBirthday &&
+      card.lunarHour === this.lunarHour &&
+      gender === this.gender &&
+      lunar === this.userLunarBirthday
+    )
+      return false;
+    this.friendId = card.id;
+    this.userName = card.name;
+    this.gender = gender;
+    this.userBirthday = card.userBirthday;
+    this.userLunarBirthday = lunar;
+    this.lunarHour = card.lunarHour;
+    this.siZhuBaZi = undefined;
+    return true;
   }
 
   toJson(): JsonObj {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FriendStatModel } from "../FriendStatModel";
 import { JumenCandidateModel } from "./JumenCandidateModel";
 import { SanheAnalysisModel } from "./SanheAnalysisModel";
 import { SanheDayunModel } from "./SanheDayunModel";
@@ -150,6 +151,52 @@ describe("JumenCandidateModel", () => {
     expect(Object.keys(JumenCandidateModel.fromJson(json).toJson())).toEqual(Object.keys(json));
     expect(() => JumenCandidateModel.fromJson({ ...json, friendId: "0" })).toThrow();
     expect(() => JumenCandidateModel.fromJson({ ...json, siZhuBaZi: "x" })).toThrow();
+  });
+});
+
+describe("JumenCandidateModel.switchTo", () => {
+  const me = () =>
+    JumenCandidateModel.fromJson({
+      friendId: 0,
+      gender: "Y",
+      userLunarBirthday: "1990-四月-初九",
+      userName: "林晓",
+      siZhuBaZi: { yueZhu: "辛巳", shiZhu: "戊寅", siZhu: "", riZhu: "庚午", nianZhu: "庚午" },
+      lunarHour: "寅时",
+      userBirthday: "1990-05-03",
+    });
+  const suQing = new FriendStatModel({
+    id: 7,
+    name: "苏青",
+    userBirthday: "1988/11/20 11:00-12:59午时",
+    userLunarBirthday: "1988-十月-十二 11:00-12:59午时",
+    gender: false,
+    lunarHour: "午时",
+  });
+
+  it("makes the record the friend's, dropping the previous person's pillars", () => {
+    const c = me();
+    expect(c.switchTo(suQing)).toBe(true);
+    expect(c.toJson()).toEqual({
+      friendId: 7,
+      gender: false,
+      userLunarBirthday: "1988-十月-十二",
+      userName: "苏青",
+      lunarHour: "午时",
+      userBirthday: "1988/11/20 11:00-12:59午时",
+    });
+  });
+
+  it.each([
+    ["the same card again", {}, false],
+    ["another name", { name: "苏晴" }, true],
+    ["another double hour", { lunarHour: "未时" }, true],
+    ["no gender, read as female", { gender: undefined }, false],
+    ["male", { gender: true }, true],
+  ])("after a switch, %s: a change of person %s", (_, change, changed) => {
+    const c = me();
+    c.switchTo(suQing);
+    expect(c.switchTo(new FriendStatModel({ ...suQing, ...change }))).toBe(changed);
   });
 });
 

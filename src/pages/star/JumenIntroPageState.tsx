@@ -1,11 +1,12 @@
 import { FeiXingView } from "../../custom_widgets/sihua/FeiXingView";
+import type { ChartPersonSwitch } from "../../custom_widgets/sihua/SihuaChartScaffold";
 import { SihuaView } from "../../custom_widgets/sihua/SihuaView";
+import { FriendCard } from "../../models/FriendCard";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { SanhePage } from "../sanhe/SanhePage";
 import { SanhePanelType } from "../sanhe/SanhePanelType";
-import { FriendCard } from "../user/friend_management/FriendCard";
 import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { groupTests, IpIntroPageState } from "./IpIntroPageState";
 
@@ -50,14 +51,22 @@ export class JumenIntroPageState extends IpIntroPageState {
     void this.fetchTestList({ friendId });
   };
 
+  /** The friend list in select mode; the chosen card, or nothing when closed without a choice. */
+  readonly pickFriend = (): Promise<FriendStatModel | undefined> =>
+    this._push<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />);
+
+  /** The chart pages' switch of person: the picker, then this page's tests and person follow. */
+  private readonly _personSwitch: ChartPersonSwitch = {
+    pickFriend: this.pickFriend,
+    onPersonSwitched: this.updateFatePanelList,
+  };
+
   /** The chat button picks whose chart the tests read. */
   override goToChattingPage(): void {
-    void this._push<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />).then(
-      (friend) => {
-        const id = (friend as { id?: unknown } | undefined)?.id;
-        if (typeof id === "number") void this.fetchTestList({ friendId: id });
-      },
-    );
+    void this.pickFriend().then((friend) => {
+      const id = (friend as { id?: unknown } | undefined)?.id;
+      if (typeof id === "number") void this.fetchTestList({ friendId: id });
+    });
   }
 
   protected override _afterMore(i: number, g: number): void {
@@ -70,8 +79,11 @@ export class JumenIntroPageState extends IpIntroPageState {
     this._clearMarks(test);
     this._notifyStart(test);
     console.log(`starTestModel.playType:${test.playType}`);
-    if (test.playType === "FXP") void this._push(() => <FeiXingView starTestModel={test} />);
-    else if (test.playType === "SHP") void this._push(() => <SihuaView starTestModel={test} />);
+    const personSwitch = this._personSwitch;
+    if (test.playType === "FXP")
+      void this._push(() => <FeiXingView starTestModel={test} personSwitch={personSwitch} />);
+    else if (test.playType === "SHP")
+      void this._push(() => <SihuaView starTestModel={test} personSwitch={personSwitch} />);
     if (test.classification === "中州三合派") {
       const layer = LAYERS.get(test.playType ?? "") ?? SanhePanelType.LIU_RI;
       void this._push(() => (

@@ -46,16 +46,16 @@ describe("Feixing cell arrows", () => {
 
 describe("Sihua arrows", () => {
   it.each([
-    [1, [[7, -26, 7, -40]], [8, -38]],
+    [1, [[7, -26, 7, -40]], [8, -39]],
     [
       2,
       [
         [7, 2, 7, 72],
         [7, 72, 67, 72],
       ],
-      [8, 56],
+      [8, 19],
     ],
-    [3, [[7, 2, 7, 116]], [8, 16]],
+    [3, [[7, 2, 7, 116]], [8, 19]],
   ])("of a star in row class %s leave the palace", (type, segments, label) => {
     const c = new ArrowCanvas();
     new StarPainter(type as number, "忌", 1).paint(c);

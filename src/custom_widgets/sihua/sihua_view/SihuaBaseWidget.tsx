@@ -2,7 +2,7 @@ import { ArrowPaint } from "../ArrowPaint";
 import { CellFrame, type SihuaCellProps } from "../CellFrame";
 import { cssOfHex } from "../HexColor";
 import { StarRow } from "../StarRow";
-import { ItemArrorPainter } from "./ItemArrorPainter";
+import { ItemArrorPainter, TAG_PADDING, tagLineHeight } from "./ItemArrorPainter";
 
 const RED = "#F3554E";
 
@@ -39,15 +39,15 @@ export function SihuaBaseWidget(props: SihuaCellProps) {
       style={{}}
       stars={stars}
       column={(s) => (
-        <div style={{ position: "relative", width: 14 * u, flex: "none", paddingTop: 5 }}>
+        <div style={{ position: "relative", width: 14 * u, flex: "none", paddingTop: TAG_PADDING }}>
           <div
             data-testid="tag"
             style={{
               width: 14 * u,
               textAlign: "center",
               fontSize: 12 * u,
-              lineHeight: `${12 * u * u}px`,
-              minHeight: 12 * u * u,
+              lineHeight: `${tagLineHeight(u)}px`,
+              minHeight: tagLineHeight(u),
               color: RED,
             }}
           >

@@ -1,9 +1,9 @@
 import { AppInit } from "../../../AppInit";
+import { FriendCard } from "../../../models/FriendCard";
 import type { FriendStatModel } from "../../../models/FriendStatModel";
 import { MaterialPageRoute } from "../../../platform/navigator/MaterialPageRoute";
 import { readProvider } from "../../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
-import { FriendCard } from "../../user/friend_management/FriendCard";
 import { FriendStatsPage } from "../../user/friend_management/FriendStatsPage";
 
 /** Where the chart-reading presenter finds the friend cards and the friend picker. */

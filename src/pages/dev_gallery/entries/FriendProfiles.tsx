@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { FriendCard } from "../../../models/FriendCard";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import { SpOperation } from "../../../utils/SpOperation";
-import { FriendCard } from "../../user/friend_management/FriendCard";
 import { FriendStatsPage } from "../../user/friend_management/FriendStatsPage";
 import type { GalleryEntry } from "../GalleryEntry";
 

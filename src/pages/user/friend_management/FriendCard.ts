@@ -1,5 +1,2 @@
-/** Why the friend list is open: to manage the profiles, or to pick one. */
-export enum FriendCard {
-  EDIT = 0,
-  SELECT = 1,
-}
+// The friend list's mode now lives with the models; this path stays for the pages not yet moved over.
+export { FriendCard } from "../../../models/FriendCard";

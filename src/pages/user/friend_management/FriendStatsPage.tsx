@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from "react";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FromWhere } from "../../../models/DateFormat";
+import { FriendCard } from "../../../models/FriendCard";
 import type { FriendStatModel } from "../../../models/FriendStatModel";
 import { MaterialPageRoute } from "../../../platform/navigator/MaterialPageRoute";
 import { useNavigator } from "../../../platform/navigator/Navigator";
@@ -9,7 +10,6 @@ import { useProvider } from "../../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { EditingPage } from "../EditingPage";
-import { FriendCard } from "./FriendCard";
 import { FriendEditingPage } from "./FriendEditingPage";
 
 /** After the own profile editor: the signed-in user's data copied back into the own card. */
