@@ -190,15 +190,10 @@ export class _SanhePageState {
     )
       return;
     this.widget.updateFatePanelList(card.id ?? 0);
-    c.friendId = card.id;
-    c.userBirthday = card.userBirthday;
-    c.lunarHour = card.lunarHour;
-    c.gender = card.gender === true;
-    c.userName = card.name;
-    c.userLunarBirthday = (card.userLunarBirthday ?? "").split(" ")[0];
-    // The previous person's pillars would draw a chart that is not this one's; the new chart asks
-    // for its own. The questions are the previous person's too.
-    c.siZhuBaZi = undefined;
+    // The previous person's pillars would draw a chart that is not this one's: the switch drops
+    // them and the new chart asks for its own.
+    c.switchTo(card);
+    // The questions are the previous person's too.
     this._questionSeq++;
     this.questionList.length = 0;
     this.subTitle = "";
