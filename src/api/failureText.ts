@@ -12,7 +12,7 @@ export function failureText(e: unknown, action: string): string {
   return `${action}失败，请稍后重试`;
 }
 
-/** No answer came: the server may still have done what was asked. */
-export function answerLost(e: unknown): boolean {
-  return e instanceof ApiError && e.kind === "network";
+/** No answer came, or one that could not be read: the server may still have done what was asked. */
+export function outcomeUnknown(e: unknown): boolean {
+  return e instanceof ApiError && (e.kind === "network" || e.kind === "badReply");
 }

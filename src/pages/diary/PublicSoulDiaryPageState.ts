@@ -1,6 +1,6 @@
 import { ApiError } from "../../api/ApiError";
 import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
-import { answerLost, failureText } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../api/failureText";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
@@ -240,7 +240,7 @@ export class PublicSoulDiaryPageState {
   private _post(words: string, isPrivate: boolean): void {
     void this._postOnce(words, isPrivate).catch((e: unknown) => {
       console.log(`fail to post mood diary: ${String(e)}`);
-      if (answerLost(e)) this._maybePosted = { words, isPrivate };
+      if (outcomeUnknown(e)) this._maybePosted = { words, isPrivate };
       NotificationManager.showToast(failureText(e, "发送"));
       if (this._mounted) this.inputKey.currentState?.restoreWords(words);
     });

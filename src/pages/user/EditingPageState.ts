@@ -1,6 +1,6 @@
 import { ApiError } from "../../api/ApiError";
 import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
-import { answerLost, failureText } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../api/failureText";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -63,7 +63,7 @@ export class EditingPageState {
     undo();
     NotificationManager.showToast(failureText(e, action));
     this.view.redraw();
-    if (answerLost(e))
+    if (outcomeUnknown(e))
       void new UserInfoProvider().fetchUserBasicInfoFromServer(() => {
         this._readGender();
         this.view.redraw();

@@ -1,5 +1,5 @@
 import { sendNicknameToServer } from "../../api/account";
-import { answerLost, failureText } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 
@@ -55,7 +55,7 @@ export class ModifyNicknameState {
       console.log(`nickname not saved: ${String(e)}`);
       NotificationManager.showToast(failureText(e, "昵称保存"));
       // Without an answer the server may hold the name after all: the profile is read again.
-      if (answerLost(e)) void new UserInfoProvider().fetchUserBasicInfoFromServer();
+      if (outcomeUnknown(e)) void new UserInfoProvider().fetchUserBasicInfoFromServer();
       return false;
     } finally {
       this._saving = false;

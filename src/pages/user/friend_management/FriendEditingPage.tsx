@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { answerLost, failureText } from "../../../api/failureText";
+import { failureText, outcomeUnknown } from "../../../api/failureText";
 import { editFriendInfo } from "../../../api/friends";
 import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
@@ -114,7 +114,7 @@ export class FriendEditingState {
       return true;
     } catch (e) {
       console.log(`friend not saved: ${String(e)}`);
-      if (this.adding && answerLost(e)) this._maybeSaved = true;
+      if (this.adding && outcomeUnknown(e)) this._maybeSaved = true;
       NotificationManager.showToast(failureText(e, "保存"));
       return false;
     } finally {
