@@ -69,15 +69,24 @@ async function answer(route: Route, f: Fault): Promise<void> {
   }
 }
 
-/** Puts the fault in front of one path of the API; answers its removal. */
+/** Puts the fault in front of one path of the API; answers its removal, once its answers are out. */
 async function inFront(page: Page, path: string, f: Fault): Promise<() => Promise<void>> {
   const matches = (u: URL) => u.origin === API && u.pathname === path;
-  const handler = (route: Route) => answer(route, f);
+  const pending = new Set<Promise<void>>();
+  const handler = (route: Route) => {
+    const p = answer(route, f).finally(() => pending.delete(p));
+    pending.add(p);
+    return p;
+  };
   await page.route(matches, handler);
-  return () => page.unroute(matches, handler);
+  return async () => {
+    await Promise.all(pending);
+    await page.unroute(matches, handler);
+  };
 }
 
-const toast = (page: Page) => page.getByTestId("toast");
+/** The toast with this text (an earlier one may still be fading out beside it). */
+const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 const back = (page: Page) => page.getByTestId("appbar-back").last().tap();
 
 async function openEditor(page: Page): Promise<void> {
@@ -130,9 +139,12 @@ test("login: every kind of fault shows a message on the page; then the real code
     });
     await expect(page.getByTestId("login-page")).toBeVisible();
     await remove();
-    // The next tap starts from a clean line.
+    // A line cleared by editing the code: the next message is a new one.
     await page.getByTestId("login-code").fill("");
+    await page.getByTestId("login-submit").tap();
+    await expect(page.getByTestId("login-error")).toHaveText(" 验证码不能为空");
     await page.getByTestId("login-code").fill(E2E_VERIFY_CODE);
+    await expect(page.getByTestId("login-error")).toHaveText("");
   }
   await page.screenshot({ path: `${SHOTS}/login-error.png` });
   await page.getByTestId("login-submit").tap();
@@ -177,7 +189,7 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   const cy = wheel.y + 56 + (wheel.height - 56) / 2;
   await touchDrag(page, { x: cx, y: cy }, { x: cx, y: cy - 56 }, { steps: 8, restMoves: 3 });
   await page.getByTestId("gender-confirm").tap();
-  await expect(toast(page)).toHaveText("性别保存失败，请稍后重试");
+  await expect(toast(page, "性别保存失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("editing-gender")).toContainText("男");
   await page.screenshot({ path: `${SHOTS}/gender-refused.png` });
 
@@ -192,7 +204,7 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   await page.getByTestId("nickname-field").fill("小弥");
   await expect(page.getByTestId("nickname-error")).toHaveCount(0);
   await page.getByTestId("nickname-confirm").tap();
-  await expect(toast(page)).toHaveText("昵称保存失败，请稍后重试");
+  await expect(toast(page, "昵称保存失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("modify-nickname-page")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/nickname-refused.png` });
   await back(page);
@@ -203,7 +215,7 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   remove = await inFront(page, "/user/logout", { kind: "no answer" });
   await page.getByTestId("editing-quit").tap();
   await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
-  await expect(toast(page)).toHaveText("退出失败，请检查网络");
+  await expect(toast(page, "退出失败，请检查网络")).toBeVisible();
   await expect(page.getByTestId("editing-page")).toBeVisible();
   await remove();
 
@@ -260,7 +272,7 @@ test("a friend the server refused or never answered is told; the retry stores it
 
   let remove = await inFront(page, "/userFriend/modifyFriendInfo", { kind: "status 500" });
   await page.getByTestId("friend-confirm").tap();
-  await expect(toast(page)).toHaveText("保存失败，请稍后重试");
+  await expect(toast(page, "保存失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("friend-editing-page")).toBeVisible();
   await remove();
 
@@ -271,7 +283,7 @@ test("a friend the server refused or never answered is told; the retry stores it
     rewrite: (d) => delete d.friendInfo,
   });
   await page.getByTestId("friend-confirm").tap();
-  await expect(toast(page)).toHaveText("保存失败，请稍后重试");
+  await expect(toast(page, "保存失败，请稍后重试")).toBeVisible();
   await remove();
   await page.getByTestId("friend-confirm").tap();
   await expect(page.getByTestId("friend-editing-page")).toHaveCount(0);
@@ -290,7 +302,7 @@ test("a friend the server refused or never answered is told; the retry stores it
   await expect(page.getByTestId("friend-birth")).toContainText("时");
   remove = await inFront(page, "/userFriend/modifyFriendInfo", { kind: "time-out after the server" });
   await page.getByTestId("friend-confirm").tap();
-  await expect(toast(page)).toHaveText("保存失败，请检查网络", { timeout: PAST_TIMEOUT_MS + 4000 });
+  await expect(toast(page, "保存失败，请检查网络")).toBeVisible({ timeout: PAST_TIMEOUT_MS + 4000 });
   await expect(page.getByTestId("friend-editing-page")).toBeVisible();
   await remove();
   await page.getByTestId("friend-confirm").tap();
@@ -302,7 +314,7 @@ test("a friend the server refused or never answered is told; the retry stores it
   await cards.filter({ hasText: "苏青" }).getByTestId("friend-edit").tap();
   await page.getByTestId("friend-delete").tap();
   await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
-  await expect(toast(page)).toHaveText("删除失败，请稍后重试");
+  await expect(toast(page, "删除失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("friend-editing-page")).toBeVisible();
   await remove();
   await page.reload();
@@ -312,6 +324,14 @@ test("a friend the server refused or never answered is told; the retry stores it
   await expect(page.getByTestId("friend-card").filter({ hasText: "阿木" })).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/friends-after-reload.png` });
 });
+
+/** From the masters to the diary master's public feed. */
+async function openFeed(page: Page): Promise<void> {
+  await expect(mastersPage(page).getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
+  await masterButton(page, "心情日记").tap();
+  await page.getByTestId("ip-intro-page").getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
+  await slidIn(page, "public-diary-page");
+}
 
 async function sendDiary(page: Page, words: string): Promise<void> {
   await page.getByTestId("diary-field").tap();
@@ -328,10 +348,8 @@ test("diaries: an unread feed is told; a refused post keeps the words; after a l
   await signIn();
   let remove = await inFront(page, "/moodDiary/moodDiaryRecording", { kind: "status 500" });
   await page.goto("/");
-  await expect(mastersPage(page).getByTestId("master-row").first()).toBeVisible({ timeout: 10_000 });
-  await masterButton(page, "心情日记").tap();
-  await page.getByTestId("ip-intro-page").getByTestId("test-row").filter({ hasText: "公开日记" }).tap();
-  await expect(toast(page)).toHaveText("心情加载失败，请稍后重试");
+  await openFeed(page);
+  await expect(toast(page, "心情加载失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("public-diary-page")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/feed-unread.png` });
   await remove();
@@ -339,14 +357,14 @@ test("diaries: an unread feed is told; a refused post keeps the words; after a l
   const words = `今天有点累 ${Date.now() % 100000}`;
   remove = await inFront(page, "/moodDiary/saveMoodDiary", { kind: "malformed JSON" });
   await sendDiary(page, words);
-  await expect(toast(page)).toHaveText("发送失败，请稍后重试");
+  await expect(toast(page, "发送失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("diary-field")).toHaveValue(words);
   await remove();
 
   remove = await inFront(page, "/moodDiary/saveMoodDiary", { kind: "time-out after the server" });
   await page.getByTestId("diary-send-button").tap();
   await page.getByTestId("custom-special-dialog").getByText("确认发送", { exact: true }).tap();
-  await expect(toast(page)).toHaveText("发送失败，请检查网络", { timeout: PAST_TIMEOUT_MS + 4000 });
+  await expect(toast(page, "发送失败，请检查网络")).toBeVisible({ timeout: PAST_TIMEOUT_MS + 4000 });
   await expect(page.getByTestId("diary-field")).toHaveValue(words);
   await remove();
   await page.getByTestId("diary-send-button").tap();
@@ -354,9 +372,8 @@ test("diaries: an unread feed is told; a refused post keeps the words; after a l
   const mine = page.getByTestId("public-diary-row").filter({ hasText: words });
   await expect(mine).toHaveCount(1);
   await page.reload();
-  await expect(page.getByTestId("public-diary-row").filter({ hasText: words })).toHaveCount(1, {
-    timeout: 10_000,
-  });
+  await openFeed(page);
+  await expect(page.getByTestId("public-diary-row").filter({ hasText: words })).toHaveCount(1);
 });
 
 test("feedback and account deletion: long texts are cut with a counter; failures are told, nothing lost", async ({
@@ -373,13 +390,13 @@ test("feedback and account deletion: long texts are cut with a counter; failures
   await expect(page.getByTestId("feedback-text-count")).toHaveText("已达到字数上限500/500");
   let remove = await inFront(page, "/feedback", { kind: "no answer" });
   await page.getByTestId("feedback-submit").tap();
-  await expect(toast(page)).toHaveText("提交失败，请检查网络");
+  await expect(toast(page, "提交失败，请检查网络")).toBeVisible();
   await expect(page.getByTestId("feedback-text")).toHaveValue("慢".repeat(500));
   await page.screenshot({ path: `${SHOTS}/feedback-failed.png` });
   await remove();
   // The longest text fits one request: the server takes it.
   await page.getByTestId("feedback-submit").tap();
-  await expect(toast(page)).toHaveText("提交成功");
+  await expect(toast(page, "提交成功")).toBeVisible();
   await expect(page.getByTestId("feedback-page")).toHaveCount(0);
 
   await page.getByTestId("user-header-button").tap();
@@ -391,7 +408,7 @@ test("feedback and account deletion: long texts are cut with a counter; failures
   remove = await inFront(page, "/user/loginOff", { kind: "status 500" });
   await page.getByTestId("delete-leave").tap();
   await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
-  await expect(toast(page)).toHaveText("注销失败，请稍后重试");
+  await expect(toast(page, "注销失败，请稍后重试")).toBeVisible();
   await expect(page.getByTestId("delete-app-page")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/delete-failed.png` });
   await remove();
