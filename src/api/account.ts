@@ -64,9 +64,12 @@ export interface LoginReply {
   firstFlag?: string;
 }
 
+/** A success without a token is no sign-in. */
 const decodeLogin = (data: unknown): LoginReply => {
   const d = dataObject(data);
-  return { token: reqText(d, "token"), userId: reqIdText(d, "userId"), firstFlag: optText(d, "firstFlag") };
+  const token = reqText(d, "token");
+  if (token === "") throw new TypeError('"token" is empty');
+  return { token, userId: reqIdText(d, "userId"), firstFlag: optText(d, "firstFlag") };
 };
 
 /** Code 101: a wrong or expired code. Nothing is sent without a region code. */
@@ -226,8 +229,11 @@ export const userDetailInfo = operation(
   (token: string | undefined) => infoRequest(USER_DETAIL_PATH, token),
   (data): UserDetailReply => {
     const d = dataObject(data);
-    const keys = ["userToken", "userId", "userAvatar", "userName", "isBoy", "birthday", "realSolarBirthday"];
-    return Object.fromEntries(keys.map((k) => [k, optIdText(d, k)])) as UserDetailReply;
+    const keys = ["userId", "userAvatar", "userName", "isBoy", "birthday", "realSolarBirthday"];
+    const reply = Object.fromEntries(keys.map((k) => [k, optIdText(d, k)])) as UserDetailReply;
+    // A token that is not a text is no token; the rest of the details still count.
+    if (typeof d.userToken === "string") reply.userToken = d.userToken;
+    return reply;
   },
 );
 

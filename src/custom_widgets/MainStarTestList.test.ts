@@ -62,11 +62,12 @@ describe("test list panel", () => {
 });
 
 describe("recent test cell", () => {
-  it("deleting removes the cell at once and sends the single id under the plural key", async () => {
+  it("deleting sends the single id under the plural key and removes the cell once the server has", async () => {
     const onDelete = vi.fn();
     deleteRecentTest(RecentTestModel.fromJson({ examinationId: 1201 }), 3, onDelete);
-    expect(onDelete).toHaveBeenCalledWith(3);
+    expect(onDelete).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(sent("/message/delRecentlyExamination")).toHaveLength(1));
+    await vi.waitFor(() => expect(onDelete).toHaveBeenCalledWith(3));
     const pairs = sent("/message/delRecentlyExamination")[0].pairs;
     expect(pairs.slice(0, 2)).toEqual([
       ["userId", UserInfoProvider.currentUser?.userID],

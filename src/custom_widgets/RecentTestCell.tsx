@@ -1,8 +1,10 @@
 import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
+import { failureText } from "../api/failureText";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { NotificationManager } from "./NotificationManager";
 
-/** Deletes a recent test on the server; the host removes its cell at once, whatever the answer. */
+/** Deletes a recent test on the server; the host removes its cell once the server has, else the user is told. */
 export function deleteRecentTest(
   model: RecentTestModel,
   index: number,
@@ -13,12 +15,16 @@ export function deleteRecentTest(
     ["userId", u?.userID],
     ["examinationIds", model.examinationId],
   ]);
-  void deleteRecentTestOnServer(params, u?.token)
-    .then((r) => {
-      if (r) console.log("recent test deleted");
-    })
-    .catch((e: unknown) => console.log(`fail to delete recent test, error is ${String(e)}`));
-  onDelete?.(index);
+  void deleteRecentTestOnServer(params, u?.token).then(
+    () => {
+      console.log("recent test deleted");
+      onDelete?.(index);
+    },
+    (e: unknown) => {
+      console.log(`fail to delete recent test, error is ${String(e)}`);
+      NotificationManager.showToast(failureText(e, "删除"));
+    },
+  );
 }
 
 /** One cell of the chat list's strip of recent tests. */

@@ -25,10 +25,17 @@ export class FriendStatsProvider {
     return this._friendList;
   }
 
-  /** Yields the list, asking the server only while it is empty; nothing when the answer was refused. */
-  async fetchFriendListFromServer(): Promise<FriendStatModel[] | undefined> {
+  /**
+   * Yields the list, asking the server only while it is empty (or always, when `fresh`); nothing
+   * when the answer was refused.
+   */
+  async fetchFriendListFromServer({
+    fresh = false,
+  }: {
+    fresh?: boolean;
+  } = {}): Promise<FriendStatModel[] | undefined> {
     const list = this.friendList;
-    if (list.length > 0) return list;
+    if (list.length > 0 && !fresh) return list;
     const userId = currentUserId();
     const token = UserInfoProvider.currentUser?.token ?? "";
     let cards: JsonObj[];
@@ -41,23 +48,24 @@ export class FriendStatsProvider {
     }
     // An answer for a user who is no longer signed in fills nobody's list.
     if (currentUserId() !== userId) return undefined;
-    const fresh = cards.map((c) => FriendStatModel.fromJson(c));
+    const read = cards.map((c) => FriendStatModel.fromJson(c));
     const target = this.friendList;
     target.length = 0;
-    target.push(...fresh);
+    target.push(...read);
     return target;
   }
 
-  /** Removes the card at once; the server's deletion is not waited for. */
-  deleteFriendCardOnBothServerAndClient(index: number): void {
+  /**
+   * Deletes the card on the server, then from the list. A refusal or no answer fails with the
+   * server's error and leaves the card where it was.
+   */
+  async deleteFriendCardOnBothServerAndClient(index: number): Promise<void> {
     const list = this.friendList;
     const card = list[index];
     if (!card) return;
     const token = UserInfoProvider.currentUser?.token ?? "";
-    const id = card.id;
-    if (id !== undefined) {
-      void deleteFriendCard(id, token).catch((e: unknown) => console.log(String(e)));
-    }
-    list.splice(index, 1);
+    if (card.id !== undefined) await deleteFriendCard(card.id, token);
+    const at = list.indexOf(card);
+    if (at >= 0) list.splice(at, 1);
   }
 }

@@ -172,10 +172,10 @@ describe("comments", () => {
     expect(p.commentTotals.get(201)).toBe(37);
   });
 
-  it("a failed request answers an empty list or 0", async () => {
+  it("a failed first page fails, never an empty list; a failed later page answers 0", async () => {
     const p = new MainStarTestProvider();
     UserInfoProvider.currentUser = Object.assign(new UserModel(), { token: "ended-session" });
-    expect(await p.fetchCommentsFromServer({ pkId: 201 })).toEqual([]);
+    await expect(p.fetchCommentsFromServer({ pkId: 201 })).rejects.toThrow();
     expect(await p.fetchMoreComments({ pageIndex: 2, pkId: 201 })).toBe(0);
     expect(p.comments.has(201)).toBe(false);
   });

@@ -79,7 +79,10 @@ export class MainStarTestProvider extends ChangeNotifier {
     return parsed;
   }
 
-  /** Page 1 of a test's comments: the cached list unless a refresh is asked for. */
+  /**
+   * Page 1 of a test's comments: the cached list unless a refresh is asked for. A failed request
+   * fails with its error, so that no reader takes it for a test without comments.
+   */
   async fetchCommentsFromServer({
     pkId,
     needRefresh = false,
@@ -89,17 +92,12 @@ export class MainStarTestProvider extends ChangeNotifier {
   }): Promise<CommentHistory[]> {
     const held = this.comments.get(pkId);
     if (held && held.length > 0 && !needRefresh) return held;
-    try {
-      const data = await getCommentOnTest(pkId, 1, token());
-      const list = data.list.map((c) => CommentHistory.fromJson(c));
-      const total = data.total;
-      if (typeof total === "number") this.commentTotals.set(pkId, total);
-      this.comments.set(pkId, list);
-      return list;
-    } catch (e) {
-      console.log(`fail to fetch comments: ${String(e)}`);
-      return [];
-    }
+    const data = await getCommentOnTest(pkId, 1, token());
+    const list = data.list.map((c) => CommentHistory.fromJson(c));
+    const total = data.total;
+    if (typeof total === "number") this.commentTotals.set(pkId, total);
+    this.comments.set(pkId, list);
+    return list;
   }
 
   /** Appends the comments of a page that are new; answers how many. Pages are always 20 long. */

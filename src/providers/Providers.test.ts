@@ -134,17 +134,28 @@ describe("friend cards", () => {
     expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["", "甲"]);
   });
 
-  it("are removed from the list at once and from the server", async () => {
+  it("are removed from the server, then from the list; a refused deletion keeps the card", async () => {
     const a = await register(nextPhone());
     await addCard(a, "甲", "1990-3-7", "丑时");
     await addCard(a, "乙", "1990-3-8", "寅时");
     signIn(a);
     const p = new FriendStatsProvider([]);
     await p.fetchFriendListFromServer();
-    p.deleteFriendCardOnBothServerAndClient(1);
-    p.deleteFriendCardOnBothServerAndClient(7);
+    await p.deleteFriendCardOnBothServerAndClient(1);
+    await p.deleteFriendCardOnBothServerAndClient(7);
     expect(p.friendList.map((c) => c.name)).toEqual(["", "乙"]);
-    await vi.waitFor(async () => expect(await serverCards(a)).toEqual(["", "乙"]));
+    expect(await serverCards(a)).toEqual(["", "乙"]);
+    HttpOperation.setBaseUrlForTesting(closedBase);
+    await expect(p.deleteFriendCardOnBothServerAndClient(1)).rejects.toThrow();
+    HttpOperation.setBaseUrlForTesting(base);
+    expect(p.friendList.map((c) => c.name)).toEqual(["", "乙"]);
+    // Read again, the list is what the server holds, whatever the page has shown.
+    await addCard(a, "丙", "1990-1-1", "子时");
+    expect((await p.fetchFriendListFromServer({ fresh: true }))?.map((c) => c.name)).toEqual([
+      "",
+      "乙",
+      "丙",
+    ]);
   });
 
   it("of one user are never shown to the next", async () => {

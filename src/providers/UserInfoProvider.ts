@@ -5,6 +5,11 @@ import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { isLoggedIn, session } from "../state/session/session";
 import { SpOperation } from "../utils/SpOperation";
 
+/** A token from the server that may stand for the user: a non-empty text, not the pre-login token. */
+export function usableToken(t: unknown): t is string {
+  return typeof t === "string" && t.trim() !== "" && t !== BuildConfig.fixedRequestToken;
+}
+
 /**
  * Holds the signed-in user, the server's feature switches, the stored lock PIN record and the
  * answer-book hint flag. Its state is static; its operations do not notify.
@@ -65,16 +70,20 @@ export class UserInfoProvider extends ChangeNotifier {
       return;
     }
     const u = UserInfoProvider.user;
-    u.token = d.userToken;
-    void SpOperation.setCurrentUserToken(u.token).catch((e) => console.log(String(e)));
-    void SpOperation.setCurrentUserId(d.userId).catch((e) => console.log(String(e)));
+    // Only a real token replaces the one the user signed in with: a missing one signs nobody out.
+    if (usableToken(d.userToken)) {
+      u.token = d.userToken;
+      void SpOperation.setCurrentUserToken(u.token).catch((e) => console.log(String(e)));
+    }
+    if (d.userId !== undefined)
+      void SpOperation.setCurrentUserId(d.userId).catch((e) => console.log(String(e)));
     u.avatarLocalSavedPath = d.userAvatar;
     u.avatarUrl = d.userAvatar;
     u.nickName = d.userName;
     u.isBoy = d.isBoy;
     u.birthdayTime = d.birthday;
     u.realSolarBirthday = d.realSolarBirthday;
-    u.userID = d.userId;
+    if (d.userId !== undefined) u.userID = d.userId;
     callback?.();
   }
 }

@@ -3,6 +3,7 @@ import { base64ToBytes as fromB64, bytesToBase64 as toB64 } from "../platform/co
 
 const ITERATIONS = 210_000;
 const SALT_BYTES = 16;
+const HASH_BYTES = 32;
 const PREFIX = "pbkdf2-sha256";
 
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
@@ -12,7 +13,7 @@ async function derive(pin: string, salt: Uint8Array, iterations: number): Promis
   const bits = await crypto.subtle.deriveBits(
     { name: "PBKDF2", hash: "SHA-256", salt: salt as BufferSource, iterations },
     key,
-    256,
+    HASH_BYTES * 8,
   );
   return new Uint8Array(bits);
 }
@@ -24,24 +25,41 @@ export async function createPinRecord(pin: string): Promise<string> {
   return `${PREFIX}$${ITERATIONS}$${toB64(salt)}$${toB64(hash)}`;
 }
 
+interface PinRecord {
+  iterations: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+/**
+ * The record's parts, or nothing when it is not one this application writes: another layout, a
+ * salt or digest of another length, or another cost (a huge one would keep the check running).
+ */
+function readPinRecord(record: string | null | undefined): PinRecord | undefined {
+  if (!record) return undefined;
+  const parts = record.split("$");
+  if (parts.length !== 4 || parts[0] !== PREFIX || parts[1] !== String(ITERATIONS)) return undefined;
+  try {
+    const salt = fromB64(parts[2]);
+    const hash = fromB64(parts[3]);
+    if (salt.length !== SALT_BYTES || hash.length !== HASH_BYTES) return undefined;
+    return { iterations: ITERATIONS, salt, hash };
+  } catch {
+    return undefined;
+  }
+}
+
+/** False when no PIN can ever match the record: the PIN is as good as lost. */
+export function pinRecordReadable(record: string | null | undefined): boolean {
+  return readPinRecord(record) !== undefined;
+}
+
 /** True when the digits match the record; compares digests in constant time. */
 export async function checkPinRecord(pin: string, record: string | null | undefined): Promise<boolean> {
-  if (!record) return false;
-  const parts = record.split("$");
-  if (parts.length !== 4 || parts[0] !== PREFIX) return false;
-  const iterations = Number(parts[1]);
-  if (!Number.isInteger(iterations) || iterations <= 0) return false;
-  let salt: Uint8Array;
-  let expected: Uint8Array;
-  try {
-    salt = fromB64(parts[2]);
-    expected = fromB64(parts[3]);
-  } catch {
-    return false;
-  }
-  const actual = await derive(pin, salt, iterations);
-  if (actual.length !== expected.length) return false;
+  const r = readPinRecord(record);
+  if (!r) return false;
+  const actual = await derive(pin, r.salt, r.iterations);
   let diff = 0;
-  for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
+  for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ r.hash[i];
   return diff === 0;
 }

@@ -11,6 +11,7 @@ export interface SelfDatePickerProps {
   lunarBirthday?: string;
   onConfirm?: SelfDatePickerConfirm;
   fromWhere?: FromWhere;
+  onSaveFailed?: (e: unknown) => void;
 }
 
 /** The birth date and double-hour panel of a profile, in solar or lunar form. */

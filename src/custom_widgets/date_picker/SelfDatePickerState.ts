@@ -20,6 +20,8 @@ export interface SelfDatePickerWidget {
   lunarBirthday?: string;
   onConfirm?: SelfDatePickerConfirm;
   fromWhere?: FromWhere;
+  /** The own profile's birth data did not reach the server, or the server refused it. */
+  onSaveFailed?: (e: unknown) => void;
 }
 
 /** Closes the sheet the picker is in, with a value or without. */
@@ -285,17 +287,24 @@ export class SelfDatePickerState {
     (onConfirm as ((s: string, l: string, b: boolean) => void) | undefined)?.(solarText, lunarText, isSolar);
     const user = UserInfoProvider.currentUser;
     console.log(`user birthday ${user?.birthdayTime ?? ""}, lunar birthday ${user?.lunarBirthday ?? ""}`);
+    const failed = this.widget.onSaveFailed ?? (() => undefined);
     void modifyUserInfo(params, user?.token).then(
       (sent) => {
-        if (!sent) console.log("fail to send user birthday to server");
-        else console.log("send modified user birthday to server successfully");
+        if (sent) {
+          console.log("send modified user birthday to server successfully");
+          return;
+        }
+        console.log("fail to send user birthday to server");
+        failed(undefined);
       },
-      (e: unknown) =>
+      (e: unknown) => {
         console.log(
           ApiError.isRefusal(e)
             ? "fail to send modified user birthday to the server"
             : "fail to send user birthday to server",
-        ),
+        );
+        failed(e);
+      },
     );
   }
 

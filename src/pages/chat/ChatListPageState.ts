@@ -6,6 +6,8 @@ import {
   getRecentPlayedTests,
   type RecentTestsReply,
 } from "../../api/chat";
+import { failureText } from "../../api/failureText";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { asMap, type JsonMap } from "../../models/JsonRead";
 import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";
 import { RecentTestModel } from "../../models/RecentTestModel";
@@ -330,22 +332,27 @@ export class ChatListPageState {
   deleteAllRecentTests(): void {
     const ids = (this.recentTests ?? []).map((t) => String(t.examinationId)).join(",");
     const u = this._user;
+    // The strip empties once the server has deleted them; otherwise it keeps them and says so.
     void deleteRecentTest(
       new Map<string, string | number>([
         ["userId", u?.userID ?? ""],
         ["examinationIds", ids],
       ]),
       u?.token,
-    )
-      .then((r) => {
-        if (r) console.log("delete all played tests successfully");
-      })
-      .catch((e: unknown) => console.log(`fail to delete recent test, error is ${String(e)}`));
-    this.setState(() => {
-      this.isEditing = false;
-      this.editButtonText = "编辑";
-      this.recentTests = [];
-    });
+    ).then(
+      () => {
+        console.log("delete all played tests successfully");
+        this.setState(() => {
+          this.isEditing = false;
+          this.editButtonText = "编辑";
+          this.recentTests = [];
+        });
+      },
+      (e: unknown) => {
+        console.log(`fail to delete recent test, error is ${String(e)}`);
+        NotificationManager.showToast(failureText(e, "删除"));
+      },
+    );
   }
 
   _deleteRecentTestOnClient(index: number): void {
@@ -360,9 +367,20 @@ export class ChatListPageState {
     const list = this.messageList?.chatLogDOS as ChatLogDOS[] | undefined;
     const s = list?.[index];
     if (!list || !s) return;
-    void deleteChatSession(s.starToken, s.starId, this._user?.token)
-      .then(() => console.log("delete chat session: done"))
-      .catch(log);
+    // The session and its records stay until the server has deleted it.
+    void deleteChatSession(s.starToken, s.starId, this._user?.token).then(
+      () => {
+        console.log("delete chat session: done");
+        this._dropChatSession(list, s);
+      },
+      (e: unknown) => {
+        log(e);
+        NotificationManager.showToast(failureText(e, "删除"));
+      },
+    );
+  }
+
+  private _dropChatSession(list: ChatLogDOS[], s: ChatLogDOS): void {
     const parsed = Number.parseInt(s.starToken ?? "", 10);
     const key = Number.isNaN(parsed) ? -1 : parsed;
     const held = ChatContentRepository.chatMsgMap.get(key);
@@ -373,7 +391,8 @@ export class ChatListPageState {
       ChatContentRepository.resetChatProcessByStarId(s.starId);
     }
     this.setState(() => {
-      list.splice(index, 1);
+      const at = list.indexOf(s);
+      if (at >= 0) list.splice(at, 1);
       if (list.length === 0) this.pageState = 1;
     });
   }

@@ -5,6 +5,7 @@ import {
   type SoulDiaryPageReply,
   setDiaryPublicOrPrivate,
 } from "../../api/diaries";
+import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
@@ -46,6 +47,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
     void DiaryRepository.fetchPrivateDiaryListFromServer()
       .catch((e: unknown) => {
         console.log(`fail to read my diaries: ${String(e)}`);
+        if (this._mounted) NotificationManager.showToast(failureText(e, "日记加载"));
         return DiaryRepository.diaryList;
       })
       .then((list) => {
@@ -71,10 +73,10 @@ export class PrivateSoulDiaryPageState implements RouteAware {
     void request.then(
       (page) => this._onPage(page, count),
       (e: unknown) => {
-        if (e instanceof ApiError && e.kind === "network") {
-          console.log("后台未响应, 拉去自己的日记失败");
-          this.loadController.loadFailed();
-        } else console.log(`fail to read my diaries: ${String(e)}`);
+        if (e instanceof ApiError && e.kind === "network") console.log("后台未响应, 拉去自己的日记失败");
+        else console.log(`fail to read my diaries: ${String(e)}`);
+        this.loadController.loadFailed();
+        if (this._mounted) NotificationManager.showToast(failureText(e, "加载"));
       },
     );
   }

@@ -1,5 +1,6 @@
 import { ApiError } from "../../api/ApiError";
 import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
+import { failureText, outcomeUnknown } from "../../api/failureText";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
@@ -91,7 +92,9 @@ export class PublicSoulDiaryPageState {
       this.firstShowing = false;
       void DiaryRepository.fetchPublicDiaryListFromServer()
         .catch((e: unknown) => {
+          // An unread feed is told, not shown as an empty one.
           console.log(`fail to read the public diaries: ${String(e)}`);
+          if (this._mounted) NotificationManager.showToast(failureText(e, "心情加载"));
           return DiaryRepository.publicDiaryList;
         })
         .then((list) => {
@@ -200,10 +203,10 @@ export class PublicSoulDiaryPageState {
         this.loadController.loadComplete();
       },
       (e: unknown) => {
-        if (e instanceof ApiError && e.kind === "network") {
-          console.log("后台未响应, 拉取自己的日记失败");
-          this.loadController.loadFailed();
-        } else console.log(`fail to read the public diaries: ${String(e)}`);
+        if (e instanceof ApiError && e.kind === "network") console.log("后台未响应, 拉取自己的日记失败");
+        else console.log(`fail to read the public diaries: ${String(e)}`);
+        this.loadController.loadFailed();
+        if (this._mounted) NotificationManager.showToast(failureText(e, "加载"));
       },
     );
   }
@@ -220,32 +223,58 @@ export class PublicSoulDiaryPageState {
     }
   }
 
+  /** A diary sent without an answer: the server may have stored it. */
+  private _maybePosted?: { words: string; isPrivate: boolean };
+
+  /** The user's newest diary with these words, when the server holds one. */
+  private async _postedMeanwhile(words: string, isPrivate: boolean): Promise<DiaryModel | undefined> {
+    const page = await getSoulDiary(true, "1", this._token);
+    const status = isPrivate ? "N" : "Y";
+    for (const e of page.list) {
+      const d = DiaryModel.fromJson(e);
+      if (d.text === words && d.publicStatus === status) return d;
+    }
+    return undefined;
+  }
+
   private _post(words: string, isPrivate: boolean): void {
-    const failed = () => {
-      NotificationManager.showToast("发送失败，请稍后重试");
+    void this._postOnce(words, isPrivate).catch((e: unknown) => {
+      console.log(`fail to post mood diary: ${String(e)}`);
+      if (outcomeUnknown(e)) this._maybePosted = { words, isPrivate };
+      NotificationManager.showToast(failureText(e, "发送"));
       if (this._mounted) this.inputKey.currentState?.restoreWords(words);
-    };
-    void saveSoulDiary(isPrivate ? "N" : "Y", words, this._token)
-      .then(({ id }) => {
-        const user = UserInfoProvider.currentUser;
-        const d = new DiaryModel();
-        d.id = id;
-        d.userId = user?.userID ?? "null";
-        d.name = user?.nickName;
-        d.userAvatar = user?.avatarUrl;
-        d.text = words;
-        d.likeNum = 0;
-        d.createTime = diaryTimeNow();
-        console.log(`curTime is ${d.createTime}`);
-        d.publicStatus = isPrivate ? "N" : "Y";
-        d.mySelf = "Y";
-        DiaryRepository.addMyNewDiary(d);
+    });
+  }
+
+  /** Sends a diary; the same words sent again after no answer are first looked for on the server. */
+  private async _postOnce(words: string, isPrivate: boolean): Promise<void> {
+    const retry = this._maybePosted;
+    this._maybePosted = undefined;
+    if (retry && retry.words === words && retry.isPrivate === isPrivate) {
+      const stored = await this._postedMeanwhile(words, isPrivate);
+      if (stored) {
+        stored.mySelf = "Y";
+        DiaryRepository.addMyNewDiary(stored);
         this._redraw();
-      })
-      .catch((e: unknown) => {
-        console.log(`fail to post mood diary: ${String(e)}`);
-        failed();
-      });
+        return;
+      }
+    }
+    await saveSoulDiary(isPrivate ? "N" : "Y", words, this._token).then(({ id }) => {
+      const user = UserInfoProvider.currentUser;
+      const d = new DiaryModel();
+      d.id = id;
+      d.userId = user?.userID ?? "null";
+      d.name = user?.nickName;
+      d.userAvatar = user?.avatarUrl;
+      d.text = words;
+      d.likeNum = 0;
+      d.createTime = diaryTimeNow();
+      console.log(`curTime is ${d.createTime}`);
+      d.publicStatus = isPrivate ? "N" : "Y";
+      d.mySelf = "Y";
+      DiaryRepository.addMyNewDiary(d);
+      this._redraw();
+    });
   }
 
   private _showFromBottomGradually(): void {

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useReducer, useRef, useState } from "react";
 import { ApiError } from "../../api/ApiError";
 import { changeCellphoneNumber, type LoginReply, loginOrRegister, sendVerifyCode } from "../../api/account";
+import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -159,8 +160,21 @@ export class LoginPageState {
     }
     this.focusCode();
     this.sentNumber = phone;
-    void sendVerifyCode(phone, regionCode).catch(logFailure);
+    void sendVerifyCode(phone, regionCode).catch((e: unknown) => {
+      logFailure(e);
+      if (this._disposed) return;
+      // No code went out: the user may ask again at once.
+      this._stopCountdown();
+      if (this.sentNumber === phone) this.sentNumber = "";
+      this._setError(failureText(e, "验证码发送"));
+    });
     this.startCountdownTimer();
+  }
+
+  private _stopCountdown(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+    this.countdown = 0;
   }
 
   startCountdownTimer(): void {
@@ -204,7 +218,8 @@ export class LoginPageState {
       data = await loginOrRegister(phone, regionCode, verifyCode);
     } catch (e) {
       logFailure(e);
-      if (!this._disposed && e instanceof ApiError && e.isCode(101)) this._setError("当前验证码错误");
+      if (this._disposed) return;
+      this._setError(e instanceof ApiError && e.isCode(101) ? "当前验证码错误" : failureText(e, "登录"));
       return;
     }
     if (!data || this._disposed) return;
@@ -244,7 +259,7 @@ export class LoginPageState {
       if (!sent || this._disposed) return;
     } catch (e) {
       logFailure(e);
-      if (!this._disposed && e instanceof ApiError && e.isCode(-1)) this._setError(e.serverMessage ?? "");
+      if (!this._disposed) this._setError(failureText(e, "更换手机号"));
       return;
     }
     UserInfoProvider.user.cellPhoneNumber = phone;

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { AppInit } from "../../AppInit";
 import { ApiError } from "../../api/ApiError";
 import { type OneKeyLoginReply, oneKeyLogin } from "../../api/account";
+import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
@@ -122,10 +123,11 @@ export class OneKeyLoginManager {
     try {
       data = await oneKeyLogin(accessToken);
     } catch (e) {
-      if (e instanceof ApiError && e.isCode(101)) ToastManager.instance.showText("登录失败，请重试");
-      // Any other failure is logged by the caller.
-      else if (!ApiError.isRefusal(e)) throw e;
-      return;
+      // Whatever failed, the user is told; the caller logs it.
+      ToastManager.instance.showText(
+        e instanceof ApiError && e.isCode(101) ? "登录失败，请重试" : failureText(e, "登录"),
+      );
+      throw e;
     }
     if (!data) return;
     const { phoneNum: phone, token, userId } = data;

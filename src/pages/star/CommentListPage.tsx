@@ -1,15 +1,23 @@
 import { useEffect, useReducer, useState } from "react";
+import { failureText } from "../../api/failureText";
 import {
   ChatRefreshHeader,
   type RefreshHeaderMode,
 } from "../../custom_widgets/chat_component/ChatRefreshHeader";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { CommentHistory } from "../../models/test_intro_model/CommentHistory";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 
 const PAGE = 20;
+
+/** Comments that did not come are told, not shown as none. */
+function commentsFailed(e: unknown): void {
+  console.log(`fail to fetch comments: ${String(e)}`);
+  NotificationManager.showToast(failureText(e, "评论加载"));
+}
 const SAFETY_MS = 5000;
 const NOTICE_MS = 2000;
 const COMPLETED_SHOWN_MS = 600;
@@ -55,7 +63,7 @@ export class CommentListPageState {
     this._redraw = redraw;
     void this.provider.fetchCommentsFromServer({ pkId: this.pkId }).then((list) => {
       if (list.length > 0) this.setState(() => (this._comments = list));
-    });
+    }, commentsFailed);
   }
 
   private _refreshCompleted(): void {
@@ -66,10 +74,14 @@ export class CommentListPageState {
   _onRefresh(): void {
     if (this.refreshMode === "refreshing") return;
     this.setState(() => (this.refreshMode = "refreshing"));
-    void this.provider.fetchCommentsFromServer({ pkId: this.pkId, needRefresh: true }).then((list) => {
-      if (list.length > 0) this.setState(() => (this._comments = list));
-      if (this.refreshMode === "refreshing") this._refreshCompleted();
-    });
+    void this.provider
+      .fetchCommentsFromServer({ pkId: this.pkId, needRefresh: true })
+      .then((list) => {
+        if (list.length > 0) this.setState(() => (this._comments = list));
+      }, commentsFailed)
+      .then(() => {
+        if (this.refreshMode === "refreshing") this._refreshCompleted();
+      });
     this._later(SAFETY_MS, () => {
       if (this.refreshMode === "refreshing") this._refreshCompleted();
     });

@@ -205,11 +205,13 @@ describe("actions", () => {
     expect(nav.activeRoutes).toHaveLength(1);
   });
 
-  it("closing the notice empties the banner; a failure toasts and keeps it", async () => {
+  it("a refused or failed close toasts and keeps the banner", async () => {
     const { s } = await loadOnline();
     UserInfoProvider.user.token = "not-a-session";
+    const held = s._toastList.length;
     await s._notifyServerAndCloseToast();
-    expect(s._toastList).toEqual([]);
+    expect(s._toastList).toHaveLength(held);
+    expect(toasts()).toEqual(["关闭失败，请稍后重试"]);
     s._toastList = [{ pkId: "x" }];
     HttpOperation.setBaseUrlForTesting("http://127.0.0.1:1");
     try {

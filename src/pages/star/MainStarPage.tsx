@@ -268,11 +268,10 @@ export class MainStarPageState {
     try {
       await closeToast(String(last.pkId), UserInfoProvider.currentUser?.token);
     } catch (e) {
-      // A refusal by code still drops the banners, as a success does.
-      if (!ApiError.isRefusal(e)) {
-        NotificationManager.showToast("网络异常，请稍后重试");
-        return;
-      }
+      // The server still shows the banner: so does the page.
+      console.log(`banner not closed: ${String(e)}`);
+      NotificationManager.showToast(ApiError.isRefusal(e) ? "关闭失败，请稍后重试" : "网络异常，请稍后重试");
+      return;
     }
     this.setState(() => {
       this._toastList = [];

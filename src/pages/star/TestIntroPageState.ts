@@ -1,4 +1,6 @@
+import { failureText } from "../../api/failureText";
 import type { CommentOptionsRowState } from "../../custom_widgets/CommentOptionsRow";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import type { CommentHistory } from "../../models/test_intro_model/CommentHistory";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
@@ -79,9 +81,15 @@ export class TestIntroPageState {
   didAttach(redraw: () => void): void {
     this._redraw = redraw;
     this._test = this.provider.tests[this.testIndex];
-    void this.provider.fetchCommentsFromServer({ pkId: this.pkId }).then((list) => {
-      if (list && list.length > 0 && this._mounted) this.setState(() => (this._comments = list));
-    });
+    void this.provider.fetchCommentsFromServer({ pkId: this.pkId }).then(
+      (list) => {
+        if (list && list.length > 0 && this._mounted) this.setState(() => (this._comments = list));
+      },
+      (e: unknown) => {
+        console.log(`fail to fetch comments: ${String(e)}`);
+        if (this._mounted) NotificationManager.showToast(failureText(e, "评论加载"));
+      },
+    );
     this._readNumText = readNumText(this._test?.examinationInfo?.readNum);
     const spread = this._test?.tarotInfo;
     if (spread) {

@@ -64,14 +64,14 @@ describe("avatar file names", () => {
 });
 
 describe("nickname", () => {
-  it("counts UTF-16 units and shows the error only on press", () => {
+  it("counts UTF-16 units, refuses blanks, and shows the errors only on press", async () => {
     const u = new UserModel();
     u.token = "t";
     UserInfoProvider.currentUser = u;
     const s = new ModifyNicknameState();
     s._checkIfEnableButton("一二三四五六七八九十一二三");
     expect([s.enabled, s.overLimit]).toEqual([true, false]);
-    expect(s._modifyNicknameAndNotifyServer()).toBe(false);
+    expect(await s._modifyNicknameAndNotifyServer()).toBe(false);
     expect(s.overLimit).toBe(true);
     s._checkIfEnableButton("😀😀😀😀😀😀😀");
     expect(s.overLimit).toBe(true);
@@ -79,10 +79,13 @@ describe("nickname", () => {
     expect(s.overLimit).toBe(false);
     s._checkIfEnableButton("");
     expect(s.enabled).toBe(false);
-    expect(s._modifyNicknameAndNotifyServer()).toBe(false);
+    expect(await s._modifyNicknameAndNotifyServer()).toBe(false);
     s._checkIfEnableButton("   ");
-    expect(s._modifyNicknameAndNotifyServer()).toBe(true);
-    expect(u.nickName).toBe("   ");
+    expect([s.enabled, s.blank]).toEqual([true, false]);
+    expect(await s._modifyNicknameAndNotifyServer()).toBe(false);
+    expect([s.blank, u.nickName]).toEqual([true, undefined]);
+    s._checkIfEnableButton("  小弥");
+    expect(s.blank).toBe(false);
     UserInfoProvider.currentUser = undefined;
   });
 });

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { loginOff } from "../../api/account";
+import { failureText } from "../../api/failureText";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { area, box } from "./formStyles";
 import { LeaveAccount } from "./LeaveAccount";
+import { FORM_TEXT_MAX, LimitedTextArea } from "./LimitedTextArea";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
 
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -20,7 +21,9 @@ export function DeleteAppPage() {
     try {
       await loginOff(UserInfoProvider.currentUser?.token, reason);
     } catch (e) {
+      // Nothing local changes: the user is told and may try again.
       console.log(`account not deleted: ${String(e)}`);
+      NotificationManager.showToast(failureText(e, "注销"));
       return;
     }
     LeaveAccount.clearMemory();
@@ -54,17 +57,16 @@ export function DeleteAppPage() {
       <div style={{ margin: "24px 16px 16px", fontSize: 24, fontFamily: "pf_medium", color: "#282525" }}>
         为什么要离开？
       </div>
-      <div style={{ ...box, flex: 1, minHeight: 0 }}>
-        <textarea
-          data-testid="delete-reason"
-          rows={5}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          onFocus={hideSpacer}
-          placeholder="请告诉我们离开的原因，帮助我们更好的进步，感谢"
-          style={{ ...area, maxHeight: "7.5em" }}
-        />
-      </div>
+      <LimitedTextArea
+        testId="delete-reason"
+        rows={5}
+        max={FORM_TEXT_MAX}
+        value={reason}
+        onChange={setReason}
+        onFocus={hideSpacer}
+        placeholder="请告诉我们离开的原因，帮助我们更好的进步，感谢"
+        boxStyle={{ flex: 1, minHeight: 0 }}
+      />
       <div
         style={{ display: "flex", alignItems: "center", margin: "12px 16px", color: "#9B9B9B", fontSize: 12 }}
       >

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { pictureAddress } from "../../config/pictureAddress";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { CustomCupertinoPicker } from "../../custom_widgets/custom_picker/CustomCupertinoPicker";
@@ -165,6 +166,7 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
                   s.onDataChange(solar, lunar, isSolar)
                 }
                 fromWhere={props.fromWhere}
+                onSaveFailed={(e) => s.onBirthSaveFailed(e)}
               />
             </div>
           ),
@@ -241,7 +243,7 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
             flex: "none",
           }}
         >
-          <AvatarImage url={u.avatarUrl ?? ""} />
+          <AvatarImage url={u.avatarUrl ? pictureAddress(u.avatarUrl) : ""} />
           <img
             src={`${ICONS}icon_camera.png`}
             alt=""
@@ -285,7 +287,12 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
         placeholder="请输入手机号"
         arrow
         testId="editing-phone"
-        onTap={guarded(() => void nav.push(slide(() => <ModifyPhoneNumberPage />)))}
+        onTap={guarded(
+          () =>
+            void nav.push(slide(() => <ModifyPhoneNumberPage />)).then(() => {
+              if (alive.current) redraw();
+            }),
+        )}
       />
       <Row
         icon="icon_gender.png"

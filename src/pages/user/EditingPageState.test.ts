@@ -148,12 +148,10 @@ describe("avatar upload", () => {
 });
 
 describe("completion mode", () => {
-  const user = (birthdayTime?: string, isBoy?: string) => {
-    const u = new UserModel();
-    u.token = "t";
+  const user = async (birthdayTime?: string, isBoy?: string) => {
+    const u = await signIn();
     u.birthdayTime = birthdayTime;
     u.isBoy = isBoy;
-    UserInfoProvider.currentUser = u;
   };
   const solar = "1990/05/12 01:00-02:59丑时";
   const lunar = "1990-四月-十八 01:00-02:59丑时";
@@ -163,7 +161,7 @@ describe("completion mode", () => {
     ["a gender but no birthday", undefined, "Y", ["birth", "close:true"]],
     ["neither", undefined, undefined, ["birth", "gender", "closeSheet", "close:true"]],
   ])("with %s asks for what is missing and closes with true", async (_name, birthday, isBoy, calls) => {
-    user(birthday, isBoy);
+    await user(birthday, isBoy);
     const sent = api.received.filter((r) => r.path === "/user/modifyUserInfo").length;
     const view = new RecordingView();
     const s = new EditingPageState(FromWhere.TIAN_XIANG_PAGE, new NavigatorState(), view);
@@ -187,10 +185,27 @@ describe("completion mode", () => {
     s.dispose();
   });
 
-  it("fills the lunar text in before the picker opens, the time label copied", () => {
-    user(solar);
+  it("fills the lunar text in before the picker opens, the time label copied", async () => {
+    await user(solar);
     const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
     s.fillLunarBirthday();
     expect(UserInfoProvider.currentUser?.lunarBirthday).toBe(lunar);
+  });
+});
+
+describe("a change the server does not take", () => {
+  it("shows the saved gender from the start; a refused one goes back to it, with a toast", async () => {
+    const u = new UserModel();
+    u.token = "not-a-session";
+    u.isBoy = "N";
+    UserInfoProvider.currentUser = u;
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
+    expect(s.gender).toBe(-1);
+    s.initState();
+    s.confirmGender(0);
+    expect([u.isBoy, s.gender]).toEqual(["Y", 1]);
+    await vi.waitFor(() => expect(toasts()).toEqual(["性别保存失败，请稍后重试"]));
+    expect([u.isBoy, s.gender, s.genderController.initialItem]).toEqual(["N", -1, 1]);
+    s.dispose();
   });
 });

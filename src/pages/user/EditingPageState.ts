@@ -1,4 +1,6 @@
+import { ApiError } from "../../api/ApiError";
 import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
+import { failureText, outcomeUnknown } from "../../api/failureText";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -41,17 +43,42 @@ export class EditingPageState {
     readonly fromWhere: FromWhere,
     readonly nav: NavigatorState,
     private readonly view: EditingPageView,
-  ) {}
+  ) {
+    this._readGender();
+  }
+
+  /** The gender state and its wheel from the user's "isBoy". */
+  private _readGender(): void {
+    const isBoy = UserInfoProvider.currentUser?.isBoy;
+    this.gender = !isBoy ? 0 : isBoy === "Y" ? 1 : -1;
+    this.genderController = new FixedExtentScrollController({ initialItem: this.gender === -1 ? 1 : 0 });
+  }
+
+  /**
+   * A change the server refused or may not have got: `undo` puts back what it held, the user is
+   * told, and when no answer came the profile is read again, since the server may have it after all.
+   */
+  private _saveFailed(e: unknown, action: string, undo: () => void): void {
+    console.log(`${action} failed: ${String(e)}`);
+    undo();
+    NotificationManager.showToast(failureText(e, action));
+    this.view.redraw();
+    if (outcomeUnknown(e))
+      void new UserInfoProvider().fetchUserBasicInfoFromServer(() => {
+        this._readGender();
+        this.view.redraw();
+      });
+  }
 
   get completionMode(): boolean {
     return this.fromWhere === FromWhere.TIAN_XIANG_PAGE;
   }
 
   initState(): void {
-    const isBoy = UserInfoProvider.currentUser?.isBoy;
-    this.gender = !isBoy ? 0 : isBoy === "Y" ? 1 : -1;
-    this.genderController = new FixedExtentScrollController({ initialItem: this.gender === -1 ? 1 : 0 });
+    this._readGender();
     this.setChannel();
+    // The first frame may have been drawn before the user's values were read.
+    this.view.redraw();
     if (this.completionMode) {
       queueMicrotask(() => {
         if (UserInfoProvider.currentUser?.birthdayTime) this.view.openGenderSheet();
@@ -143,9 +170,19 @@ export class EditingPageState {
       return;
     }
     const user = UserInfoProvider.user;
+    const before = user.avatarUrl;
     user.avatarUrl = longUrl;
     this.view.redraw();
-    void postImgUrl(new Map([["avatarUrl", typeof shortUrl === "string" ? shortUrl : ""]]), token).catch(log);
+    // The picture is stored, but the profile keeps the old one until the server takes the address.
+    void postImgUrl(new Map([["avatarUrl", typeof shortUrl === "string" ? shortUrl : ""]]), token)
+      .then((sent) => {
+        if (!sent) throw new Error("avatar address not sent");
+      })
+      .catch((e: unknown) =>
+        this._saveFailed(e, "头像保存", () => {
+          if (user.avatarUrl === longUrl) user.avatarUrl = before;
+        }),
+      );
   }
 
   /** "确定" of the gender sheet with the wheel at `item`: 0 male, else female. */
@@ -153,10 +190,21 @@ export class EditingPageState {
     this.gender = item === 0 ? 1 : -1;
     this.genderController = new FixedExtentScrollController({ initialItem: this.gender === -1 ? 1 : 0 });
     const isBoy = this.gender === 1 ? "Y" : "N";
-    UserInfoProvider.user.isBoy = isBoy;
-    void modifyUserInfo(new Map([["isBoy", isBoy]]), UserInfoProvider.currentUser?.token)
-      .then((sent) => console.log(`gender sent: ${sent === true}`))
-      .catch(log);
+    const user = UserInfoProvider.user;
+    const before = user.isBoy;
+    user.isBoy = isBoy;
+    void modifyUserInfo(new Map([["isBoy", isBoy]]), user.token)
+      .then((sent) => {
+        if (!sent) throw new Error("gender not sent");
+        console.log("gender sent: true");
+      })
+      .catch((e: unknown) =>
+        this._saveFailed(e, "性别保存", () => {
+          if (user.isBoy !== isBoy) return;
+          user.isBoy = before;
+          this._readGender();
+        }),
+      );
     this.view.redraw();
     this.view.closeSheet();
     if (this.completionMode) this.view.closePage(true);
@@ -178,9 +226,21 @@ export class EditingPageState {
     u.lunarBirthday = `${lunar.lunarYear}-${month}-${LUNAR_DAY_NAMES[(lunar.lunarDay ?? 1) - 1]} ${b.slice(11)}`;
   }
 
+  /** The birth values before the picker's last answer, put back when the server did not take it. */
+  private _birthBefore?: Pick<
+    typeof UserInfoProvider.user,
+    "realSolarBirthday" | "birthdayTime" | "lunarBirthday" | "isSolar"
+  >;
+
   /** The birth-time picker's answer; the picker has sent it to the server. */
   onDataChange(solarText: string, lunarText: string, isSolar: boolean): void {
     const u = UserInfoProvider.user;
+    this._birthBefore = {
+      realSolarBirthday: u.realSolarBirthday,
+      birthdayTime: u.birthdayTime,
+      lunarBirthday: u.lunarBirthday,
+      isSolar: u.isSolar,
+    };
     u.realSolarBirthday = realSolarBirthdayOf(solarText);
     u.birthdayTime = solarText;
     u.lunarBirthday = lunarText;
@@ -191,18 +251,33 @@ export class EditingPageState {
     else this.view.openGenderSheet();
   }
 
+  /** The picker's send of the birth data failed. */
+  onBirthSaveFailed(e: unknown): void {
+    const before = this._birthBefore;
+    this._saveFailed(e, "出生时间保存", () => {
+      if (before) Object.assign(UserInfoProvider.user, before);
+    });
+  }
+
   _quitApp(): void {
-    NotificationManager.showAlert(
-      this.nav,
-      "确定退出当前账号！",
-      "确认",
-      () => {
-        LeaveAccount.clearMemory();
-        void logout(UserInfoProvider.currentUser?.token).catch(log);
-        this._getOut();
-      },
-      { cancelTitle: "取消", title: "退出确认" },
-    );
+    NotificationManager.showAlert(this.nav, "确定退出当前账号！", "确认", () => void this._logout(), {
+      cancelTitle: "取消",
+      title: "退出确认",
+    });
+  }
+
+  /** Leaves once the server has ended the session; without that the user stays signed in and is told. */
+  async _logout(): Promise<void> {
+    try {
+      await logout(UserInfoProvider.currentUser?.token);
+    } catch (e) {
+      console.log(`logout failed: ${String(e)}`);
+      // An ended session is left by the forced logout.
+      if (!(e instanceof ApiError && e.isCode(102))) NotificationManager.showToast(failureText(e, "退出"));
+      return;
+    }
+    LeaveAccount.clearMemory();
+    this._getOut();
   }
 
   _getOut(): void {

@@ -1,12 +1,11 @@
 import { useState } from "react";
-import { ApiError } from "../../api/ApiError";
 import { feedback } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { area, box } from "./formStyles";
+import { CONTACT_MAX, FORM_TEXT_MAX, LimitedTextArea } from "./LimitedTextArea";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
 
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -23,8 +22,9 @@ export function FeedbackPage() {
     try {
       await feedback(contact, text, UserInfoProvider.currentUser?.token);
     } catch (e) {
-      if (ApiError.isRefusal(e)) NotificationManager.showToast("提交失败，请检查网络");
-      else console.log(`feedback not sent: ${String(e)}`);
+      // Refused or never answered, the user is told and keeps the texts.
+      console.log(`feedback not sent: ${String(e)}`);
+      NotificationManager.showToast("提交失败，请检查网络");
       return;
     }
     NotificationManager.showToast("提交成功");
@@ -46,28 +46,25 @@ export function FeedbackPage() {
     >
       <CustomAppbar title="问题反馈" backgroundColor="#FFFFFF" />
       <div style={{ height: 16 }} />
-      <div style={{ ...box, flex: 1, minHeight: 0 }}>
-        <textarea
-          data-testid="feedback-text"
-          rows={5}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onFocus={hideSpacer}
-          placeholder={`请详细填写您遇到的问题或建议，也可以发邮件到${BuildConfig.supportEmail}告诉我们。`}
-          style={{ ...area, maxHeight: "7.5em" }}
-        />
-      </div>
+      <LimitedTextArea
+        testId="feedback-text"
+        rows={5}
+        max={FORM_TEXT_MAX}
+        value={text}
+        onChange={setText}
+        onFocus={hideSpacer}
+        placeholder={`请详细填写您遇到的问题或建议，也可以发邮件到${BuildConfig.supportEmail}告诉我们。`}
+        boxStyle={{ flex: 1, minHeight: 0 }}
+      />
       <div style={{ margin: "16px 16px 8px", fontSize: 14, color: "#595959" }}>联系方式（选填）</div>
-      <div style={box}>
-        <textarea
-          data-testid="feedback-contact"
-          rows={1}
-          value={contact}
-          onChange={(e) => setContact(e.target.value)}
-          placeholder="留下联系方式,更可能解决问题"
-          style={{ ...area, maxHeight: "7.5em" }}
-        />
-      </div>
+      <LimitedTextArea
+        testId="feedback-contact"
+        rows={1}
+        max={CONTACT_MAX}
+        value={contact}
+        onChange={setContact}
+        placeholder="留下联系方式,更可能解决问题"
+      />
       <div style={{ height: 16 }} />
       {spacer && <div data-testid="form-spacer" style={{ flex: 1 }} />}
       <button

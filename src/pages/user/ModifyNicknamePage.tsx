@@ -14,8 +14,8 @@ export function ModifyNicknamePage(props: { isFirstTime: boolean }) {
   const [state] = useState(() => new ModifyNicknameState(redraw));
   const field = useRef<HTMLInputElement>(null);
   const _goHome = () => HomeEntry.goHome(nav);
-  const confirm = () => {
-    if (!state._modifyNicknameAndNotifyServer()) return;
+  const confirm = async () => {
+    if (!(await state._modifyNicknameAndNotifyServer())) return;
     hideKeyboard();
     if (props.isFirstTime) _goHome();
     else nav.pop();
@@ -86,12 +86,17 @@ export function ModifyNicknamePage(props: { isFirstTime: boolean }) {
           昵称规范错误，请不要超过12个字符
         </div>
       )}
+      {!state.overLimit && state.blank && (
+        <div data-testid="nickname-error" style={{ textAlign: "center", color: "#FB3D4E", fontSize: 14 }}>
+          昵称不能只有空格
+        </div>
+      )}
       <div style={{ flex: 1 }} />
       <button
         type="button"
         data-testid="nickname-confirm"
         data-enabled={state.enabled ? "true" : "false"}
-        onClick={confirm}
+        onClick={() => void confirm()}
         style={{
           height: 56,
           marginBottom: "var(--safe-bottom)",

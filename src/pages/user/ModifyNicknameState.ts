@@ -1,4 +1,6 @@
 import { sendNicknameToServer } from "../../api/account";
+import { failureText, outcomeUnknown } from "../../api/failureText";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 
 export const NICKNAME_MAX = 12;
@@ -8,6 +10,9 @@ export class ModifyNicknameState {
   text = "";
   enabled = false;
   overLimit = false;
+  /** The last press found only blanks. */
+  blank = false;
+  private _saving = false;
 
   constructor(private readonly _redraw: () => void = () => undefined) {}
 
@@ -20,22 +25,42 @@ export class ModifyNicknameState {
       if (this.text.length <= NICKNAME_MAX) this.overLimit = false;
       this.enabled = true;
     }
+    if (this.text.trim() !== "") this.blank = false;
     this._redraw();
   }
 
-  /** The confirm button: true when the name was taken and the page should leave. */
-  _modifyNicknameAndNotifyServer(): boolean {
+  /**
+   * The confirm button: true once the server has taken the name and the page should leave. A
+   * refusal or no answer keeps the page and the name the user had, and says so.
+   */
+  async _modifyNicknameAndNotifyServer(): Promise<boolean> {
     if (this.text.length > NICKNAME_MAX) {
       this.overLimit = true;
       this._redraw();
       return false;
     }
     const token = UserInfoProvider.currentUser?.token;
-    if (!this.enabled || !token) return false;
-    UserInfoProvider.user.nickName = this.text;
-    void sendNicknameToServer(this.text, "/user/modifyUserInfo", token)
-      .then((sent) => console.log(`nickname sent: ${sent === true}`))
-      .catch((e: unknown) => console.log(String(e)));
+    if (!this.enabled || !token || this._saving) return false;
+    if (this.text.trim() === "") {
+      this.blank = true;
+      this._redraw();
+      return false;
+    }
+    const name = this.text;
+    this._saving = true;
+    try {
+      const sent = await sendNicknameToServer(name, "/user/modifyUserInfo", token);
+      if (!sent) return false;
+    } catch (e) {
+      console.log(`nickname not saved: ${String(e)}`);
+      NotificationManager.showToast(failureText(e, "昵称保存"));
+      // Without an answer the server may hold the name after all: the profile is read again.
+      if (outcomeUnknown(e)) void new UserInfoProvider().fetchUserBasicInfoFromServer();
+      return false;
+    } finally {
+      this._saving = false;
+    }
+    UserInfoProvider.user.nickName = name;
     return true;
   }
 }

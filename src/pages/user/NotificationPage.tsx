@@ -1,7 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { sendNotificationStateToServer } from "../../api/account";
+import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
+import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { useProvider } from "../../platform/ProviderScope";
 import { NotificationProvider } from "../../providers/NotificationProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -13,27 +15,46 @@ const ICONS = "/assets/icons/";
 export function NotificationPage() {
   const provider = useProvider(NotificationProvider);
   const [pair, setPair] = useState<SwitchPair>({ notify: false, night: false });
+  const shown = useRef(pair);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
   useEffect(() => {
     let open = true;
     const token = UserInfoProvider.currentUser?.token || BuildConfig.fixedRequestToken;
     provider.getNotificationStateFromServer({ userToken: token }).then(
       (m) => {
         if (!open) return;
-        if (m && Object.keys(m).length > 0) setPair({ notify: m.notifyStatus, night: m.nightNotify });
-        else console.log("fail to get state of notification from server");
+        if (m && Object.keys(m).length > 0) {
+          const p = { notify: m.notifyStatus, night: m.nightNotify };
+          shown.current = p;
+          setPair(p);
+        } else console.log("fail to get state of notification from server");
       },
-      (e: unknown) => console.log(`notification state not read: ${String(e)}`),
+      (e: unknown) => {
+        console.log(`notification state not read: ${String(e)}`);
+        if (open) NotificationManager.showToast(failureText(e, "通知设置读取"));
+      },
     );
     return () => {
       open = false;
     };
   }, [provider]);
 
+  const show = (p: SwitchPair) => {
+    shown.current = p;
+    setPair(p);
+    provider.notifyStatus = p.notify;
+    provider.nightNotify = p.night;
+  };
   const tap = (which: "notify" | "night") => {
-    const next = tapSwitch(which, pair);
-    setPair(next);
-    provider.notifyStatus = next.notify;
-    provider.nightNotify = next.night;
+    const before = pair;
+    const next = tapSwitch(which, before);
+    show(next);
     void sendNotificationStateToServer(
       yn(next.night),
       yn(next.notify),
@@ -41,7 +62,13 @@ export function NotificationPage() {
       UserInfoProvider.currentUser?.token,
     )
       .then(() => console.log("notification switches sent"))
-      .catch((e: unknown) => console.log(String(e)));
+      .catch((e: unknown) => {
+        // The server keeps the switches it had: so does the page, unless a later tap moved on.
+        console.log(`notification switches not saved: ${String(e)}`);
+        if (!live.current) return;
+        if (shown.current === next) show(before);
+        NotificationManager.showToast(failureText(e, "设置"));
+      });
   };
 
   const row = (label: string, on: boolean, which: "notify" | "night") => (

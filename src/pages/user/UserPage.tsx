@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { postIDFA } from "../../api/account";
 import { DEFAULT_VERSION } from "../../api/operation";
+import { pictureAddress } from "../../config/pictureAddress";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -156,7 +157,10 @@ export function UserPage() {
         data-testid="user-header"
         style={{ display: "flex", alignItems: "center", padding: "0 16px", flex: "none" }}
       >
-        <Avatar url={user?.avatarUrl ?? ""} onTap={() => state._switchToLoginOrEditingPage()} />
+        <Avatar
+          url={user?.avatarUrl ? pictureAddress(user.avatarUrl) : ""}
+          onTap={() => state._switchToLoginOrEditingPage()}
+        />
         <button
           type="button"
           data-testid="user-name"

@@ -3,9 +3,10 @@ import { NotificationManager } from "../../../custom_widgets/NotificationManager
 import { getLifecycle } from "../../../platform/lifecycle";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
+import { getPlatform } from "../../../platform/platformInfo";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { Routes } from "../../../router/Routes";
-import { checkPinRecord } from "../../../utils/PinRecord";
+import { checkPinRecord, pinRecordReadable } from "../../../utils/PinRecord";
 import { SpOperation } from "../../../utils/SpOperation";
 import { PinPadState } from "./PinPadState";
 import { PinPageFrame } from "./PinPageFrame";
@@ -25,7 +26,8 @@ export class CheckPinPageState extends PinPadState {
   override _onKeyDown({ key }: KeyDownEvent): void {
     const n = this.digits.length;
     if (key === "back") {
-      getLifecycle().exitApp(0);
+      // A browser refuses to close a tab it did not open: there the page stays.
+      if (getPlatform() !== "web") getLifecycle().exitApp(0);
       return;
     }
     if (key === "del") {
@@ -44,6 +46,11 @@ export class CheckPinPageState extends PinPadState {
 
   async _check(): Promise<void> {
     if (!this._mounted) return;
+    // A record no PIN can match is a lost PIN: say so at once, never "密码错误" for ever.
+    if (!pinRecordReadable(UserInfoProvider.appLock)) {
+      this._showCupertinoDialog();
+      return;
+    }
     const ok = await checkPinRecord(this.digits, UserInfoProvider.appLock);
     if (!this._mounted) return;
     if (ok) {

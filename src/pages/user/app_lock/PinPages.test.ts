@@ -4,6 +4,7 @@ import { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEv
 import { getLifecycle, type SettableLifecycle } from "../../../platform/lifecycle";
 import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../../platform/navigator/PageRoute";
+import { setPlatformForTesting } from "../../../platform/platformInfo";
 import { getPreferences } from "../../../platform/preferences";
 import { ToastManager } from "../../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
@@ -177,9 +178,40 @@ describe("checking the PIN at cold start", () => {
     s.dispose();
   });
 
-  it("back quits the application", async () => {
+  it.each([
+    ["android", [0]],
+    ["ios", [0]],
+    ["web", []],
+  ] as const)("back on %s quits the application: exits %j", async (platform, exits) => {
     const { s } = await open();
-    keys(s, "back");
-    expect((getLifecycle() as SettableLifecycle).exits).toEqual([0]);
+    const lifecycle = getLifecycle() as SettableLifecycle;
+    lifecycle.exits.length = 0;
+    setPlatformForTesting(platform);
+    try {
+      keys(s, "back");
+    } finally {
+      setPlatformForTesting(undefined);
+    }
+    expect(lifecycle.exits).toEqual(exits);
+    expect(s.digits).toBe("");
+  });
+
+  it.each([
+    ["4,000,000,000 iterations", (r: string) => r.replace("$210000$", "$4000000000$")],
+    ["a lower cost", (r: string) => r.replace("$210000$", "$1000$")],
+    ["a short salt", (r: string) => r.replace(/\$[^$]+\$([^$]+)$/, "$AAAA$$$1")],
+    ["a cut digest", (r: string) => r.slice(0, -8)],
+    ["not Base64", (r: string) => r.replace(/[^$]+$/, "%%%%")],
+    ["another layout", () => "2468"],
+    ["an empty record", () => ""],
+  ])("a record with %s is a lost PIN: the alert at the first try, no shake", async (_, damage) => {
+    const { nav, s } = await open();
+    const damaged = damage(UserInfoProvider.appLock ?? "");
+    UserInfoProvider.appLock = damaged;
+    expect(await checkPinRecord("2468", damaged)).toBe(false);
+    keys(s, "2468");
+    await check(s);
+    expect(names(nav)).toHaveLength(2);
+    expect([s.wrong, s.wrongTries, s.shake.isActive, s.digits]).toEqual([false, 0, false, "2468"]);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { failureText, outcomeUnknown } from "../../../api/failureText";
 import { editFriendInfo } from "../../../api/friends";
 import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
@@ -67,11 +68,35 @@ export class FriendEditingState {
     this.card.isSolar = isSolar;
   }
 
-  /** Saves on the server; true when the list took the saved card. */
+  /** A new card was sent and no answer came: the server may hold it already. */
+  private _maybeSaved = false;
+
+  /** The card as the server lists it when an earlier send of this new card did reach it. */
+  private async _savedMeanwhile(): Promise<FriendStatModel | undefined> {
+    const list = await this.provider.fetchFriendListFromServer({ fresh: true });
+    const day = String(this.birthdayMap?.get("birthdayTime") ?? "").replace(/-/g, "/");
+    return list?.find(
+      (c) =>
+        c.id !== 0 &&
+        c.name === this.nameText &&
+        c.gender === this.card.gender &&
+        (c.userBirthday ?? "").slice(0, 10) === day,
+    );
+  }
+
+  /**
+   * Saves on the server; true when the list took the saved card. A refusal or no answer keeps the
+   * editor and its input and tells the user; before a new card is sent again after no answer, the
+   * list is read again, so that a send the server did get is not stored twice.
+   */
   async _commitModification(): Promise<boolean> {
     if (!this.commit || this.saving || !this.birthdayMap) return false;
     this.saving = true;
     try {
+      if (this.adding && this._maybeSaved) {
+        this._maybeSaved = false;
+        if (await this._savedMeanwhile()) return true;
+      }
       const user = UserInfoProvider.currentUser;
       const { friendInfo } = await editFriendInfo(
         this.birthdayMap,
@@ -88,7 +113,9 @@ export class FriendEditingState {
       else list[this.index] = saved;
       return true;
     } catch (e) {
-      console.log(String(e));
+      console.log(`friend not saved: ${String(e)}`);
+      if (this.adding && outcomeUnknown(e)) this._maybeSaved = true;
+      NotificationManager.showToast(failureText(e, "保存"));
       return false;
     } finally {
       this.saving = false;
@@ -212,10 +239,14 @@ export function FriendEditingPage(props: { index: number }) {
       nav,
       "你确定要删除该好友档案吗?",
       "确认",
-      () => {
-        provider.deleteFriendCardOnBothServerAndClient(props.index);
-        nav.pop(true);
-      },
+      () =>
+        void provider.deleteFriendCardOnBothServerAndClient(props.index).then(
+          () => nav.pop(true),
+          (e: unknown) => {
+            console.log(`friend not deleted: ${String(e)}`);
+            NotificationManager.showToast(failureText(e, "删除"));
+          },
+        ),
       { cancelTitle: "取消" },
     );
   };

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
+import { failureText } from "../../../api/failureText";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
+import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendCard } from "../../../models/FriendCard";
@@ -42,15 +44,20 @@ export function FriendStatsPage(props: { friendCard: FriendCard }) {
 
   useEffect(() => {
     let live = true;
-    provider.fetchFriendListFromServer().then(
-      (l) => {
-        if (live && l) {
-          setList(l);
-          redraw();
-        }
-      },
-      (e: unknown) => console.log(String(e)),
-    );
+    // A list the server did not give is told, not shown as no friends.
+    const failed = (e: unknown) => {
+      console.log(`friend list not loaded: ${String(e)}`);
+      if (live) NotificationManager.showToast(failureText(e, "好友资料加载"));
+    };
+    provider.fetchFriendListFromServer().then((l) => {
+      if (!live) return;
+      if (!l) {
+        failed(undefined);
+        return;
+      }
+      setList(l);
+      redraw();
+    }, failed);
     return () => {
       live = false;
     };
