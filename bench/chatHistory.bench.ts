@@ -3,13 +3,13 @@
 import { rmSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { UserModel } from "../src/models/UserModel";
-import { ChatContentRepository } from "../src/pages/chat/ChatContentRepository";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
 import { setSqlite } from "../src/platform/sqlite";
 import { MainStarTestProvider } from "../src/providers/MainStarTestProvider";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
-import { DataBaseUtils } from "../src/utils/DataBaseUtils";
+import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../src/state/chat/DataBaseUtils";
 
 const ROWS = 100_000;
 const SESSIONS = 10;
