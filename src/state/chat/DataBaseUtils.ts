@@ -1,7 +1,6 @@
 import { base64Utf8ToText, bytesToBase64, compactJson } from "../../platform/codec";
 import {
   getSqlite,
-  openDatabase,
   type SqlExecutor,
   type SqliteDatabase,
   type SqlRow,
@@ -9,8 +8,8 @@ import {
 } from "../../platform/sqlite";
 import { SerialQueue } from "../../platform/sqliteQueue";
 import { currentUserId } from "../session/session";
-
 import type { ChatHistoryRecord, ChatHistoryStore, JsonObject } from "./ChatHistoryStore";
+import { openStoreFile } from "./openStoreFile";
 
 const CREATE_TABLE =
   "CREATE TABLE chatHistory (_ids integer primary key autoincrement, _from text, _to text, id integer, session text, cmd text, msgType INTEGER, chatType INTEGER, group_id text, content text, msgUniqueId text)";
@@ -149,7 +148,7 @@ export class DataBaseUtils implements ChatHistoryStore {
       DataBaseUtils._dbUserId = uid;
       const path = await this._getDbPath();
       console.log(`数据库路径：${path}数据库版本${version}`);
-      const db = await openDatabase(DataBaseUtils._DBNAME, {
+      const db = await openStoreFile(DataBaseUtils._DBNAME, {
         version,
         onCreate: async (tx) => {
           await tx.execute(CREATE_TABLE);

@@ -2,7 +2,6 @@ import type { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMoni
 import { ChatTag, chatTagFromIndex } from "../../models/chat_model/ChatTag";
 import {
   getSqlite,
-  openDatabase,
   type SqlExecutor,
   type SqliteDatabase,
   type SqlRow,
@@ -12,6 +11,7 @@ import { SerialQueue } from "../../platform/sqliteQueue";
 import { currentUserId } from "../session/session";
 import { ChatContentRepository } from "./ChatContentRepository";
 import type { ConversationStore } from "./ConversationStore";
+import { openStoreFile } from "./openStoreFile";
 
 const VERSION = 3;
 
@@ -121,7 +121,7 @@ export class DbManager implements ConversationStore {
     this._dbUserId = undefined;
     if (old) await old.close().catch(log);
     this._databasesPath = await getSqlite().databasesPath();
-    const db = await openDatabase(`${uid}.db`, {
+    const db = await openStoreFile(`${uid}.db`, {
       version: VERSION,
       onCreate: async (tx) => {
         await tx.execute(_createTableV1);
