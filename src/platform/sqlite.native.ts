@@ -122,17 +122,40 @@ function webKey(name: string): string {
   return `${name}SQLite.db`;
 }
 
-/** Runs one IndexedDB transaction on jeep-sqlite's store; resolves with `result` once it commits. */
+/**
+ * Runs one IndexedDB transaction on jeep-sqlite's store; resolves with `result` once it commits.
+ * Before jeep-sqlite has written anything the store does not exist yet: this never makes it (that
+ * would keep jeep-sqlite from making it right) and answers `none` instead.
+ */
 function inWebStore<T>(
   mode: IDBTransactionMode,
   body: (objects: IDBObjectStore, fail: (e: Error) => void) => void,
   result: () => T,
+  none: () => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(WEB_STORE.db);
-    req.onerror = () => reject(req.error);
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => {
+      if (req.error?.name === "AbortError") {
+        try {
+          resolve(none());
+        } catch (e) {
+          reject(e);
+        }
+      } else reject(req.error);
+    };
     req.onsuccess = () => {
       const db = req.result;
+      if (!db.objectStoreNames.contains(WEB_STORE.objects)) {
+        db.close();
+        try {
+          resolve(none());
+        } catch (e) {
+          reject(e);
+        }
+        return;
+      }
       let failure: Error | undefined;
       try {
         const tx = db.transaction(WEB_STORE.objects, mode);
@@ -167,6 +190,7 @@ function webBytes(name: string): Promise<Uint8Array | undefined> {
       };
     },
     () => bytes,
+    () => undefined,
   );
 }
 
@@ -186,6 +210,9 @@ function moveWebEntry(from: string, to: string): Promise<void> {
       };
     },
     () => undefined,
+    () => {
+      throw new Error(`no database ${from} to move`);
+    },
   );
 }
 
