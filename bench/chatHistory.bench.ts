@@ -8,7 +8,6 @@ import { createServer, type Socket } from "node:net";
 import { performance } from "node:perf_hooks";
 import { FrameReader } from "../devserver/chat/FrameReader";
 import { UserModel } from "../src/models/UserModel";
-import { ChatContentRepository } from "../src/pages/chat/ChatContentRepository";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
 import { setSqlite } from "../src/platform/sqlite";
@@ -16,7 +15,8 @@ import { setTcp } from "../src/platform/tcp";
 import { MainStarTestProvider } from "../src/providers/MainStarTestProvider";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
 import { SocketManager } from "../src/socket/SocketManager";
-import { DataBaseUtils } from "../src/utils/DataBaseUtils";
+import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../src/state/chat/DataBaseUtils";
 import { goal, median, percentile, proves, runBench } from "./benchKit";
 
 const ROWS = 100_000;

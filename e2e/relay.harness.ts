@@ -3,13 +3,13 @@
 import { ChatInfoHistory } from "../src/models/chat_model/ChatInfoHistory";
 import { UserChatSlice } from "../src/models/chat_model/UserChatSlice";
 import { UserModel } from "../src/models/UserModel";
-import { ChatContentRepository } from "../src/pages/chat/ChatContentRepository";
 import { codeUnitBytes, compactJson } from "../src/platform/codec";
 import { setTcp } from "../src/platform/tcp";
 import { WebTcp } from "../src/platform/tcp.web";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
 import { DataProcess } from "../src/socket/DataProcess";
 import { SocketManager } from "../src/socket/SocketManager";
+import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
 
 async function until(cond: () => unknown, what: string): Promise<void> {
   for (let i = 0; i < 500; i++) {

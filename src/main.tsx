@@ -5,6 +5,8 @@ import { SPLASH_ASSET } from "./pages/WelcomePage";
 import { bootstrapPlatform } from "./platform/bootstrap";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { getLottieBackend } from "./platform/lottie/lottieBackend";
+import { getPlatform } from "./platform/platformInfo";
+import { holdLocalStore } from "./platform/sqliteLock";
 import { getSystemChrome } from "./platform/systemChrome";
 
 const SPLASH_WAIT_MS = 500;
@@ -15,11 +17,17 @@ async function main(): Promise<void> {
     .load(SPLASH_ASSET)
     .catch(() => undefined);
   await bootstrapPlatform();
+  const el = document.getElementById("root");
+  // The browser build runs in one page at a time: a second page says so, and starts once the first
+  // has closed.
+  if (getPlatform() === "web") await holdLocalStore(() => el && openElsewhere(el));
   // The root's first frame is held back until the splash can be drawn in it (for a short while at
   // most): until then it would show an empty page anyway, and drawing twice costs more.
   await Promise.race([splash, new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
-  const el = document.getElementById("root");
-  if (el) createRoot(el).render(<MyAppView />);
+  if (el) {
+    el.replaceChildren();
+    createRoot(el).render(<MyAppView />);
+  }
   const chrome = getSystemChrome();
   void chrome.setPreferredOrientations(["portraitUp", "portraitDown"]).catch(() => undefined);
   void chrome
@@ -34,6 +42,17 @@ async function main(): Promise<void> {
     .then(() => import("./utils/HttpOperation"))
     .then(({ HttpOperation }) => HttpOperation.setInterceptors())
     .catch((e: unknown) => console.log(`HTTP client failed to load: ${String(e)}`));
+}
+
+/** The notice of a page that waits for another page of the application to close. */
+function openElsewhere(el: HTMLElement): void {
+  const notice = document.createElement("div");
+  notice.dataset.testid = "open-elsewhere";
+  notice.setAttribute("role", "status");
+  notice.textContent = "应用已在另一个窗口打开";
+  notice.style.cssText =
+    "display:flex;align-items:center;justify-content:center;height:100vh;padding:0 24px;font-size:16px;color:#333;text-align:center;background:#fff";
+  el.replaceChildren(notice);
 }
 
 void main();

@@ -12,11 +12,11 @@ import { PageRouteBuilder } from "../platform/navigator/PageRoute";
 import { getPreferences } from "../platform/preferences";
 import { ToastManager } from "../platform/toast/ToastManager";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { DataBaseUtils } from "../utils/DataBaseUtils";
+import { ChatContentRepository } from "../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
 import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
-import { ChatContentRepository } from "./chat/ChatContentRepository";
 import { HomePageState } from "./HomePage";
 
 let server: Server;

@@ -1,6 +1,10 @@
 // SQLite through @capacitor-community/sqlite: the platform's database on phones, jeep-sqlite (sql.js
 // in IndexedDB) in the browser build.
+
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { SqlJsStatic } from "sql.js";
+import { getPlatform } from "./platformInfo";
 import {
   checkDatabaseFileName,
   type RunResult,
@@ -12,6 +16,7 @@ import {
   type SqlValue,
   writeUserVersion,
 } from "./sqlite";
+import { holdLocalStore } from "./sqliteLock";
 
 /**
  * The plugin strips ".db" and adds its own suffix; a bare ".db" (no user id) would give it an empty
@@ -110,6 +115,139 @@ export async function registerWebSqlite(): Promise<void> {
   }
 }
 
+/** jeep-sqlite keeps each file whole, as bytes, in one entry of this IndexedDB store. */
+const WEB_STORE = { db: "jeepSqliteStore", objects: "databases" } as const;
+
+function webKey(name: string): string {
+  return `${name}SQLite.db`;
+}
+
+/**
+ * Runs one IndexedDB transaction on jeep-sqlite's store; resolves with `result` once it commits.
+ * Before jeep-sqlite has written anything the store does not exist yet: this never makes it (that
+ * would keep jeep-sqlite from making it right) and answers `none` instead.
+ */
+function inWebStore<T>(
+  mode: IDBTransactionMode,
+  body: (objects: IDBObjectStore, fail: (e: Error) => void) => void,
+  result: () => T,
+  none: () => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(WEB_STORE.db);
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => {
+      if (req.error?.name === "AbortError") {
+        try {
+          resolve(none());
+        } catch (e) {
+          reject(e);
+        }
+      } else reject(req.error);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(WEB_STORE.objects)) {
+        db.close();
+        try {
+          resolve(none());
+        } catch (e) {
+          reject(e);
+        }
+        return;
+      }
+      let failure: Error | undefined;
+      try {
+        const tx = db.transaction(WEB_STORE.objects, mode);
+        tx.oncomplete = () => {
+          db.close();
+          resolve(result());
+        };
+        tx.onabort = () => {
+          db.close();
+          reject(failure ?? tx.error);
+        };
+        body(tx.objectStore(WEB_STORE.objects), (e) => {
+          failure = e;
+          tx.abort();
+        });
+      } catch (e) {
+        db.close();
+        reject(e);
+      }
+    };
+  });
+}
+
+function webBytes(name: string): Promise<Uint8Array | undefined> {
+  let bytes: Uint8Array | undefined;
+  return inWebStore(
+    "readonly",
+    (objects) => {
+      const get = objects.get(webKey(name));
+      get.onsuccess = () => {
+        if (get.result instanceof Uint8Array) bytes = get.result;
+      };
+    },
+    () => bytes,
+    () => undefined,
+  );
+}
+
+function moveWebEntry(from: string, to: string): Promise<void> {
+  return inWebStore(
+    "readwrite",
+    (objects, fail) => {
+      const taken = objects.count(webKey(to));
+      taken.onsuccess = () => {
+        if (taken.result > 0) return fail(new Error(`database ${to} exists already`));
+        const get = objects.get(webKey(from));
+        get.onsuccess = () => {
+          if (get.result === undefined) return fail(new Error(`no database ${from} to move`));
+          objects.put(get.result, webKey(to));
+          objects.delete(webKey(from));
+        };
+      };
+    },
+    () => undefined,
+    () => {
+      throw new Error(`no database ${from} to move`);
+    },
+  );
+}
+
+let _sqlJs: Promise<SqlJsStatic> | undefined;
+
+/**
+ * jeep-sqlite's open never settles for a file whose header SQLite cannot read (its error escapes
+ * as an unhandled rejection), so the browser build reads the header itself first, with the same
+ * SQLite, and fails the open with SQLite's own error.
+ */
+async function checkWebFile(name: string): Promise<void> {
+  const bytes = await webBytes(name);
+  if (!bytes || bytes.length === 0) return;
+  if (!_sqlJs) {
+    _sqlJs = import("sql.js").then((m) => m.default({ locateFile: (file: string) => `/assets/${file}` }));
+  }
+  const SQL = await _sqlJs;
+  const db = new SQL.Database(bytes);
+  try {
+    db.exec("PRAGMA user_version");
+  } finally {
+    db.close();
+  }
+}
+
+/** Where the plugin keeps a file on the phone, for the file system plugin. */
+function phonePath(name: string): { directory: Directory; path: string } {
+  return getPlatform() === "ios"
+    ? { directory: Directory.Documents, path: `${name}SQLite.db` }
+    : { directory: Directory.Data, path: `../databases/${name}SQLite.db` };
+}
+
+/** What SQLite may keep beside a file on the phone. */
+const COMPANIONS = ["-wal", "-shm", "-journal"];
+
 export class CapacitorSqlite implements Sqlite {
   private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly _shared = new Map<string, Shared>();
@@ -120,7 +258,9 @@ export class CapacitorSqlite implements Sqlite {
   private ready(): Promise<void> {
     if (!this._ready) {
       this._ready = this.web
-        ? customElements.whenDefined("jeep-sqlite").then(() => this._sqlite.initWebStore())
+        ? holdLocalStore()
+            .then(() => customElements.whenDefined("jeep-sqlite"))
+            .then(() => this._sqlite.initWebStore())
         : Promise.resolve();
     }
     return this._ready;
@@ -132,10 +272,16 @@ export class CapacitorSqlite implements Sqlite {
 
   private async connection(name: string): Promise<SQLiteDBConnection> {
     const known = (await this._sqlite.isConnection(name, false)).result;
+    if (!known && this.web) await checkWebFile(name);
     const conn = known
       ? await this._sqlite.retrieveConnection(name, false)
       : await this._sqlite.createConnection(name, false, "no-encryption", 1, false);
-    await conn.open();
+    try {
+      await conn.open();
+    } catch (e) {
+      await this._sqlite.closeConnection(name, false).catch(() => undefined);
+      throw e;
+    }
     return conn;
   }
 
@@ -163,6 +309,32 @@ export class CapacitorSqlite implements Sqlite {
   async exists(fileName: string): Promise<boolean> {
     await this.ready();
     return (await this._sqlite.isDatabase(pluginName(fileName))).result ?? false;
+  }
+
+  async moveDatabase(fileName: string, newFileName: string): Promise<void> {
+    const from = pluginName(fileName);
+    const to = pluginName(newFileName);
+    await this.ready();
+    if (this._shared.delete(from)) await this._sqlite.closeConnection(from, false).catch(() => undefined);
+    if (this.web) {
+      await moveWebEntry(from, to);
+      return;
+    }
+    const target = phonePath(to);
+    const taken = await Filesystem.stat(target).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`database ${newFileName} exists already`);
+    const source = phonePath(from);
+    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path });
+    for (const suffix of COMPANIONS) {
+      await Filesystem.rename({
+        from: source.path + suffix,
+        directory: source.directory,
+        to: target.path + suffix,
+      }).catch(() => undefined);
+    }
   }
 
   async deleteDatabase(fileName: string): Promise<void> {

@@ -81,4 +81,24 @@ describe("SQLite on files", () => {
     expect(existsSync(sqlite().pathOf("d.db"))).toBe(false);
     await getSqlite().deleteDatabase("d.db");
   });
+
+  it("moves a file to a free name only, and a handle still open no longer reaches it", async () => {
+    const db = await getSqlite().open("e.db");
+    await db.execute("CREATE TABLE t (a TEXT)");
+    await db.run("INSERT INTO t(a) VALUES(?)", ["kept"]);
+    const before = readFileSync(sqlite().pathOf("e.db"));
+    await (await getSqlite().open("taken.db")).close();
+
+    await expect(getSqlite().moveDatabase("e.db", "taken.db")).rejects.toThrow(/exists already/);
+    await expect(getSqlite().moveDatabase("none.db", "f.db")).rejects.toThrow(/no database/);
+    await expect(getSqlite().moveDatabase("e.db", "../f.db")).rejects.toThrow(/not a database file name/);
+    await getSqlite().moveDatabase("e.db", "e-aside.db");
+
+    expect(await getSqlite().exists("e.db")).toBe(false);
+    expect(readFileSync(sqlite().pathOf("e-aside.db")).equals(before)).toBe(true);
+    await db.run("INSERT INTO t(a) VALUES(?)", ["after the move"]);
+    await db.close();
+    expect(await getSqlite().exists("e.db")).toBe(false);
+    expect((await onDisk("e-aside.db")).exec("SELECT a FROM t")[0].values).toEqual([["kept"]]);
+  });
 });

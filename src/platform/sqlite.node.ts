@@ -1,7 +1,7 @@
 // SQLite for Node tests: sql.js over real files in a folder on disk. Every change outside a
 // transaction, and every commit, is written back to the file, so a test can reopen a file with
 // another reader, or leave a fixture for a store to open.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -202,6 +202,19 @@ export class NodeSqlite implements Sqlite {
       this._files.delete(path);
     }
     rmSync(path, { force: true });
+  }
+
+  async moveDatabase(fileName: string, newFileName: string): Promise<void> {
+    const from = this.pathOf(fileName);
+    const to = this.pathOf(newFileName);
+    if (!existsSync(from)) throw new Error(`no database ${fileName} to move`);
+    if (existsSync(to)) throw new Error(`database ${newFileName} exists already`);
+    const open = this._files.get(from);
+    if (open) {
+      open.detached = true;
+      this._files.delete(from);
+    }
+    renameSync(from, to);
   }
 
   /** Closes every file and removes the folder. */

@@ -36,6 +36,11 @@ export interface Sqlite {
   exists(fileName: string): Promise<boolean>;
   /** Deletes the file; nothing happens when there is none. */
   deleteDatabase(fileName: string): Promise<void>;
+  /**
+   * Renames a file in the databases folder, with whatever SQLite keeps beside it; fails when there
+   * is no such file or the new name is taken. Handles still open on it no longer reach the file.
+   */
+  moveDatabase(fileName: string, newFileName: string): Promise<void>;
 }
 
 let _impl: Sqlite | undefined;
@@ -80,14 +85,27 @@ export interface VersionedOpen {
   onUpgrade?(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
 
+/** SQLite's own words for a file that is not a database or whose pages do not hold together. */
+const DAMAGE =
+  /file is not a database|database disk image is malformed|malformed database schema|SQLITE_(NOTADB|CORRUPT)/i;
+
+/** The error says that the file itself is damaged, not that a statement or the platform failed. */
+export function isDamagedDatabaseError(e: unknown): boolean {
+  return DAMAGE.test(e instanceof Error ? e.message : String(e));
+}
+
 /**
  * Opens a file at a schema version: a file without tables is created, a file at an older version
  * upgraded, each step with its version change in one transaction. The file's schema decides, not
  * its version number alone: some platforms stamp new files with version 1.
  */
 export async function openDatabase(fileName: string, opts: VersionedOpen): Promise<SqliteDatabase> {
+  return prepareSchema(await getSqlite().open(fileName), opts);
+}
+
+/** Brings an open file to the schema version, as `openDatabase` does; closes it when that fails. */
+export async function prepareSchema(db: SqliteDatabase, opts: VersionedOpen): Promise<SqliteDatabase> {
   const version = checkVersion(opts.version);
-  const db = await getSqlite().open(fileName);
   try {
     const tables = await db.query(
       "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",

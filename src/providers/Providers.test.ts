@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApi } from "../../devserver/api/ApiServer";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
-import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
+import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { EventBusEvent } from "../utils/EventBusEvent";
 import { HttpOperation } from "../utils/HttpOperation";
 import { ChatContentProvider } from "./ChatContentProvider";

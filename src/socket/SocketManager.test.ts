@@ -7,10 +7,10 @@ import { BuildConfig } from "../config/BuildConfig";
 import { ChatInfoHistory } from "../models/chat_model/ChatInfoHistory";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
-import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
 import { compactJson } from "../platform/codec";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { DataBaseUtils } from "../utils/DataBaseUtils";
+import { ChatContentRepository } from "../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
 import { DataProcess } from "./DataProcess";
 import {

@@ -1,7 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
-import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
 import { getTcp, type TcpConnection } from "../platform/tcp";
-import { DataBaseUtils } from "../utils/DataBaseUtils";
+import { ChatContentRepository } from "../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
 import { DataProcess } from "./DataProcess";
 import { FrameBuffer, FrameFormatError } from "./FrameBuffer";

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatTag } from "../../../src/models/chat_model/ChatTag";
 import type { TanlangChatSlice } from "../../../src/models/chat_model/TanlangChatSlice";
 import { UserModel } from "../../../src/models/UserModel";
-import { ChatContentRepository } from "../../../src/pages/chat/ChatContentRepository";
 import type { HuoxingChatPresenter } from "../../../src/pages/chat_mvp/presenter/HuoxingChatPresenter";
 import { ALL_TAKEN } from "../../../src/pages/chat_mvp/replyItems";
 import {
@@ -15,8 +14,9 @@ import {
 } from "../../../src/pages/chat_mvp/view/ConversationWalk.testkit";
 import { toByteText } from "../../../src/platform/codec";
 import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
-import { DataBaseUtils } from "../../../src/utils/DataBaseUtils";
-import { DbManager } from "../../../src/utils/DbManager";
+import { ChatContentRepository } from "../../../src/state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../../src/state/chat/DataBaseUtils";
+import { DbManager } from "../../../src/state/chat/DbManager";
 import { NO_DATE_TEXT } from "./ConversationScript";
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { ChatSelectionModel } from "../../models/ChatSelectionModel";
-import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { NotificationManager } from "../NotificationManager";
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
-import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
 import { Navigator } from "../../platform/navigator/Navigator";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { EnhancedChatRow } from "./EnhancedChatRow";
 import type { EnhancedChatRowParams } from "./EnhancedChatRowState";
 

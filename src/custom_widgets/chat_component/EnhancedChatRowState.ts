@@ -7,8 +7,8 @@ import { TianjiPredictCardModel } from "../../models/TianjiPredictCardModel";
 import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
-import { ChatContentRepository } from "../../pages/chat/ChatContentRepository";
 import type { Subscription } from "../../platform/EventBus";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
 
 /** The mark beside the newest user row: the answer is awaited, or it did not come in time. */

@@ -15,10 +15,11 @@ import { compactJson } from "../../platform/codec";
 import type { Subscription } from "../../platform/EventBus";
 import { RefreshController } from "../../platform/refresh/RefreshController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DataBaseUtils } from "../../utils/DataBaseUtils";
-import { DbManager } from "../../utils/DbManager";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import type { ConversationStore } from "../../state/chat/ConversationStore";
+import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
+import { DbManager } from "../../state/chat/DbManager";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
-import { ChatContentRepository } from "./ChatContentRepository";
 
 const CELL = 88;
 
@@ -61,7 +62,7 @@ export class ChatListPageState {
   isFirstLoad = true;
   pageState = 1;
   messageList: MessageListModel | undefined;
-  dbManager = DbManager.getInstance();
+  dbManager: ConversationStore = DbManager.getInstance();
   recentPageIndex = 1;
   pageSize = 20;
   recentTests: RecentTestModel[] | undefined;

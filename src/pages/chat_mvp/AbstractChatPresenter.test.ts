@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { ChatTag } from "../../models/chat_model/ChatTag";
-import { DbManager } from "../../utils/DbManager";
-import { ChatContentRepository } from "../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import { DbManager } from "../../state/chat/DbManager";
 import { item, options, reply, text, typed, withFreshChatState } from "./chat.testkit";
 import { createChatPresenter } from "./createChatPresenter";
 import { TianjiChatPresenter } from "./presenter/TianjiChatPresenter";

@@ -6,8 +6,8 @@ import { ChatTag } from "../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { DateFormat } from "../../models/DateFormat";
 import { compactJson } from "../../platform/codec";
-import { DbManager } from "../../utils/DbManager";
-import { ChatContentRepository } from "../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import { DbManager } from "../../state/chat/DbManager";
 import {
   decodeMsg,
   decodeReply,

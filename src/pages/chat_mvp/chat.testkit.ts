@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DbManager } from "../../utils/DbManager";
-import { ChatContentRepository } from "../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import { DbManager } from "../../state/chat/DbManager";
 
 let nextId = 100;
 

@@ -13,7 +13,7 @@ import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DbManager } from "../../utils/DbManager";
+import { DbManager } from "../../state/chat/DbManager";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
 import { MainStarPageState } from "./MainStarPage";

@@ -22,7 +22,8 @@ import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DbManager } from "../../utils/DbManager";
+import type { ConversationStore } from "../../state/chat/ConversationStore";
+import { DbManager } from "../../state/chat/DbManager";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
@@ -51,7 +52,7 @@ export class MainStarPageState {
   _toastList: Json[] = [];
   _ipList: MainStarIpModel[] = [];
   readonly _refreshController = new RefreshController();
-  private _dbManager = DbManager.getInstance();
+  private _dbManager: ConversationStore = DbManager.getInstance();
   private _disposed = false;
   private _redraw: () => void = () => undefined;
 

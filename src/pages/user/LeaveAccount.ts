@@ -4,9 +4,9 @@ import { type NavigatorState, withName } from "../../platform/navigator/Navigato
 import { readProvider } from "../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DataBaseUtils } from "../../utils/DataBaseUtils";
+import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
 import { SpOperation } from "../../utils/SpOperation";
-import { ChatContentRepository } from "../chat/ChatContentRepository";
 import { DiaryRepository } from "../diary/DiaryRepository";
 
 const LOGIN_PAGE_0 = "/welcome_page/login_page/0";

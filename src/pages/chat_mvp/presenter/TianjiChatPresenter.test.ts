@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { TianjiPredictCardModel } from "../../../models/TianjiPredictCardModel";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { item, options, reply, text, typed, withFreshChatState } from "../chat.testkit";
 import { ALL_TAKEN } from "../replyItems";
 import { RecordingChatView } from "../view/RecordingChatView.testkit";

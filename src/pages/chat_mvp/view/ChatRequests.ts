@@ -6,8 +6,8 @@ import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec"
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
 import { SocketManager } from "../../../socket/SocketManager";
-import { DataBaseUtils } from "../../../utils/DataBaseUtils";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";

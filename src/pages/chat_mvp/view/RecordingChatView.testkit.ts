@@ -5,7 +5,7 @@ import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatS
 import type { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import type { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import type { SocketManager } from "../../../socket/SocketManager";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import type { AbstractChatView, ChatRowView, GeneralRequest, QuestionRequest } from "./AbstractChatView";
 import { type ChatRequestContext, ChatRequests } from "./ChatRequests";

@@ -10,8 +10,8 @@ import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platfor
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { type FaultProxy, faultProxy, freePort, sleep, until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
-import { DataBaseUtils } from "../../../utils/DataBaseUtils";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import { ChatRequests } from "./ChatRequests";
 import { _TanlangChatViewState } from "./TanlangChatViewState";

@@ -13,7 +13,7 @@ import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platfor
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
-import { DataBaseUtils } from "../../../utils/DataBaseUtils";
+import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import type { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import { _TanlangChatViewState } from "./TanlangChatViewState";

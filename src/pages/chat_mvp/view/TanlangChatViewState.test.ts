@@ -9,8 +9,8 @@ import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platfor
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { type RawServer, rawServer, sleep, until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
-import { DataBaseUtils } from "../../../utils/DataBaseUtils";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 

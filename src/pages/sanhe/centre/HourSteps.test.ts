@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { correspondingTime } from "./correspondingTime";
 import {
   dayunLabel,

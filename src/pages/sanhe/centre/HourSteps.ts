@@ -1,6 +1,6 @@
 // The steps of the natal, ten-year and year centre panels, apart from their drawing.
 import { DOUBLE_HOUR_NAMES } from "../../../models/DoubleHours";
-import { ChatContentRepository } from "../../chat/ChatContentRepository";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 
 /** The natal hour wheel: both rat hours present. */
 export const HOUR_LIST = DOUBLE_HOUR_NAMES;

@@ -1,7 +1,7 @@
 import type { AbstractChatSlice } from "../../models/chat_model/AbstractChatSlice";
 import { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { UserScope } from "../../state/session/UserScope";
+import { currentUserId } from "../session/session";
+import { UserScope } from "../session/UserScope";
 
 /**
  * The in-memory store of conversations: messages per chat key (the master account's user id),
@@ -94,7 +94,7 @@ export class ChatContentRepository {
   static refreshChatItem(msgUniqueId: string, serverId: number, session: string): void {
     const parts = session.split("_");
     const last = parts[parts.length - 1];
-    const uid = UserInfoProvider.currentUser?.userID ?? "";
+    const uid = currentUserId();
     const key = Number.parseInt((last === uid ? parts[1] : last) ?? "", 10);
     if (Number.isNaN(key)) return;
     const list = ChatContentRepository.chatMsgMap.get(key);

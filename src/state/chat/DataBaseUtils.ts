@@ -1,17 +1,15 @@
-import { base64Utf8ToText, bytesToBase64, compactJson } from "../platform/codec";
+import { base64Utf8ToText, bytesToBase64, compactJson } from "../../platform/codec";
 import {
   getSqlite,
-  openDatabase,
   type SqlExecutor,
   type SqliteDatabase,
   type SqlRow,
   type SqlValue,
-} from "../platform/sqlite";
-import { SerialQueue } from "../platform/sqliteQueue";
-import { currentUserId } from "../state/session/session";
-
-/** A JSON object as the callers build it: an insertion-ordered map or a plain object. */
-export type JsonObject = Map<string, unknown> | Record<string, unknown>;
+} from "../../platform/sqlite";
+import { SerialQueue } from "../../platform/sqliteQueue";
+import { currentUserId } from "../session/session";
+import type { ChatHistoryRecord, ChatHistoryStore, JsonObject } from "./ChatHistoryStore";
+import { openStoreFile } from "./openStoreFile";
 
 const CREATE_TABLE =
   "CREATE TABLE chatHistory (_ids integer primary key autoincrement, _from text, _to text, id integer, session text, cmd text, msgType INTEGER, chatType INTEGER, group_id text, content text, msgUniqueId text)";
@@ -90,12 +88,12 @@ function sessionKey(sendId: unknown, receiveId: unknown): string {
 }
 
 /**
- * The signed-in user's store of chat messages, "velmo" + user id + ".db". The file stays open from
+ * The chat-history store in SQLite: the signed-in user's file "velmo" + user id + ".db". The file stays open from
  * `createDb` until another user's file is made or it is deleted; statements run one at a time in the
  * order issued. Statements work only on the file that `createDb` made for the user signed in now;
  * after a change of user they fail until `createDb` has run for the new user.
  */
-export class DataBaseUtils {
+export class DataBaseUtils implements ChatHistoryStore {
   static sqliteContext: DataBaseUtils | undefined;
   private static _DBNAME = "";
   /** The user `_DBNAME` was made for. */
@@ -150,7 +148,7 @@ export class DataBaseUtils {
       DataBaseUtils._dbUserId = uid;
       const path = await this._getDbPath();
       console.log(`数据库路径：${path}数据库版本${version}`);
-      const db = await openDatabase(DataBaseUtils._DBNAME, {
+      const db = await openStoreFile(DataBaseUtils._DBNAME, {
         version,
         onCreate: async (tx) => {
           await tx.execute(CREATE_TABLE);
@@ -265,7 +263,7 @@ export class DataBaseUtils {
    * At most 20 rows of the session with the other side, newest first in the order they were said,
    * rows still waiting for their server id among them, skipping `offset` rows.
    */
-  async queryMessage(otherId: string, offset: number): Promise<SqlRow[]> {
+  async queryMessage(otherId: string, offset: number): Promise<ChatHistoryRecord[]> {
     const session = sessionKey(currentUserId(), otherId);
     return this._statement(async (db) => {
       const rows = await db.query(PAGE_ROWS, [session, PAGE_SIZE, offset]);
@@ -287,7 +285,7 @@ export class DataBaseUtils {
    * The rows of every session still waiting for their server id, in the order they were stored,
    * their content as text; a row whose content cannot be read is left out.
    */
-  async queryPendingMessages(): Promise<SqlRow[]> {
+  async queryPendingMessages(): Promise<ChatHistoryRecord[]> {
     const rows = await this._statement((db) => db.query(PENDING_ROWS));
     return rows.flatMap((r) => {
       try {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserModel } from "../models/UserModel";
-import { getSqlite } from "../platform/sqlite";
-import { loadSqlJs, type NodeSqlite } from "../platform/sqlite.node";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { UserModel } from "../../models/UserModel";
+import { getSqlite } from "../../platform/sqlite";
+import { loadSqlJs, type NodeSqlite } from "../../platform/sqlite.node";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DataBaseUtils, PAGE_ROWS, PENDING_ROWS } from "./DataBaseUtils";
 
 const ME = "35";

@@ -1,16 +1,17 @@
-import type { ChatProcessMonitor } from "../models/chat_model/ChatProcessMonitor";
-import { ChatTag, chatTagFromIndex } from "../models/chat_model/ChatTag";
-import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
+import type { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
+import { ChatTag, chatTagFromIndex } from "../../models/chat_model/ChatTag";
 import {
   getSqlite,
-  openDatabase,
   type SqlExecutor,
   type SqliteDatabase,
   type SqlRow,
   type SqlValue,
-} from "../platform/sqlite";
-import { SerialQueue } from "../platform/sqliteQueue";
-import { currentUserId } from "../state/session/session";
+} from "../../platform/sqlite";
+import { SerialQueue } from "../../platform/sqliteQueue";
+import { currentUserId } from "../session/session";
+import { ChatContentRepository } from "./ChatContentRepository";
+import type { ConversationStore } from "./ConversationStore";
+import { openStoreFile } from "./openStoreFile";
 
 const VERSION = 3;
 
@@ -72,11 +73,10 @@ function int(v: SqlValue | undefined): number | undefined {
 }
 
 /**
- * The signed-in user's store of conversation progress and page caches, in the file named by the
- * user id. Statements run one at a time in the order issued; a replace is one transaction. After a
+ * The conversation store in SQLite: the signed-in user's file, named by the user id. Statements run one at a time in the order issued; a replace is one transaction. After a
  * change of user, the next operation closes the previous user's file and opens the new user's.
  */
-export class DbManager {
+export class DbManager implements ConversationStore {
   private static _dbManager: DbManager | undefined;
 
   private _databasesPath: string | undefined;
@@ -121,7 +121,7 @@ export class DbManager {
     this._dbUserId = undefined;
     if (old) await old.close().catch(log);
     this._databasesPath = await getSqlite().databasesPath();
-    const db = await openDatabase(`${uid}.db`, {
+    const db = await openStoreFile(`${uid}.db`, {
       version: VERSION,
       onCreate: async (tx) => {
         await tx.execute(_createTableV1);

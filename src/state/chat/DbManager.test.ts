@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatProcessMonitor } from "../models/chat_model/ChatProcessMonitor";
-import { ChatTag } from "../models/chat_model/ChatTag";
-import { UserModel } from "../models/UserModel";
-import { ChatContentRepository } from "../pages/chat/ChatContentRepository";
-import { getSqlite } from "../platform/sqlite";
-import { loadSqlJs, type NodeSqlite } from "../platform/sqlite.node";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
+import { ChatTag } from "../../models/chat_model/ChatTag";
+import { UserModel } from "../../models/UserModel";
+import { getSqlite } from "../../platform/sqlite";
+import { loadSqlJs, type NodeSqlite } from "../../platform/sqlite.node";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { ChatContentRepository } from "./ChatContentRepository";
 import { DbManager } from "./DbManager";
 
 // The statements of the two earlier schema versions, as files of those versions hold them.
