@@ -4,7 +4,10 @@ import { READINGS, type ReadingInput } from "./readings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
-  /** Content members the request must hold; "prologue": true matches the prologue request. */
+  /**
+   * Content members the request must hold; "prologue": true matches the prologue request;
+   * "$absent": "paras.x" matches a request whose "paras" holds no "x".
+   */
   when: Record<string, unknown>;
   reply: ScriptReply;
 }
@@ -39,7 +42,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function matches(content: Record<string, unknown>, when: Record<string, unknown>): boolean {
   for (const [k, v] of Object.entries(when)) {
-    if (k === "prologue") {
+    if (k === "$absent") {
+      // "paras.x": the request's map holds no "x".
+      const [key, sub] = String(v).split(".");
+      const held = content[key];
+      if (sub ? isObject(held) && sub in held : held !== undefined) return false;
+    } else if (k === "prologue") {
       if ((content.receiveId !== undefined) !== v) return false;
     } else if (content[k] !== v) return false;
   }

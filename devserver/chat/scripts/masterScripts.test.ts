@@ -498,7 +498,7 @@ describe("scripted conversations over loopback", () => {
     await ask(o.nextQid);
     o = w.choose("看流年");
     expect([o.parameterName, o.parameterValue, o.nextQid]).toEqual([1, "ln", "year"]);
-    p.paras = { dateType: "ln" };
+    p.paras = { animComplete: "N", dateType: "ln" };
     await ask(o.nextQid);
     expect(w.view.selectionList.map((x) => [x.content, x.parameterName])).toEqual([
       ["今年", 3],
