@@ -144,8 +144,13 @@ async function walkToEnd(s: _TanlangChatViewState, plan: string[]): Promise<Walk
     if (s._inputMode || s._selectionList.length === 0) break;
     const o = s._selectionList.find((x) => x.content === left[0]) ?? s._selectionList[0];
     if (o.content === left[0]) left.shift();
-    if (o.result === "comment") rated = true;
-    s.respondToUserSelection({ selection: o });
+    if (o.result === "comment") {
+      // A rating goes with a few words, as the rating bar sends it.
+      rated = true;
+      s.chooseCommentClass(o.id);
+      s.setCommentText("说得挺准的");
+      s.sendComment();
+    } else s.respondToUserSelection({ selection: o });
   }
   expect(left, "planned answers not asked for").toEqual([]);
   return { rated, atInput: s._inputMode && s._showBottomArea };

@@ -78,14 +78,15 @@ export function castHexagram(coins: string): Hexagram | undefined {
 
 /**
  * The moving line (1-6, from the bottom) of the clue the user gave: a number by its value, words
- * by the sum of their character codes, a colour by its place in the list.
+ * by the sum of their character codes, colours ("top,bottom") by the sum of their places in the list.
  */
 export function movingLine(genreType: string, genreValue: string): number | undefined {
   let n: number;
   if (genreType === "2" && /^\d{1,9}$/.test(genreValue)) n = Number(genreValue);
   else if (genreType === "4" && genreValue !== "")
     n = [...genreValue].reduce((s, ch) => s + (ch.codePointAt(0) ?? 0), 0);
-  else if (genreType === "3" && /^[1-6]$/.test(genreValue)) n = Number(genreValue);
+  else if (genreType === "3" && /^[1-6](,[1-6])?$/.test(genreValue))
+    n = genreValue.split(",").reduce((sum, c) => sum + Number(c), 0);
   else return undefined;
   return n % 6 === 0 ? 6 : n % 6;
 }
@@ -131,6 +132,8 @@ function divination(c: Record<string, unknown>): Divination | undefined {
   return { main, line, changed, body, use };
 }
 
+const COLOURS = ["红色", "黄色", "蓝色", "绿色", "白色", "黑色"];
+
 const NO_CLUE = "这条线索我没能读出来，卦起不成。再报一个数字、写几个字，或者选一种颜色试试。";
 
 const clueOf = (c: Record<string, unknown>): string => {
@@ -139,8 +142,9 @@ const clueOf = (c: Record<string, unknown>): string => {
   const type = str(p.genreType);
   if (type === "2") return `你报的数字是${v}`;
   if (type === "4") return `你写下的是“${v}”`;
-  const colour = ["红色", "黄色", "蓝色", "绿色", "白色", "黑色"][Number(v) - 1];
-  return colour ? `你选的是${colour}` : "你给的线索";
+  const colours = v.split(",").map((c) => COLOURS[Number(c) - 1]);
+  if (colours.length === 2) return `你选的是上装${colours[0]}、下装${colours[1]}`;
+  return `你选的是${colours[0]}`;
 };
 
 function meiHuaCast(): Msg {
