@@ -89,9 +89,12 @@ async function rate(page: Page, name: string): Promise<void> {
   await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
 }
 
-/** No master row of the conversation is the echo of what was asked. */
-async function noEcho(page: Page): Promise<void> {
+/** The conversation has come to rest at the input bar, and no master row echoes what was asked. */
+async function ended(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 20_000 });
+  await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-mine="0"]', { hasText: /^收到/ })).toHaveCount(0);
+  await shot(page, name);
 }
 
 test("Tanlang's test 801: the introduction's words, the questions, the kept last word and the rating", async ({
@@ -114,8 +117,7 @@ test("Tanlang's test 801: the introduction's words, the questions, the kept last
   await said(page, "这次的解读对你有帮助吗？给我一个评价吧。");
   await shot(page, "801-last-word");
   await rate(page, "很准");
-  await noEcho(page);
-  await shot(page, "801-end");
+  await ended(page, "801-end");
 });
 
 test("Tarot's daily card from its book: the draw, the card and its reading, the rating, then a typed text", async ({
@@ -134,8 +136,7 @@ test("Tarot's daily card from its book: the draw, the card and its reading, the 
   await rate(page, "一般");
   await typeAndSend(page, "今天适合表白吗");
   await said(page, "“今天适合表白吗”——这个问题，交给牌来回答吧。");
-  await noEcho(page);
-  await shot(page, "1201-bot");
+  await ended(page, "1201-bot");
 });
 
 test("Tiantong's test 601 ends after its finish words with a rating; Taiyang's prologue and bot", async ({
@@ -157,8 +158,7 @@ test("Tiantong's test 601 ends after its finish words with a rating; Taiyang's p
   await rate(page, "很准");
   await typeAndSend(page, "周末总是睡不醒");
   await said(page, "“周末总是睡不醒”，我听见了。先别急，慢慢说。");
-  await noEcho(page);
-  await shot(page, "601-end");
+  await ended(page, "601-end");
 
   const intro = await openMaster(page, "太阳");
   await intro.getByTestId("intro-chat-button").tap();
@@ -167,8 +167,7 @@ test("Tiantong's test 601 ends after its finish words with a rating; Taiyang's p
   await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
   await typeAndSend(page, "想换个行业");
   await said(page, "“想换个行业”——说得好，有话直说，正是我喜欢的样子。");
-  await noEcho(page);
-  await shot(page, "star3-bot");
+  await ended(page, "star3-bot");
 });
 
 test("Tianji's 401, Tianxiang's 702 and the constellation master's 901 end; their bots answer typed text", async ({
@@ -189,8 +188,7 @@ test("Tianji's 401, Tianxiang's 702 and the constellation master's 901 end; thei
   await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
   await typeAndSend(page, "要不要跳槽");
   await said(page, "“要不要跳槽”——这件事，可以起一卦看看。");
-  await noEcho(page);
-  await shot(page, "401-end");
+  await ended(page, "401-end");
 
   await startTest(page, "天相", 0, "四化看财运");
   await choose(page, "准备好了");
@@ -198,13 +196,13 @@ test("Tianji's 401, Tianxiang's 702 and the constellation master's 901 end; thei
   await choose(page, "拿去投资，让钱生钱");
   await choose(page, "朋友聚会和人情往来");
   await choose(page, "让生活更自由");
+  await choose(page, "看看我的财运");
   await said(page, "你的财帛宫带着化权：对钱有主见，敢投入，也敢争取。");
   await choose(page, "今天先到这里");
   await rate(page, "很准");
   await typeAndSend(page, "今年能升职吗");
   await said(page, "“今年能升职吗”，这件事可以从命盘里找找线索。");
-  await noEcho(page);
-  await shot(page, "702-end");
+  await ended(page, "702-end");
 
   await startTest(page, "天相", 1, "你的贵人在哪个方向");
   await choose(page, "看我的星座");
@@ -216,6 +214,5 @@ test("Tianji's 401, Tianxiang's 702 and the constellation master's 901 end; thei
   await rate(page, "不准");
   await typeAndSend(page, "我适合什么工作");
   await said(page, "“我适合什么工作”，我记下了。");
-  await noEcho(page);
-  await shot(page, "901-end");
+  await ended(page, "901-end");
 });
