@@ -53,9 +53,6 @@ async function choose(page: Page, text: string): Promise<void> {
   await o.tap();
 }
 
-/** The stand-in's echo of the parameters it read, the newest first. */
-const lastEcho = (page: Page) => page.locator('[data-mine="0"]', { hasText: "收到：" }).last();
-
 test.describe("tarot in the chat", () => {
   test("agreeing to draw opens the table for the test's three cards; the spread follows the draw", async ({
     page,
@@ -176,8 +173,7 @@ test.describe("divination", () => {
     await card.tap();
     await expect(myRow(page, "苏青")).toBeVisible();
     await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
-    await expect(lastEcho(page)).toContainText("friendName=苏青", { timeout: 20_000 });
-    await said(page, "想看哪种运势？");
+    await said(page, "好，人定下了。想看哪种运势？");
     await shot(page, "tianji-2-friend");
 
     const sheet = page.getByTestId("chat-date-sheet");
@@ -206,25 +202,22 @@ test.describe("divination", () => {
     await expect(sheet).toBeVisible();
     await sheet.getByText("确定", { exact: true }).tap();
     await expect(myRow(page, "2020")).toBeVisible();
-    await expect(lastEcho(page)).toContainText("dateValue=cusYear，dateStr=2020", { timeout: 20_000 });
+    await said(page, "好，就看农历2020年这段时间。");
 
     await choose(page, "换个时间");
     await custom("看流月", true);
     await expect(myRow(page, "2020-五月")).toBeVisible();
-    await expect(lastEcho(page)).toContainText("dateType=ly", { timeout: 20_000 });
-    await expect(lastEcho(page)).toContainText("dateValue=cusMonth，dateStr=2020-五月");
+    await said(page, "好，就看农历2020年五月这段时间。");
 
     await choose(page, "换个时间");
     await custom("看流日", true);
     await expect(myRow(page, "2020-五月-初四")).toBeVisible();
-    await expect(lastEcho(page)).toContainText("dateValue=cusDay，dateStr=2020-五月-初四", {
-      timeout: 20_000,
-    });
+    await said(page, "好，就看农历2020年五月初四这段时间。");
     await said(page, "你的命宫主星是哪一颗？");
     await shot(page, "tianji-3-dates");
 
     await choose(page, "紫微");
-    await expect(lastEcho(page)).toContainText("starInfo=紫微", { timeout: 20_000 });
+    await said(page, "紫微坐命，我记下了。");
     await choose(page, "开始洗爻");
     await expect(page.getByTestId("ziwei-stage")).toBeVisible({ timeout: 20_000 });
     await waitForButton(page, "洗爻");
@@ -250,7 +243,9 @@ test.describe("divination", () => {
     await expect(coins).toBeVisible();
     await shot(page, "meihua-1-coins");
     await expect(coins).toHaveCount(0, { timeout: 20_000 });
-    await expect(masterRow(page, "卦象已成：上卦为乾，下卦为坤。")).toBeVisible({ timeout: 20_000 });
+    await expect(masterRow(page, "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。")).toBeVisible({
+      timeout: 20_000,
+    });
 
     const send = (words: string) => typeAndSend(page, words);
     const toast = async (words: string, text: string) => {
@@ -267,7 +262,8 @@ test.describe("divination", () => {
     await toast("12a", "请输入数字");
     await send("123456789");
     await expect(myRow(page, "123456789")).toBeVisible();
-    await expect(lastEcho(page)).toContainText("genreType=2，genreValue=123456789", { timeout: 20_000 });
+    // The number's moving line, read against the coins' hexagram.
+    await said(page, "你报的数字是123456789，动在三爻。本卦山火贲，三爻一变，成山雷颐卦。");
 
     await choose(page, "再问一次");
     await choose(page, "写几个汉字");
@@ -278,10 +274,10 @@ test.describe("divination", () => {
     await shot(page, "meihua-2-toast");
     await expect(page.getByText("请输入汉字")).toHaveCount(0, { timeout: 10_000 });
     await send("平安喜乐");
-    await expect(lastEcho(page)).toContainText("genreType=4，genreValue=平安喜乐", { timeout: 20_000 });
+    await said(page, "你写下的是“平安喜乐”，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
 
     await choose(page, "看变爻");
-    await expect(lastEcho(page)).toContainText("bianYaoNum=5", { timeout: 20_000 });
+    await said(page, "这一卦动在二爻。");
     await choose(page, "再问一次");
     await choose(page, "选衣服颜色");
     const picker = page.getByTestId("color-picker-view");
@@ -291,8 +287,8 @@ test.describe("divination", () => {
     await picker.getByText("确定", { exact: true }).tap();
     await expect(myRow(page, "上装颜色：红色，下装颜色：红色")).toBeVisible();
     await expect(picker).toHaveCount(0);
-    await expect(lastEcho(page)).toContainText("genreType=3，genreValue=1,1", { timeout: 20_000 });
-    await said(page, "断曰：所问之事，先难后易。");
+    await said(page, "你选的是上装红色、下装红色，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
+    await said(page, "所问之事：用卦生体卦");
     await expect(option(page, "看卦象")).toBeVisible({ timeout: 20_000 });
     await shot(page, "meihua-4-colour-row");
   });

@@ -1,9 +1,13 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
 import { nineGridPayload } from "./nineGrid";
+import { READINGS, type ReadingInput } from "./readings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
-  /** Content members the request must hold; "prologue": true matches the prologue request. */
+  /**
+   * Content members the request must hold; "prologue": true matches the prologue request;
+   * "$absent": "paras.x" matches a request whose "paras" holds no "x".
+   */
   when: Record<string, unknown>;
   reply: ScriptReply;
 }
@@ -17,7 +21,8 @@ export interface ScriptReply {
 
 /**
  * An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it
- * is); {"$nineGrid": date} is sent as that date's nine-grid payload object.
+ * is); {"$nineGrid": date} is sent as that date's nine-grid payload object; {"$read": name} is the
+ * reading of that name (readings.ts) computed from the request, one item per message it gives.
  */
 export interface ScriptItem {
   id: number;
@@ -37,7 +42,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function matches(content: Record<string, unknown>, when: Record<string, unknown>): boolean {
   for (const [k, v] of Object.entries(when)) {
-    if (k === "prologue") {
+    if (k === "$absent") {
+      // "paras.x": the request's map holds no "x".
+      const [key, sub] = String(v).split(".");
+      const held = content[key];
+      if (sub ? isObject(held) && sub in held : held !== undefined) return false;
+    } else if (k === "prologue") {
       if ((content.receiveId !== undefined) !== v) return false;
     } else if (content[k] !== v) return false;
   }
@@ -100,12 +110,23 @@ function item(it: ScriptItem, m: unknown, raw = false): Record<string, unknown> 
  * squares of that date; when the request holds no readable date, the reply says so instead and
  * offers the step's options again.
  */
-function items(value: ScriptItem[], content: Record<string, unknown>): Record<string, unknown>[] {
+function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown>[] {
+  const content = input.content;
   const out: Record<string, unknown>[] = [];
   const options: Record<string, unknown>[] = [];
   let undated: ScriptItem | undefined;
   for (const it of value) {
     const m = filled(it.msg, content);
+    if (isObject(m) && typeof m.$read === "string") {
+      const read = READINGS[m.$read];
+      if (!read) throw new Error(`no reading "${m.$read}"`);
+      const msgs = read(input);
+      const list = Array.isArray(msgs) ? msgs : [msgs];
+      list.forEach((one, k) => {
+        out.push(item({ ...it, id: list.length === 1 ? it.id : it.id * 10 + k }, one));
+      });
+      continue;
+    }
     if (isObject(m) && "$nineGrid" in m) {
       const payload = typeof m.$nineGrid === "string" ? nineGridPayload(m.$nineGrid) : undefined;
       if (payload) out.push(item(it, payload, true));
@@ -125,13 +146,17 @@ function items(value: ScriptItem[], content: Record<string, unknown>): Record<st
  * A conversation answered by the first route that matches the request's content; the reply
  * follows from the request alone. A request no route matches gets `fallback`'s answer.
  */
-export function conversationScript(file: ConversationFile, fallback: ChatScript): ChatScript {
+export function conversationScript(
+  file: ConversationFile,
+  fallback: ChatScript,
+  clock: () => Date = () => new Date(),
+): ChatScript {
   return (request: ChatRequest): ChatReply[] => {
     const content = request.content;
     if (!isObject(content)) return fallback(request);
     const route = file.routes.find((r) => matches(content, r.when));
     if (!route) return fallback(request);
     const { value, ...top } = route.reply;
-    return [{ showAvatar: "Y", ...top, value: items(value, content) }];
+    return [{ showAvatar: "Y", ...top, value: items(value, { content, from: request.from, now: clock() }) }];
   };
 }

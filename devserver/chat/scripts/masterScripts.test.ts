@@ -198,13 +198,22 @@ describe("scripted conversations over loopback", () => {
     const p = w.presenter;
     await guidedTest(w, 8, "801");
     // The free input of the introduction is a message like any other.
-    expect(contents(w).slice(1)).toEqual([
-      "这个测试看你的桃花。",
-      "先想一个词形容你自己。",
-      "想好了就开始吧。",
+    expect(contents(w).slice(2)).toEqual([
+      "这个测试看看你的桃花是哪一种。",
+      "先在心里想一个词，形容现在的自己。",
     ]);
-    expect([w.view.freeInputPending, p.unloadedPredescrIndex]).toEqual([false, ALL_TAKEN]);
-    w.choose("开始");
+    expect([optionTexts(w), w.view.freeInputPending, p.unloadedPredescrIndex]).toEqual([
+      ["想好了"],
+      false,
+      3,
+    ]);
+    w.choose("想好了");
+    p.addNewSlicesOrOptions();
+    w.view.runQueue();
+    expect([contents(w).at(-1), p.unloadedPredescrIndex]).toEqual([
+      "一共三道题，凭第一感觉选就好。",
+      ALL_TAKEN,
+    ]);
     await w.reply((c) =>
       ChatRequests.fetchChatInfoFromServer(c, {
         nextQid: "",
@@ -213,19 +222,27 @@ describe("scripted conversations over loopback", () => {
         pkId: "801",
       }),
     );
-    w.choose("好呀");
-    p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_BEGINNING, type: "question" });
-    // The first question has no options: the next request takes the stored type.
+    // A direction entry without "optionText" shows its "text".
+    w.choose("开始答题");
     await w.reply((c) =>
       ChatRequests.fetchChatInfoFromServer(c, {
-        nextQid: "1",
+        nextQid: "",
         type: "question",
         optionIndex: "-1",
+        currentQid: "1",
         pkId: "801",
       }),
     );
-    expect(optionTexts(w)).toEqual(["热闹", "安静"]);
-    const o = w.choose("热闹");
+    expect(optionTexts(w)).toEqual(["主动靠近，让 ta 知道", "先默默观察一阵子"]);
+    await w.reply((c) =>
+      ChatRequests.fetchChatQuestionFromServer(c, {
+        currentQid: "2",
+        nextQid: "3",
+        type: "question",
+        pkId: "801",
+      }),
+    );
+    const o = w.choose("去音乐节，玩到很晚");
     p.updateChatTag({
       starId: 8,
       chatTag: ChatTag.CHAT_TEST_AFTERDESCR,
@@ -234,40 +251,41 @@ describe("scripted conversations over loopback", () => {
     });
     await w.reply((c) =>
       ChatRequests.fetchChatQuestionFromServer(c, {
-        currentQid: "2",
+        currentQid: "3",
         nextQid: o.nextQid,
         type: "afterDescr",
         pkId: "801",
-        score: 2,
+        score: 7,
         result: o.result,
       }),
     );
-    w.choose("看结果");
+    w.choose("看看我的桃花");
     p.unloadedAnswerIndex = 0;
     p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_ANSWER, type: "answer" });
     await w.reply((c) =>
       ChatRequests.fetchChatQuestionFromServer(c, {
-        currentQid: "2",
+        currentQid: "3",
         type: "answer",
         pkId: "801",
-        score: 2,
+        score: 7,
         result: p.cpm.result,
       }),
     );
-    // The result went out as byte text and came back as the text chosen.
-    expect(contents(w).at(-1)).toBe("你的桃花：热烈的桃花。");
-    expect(w.view.selectionList.map((x) => [x.content, x.nextQid])).toEqual([["再说说", "a2"]]);
-    w.choose("再说说");
+    // The result went out as byte text and came back as the answer of that result.
+    expect(contents(w).slice(-2)).toEqual([
+      "你的桃花是明朗热烈的那一种。",
+      "你身上有一股让人想靠近的劲儿，喜欢就说出口，桃花来得快，也来得多。",
+    ]);
+    expect(w.view.selectionList.map((x) => [x.content, x.nextQid])).toEqual([["那我该注意什么？", "care"]]);
+    w.choose("那我该注意什么？");
     p.addNewAnswersOrOptions();
-    w.view.runQueue();
-    expect([contents(w).at(-1), w.view.shown.at(-1)?.showHourMinute]).toEqual(["真心总会被看见。", true]);
-    expect(w.view.selectionList.map((x) => [x.content, x.nextQid, x.finishMsg.length])).toEqual([
-      ["谢谢", "a3", 1],
+    // The last word is a dialog, kept for the rating that follows; the text before it shows its time.
+    expect(w.view.newTanlangSlices.map((m) => [m.type, m.showHourMinute])).toEqual([
+      ["text", true],
+      ["dialog", true],
     ]);
     expect([p.unloadedAnswerIndex, p.unloadedPredescrIndex]).toEqual([ALL_TAKEN, ALL_TAKEN]);
-    w.choose("谢谢");
-    p.updateChatTag({ starId: 8, chatTag: ChatTag.CHAT_TEST_FINISH, currentQid: "0" });
-    expect(await row(8)).toMatchObject({ chattag: 9, result: "热烈的桃花", type: "answer" });
+    expect(await row(8)).toMatchObject({ result: "明朗热烈的桃花", type: "answer" });
     await w.acknowledged();
   });
 
@@ -441,6 +459,7 @@ describe("scripted conversations over loopback", () => {
     expect(w.view.selectionList.map((x) => [x.content, x.result, x.nextQid])).toEqual([
       ["再看一个", "union", "1"],
       ["说说缺点", "diff", "flaw"],
+      ["今天先到这里", "end", "end"],
     ]);
     o = w.choose("说说缺点");
     // "union" and "diff" travel as the empty result.
@@ -479,7 +498,7 @@ describe("scripted conversations over loopback", () => {
     await ask(o.nextQid);
     o = w.choose("看流年");
     expect([o.parameterName, o.parameterValue, o.nextQid]).toEqual([1, "ln", "year"]);
-    p.paras = { dateType: "ln" };
+    p.paras = { animComplete: "N", dateType: "ln" };
     await ask(o.nextQid);
     expect(w.view.selectionList.map((x) => [x.content, x.parameterName])).toEqual([
       ["今年", 3],
@@ -489,10 +508,7 @@ describe("scripted conversations over loopback", () => {
     o = w.choose("今年");
     p.paras = { ...p.paras, dateValue: "year", dateStr: "2026" };
     await ask(o.nextQid);
-    expect(contents(w).slice(-2)).toEqual([
-      "收到：dateType=ln，dateValue=year，dateStr=2026",
-      "你的命宫主星是哪一颗？",
-    ]);
+    expect(contents(w).slice(-2)).toEqual(["好，就看农历2026年这段时间。", "你的命宫主星是哪一颗？"]);
     o = w.choose("紫微");
     p.paras = { ...p.paras, starInfo: toByteText(o.parameterValue ?? "") };
     await ask(o.nextQid);
@@ -542,7 +558,10 @@ describe("scripted conversations over loopback", () => {
     let o = w.choose("摇卦");
     expect([o.parameterValue, o.result, o.parameterName]).toEqual(["ZFZFFZ", "result", 0]);
     await ask(o.nextQid, o.result);
-    expect(contents(w).slice(-2)).toEqual(["卦象已成：上卦为乾，下卦为坤。", "再给我一点线索吧。"]);
+    expect(contents(w).slice(-2)).toEqual([
+      "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。",
+      "卦已起好，还差动爻。再给我一条线索：",
+    ]);
     expect(
       w.view.selectionList.map((x) => [x.content, x.parameterName, x.result, x.finishMsg.length]),
     ).toEqual([
@@ -553,11 +572,16 @@ describe("scripted conversations over loopback", () => {
     o = w.choose("写几个汉字");
     p.paras = { genreType: "4", genreValue: toByteText("平安") };
     await ask(o.nextQid, o.result);
-    expect(contents(w).at(-2)).toBe("收到：genreType=4，genreValue=平安");
-    expect(w.view.selectionList.map((x) => [x.content, x.parameterName, x.parameterValue])).toEqual([
-      ["看卦象", 6, "3"],
-      ["看变爻", 7, "5"],
-      ["再问一次", 0, undefined],
+    // The words' moving line, read against the coins' hexagram: no parameter is said back.
+    expect(contents(w).slice(-2)).toEqual([
+      "你写下的是“平安”，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。",
+      "以艮山为体（土），离火为用（火）。所问之事：用卦生体卦，外面有力量在帮你，顺势而为，此事可成。",
+    ]);
+    expect(w.view.selectionList.map((x) => [x.content, x.parameterName, x.nextQid])).toEqual([
+      ["看卦象", 6, "gua"],
+      ["看变爻", 7, "yao"],
+      ["再问一次", 0, "again"],
+      ["今天先到这里", 0, "end"],
     ]);
   });
 
@@ -578,13 +602,15 @@ describe("scripted conversations over loopback", () => {
     );
   });
 
-  it("echoes typed text as the bot decoded it, whether or not the caller converted it", async () => {
+  it("answers typed text as the bot decoded it, whether or not the caller converted it", async () => {
     const w = walk(3);
     await w.reply((c) => ChatRequests.sendMsgToTuringRobot(c, { pkId: "", score: -1, result: "你好" }));
     await w.reply((c) =>
       ChatRequests.fetchInfoThroughSocketGenerally(c, { type: "velmoBot", result: "你好" }),
     );
-    expect(contents(w)).toEqual(["收到：你好", "收到：你好"]);
+    const said = contents(w).filter((c) => c?.startsWith("“你好”"));
+    expect(said).toHaveLength(2);
+    expect(new Set(said).size).toBe(1);
   });
 
   it.each([
