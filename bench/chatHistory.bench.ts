@@ -94,9 +94,9 @@ async function main(): Promise<void> {
     let t = performance.now();
     const page = await db.queryMessage(String(MASTER), 0);
     queried.push(performance.now() - t);
-    s._calculData(page.filter((x) => x.id !== -1) as Record<string, unknown>[]);
+    s.history._calculData(page.filter((x) => x.id !== -1) as Record<string, unknown>[]);
     ours.push(performance.now() - t);
-    shown = s._msgSliceList.length;
+    shown = s.msgSliceList.length;
 
     t = performance.now();
     await bare.query(

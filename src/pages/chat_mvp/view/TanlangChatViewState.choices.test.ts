@@ -63,7 +63,7 @@ function divining(now: Date, type = "tjZiYao"): _TanlangChatViewState {
     starUserId: "10004",
   });
   s.initState();
-  s.clock = () => now;
+  s.conversation.divination.clock = () => now;
   s._presenter.updateChatTag({
     starId: 4,
     chatTag: ChatTag.CHAT_DIVINATION,
@@ -76,7 +76,7 @@ function divining(now: Date, type = "tjZiYao"): _TanlangChatViewState {
   return s;
 }
 
-const texts = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content);
+const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
 
 /** The stand-in's echo of the parameters it read, once it has come. */
 async function echo(s: _TanlangChatViewState): Promise<string> {
@@ -181,13 +181,17 @@ describe("rituals over the chat", () => {
       });
       s.respondToUserSelection({ selection: continueOption() });
       // The reading is asked for at once and waits for the ritual.
-      await until(() => !SocketManager.waitForReply && s._newTanlangSlices.length > 0, 3000, "the reading");
+      await until(
+        () => !SocketManager.waitForReply && s.conversation.queue._newTanlangSlices.length > 0,
+        3000,
+        "the reading",
+      );
       expect(texts(s)).toEqual(["继续上次测试"]);
       await closeTop(closed);
       await until(() => s._presenter.paras.animComplete === anim);
       expect(texts(s)).toEqual(shown);
       // Left: the rest of the reading is dropped.
-      expect(s._newTanlangSlices.length > 0).toBe(waiting);
+      expect(s.conversation.queue._newTanlangSlices.length > 0).toBe(waiting);
       expect(s.monitor).toMatchObject({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
     },
   );
@@ -220,7 +224,7 @@ describe("rituals over the chat", () => {
     nav.pop(false);
     await until(() => s.monitor.chatTag === ChatTag.CHAT_TEST_FINISH);
     expect(s.monitor).toMatchObject({ tarotNum: 0, tarotParsing: "", result: "" });
-    expect([s._inputMode, SocketManager.waitForReply]).toEqual([true, false]);
+    expect([s.conversation.bottom._inputMode, SocketManager.waitForReply]).toEqual([true, false]);
   });
 });
 
@@ -253,7 +257,7 @@ describe("lunar dates of the phone's clock", () => {
     },
   ])("$name", ({ now, f, want }) => {
     const s = divining(now);
-    expect(s._getNextLunarDate(f)).toBe(want);
+    expect(s.conversation.divination._getNextLunarDate(f)).toBe(want);
   });
 
   it.each([
@@ -261,7 +265,7 @@ describe("lunar dates of the phone's clock", () => {
     { f: DateFormat.YEAR_MONTH, want: "2023-闰二月" },
     { f: DateFormat.YEAR_MONTH_DAY, want: "2023-闰二月-十一" },
   ])("today in a leap month, as $f: $want", ({ f, want }) => {
-    expect(divining(at(2023, 4, 1))._getCurrentLunarDate(f)).toBe(want);
+    expect(divining(at(2023, 4, 1)).conversation.divination._getCurrentLunarDate(f)).toBe(want);
   });
 
   it("the next day is the calendar's, also across a 25-hour day", () => {
@@ -270,8 +274,10 @@ describe("lunar dates of the phone's clock", () => {
     try {
       // Clocks go back an hour in the night of 1 November 2026: 24 hours later it is still the 1st.
       const s = divining(new Date(2026, 10, 1, 0, 30));
-      expect(s._getNextLunarDate(DateFormat.YEAR_MONTH_DAY)).toBe(
-        divining(new Date(2026, 10, 2, 12))._getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY),
+      expect(s.conversation.divination._getNextLunarDate(DateFormat.YEAR_MONTH_DAY)).toBe(
+        divining(new Date(2026, 10, 2, 12)).conversation.divination._getCurrentLunarDate(
+          DateFormat.YEAR_MONTH_DAY,
+        ),
       );
     } finally {
       process.env.TZ = tz;
@@ -315,11 +321,14 @@ describe("a sign for somebody else", () => {
       selection: new ChatSelectionModel("看那个 ta 的", { result: "others", nextQid: "ta" }),
     });
     expect(texts(s)).toEqual(["看那个 ta 的", "林晓的那个 ta 是什么星座呢?"]);
-    expect(s._selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual(
+    expect(s.conversation.bottom._selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual(
       SIGNS.map((c) => [c, "constellation", "ta"]),
     );
-    expect([s.optionListKind, s.constellationWheel().initialItem]).toEqual(["wheel", 8]);
-    s.confirmConstellation();
+    expect([
+      s.conversation.bottom.optionListKind,
+      s.conversation.bottom.constellationWheel().initialItem,
+    ]).toEqual(["wheel", 8]);
+    s.conversation.bottom.confirmConstellation();
     // Only the character reading asks for the appearance; a fortune asks with none.
     await until(() => texts(s).includes(said), 3000, "the reading");
     expect(s.monitor).toMatchObject({ optionType: "射手座", owerId: "ta" });

@@ -12,6 +12,7 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { withFreshChatState } from "../chat.testkit";
+import { ChatHistory } from "../history/ChatHistory";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 const logs = withFreshChatState();
@@ -168,9 +169,9 @@ describe("the steps once the queue has run dry", () => {
     p.bigType = big;
     p.unloadedPredescrIndex = pre ?? 0;
     p.unloadedAnswerIndex = ans ?? 0;
-    s._selectionList = opts(options ?? 0);
-    s._stepRules(message("最后一条", last ?? big));
-    expect([p.cpm.chatTag, s._inputMode]).toEqual([want.tag, want.inputMode]);
+    s.conversation.bottom._selectionList = opts(options ?? 0);
+    s.conversation.steps._stepRules(message("最后一条", last ?? big));
+    expect([p.cpm.chatTag, s.conversation.bottom._inputMode]).toEqual([want.tag, want.inputMode]);
     if (want.type) {
       await until(() => requests().length === 1);
       expect(requests()[0]).toMatchObject({ type: want.type, quizId: want.quizId });
@@ -184,16 +185,16 @@ describe("the steps once the queue has run dry", () => {
   it("opens the input bar for typed text before any other step", () => {
     const s = open();
     s._presenter.cpm.chatTag = ChatTag.CHAT_TEST_BEGINNING;
-    s._selectionList = opts(2);
-    s._freeInputPending = true;
-    s._inputMode = false;
-    s._showBottomArea = false;
-    s._stepRules(message("说说你自己"));
-    expect([s._presenter.cpm.chatTag, s._inputMode, s._showBottomArea]).toEqual([
-      ChatTag.CHAT_TEST_BEGINNING,
-      true,
-      true,
-    ]);
+    s.conversation.bottom._selectionList = opts(2);
+    s.conversation.typed._freeInputPending = true;
+    s.conversation.bottom._inputMode = false;
+    s.conversation.bottom._showBottomArea = false;
+    s.conversation.steps._stepRules(message("说说你自己"));
+    expect([
+      s._presenter.cpm.chatTag,
+      s.conversation.bottom._inputMode,
+      s.conversation.bottom._showBottomArea,
+    ]).toEqual([ChatTag.CHAT_TEST_BEGINNING, true, true]);
   });
 });
 
@@ -201,12 +202,14 @@ describe("the message queue", () => {
   it("shows one message per pass, each row at its store position, going past an empty one", () => {
     const s = open();
     s._presenter.cpm.chatTag = ChatTag.CHAT_TEST_BEGINNING;
-    s._newTanlangSlices.push(message("一"), message(""), message("三"));
+    s.conversation.queue._newTanlangSlices.push(message("一"), message(""), message("三"));
     s.addOneMoreMsgGenerally();
-    expect(s._msgSliceList.map((r) => [r.content, r.infoIdx, r.isNewFromStar])).toEqual([["一", 0, true]]);
+    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.infoIdx, r.isNewFromStar])).toEqual([
+      ["一", 0, true],
+    ]);
     // The row's entrance ends: the empty message is saved but gets no row.
-    s._msgSliceList[0].callback();
-    expect(s._msgSliceList.map((r) => [r.content, r.infoIdx])).toEqual([
+    s.conversation.queue._msgSliceList[0].callback();
+    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.infoIdx])).toEqual([
       ["一", 0],
       ["三", 2],
     ]);
@@ -215,7 +218,7 @@ describe("the message queue", () => {
       "",
       "三",
     ]);
-    expect(s._newTanlangSlices).toEqual([]);
+    expect(s.conversation.queue._newTanlangSlices).toEqual([]);
   });
 
   it.each([
@@ -227,16 +230,16 @@ describe("the message queue", () => {
       const s = open();
       s._presenter.cpm.chatTag = tag;
       s._presenter.cpm.canContinue = canContinue;
-      s._inputMode = false;
-      s._newTanlangSlices.push(message("下次见", undefined, "dialog"));
+      s.conversation.bottom._inputMode = false;
+      s.conversation.queue._newTanlangSlices.push(message("下次见", undefined, "dialog"));
       s.addOneMoreMsgGenerally();
-      expect(s._msgSliceList).toEqual([]);
-      expect([s._presenter.cpm.chatTag, s._inputMode, s._showTestList, s._showBottomArea]).toEqual([
-        ChatTag.CHAT_TEST_FINISH,
-        true,
-        true,
-        true,
-      ]);
+      expect(s.conversation.queue._msgSliceList).toEqual([]);
+      expect([
+        s._presenter.cpm.chatTag,
+        s.conversation.bottom._inputMode,
+        s.conversation.bottom._showTestList,
+        s.conversation.bottom._showBottomArea,
+      ]).toEqual([ChatTag.CHAT_TEST_FINISH, true, true, true]);
     },
   );
 
@@ -246,12 +249,12 @@ describe("the message queue", () => {
     for (const t of ["甲", "乙", "丙"]) {
       const m = message(t);
       m.needComment = true;
-      s._newTanlangSlices.push(m);
+      s.conversation.queue._newTanlangSlices.push(m);
     }
     s.addOneMoreMsgGenerally();
-    s._msgSliceList[0].callback();
-    s._msgSliceList[1].callback();
-    expect(s._msgSliceList.map((r) => r.showAttitudeButton)).toEqual([false, false, true]);
+    s.conversation.queue._msgSliceList[0].callback();
+    s.conversation.queue._msgSliceList[1].callback();
+    expect(s.conversation.queue._msgSliceList.map((r) => r.showAttitudeButton)).toEqual([false, false, true]);
   });
 });
 
@@ -269,7 +272,7 @@ describe("the history window", () => {
     { name: "nothing held near the start", top: 7, ids: [], want: range(7, 1) },
     { name: "the page before id 101", top: 100, ids: [], want: range(100, 81) },
   ])("$name", ({ top, ids, want }) => {
-    expect(_TanlangChatViewState.missingIds(top, ids)).toEqual(want);
+    expect(ChatHistory.missingIds(top, ids)).toEqual(want);
   });
 });
 
@@ -295,7 +298,7 @@ describe("the first load", () => {
     ]);
     const s = screenState({ newerId: 120 });
     await s._fetchChatHistoryInTheFirstTime();
-    const shown = s._msgSliceList.map((r) => r.content);
+    const shown = s.conversation.queue._msgSliceList.map((r) => r.content);
     expect(shown).toHaveLength(19);
     expect(shown[0]).toBe("第101条");
     expect(shown.at(-1)).toBe("第120条");
@@ -315,9 +318,9 @@ describe("starting a test", () => {
 
   it("shows and stores the title, then sends the description request before the step is stored", async () => {
     const s = open({ fromWhichPage: -1, pkId: 101 });
-    s._mainStarTests = [test101];
+    s.conversation.tests._mainStarTests = [test101];
     await s.startPsychologicalTest({ pkId: 101 });
-    expect(s._msgSliceList.map((r) => [r.content, r.isMyself, r.infoIdx])).toEqual([
+    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.isMyself, r.infoIdx])).toEqual([
       ["你的命宫主星是什么", true, 0],
     ]);
     expect(s._presenter.cpm).toMatchObject({
@@ -339,10 +342,10 @@ describe("starting a test", () => {
 
   it.each([{ pkId: 999 }, { testIdx: 4 }])("ignores a test that is not in the list: %o", async (which) => {
     const s = open();
-    s._mainStarTests = [test101];
+    s.conversation.tests._mainStarTests = [test101];
     await s.startPsychologicalTest(which);
     await sleep(30);
-    expect([s._msgSliceList.length, requests().length, s._presenter.cpm.chatTag]).toEqual([
+    expect([s.conversation.queue._msgSliceList.length, requests().length, s._presenter.cpm.chatTag]).toEqual([
       0,
       0,
       ChatTag.CHAT_ZERO,
@@ -364,9 +367,9 @@ describe("starting a test", () => {
     });
     const s = open({ fromWhichPage: 1 });
     expect([
-      s._selectionList.map((o) => [o.content, o.optionType]),
-      s._selectionListHeight,
-      s._inputMode,
+      s.conversation.bottom._selectionList.map((o) => [o.content, o.optionType]),
+      s.conversation.bottom._selectionListHeight,
+      s.conversation.bottom._inputMode,
     ]).toEqual([
       [
         ["继续上次测试", "continue"],
@@ -375,8 +378,8 @@ describe("starting a test", () => {
       128,
       false,
     ]);
-    s._loadPrologue();
-    s.respondToUserSelection({ selection: s._selectionList[0] });
+    s.conversation.tests._loadPrologue();
+    s.respondToUserSelection({ selection: s.conversation.bottom._selectionList[0] });
     await until(() => requests().length === 1);
     expect(requests()[0]).toMatchObject({
       currentQid: "2",
@@ -385,14 +388,14 @@ describe("starting a test", () => {
       quizId: "101",
       score: "4",
     });
-    expect(s._continueQuestionPending).toBe(false);
+    expect(s.conversation.tests._continueQuestionPending).toBe(false);
   });
 
   it("stops an unfinished test with every stored step cleared", () => {
     const m = ChatContentRepository.getChatProcessByStarId(1);
     Object.assign(m, { chatTag: ChatTag.CHAT_TEST_ANSWER, quizId: "101", score: 9, repName: "a" });
     const s = open();
-    s.respondToUserSelection({ selection: s._selectionList[1] });
+    s.respondToUserSelection({ selection: s.conversation.bottom._selectionList[1] });
     expect(s._presenter.cpm).toMatchObject({
       chatTag: ChatTag.CHAT_TEST_FINISH,
       currentQid: "0",
@@ -400,7 +403,7 @@ describe("starting a test", () => {
       quizId: "",
       repName: "",
     });
-    expect(s._inputMode).toBe(true);
+    expect(s.conversation.bottom._inputMode).toBe(true);
   });
 });
 
@@ -413,14 +416,14 @@ describe("answering a question", () => {
     const s = open();
     const m = s._presenter.cpm;
     Object.assign(m, { chatTag: ChatTag.CHAT_TEST_ON_GOING, currentQid: "2", quizId: "101", score: 3 });
-    s._selectionList = [
+    s.conversation.bottom._selectionList = [
       new ChatSelectionModel("甲", { score: 1, nextQid }),
       new ChatSelectionModel("乙", { score: 2, nextQid, optionType: "result", result: "乙的结果" }),
     ];
-    s.respondToUserSelection({ selection: s._selectionList[1] });
+    s.respondToUserSelection({ selection: s.conversation.bottom._selectionList[1] });
     await until(() => requests().length === 1);
     expect(requests()[0]).toMatchObject({ nextQid, optionIndex: "1", score: "5", type, result: "乙的结果" });
-    expect(s._msgSliceList.map((r) => r.content)).toEqual(["乙"]);
+    expect(s.conversation.queue._msgSliceList.map((r) => r.content)).toEqual(["乙"]);
   });
 });
 
@@ -450,7 +453,9 @@ describe("typed text and thumbs", () => {
       SocketManager.waitForReply,
       [...(ChatContentRepository.lastRequestData ?? [])],
     ]).toEqual([1, false, [1, 2, 3]]);
-    expect(s._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([["你好", true]]);
+    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([
+      ["你好", true],
+    ]);
   });
 
   it.each([
@@ -468,7 +473,7 @@ describe("typed text and thumbs", () => {
     p.paras.genreType = genre;
     let accepted = false;
     s._acceptOrder({ operation: "info", words, success: () => (accepted = true) });
-    expect([accepted, s._msgSliceList.length]).toEqual(toast ? [false, 0] : [true, 1]);
+    expect([accepted, s.conversation.queue._msgSliceList.length]).toEqual(toast ? [false, 0] : [true, 1]);
   });
 
   it("gives two thumbs two rows and two bot messages, only the first with the date", async () => {
@@ -478,7 +483,7 @@ describe("typed text and thumbs", () => {
     s._sendThumb("sideways");
     await until(() => requests().length === 2);
     expect(requests().map((r) => r.result)).toEqual(["👍", "👎"]);
-    expect(s._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([
+    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([
       ["👍", true],
       ["👎", false],
     ]);
