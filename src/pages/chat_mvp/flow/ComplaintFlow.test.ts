@@ -16,7 +16,7 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import type { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
-import { _TanlangChatViewState } from "./TanlangChatViewState";
+import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
 withFreshChatState();
 

@@ -13,8 +13,8 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { withFreshChatState } from "../chat.testkit";
-import { ChatRequests } from "./ChatRequests";
-import { _TanlangChatViewState } from "./TanlangChatViewState";
+import { ChatRequests } from "../view/ChatRequests";
+import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
 withFreshChatState();
 const TIME = "2026年12月26日 星期六 10:00";

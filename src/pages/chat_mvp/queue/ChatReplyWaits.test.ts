@@ -15,7 +15,7 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../utils/DataBaseUtils";
 import { ChatContentRepository } from "../../chat/ChatContentRepository";
 import { withFreshChatState } from "../chat.testkit";
-import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
+import { _TanlangChatViewState, type TanlangChatViewProps } from "../view/TanlangChatViewState";
 
 const logs = withFreshChatState();
 
