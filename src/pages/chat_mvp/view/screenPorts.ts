@@ -14,7 +14,7 @@ import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
-import type { ChatPorts } from "../flow/ChatFlowPorts";
+import type { ChatFlowRequests, ChatPorts } from "../flow/ChatFlowPorts";
 import { applicationMasterChatHost } from "../presenter/MasterChatHost";
 import type { ChatReplyWaits } from "../queue/ChatReplyWaits";
 import { ChatDateSheet } from "./ChatDateSheet";
@@ -52,6 +52,30 @@ function botQuizId(pkId: string | undefined): string {
   return prologue === undefined ? "" : String(prologue);
 }
 
+/** Wraps a request whose answer is waited for. */
+export interface ChatWaits {
+  step(send: () => Promise<void>): Promise<void>;
+  bot(send: () => Promise<void>): Promise<void>;
+}
+
+/** The conversation's requests on the chat transport of `request`, each step's answer waited for. */
+export function chatRequestPorts(request: () => ChatRequestContext, waits: ChatWaits): ChatFlowRequests {
+  const step = (send: (ctx: ChatRequestContext) => Promise<void>) => waits.step(() => send(request()));
+  return {
+    question: (r) => step((ctx) => ChatRequests.fetchChatQuestionFromServer(ctx, r)),
+    chatInfo: (r) => step((ctx) => ChatRequests.fetchChatInfoFromServer(ctx, r)),
+    prologue: (pkId) => ChatRequests.fetchTanlangPrologue(request(), pkId),
+    tarot: (r) => step((ctx) => ChatRequests.fetchTarotInfoFromServer(ctx, r)),
+    constellation: (r) => step((ctx) => ChatRequests.fetchConstellationPredictionFromServer(ctx, r)),
+    general: (r) => step((ctx) => ChatRequests.fetchInfoThroughSocketGenerally(ctx, r)),
+    bot: (o) => {
+      const args = { pkId: botQuizId(o.pkId), score: o.score, result: o.result };
+      return waits.bot(() => ChatRequests.sendMsgToTuringRobot(request(), args));
+    },
+    awaitingReply: () => SocketManager.waitForReply,
+  };
+}
+
 /**
  * The conversation's world on the screen: requests on the chat socket, waited for; pages and
  * sheets on the screen's navigator; toasts and alerts.
@@ -67,22 +91,12 @@ export function screenPorts(s: ScreenPortsSource): ChatPorts {
     const n = nav();
     return n ? showModalCustomBottomSheet<unknown>(build, n) : Promise.resolve(undefined);
   };
-  const step = (send: (ctx: ChatRequestContext) => Promise<void>) => s.waits()._step(() => send(s.request()));
   const token = () => UserInfoProvider.currentUser?.token;
   return {
-    requests: {
-      question: (r) => step((ctx) => ChatRequests.fetchChatQuestionFromServer(ctx, r)),
-      chatInfo: (r) => step((ctx) => ChatRequests.fetchChatInfoFromServer(ctx, r)),
-      prologue: (pkId) => ChatRequests.fetchTanlangPrologue(s.request(), pkId),
-      tarot: (r) => step((ctx) => ChatRequests.fetchTarotInfoFromServer(ctx, r)),
-      constellation: (r) => step((ctx) => ChatRequests.fetchConstellationPredictionFromServer(ctx, r)),
-      general: (r) => step((ctx) => ChatRequests.fetchInfoThroughSocketGenerally(ctx, r)),
-      bot: async (o) => {
-        const args = { pkId: botQuizId(o.pkId), score: o.score, result: o.result };
-        await s.waits()._bot(() => ChatRequests.sendMsgToTuringRobot(s.request(), args));
-      },
-      awaitingReply: () => SocketManager.waitForReply,
-    },
+    requests: chatRequestPorts(() => s.request(), {
+      step: (send) => s.waits()._step(send),
+      bot: (send) => s.waits()._bot(send),
+    }),
     records: { save: (args) => ChatRequests.saveChatInfoOnBothClientAndServer(s.request(), args) },
     comments: {
       module: (starId) => HttpOperation.httpGetCommentModule(starId, token()),
