@@ -106,11 +106,17 @@ describe("after a reload", () => {
     const s = open();
     const sm = SocketManager.getInstance();
     await until(() => sm.historyConnected);
+    // As if a save had just gone before: the master's upload waits its 50 ms however long the
+    // stand-in took to start.
+    ChatContentRepository.lastSendingTime = Date.now();
     await say(s, "紫微星为你解读", true);
     await say(s, "好的");
     await until(() => records.records(SESSION).length === 2);
     ChatRequests.keepPendingRecordsSent(sm);
     await until(() => records.records(SESSION).length === 3);
+    // Its acknowledgement has come back before the next one is muted.
+    await DataBaseUtils.getInstance().idle();
+    await until(async () => (await table()).join() === "3,2,1", 3000, "the first acknowledgements");
     // The last one reaches the server but its acknowledgement does not come back.
     proxy.pairs[1]!.muted = true;
     await say(s, "还有别的吗");

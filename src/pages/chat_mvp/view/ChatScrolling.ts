@@ -7,8 +7,6 @@ import { ChatScrollController } from "./ChatScrollController";
 export interface ChatScrollingScreen {
   /** Height of the keyboard over the screen. */
   keyboardInset(): number;
-  /** The screen's route is the current one. */
-  routeIsCurrent(): boolean;
 }
 
 /** Keeps the end of the conversation in view, and the white cover until it is. */
@@ -22,6 +20,8 @@ export class ChatScrolling {
   _keepscrllpos = false;
   /** Messages waited while the user had scrolled up; the queue goes on back at the end. */
   _loadingInterrupted = false;
+  /** The screen's route is the current one. */
+  routeIsCurrent: () => boolean = () => true;
 
   constructor(
     private readonly c: ChatConversation,
@@ -57,7 +57,7 @@ export class ChatScrolling {
         c.queue._animateNextScroll = false;
         sc.animateTo(sc.maxScrollExtent, 500);
       } else if (this._keepscrllpos) {
-        if (this.screen.routeIsCurrent()) this._keepscrllpos = false;
+        if (this.routeIsCurrent()) this._keepscrllpos = false;
       } else sc.jumpTo(sc.maxScrollExtent);
       if (this.showblank) c.timers.later(100, () => c.setState(() => (this.showblank = false)));
     });

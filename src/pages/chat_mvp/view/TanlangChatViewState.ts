@@ -78,7 +78,6 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _isFirstDependencyChange = true;
   private _mounted = false;
   private _redraw: () => void = () => undefined;
-  private _routeIsCurrent: () => boolean = () => true;
   private _lifecycleCancel: (() => void) | undefined;
   private _unmountEngineView: (() => void) | undefined;
 
@@ -113,7 +112,6 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     });
     this.scrolling = new ChatScrolling(c, {
       keyboardInset: () => this.host.keyboardInset?.() ?? 0,
-      routeIsCurrent: () => this._routeIsCurrent(),
     });
     createChatPresenter(this, props.mainStarId);
   }
@@ -263,7 +261,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
 
   didChangeDependencies(route?: Route, isCurrent?: () => boolean): void {
     if (route && RouteManager.routeObserver) RouteManager.routeObserver.subscribe(this, route);
-    if (isCurrent) this._routeIsCurrent = isCurrent;
+    if (isCurrent) this.scrolling.routeIsCurrent = isCurrent;
     if (!this._isFirstDependencyChange) return;
     this._isFirstDependencyChange = false;
     void this._fetchTestList(false);
