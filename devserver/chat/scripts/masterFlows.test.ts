@@ -93,31 +93,31 @@ function open(starId: number, fromWhichPage = 0): _TanlangChatViewState {
   s.host.context = () => ({ push: async () => true });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   // The chart-reading master's start also loads its chart engine, which these walks do not use.
-  if (starId === 7) s._initSocket();
+  if (starId === 7) s.connection._initSocket();
   else s.initState();
-  s._mainStarTests = testsOf(starId);
+  s.conversation.tests._mainStarTests = testsOf(starId);
   screen = s;
   return s;
 }
 
-const texts = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content ?? "");
+const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content ?? "");
 const masterTexts = (s: _TanlangChatViewState) =>
-  s._msgSliceList.filter((r) => !r.isMyself).map((r) => r.content ?? "");
+  s.conversation.queue._msgSliceList.filter((r) => !r.isMyself).map((r) => r.content ?? "");
 
 /** Shows what came and lets the screen's waits run, until nothing more happens by itself. */
 async function settle(s: _TanlangChatViewState): Promise<void> {
   for (let quiet = 0; quiet < 2; ) {
-    const before = `${texts(s).length}|${s._selectionList.length}|${s._inputMode}|${s._showBottomArea}`;
+    const before = `${texts(s).length}|${s.conversation.bottom._selectionList.length}|${s.conversation.bottom._inputMode}|${s.conversation.bottom._showBottomArea}`;
     await until(() => !SocketManager.waitForReply, 3000, "the answer");
     // One pass per row's entrance; a pass that takes nothing (a rating asked for) waits for its answer.
-    for (let n = s._newTanlangSlices.length; n > 0; ) {
+    for (let n = s.conversation.queue._newTanlangSlices.length; n > 0; ) {
       s.addOneMoreMsgGenerally();
-      const left = s._newTanlangSlices.length;
+      const left = s.conversation.queue._newTanlangSlices.length;
       if (left >= n) break;
       n = left;
     }
     await vi.advanceTimersByTimeAsync(2000);
-    const after = `${texts(s).length}|${s._selectionList.length}|${s._inputMode}|${s._showBottomArea}`;
+    const after = `${texts(s).length}|${s.conversation.bottom._selectionList.length}|${s.conversation.bottom._inputMode}|${s.conversation.bottom._showBottomArea}`;
     quiet = before === after && !SocketManager.waitForReply ? quiet + 1 : 0;
   }
 }
@@ -137,23 +137,25 @@ async function walkToEnd(s: _TanlangChatViewState, plan: string[]): Promise<Walk
   let rated = false;
   for (let step = 0; step < 40; step++) {
     await settle(s);
-    if (s._freeInputPending || s._freeInput2Pending) {
+    if (s.conversation.typed._freeInputPending || s.conversation.typed._freeInput2Pending) {
       s._acceptOrder({ operation: "info", words: left.shift() ?? "换工作" });
       continue;
     }
-    if (s._inputMode || s._selectionList.length === 0) break;
-    const o = s._selectionList.find((x) => x.content === left[0]) ?? s._selectionList[0];
+    if (s.conversation.bottom._inputMode || s.conversation.bottom._selectionList.length === 0) break;
+    const o =
+      s.conversation.bottom._selectionList.find((x) => x.content === left[0]) ??
+      s.conversation.bottom._selectionList[0];
     if (o.content === left[0]) left.shift();
     if (o.result === "comment") {
       // A rating goes with a few words, as the rating bar sends it.
       rated = true;
-      s.chooseCommentClass(o.id);
-      s.setCommentText("说得挺准的");
-      s.sendComment();
+      s.conversation.bottom.chooseCommentClass(o.id);
+      s.conversation.bottom.setCommentText("说得挺准的");
+      s.conversation.bottom.sendComment();
     } else s.respondToUserSelection({ selection: o });
   }
   expect(left, "planned answers not asked for").toEqual([]);
-  return { rated, atInput: s._inputMode && s._showBottomArea };
+  return { rated, atInput: s.conversation.bottom._inputMode && s.conversation.bottom._showBottomArea };
 }
 
 describe("every test a master lists, walked to its end over the stand-in", () => {
@@ -250,14 +252,14 @@ describe("every test a master lists, walked to its end over the stand-in", () =>
     const shown = masterTexts(s);
     expect(shown.some((t) => t.includes("“最近有点迷茫”"))).toBe(true);
     expect(shown.filter((t) => t.startsWith("收到"))).toEqual([]);
-    expect(s._inputMode).toBe(true);
+    expect(s.conversation.bottom._inputMode).toBe(true);
   });
 
   it.each([3, 6, 8])("star %i's prologue ends at the input bar", async (star) => {
     const s = open(star, 1);
     await s._fetchChatHistoryInTheFirstTime();
     // The prologue's request does not mark a wait: its words are the sign that it was answered.
-    await until(() => s._newTanlangSlices.length > 0, 3000, "the prologue");
+    await until(() => s.conversation.queue._newTanlangSlices.length > 0, 3000, "the prologue");
     expect(await walkToEnd(s, [])).toEqual({ rated: false, atInput: true });
     expect(masterTexts(s).length).toBeGreaterThan(1);
   });

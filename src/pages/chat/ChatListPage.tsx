@@ -8,6 +8,7 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { RecentTestCell } from "../../custom_widgets/RecentTestCell";
 import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { masterKind } from "../../models/MasterKind";
 import type { ChatLogDOS } from "../../models/MessageListModel";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -135,7 +136,7 @@ function SessionRow({ s, onOpen, onDelete }: { s: ChatLogDOS; onOpen: () => void
 }
 
 function openChat(nav: NavigatorState, s: ChatLogDOS): void {
-  if (s.starId === 16) {
+  if (masterKind(s.starId).diary) {
     void nav.push(
       new ModifiedCupertinoTransition({
         builder: () => <PublicSoulDiaryPage starId={s.starId} starPic={s.mstarUrl} starName={s.mstarName} />,
@@ -215,7 +216,7 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     );
   };
   const deleteSession = (i: number, c: ChatLogDOS) => {
-    if (c.starId === 16) s._deleteChatSession(i);
+    if (masterKind(c.starId).diary) s._deleteChatSession(i);
     else
       NotificationManager.showAlert(
         nav,

@@ -3,6 +3,7 @@ import { AppInit } from "../../AppInit";
 import { InkWell } from "../../custom_widgets/ink_well/InkWell";
 import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { masterKind } from "../../models/MasterKind";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
@@ -169,7 +170,7 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
   const masters = useProvider(MainStarProvider);
   const [state] = useState(() => {
     const deps = { navigator: () => nav, tests: testProvider, masters };
-    return props.mainStar.starId === 13
+    return masterKind(props.mainStar.starId).jumen
       ? new JumenIntroPageState(props.mainStar, deps)
       : new IpIntroPageState(props.mainStar, deps);
   });
@@ -270,10 +271,8 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
             style={{ marginLeft: 4 }}
           />
         </>
-      ) : m.starId === 16 ? (
-        "心情日记"
       ) : (
-        "开始聊天"
+        masterKind(m.starId).chatButtonText
       )}
     </button>
   );
@@ -380,7 +379,7 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
         {[...state.testGroups.entries()].map(([cls, group]) => (
           <div key={cls} data-testid="test-group">
             <GroupHeading text={cls} />
-            {!jumen && group[0]?.starId === 12 ? (
+            {!jumen && masterKind(group[0]?.starId).testsAsBook ? (
               <button
                 data-testid="tarot-book"
                 onClick={() => state._startTest(group[0].index, 0)}

@@ -7,6 +7,7 @@ import { ShareBottomSheet } from "../../custom_widgets/share_bottom_sheet/ShareB
 import { FromWhere } from "../../models/DateFormat";
 import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { masterKind } from "../../models/MasterKind";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { MainStarProvider } from "../../providers/MainStarProvider";
@@ -20,7 +21,6 @@ import { EditingPage } from "../user/EditingPage";
 import { TestIntroPage } from "./TestIntroPage";
 
 const log = (e: unknown) => console.log(String(e));
-const NEED_BIRTH_DATA = new Set([4, 7, 9]);
 const BIRTH_DATA_TOAST = new Map([
   [4, "天机需要知道您的生辰和性别，才能开启预测"],
   [7, "天相需要知道您的生辰和性别，才能开启预测"],
@@ -68,9 +68,9 @@ export class IpIntroPageState {
     return this.mainStar.starId;
   }
 
-  /** The masters 9, 11 and 16 start their tests from the row only. */
+  /** Some masters start their tests from the row only. */
   get hasMoreButton(): boolean {
-    return ![16, 11, 9].includes(this.starId ?? -1);
+    return masterKind(this.starId).moreButton;
   }
 
   initState(redraw: () => void): void {
@@ -122,7 +122,7 @@ export class IpIntroPageState {
       return;
     }
     if (!this._mounted) return;
-    for (const t of list) if (t.starId === 12) t.classification = "全书";
+    for (const t of list) if (masterKind(t.starId).testsAsBook) t.classification = "全书";
     const groups = groupTests(list);
     this.setState(() => {
       this.tests = list;
@@ -180,7 +180,7 @@ export class IpIntroPageState {
     if (!test) return;
     this._clearMarks(test);
     const m = this.mainStar;
-    if (m.starId === 16) {
+    if (masterKind(m.starId).diary) {
       if (i === 0)
         void this._push(() => (
           <PublicSoulDiaryPage starId={m.starId} starPic={m.starPic} starName={m.starName} />
@@ -197,10 +197,10 @@ export class IpIntroPageState {
     });
   }
 
-  /** Masters 4, 7 and 9 need the user's birth time and gender first. */
+  /** Some masters need the user's birth time and gender first. */
   _canContinue(prologueId: number | undefined): boolean {
     const id = this.starId ?? -1;
-    if (!NEED_BIRTH_DATA.has(id)) return true;
+    if (!masterKind(id).needsBirthData) return true;
     const u = UserInfoProvider.currentUser;
     if (u?.birthdayTime && u?.isBoy) return true;
     void this._push<boolean>(() => <EditingPage fromWhere={FromWhere.TIAN_XIANG_PAGE} />).then((done) => {
@@ -214,7 +214,7 @@ export class IpIntroPageState {
     const prologue = this.prologueId;
     if (!this._canContinue(prologue)) return;
     const m = this.mainStar;
-    if (m.starId === 16) {
+    if (masterKind(m.starId).diary) {
       void this._push(() => (
         <PublicSoulDiaryPage starId={m.starId} starPic={m.starPic} starName={m.starName} />
       ));

@@ -11,6 +11,7 @@ import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefre
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FromWhere } from "../../models/DateFormat";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
+import { masterKind } from "../../models/MasterKind";
 import { RecommendItemModel } from "../../models/RecommendItemModel";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { useNavigator } from "../../platform/navigator/Navigator";
@@ -223,7 +224,7 @@ export class MainStarPageState {
     const open = () =>
       void nav.push(new ModifiedCupertinoTransition({ builder: () => <IpIntroPage mainStar={mainStar} /> }));
     const u = UserInfoProvider.currentUser;
-    if (mainStar.starId === 13 && (!u?.birthdayTime || !u?.isBoy)) {
+    if (masterKind(mainStar.starId).jumen && (!u?.birthdayTime || !u?.isBoy)) {
       void nav
         .push<boolean>(
           new ModifiedCupertinoTransition<boolean>({
@@ -258,7 +259,9 @@ export class MainStarPageState {
             pkId={item.examinationId}
           />
         ),
-        settings: item.starId === 6 ? { name: "chat_view" } : {},
+        settings: masterKind(item.starId).chatRouteName
+          ? { name: masterKind(item.starId).chatRouteName }
+          : {},
       }),
     );
   }

@@ -12,10 +12,13 @@ import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresent
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";
 
+/** The chat socket as a screen's requests use it. */
+export type ChatTransport = Pick<SocketManager, "setHandler" | "sendMsg" | "sendHistory">;
+
 /** What the requests of one chat screen need of it. */
 export interface ChatRequestContext {
   /** The screen's socket client; nothing is sent while it is unset. */
-  socketManager: SocketManager | undefined;
+  socketManager: ChatTransport | undefined;
   presenter: AbstractChatPresenter;
   /** The master's token: the "to" of every request. */
   starToken: string;

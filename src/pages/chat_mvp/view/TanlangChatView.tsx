@@ -45,14 +45,15 @@ const header: RefreshHeader = {
 };
 
 function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
-  const list = s._selectionList;
-  const kind = s.optionListKind;
+  const b = s.conversation.bottom;
+  const list = b._selectionList;
+  const kind = b.optionListKind;
   if (kind === "wheel") {
     return (
       <>
         <button
           type="button"
-          onClick={() => s.confirmConstellation()}
+          onClick={() => b.confirmConstellation()}
           style={{ width, height: 56, fontSize: 16, color: "#14E056" }}
         >
           确定
@@ -62,9 +63,9 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             backgroundColor="#fff"
             childCount={list.length}
             itemExtent={56}
-            scrollController={s.constellationWheel()}
+            scrollController={b.constellationWheel()}
             itemBuilder={(i) => <span>{list[i]?.content}</span>}
-            onSelectedItemChanged={(i) => (s._constellationIndex = i)}
+            onSelectedItemChanged={(i) => (b._constellationIndex = i)}
           />
         </div>
         <div style={{ height: 16 }} />
@@ -80,11 +81,11 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
               type="button"
               key={o.id ?? o.content}
               data-comment-class={o.content}
-              onClick={() => s.chooseCommentClass(o.id)}
+              onClick={() => b.chooseCommentClass(o.id)}
               style={{
                 flex: 1,
                 position: "relative",
-                opacity: s._selectedClassify !== 0 && o.id !== s._selectedClassify ? 0.2 : 1,
+                opacity: b._selectedClassify !== 0 && o.id !== b._selectedClassify ? 0.2 : 1,
               }}
             >
               <div
@@ -93,7 +94,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
                   top: 12,
                   left: 0,
                   right: 0,
-                  fontSize: o.id === s._selectedClassify ? s._selectedIconSize : 28,
+                  fontSize: o.id === b._selectedClassify ? b._selectedIconSize : 28,
                 }}
               >
                 {o.optionType}
@@ -107,12 +108,12 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
         <div style={{ display: "flex", alignItems: "flex-end", margin: "0 16px" }}>
           <textarea
             data-testid="comment-field"
-            value={s._commentText}
+            value={b._commentText}
             maxLength={136}
             // Two lines while empty: the hint is longer than one.
-            rows={s._commentText ? 1 : 2}
+            rows={b._commentText ? 1 : 2}
             placeholder="感谢你的评论，评论将会共享到技能详情说明中，以便他人参考。"
-            onChange={(e) => s.setCommentText(e.target.value)}
+            onChange={(e) => b.setCommentText(e.target.value)}
             style={{
               flex: 1,
               borderRadius: 16,
@@ -130,10 +131,10 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             type="button"
             aria-label="发送评论"
             data-testid="comment-send"
-            onClick={() => s.sendComment()}
+            onClick={() => b.sendComment()}
           >
             <img
-              src={s._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
+              src={b._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
               alt=""
               width={32}
               height={32}
@@ -154,7 +155,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
               <button
                 type="button"
                 aria-label="结束聊天"
-                onClick={() => s._stopChatting()}
+                onClick={() => s.conversation.tests._stopChatting()}
                 style={{ margin: "0 20px 4px 16px" }}
               >
                 <img src="/assets/images/button_collect_close.png" alt="" width={28} height={28} />
@@ -177,6 +178,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [s] = useState(() => new _TanlangChatViewState(props));
+  const c = s.conversation;
+  const b = c.bottom;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [inputKey] = useState(() => new GlobalKey<ChatInputState>("chatInput"));
   const anchor = useRef<HTMLDivElement>(null);
@@ -207,7 +210,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     s.initState(redraw, { onChange: (l) => getLifecycle().onStateChange(l) });
     s.didChangeDependencies(route ?? undefined, () => route?.isCurrent ?? true);
     const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-    const detach = el ? s._scrollController.attach(el) : undefined;
+    const detach = el ? s.scrolling._scrollController.attach(el) : undefined;
     return () => {
       detach?.();
       s.dispose();
@@ -216,7 +219,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
 
   const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
   // Older rows go in above: the first row in view keeps its place on the screen.
-  if (s._skipNextJump && el) {
+  if (s.scrolling._skipNextJump && el) {
     const top = el.getBoundingClientRect().top;
     const first = [...el.querySelectorAll<HTMLElement>("[data-row-key]")].find(
       (r) => r.getBoundingClientRect().bottom > top,
@@ -234,7 +237,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
 
   const width = AppInit.devcie_width ?? 375;
   const height = AppInit.device_height ?? 812;
-  const close = !s._showTestList && !s._dialogPending;
+  const close = !b._showTestList && !c.queue._dialogPending;
   return (
     <div
       ref={rootRef}
@@ -251,37 +254,37 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             className="chat-rows"
           >
             <div ref={anchor} />
-            <ChatRowList rows={s._msgSliceList} />
+            <ChatRowList rows={c.queue._msgSliceList} />
           </RefreshList>
         </div>
-        {!s._showBottomArea ? (
+        {!b._showBottomArea ? (
           <div style={{ height: 56, flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }} />
-        ) : s._inputMode ? (
+        ) : b._inputMode ? (
           <div style={{ flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }}>
             <ChatInput
-              key={s._inputBarGeneration}
+              key={b._inputBarGeneration}
               callback={(a) => s._acceptOrder(a)}
               hint="请输入内容"
               close={close}
-              freeInput={s._freeInputPending || s._freeInput2Pending}
+              freeInput={c.typed._freeInputPending || c.typed._freeInput2Pending}
               inputKey={inputKey}
             />
             <div style={{ height: 16 }} />
-            <div style={{ display: s._showTestList ? "block" : "none" }}>
-              {s._mainStarTests.length === 0 ? (
+            <div style={{ display: b._showTestList ? "block" : "none" }}>
+              {c.tests._mainStarTests.length === 0 ? (
                 <KQErrorWidget topGap={0} clickRefresh={() => s.reloadTestList()} />
-              ) : props.mainStarId === 12 ? (
+              ) : c.kind.testsAsBook ? (
                 <button
                   type="button"
                   onClick={() => void s.startPsychologicalTest({ testIdx: 0 })}
-                  style={{ width, height: s._testListHeight, overflow: "hidden" }}
+                  style={{ width, height: b._testListHeight, overflow: "hidden" }}
                 >
                   <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
                 </button>
               ) : (
                 <MainStarTestList
-                  tests={s._mainStarTests}
-                  panelHeight={s._testListHeight}
+                  tests={c.tests._mainStarTests}
+                  panelHeight={b._testListHeight}
                   onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
                 />
               )}
@@ -292,7 +295,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             data-testid="option-area"
             style={{
               width,
-              height: s._selectionListHeight,
+              height: b._selectionListHeight,
               overflow: "hidden",
               flex: "none",
               paddingBottom: "var(--safe-bottom, 0px)",
@@ -307,8 +310,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             )}
           </div>
         )}
-        {s.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
-        {s._touchShield && (
+        {s.scrolling.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
+        {b._touchShield && (
           <div
             data-testid="touch-shield"
             style={{ position: "fixed", left: 0, top: height / 2, width, height: height / 2, zIndex: 5 }}

@@ -15,7 +15,7 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
-import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
+import { _TanlangChatViewState, type TanlangChatViewProps } from "../view/TanlangChatViewState";
 
 const logs = withFreshChatState();
 
@@ -118,17 +118,17 @@ function open(starId: number, o: Partial<TanlangChatViewProps> = {}, start = tru
 const fakeTime = () =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
 
-const texts = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content);
-const optionTexts = (s: _TanlangChatViewState) => s._selectionList.map((o) => o.content);
+const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
+const optionTexts = (s: _TanlangChatViewState) => s.conversation.bottom._selectionList.map((o) => o.content);
 /** The reply mark of each user row, by its text. */
 const marks = (s: _TanlangChatViewState) =>
-  s._msgSliceList.filter((r) => r.isMyself).map((r) => [r.content, r.replyWait]);
+  s.conversation.queue._msgSliceList.filter((r) => r.isMyself).map((r) => [r.content, r.replyWait]);
 
 /** Plays the queue as the rows' entrances would, until `done` holds. */
 async function playUntil(s: _TanlangChatViewState, done: () => boolean, what: string): Promise<void> {
   await until(
     () => {
-      while (s._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+      while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
       return done();
     },
     3000,
@@ -137,13 +137,13 @@ async function playUntil(s: _TanlangChatViewState, done: () => boolean, what: st
 }
 
 const tap = (s: _TanlangChatViewState, text: string) => {
-  const o = s._selectionList.find((x) => x.content === text);
+  const o = s.conversation.bottom._selectionList.find((x) => x.content === text);
   if (!o) throw new Error(`no option ${text} in ${optionTexts(s).join(", ")}`);
   s.respondToUserSelection({ selection: o });
 };
 
 const errorMarkTap = (s: _TanlangChatViewState) => {
-  const row = s._msgSliceList.find((r) => r.replyWait === "failed");
+  const row = s.conversation.queue._msgSliceList.find((r) => r.replyWait === "failed");
   if (!row) throw new Error("no error mark");
   row.resend?.();
 };
@@ -158,12 +158,12 @@ const test101 = Object.assign(new MainStarTestModel(), {
 /** The default test of star 1 up to its first options, shown; the screen's time is faked. */
 async function atReady(): Promise<_TanlangChatViewState> {
   const s = open(1);
-  s._mainStarTests = [test101];
+  s.conversation.tests._mainStarTests = [test101];
   fakeTime();
   await s.startPsychologicalTest({ pkId: 101 });
   await playUntil(s, () => optionTexts(s).includes("准备好了"), "the first options");
   await vi.advanceTimersByTimeAsync(1800);
-  expect([s._showBottomArea, s._inputMode]).toEqual([true, false]);
+  expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode]).toEqual([true, false]);
   return s;
 }
 
@@ -184,7 +184,11 @@ describe("a request whose answer does not come", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(marks(s).at(-1)).toEqual(["准备好了", "failed"]);
     // The option area stands while the answer is awaited, its options hidden.
-    expect([s._showBottomArea, s._inputMode, SocketManager.waitForReply]).toEqual([true, false, true]);
+    expect([
+      s.conversation.bottom._showBottomArea,
+      s.conversation.bottom._inputMode,
+      SocketManager.waitForReply,
+    ]).toEqual([true, false, true]);
 
     // The answer is lost for good; the link is back.
     relay.lose();
@@ -195,10 +199,14 @@ describe("a request whose answer does not come", () => {
     expect(s._presenter.cpm.chatTag).toBe(ChatTag.CHAT_TEST_DIRECTION);
     // The late answer's option shows at its height.
     await vi.advanceTimersByTimeAsync(1600);
-    expect([s._showBottomArea, s._inputMode, s._selectionListHeight]).toEqual([true, false, 56]);
+    expect([
+      s.conversation.bottom._showBottomArea,
+      s.conversation.bottom._inputMode,
+      s.conversation.bottom._selectionListHeight,
+    ]).toEqual([true, false, 56]);
     // No mark comes back once the answer has come.
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
-    expect(s._replyWait).toBeUndefined();
+    expect(s.conversation.queue._replyWait).toBeUndefined();
   });
 
   it("answered after its mark showed: shown once, the mark goes, and the resend that crossed it adds nothing", async () => {
@@ -206,10 +214,14 @@ describe("a request whose answer does not come", () => {
     relay.hold();
     tap(s, "准备好了");
     // As after an option whose own words emptied the list: the area is revealed with no option.
-    s._selectionList = [];
+    s.conversation.bottom._selectionList = [];
     await playUntil(s, () => SocketManager.waitForReply, "the direction request");
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
-    expect([s._showBottomArea, s._inputMode, s._selectionListHeight]).toEqual([true, false, 40]);
+    expect([
+      s.conversation.bottom._showBottomArea,
+      s.conversation.bottom._inputMode,
+      s.conversation.bottom._selectionListHeight,
+    ]).toEqual([true, false, 40]);
     errorMarkTap(s);
     // Both answers, the late one and the resend's, arrive together.
     relay.release();
@@ -223,7 +235,7 @@ describe("a request whose answer does not come", () => {
     await vi.advanceTimersByTimeAsync(1600);
     expect(optionTexts(s)).toEqual(["好的"]);
     // The area grows to the late option.
-    expect(s._selectionListHeight).toBe(56);
+    expect(s.conversation.bottom._selectionListHeight).toBe(56);
     expect(texts(s)).toEqual(rows);
     expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
     expect(ChatContentRepository.getChatSlicesByStarId(10001).map((m) => m.content)).toEqual(texts(s));
@@ -255,14 +267,18 @@ describe("a step that asks for nothing more", () => {
       nextQid: "draw",
       result: "result",
     });
-    s._selectionList = [new ChatSelectionModel("解读这组牌", { tarotParsing: "三牌解读", nextQid: "parse" })];
-    s._inputMode = false;
+    s.conversation.bottom._selectionList = [
+      new ChatSelectionModel("解读这组牌", { tarotParsing: "三牌解读", nextQid: "parse" }),
+    ];
+    s.conversation.bottom._inputMode = false;
     fakeTime();
     tap(s, "解读这组牌");
     await playUntil(s, () => texts(s).some((t) => t.startsWith("三牌解读：")), "the reading");
     await until(() => !SocketManager.waitForReply);
     await vi.advanceTimersByTimeAsync(1500);
-    expect([s._showBottomArea, s._inputMode, optionTexts(s)]).toEqual([true, true, []]);
+    expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode, optionTexts(s)]).toEqual(
+      [true, true, []],
+    );
   });
 
   it("the complaint after the name step: its option shows, though the bot's answer came within a reveal's window", async () => {
@@ -274,17 +290,19 @@ describe("a step that asks for nothing more", () => {
       optionType: "result",
     });
     work.childId = "work";
-    s._selectionList = [work];
+    s.conversation.bottom._selectionList = [work];
     fakeTime();
-    s._respondToHuoxingUserSelection(work, 11);
-    await playUntil(s, () => s._freeInputPending, "the first free input");
+    s.conversation.complaint._respondToHuoxingUserSelection(work, 11);
+    await playUntil(s, () => s.conversation.typed._freeInputPending, "the first free input");
     s._acceptOrder({ operation: "info", words: "老板又让加班" });
-    await playUntil(s, () => s._freeInput2Pending, "the name's free input");
+    await playUntil(s, () => s.conversation.typed._freeInput2Pending, "the name's free input");
     await vi.advanceTimersByTimeAsync(3000);
     s._acceptOrder({ operation: "info", words: "小王" });
     await playUntil(s, () => texts(s).includes("记住了：小王。"), "the bot's answer");
     await vi.advanceTimersByTimeAsync(3000);
-    expect([s._showBottomArea, s._inputMode, optionTexts(s)]).toEqual([true, false, ["看看我的吐槽结果"]]);
+    expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode, optionTexts(s)]).toEqual(
+      [true, false, ["看看我的吐槽结果"]],
+    );
   });
 });
 
@@ -301,11 +319,13 @@ describe("继续上次测试 with the chart-reading master", () => {
     });
     // The screen's start without its chart engine: the socket and the question.
     const s = open(7, {}, false);
-    s._initSocket();
+    s.connection._initSocket();
     s._continueTestOrNot();
     tap(s, "继续上次测试");
     await playUntil(s, () => texts(s).includes("2026-12-26的飞星已排好，年月日时各一盘。"), "the squares");
-    expect(s._msgSliceList.filter((r) => r.extraModel instanceof NineGridFlyStarModel)).toHaveLength(4);
+    expect(
+      s.conversation.queue._msgSliceList.filter((r) => r.extraModel instanceof NineGridFlyStarModel),
+    ).toHaveLength(4);
     expect(optionTexts(s)).toEqual(["再看看别的"]);
   });
 });

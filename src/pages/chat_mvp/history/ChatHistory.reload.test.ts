@@ -13,8 +13,8 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
-import { ChatRequests } from "./ChatRequests";
-import { _TanlangChatViewState } from "./TanlangChatViewState";
+import { ChatRequests } from "../view/ChatRequests";
+import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
 withFreshChatState();
 const TIME = "2026年12月26日 星期六 10:00";
@@ -106,11 +106,17 @@ describe("after a reload", () => {
     const s = open();
     const sm = SocketManager.getInstance();
     await until(() => sm.historyConnected);
+    // As if a save had just gone before: the master's upload waits its 50 ms however long the
+    // stand-in took to start.
+    ChatContentRepository.lastSendingTime = Date.now();
     await say(s, "紫微星为你解读", true);
     await say(s, "好的");
     await until(() => records.records(SESSION).length === 2);
     ChatRequests.keepPendingRecordsSent(sm);
     await until(() => records.records(SESSION).length === 3);
+    // Its acknowledgement has come back before the next one is muted.
+    await DataBaseUtils.getInstance().idle();
+    await until(async () => (await table()).join() === "3,2,1", 3000, "the first acknowledgements");
     // The last one reaches the server but its acknowledgement does not come back.
     proxy.pairs[1]!.muted = true;
     await say(s, "还有别的吗");
@@ -124,7 +130,7 @@ describe("after a reload", () => {
     ChatContentRepository.resetForTesting();
     const again = open();
     await again._fetchChatHistoryInTheFirstTime();
-    expect(again._msgSliceList.map((r) => [r.content, r.isMyself])).toEqual([
+    expect(again.conversation.queue._msgSliceList.map((r) => [r.content, r.isMyself])).toEqual([
       ["你的命宫主星是什么", true],
       ["紫微星为你解读", false],
       ["好的", true],
@@ -140,7 +146,7 @@ describe("after a reload", () => {
     ChatContentRepository.resetForTesting();
     const third = open();
     await third._fetchChatHistoryInTheFirstTime();
-    expect(third._msgSliceList.map((r) => r.content)).toEqual([
+    expect(third.conversation.queue._msgSliceList.map((r) => r.content)).toEqual([
       "你的命宫主星是什么",
       "紫微星为你解读",
       "好的",

@@ -16,7 +16,7 @@ import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import type { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
-import { _TanlangChatViewState } from "./TanlangChatViewState";
+import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
 withFreshChatState();
 
@@ -70,11 +70,11 @@ function open(starId: 11 | 12): _TanlangChatViewState {
 }
 
 const huoxing = (s: _TanlangChatViewState) => s._presenter as HuoxingChatPresenter;
-const shown = (s: _TanlangChatViewState) => s._msgSliceList.map((r) => r.content);
+const shown = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
 
 /** Plays the queue as the rows' entrances would, one message per pass. */
 function drain(s: _TanlangChatViewState): void {
-  while (s._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+  while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
 }
 
 /** Waits for the stand-in to answer the request just sent, then plays the reply. */
@@ -150,8 +150,8 @@ describe("a Huoxing option asks for its branch", () => {
     });
     p.branchId = "12_2";
     p.unloadedAnswerIndex = 3;
-    s._selectionList = options;
-    s._respondToHuoxingUserSelection(options[tap], star);
+    s.conversation.bottom._selectionList = options;
+    s.conversation.complaint._respondToHuoxingUserSelection(options[tap], star);
     expect([p.unloadedAnswerIndex, p.branchId, p.cpm.chatTag, p.cpm.owerId, p.cpm.type]).toEqual([
       0,
       want.branch,
@@ -175,15 +175,15 @@ describe("a Huoxing option asks for its branch", () => {
       owerId: "1115",
     });
     const again = option("再聊一次", { nextQid: "1132", result: "again" });
-    s._selectionList = [again];
-    s._respondToHuoxingUserSelection(again, 11);
+    s.conversation.bottom._selectionList = [again];
+    s.conversation.complaint._respondToHuoxingUserSelection(again, 11);
     expect([SocketManager.waitForReply, p.cpm.chatTag, p.cpm.type, p.cpm.owerId]).toEqual([
       false,
       ChatTag.CHAT_MARS_LAST,
       "hxTuCao",
       "1115",
     ]);
-    expect(s._showBottomArea).toBe(false);
+    expect(s.conversation.bottom._showBottomArea).toBe(false);
   });
 });
 
@@ -193,20 +193,29 @@ describe("typed text while the complaint waits", () => {
     const p = huoxing(s);
     p.updateChatTag({ starId: 11, chatTag: ChatTag.CHAT_MARS_COMPLAIN, quizId: "1101", type: "" });
     const work = option("工作上的事", { nextQid: "12", result: "diff", childId: "work" });
-    s._selectionList = [work];
-    s._respondToHuoxingUserSelection(work, 11);
+    s.conversation.bottom._selectionList = [work];
+    s.conversation.complaint._respondToHuoxingUserSelection(work, 11);
     await replied(s, "工作怎么了？说来听听。");
-    expect(s._freeInputPending).toBe(true);
+    expect(s.conversation.typed._freeInputPending).toBe(true);
 
     s._acceptOrder({ operation: "info", words: "老板又让加班" });
     expect(shown(s).slice(-2)).toEqual(["老板又让加班", "嗯，我听着。是谁让你不痛快？"]);
-    expect([s._freeInputPending, s._freeInput2Pending, p.repName]).toEqual([false, true, "friendName"]);
+    expect([
+      s.conversation.typed._freeInputPending,
+      s.conversation.typed._freeInput2Pending,
+      p.repName,
+    ]).toEqual([false, true, "friendName"]);
 
     s._acceptOrder({ operation: "info", words: "小王" });
     expect(p.repValue).toBe(toByteText("小王"));
-    expect([s._freeInputPending, s._freeInput2Pending]).toEqual([false, false]);
+    expect([s.conversation.typed._freeInputPending, s.conversation.typed._freeInput2Pending]).toEqual([
+      false,
+      false,
+    ]);
     await replied(s, "记住了：小王。");
-    expect(s._selectionList.map((o) => [o.content, o.result])).toEqual([["看看我的吐槽结果", "result"]]);
+    expect(s.conversation.bottom._selectionList.map((o) => [o.content, o.result])).toEqual([
+      ["看看我的吐槽结果", "result"],
+    ]);
     // The bot heard the name, in one piece; nobody heard the plain input.
     expect(received.map((c) => [c.type, c.result])).toEqual([
       ["hxTuCao", ""],
@@ -214,7 +223,7 @@ describe("typed text while the complaint waits", () => {
     ]);
     expect(JSON.stringify(received)).not.toContain("加班");
 
-    s._respondToHuoxingUserSelection(s._selectionList[0], 11);
+    s.conversation.complaint._respondToHuoxingUserSelection(s.conversation.bottom._selectionList[0], 11);
     await replied(s, "吐槽结果：小王让你累了，该歇歇了。");
     expect(received.at(-1)).toMatchObject({
       owerId: "1115",
@@ -226,8 +235,12 @@ describe("typed text while the complaint waits", () => {
 
   it("with nothing asked for does nothing", () => {
     const s = open(11);
-    s._acceptHuoxingFreeInput("随便说说");
-    expect([SocketManager.waitForReply, s._msgSliceList.length, received.length]).toEqual([false, 0, 0]);
+    s.conversation.complaint._acceptHuoxingFreeInput("随便说说");
+    expect([SocketManager.waitForReply, s.conversation.queue._msgSliceList.length, received.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
   });
 });
 
@@ -236,7 +249,12 @@ describe("an answer book", () => {
     const s = open(12);
     const p = huoxing(s);
     p.updateChatTag({ starId: 12, chatTag: ChatTag.CHAT_MARS_COMPLAIN, quizId: "1204", type: "answerBook" });
-    void s._fetchChatInfoFromServer("1", "answerBook", "-1", { pkId: "1204" });
+    void s.conversation.ports.requests.chatInfo({
+      nextQid: "1",
+      type: "answerBook",
+      optionIndex: "-1",
+      pkId: "1204",
+    });
     await replied(s, "顺其自然，答案会在合适的时候出现。");
     // The local table keeps the book once, as opened.
     const books = async () =>
@@ -253,13 +271,13 @@ describe("an answer book", () => {
     };
     // A user taps a book some time after it was shown, stored and acknowledged.
     await stored(false);
-    const row = s._generateMsgSlices().find((r) => r.tcSlice?.type === "combination");
+    const row = s.conversation.queue._generateMsgSlices().find((r) => r.tcSlice?.type === "combination");
     expect(row && rowKind(row)).toBe("closedAnswerBook");
     row?.clickImg?.(row.tcSlice as TanlangChatSlice);
     expect(row && rowKind(row)).toBe("openedAnswerBook");
     await until(() => shown(s).includes("答案书已经翻开。"), 3000, "the items after the book");
     drain(s);
-    expect(s._selectionList.map((o) => o.content)).toEqual(["再问一个"]);
+    expect(s.conversation.bottom._selectionList.map((o) => o.content)).toEqual(["再问一个"]);
     await stored(true);
     expect(await books()).toHaveLength(1);
     expect((await books())[0]).toContain('"tlIsClicked":1');

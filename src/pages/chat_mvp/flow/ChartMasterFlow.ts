@@ -1,0 +1,38 @@
+import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import type { ChatConversation } from "../ChatConversation";
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+/** The chart master's readings: its presenter computes each chart and answers the options. */
+export class ChartMasterFlow {
+  constructor(private readonly c: ChatConversation) {}
+
+  start(id: string): void {
+    const { c } = this;
+    const p = c.presenter;
+    void c.ports.requests.general({ type: "dsZiWei", pkId: id, owerId: "1" }).catch(log);
+    p.paras = {};
+    p.updateChatTag({
+      starId: c.starId,
+      chatTag: ChatTag.CHAT_ZIWEI_MASTER,
+      type: "dsZiWei",
+      quizId: id,
+      owerId: "1",
+      result: "",
+      paras: p.paras,
+      canContinue: "Y",
+    });
+  }
+
+  answer(o: ChatSelectionModel): void {
+    const p = this.c.presenter;
+    const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => unknown })
+      .respondToUserSelection;
+    // Engine and server errors end the step.
+    if (r) void Promise.resolve(r.call(p, o)).catch(log);
+    else console.log("respondToUserSelection of the Ziwei master");
+  }
+}

@@ -1,0 +1,213 @@
+// @vitest-environment node
+// Whole conversations through the flow modules, on the stand-in's scripts: no screen, no socket.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppInit } from "../../../AppInit";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import { MainStarTestModel } from "../../../models/MainStarTestModel";
+import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
+import { withFreshChatState } from "../chat.testkit";
+import { ScriptedChat } from "./ScriptedChat.testkit";
+
+withFreshChatState();
+let chat: ScriptedChat | undefined;
+
+beforeEach(async () => {
+  await DataBaseUtils.getInstance().createDb(1);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  AppInit.lastComeInTime = 0;
+});
+
+afterEach(() => {
+  chat?.dispose();
+  chat = undefined;
+  DataBaseUtils.resetForTesting();
+});
+
+/** Runs the conversation, its timers included, until it waits for the user. */
+const settle = (c: ScriptedChat) =>
+  c.settle(
+    () => vi.advanceTimersToNextTimerAsync(),
+    () => vi.getTimerCount(),
+  );
+
+const test = (o: Partial<MainStarTestModel>) => Object.assign(new MainStarTestModel(), o);
+
+/** Taps each option in turn, each once the conversation waits; the rows each tap brought. */
+async function walk(c: ScriptedChat, taps: string[]): Promise<string[][]> {
+  const said: string[][] = [];
+  for (const text of taps) {
+    const before = c.rows.length;
+    c.choose(text);
+    await settle(c);
+    said.push(c.rows.slice(before));
+  }
+  return said;
+}
+
+describe("a whole conversation, as the stand-in's scripts answer it", () => {
+  it("a guided test: description, direction, three questions, the answer, the comment panel, the test list", async () => {
+    chat = new ScriptedChat(1, {
+      tests: [
+        test({ pkId: 101, examinationTitle: "你的命宫主星是什么", playType: "LT", startQuestionId: 1 }),
+      ],
+    });
+    const c = chat.conversation;
+    await c.tests.startPsychologicalTest({ pkId: 101 });
+    await settle(chat);
+    expect([chat.rows, chat.options, c.monitor.chatTag]).toEqual([
+      ["你的命宫主星是什么", "这个测试看看你的命宫主星。", "一共三道题。"],
+      ["准备好了"],
+      ChatTag.CHAT_TEST_PREDESCR,
+    ]);
+    const said = await walk(chat, ["准备好了", "好的", "出门走走", "自由", "讲讲优点", "还有吗", "不了"]);
+    expect(said).toEqual([
+      ["准备好了", "答题时凭第一感觉。", "没有对错之分。"],
+      ["好的", "/sample/img/test-101.svg", "周末你更想做什么？", "/sample/img/star-1.svg"],
+      // The second question has no options: the third follows by itself.
+      ["出门走走", "先看看这颗星的样子。", "你更看重什么？"],
+      ["自由", "你的主星是紫微。"],
+      ["讲讲优点", "/sample/img/star-1.svg"],
+      ["还有吗", "再测一个？"],
+      // The closing dialog asks for a comment.
+      ["不了", "这次的解读对你有帮助吗？给我一个评价吧。"],
+    ]);
+    // Every step asked for what it needed, the score summed over the answers.
+    expect(chat.heard.map((h) => [h.type, h.quizId])).toEqual([
+      ["preDescr", "101"],
+      ["direction", "101"],
+      ["question", "101"],
+      ["question", "101"],
+      ["question", "101"],
+      ["question", "101"],
+      ["afterDescr", "101"],
+      ["answer", "101"],
+    ]);
+    expect(chat.heard.at(-2)).toMatchObject({ score: "5", result: "自由的紫微" });
+    expect([chat.options, c.bottom.optionListKind, c.bottom._inputMode]).toEqual([
+      ["很准", "一般", "不准"],
+      "comment",
+      false,
+    ]);
+
+    c.bottom.chooseCommentClass(1);
+    c.bottom.setCommentText("说得很对");
+    c.bottom.sendComment();
+    await settle(chat);
+    expect(chat.comments).toEqual([{ classify: 1, text: "说得很对" }]);
+    expect(chat.rows.slice(-2)).toEqual(["👍说得很对", "谢谢你的评价，我会继续努力的～"]);
+    // The test is over: the input bar with the test list.
+    expect([
+      c.monitor.chatTag,
+      c.bottom._inputMode,
+      c.bottom._showTestList,
+      c.bottom._showBottomArea,
+    ]).toEqual([ChatTag.CHAT_TEST_FINISH, true, true, true]);
+  });
+
+  it("a divination: whose fortune, which year, which star, the yao ritual, then the reading", async () => {
+    chat = new ScriptedChat(4, {
+      tests: [test({ pkId: 403, examinationTitle: "流年运势", playType: "ZY" })],
+    });
+    const c = chat.conversation;
+    c.divination.clock = () => new Date(2026, 11, 26, 10, 0);
+    await c.tests.startPsychologicalTest({ pkId: 403 });
+    await settle(chat);
+    expect([chat.rows, chat.options]).toEqual([
+      ["流年运势", "先说说，这次为谁问运势？"],
+      ["我自己", "测测Ta"],
+    ]);
+    // The yao table closes as played.
+    chat.picks.push(true);
+    const said = await walk(chat, ["我自己", "看流年", "明年", "紫微", "开始洗爻"]);
+    expect(said.slice(0, 4)).toEqual([
+      ["我自己", "好，人定下了。想看哪种运势？"],
+      ["看流年", "看哪一年？"],
+      ["明年", "好，就看农历2027年这段时间。", "你的命宫主星是哪一颗？"],
+      ["紫微", "紫微坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
+    ]);
+    // The reading: its words, the four months' charts, the cards and the farewell.
+    const reading = said[4];
+    expect([reading.slice(0, 2), reading.length, reading.at(-1)]).toEqual([
+      ["开始洗爻", "紫微坐命，这段时间的运势如下："],
+      8,
+      "祝你好运。",
+    ]);
+    expect(chat.heard.map((h) => [h.type, h.owerId, h.result])).toEqual([
+      ["tjZiYao", "1", ""],
+      ["tjZiYao", "dateType", ""],
+      ["tjZiYao", "year", ""],
+      ["tjZiYao", "star", ""],
+      ["tjZiYao", "ready", ""],
+      ["tjZiYao", "read", "result"],
+    ]);
+    expect([chat.options, c.monitor.chatTag, c.presenter.paras.animComplete]).toEqual([
+      ["谢谢天机"],
+      ChatTag.CHAT_DIVINATION,
+      "Y",
+    ]);
+  });
+
+  it("a complaint: a branch, what happened and who, typed; the result with the name; the comment panel", async () => {
+    chat = new ScriptedChat(11, {
+      tests: [test({ pkId: 1101, examinationTitle: "吐槽一下", playType: "HX", startQuestionId: 1 })],
+    });
+    const c = chat.conversation;
+    await c.tests.startPsychologicalTest({ pkId: 1101 });
+    await settle(chat);
+    expect([chat.rows, chat.options, c.monitor.chatTag]).toEqual([
+      ["吐槽一下", "有什么不痛快，尽管说。"],
+      ["工作上的事", "感情上的事"],
+      ChatTag.CHAT_MARS_COMPLAIN,
+    ]);
+    await walk(chat, ["工作上的事"]);
+    expect([chat.rows.slice(-1), c.typed._freeInputPending, c.bottom._inputMode]).toEqual([
+      ["工作怎么了？说来听听。"],
+      true,
+      true,
+    ]);
+    chat.type("老板又让加班");
+    await settle(chat);
+    expect([chat.rows.slice(-2), c.typed._freeInput2Pending]).toEqual([
+      ["老板又让加班", "嗯，我听着。是谁让你不痛快？"],
+      true,
+    ]);
+    chat.type("小王");
+    await settle(chat);
+    expect([chat.rows.slice(-2), chat.options]).toEqual([["小王", "记住了：小王。"], ["看看我的吐槽结果"]]);
+    const said = await walk(chat, ["看看我的吐槽结果"]);
+    // The reading's closing dialog asks for a comment.
+    expect([said, chat.options, c.monitor.chatTag]).toEqual([
+      [
+        [
+          "看看我的吐槽结果",
+          "吐槽结果：小王让你累了，该歇歇了。",
+          "这次的解读对你有帮助吗？给我一个评价吧。",
+        ],
+      ],
+      ["很准", "一般", "不准"],
+      ChatTag.CHAT_MARS_LAST,
+    ]);
+    c.bottom.chooseCommentClass(3);
+    c.bottom.setCommentText("还行");
+    c.bottom.sendComment();
+    await settle(chat);
+    expect([chat.comments, chat.rows.slice(-2)]).toEqual([
+      [{ classify: 3, text: "还行" }],
+      ["😅还行", "谢谢你的评价，我会继续努力的～"],
+    ]);
+    // The plain typed text was never sent; the name went to the bot and with the result.
+    expect(chat.heard.map((h) => [h.type, h.owerId ?? null, h.result, h.repValue ?? null])).toEqual([
+      ["hxTuCao", "1", "", ""],
+      ["hxTuCao", "work", "", ""],
+      ["velmoBot", null, "小王", null],
+      ["hxTuCao", "1115", "tl", "小王"],
+    ]);
+    expect(JSON.stringify(chat.heard)).not.toContain("加班");
+    // Over: the input bar with the test list.
+    expect([c.monitor.chatTag, c.bottom._inputMode, c.bottom._showTestList]).toEqual([
+      ChatTag.CHAT_TEST_FINISH,
+      true,
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,248 @@
+import { TimeOperation } from "../../../calendar/TimeOperation";
+import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import { asMap } from "../../../models/JsonRead";
+import type { ChatConversation } from "../ChatConversation";
+import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
+import { ALL_TAKEN } from "../replyItems";
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+const EARLY = [ChatTag.CHAT_ZERO, ChatTag.CHAT_PROLOGUE_PREDESCR, ChatTag.CHAT_PROLOGUE_DIRECTION];
+
+/** The conversation's next step once the queue has run dry, by the step tag and the last message. */
+export class StepRules {
+  constructor(private readonly c: ChatConversation) {}
+
+  /**
+   * Before a pass of the queue: a lone end-of-test message ends the test, and the complaint's end
+   * mark shows the comment panel. True when the pass is over.
+   */
+  beforeQueuePass(): boolean {
+    const { c } = this;
+    const q = c.queue._newTanlangSlices;
+    const m = c.monitor;
+    if (q.length === 1 && q[0].type === "dialog") {
+      if (!EARLY.includes(m.chatTag) && m.canContinue !== "N") {
+        this._requestForComment();
+        return true;
+      }
+      this._queryIfNeedTest();
+    } else if (q.length === 1 && q[0].type === "ending") this._queryIfNeedTest();
+    const p = c.presenter;
+    if (c.kind.complaint && p instanceof HuoxingChatPresenter && p.isEnd) {
+      p.isEnd = false;
+      void c.reveal._exhibitBottomArea({ timeDelay: 0 });
+      const options = c.bottom._selectionList;
+      if (options.length > 0 && options[0].result === "comment") {
+        c.bottom._optionsMode();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** The next step once the queue has run dry. */
+  _stepRules(last: TanlangChatSlice): void {
+    const { c } = this;
+    const p = c.presenter;
+    const m = c.monitor;
+    const b = c.bottom;
+    const options = b._selectionList;
+    const big = p.bigType;
+    const tag = () => m.chatTag;
+    const typed = c.typed;
+    if (typed._freeInputPending || typed._freeInput2Pending) {
+      c.setState(() => {
+        b._showBottomArea = true;
+        b._setInputMode(true);
+        b._showTestList = false;
+      });
+      c.timers.later(1000, () => c.ports.screen.inputBar()?.getFocus());
+      return;
+    }
+    if (last.type !== "combination") void c.reveal._exhibitBottomArea({});
+    if (last.bigType === "velmo_bot") return;
+    if (last.bigType === "hxTuCao" || last.bigType === "answer_book") {
+      this._copeWithMarsLastMsg();
+      return;
+    }
+    const upd = c.upd;
+    const monitorQuestion = () => c.tests._monitorQuestion();
+    if (tag() >= 12) {
+      this._showOptions();
+      return;
+    }
+    if (tag() === ChatTag.CHAT_PROLOGUE_PREDESCR && big === "quiz_pre_descr") {
+      upd({ chatTag: ChatTag.CHAT_PROLOGUE_DIRECTION });
+      void c.ports.requests.chatInfo({ nextQid: "", type: "direction", optionIndex: "-1" }).catch(log);
+      return;
+    }
+    if (tag() === ChatTag.CHAT_PROLOGUE_DIRECTION && b._inputMode) {
+      c.timers.later(1600, () => {
+        c.ports.screen.inputBar()?.switchLeftIcons();
+        b._showTestList = true;
+        c.reveal._showFromBottomGradually();
+      });
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_PREDESCR && options.length > 0 && p.unloadedPredescrIndex !== ALL_TAKEN) {
+      b._optionsMode();
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex === ALL_TAKEN) {
+      upd({ chatTag: ChatTag.CHAT_TEST_DIRECTION });
+      void c.ports.requests
+        .chatInfo({
+          nextQid: "",
+          type: "direction",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
+        .catch(log);
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_DIRECTION && options.length > 0) {
+      b._optionsMode();
+      return;
+    }
+    const finish = p.newFinishMap.finishMsg;
+    if (
+      tag() === ChatTag.CHAT_TEST_DIRECTION &&
+      (!Array.isArray(finish) || finish.length === 0) &&
+      options.length === 0
+    ) {
+      upd({ chatTag: ChatTag.CHAT_TEST_BEGINNING });
+      void c.ports.requests
+        .chatInfo({
+          nextQid: "",
+          type: "question",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
+        .catch(log);
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_BEGINNING && options.length > 0) {
+      upd({ chatTag: ChatTag.CHAT_TEST_ON_GOING });
+      b._optionsMode();
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_ON_GOING && options.length === 0 && big === "question") {
+      c.timers.later(1500, () => void monitorQuestion().catch(log));
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_ON_GOING && big === "quiz_after_descr") {
+      if (options.length > 0) {
+        upd({ chatTag: ChatTag.CHAT_TEST_AFTERDESCR });
+        b._optionsMode();
+      } else {
+        upd({
+          chatTag: ChatTag.CHAT_TEST_ANSWER,
+          optionType: "",
+          optionIndex: "",
+          result: "",
+          type: "answer",
+        });
+        void monitorQuestion().catch(log);
+      }
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_AFTERDESCR && big === "answer") {
+      upd({ chatTag: ChatTag.CHAT_TEST_ANSWER });
+      b._optionsMode();
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_ANSWER) {
+      if (p.unloadedAnswerIndex === ALL_TAKEN) upd({ chatTag: ChatTag.CHAT_TEST_FINISH });
+      b._optionsMode();
+      return;
+    }
+    if (tag() === ChatTag.CHAT_TEST_FINISH) {
+      if (options.length > 0 && options[0].result === "comment") {
+        b._optionsMode();
+        void c.reveal._exhibitBottomArea({});
+      } else if (c.kind.commentsAfterTest) this._requestForComment();
+      else {
+        c.setState(() => {
+          b._setInputMode(true);
+          b._showTestList = true;
+        });
+        c.reveal._showFromBottomGradually();
+      }
+    }
+  }
+
+  _copeWithMarsLastMsg(): void {
+    if (this.c.bottom._selectionList.length > 0) this.c.bottom._optionsMode();
+  }
+
+  _showOptions(): void {
+    if (this.c.bottom._selectionList.length > 0) this.c.bottom._optionsMode();
+  }
+
+  /** The test is over: the input bar with the test list. */
+  _queryIfNeedTest(): void {
+    const { c } = this;
+    c.presenter.updateChatTag({ starId: c.starId, chatTag: ChatTag.CHAT_TEST_FINISH });
+    c.queue._newTanlangSlices.shift();
+    c.setState(() => {
+      c.bottom._showBottomArea = true;
+      c.bottom._setInputMode(true);
+      c.bottom._showTestList = true;
+    });
+    c.reveal._showFromBottomGradually();
+  }
+
+  /** The comment panel: its classes as options, its texts before them or after a class is chosen. */
+  _requestForComment(): void {
+    const { c } = this;
+    const id = c.starId;
+    const q = c.queue;
+    if (!c.kind.commentsAfterTest) q._newTanlangSlices.shift();
+    void (async () => {
+      const reply = await c.ports.comments.module(id);
+      if (!reply || c.timers.disposed) return;
+      const list: ChatSelectionModel[] = [];
+      c.bottom._selectionList = list;
+      const data = asMap(asMap(reply.data)?.data) ?? {};
+      const classes = Array.isArray(data.evaluationClassifyList) ? data.evaluationClassifyList : [];
+      for (const e of classes) {
+        const k = asMap(e) ?? {};
+        list.push(
+          new ChatSelectionModel(String(k.title ?? ""), {
+            optionType: k.icon === undefined ? undefined : String(k.icon),
+            id:
+              typeof k.evaluationClassify === "number" ? k.evaluationClassify : Number(k.evaluationClassify),
+            result: "comment",
+          }),
+        );
+      }
+      const time = TimeOperation.getCurrentTimeInFormat();
+      const texts = Array.isArray(data.evaluationText) ? data.evaluationText : [];
+      for (const e of texts) {
+        const t = asMap(e) ?? {};
+        const msg = String(t.msg ?? "");
+        if (t.beforeEvaluation === "Y") {
+          q._newTanlangSlices.push(
+            TanlangChatSlice.question(
+              msg,
+              false,
+              { showAvatar: true, showFullTime: false, showHourMinute: true, timeStamp: time },
+              {},
+            ),
+          );
+        } else for (const o of list) o.finishMsg.push({ type: "text", content: msg });
+      }
+      for (const o of list) o.finishMsg.push({ type: "ending", content: "" });
+      q.addOneMoreMsgGenerally();
+      const p = c.presenter;
+      if (c.kind.complaint && p instanceof HuoxingChatPresenter) p.isEnd = true;
+    })().catch(log);
+  }
+}

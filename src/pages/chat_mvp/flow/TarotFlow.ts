@@ -1,0 +1,82 @@
+import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { ChatTag } from "../../../models/chat_model/ChatTag";
+import type { ChatConversation } from "../ChatConversation";
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+/** The tarot game: a question, the draw on the tarot table, and the reading of the cards. */
+export class TarotFlow {
+  constructor(private readonly c: ChatConversation) {}
+
+  start(id: string, tarotNum: number | undefined): void {
+    const { c } = this;
+    void c.ports.requests.tarot({ type: "tarotGame", pkId: id, owerId: "1" }).catch(log);
+    c.presenter.updateChatTag({
+      starId: c.starId,
+      chatTag: ChatTag.CHAT_TAROT_GAME,
+      quizId: id,
+      nextQid: "1",
+      tarotNum,
+      result: "",
+      tarotParsing: "",
+      canContinue: "Y",
+    });
+  }
+
+  /** The stored step asked for again, with its reading when it had one. */
+  continueStored(): void {
+    const { c } = this;
+    const m = c.monitor;
+    this._askParsing();
+    c.presenter.updateChatTag({ starId: c.starId, chatTag: ChatTag.CHAT_TAROT_GAME, result: "" });
+    if (m.tarotParsing) c.presenter.tarotParsingUsed = true;
+  }
+
+  private _askParsing(): void {
+    const m = this.c.monitor;
+    void this.c.ports.requests
+      .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, parsingResult: m.tarotParsing })
+      .catch(log);
+  }
+
+  /** The stored step's next part, without a reading. */
+  askNext(): void {
+    const m = this.c.monitor;
+    void this.c.ports.requests.tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid }).catch(log);
+  }
+
+  _respondToTarotSelection(o: ChatSelectionModel): void {
+    const { c } = this;
+    const p = c.presenter;
+    const m = c.monitor;
+    if (p.tarotParsingUsed) {
+      p.tarotParsingUsed = false;
+      c.upd({ chatTag: ChatTag.CHAT_TAROT_GAME, tarotParsing: "" });
+    }
+    if (o.result === "result") {
+      c.upd({ chatTag: ChatTag.CHAT_TAROT_GAME, nextQid: o.nextQid, result: "result" });
+      const cards = m.tarotNum ?? 0;
+      void c.ports.pickers.tarotTable(cards).then((drawn) => {
+        if (c.timers.disposed) return;
+        if (drawn === true) {
+          void c.ports.requests
+            .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, result: m.result })
+            .catch(log);
+          return;
+        }
+        c.upd({ chatTag: ChatTag.CHAT_TEST_FINISH, tarotNum: 0, tarotParsing: "", result: "" });
+        c.bottom._inputBarMode();
+      }, log);
+      return;
+    }
+    if (m.tarotParsing) {
+      p.tarotParsingUsed = true;
+      this._askParsing();
+      return;
+    }
+    void c.ports.requests.tarot({ type: "tarotGame", pkId: m.quizId, owerId: o.nextQid }).catch(log);
+    c.upd({ nextQid: o.nextQid });
+  }
+}

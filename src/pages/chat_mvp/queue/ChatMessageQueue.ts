@@ -1,0 +1,215 @@
+import { TimeOperation } from "../../../calendar/TimeOperation";
+import type {
+  EnhancedChatRowParams,
+  ReplyWait,
+} from "../../../custom_widgets/chat_component/EnhancedChatRowState";
+import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
+import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import type { ChatConversation } from "../ChatConversation";
+
+function log(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
+
+let _nextRowKey = 1;
+const _rowKeys = new WeakMap<object, number>();
+function rowKeyOf(slice: object): number {
+  let k = _rowKeys.get(slice);
+  if (k === undefined) {
+    k = _nextRowKey++;
+    _rowKeys.set(slice, k);
+  }
+  return k;
+}
+
+/**
+ * The master messages waiting to be shown and the rows shown: one message leaves the queue per
+ * pass, and a pass runs when the newest row's typing has played.
+ */
+export class ChatMessageQueue {
+  /** Master messages waiting to be shown, front first. */
+  _newTanlangSlices: TanlangChatSlice[] = [];
+  /** The rows, oldest first; replaced as a whole by a longer copy when a row is added. */
+  _msgSliceList: EnhancedChatRowParams[] = [];
+  /** The next message shows the full date. */
+  _isNewDay = false;
+  _dialogPending = false;
+  /** The next scroll to the end is animated. */
+  _animateNextScroll = false;
+  /** The newest user row's mark: an answer is awaited, or it did not come in time. */
+  _replyWait: ReplyWait | undefined;
+
+  constructor(private readonly c: ChatConversation) {}
+
+  private _row(
+    slice: AbstractChatSlice,
+    infoIdx: number,
+    o: Partial<EnhancedChatRowParams>,
+  ): EnhancedChatRowParams {
+    const master = slice instanceof TanlangChatSlice ? slice : undefined;
+    const { opening } = this.c;
+    return {
+      key: rowKeyOf(slice),
+      infoIdx,
+      starUserId: opening.starUserId,
+      starId: opening.mainStarId,
+      content: slice.content ?? "",
+      isPic: slice.isPic || (master?.type === "combination" && !slice.isMyself),
+      isMyself: slice.isMyself,
+      timeStamp: slice.timeStamp,
+      showFullTime: slice.showFullTime,
+      showHourMinute: slice.showHourMinute,
+      showAttitudeButton: false,
+      isNewFromStar: false,
+      callback: () => this.addOneMoreMsgGenerally(),
+      emitThumbUpOrDown: (v) => this.c.typed._sendThumb(v),
+      avatarUrl: master?.showAvatar ? opening.avatarUrl : undefined,
+      tcSlice: master,
+      clickImg: (s) => this.c.complaint._clickCombination(s),
+      resend: () => this.c.ports.resend(),
+      tarotCardMatrix: master?.tarotMatrixModel,
+      extraModel: slice.extraModel,
+      showBottomPadding: false,
+      ...o,
+    };
+  }
+
+  /** Rows of the in-memory store, oldest first; positions count every message. */
+  _generateMsgSlices(): EnhancedChatRowParams[] {
+    const list = ChatContentRepository.getChatSlicesByStarId(this.c.chatKey);
+    const rows: EnhancedChatRowParams[] = [];
+    list.forEach((m, i) => {
+      console.log(`chat content is ${m.content}`);
+      if ((m.content === undefined || m.content === "") && m.extraModel === undefined) return;
+      const isLast = i === list.length - 1;
+      rows.push(
+        this._row(m, i, {
+          showAttitudeButton: isLast && m.needComment === true,
+          showBottomPadding: isLast,
+        }),
+      );
+    });
+    return this._markReplyWait(rows);
+  }
+
+  /** The rows shown anew from the in-memory store. */
+  showStoredRows(): void {
+    this.c.setState(() => (this._msgSliceList = this._generateMsgSlices()));
+  }
+
+  /** The store position of a message; the last one when it is not found. */
+  private _storeIndexOf(slice: AbstractChatSlice): number {
+    const list = ChatContentRepository.getChatSlicesByStarId(this.c.chatKey);
+    const i = list.lastIndexOf(slice);
+    return i >= 0 ? i : list.length - 1;
+  }
+
+  addUserMsg(slice: UserChatSlice): void {
+    const copy = [...this._msgSliceList];
+    const last = copy[copy.length - 1];
+    if (last?.showAttitudeButton) copy[copy.length - 1] = { ...last, showAttitudeButton: false };
+    copy.push(
+      this._row(slice, this._storeIndexOf(slice), {
+        isPic: slice.isPic,
+        showAttitudeButton: slice.needComment,
+        callback: () => undefined,
+        avatarUrl: undefined,
+        clickImg: undefined,
+      }),
+    );
+    this._isNewDay = false;
+    this.c.setState(() => (this._msgSliceList = this._markReplyWait(copy)));
+  }
+
+  /** Saves the user's message, then shows it; its row reads the wait when it mounts. */
+  _userSays(text: string, kind: number, showFullTime: boolean): UserChatSlice {
+    const u = new UserChatSlice(text, false, showFullTime, TimeOperation.getCurrentTimeInFormat());
+    void this.c.ports.records.save({ chatSlice: u, msgEssence: kind }).catch(log);
+    this.addUserMsg(u);
+    return u;
+  }
+
+  /** The full-date flag of the user's answer: the first row has it, later ones on a new day. */
+  takeAnswerFullTime(): boolean {
+    const fullTime = this._msgSliceList.length > 0 ? this._isNewDay : true;
+    this._isNewDay = false;
+    return fullTime;
+  }
+
+  /** One pass of the queue: the front message is saved and shown; an empty one is passed over. */
+  addOneMoreMsgGenerally(): void {
+    const c = this.c;
+    if (c.timers.disposed) return;
+    if (c.steps.beforeQueuePass()) return;
+    for (;;) {
+      if (this._newTanlangSlices.length === 0) {
+        console.log("_newTanlangSlices is null or empty, no message need to be dealt with");
+        return;
+      }
+      this._dialogPending = false;
+      ChatContentRepository.lastUpdateTime = Date.now();
+      c.setState(() => {
+        c.bottom._showBottomArea = false;
+        c.bottom._showTestList = false;
+      });
+      const slice = this._newTanlangSlices.shift() as TanlangChatSlice;
+      c.presenter.saveChatInfo(slice);
+      console.log(`newslice content is ${slice.content}`);
+      if (slice.content !== undefined && slice.content !== "") {
+        this._addMasterRow(slice);
+        if (this._newTanlangSlices.length > 0) return;
+        c.steps._stepRules(slice);
+        return;
+      }
+      console.log("newslice content is -----------------blank");
+      if (this._newTanlangSlices.length === 0) {
+        c.steps._stepRules(slice);
+        return;
+      }
+    }
+  }
+
+  private _addMasterRow(slice: TanlangChatSlice): void {
+    const row = this._row(slice, this._storeIndexOf(slice), {
+      showFullTime: slice.showFullTime || this._msgSliceList.length === 0,
+      showAttitudeButton: slice.needComment === true,
+      isNewFromStar: true,
+    });
+    this._isNewDay = false;
+    const copy = [...this._msgSliceList];
+    for (let i = Math.max(0, copy.length - 2); i < copy.length; i++) {
+      if (copy[i].showAttitudeButton) copy[i] = { ...copy[i], showAttitudeButton: false };
+    }
+    this._animateNextScroll = true;
+    copy.push(row);
+    this.c.setState(() => (this._msgSliceList = copy));
+  }
+
+  /** Puts the reply mark on the newest user row. */
+  _showReplyWait(w: ReplyWait | undefined): void {
+    if (w === this._replyWait) return;
+    this._replyWait = w;
+    this.c.setState(() => (this._msgSliceList = this._markReplyWait(this._msgSliceList)));
+  }
+
+  /** The rows with the reply mark on the newest user row and on no other. */
+  _markReplyWait(rows: EnhancedChatRowParams[]): EnhancedChatRowParams[] {
+    let newest = -1;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (rows[i].isMyself) {
+        newest = i;
+        break;
+      }
+    }
+    let changed = false;
+    const out = rows.map((r, i) => {
+      const want = i === newest ? this._replyWait : undefined;
+      if (r.replyWait === want) return r;
+      changed = true;
+      return { ...r, replyWait: want };
+    });
+    return changed ? out : rows;
+  }
+}

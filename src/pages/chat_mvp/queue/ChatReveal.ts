@@ -1,0 +1,102 @@
+import { AppInit } from "../../../AppInit";
+import type { ChatConversation } from "../ChatConversation";
+
+/** A reveal of the bottom area waits this long after the one before. */
+export const REVEAL_WINDOW_MS = 1500;
+
+/** The timing of the bottom area's reveals: options grow in, the test list slides up. */
+export class ChatReveal {
+  /** Reveals of the bottom area under way. */
+  _revealing = 0;
+
+  constructor(private readonly c: ChatConversation) {}
+
+  async _exhibitBottomArea({ timeDelay = 1500 }: { timeDelay?: number }): Promise<void> {
+    const { c } = this;
+    const b = c.bottom;
+    const now = Date.now();
+    const since = now - AppInit.lastComeInTime;
+    // A clock set back does not hold reveals off until it has caught up.
+    if (since >= 0 && since < REVEAL_WINDOW_MS) {
+      // Inside another reveal's window: when the window has passed and the area is still hidden
+      // with no reveal under way, it is revealed then, so that a step never ends on a blank strip.
+      c.timers.later(REVEAL_WINDOW_MS - since, () => {
+        if (!b._showBottomArea && this._revealing === 0) void this._exhibitBottomArea({ timeDelay: 0 });
+      });
+      return;
+    }
+    AppInit.lastComeInTime = now;
+    this._revealing++;
+    try {
+      if (timeDelay > 0) await c.timers.delay(timeDelay);
+    } finally {
+      this._revealing--;
+    }
+    if (c.timers.disposed) return;
+    if (b._inputMode) {
+      c.setState(() => (b._showBottomArea = true));
+      return;
+    }
+    if (b._selectionList.length === 0) {
+      // A step that asks for nothing more offers the input bar; while an answer is awaited the
+      // option area stays, empty, until the answer or its error mark comes.
+      const awaiting = c.ports.requests.awaitingReply();
+      c.setState(() => {
+        if (!awaiting) b._setInputMode(true);
+        b._selectionListHeight = 40;
+        b._showBottomArea = true;
+      });
+      return;
+    }
+    const target = b._calculateSelectionListHeight();
+    let k = 1;
+    this._revealing++;
+    c.timers.every(10, (stop) => {
+      if (k === 1) b._touchShield = true;
+      if (k === 20) b._touchShield = false;
+      const laid = c.ports.screen.selectionColumnHeight();
+      console.log(`实际selectList 高度：${laid === undefined ? "" : String(laid)}`);
+      const mh = laid ?? target;
+      b._selectionListHeight = 56 + ((mh - 56) * k) / 20;
+      k++;
+      c.setState(() => (b._showBottomArea = true));
+      if (k > 20) {
+        stop();
+        this._revealing--;
+      }
+    });
+  }
+
+  /** The test list slides up, unless a reveal came within its window. */
+  _showFromBottomGradually(): void {
+    const { c } = this;
+    const now = Date.now();
+    if (now - AppInit.lastComeInTime <= REVEAL_WINDOW_MS - 1) return;
+    AppInit.lastComeInTime = now;
+    let n = 1;
+    c.timers.every(10, (stop) => {
+      c.bottom._testListHeight = (296 * n) / 20;
+      c.setState(() => undefined);
+      n++;
+      if (n > 20) stop();
+    });
+  }
+
+  /**
+   * A late answer that only brings options finds the option area revealed long ago, at the
+   * height of none: it grows to them once the answer has been taken.
+   */
+  growAfterLateAnswer(): void {
+    const { c } = this;
+    c.timers.later(0, () => {
+      const b = c.bottom;
+      if (
+        b._showBottomArea &&
+        !b._inputMode &&
+        c.queue._newTanlangSlices.length === 0 &&
+        this._revealing === 0
+      )
+        void this._exhibitBottomArea({ timeDelay: 0 });
+    });
+  }
+}
