@@ -9,7 +9,8 @@ const _decoder = new TextDecoder("utf-8", { fatal: true });
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
 const _heartbeatAnswerBytes = _encoder.encode(HEARTBEAT_ANSWER);
 
-function isObject(v: unknown): v is Record<string, unknown> {
+/** A JSON object, not an array. */
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 

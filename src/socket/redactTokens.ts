@@ -9,3 +9,8 @@ export function redactTokens(text: string): string {
   }
   return out;
 }
+
+/** An error as a log text, tokens masked. */
+export function errText(e: unknown): string {
+  return redactTokens(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+}
