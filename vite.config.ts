@@ -77,7 +77,9 @@ export default defineConfig({
   plugins: [react(), enginePages(), startupHints("/assets/json/splash.json")],
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // The manifest names the entry chunk and its static imports for the size budget that npm test
+  // checks on the browser tests' build.
+  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
   test: {
     environment: "happy-dom",
     include: [

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then type-check, lint, unit and browser tests.
+// npm test: install what is missing, then type-check, lint, unit and browser tests, and the size
+// budgets of the browser tests' build.
 import { execSync } from "node:child_process";
 import { ensureEngine } from "./engine.mjs";
 import { ensureBrowser, ensureNodeModules } from "./ensure.mjs";
@@ -16,6 +17,8 @@ try {
   run("npx depcruise src devserver engine --config .dependency-cruiser.cjs --output-type err");
   run("npx vitest run");
   run("npx playwright test");
+  // The browser tests' production build, against the size budgets of what the first frame waits for.
+  run("npx tsx scripts/sizeBudget.ts dist");
 } catch {
   process.exit(1);
 }

@@ -29,9 +29,9 @@ afterAll(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the shared client's time-out", () => {
-  it("is 15 s", () => {
+  it("is 15 s", async () => {
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-    expect(sharedClient().defaults.timeout).toBe(15_000);
+    expect((await sharedClient()).defaults.timeout).toBe(15_000);
   });
 
   it("fails a request that gets no answer the way a lost connection fails it", async () => {
@@ -43,5 +43,24 @@ describe("the shared client's time-out", () => {
     });
     expect(seen).toBe(1);
     expect(log.mock.calls.map((c) => c.map(String).join(" "))).toEqual(["请求之前", "错误之前"]);
+  });
+});
+
+describe("the interceptor", () => {
+  it("is added once whether the client loaded before or after it was installed", async () => {
+    for (const loadFirst of [true, false]) {
+      vi.resetModules();
+      const fresh = await import("./client");
+      fresh.setApiBaseUrl(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+      fresh.setRequestTimeoutForTesting(150);
+      if (loadFirst) await fresh.sharedClient();
+      fresh.installInterceptors();
+      fresh.installInterceptors();
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const client = await fresh.sharedClient();
+      await expect(client.get(`${fresh.apiBaseUrl()}/x`, { params: new Map([["a", 1]]) })).rejects.toThrow();
+      expect(log.mock.calls.map((c) => c.map(String).join(" "))).toEqual(["请求之前", "错误之前"]);
+      log.mockRestore();
+    }
   });
 });

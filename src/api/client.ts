@@ -1,22 +1,20 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from "axios";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
 import { ApiError } from "./ApiError";
-import { computeSignature, type ParamMap, writeQueryString } from "./params";
+import type { ParamMap } from "./params";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
-// never hold a token, a signature, the suffix or a request address.
+// never hold a token, a signature, the suffix or a request address. The HTTP library and the
+// signing's MD5 load with the first request, not at start.
 
 /** A request without an answer by then fails as a lost connection does. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-let _client: AxiosInstance | undefined;
+let _client: Promise<AxiosInstance> | undefined;
+let _loaded: AxiosInstance | undefined;
 let _installed = false;
+let _timeoutMs = REQUEST_TIMEOUT_MS;
 let _baseUrl: string = BuildConfig.apiBaseUrl;
 
 function asParamMap(params: unknown): ParamMap {
@@ -25,21 +23,38 @@ function asParamMap(params: unknown): ParamMap {
   return new Map();
 }
 
-/** The shared client, created on first use; statuses 200 to 299 and 304 are accepted. */
-export function sharedClient(): AxiosInstance {
+/** The wire's query string and the signing, loaded with the HTTP library. */
+const loadParams = () => import("./params");
+
+/**
+ * The shared client, loaded and created at the first call and then kept; statuses 200 to 299 and
+ * 304 are accepted. A failed load is tried again at the next call.
+ */
+export function sharedClient(): Promise<AxiosInstance> {
   if (!_client) {
-    _client = axios.create({
-      timeout: REQUEST_TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
-      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-      paramsSerializer: { serialize: (params) => writeQueryString(asParamMap(params)) },
+    _client = Promise.all([import("axios"), loadParams()]).then(
+      ([{ default: axios }, { writeQueryString }]) => {
+        const client = axios.create({
+          timeout: _timeoutMs,
+          transitional: { clarifyTimeoutError: true },
+          validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+          paramsSerializer: { serialize: (params) => writeQueryString(asParamMap(params)) },
+        });
+        if (_installed) addInterceptor(client);
+        _loaded = client;
+        return client;
+      },
+    );
+    _client.catch(() => {
+      _client = undefined;
     });
   }
   return _client;
 }
 
 export function setRequestTimeoutForTesting(ms: number = REQUEST_TIMEOUT_MS): void {
-  sharedClient().defaults.timeout = ms;
+  _timeoutMs = ms;
+  if (_loaded) _loaded.defaults.timeout = ms;
 }
 
 export function apiBaseUrl(): string {
@@ -51,10 +66,13 @@ export function setApiBaseUrl(url: string): void {
 }
 
 /** Request hook: signs the request's own copy of its parameters and appends "session". */
-export function signRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export async function signRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   console.log("请求之前");
   const own: ParamMap = new Map(asParamMap(config.params));
-  if (!own.has("session")) own.set("session", computeSignature(own, BuildConfig.signingSuffix));
+  if (!own.has("session")) {
+    const { computeSignature } = await loadParams();
+    own.set("session", computeSignature(own, BuildConfig.signingSuffix));
+  }
   config.params = own;
   return config;
 }
@@ -83,11 +101,7 @@ export function passError(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
-/** Installs the interceptor once; later calls change nothing. */
-export function installInterceptors(): void {
-  if (_installed) return;
-  _installed = true;
-  const client = sharedClient();
+function addInterceptor(client: AxiosInstance): void {
   client.interceptors.request.use(signRequest);
   client.interceptors.response.use((response) => {
     try {
@@ -98,20 +112,38 @@ export function installInterceptors(): void {
   }, passError);
 }
 
+/**
+ * Installs the interceptor once; later calls change nothing. The client gets it as soon as it is
+ * loaded, before its first request goes out.
+ */
+export function installInterceptors(): void {
+  if (_installed) return;
+  _installed = true;
+  if (_loaded) addInterceptor(_loaded);
+}
+
 /** The text of a failure for a log line; any query part of an address in it is cut off. */
 export function errorText(e: unknown): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   return text.replace(/\?\S*/g, "?…");
 }
 
+/** An error of the HTTP library that carries the server's response (the library's own mark). */
+function httpErrorResponse(e: unknown): AxiosResponse | undefined {
+  if (typeof e !== "object" || e === null) return undefined;
+  const err = e as { isAxiosError?: unknown; response?: AxiosResponse };
+  return err.isAxiosError === true ? err.response : undefined;
+}
+
 /** Any failure of a request as the one error of the API. */
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
-  if (isAxiosError(e) && e.response) {
-    const body: unknown = e.response.data;
+  const response = httpErrorResponse(e);
+  if (response) {
+    const body: unknown = response.data;
     const code = isJsonObject(body) && typeof body.code === "number" ? body.code : undefined;
     const message = isJsonObject(body) && typeof body.message === "string" ? body.message : undefined;
-    return ApiError.server(code, message, e.response.status);
+    return ApiError.server(code, message, response.status);
   }
   return ApiError.network(errorText(e));
 }

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { optText } from "../models/StrictJson";
 import { currentUserId } from "../state/session/session";
 import { infoRequest } from "./account";
@@ -145,6 +144,7 @@ export const getZiweiCardInfo = operation(
 /** A plain GET of a picture address by a client of its own: no common keys, no signature. */
 export async function downloadImage(url: string): Promise<ArrayBuffer> {
   try {
+    const { default: axios } = await import("axios");
     return (await axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer" })).data;
   } catch (e) {
     throw toApiError(e);

@@ -124,7 +124,8 @@ export function textOf(v: string | number | undefined | null): string {
 export async function send(r: ApiRequest): Promise<ApiResponse> {
   const { onProgress } = r;
   try {
-    return await sharedClient().request<ApiEnvelope>({
+    const client = await sharedClient();
+    return await client.request<ApiEnvelope>({
       method: r.method,
       url: apiBaseUrl() + r.path,
       params: r.params,
