@@ -1,13 +1,12 @@
 import type { ReactNode } from "react";
 import type { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
+import { FateBand as Band } from "./FateBand";
 import { FateColumn } from "./FateColumn";
 import {
   CREAM,
   cellStyle,
   columnFit,
-  HEADER_BAND,
   LABEL_COLOUR,
-  LINE,
   labelStyle,
   listOf,
   tableScale,
@@ -19,32 +18,6 @@ import {
   WHITE,
 } from "./fateTable";
 import { TianGanDiZhiBox } from "./TianGanDiZhiBox";
-
-/** A header band across the table with a centred title. */
-function Band(props: { width: number; scale: number; text: string; lines: boolean }) {
-  const { width, scale } = props;
-  const line = props.lines ? `${scale}px solid ${LINE}` : undefined;
-  return (
-    <div
-      className="fate-band"
-      style={{
-        height: 0.096 * width,
-        boxSizing: "border-box",
-        background: HEADER_BAND,
-        borderTop: line,
-        borderBottom: line,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontSize: 12 * scale,
-        fontFamily: "pf_medium",
-        whiteSpace: "nowrap",
-      }}
-    >
-      {props.text}
-    </div>
-  );
-}
 
 /** Width at scale 1 of the framed stem-and-branch box: a glyph of 18, padding 8 and the border. */
 const TGDZ_BOX = 18 + 2 * 8 + 2;

@@ -1,33 +1,16 @@
 import type { LiuNianItemModel } from "../../models/ziwei_master_model/LiuNianItemModel";
-import { CREAM, cellStyle, HEADER_BAND, LINE, listOf, tableScale, textOf, WHITE } from "./fateTable";
+import { FateBand } from "./FateBand";
+import { CREAM, cellStyle, listOf, tableScale, textOf, WHITE } from "./fateTable";
 
 /** Ninety years of yearly luck, ten to a row. */
 export function LiuNianSmallTable({ width, items }: { width: number; items: LiuNianItemModel[] }) {
   const scale = tableScale(width);
   const list = listOf(items).slice(0, 90) as (Partial<LiuNianItemModel> | null)[];
-  const line = `${scale}px solid ${LINE}`;
   // One text of four lines per cell keeps the table at a box per year.
   const text = { fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: "pre", textAlign: "center" } as const;
   return (
     <div className="liu-nian-small-table" style={{ width, background: WHITE }}>
-      <div
-        className="fate-band"
-        style={{
-          height: 0.096 * width,
-          boxSizing: "border-box",
-          background: HEADER_BAND,
-          borderTop: line,
-          borderBottom: line,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: 12 * scale,
-          fontFamily: "pf_medium",
-          whiteSpace: "nowrap",
-        }}
-      >
-        命主90年流年信息
-      </div>
+      <FateBand width={width} scale={scale} text="命主90年流年信息" lines />
       {Array.from({ length: 9 }, (_, r) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed

@@ -306,6 +306,15 @@ export class GuidedTestFlow {
     else c.answers._askGenerally();
   }
 
+  /** Moves the test to `tag` and asks the server for that step of the current question. */
+  askStep(tag: ChatTag, type: "direction" | "question"): void {
+    const m = this.c.monitor;
+    this.c.upd({ chatTag: tag });
+    void this.c.ports.requests
+      .chatInfo({ nextQid: "", type, optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
+      .catch(log);
+  }
+
   /** An option of a guided step; true when the step took it. */
   answerTestStep(o: ChatSelectionModel): boolean {
     const { c } = this;
@@ -318,16 +327,7 @@ export class GuidedTestFlow {
       p.addNewSlicesOrOptions();
       c.queue.addOneMoreMsgGenerally();
     } else if (tag === ChatTag.CHAT_TEST_DIRECTION && options.indexOf(o) === 0) {
-      upd({ chatTag: ChatTag.CHAT_TEST_BEGINNING });
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "question",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      this.askStep(ChatTag.CHAT_TEST_BEGINNING, "question");
     } else if (tag === ChatTag.CHAT_TEST_ON_GOING) {
       upd({
         score: (m.score ?? 0) + o.score,

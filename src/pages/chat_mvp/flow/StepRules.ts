@@ -94,16 +94,7 @@ export class StepRules {
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex === ALL_TAKEN) {
-      upd({ chatTag: ChatTag.CHAT_TEST_DIRECTION });
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "direction",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      c.tests.askStep(ChatTag.CHAT_TEST_DIRECTION, "direction");
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_DIRECTION && options.length > 0) {
@@ -116,16 +107,7 @@ export class StepRules {
       (!Array.isArray(finish) || finish.length === 0) &&
       options.length === 0
     ) {
-      upd({ chatTag: ChatTag.CHAT_TEST_BEGINNING });
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "question",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      c.tests.askStep(ChatTag.CHAT_TEST_BEGINNING, "question");
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_BEGINNING && options.length > 0) {
