@@ -458,3 +458,41 @@ test("a PIN record no PIN can match is a lost PIN at the first try; 返回 keeps
   await expect(page.getByTestId("custom-keyboard")).toBeVisible();
   expect(await homeTab(page, "我").count()).toBe(0);
 });
+
+test("a stored chat opened while the history fails says so with a retry; the retry brings the rows, once each", async ({
+  page,
+  signIn,
+}) => {
+  // The account the stand-in seeds with 45 records of 紫微; this browser holds none of them yet.
+  await signIn({ phone: "13900004545" });
+  const lift = await inFront(page, "/message/history", { kind: "status 500" });
+  await page.goto("/");
+  await openTab(page, "聊天");
+  await page.locator('[data-session="紫微"]').tap();
+  const notice = page.getByTestId("history-notice");
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText("部分聊天记录没有加载出来");
+  await expect(page.locator("[data-chat-row]", { hasText: "第45条" })).toHaveCount(0);
+  await slidIn(page, "tanlang-chat-view");
+  await page.screenshot({ path: `${SHOTS}/history-failed.png` });
+
+  await lift();
+  await notice.getByRole("button", { name: "重试" }).tap();
+  await expect(notice).toBeHidden();
+  await expect(page.locator("[data-chat-row]", { hasText: "第45条" })).toHaveCount(1);
+  await expect(page.locator("[data-chat-row]", { hasText: "第26条" })).toHaveCount(1);
+  // The newest row is in view above the input bar.
+  await expect(page.locator("[data-chat-row]", { hasText: "第45条" })).toBeInViewport();
+  const rows = () => page.locator("[data-chat-row]").allTextContents();
+  const shown = await rows();
+  await page.screenshot({ path: `${SHOTS}/history-retried.png` });
+
+  // After a reload the local table holds them: every row once, in the same order.
+  await page.reload();
+  await openTab(page, "聊天");
+  await page.locator('[data-session="紫微"]').tap();
+  await expect(page.locator("[data-chat-row]", { hasText: "第45条" })).toHaveCount(1);
+  await expect(notice).toHaveCount(0);
+  const again = await rows();
+  expect(again.filter((t) => /第\d+条/.test(t))).toEqual(shown.filter((t) => /第\d+条/.test(t)));
+});

@@ -42,6 +42,9 @@ export interface ChatHistoryScreen {
 export class ChatHistory {
   private _historyLoading = false;
   private _pagingLoading = false;
+  /** The server could not be asked for what the table lacks: the rows shown are the local ones. */
+  loadFailed = false;
+  private _missing: number[] = [];
 
   constructor(
     private readonly c: ChatConversation,
@@ -151,10 +154,47 @@ export class ChatHistory {
       }
       if (c.timers.disposed) return;
       if (history === undefined) {
+        this._missing = missing;
+        this.loadFailed = true;
         this._calculData(usable);
         return;
       }
       asked = true;
+    }
+  }
+
+  /**
+   * Asks the server again for what the first load could not get; the rows it brings go in above
+   * the ones shown, and the list shows its newest row as after a first load. A failure keeps the
+   * notice up.
+   */
+  async retry(): Promise<void> {
+    const { c } = this;
+    if (!this.loadFailed || this._historyLoading) return;
+    this._historyLoading = true;
+    c.setState(() => (this.loadFailed = false));
+    try {
+      let history: unknown[] | undefined;
+      try {
+        history = await this._askHistory(this._missing);
+      } catch (e) {
+        log(e);
+      }
+      if (c.timers.disposed) return;
+      if (history === undefined) {
+        console.log("后台未响应, 拉取聊天记录失败");
+        c.setState(() => (this.loadFailed = true));
+        return;
+      }
+      if (history.length > 0) {
+        await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+        const page = await this._readPage(0);
+        if (c.timers.disposed) return;
+        this._storeRecords(page.usable, false);
+        c.queue.showStoredRows();
+      }
+    } finally {
+      this._historyLoading = false;
     }
   }
 

@@ -246,6 +246,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     >
       <ChatAppBar avatarUrl={props.avatarUrl} starName={props.starName} onShare={() => s.share()} />
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {s.history.loadFailed ? <HistoryNotice onRetry={() => void s.history.retry()} /> : null}
         <div style={{ flex: 1, minHeight: 0 }} onClick={() => s.onListTap()}>
           <RefreshList
             header={header}
@@ -318,6 +319,42 @@ export function TanlangChatView(props: TanlangChatViewProps) {
           />
         )}
       </div>
+    </div>
+  );
+}
+
+/** Over the rows when the server's part of the history did not come: the rows shown are the local ones. */
+function HistoryNotice(props: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="history-notice"
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        padding: "8px 16px",
+        background: "#FFF4E5",
+        color: "#8A5A00",
+        fontSize: 13,
+      }}
+    >
+      <span>部分聊天记录没有加载出来</span>
+      <button
+        type="button"
+        onClick={props.onRetry}
+        style={{
+          flex: "none",
+          border: "none",
+          background: "none",
+          color: "#D9822B",
+          fontSize: 13,
+          padding: 0,
+        }}
+      >
+        重试
+      </button>
     </div>
   );
 }
