@@ -1,14 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { MAIN_STARS as MAIN } from "../engine/vocabulary";
-import { chatRows, option, recentTest } from "./chatPage";
-import { homeTab, masterButton } from "./homePage";
+import { chatRows, option } from "./chatPage";
+import { masterButton } from "./homePage";
 import { slidIn, topRouteSettled } from "./settle";
 import { expect, LIN_XIAO_1990, type SignIn, SU_QING, test } from "./signedIn";
 
 const MAIN_STARS: readonly string[] = MAIN;
-
-/** An account the stand-in seeds with a chat master's conversation. */
-const SEEDED = "13900004545";
 
 /** A signed-in user born 1990-05-03 寅时 (lunar 四月初九), with one friend born 1988-11-20 午时. */
 async function userWithBirthData(page: Page, signIn: (o: SignIn) => Promise<unknown>): Promise<void> {
@@ -234,13 +231,16 @@ test("at 320, 390 and 430 px the chart master's ten-year table fits: gaps betwee
   page,
   signIn,
 }) => {
-  await signIn({ phone: SEEDED, profile: LIN_XIAO_1990 });
+  // An account of its own: the seeded one's chart-master conversation is another test's fixture.
+  await signIn({ profile: LIN_XIAO_1990 });
   for (const width of [320, 390, 430]) {
     await page.setViewportSize({ width, height: 844 });
     await page.goto("/");
-    await homeTab(page, "聊天").tap();
-    await recentTest(page, "命盘大师").tap();
-    // 林晓's periods start in 1991; the stored conversation holds another person's table.
+    const hub = page.getByTestId("main-star-page");
+    await expect(hub.getByTestId("master-row").first()).toBeVisible({ timeout: 15_000 });
+    await hub.getByRole("button", { name: "天相" }).first().tap();
+    await page.getByTestId("ip-intro-page").getByRole("button", { name: "命盘大师" }).tap();
+    // 林晓's periods start in 1991.
     const tables = chatRows(page).filter({
       has: page.locator(".da-yun-pan-small-table"),
       hasText: "1991年交运",
