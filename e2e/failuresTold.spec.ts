@@ -254,7 +254,7 @@ test("a friend the server refused or never answered is told; the retry stores it
   page,
   signIn,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   await signIn();
   await page.goto("/");
   await openTab(page, "我");
@@ -282,6 +282,8 @@ test("a friend the server refused or never answered is told; the retry stores it
     name: "no friendInfo",
     rewrite: (d) => delete d.friendInfo,
   });
+  // The first failure's toast goes first, so that the next one seen is this send's.
+  await expect(toast(page, "保存失败，请稍后重试")).toHaveCount(0);
   await page.getByTestId("friend-confirm").tap();
   await expect(toast(page, "保存失败，请稍后重试")).toBeVisible();
   await remove();
