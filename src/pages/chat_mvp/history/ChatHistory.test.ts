@@ -104,7 +104,8 @@ describe("the first load when the server's history fails", () => {
     // The account the stand-in seeds with 45 records of the first master (ids 1 to 45).
     await HttpOperation.httpSendVerifyCode(SEEDED_CHAT_PHONE, "+86");
     const r = await HttpOperation.httpLoginOrRegister(SEEDED_CHAT_PHONE, "+86", "2580");
-    const d = (r?.data as { data: { token: string; userId: number } }).data;
+    if (!r) throw new Error("the stand-in did not sign in");
+    const d = (r.data as { data: { token: string; userId: number } }).data;
     const user = new UserModel();
     user.token = d.token;
     user.userID = String(d.userId);
