@@ -377,13 +377,17 @@ test.describe("mood diaries", () => {
     const other = await newAccount();
     for (let i = 0; i < 200; i++) await post(other.token, `第${i + 1}条`);
     await openFeed(page);
-    const list = page.getByTestId("public-diary-page").locator(".refresh-list");
+    const feed = page.getByTestId("public-diary-page");
+    const list = feed.locator(".refresh-list");
+    const shown = async () => Number(await feed.getAttribute("data-count"));
+    // Each page comes when the list reaches its end; a short page may bring the next by itself.
     for (let index = 2; index <= 10; index++) {
-      const asked = page.waitForResponse(
-        (r) => r.url().includes("/moodDiary/moodDiaryRecording") && r.url().includes(`pageIndex=${index}`),
-      );
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await asked;
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return shown();
+        })
+        .toBeGreaterThanOrEqual(index * 20);
       await expect(page.locator('[data-load-mode="idle"]')).toHaveCount(1);
     }
     await expect
