@@ -142,6 +142,7 @@ describe.runIf(process.platform === "linux")("npm start under npm", () => {
         STANDIN_WEB_PORT: String(web),
         STANDIN_CHAT_PORT: String(chat),
         STANDIN_RELAY_PORT: String(relay),
+        STANDIN_DATA_DIR: ":memory:",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -161,5 +162,6 @@ describe.runIf(process.platform === "linux")("npm start under npm", () => {
     } finally {
       for (const pid of below.filter(alive)) process.kill(pid, "SIGKILL");
     }
-  });
+    // Vite and the stand-ins take a while to come up on a busy machine.
+  }, 90_000);
 });
