@@ -56,7 +56,8 @@ async function chatStillScrolls(page: Page, before: { top: number }): Promise<vo
   await touchDrag(page, { x, y: box.y + box.height - 50 }, { x, y: box.y + 50 }, { steps: 10 });
   await expect.poll(async () => (await chatList(page)).top).toBeGreaterThan(after.top - 2);
   const end = await chatList(page);
-  expect(end.lastRowBottom).toBeLessThanOrEqual(end.bottomAreaTop + 0.5);
+  // Within a pixel: the scroll end lands on device pixels.
+  expect(end.lastRowBottom).toBeLessThanOrEqual(end.bottomAreaTop + 1);
 }
 
 const picture = (page: Page, file: string) => page.locator(`[data-mine="0"] img[src*="${file}"]`);
