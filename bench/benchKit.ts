@@ -238,6 +238,37 @@ export async function phoneBrowser(): Promise<{
   return { browser, page };
 }
 
+/** A phone-size touch context whose pages start with the agreement accepted and `user` signed in. */
+export async function signedInContext(
+  browser: import("@playwright/test").Browser,
+  user: { token: string; userId: string; phone: string },
+): Promise<import("@playwright/test").BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript(
+    (prefs) => {
+      for (const [k, v] of Object.entries(prefs))
+        localStorage.setItem(
+          `CapacitorStorage.${k}`,
+          JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
+        );
+    },
+    {
+      "agreement1.1.9": true,
+      currentUserToken: user.token,
+      currentUserPhoneNumber: user.phone,
+      currentUserId: user.userId,
+    },
+  );
+  return context;
+}
+
 /**
  * Runs `work` on the development gallery served by the Vite dev server, in a phone-size page.
  * `env` holds build settings for the served application.

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createApi } from "../devserver/api/ApiServer";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, goal, proves, runBench, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, proves, runBench, signedInContext, waitForHttp } from "./benchKit";
 
 const OUT = join(tmpdir(), `card-pages-bench-${process.pid}`);
 const CODE = "2580";
@@ -170,29 +170,11 @@ runBench(async () => {
   });
   try {
     await waitForHttp(`${base}/`);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
+    const context = await signedInContext(browser, {
+      token: token,
+      phone: "13600009999",
+      userId: String(userId),
     });
-    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-    await context.addInitScript(
-      (prefs) => {
-        for (const [k, v] of Object.entries(prefs))
-          localStorage.setItem(
-            `CapacitorStorage.${k}`,
-            JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
-          );
-      },
-      {
-        "agreement1.1.9": true,
-        currentUserToken: token,
-        currentUserPhoneNumber: "13600009999",
-        currentUserId: String(userId),
-      },
-    );
     const [oursSwipe, oursScroll] = await ours(browser, context, base);
     const [refSwipe, refScroll] = await reference(browser, context, api);
     await context.close();

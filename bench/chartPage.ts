@@ -8,7 +8,7 @@ import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { startStandIn } from "../devserver/StandIn";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { median, phoneBrowser, proves } from "./benchKit";
+import { median, phoneBrowser, proves, signedInContext } from "./benchKit";
 import { buildApp, serve } from "./startupKit";
 
 const CODE = "2580";
@@ -154,28 +154,11 @@ export async function chartPageInChromium(
         const b: number[] = [];
         // The first run of each side warms the browser's own caches of code up and is not counted.
         for (let i = 0; i <= runs; i++) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 3,
-            isMobile: true,
-            hasTouch: true,
-            locale: "zh-CN",
+          const context = await signedInContext(browser, {
+            token: user.token,
+            phone: PHONE,
+            userId: user.userId,
           });
-          await context.addInitScript(
-            (prefs) => {
-              for (const [k, v] of Object.entries(prefs))
-                localStorage.setItem(
-                  `CapacitorStorage.${k}`,
-                  JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
-                );
-            },
-            {
-              "agreement1.1.9": true,
-              currentUserToken: user.token,
-              currentUserPhoneNumber: PHONE,
-              currentUserId: user.userId,
-            },
-          );
           const page = await context.newPage();
           await toIntro(page, base);
           const cdp = await context.newCDPSession(page);

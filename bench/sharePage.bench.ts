@@ -8,7 +8,7 @@ import { chromium, type Page } from "@playwright/test";
 import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, goal, median, runBench, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, median, runBench, signedInContext, waitForHttp } from "./benchKit";
 
 const OUT = join(tmpdir(), `share-page-bench-${process.pid}`);
 const CODE = "2580";
@@ -83,28 +83,11 @@ runBench(async () => {
   });
   try {
     await waitForHttp(`${base}/`);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
+    const context = await signedInContext(browser, {
+      token: account.token,
+      phone: SEEDED_PICTURE_PHONE,
+      userId: String(account.userId),
     });
-    await context.addInitScript(
-      (prefs) => {
-        for (const [k, v] of Object.entries(prefs))
-          localStorage.setItem(
-            `CapacitorStorage.${k}`,
-            JSON.stringify({ t: typeof v === "boolean" ? "bool" : "string", v }),
-          );
-      },
-      {
-        "agreement1.1.9": true,
-        currentUserToken: account.token,
-        currentUserPhoneNumber: SEEDED_PICTURE_PHONE,
-        currentUserId: String(account.userId),
-      },
-    );
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole("tab", { name: "聊天" }).tap();
