@@ -52,3 +52,54 @@ export async function openSession(page: Page, master: string): Promise<void> {
   await page.locator(`[data-session="${master}"]`).tap();
   await expect(chatView(page)).toBeVisible();
 }
+
+/** A row of the conversation as the reading of the whole list sees it. */
+export interface ListedRow {
+  key: string;
+  mine: boolean;
+  text: string;
+  /** The words of its bubble, when it has one. */
+  bubble: string | null;
+  /** Its pictures other than the avatar, by address. */
+  pictures: string[];
+  /** The kind mark of a row without bubble or picture. */
+  kind: string;
+}
+
+/**
+ * Every row of the conversation, oldest first: the list draws only the rows near the screen, so
+ * it is read a screen at a time from its top to its end. The list is left where it was.
+ */
+export async function everyRow(page: Page): Promise<ListedRow[]> {
+  return page.locator(".chat-rows").evaluate(async (el) => {
+    const frames = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    const kept = el.scrollTop;
+    const seen = new Map<string, ListedRow>();
+    el.scrollTop = 0;
+    for (let guard = 0; guard < 10_000; guard++) {
+      await frames();
+      for (const r of el.querySelectorAll<HTMLElement>("[data-row-key]")) {
+        const key = r.dataset.rowKey ?? "";
+        const row = r.querySelector<HTMLElement>("[data-chat-row]");
+        if (!row || seen.has(key)) continue;
+        const kind = row.querySelector("[data-kind], [data-testid]");
+        seen.set(key, {
+          key,
+          mine: row.dataset.mine === "1",
+          text: row.textContent ?? "",
+          bubble: row.querySelector(".chat-bubble-user, .chat-bubble-master")?.textContent ?? null,
+          pictures: [...row.querySelectorAll("img")]
+            .filter((i) => i.width !== 40 || i.height !== 40)
+            .map((i) => i.src),
+          kind: kind?.getAttribute("data-kind") ?? kind?.getAttribute("data-testid") ?? "",
+        });
+      }
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break;
+      el.scrollTop += el.clientHeight * 0.8;
+    }
+    el.scrollTop = kept;
+    await frames();
+    return [...seen.values()];
+  });
+}

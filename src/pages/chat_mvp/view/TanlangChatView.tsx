@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../../AppInit";
 import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
 import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
@@ -182,7 +182,6 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [shot] = useState(() => new ScreenshotController());
   const column = useRef<HTMLDivElement>(null);
-  const kept = useRef<{ key: string; top: number } | undefined>(undefined);
 
   s.host = {
     selectionColumnHeight: () => column.current?.offsetHeight,
@@ -213,23 +212,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     };
   }, [s, route]);
 
-  const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-  // Older rows go in above: the first row in view keeps its place on the screen.
-  if (s._skipNextJump && el) {
-    const top = el.getBoundingClientRect().top;
-    const first = [...el.querySelectorAll<HTMLElement>("[data-row-key]")].find(
-      (r) => r.getBoundingClientRect().bottom > top,
-    );
-    if (first) kept.current = { key: first.dataset.rowKey ?? "", top: first.getBoundingClientRect().top };
-  }
+  // Older rows going in above keep the rows in view in place: the row list holds them.
   s.beforeBuild();
-  useLayoutEffect(() => {
-    const k = kept.current;
-    kept.current = undefined;
-    const e = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-    const row = k && e?.querySelector<HTMLElement>(`[data-row-key="${k.key}"]`);
-    if (k && e && row) e.scrollTop += row.getBoundingClientRect().top - k.top;
-  });
 
   const width = AppInit.devcie_width ?? 375;
   const height = AppInit.device_height ?? 812;
@@ -250,7 +234,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             className="chat-rows"
           >
             <div ref={anchor} />
-            <ChatRowList rows={s._msgSliceList} />
+            <ChatRowList rows={s._msgSliceList} startAtEnd />
           </RefreshList>
         </div>
         {!s._showBottomArea ? (
