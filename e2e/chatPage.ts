@@ -1,5 +1,5 @@
 // The chat screen as its browser tests see it: the list of conversations, the rows, the options and the input bar.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { stillForTwoFrames } from "./settle";
 import { touchDrag } from "./touch";
 
@@ -102,4 +102,29 @@ export async function everyRow(page: Page): Promise<ListedRow[]> {
     await frames();
     return [...seen.values()];
   });
+}
+
+/**
+ * Flings the conversation by touch, toward its top and then back toward its end, until the row is
+ * drawn; then brings it on screen. The list draws only the rows near the screen.
+ */
+export async function flingTo(page: Page, row: Locator): Promise<void> {
+  const list = page.locator(".chat-rows");
+  for (const up of [true, false]) {
+    for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const [from, to] = up
+        ? [box.y + 120, box.y + box.height - 120]
+        : [box.y + box.height - 120, box.y + 120];
+      const edge = await list.evaluate(
+        (el, up) => (up ? el.scrollTop <= 0 : el.scrollTop >= el.scrollHeight - el.clientHeight - 1),
+        up,
+      );
+      if (edge) break;
+      await touchDrag(page, { x, y: from }, { x, y: to }, { steps: 6 });
+      await stillForTwoFrames(list.locator(".chat-row-list"));
+    }
+  }
+  await row.first().scrollIntoViewIfNeeded();
 }

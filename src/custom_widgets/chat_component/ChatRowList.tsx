@@ -209,7 +209,7 @@ export function ChatRowList({
   if (next < rows.length)
     out.push(<div key="bottom" style={{ height: p.tops[rows.length] - p.tops[next] }} />);
   return (
-    <div ref={root} className="chat-row-list">
+    <div ref={root} className="chat-row-list" data-rows={rows.length}>
       {out}
     </div>
   );
