@@ -21,7 +21,8 @@ interface Run {
 const frameWhen = (page: Page, shown: string) =>
   page.evaluate(`new Promise((done) => {
     const t0 = performance.now();
-    const tick = (t) => ((${shown}) ? done(t - t0) : requestAnimationFrame(tick));
+    const tick = (t) =>
+      (${shown}) ? done(t - t0) : t - t0 > 30000 ? done(-1) : requestAnimationFrame(tick);
     requestAnimationFrame(tick);
   })`) as Promise<number>;
 
@@ -46,11 +47,15 @@ async function once(page: Page, base: string, count: number): Promise<Run> {
   const entered = frameWhen(page, newestShown);
   await touch("touchEnd", 0);
   const entry = await entered;
+  proves(entry >= 0, `the newest of ${count} rows shows at the end of the list`);
   const list = page.locator(".chat-rows");
   proves(
     Number(await list.locator(".chat-row-list").getAttribute("data-rows")) === count,
     `the conversation holds ${count} rows`,
   );
+  // The white cover is lifted once the list has been brought to its end.
+  await page.getByTestId("chat-cover").waitFor({ state: "detached" });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
   // To the top, where the pull-down is.
   const endTop = await list.evaluate((el) => el.scrollTop);
@@ -65,9 +70,13 @@ async function once(page: Page, base: string, count: number): Promise<Run> {
   const x = lb.x + 200;
   await touch("touchStart", lb.y + 60, x);
   for (let i = 1; i <= 16; i++) await touch("touchMove", lb.y + 60 + (260 * i) / 16, x);
-  const older = frameWhen(page, `document.querySelector('[data-chat-row]')?.textContent?.includes("第20条")`);
+  const older = frameWhen(
+    page,
+    `[...document.querySelectorAll("[data-chat-row]")].some((r) => r.textContent.includes("第20条"))`,
+  );
   await touch("touchEnd", 0);
   const paged = await older;
+  proves(paged >= 0, `the pull over ${count} rows shows the older page`);
   proves(
     Number(await list.locator(".chat-row-list").getAttribute("data-rows")) === count + 20,
     `the pull added a page to the ${count} rows`,

@@ -206,6 +206,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     s.didChangeDependencies(route ?? undefined, () => route?.isCurrent ?? true);
     const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
     const detach = el ? s._scrollController.attach(el) : undefined;
+    // The rows held in memory were built after the first draw.
+    redraw();
     return () => {
       detach?.();
       s.dispose();
@@ -290,7 +292,9 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             )}
           </div>
         )}
-        {s.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
+        {s.showblank && (
+          <div data-testid="chat-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} />
+        )}
         {s._touchShield && (
           <div
             data-testid="touch-shield"

@@ -641,8 +641,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   _generateMsgSlices(): EnhancedChatRowParams[] {
     const list = ChatContentRepository.getChatSlicesByStarId(this.chatKey);
     const rows: EnhancedChatRowParams[] = [];
+    // One line for the whole list: a line per message costs more than the rows themselves.
+    console.log(`chat content is ${list.map((m) => m.content).join("\nchat content is ")}`);
     list.forEach((m, i) => {
-      console.log(`chat content is ${m.content}`);
       if ((m.content === undefined || m.content === "") && m.extraModel === undefined) return;
       const isLast = i === list.length - 1;
       rows.push(

@@ -48,7 +48,7 @@ function record(i: number): Record<string, unknown> {
  * application, with the next older page in the local store.
  */
 async function seed(count: number): Promise<void> {
-  if (!session.currentUser?.userID) {
+  if (session.currentUser?.userID !== ME) {
     const u = new UserModel();
     u.userID = ME;
     u.token = "gallery";
