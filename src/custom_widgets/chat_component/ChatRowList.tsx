@@ -6,6 +6,9 @@ import { EnhancedChatRow } from "./EnhancedChatRow";
 import type { EnhancedChatRowParams } from "./EnhancedChatRowState";
 import { estimateRowHeight, RowWindow } from "./RowWindow";
 
+/** How long the list stands still before more rows are drawn ahead, in ms. */
+const STILL_MS = 150;
+
 /** Rows whose keys share one bucket of this many are drawn together. */
 const GROUP = 20;
 
@@ -35,6 +38,12 @@ class RowListView {
   viewHeight = typeof window === "undefined" ? 844 : window.innerHeight;
   /** Rows of the current draw, by key: their positions in the list. */
   drawnIndex = new Map<number, number>();
+  /** The next draw adds rows ahead of the view. */
+  growNext = false;
+  /** Rows are being added ahead, a part at each still moment. */
+  private _growing = false;
+  private _lastScroll = Number.NEGATIVE_INFINITY;
+  private _growTimer: ReturnType<typeof setTimeout> | undefined;
   private _scroller: HTMLElement | null = null;
   private _observed = new Set<Element>();
   private _resizes: ResizeObserver | undefined;
@@ -64,7 +73,10 @@ class RowListView {
     const sc = this.scroller;
     if (!sc) return () => undefined;
     const onScroll = () => {
+      this._lastScroll = performance.now();
+      this._growing = false;
       if (this.look()) this.redraw();
+      this.growLater(STILL_MS);
     };
     sc.addEventListener("scroll", onScroll, { passive: true });
     const ro =
@@ -89,6 +101,7 @@ class RowListView {
     ro?.observe(sc);
     this._resizes = ro;
     return () => {
+      clearTimeout(this._growTimer);
       sc.removeEventListener("scroll", onScroll);
       ro?.disconnect();
       this._observed.clear();
@@ -132,6 +145,25 @@ class RowListView {
     if (Math.abs(sc.scrollTop - target) >= 1) sc.scrollTop = target;
     this.w.placed();
     if (this.look()) this.redraw();
+    else if (!this.w.plan?.complete) this.growLater(this._growing ? 0 : STILL_MS);
+    else this._growing = false;
+  }
+
+  /**
+   * Draws more of the rows ahead once the list has stood still for a moment, a part at a time:
+   * a fling then finds them drawn instead of drawing them while it moves.
+   */
+  growLater(ms: number): void {
+    clearTimeout(this._growTimer);
+    this._growTimer = setTimeout(() => {
+      const still = performance.now() - this._lastScroll;
+      if (still < STILL_MS) this.growLater(STILL_MS - still);
+      else if (!this.w.plan?.complete) {
+        this.growNext = true;
+        this._growing = true;
+        this.redraw();
+      }
+    }, ms);
   }
 }
 
@@ -166,7 +198,8 @@ export function ChatRowList({
   // Where the view is now, as the rows drawn last time stand: the pull-down header above the
   // rows changes their place without a scroll.
   v.look();
-  const p = v.w.layout(rows, v.viewHeight);
+  const p = v.w.layout(rows, v.viewHeight, v.growNext);
+  v.growNext = false;
   const groupKeys = chatRowGroupKeys(rows);
   v.drawnIndex = new Map(p.drawn.map((i) => [rows[i].key, i]));
   const out: ReactNode[] = [];

@@ -1,7 +1,13 @@
 import { type EnhancedChatRowParams, rowKind } from "./EnhancedChatRowState";
 
-/** Distance drawn beyond each edge of the visible part, in CSS pixels. */
-export const OVERSCAN = 900;
+/** Distance beyond each edge of the visible part that is drawn at once, in CSS pixels. */
+export const NEAR = 400;
+/** Distance beyond each edge drawn while the list stands still, ahead of the next fling. */
+export const FAR = 3000;
+/** Rows drawn stay while they are this near. */
+const KEEP = 4000;
+/** Height of rows added at one still moment. */
+const GROW_PX = 900;
 
 /** What one draw of the list holds. */
 export interface WindowPlan {
@@ -12,8 +18,10 @@ export interface WindowPlan {
   adjust: number;
   /** Rows drawn, ascending: those near the view and those still to play their entrance. */
   drawn: number[];
-  first: number;
-  last: number;
+  /** 1 for each row drawn. */
+  drawnMask: Uint8Array;
+  /** Every row within `FAR` of the view is drawn. */
+  complete: boolean;
   /** Where the view's top is meant to be, from the list's top. */
   viewTop: number;
   /** The view is held at the end of the list. */
@@ -73,7 +81,6 @@ export class RowWindow {
   constructor(
     private readonly estimate: (row: EnhancedChatRowParams) => number,
     startAtEnd: boolean,
-    private readonly overscan = OVERSCAN,
   ) {
     this._stickEnd = startAtEnd;
   }
@@ -82,8 +89,8 @@ export class RowWindow {
     return this.heights.get(row.key) ?? this.estimate(row);
   }
 
-  /** The draw for these rows in a view this high. */
-  layout(rows: readonly EnhancedChatRowParams[], viewHeight: number): WindowPlan {
+  /** The draw for these rows in a view this high; with `grow`, more of the rows ahead are drawn. */
+  layout(rows: readonly EnhancedChatRowParams[], viewHeight: number, grow = false): WindowPlan {
     const n = rows.length;
     const tops = new Float64Array(n + 1);
     for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + this.heightOf(rows[i]);
@@ -95,18 +102,44 @@ export class RowWindow {
       const t = anchor >= 0 ? this.adjust + tops[anchor] + (this._anchor?.offset ?? 0) : this._viewTop;
       return Math.min(t, bottom);
     };
-    let viewTop = viewTopNow();
-    let [first, last] = this._range(tops, viewTop, viewHeight);
-    if (this.adjust !== 0 && (first === 0 || this.adjust + tops[first] < 0)) {
+    const prev = new Set(this.plan ? this.plan.drawn.map((i) => this.plan?.rows[i].key) : []);
+    const pick = () => {
+      const viewTop = viewTopNow();
+      const range = (d: number) => this._range(tops, viewTop - d, viewTop + viewHeight + d);
+      const [nf, nl] = range(NEAR);
+      const [kf, kl] = range(KEEP);
+      const [ff, fl] = range(FAR);
+      const mask = new Uint8Array(n);
+      for (let i = nf; i < nl; i++) mask[i] = 1;
+      for (let i = kf; i < kl; i++) if (prev.has(rows[i].key)) mask[i] = 1;
+      for (let i = 0; i < n; i++) if (rows[i].isNewFromStar) mask[i] = 1;
+      if (grow) {
+        // Nearest first, below and above in turn.
+        let budget = GROW_PX;
+        let below = nl;
+        let above = nf - 1;
+        while (budget > 0 && (below < fl || above >= ff)) {
+          for (const i of [below++, above--]) {
+            if (i < ff || i >= fl || mask[i]) continue;
+            mask[i] = 1;
+            budget -= tops[i + 1] - tops[i];
+          }
+        }
+      }
+      let complete = true;
+      for (let i = ff; i < fl && complete; i++) if (!mask[i]) complete = false;
+      return { viewTop, mask, complete };
+    };
+    let { viewTop, mask, complete } = pick();
+    const firstDrawn = mask.indexOf(1);
+    // The rows' shift is settled once the top row is drawn, or when it would put rows above it.
+    if (this.adjust !== 0 && (firstDrawn === 0 || (firstDrawn > 0 && this.adjust + tops[firstDrawn] < 0))) {
       this.adjust = 0;
-      viewTop = viewTopNow();
-      [first, last] = this._range(tops, viewTop, viewHeight);
+      ({ viewTop, mask, complete } = pick());
     }
     const drawn: number[] = [];
-    for (let i = 0; i < first; i++) if (rows[i].isNewFromStar) drawn.push(i);
-    for (let i = first; i < last; i++) drawn.push(i);
-    for (let i = last; i < n; i++) if (rows[i].isNewFromStar) drawn.push(i);
-    this.plan = { rows, tops, adjust: this.adjust, drawn, first, last, viewTop, end, anchor };
+    for (let i = 0; i < n; i++) if (mask[i]) drawn.push(i);
+    this.plan = { rows, tops, adjust: this.adjust, drawn, drawnMask: mask, complete, viewTop, end, anchor };
     return this.plan;
   }
 
@@ -141,11 +174,11 @@ export class RowWindow {
     }
     const i = this._rowAt(p, viewTop);
     this._anchor = { key: p.rows[i].key, offset: viewTop - (p.adjust + p.tops[i]), index: i };
-    const n = p.rows.length;
-    const margin = this.overscan / 2;
-    const from = p.first > 0 ? p.adjust + p.tops[p.first] : Number.NEGATIVE_INFINITY;
-    const to = p.last < n ? p.adjust + p.tops[p.last] : Number.POSITIVE_INFINITY;
-    return viewTop - margin < from || viewTop + viewHeight + margin > to;
+    // Rows about to come into view that are not drawn.
+    const from = this._rowAt(p, viewTop - NEAR / 2);
+    const to = this._rowAt(p, viewTop + viewHeight + NEAR / 2);
+    for (let k = from; k <= to; k++) if (!p.drawnMask[k]) return true;
+    return false;
   }
 
   /** The view has been put where the last draw meant it. A list opening at its end holds it until it has rows. */
@@ -165,10 +198,9 @@ export class RowWindow {
     return lo;
   }
 
-  private _range(tops: Float64Array, viewTop: number, viewHeight: number): [number, number] {
+  /** Rows that reach into [from, to): the first, and the one after the last. */
+  private _range(tops: Float64Array, from: number, to: number): [number, number] {
     const n = tops.length - 1;
-    const from = viewTop - this.overscan;
-    const to = viewTop + viewHeight + this.overscan;
     let first = 0;
     while (first < n && this.adjust + tops[first + 1] <= from) first++;
     let last = first;

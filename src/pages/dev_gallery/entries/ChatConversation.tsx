@@ -9,13 +9,14 @@ import { TanlangChatView } from "../../chat_mvp/view/TanlangChatView";
 import type { GalleryEntry } from "../GalleryEntry";
 import { ensureScreenMeasured } from "./galleryScreen";
 
-const ME = "35";
+/** The user of a gallery opened without signing in. */
+const GALLERY_USER = "35";
 const MASTER = "10001";
 /** Records stored beyond those the conversation holds: the next older page. */
 const OLDER = 20;
 
 /** The stored record of message i (1 the oldest); the master's words every other one. */
-function record(i: number): Record<string, unknown> {
+function record(i: number, me: string): Record<string, unknown> {
   const fromMaster = i % 2 === 1;
   const content = `第${i}条：${i % 3 === 0 ? "今天的运势如何，我们慢慢聊。" : "好的，我在听。"}`;
   return {
@@ -31,8 +32,8 @@ function record(i: number): Record<string, unknown> {
     msgType: 1,
     optionIndex: fromMaster ? "-1" : "",
     quizId: "0",
-    receiveId: fromMaster ? ME : MASTER,
-    sendId: fromMaster ? MASTER : ME,
+    receiveId: fromMaster ? me : MASTER,
+    sendId: fromMaster ? MASTER : me,
     score: 0,
     showAvatar: fromMaster ? "Y" : "N",
     showHourMinute: "Y",
@@ -45,16 +46,18 @@ function record(i: number): Record<string, unknown> {
 
 /**
  * A conversation of `count` messages held in memory, as after earlier visits in this run of the
- * application, with the next older page in the local store.
+ * application, with the next older page in the local store; the signed-in user's, or a gallery
+ * user's when nobody is signed in.
  */
 async function seed(count: number): Promise<void> {
-  if (session.currentUser?.userID !== ME) {
+  if (!session.currentUser?.userID) {
     const u = new UserModel();
-    u.userID = ME;
+    u.userID = GALLERY_USER;
     u.token = "gallery";
     session.currentUser = u;
   }
-  const all = Array.from({ length: count + OLDER }, (_, k) => record(k + 1));
+  const me = session.currentUser?.userID ?? GALLERY_USER;
+  const all = Array.from({ length: count + OLDER }, (_, k) => record(k + 1, me));
   const db = DataBaseUtils.getInstance();
   await db.createDb(1);
   await db.deleteMessage(MASTER);
@@ -62,7 +65,7 @@ async function seed(count: number): Promise<void> {
   const key = Number(MASTER);
   ChatContentRepository.chatMsgMap.set(key, []);
   for (const r of all.slice(OLDER).reverse()) {
-    const slice = String(r.sendId) === ME ? UserChatSlice.fromHistory(r) : TanlangChatSlice.fromHistory(r);
+    const slice = String(r.sendId) === me ? UserChatSlice.fromHistory(r) : TanlangChatSlice.fromHistory(r);
     slice.starId = key;
     ChatContentRepository.addHistoryItem(slice);
   }
