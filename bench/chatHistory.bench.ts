@@ -2,7 +2,7 @@
 // path (the screen's start, the uploads of records no acknowledgement has reached, the page read
 // and turned into rows), against the bare indexed page query on an open handle of the same file.
 // The screen's socket talks to a loopback server that never acknowledges, so the records stay
-// unacknowledged and every open uploads them again.
+// unacknowledged; they are uploaded again once the history connection stands, from the first open.
 import { rmSync } from "node:fs";
 import { createServer, type Socket } from "node:net";
 import { performance } from "node:perf_hooks";
@@ -179,10 +179,12 @@ runBench(async () => {
         s._msgSliceList.length === PAGE,
         `the first page shows ${PAGE} rows (${s._msgSliceList.length})`,
       );
-      await until(
-        () => server.bodies.filter(mine).length >= sent + PENDING,
-        `the ${PENDING} unacknowledged records are uploaded again`,
-      );
+      // The uploads go out again once per history connection, from the first open on it.
+      if (r === 0)
+        await until(
+          () => server.bodies.filter(mine).length >= sent + PENDING,
+          `the ${PENDING} unacknowledged records are uploaded again`,
+        );
       s.dispose();
 
       const t2 = performance.now();
