@@ -68,13 +68,15 @@ export interface ListedRow {
 
 /**
  * Every row of the conversation, oldest first: the list draws only the rows near the screen, so
- * it is read a screen at a time from its top to its end. The list is left where it was.
+ * it is read a screen at a time from its top to its end. The list is left where it was, or at its
+ * end when it was there.
  */
 export async function everyRow(page: Page): Promise<ListedRow[]> {
   return page.locator(".chat-rows").evaluate(async (el) => {
     const frames = () =>
       new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
     const kept = el.scrollTop;
+    const atEnd = kept >= el.scrollHeight - el.clientHeight - 1;
     const seen = new Map<string, ListedRow>();
     el.scrollTop = 0;
     for (let guard = 0; guard < 10_000; guard++) {
@@ -98,7 +100,7 @@ export async function everyRow(page: Page): Promise<ListedRow[]> {
       if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break;
       el.scrollTop += el.clientHeight * 0.8;
     }
-    el.scrollTop = kept;
+    el.scrollTop = atEnd ? el.scrollHeight : kept;
     await frames();
     return [...seen.values()];
   });
