@@ -65,7 +65,9 @@ async function once(page: Page, base: string, count: number): Promise<Run> {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
   });
-  const moved = endTop - (await list.evaluate((el) => el.scrollTop));
+  const top = await list.evaluate((el) => el.scrollTop);
+  proves(top === 0, `${count} rows: the list reached its top for the pull (${top})`);
+  const moved = endTop - top;
   const lb = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
   const x = lb.x + 200;
   await touch("touchStart", lb.y + 60, x);

@@ -1,7 +1,7 @@
 import { type EnhancedChatRowParams, rowKind } from "./EnhancedChatRowState";
 
 /** Distance beyond each edge of the visible part that is drawn at once, in CSS pixels. */
-export const NEAR = 400;
+export const NEAR = 1200;
 /** Distance beyond each edge drawn while the list stands still, ahead of the next fling. */
 export const FAR = 3000;
 /** Rows drawn stay while they are this near. */
