@@ -1,21 +1,34 @@
-// The conversation's first load, local part (page query to rows), against the bare page query on an
-// open handle of the same file, with 100,000 stored rows of about 0.8 kB, in one run.
+// Opening a conversation whose store holds 100,000 rows of about 0.8 kB, along the screen's own
+// path (the screen's start, the uploads of records no acknowledgement has reached, the page read
+// and turned into rows), against the bare indexed query of the same page on an open handle of the
+// same file.
+// The screen's socket talks to a loopback server that never acknowledges, so the records stay
+// unacknowledged; they are uploaded again once the history connection stands, from the first open.
 import { rmSync } from "node:fs";
+import { createServer, type Socket } from "node:net";
 import { performance } from "node:perf_hooks";
+import { FrameReader } from "../devserver/chat/FrameReader";
 import { UserModel } from "../src/models/UserModel";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
 import { setSqlite } from "../src/platform/sqlite";
+import { setTcp } from "../src/platform/tcp";
 import { MainStarTestProvider } from "../src/providers/MainStarTestProvider";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
+import { SocketManager } from "../src/socket/SocketManager";
 import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../src/state/chat/DataBaseUtils";
+import { DataBaseUtils, PAGE_ROWS } from "../src/state/chat/DataBaseUtils";
+import { goal, median, percentile, proves, runBench } from "./benchKit";
 
 const ROWS = 100_000;
 const SESSIONS = 10;
-const RUNS = 200;
+/** Records of each conversation that no acknowledgement has reached. */
+const PENDING = 3;
+const RUNS = 100;
 const ME = "35";
 const MASTER = 10001;
+const PAGE = 20;
+const GOAL_RATIO = 2;
 
 function record(i: number, master: number): Record<string, unknown> {
   const fromMaster = i % 2 === 0;
@@ -45,16 +58,72 @@ function record(i: number, master: number): Record<string, unknown> {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+/** A user's upload that no acknowledgement has reached, as the screen stores it. */
+function pending(k: number, master: number): Record<string, unknown> {
+  const content = `还没有回执的第${k}条`;
+  return {
+    from: "token",
+    to: String(master),
+    cmd: "11",
+    msgType: 1,
+    chatType: 2,
+    group_id: "100",
+    content: {
+      ...record(2 * k + 1, master),
+      content,
+      msg: { type: "text", content },
+      msgUniqueId: `pending-${master}-${k}`,
+    },
+  };
+}
 
-async function main(): Promise<void> {
+/** A chat server that takes frames and answers nothing; it keeps the bodies it was sent. */
+async function silentServer(): Promise<{ port: number; bodies: string[]; close(): Promise<void> }> {
+  const bodies: string[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((s) => {
+    sockets.add(s);
+    const reader = new FrameReader();
+    s.on("data", (chunk) => {
+      const got = reader.push(chunk);
+      if (got !== "fault") for (const b of got) bodies.push(b.toString("utf8"));
+    });
+    s.on("error", () => undefined);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const a = server.address();
+  return {
+    port: typeof a === "object" && a ? a.port : 0,
+    bodies,
+    close: () =>
+      new Promise((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}
+
+async function until(cond: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    proves(Date.now() < end, what);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+/** A module whose name ends in ".node", which tsx would take for a native addon. */
+async function nodeModule<T>(name: string): Promise<T> {
+  const path = `../src/platform/${name}.node.ts`;
+  return (await import(path)) as T;
+}
+
+runBench(async () => {
   const log = console.log;
-  // tsx takes a name ending in ".node" for a native addon: the file is named whole.
-  const path = "../src/platform/sqlite.node.ts";
-  const { NodeSqlite } = (await import(path)) as typeof import("../src/platform/sqlite.node");
+  const { NodeSqlite } = await nodeModule<typeof import("../src/platform/sqlite.node")>("sqlite");
+  const { NodeTcp } = await nodeModule<typeof import("../src/platform/tcp.node")>("tcp");
   const sqlite = new NodeSqlite();
   setSqlite(sqlite);
+  setTcp(new NodeTcp());
   const u = new UserModel();
   u.userID = ME;
   u.token = "token";
@@ -62,6 +131,7 @@ async function main(): Promise<void> {
   setCurrentRegistryForTesting(
     new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
   );
+  const server = await silentServer();
   console.log = () => undefined;
   const db = DataBaseUtils.getInstance();
   await db.createDb(1);
@@ -72,46 +142,71 @@ async function main(): Promise<void> {
     });
     await db.insertMessageList(items);
   }
+  for (let m = 0; m < SESSIONS; m++)
+    for (let k = 0; k < PENDING; k++) await db.insertMessage(pending(k, MASTER + m));
+  SocketManager.resetForTesting({ host: "127.0.0.1", port: server.port });
+  const sm = SocketManager.getInstance();
+  await until(() => Boolean(sm.chatSocket && sm.historySocket), "the screen's socket connects");
   const bare = await sqlite.open(`velmo${ME}.db`);
   const session = `Z_${MASTER}_${ME}`;
 
   const ours: number[] = [];
   const ref: number[] = [];
-  const queried: number[] = [];
+  const mine = (b: string) => b.includes(`pending-${MASTER}-`);
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      ChatContentRepository.resetForTesting();
+      const sent = server.bodies.filter(mine).length;
+      let shownAt = 0;
+      const s: _TanlangChatViewState = new _TanlangChatViewState({
+        avatarUrl: "",
+        fromWhichPage: 0,
+        mainStarId: 1,
+        starName: "紫微",
+        starToken: String(MASTER),
+        starUserId: String(MASTER),
+      });
+      const redraw = () => {
+        if (!shownAt && s.msgSliceList.length > 0) shownAt = performance.now();
+      };
+      // Ours: from the screen's start to the draw that first shows the page of stored rows.
+      const t = performance.now();
+      s.initState(redraw);
+      const loaded = s._fetchChatHistoryInTheFirstTime();
+      await until(() => shownAt > 0, "the first page shows");
+      ours.push(shownAt - t);
+      await loaded;
+      proves(s.msgSliceList.length === PAGE, `the first page shows ${PAGE} rows (${s.msgSliceList.length})`);
+      // The uploads go out again once per history connection, from the first open on it.
+      if (r === 0)
+        await until(
+          () => server.bodies.filter(mine).length >= sent + PENDING,
+          `the ${PENDING} unacknowledged records are uploaded again`,
+        );
+      s.dispose();
 
-  let shown = 0;
-  for (let r = 0; r < RUNS; r++) {
-    // Ours: the page of the local table into messages and rows, as the first load does.
-    ChatContentRepository.resetForTesting();
-    const s = new _TanlangChatViewState({
-      avatarUrl: "",
-      fromWhichPage: 0,
-      mainStarId: 1,
-      starName: "紫微",
-      starToken: String(MASTER),
-      starUserId: String(MASTER),
-    });
-    let t = performance.now();
-    const page = await db.queryMessage(String(MASTER), 0);
-    queried.push(performance.now() - t);
-    s.history._calculData(page.filter((x) => x.id !== -1) as Record<string, unknown>[]);
-    ours.push(performance.now() - t);
-    shown = s.msgSliceList.length;
-
-    t = performance.now();
-    await bare.query(
-      "SELECT * FROM chatHistory WHERE session = ? ORDER BY id DESC, _ids DESC LIMIT 20 OFFSET 0",
-      [session],
-    );
-    ref.push(performance.now() - t);
+      const t2 = performance.now();
+      const page = await bare.query(PAGE_ROWS, [session, PAGE, 0]);
+      ref.push(performance.now() - t2);
+      proves(page.length === PAGE, "the bare query reads a page");
+    }
+  } finally {
+    SocketManager.resetForTesting();
+    await server.close();
+    console.log = log;
+    rmSync(sqlite.dir, { recursive: true, force: true });
   }
-  console.log = log;
-  rmSync(sqlite.dir, { recursive: true, force: true });
-  console.log(`rows stored: ${ROWS}, rows shown per load: ${shown}, runs: ${RUNS}`);
-  console.log(`first load, local part: median ${median(ours).toFixed(3)} ms, p95 ${p95(ours).toFixed(3)} ms`);
-  console.log(`  of which the page read and decoded: median ${median(queried).toFixed(3)} ms`);
-  console.log(`bare page query:        median ${median(ref).toFixed(3)} ms, p95 ${p95(ref).toFixed(3)} ms`);
-  console.log(`ratio (ours / bare, medians): ${(median(ours) / median(ref)).toFixed(2)}`);
-}
-
-void main();
+  const ratio = median(ours) / median(ref);
+  console.log(
+    `rows stored: ${ROWS}, unacknowledged: ${PENDING * SESSIONS}, rows shown per open: ${PAGE}, runs: ${RUNS}`,
+  );
+  console.log(
+    `opening the conversation: median ${median(ours).toFixed(3)} ms, p95 ${percentile(ours, 0.95).toFixed(3)} ms`,
+  );
+  console.log(
+    `bare page query:          median ${median(ref).toFixed(3)} ms, p95 ${percentile(ref, 0.95).toFixed(3)} ms`,
+  );
+  goal(`opening within ${GOAL_RATIO}x of the bare page query`, `${ratio.toFixed(2)}x`, ratio <= GOAL_RATIO);
+  console.log(`ratio (ours / bare, medians): ${ratio.toFixed(2)}`);
+  process.exit(0);
+});

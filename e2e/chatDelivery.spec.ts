@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { E2E } from "../playwright.config";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
+import { chatField, everyRow, masterRow, myRow, option, typeAndSend } from "./chatPage";
 import { FaultRelay } from "./faultRelay";
 import { AGREED, seedPreferences } from "./prefs";
 import { stillForTwoFrames } from "./settle";
@@ -29,20 +29,15 @@ async function quietly<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A row as the user sees it, without its time: whose it is and its words, picture or kind. */
-const screenRows = (page: Page) =>
-  page.locator("[data-chat-row]").evaluateAll((rows) =>
-    rows.map((r) => {
-      const row = r as HTMLElement;
-      const who = row.dataset.mine === "1" ? "我" : "师";
-      const bubble = row.querySelector(".chat-bubble-user, .chat-bubble-master");
-      if (bubble) return `${who}|${bubble.textContent ?? ""}`;
-      const pics = [...row.querySelectorAll("img")].filter((i) => i.width !== 40 || i.height !== 40);
-      if (pics.length > 0) return `${who}|图 ${new URL(pics[pics.length - 1]!.src).pathname}`;
-      const kind = row.querySelector("[data-kind], [data-testid]");
-      return `${who}|${kind?.getAttribute("data-kind") ?? kind?.getAttribute("data-testid") ?? ""}`;
-    }),
-  );
+/** Every row as the user sees it, oldest first, without its time: whose it is and its words, picture or kind. */
+const screenRows = async (page: Page) =>
+  (await everyRow(page)).map((r) => {
+    const who = r.mine ? "我" : "师";
+    if (r.bubble !== null) return `${who}|${r.bubble}`;
+    const pic = r.pictures.at(-1);
+    if (pic) return `${who}|图 ${new URL(pic).pathname}`;
+    return `${who}|${r.kind}`;
+  });
 
 /** A stored record as its row shows it. */
 function recordRow(r: Record<string, unknown>, userId: string): string {
@@ -441,7 +436,7 @@ test("a chat session through dropped, stalled, delayed and restarted connections
     const list = page.locator(".chat-rows");
     const header = list.locator(".refresh-header");
     for (let pulls = 0; pulls < 5; pulls++) {
-      const n = await page.locator("[data-chat-row]").count();
+      const n = (await everyRow(page)).length;
       if (n >= before.length) break;
       await list.evaluate((el) => {
         el.scrollTop = 0;
@@ -456,7 +451,7 @@ test("a chat session through dropped, stalled, delayed and restarted connections
       await expect
         .poll(() => header.evaluate((el) => el.getBoundingClientRect().height), { timeout: 10_000 })
         .toBe(0);
-      if ((await page.locator("[data-chat-row]").count()) === n) break;
+      if ((await everyRow(page)).length === n) break;
     }
     await page.screenshot({ path: `${SHOTS}/reloaded-oldest.png` });
     after = await screenRows(page);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { chatRows, chatView, openSession, recentTest } from "./chatPage";
+import { chatRows, chatView, flingTo, openSession, recentTest } from "./chatPage";
 import { homeTab, openTab } from "./homePage";
 import { topRouteSettled } from "./settle";
 import { expect, LIN_XIAO_1990, test } from "./signedIn";
@@ -25,6 +25,7 @@ const FULL_TIME = /^\d{4}年\d{2}月\d{2}日 星期[一二三四五六日] \d{2}
 
 /** Taps a panel row's panel and checks the page: the message's time as title, the panel full width. */
 async function opensFullWidth(page: Page, cls: string, row: ReturnType<Page["locator"]>, name: string) {
+  await flingTo(page, row);
   // The time of day beside the panel is the row's last text.
   const hourMinute = (await row.innerText()).match(/\d{2}:\d{2}/g)?.at(-1) ?? "none";
   await row.getByTestId("chat-reading-panel").tap();
@@ -47,7 +48,9 @@ test("the stored reading panels: row-size panels without header or typing, each 
   await signIn({ phone: SEEDED });
   await openChatWith(page, "天相");
   const view = chatView(page);
-  await expect(panelRow(page, "bazi-pan-small-table")).toBeVisible({ timeout: 15_000 });
+  await expect(chatRows(page).first()).toBeVisible({ timeout: 15_000 });
+  await flingTo(page, panelRow(page, "bazi-pan-small-table"));
+  await expect(panelRow(page, "bazi-pan-small-table")).toBeVisible();
   await shot(page, "panels-01-history");
   await expect(view.getByTestId("typing-bubble")).toHaveCount(0);
   const sizes: [string, number][] = [
@@ -59,13 +62,13 @@ test("the stored reading panels: row-size panels without header or typing, each 
   ];
   for (const [cls, width] of sizes) {
     const row = panelRow(page, cls).first();
-    await row.scrollIntoViewIfNeeded();
+    await flingTo(page, row);
     expect(await widthOf(row.locator(`.${cls}`)), cls).toBeCloseTo(width, 0);
     // A panel row never shows the date header, not even as a new day's first message.
     expect(await row.innerText(), cls).not.toMatch(/星期/);
     await expect(row.getByTestId("evaluation-button")).toHaveCount(0);
   }
-  await panelRow(page, "bazi-pan-small-table").scrollIntoViewIfNeeded();
+  await flingTo(page, panelRow(page, "bazi-pan-small-table"));
   await shot(page, "panels-02-bazi-row");
   await opensFullWidth(
     page,

@@ -1,7 +1,7 @@
 import { connect } from "node:net";
 import type { Page } from "@playwright/test";
 import { E2E } from "../playwright.config";
-import { chatRows, chatView, masterRow, option, recentTest } from "./chatPage";
+import { chatRows, chatView, everyRow, masterRow, option, recentTest } from "./chatPage";
 import { homeTab, openTab } from "./homePage";
 import { expect, test } from "./signedIn";
 import { touchDrag } from "./touch";
@@ -116,8 +116,9 @@ test("a session opens its history, and a pull adds older rows without moving the
   await expect(session).toContainText("第45条");
   await session.tap();
   await expect(masterRow(page, "第45条")).toBeVisible();
-  await expect(chatRows(page)).toHaveCount(20);
-  await expect(chatRows(page).filter({ hasText: "第26条" })).toHaveCount(1);
+  const texts = async () => (await everyRow(page)).map((r) => r.text);
+  await expect.poll(async () => (await texts()).length).toBe(20);
+  expect((await texts()).filter((t) => t.includes("第26条"))).toHaveLength(1);
   await shot(page, "10-history");
   const list = page.locator(".chat-rows");
   await list.evaluate((el) => {
@@ -127,15 +128,15 @@ test("a session opens its history, and a pull adds older rows without moving the
   const before = (await marker.boundingBox())?.y ?? 0;
   const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
   await touchDrag(page, { x: box.x + 200, y: box.y + 60 }, { x: box.x + 200, y: box.y + 320 }, { steps: 16 });
-  await expect(chatRows(page)).toHaveCount(40, { timeout: 10_000 });
-  await expect(page.locator("[data-chat-row]", { hasText: "第6条" })).toHaveCount(1);
+  await expect(page.locator("[data-chat-row]", { hasText: "第25条" })).toHaveCount(1, { timeout: 10_000 });
   const headerHeight = () =>
     list.locator(".refresh-header").evaluate((el) => el.getBoundingClientRect().height);
   await expect.poll(headerHeight, { timeout: 8000 }).toBe(0);
   const after = (await marker.boundingBox())?.y ?? 0;
   await shot(page, "11-older");
   expect(Math.abs(after - before)).toBeLessThan(30);
-  await shot(page, "11-older");
+  await expect.poll(async () => (await texts()).length).toBe(40);
+  expect((await texts()).filter((t) => t.includes("第6条"))).toHaveLength(1);
 });
 
 test("offline, a tap on an option says so and adds no row", async ({ page, context, signIn }) => {

@@ -1,9 +1,18 @@
 import { expect, it } from "vitest";
-import { chatRowGroups } from "./ChatRowList";
+import { chatRowGroupKeys } from "./ChatRowList";
 import type { EnhancedChatRowParams } from "./EnhancedChatRowState";
 
 const rows = (keys: number[]) => keys.map((key) => ({ key }) as EnhancedChatRowParams);
-const shape = (keys: number[]) => chatRowGroups(rows(keys)).map((g) => [g.key, g.rows.map((r) => r.key)]);
+/** Runs of neighbouring rows of one group key: [group key, row keys]. */
+function shape(keys: number[]): [number, number[]][] {
+  const groups = chatRowGroupKeys(rows(keys));
+  const runs: [number, number[]][] = [];
+  keys.forEach((k, i) => {
+    if (i > 0 && groups[i] === groups[i - 1]) runs[runs.length - 1][1].push(k);
+    else runs.push([groups[i], [k]]);
+  });
+  return runs;
+}
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 it("groups neighbouring rows by key bucket, and the groups drawn keep their rows and keys", () => {

@@ -41,6 +41,17 @@ export class ChatMessageQueue {
   /** The newest user row's mark: an answer is awaited, or it did not come in time. */
   _replyWait: ReplyWait | undefined;
 
+  /** What every row's taps do: one set for all rows, so a row keeps the same props between draws. */
+  private readonly _rowActions: Pick<
+    EnhancedChatRowParams,
+    "callback" | "emitThumbUpOrDown" | "clickImg" | "resend"
+  > = {
+    callback: () => this.addOneMoreMsgGenerally(),
+    emitThumbUpOrDown: (v) => this.c.typed._sendThumb(v),
+    clickImg: (s) => this.c.complaint._clickCombination(s),
+    resend: () => this.c.ports.resend(),
+  };
+
   constructor(private readonly c: ChatConversation) {}
 
   private _row(
@@ -63,12 +74,9 @@ export class ChatMessageQueue {
       showHourMinute: slice.showHourMinute,
       showAttitudeButton: false,
       isNewFromStar: false,
-      callback: () => this.addOneMoreMsgGenerally(),
-      emitThumbUpOrDown: (v) => this.c.typed._sendThumb(v),
+      ...this._rowActions,
       avatarUrl: master?.showAvatar ? opening.avatarUrl : undefined,
       tcSlice: master,
-      clickImg: (s) => this.c.complaint._clickCombination(s),
-      resend: () => this.c.ports.resend(),
       tarotCardMatrix: master?.tarotMatrixModel,
       extraModel: slice.extraModel,
       showBottomPadding: false,
@@ -80,8 +88,9 @@ export class ChatMessageQueue {
   _generateMsgSlices(): EnhancedChatRowParams[] {
     const list = ChatContentRepository.getChatSlicesByStarId(this.c.chatKey);
     const rows: EnhancedChatRowParams[] = [];
+    // One line for the whole list: a line per message costs more than the rows themselves.
+    console.log(`chat content is ${list.map((m) => m.content).join("\nchat content is ")}`);
     list.forEach((m, i) => {
-      console.log(`chat content is ${m.content}`);
       if ((m.content === undefined || m.content === "") && m.extraModel === undefined) return;
       const isLast = i === list.length - 1;
       rows.push(

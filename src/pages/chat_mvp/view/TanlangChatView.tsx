@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../../AppInit";
 import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
 import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
@@ -186,7 +186,6 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [shot] = useState(() => new ScreenshotController());
   const column = useRef<HTMLDivElement>(null);
-  const kept = useRef<{ key: string; top: number } | undefined>(undefined);
 
   s.host = {
     selectionColumnHeight: () => column.current?.offsetHeight,
@@ -211,29 +210,16 @@ export function TanlangChatView(props: TanlangChatViewProps) {
     s.didChangeDependencies(route ?? undefined, () => route?.isCurrent ?? true);
     const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
     const detach = el ? s.scrolling._scrollController.attach(el) : undefined;
+    // The rows held in memory were built after the first draw.
+    redraw();
     return () => {
       detach?.();
       s.dispose();
     };
   }, [s, route]);
 
-  const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-  // Older rows go in above: the first row in view keeps its place on the screen.
-  if (s.scrolling._skipNextJump && el) {
-    const top = el.getBoundingClientRect().top;
-    const first = [...el.querySelectorAll<HTMLElement>("[data-row-key]")].find(
-      (r) => r.getBoundingClientRect().bottom > top,
-    );
-    if (first) kept.current = { key: first.dataset.rowKey ?? "", top: first.getBoundingClientRect().top };
-  }
+  // Older rows going in above keep the rows in view in place: the row list holds them.
   s.beforeBuild();
-  useLayoutEffect(() => {
-    const k = kept.current;
-    kept.current = undefined;
-    const e = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-    const row = k && e?.querySelector<HTMLElement>(`[data-row-key="${k.key}"]`);
-    if (k && e && row) e.scrollTop += row.getBoundingClientRect().top - k.top;
-  });
 
   const width = AppInit.devcie_width ?? 375;
   const height = AppInit.device_height ?? 812;
@@ -255,7 +241,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             className="chat-rows"
           >
             <div ref={anchor} />
-            <ChatRowList rows={c.queue._msgSliceList} />
+            <ChatRowList rows={c.queue._msgSliceList} startAtEnd />
           </RefreshList>
         </div>
         {!b._showBottomArea ? (
@@ -311,7 +297,9 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             )}
           </div>
         )}
-        {s.scrolling.showblank && <div style={{ position: "absolute", inset: 0, background: "#fff" }} />}
+        {s.scrolling.showblank && (
+          <div data-testid="chat-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} />
+        )}
         {b._touchShield && (
           <div
             data-testid="touch-shield"
