@@ -134,6 +134,24 @@ export interface Flings {
  * A fling goes up the list while there is room below for the farthest fling seen so far, and back
  * down otherwise; a counted fling that moves the list less than `MIN_FLING_PX` fails the run.
  */
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The element's box once the page's entrance has ended: the same over three reads two frames apart. */
+async function steadyBox(
+  page: import("@playwright/test").Page,
+  el: import("@playwright/test").Locator,
+): Promise<Box> {
+  const twoFrames = "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))";
+  let box = (await el.boundingBox()) as Box;
+  for (let same = 0; same < 2; ) {
+    await page.evaluate(twoFrames);
+    const b = (await el.boundingBox()) as Box;
+    same = b.x === box.x && b.y === box.y ? same + 1 : 0;
+    box = b;
+  }
+  return box;
+}
+
 export async function flingFrames(
   page: import("@playwright/test").Page,
   o: { base: string; entry: string; flings: number; cpuSlowdown: number; warmFlings?: number },
@@ -143,7 +161,7 @@ export async function flingFrames(
   const list = page.getByTestId("bench-list");
   await list.waitFor();
   await page.waitForLoadState("networkidle");
-  const box = (await list.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const box = await steadyBox(page, list);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.cpuSlowdown });
   const x = box.x + box.width / 2;
@@ -277,17 +295,29 @@ export async function onGallery(
   env: Record<string, string>,
   work: (page: import("@playwright/test").Page, base: string) => Promise<void>,
 ): Promise<void> {
+  // The production build, as users run it, with the development gallery in it.
   Object.assign(process.env, { VITE_DEV_GALLERY: "1", ...env });
-  const { createServer } = await import("vite");
-  const server = await createServer({ logLevel: "silent", server: { port: 0, host: "127.0.0.1" } });
-  await server.listen();
-  const base = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+  const { mkdtempSync, rmSync } = await import("node:fs");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const out = mkdtempSync(join(tmpdir(), "gallery-bench-"));
+  const { build, preview } = await import("vite");
+  console.log("building the app with the gallery ...");
+  await build({ logLevel: "error", build: { outDir: out, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    logLevel: "silent",
+    build: { outDir: out },
+    preview: { port, strictPort: true, host: "127.0.0.1" },
+  });
+  const base = `http://127.0.0.1:${port}`;
   const { browser, page } = await phoneBrowser();
   try {
     await work(page, base);
   } finally {
     await browser.close();
     await server.close();
+    rmSync(out, { recursive: true, force: true });
   }
 }
 

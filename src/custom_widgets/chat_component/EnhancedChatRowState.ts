@@ -143,7 +143,6 @@ export class EnhancedChatRowState {
   }
 
   build(): RowKind {
-    console.log(`showanimation is ${this.showAnimation}, index is ${this.widget.infoIdx}`);
     if (!this.widget.isPic && this.widget.content) this.textSpans = splitTextSpans(this.widget.content);
     return rowKind(this.widget);
   }
