@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppInit } from "./AppInit";
 import { MyApp } from "./MyApp";
 import { getAnalytics, type RecordingAnalytics } from "./platform/analytics";
+import { afterFirstFrame, markFirstFrameShown, resetFirstFrameForTesting } from "./platform/firstFrame";
 import { getMethodChannel, type LocalMethodChannel } from "./platform/nativeChannel";
 import { setPlatformForTesting } from "./platform/platformInfo";
 import {
@@ -23,8 +24,15 @@ function buildOn(platform: "android" | "ios") {
 }
 
 describe("application root", () => {
-  it("installs only the screenshot hook of its platform and posts no identifier on Android", async () => {
+  it("installs only the screenshot hook of its platform, once the first frame is shown, and posts no identifier on Android", async () => {
+    resetFirstFrameForTesting();
     const android = buildOn("android");
+    await Promise.resolve();
+    expect((getScreenshotDetector() as SettableScreenshotDetector).listenerCount).toBe(0);
+    expect((getAnalytics() as RecordingAnalytics).started).toEqual([]);
+    markFirstFrameShown();
+    await afterFirstFrame();
+    await Promise.resolve();
     expect((getScreenshotDetector() as SettableScreenshotDetector).listenerCount).toBe(1);
     expect(AppInit.screenshotCallback).toBeDefined();
     expect(AppInit.appleIDFA).toBeUndefined();
@@ -33,6 +41,8 @@ describe("application root", () => {
     expect(android.registry.order[0]).toBe(RegionPickProvider);
 
     buildOn("ios");
+    await afterFirstFrame();
+    await Promise.resolve();
     expect((getScreenshotDetector() as SettableScreenshotDetector).listenerCount).toBe(0);
     expect(channel.calls.map((c) => c.method)).toEqual(["initialize1"]);
     expect((getAnalytics() as RecordingAnalytics).started.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppInit } from "./AppInit";
 import { BuildConfig } from "./config/BuildConfig";
 import { WelcomePage } from "./pages/WelcomePage";
+import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
 import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
@@ -35,13 +36,8 @@ export class MyApp {
   static build(): { registry: ProviderRegistry } {
     if (MyApp._built) return MyApp._built;
     AppInit.initRouteManager(configureRoutes);
-    if (isAndroid()) AppInit.initScreenshotCallbackAndroid(rootScreenshotDeps());
-    else AppInit.initScreenshotCallbackIOS(rootScreenshotDeps());
-    void AppInit.initUmengAlalyzer().catch((e: unknown) =>
-      console.log(`analytics start failed: ${String(e)}`),
-    );
-    void AppInit.sendServerIDFA().catch((e: unknown) => console.log(`advertising id failed: ${String(e)}`));
-    ShareOperation.initShareSDK();
+    // The splash needs none of these: they start, in this order, once its first frame is shown.
+    void afterFirstFrame().then(MyApp._startServices);
     RouteManager.routeObserver = new RouteObserver();
     const registry = new ProviderRegistry()
       .value(RegionPickProvider, new RegionPickProvider())
@@ -58,6 +54,17 @@ export class MyApp {
       .lazy(FriendStatsProvider, () => new FriendStatsProvider([]));
     MyApp._built = { registry };
     return MyApp._built;
+  }
+
+  /** The screenshot hook of the platform, the analytics service, the identifier post, the sharing kit. */
+  private static _startServices(): void {
+    if (isAndroid()) AppInit.initScreenshotCallbackAndroid(rootScreenshotDeps());
+    else AppInit.initScreenshotCallbackIOS(rootScreenshotDeps());
+    void AppInit.initUmengAlalyzer().catch((e: unknown) =>
+      console.log(`analytics start failed: ${String(e)}`),
+    );
+    void AppInit.sendServerIDFA().catch((e: unknown) => console.log(`advertising id failed: ${String(e)}`));
+    ShareOperation.initShareSDK();
   }
 
   static resetForTesting(): void {
