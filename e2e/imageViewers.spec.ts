@@ -50,11 +50,16 @@ async function chatStillScrolls(page: Page, before: { top: number }): Promise<vo
   expect(after.top).toBeCloseTo(Math.min(before.top, after.max), 0);
   const box = (await page.locator(".chat-rows").boundingBox())!;
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 50 }, { steps: 10 });
-  await expect.poll(async () => (await chatList(page)).top).toBeLessThan(after.top - 30);
+  // Down where there is room above (a tap on a picture may have scrolled it fully into view), then up to the end.
+  if (after.top > 30) {
+    await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 50 }, { steps: 10 });
+    await expect.poll(async () => (await chatList(page)).top).toBeLessThan(after.top - 30);
+  }
   await touchDrag(page, { x, y: box.y + box.height - 50 }, { x, y: box.y + 50 }, { steps: 10 });
   await touchDrag(page, { x, y: box.y + box.height - 50 }, { x, y: box.y + 50 }, { steps: 10 });
-  await expect.poll(async () => (await chatList(page)).top).toBeGreaterThan(after.top - 2);
+  await expect
+    .poll(async () => (await chatList(page)).top)
+    .toBeGreaterThan(after.top > 30 ? after.top - 2 : after.top + 30);
   const end = await chatList(page);
   // Within a pixel: the scroll end lands on device pixels.
   expect(end.lastRowBottom).toBeLessThanOrEqual(end.bottomAreaTop + 1);
