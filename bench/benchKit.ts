@@ -291,33 +291,57 @@ export async function signedInContext(
  * Runs `work` on the development gallery served by the Vite dev server, in a phone-size page.
  * `env` holds build settings for the served application.
  */
+/**
+ * The production build with these settings, served by Vite's preview on a free port; `close` stops
+ * the server and removes the build.
+ */
+export async function servedBuild(
+  name: string,
+  env: Record<string, string>,
+): Promise<{ base: string; close(): void }> {
+  const { execSync, spawn } = await import("node:child_process");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const out = join(tmpdir(), `${name}-bench-${process.pid}`);
+  console.log(`building the app (${name}) ...`);
+  execSync(`npx vite build --outDir ${out} --emptyOutDir`, {
+    stdio: "ignore",
+    env: { ...process.env, ...env },
+  });
+  const port = await freePort();
+  const preview = spawn("npx", ["vite", "preview", "--outDir", out, "--port", String(port), "--strictPort"], {
+    stdio: "ignore",
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const close = () => {
+    if (preview.pid) process.kill(-preview.pid);
+    execSync(`rm -rf ${out}`);
+  };
+  try {
+    await waitForHttp(`${base}/`);
+  } catch (e) {
+    close();
+    throw e;
+  }
+  return { base, close };
+}
+
 export async function onGallery(
   env: Record<string, string>,
   work: (page: import("@playwright/test").Page, base: string) => Promise<void>,
 ): Promise<void> {
   // The production build, as users run it, with the development gallery in it.
-  Object.assign(process.env, { VITE_DEV_GALLERY: "1", ...env });
-  const { mkdtempSync, rmSync } = await import("node:fs");
-  const { tmpdir } = await import("node:os");
-  const { join } = await import("node:path");
-  const out = mkdtempSync(join(tmpdir(), "gallery-bench-"));
-  const { build, preview } = await import("vite");
-  console.log("building the app with the gallery ...");
-  await build({ logLevel: "error", build: { outDir: out, emptyOutDir: true } });
-  const port = await freePort();
-  const server = await preview({
-    logLevel: "silent",
-    build: { outDir: out },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const { browser, page } = await phoneBrowser();
+  const app = await servedBuild("gallery", { VITE_DEV_GALLERY: "1", ...env });
   try {
-    await work(page, base);
+    const { browser, page } = await phoneBrowser();
+    try {
+      await work(page, app.base);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(out, { recursive: true, force: true });
+    app.close();
   }
 }
 

@@ -1,15 +1,11 @@
 // Main-thread work of the tarot pages against plain images under the same touches at 4x CPU
 // slow-down: 20 swipes of the card pager and a scroll of the encyclopedia from its top to its end.
 // Run: npx tsx bench/cardPages.bench.ts   (builds the app against its own stand-in server)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createApi } from "../devserver/api/ApiServer";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, goal, proves, runBench, signedInContext, waitForHttp } from "./benchKit";
+import { chromiumPath, freePort, goal, proves, runBench, servedBuild, signedInContext } from "./benchKit";
 
-const OUT = join(tmpdir(), `card-pages-bench-${process.pid}`);
 const CODE = "2580";
 const CPU_SLOWDOWN = 4;
 /** The longest main-thread task may take at most this, in ms. */
@@ -149,27 +145,13 @@ runBench(async () => {
   const account = login?.data?.data as { token: string; userId: number } | undefined;
   if (!account) throw new Error("stand-in login failed");
   const { token, userId } = account;
-  console.log("building the app against the stand-in ...");
-  execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
-    stdio: "ignore",
-    env: { ...process.env, VITE_API_BASE_URL: api },
-  });
-  const port = await freePort();
-  const preview: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", OUT, "--port", String(port), "--strictPort"],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const app = await servedBuild("card-pages", { VITE_API_BASE_URL: api });
+  const base = app.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
-    await waitForHttp(`${base}/`);
     const context = await signedInContext(browser, {
       token: token,
       phone: "13600009999",
@@ -192,7 +174,6 @@ runBench(async () => {
   } finally {
     await browser.close();
     apiServer.close();
-    if (preview.pid) process.kill(-preview.pid);
-    execSync(`rm -rf ${OUT}`);
+    app.close();
   }
 });

@@ -1,12 +1,7 @@
 // Frame pacing of the card rituals against plain boxes moved by transforms on the same timers.
 // Run: npx tsx bench/rituals.bench.ts   (builds the app with the gallery into a temporary folder)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { chromiumPath, freePort, goal, proves, runBench, waitForHttp } from "./benchKit";
-
-const OUT = join(tmpdir(), `rituals-bench-${process.pid}`);
+import { chromiumPath, goal, proves, runBench, servedBuild } from "./benchKit";
 
 interface Stats {
   frames: number;
@@ -248,27 +243,13 @@ async function run(browser: Browser, base: string, throttle: number): Promise<Re
 const pc = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 runBench(async () => {
-  console.log("building the app with the gallery ...");
-  execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
-    stdio: "ignore",
-    env: { ...process.env, VITE_DEV_GALLERY: "1" },
-  });
-  const port = await freePort();
-  const preview: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", OUT, "--port", String(port), "--strictPort"],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const app = await servedBuild("rituals", { VITE_DEV_GALLERY: "1" });
+  const base = app.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
-    await waitForHttp(`${base}/`);
     const plain = await run(browser, base, 1);
     const slow = await run(browser, base, 4);
     const worst = (rs: Result[], f: (s: Stats) => number) =>
@@ -281,7 +262,6 @@ runBench(async () => {
     console.log(`worst p99 ratio ritual / reference: ${p99(plain).toFixed(2)}`);
   } finally {
     await browser.close();
-    if (preview.pid) process.kill(-preview.pid);
-    execSync(`rm -rf ${OUT}`);
+    app.close();
   }
 });

@@ -1,16 +1,12 @@
 // From the tap on the chat title bar's share button to the first frame of the share page, at phone
 // size and 3x pixel ratio, against the browser's own screenshot of the same screen.
 // Run: npx tsx bench/sharePage.bench.ts   (builds the app against its own stand-in servers)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
 import { HttpOperation } from "../src/utils/HttpOperation";
-import { chromiumPath, freePort, goal, median, runBench, signedInContext, waitForHttp } from "./benchKit";
+import { chromiumPath, goal, median, proves, runBench, servedBuild, signedInContext } from "./benchKit";
 
-const OUT = join(tmpdir(), `share-page-bench-${process.pid}`);
 const CODE = "2580";
 const RUNS = 7;
 const GOAL_MS = 1000;
@@ -33,11 +29,12 @@ async function oneShare(page: Page): Promise<number> {
     });
   });
   await page.getByRole("button", { name: "分享" }).tap();
-  const ms = await page.evaluate(async () => {
+  const { tap, frame } = await page.evaluate(async () => {
     const w = window as unknown as { __tap?: number; __frame?: Promise<number> };
-    const frame = await w.__frame!;
-    return frame - (w.__tap ?? frame);
+    return { frame: await w.__frame!, tap: w.__tap };
   });
+  proves(tap !== undefined, "the touch on the share button was seen");
+  const ms = frame - tap;
   await page.getByTestId("share-sheet").waitFor();
   await page.getByTestId("share-cancel").tap();
   await page.locator(".screenshot-share-page").waitFor({ state: "detached" });
@@ -59,30 +56,18 @@ runBench(async () => {
   console.log = log;
   const account = login?.data?.data as { token: string; userId: number } | undefined;
   if (!account) throw new Error("stand-in login failed");
-  log("building the app against the stand-in ...");
-  execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
-    stdio: "ignore",
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: api,
-      VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,
-      VITE_CHAT_PORT: String(p.chatPort),
-      VITE_CHAT_RELAY_URL: `ws://127.0.0.1:${p.relayPort}/relay`,
-    },
+  const app = await servedBuild("share-page", {
+    VITE_API_BASE_URL: api,
+    VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,
+    VITE_CHAT_PORT: String(p.chatPort),
+    VITE_CHAT_RELAY_URL: `ws://127.0.0.1:${p.relayPort}/relay`,
   });
-  const port = await freePort();
-  const preview: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", OUT, "--port", String(port), "--strictPort"],
-    { stdio: "ignore", detached: true },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const base = app.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
-    await waitForHttp(`${base}/`);
     const context = await signedInContext(browser, {
       token: account.token,
       phone: SEEDED_PICTURE_PHONE,
@@ -119,7 +104,6 @@ runBench(async () => {
   } finally {
     await browser.close();
     await standIn.close();
-    if (preview.pid) process.kill(-preview.pid);
-    execSync(`rm -rf ${OUT}`);
+    app.close();
   }
 });
