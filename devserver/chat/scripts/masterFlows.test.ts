@@ -2,17 +2,17 @@
 import type { Server as HttpServer } from "node:http";
 import type { AddressInfo, Server } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppInit } from "../../../src/AppInit";
 import { MainStarTestModel } from "../../../src/models/MainStarTestModel";
-import { withFreshChatState } from "../../../src/pages/chat_mvp/chat.testkit";
+import {
+  connectScreen,
+  disconnectScreen,
+  withFreshChatState,
+} from "../../../src/pages/chat_mvp/chat.testkit";
 import { _TanlangChatViewState } from "../../../src/pages/chat_mvp/view/TanlangChatViewState";
 import { SettableConnectivity, setConnectivity } from "../../../src/platform/connectivity";
-import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../src/platform/ProviderScope";
-import { MainStarTestProvider } from "../../../src/providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
 import { until } from "../../../src/socket/loopback.testkit";
 import { SocketManager } from "../../../src/socket/SocketManager";
-import { DataBaseUtils } from "../../../src/state/chat/DataBaseUtils";
 import { HttpOperation } from "../../../src/utils/HttpOperation";
 import { type ApiServer, createApi } from "../../api/ApiServer";
 import { SampleContent } from "../../content/SampleContent";
@@ -42,22 +42,13 @@ beforeEach(async () => {
   net.set("wifi");
   setConnectivity(net);
   chat = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
-  SocketManager.resetForTesting({ host: "127.0.0.1", port: (chat.address() as AddressInfo).port });
-  const sm = SocketManager.getInstance();
-  await until(() => sm.chatSocket && sm.historySocket, 3000, "the chat connections");
-  await DataBaseUtils.getInstance().createDb(1);
-  setCurrentRegistryForTesting(
-    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
-  );
-  AppInit.lastComeInTime = 0;
+  await connectScreen((chat.address() as AddressInfo).port);
 });
 
 afterEach(async () => {
   screen?.dispose();
   screen = undefined;
-  SocketManager.resetForTesting();
-  DataBaseUtils.resetForTesting();
-  setCurrentRegistryForTesting(null);
+  disconnectScreen();
   await new Promise((r) => chat.close(r));
 });
 

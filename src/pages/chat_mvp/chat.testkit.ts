@@ -1,8 +1,14 @@
 // Replies and sign-in for the presenters' tests. Imported by tests only.
 import { afterEach, beforeEach, vi } from "vitest";
+import { AppInit } from "../../AppInit";
 import { UserModel } from "../../models/UserModel";
+import { ProviderRegistry, setCurrentRegistryForTesting } from "../../platform/ProviderScope";
+import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { until } from "../../socket/loopback.testkit";
+import { SocketManager } from "../../socket/SocketManager";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
+import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
 import { DbManager } from "../../state/chat/DbManager";
 
 let nextId = 100;
@@ -56,4 +62,26 @@ export function withFreshChatState(): { logs: string[] } {
     vi.useRealTimers();
   });
   return state;
+}
+
+/**
+ * The screen's socket connected to the chat server on `port`, the chat store open and the tests'
+ * provider of a master's tests set.
+ */
+export async function connectScreen(port: number): Promise<void> {
+  SocketManager.resetForTesting({ host: "127.0.0.1", port });
+  const sm = SocketManager.getInstance();
+  await until(() => sm.chatSocket && sm.historySocket, 3000, "the chat connections");
+  await DataBaseUtils.getInstance().createDb(1);
+  setCurrentRegistryForTesting(
+    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
+  );
+  AppInit.lastComeInTime = 0;
+}
+
+/** Undoes `connectScreen`. */
+export function disconnectScreen(): void {
+  SocketManager.resetForTesting();
+  DataBaseUtils.resetForTesting();
+  setCurrentRegistryForTesting(null);
 }

@@ -3,18 +3,15 @@ import type { Server } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ChatScript, startChatServer } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
-import { AppInit } from "../../../AppInit";
 import { rowKind } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import type { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { toByteText } from "../../../platform/codec";
-import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
-import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
-import { withFreshChatState } from "../chat.testkit";
+import { connectScreen, disconnectScreen, withFreshChatState } from "../chat.testkit";
 import type { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
@@ -35,22 +32,13 @@ beforeEach(async () => {
     });
   server = await startChatServer(0, "127.0.0.1", { scripts });
   const a = server.address();
-  SocketManager.resetForTesting({ host: "127.0.0.1", port: typeof a === "object" && a ? a.port : 0 });
-  const sm = SocketManager.getInstance();
-  await until(() => sm.chatSocket && sm.historySocket, 3000, "the chat connections");
-  await DataBaseUtils.getInstance().createDb(1);
-  setCurrentRegistryForTesting(
-    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
-  );
-  AppInit.lastComeInTime = 0;
+  await connectScreen(typeof a === "object" && a ? a.port : 0);
 });
 
 afterEach(async () => {
   screen?.dispose();
   screen = undefined;
-  SocketManager.resetForTesting();
-  DataBaseUtils.resetForTesting();
-  setCurrentRegistryForTesting(null);
+  disconnectScreen();
   await new Promise((r) => server.close(r));
 });
 

@@ -3,18 +3,14 @@ import { createServer, type Server, Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startChatServer } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
-import { AppInit } from "../../../AppInit";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
-import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
-import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
-import { withFreshChatState } from "../chat.testkit";
+import { connectScreen, disconnectScreen, withFreshChatState } from "../chat.testkit";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "../view/TanlangChatViewState";
 
 const logs = withFreshChatState();
@@ -78,22 +74,13 @@ beforeEach(async () => {
   standIn = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
   const a = standIn.address();
   relay = await holdingRelay(typeof a === "object" && a ? a.port : 0);
-  SocketManager.resetForTesting({ host: "127.0.0.1", port: relay.port });
-  const sm = SocketManager.getInstance();
-  await until(() => sm.chatSocket && sm.historySocket, 3000, "the chat connections");
-  await DataBaseUtils.getInstance().createDb(1);
-  setCurrentRegistryForTesting(
-    new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
-  );
-  AppInit.lastComeInTime = 0;
+  await connectScreen(relay.port);
 });
 
 afterEach(async () => {
   screen?.dispose();
   screen = undefined;
-  SocketManager.resetForTesting();
-  DataBaseUtils.resetForTesting();
-  setCurrentRegistryForTesting(null);
+  disconnectScreen();
   await relay.close();
   await new Promise((r) => standIn.close(r));
 });

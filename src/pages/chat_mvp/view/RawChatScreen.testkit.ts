@@ -1,15 +1,10 @@
 // A chat screen of star 1 on the socket client, in front of a raw server that records every frame
 // and answers none. Imported by tests only.
 import { afterEach, beforeEach } from "vitest";
-import { AppInit } from "../../../AppInit";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
-import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
-import { type RawServer, rawServer, until } from "../../../socket/loopback.testkit";
-import { SocketManager } from "../../../socket/SocketManager";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
-import { withFreshChatState } from "../chat.testkit";
+import { type RawServer, rawServer } from "../../../socket/loopback.testkit";
+import { connectScreen, disconnectScreen, withFreshChatState } from "../chat.testkit";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
 export interface RawChatScreen {
@@ -35,21 +30,12 @@ export function withRawChatScreen(): RawChatScreen {
   let screen: _TanlangChatViewState | undefined;
   beforeEach(async () => {
     server = await rawServer();
-    SocketManager.resetForTesting({ host: "127.0.0.1", port: server.port });
-    const sm = SocketManager.getInstance();
-    await until(() => sm.chatSocket && sm.historySocket);
-    await DataBaseUtils.getInstance().createDb(1);
-    setCurrentRegistryForTesting(
-      new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
-    );
-    AppInit.lastComeInTime = 0;
+    await connectScreen(server.port);
   });
   afterEach(async () => {
     screen?.dispose();
     screen = undefined;
-    SocketManager.resetForTesting();
-    DataBaseUtils.resetForTesting();
-    setCurrentRegistryForTesting(null);
+    disconnectScreen();
     await server.close();
   });
   const screenState = (o: Partial<TanlangChatViewProps> = {}) => {
