@@ -5,9 +5,7 @@
 // The screen's socket talks to a loopback server that never acknowledges, so the records stay
 // unacknowledged; they are uploaded again once the history connection stands, from the first open.
 import { rmSync } from "node:fs";
-import { createServer, type Socket } from "node:net";
 import { performance } from "node:perf_hooks";
-import { FrameReader } from "../devserver/chat/FrameReader";
 import { UserModel } from "../src/models/UserModel";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
@@ -15,6 +13,7 @@ import { setSqlite } from "../src/platform/sqlite";
 import { setTcp } from "../src/platform/tcp";
 import { MainStarTestProvider } from "../src/providers/MainStarTestProvider";
 import { UserInfoProvider } from "../src/providers/UserInfoProvider";
+import { rawServer, until } from "../src/socket/loopback.testkit";
 import { SocketManager } from "../src/socket/SocketManager";
 import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
 import { DataBaseUtils, PAGE_ROWS } from "../src/state/chat/DataBaseUtils";
@@ -77,40 +76,6 @@ function pending(k: number, master: number): Record<string, unknown> {
   };
 }
 
-/** A chat server that takes frames and answers nothing; it keeps the bodies it was sent. */
-async function silentServer(): Promise<{ port: number; bodies: string[]; close(): Promise<void> }> {
-  const bodies: string[] = [];
-  const sockets = new Set<Socket>();
-  const server = createServer((s) => {
-    sockets.add(s);
-    const reader = new FrameReader();
-    s.on("data", (chunk) => {
-      const got = reader.push(chunk);
-      if (got !== "fault") for (const b of got) bodies.push(b.toString("utf8"));
-    });
-    s.on("error", () => undefined);
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const a = server.address();
-  return {
-    port: typeof a === "object" && a ? a.port : 0,
-    bodies,
-    close: () =>
-      new Promise((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  };
-}
-
-async function until(cond: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    proves(Date.now() < end, what);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-}
-
 /** A module whose name ends in ".node", which tsx would take for a native addon. */
 async function nodeModule<T>(name: string): Promise<T> {
   const path = `../src/platform/${name}.node.ts`;
@@ -131,7 +96,9 @@ runBench(async () => {
   setCurrentRegistryForTesting(
     new ProviderRegistry().value(MainStarTestProvider, new MainStarTestProvider()),
   );
-  const server = await silentServer();
+  // A chat server that takes frames and answers nothing.
+  const server = await rawServer();
+  const bodies = () => server.connections.flatMap((c) => c.frames.map((f) => f.body.toString("utf8")));
   console.log = () => undefined;
   const db = DataBaseUtils.getInstance();
   await db.createDb(1);
@@ -146,7 +113,7 @@ runBench(async () => {
     for (let k = 0; k < PENDING; k++) await db.insertMessage(pending(k, MASTER + m));
   SocketManager.resetForTesting({ host: "127.0.0.1", port: server.port });
   const sm = SocketManager.getInstance();
-  await until(() => Boolean(sm.chatSocket && sm.historySocket), "the screen's socket connects");
+  await until(() => sm.chatSocket && sm.historySocket, 10_000, "the screen's socket to connect");
   const bare = await sqlite.open(`velmo${ME}.db`);
   const session = `Z_${MASTER}_${ME}`;
 
@@ -156,7 +123,7 @@ runBench(async () => {
   try {
     for (let r = 0; r < RUNS; r++) {
       ChatContentRepository.resetForTesting();
-      const sent = server.bodies.filter(mine).length;
+      const sent = bodies().filter(mine).length;
       let shownAt = 0;
       const s: _TanlangChatViewState = new _TanlangChatViewState({
         avatarUrl: "",
@@ -173,15 +140,16 @@ runBench(async () => {
       const t = performance.now();
       s.initState(redraw);
       const loaded = s._fetchChatHistoryInTheFirstTime();
-      await until(() => shownAt > 0, "the first page shows");
+      await until(() => shownAt > 0, 10_000, "the first page to show");
       ours.push(shownAt - t);
       await loaded;
       proves(s.msgSliceList.length === PAGE, `the first page shows ${PAGE} rows (${s.msgSliceList.length})`);
       // The uploads go out again once per history connection, from the first open on it.
       if (r === 0)
         await until(
-          () => server.bodies.filter(mine).length >= sent + PENDING,
-          `the ${PENDING} unacknowledged records are uploaded again`,
+          () => bodies().filter(mine).length >= sent + PENDING,
+          10_000,
+          `the ${PENDING} unacknowledged records to be uploaded again`,
         );
       s.dispose();
 
