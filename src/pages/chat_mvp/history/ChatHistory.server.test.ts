@@ -38,7 +38,8 @@ beforeEach(async () => {
   const phone = `1370000${String(phones++).padStart(4, "0")}`;
   await HttpOperation.httpSendVerifyCode(phone, "+86");
   const r = await HttpOperation.httpLoginOrRegister(phone, "+86", "2580");
-  const d = (r?.data as { data: { token: string; userId: number } }).data;
+  if (!r) throw new Error("the stand-in did not sign in");
+  const d = (r.data as { data: { token: string; userId: number } }).data;
   const u = new UserModel();
   u.token = d.token;
   u.userID = String(d.userId);
@@ -167,7 +168,10 @@ describe("the master's greeting", () => {
     for (let open = 1; open <= 4; open++) {
       const s = openFromIntroduction();
       await greetingSettled(s);
-      expect(s.msgSliceList.filter((r) => r.content === GREETING), `open ${open}`).toHaveLength(1);
+      expect(
+        s.msgSliceList.filter((r) => r.content === GREETING),
+        `open ${open}`,
+      ).toHaveLength(1);
       close(s);
     }
     expect(greetings()).toBe(1);
