@@ -122,8 +122,13 @@ export function registerChatRoutes(api: RouteTable): void {
     const m = state.masterOf(starId);
     if (!m) return badRequest();
     const session = sessionOf(String(user.userId), String(m.userId));
-    const asked = (ids as number[]).slice(0, 20);
-    return ok({ history: session ? state.records.history(session, asked, q.text("token")) : [] });
+    if (!session) return ok({ history: [] });
+    // No ids: the newest page, as a device that holds none of the conversation asks for it.
+    const asked =
+      ids.length > 0
+        ? (ids as number[]).slice(0, 20)
+        : newestIds(state.records.records(session), q.int("pageIndex"), q.int("pageSize"));
+    return ok({ history: state.records.history(session, asked, q.text("token")) });
   });
 
   api.guest("GET", "/examination/examinationList", ({ q, state, user, origin }) => {
@@ -224,6 +229,21 @@ export function registerChatRoutes(api: RouteTable): void {
     }
     return ok({ userInfo, examinationList: SampleContent.withOrigin(JUMEN_TESTS, origin) });
   });
+}
+
+/** The ids of a page counted from the newest record, highest first. */
+function newestIds(
+  list: readonly { id: number }[],
+  index: number | undefined,
+  size: number | undefined,
+): number[] {
+  const i = Math.max(1, index ?? 1);
+  const s = Math.min(20, Math.max(1, size ?? 20));
+  const end = Math.max(0, list.length - (i - 1) * s);
+  return list
+    .slice(Math.max(0, end - s), end)
+    .map((r) => r.id)
+    .reverse();
 }
 
 /** A birth date with two-digit month and day: "1990-3-7" gives "1990-03-07". */

@@ -26,6 +26,7 @@ export interface GeneralRequest {
 /** A chat row as presenters see it. */
 export interface ChatRowView {
   readonly isMyself: boolean;
+  readonly content?: string;
 }
 
 /** What a presenter calls and reaches on its chat screen. */

@@ -338,7 +338,11 @@ export class ChatRequests {
         : -1;
     // An opened answer book takes its own place again.
     if (reopened >= 0) list[reopened] = chatSlice;
-    else ChatContentRepository.addChatItem(chatSlice);
+    else {
+      // Its server id comes with the acknowledgement; a reply item's own id is none.
+      chatSlice.id = -1;
+      ChatContentRepository.addChatItem(chatSlice);
+    }
     const sm = ctx.socketManager;
     if (sm) {
       const history = fillChatInfoHistory(chatSlice, msgEssence, {
