@@ -24,13 +24,10 @@ const tagTexts = (card: Element, star: number) =>
   texts([...card.querySelectorAll(`.top-star-row [data-star="${star}"] .card-cell`)].slice(2));
 
 describe("DivinationCardMatrix", () => {
-  it("is 1.65 times as high as wide with a radius of a twentieth, and draws names at 32 × width / screen", () => {
+  it("is as high as its rows need, with a radius of a twentieth, and draws names at 32 × width / screen", () => {
     const card = draw().querySelector<HTMLElement>(".divination-card-matrix")!;
-    expect([card.style.width, card.style.height, card.style.borderRadius]).toEqual([
-      "200px",
-      "330px",
-      "10px",
-    ]);
+    expect([card.style.width, card.style.height, card.style.borderRadius]).toEqual(["200px", "", "10px"]);
+    expect(card.querySelector<HTMLElement>(".divination-card-inner")!.style.height).toBe("");
     const name = card.querySelector<HTMLElement>(".atomic-text")!;
     expect(Number.parseFloat(name.style.fontSize)).toBeCloseTo((32 * 200) / 375, 5);
   });

@@ -28,7 +28,10 @@ const starStyle = (type: unknown): ItemStyle =>
   (typeof type === "number" ? STAR_TYPE_STYLES.get(type) : undefined) ??
   (STAR_TYPE_STYLES.get(3) as ItemStyle);
 
-/** One Tianji prediction card, read from right to left. */
+/** Gap between the rows that hang from the top and the rows that stand on the bottom. */
+const ROW_GAP = 6;
+
+/** One Tianji prediction card, read from right to left, as high as its rows need. */
 export function DivinationCardMatrix({
   model,
   cardWidth,
@@ -36,7 +39,6 @@ export function DivinationCardMatrix({
   model: TianjiPredictCardModel;
   cardWidth: number;
 }) {
-  const cardHeight = cardWidth * 1.65;
   const w = AppInit.devcie_width;
   const scale = w && w > 0 ? cardWidth / w : 1;
   const m = model as Partial<TianjiPredictCardModel>;
@@ -92,11 +94,11 @@ export function DivinationCardMatrix({
       className="divination-card-matrix"
       style={{
         width: cardWidth,
-        height: cardHeight,
         boxSizing: "border-box",
         background: "#FFFFFF",
         border: "1px solid #F5F5F5",
         borderRadius: cardWidth / 20,
+        padding: "5px 0",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -107,10 +109,9 @@ export function DivinationCardMatrix({
         className="divination-card-inner"
         style={{
           width: cardWidth - 10,
-          height: cardHeight - 10,
           flex: "none",
           boxSizing: "border-box",
-          padding: "4px 4px 0 4px",
+          padding: "4px 4px 2px 4px",
           backgroundImage: `url(${BACKGROUNDS[index] ?? BACKGROUNDS[0]})`,
           backgroundSize: "100% 100%",
           display: "flex",
@@ -128,7 +129,7 @@ export function DivinationCardMatrix({
           <div style={{ flex: 1 }} />
           {later}
         </div>
-        <div style={{ flex: 1 }} />
+        <div style={{ height: ROW_GAP, flex: "none" }} />
         <div className="second-last-row" style={{ ...row, alignItems: "flex-end" }}>
           {dayun.map((t, i) => cell(t, style("daYunXingYao"), FONT_SIZE, scale, `dy${i}`))}
           {liunian.map((t, i) => cell(t, style("liuNianXingYao"), FONT_SIZE, scale, `ln${i}`))}
