@@ -51,8 +51,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   state.webHostUrl = `http://${STANDIN_HOST}:${portOf(web)}`;
   const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
   chat = await startChatServer(p.chatPort, STANDIN_HOST, {
-    scripts: masterScripts((userId, friendId) => {
-      const user = state.users.get(Number(userId));
+    scripts: masterScripts((sender, friendId) => {
+      const user = state.userByToken(sender);
       const p = user && personOf(state, user, friendId);
       return p && chartBirth(p.name, p.isBoy, p.birthdayTime, p.lunarHour);
     }),

@@ -4,8 +4,11 @@ import { LUNAR_DAYS, monthName, parseLunarDay, parseLunarMonth } from "../../../
 import { type ChartBirth, ChartReading, chartOf, type PalaceFacts, seatText } from "../../api/chartReadings";
 import { SampleContent } from "../../content/SampleContent";
 
-/** The birth of a user (friend id 0) or of one of the user's friends; undefined when not known. */
-export type People = (userId: string, friendId: number) => ChartBirth | undefined;
+/**
+ * The birth of a request's sender (friend id 0) or of one of the sender's friends, the sender
+ * named as the request's envelope names it; undefined when not known.
+ */
+export type People = (sender: string, friendId: number) => ChartBirth | undefined;
 
 /** What a reading is computed from: the request's content and its sender. */
 export interface ReadingInput {

@@ -62,6 +62,14 @@ describe("DivinationCardMatrix", () => {
     expect(tagTexts(draw({ divinationType }), 0)).toEqual(tags);
   });
 
+  it("leaves out a layer in which no star of the top row has a tag", () => {
+    const stars = (base.stars as Record<string, unknown>[]).map((s) => ({ ...s, daYunSiHua: "" }));
+    expect(tagTexts(draw({ divinationType: "ln", stars }), 0)).toEqual(["权", "科"]);
+    expect(tagTexts(draw({ divinationType: "ln", stars }), 1)).toEqual([" ", " "]);
+    const bare = stars.map((s) => ({ ...s, xianTianSiHua: "", liuNianSiHua: "" }));
+    expect(tagTexts(draw({ divinationType: "ln", stars: bare }), 0)).toEqual([]);
+  });
+
   it("draws three blank tags at scale 1 for any other reading kind", () => {
     const cells = draw({ divinationType: "lm" }).querySelectorAll(
       `.top-star-row [data-star="0"] .card-cell .atomic-text`,

@@ -50,10 +50,12 @@ export function DivinationCardMatrix({
       <AtomicTextView text={text(t)} style={s} fontSize={base} scale={sc} />
     </div>
   );
+  const layers = SIHUA_LAYERS[text(m.divinationType)];
+  // A layer in which no star of the top row has a tag takes no line; blanks keep the others aligned.
+  const shownLayers = layers?.filter((k) => stars.slice(0, 7).some((s) => text(s[k]) !== ""));
   const sihua = (star: Stars): ReactNode[] => {
-    const layers = SIHUA_LAYERS[text(m.divinationType)];
-    if (!layers) return [0, 1, 2].map((i) => cell("", PLAIN_ITEM_STYLE, FONT_SIZE, 1, `blank${i}`));
-    return layers.map((k) => cell(star[k], style(k), FONT_SIZE, scale, k));
+    if (!shownLayers) return [0, 1, 2].map((i) => cell("", PLAIN_ITEM_STYLE, FONT_SIZE, 1, `blank${i}`));
+    return shownLayers.map((k) => cell(star[k], style(k), FONT_SIZE, scale, k));
   };
   const column = (star: Stars, i: number, withTags: boolean) => (
     <div
