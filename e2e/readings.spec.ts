@@ -4,9 +4,9 @@ import { lunarToSolar, solarToLunar } from "../engine/calendar";
 import { PALACE_NAME, STAR_NAME } from "../engine/vocabulary";
 import { waitForButton } from "./cardTable";
 import { chatView, masterRow, option, recentTest, said } from "./chatPage";
-import { mastersPage, openTab } from "./homePage";
-import { stillForTwoFrames } from "./settle";
-import { expect, LIN_XIAO_1990, test } from "./signedIn";
+import { masterButton, mastersPage, openTab } from "./homePage";
+import { slidIn, stillForTwoFrames } from "./settle";
+import { expect, LIN_XIAO_1990, SU_QING, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
 const SHOTS = "test-results/readings";
@@ -125,6 +125,31 @@ for (const width of [390, 320]) {
       await stillForTwoFrames(cards.last());
       await page.screenshot({ path: `${SHOTS}/yao-cards-${width}-2.png` });
       await expect(masterRow(page, "祝你好运。")).toBeVisible();
+    });
+
+    test("巨门's tests read the chart of the person they are listed for", async ({ page, signIn }) => {
+      test.setTimeout(90_000);
+      await signIn({ profile: LIN_XIAO_1990, friends: [SU_QING] });
+      await page.goto("/");
+      await masterButton(page, "巨门").tap();
+      const intro = page.getByTestId("ip-intro-page");
+      await slidIn(page, "ip-intro-page");
+      const natal = intro.getByRole("button", { name: "本命盘" });
+      // 林晓: 太阴 alone in the life palace.
+      await expect(natal).toContainText("命宫太阴坐守，");
+      await expect(intro.getByText(/紫微坐守/)).toHaveCount(0);
+      await stillForTwoFrames(natal);
+      await page.screenshot({ path: `${SHOTS}/jumen-own-${width}.png` });
+      await intro.getByTestId("intro-chat-button").tap();
+      const friend = page.getByTestId("friend-card").filter({ hasText: "苏青" });
+      await stillForTwoFrames(friend);
+      await friend.tap();
+      await expect(page.getByTestId("friend-stats-page")).toHaveCount(0);
+      // 苏青: 廉贞 and 贪狼 together.
+      await expect(intro.getByTestId("intro-chat-button")).toHaveText("苏青的命盘", { timeout: 20_000 });
+      await expect(natal).toContainText("命宫廉贞、贪狼同守，");
+      await stillForTwoFrames(natal);
+      await page.screenshot({ path: `${SHOTS}/jumen-friend-${width}.png` });
     });
 
     test("推荐 本命盘 opens the user's own natal chart", async ({ page, signIn }) => {

@@ -344,7 +344,7 @@ function shortEnergy(score: number): string {
   if (score >= 80) return "整体偏吉";
   if (score >= 65) return "吉多于凶";
   if (score >= 50) return "吉凶参半";
-  return "宜谨慎行事";
+  return "宜多谨慎";
 }
 
 /** How a palace's main stars stand: "紫微、天府同守", "太阳坐守", "无主星，借对宫天机". */
@@ -359,5 +359,7 @@ export function chartSummary(birth: ChartBirth, playType: string, now: Date): st
   const layer = currentLayer(birth, playType, now);
   if (!layer) return "";
   const f = new ChartReading(birth, layer, now).facts(0);
-  return `${LAYER_LEAD[layer.kind]}命宫${seatText(f)}，${shortEnergy(f.score)}`;
+  // One line under the test's title: an empty palace is said in short.
+  const seat = f.borrowed ? `空宫借${joined(f.majors.map((s) => s.name))}` : seatText(f);
+  return `${LAYER_LEAD[layer.kind]}命宫${seat}，${shortEnergy(f.score)}`;
 }

@@ -67,7 +67,7 @@ const lifeOf = ([date, hour]: [string, number]) => {
   const life = a.palaces.find((p) => p.name === "命宫")!;
   const own = life.majorStars.map((s) => STAR_NAME[s.name] ?? s.name);
   if (own.length) return `${own.join("、")}${own.length > 1 ? "同守" : "坐守"}`;
-  return `无主星，借对宫${a.palaces[(life.index + 6) % 12].majorStars.map((s) => STAR_NAME[s.name] ?? s.name).join("、")}`;
+  return `空宫借${a.palaces[(life.index + 6) % 12].majorStars.map((s) => STAR_NAME[s.name] ?? s.name).join("、")}`;
 };
 
 describe("the Jumen tests' lines read the chart of the person they are listed for", () => {
