@@ -209,3 +209,45 @@ describe("the test kit's chat restart", () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe("the chat's readings", () => {
+  it("are cast for the birth of the sender the token names, or of the sender's friend", async () => {
+    const s = await standIn();
+    const { token, userId } = await login("13600000011");
+    await HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["isSolar", "Y"],
+        ["birthdayTime", "1990-05-03"],
+        ["lunarHour", "寅时"],
+      ]),
+      token,
+    );
+    const card = await HttpOperation.httpEditFriendInfo(
+      new Map([
+        ["birthdayTime", "1988-11-20"],
+        ["lunarHour", "午时"],
+        ["isSolar", "Y"],
+      ]),
+      0,
+      "N",
+      "苏青",
+      String(userId),
+      token,
+    );
+    const friendId = (card!.data.data as { friendInfo: { id: number } }).friendInfo.id;
+    const chat = await chatClient(s.ports.chatPort);
+    const lead = async (paras: Record<string, unknown>) => {
+      const at = chat.bodies.length;
+      const content = { type: "tjZiYao", pkId: "403", owerId: "read", result: "result", paras };
+      chat.socket.write(frameBytes(envelope(token, masterTokenOf(4), content)));
+      await until(() => chat.bodies.length > at);
+      const reply = JSON.parse(JSON.parse(chat.bodies[at]).msg) as { value: { msg: string }[] };
+      return (JSON.parse(reply.value[0].msg) as { content: string }).content;
+    };
+    const year = { dateType: "ln", dateStr: "2026" };
+    expect(await lead(year)).toMatch(/^你的命宫太阴坐守。/);
+    expect(await lead({ ...year, otherFriendId: friendId })).toMatch(/^苏青的命宫廉贞、贪狼同守。/);
+  });
+});

@@ -1,5 +1,6 @@
 import { RecordStore, sessionOf } from "../chat/RecordStore";
 import { SampleContent } from "../content/SampleContent";
+import { chartBirth, chartSummary } from "./chartReadings";
 import { pillarsOf, siZhuBaZi } from "./pillarRoutes";
 import { badRequest, ok, type RouteTable } from "./routeKit";
 
@@ -204,7 +205,9 @@ export function registerChatRoutes(api: RouteTable): void {
     const friendId = q.int("friendId");
     if (friendId === undefined) return badRequest();
     let userInfo: Record<string, unknown> = {};
+    let person: { name: string; isBoy?: string; birthdayTime?: string; lunarHour?: string } | undefined;
     if (user && friendId === 0) {
+      person = { ...user, name: user.userName ?? "" };
       userInfo = {
         gender: user.isBoy ?? "",
         userLunarBirthday: user.lunarBirthday ?? "",
@@ -216,6 +219,7 @@ export function registerChatRoutes(api: RouteTable): void {
     } else if (user) {
       const f = state.friends.get(user.userId)?.find((x) => x.id === friendId);
       if (!f) return badRequest();
+      person = f;
       userInfo = {
         gender: f.isBoy,
         userLunarBirthday: f.lunarBirthday,
@@ -227,7 +231,14 @@ export function registerChatRoutes(api: RouteTable): void {
     } else if (friendId !== 0) {
       return badRequest();
     }
-    return ok({ userInfo, examinationList: SampleContent.withOrigin(JUMEN_TESTS, origin) });
+    // Each test's line reads the person's own chart; without a birth it says nothing.
+    const birth = person && chartBirth(person.name, person.isBoy, person.birthdayTime, person.lunarHour);
+    const now = new Date(state.now());
+    const list = JUMEN_TESTS.map((t) => ({
+      ...t,
+      yunShiResult: birth ? chartSummary(birth, String(t.playType ?? ""), now) : "",
+    }));
+    return ok({ userInfo, examinationList: SampleContent.withOrigin(list, origin) });
   });
 }
 

@@ -1,6 +1,6 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
 import { nineGridPayload } from "./nineGrid";
-import { READINGS, type ReadingInput } from "./readings";
+import { type People, READINGS, type ReadingInput } from "./readings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
@@ -120,7 +120,7 @@ function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown
     if (isObject(m) && typeof m.$read === "string") {
       const read = READINGS[m.$read];
       if (!read) throw new Error(`no reading "${m.$read}"`);
-      const msgs = read(input);
+      const msgs = read(input, m);
       const list = Array.isArray(msgs) ? msgs : [msgs];
       list.forEach((one, k) => {
         out.push(item({ ...it, id: list.length === 1 ? it.id : it.id * 10 + k }, one));
@@ -150,6 +150,7 @@ export function conversationScript(
   file: ConversationFile,
   fallback: ChatScript,
   clock: () => Date = () => new Date(),
+  people?: People,
 ): ChatScript {
   return (request: ChatRequest): ChatReply[] => {
     const content = request.content;
@@ -157,6 +158,8 @@ export function conversationScript(
     const route = file.routes.find((r) => matches(content, r.when));
     if (!route) return fallback(request);
     const { value, ...top } = route.reply;
-    return [{ showAvatar: "Y", ...top, value: items(value, { content, from: request.from, now: clock() }) }];
+    return [
+      { showAvatar: "Y", ...top, value: items(value, { content, from: request.from, now: clock(), people }) },
+    ];
   };
 }

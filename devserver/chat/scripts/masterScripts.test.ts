@@ -474,7 +474,7 @@ describe("scripted conversations over loopback", () => {
     await w.acknowledged();
   });
 
-  it("reads a divination with its cards and spread, and goes on after a restart", async () => {
+  it("reads a divination with the user's month cards, and goes on after a restart", async () => {
     const w = walk(4);
     const p = w.presenter;
     p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, type: "tjZiYao", quizId: "403" });
@@ -519,15 +519,17 @@ describe("scripted conversations over loopback", () => {
     // The reading waits in the queue until the ritual is over.
     await ask(o.nextQid, "result", true);
     expect(contents(w).at(-1)).toBe("祝你好运。");
-    const read = w.view.shown.slice(-7);
-    expect(read[0].content).toBe("紫微坐命，这段时间的运势如下：");
+    const read = w.view.shown.slice(-6);
+    expect(read[0].content).toBe(
+      "你的命宫太阴坐守。2026年（丙午）四季各取一月：正月、四月、七月、十月，每张爻牌是那个月的流月命宫：",
+    );
     expect(read.slice(1, 5).map((s) => [s.type, s.showAvatar, s.showHourMinute])).toEqual([
       [undefined, true, false],
       [undefined, false, false],
       [undefined, false, false],
       [undefined, false, true],
     ]);
-    expect(kinds(w).slice(-7)).toEqual([1, 8, 8, 8, 8, 7, 1]);
+    expect(kinds(w).slice(-6)).toEqual([1, 8, 8, 8, 8, 1]);
     expect(w.view.selectionList.map((x) => [x.content, x.result])).toEqual([["谢谢天机", "读完了"]]);
     await w.acknowledged();
 

@@ -125,11 +125,14 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       ["明年", "好，就看农历2027年这段时间。", "你的命宫主星是哪一颗？"],
       ["紫微", "紫微坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
     ]);
-    // The reading: its words, the four months' charts, the cards and the farewell.
+    // The reading: its words, the four months' cards and the farewell.
     const reading = said[4];
     expect([reading.slice(0, 2), reading.length, reading.at(-1)]).toEqual([
-      ["开始洗爻", "紫微坐命，这段时间的运势如下："],
-      8,
+      [
+        "开始洗爻",
+        "你的命宫太阴坐守。2027年（丁未）四季各取一月：正月、四月、七月、十月，每张爻牌是那个月的流月命宫：",
+      ],
+      7,
       "祝你好运。",
     ]);
     expect(chat.heard.map((h) => [h.type, h.owerId, h.result])).toEqual([

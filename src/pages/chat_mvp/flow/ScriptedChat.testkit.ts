@@ -3,6 +3,7 @@
 // them over. Imported by tests only.
 import { type ChatScript, echoScript } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
+import { KIT_PEOPLE } from "../../../../devserver/chat/scripts/people.testkit";
 import { SampleContent } from "../../../../devserver/content/SampleContent";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
@@ -67,7 +68,7 @@ export class ScriptedChat {
   readonly toasts: string[] = [];
   /** The comments posted. */
   readonly comments: { classify: number; text: string }[] = [];
-  private readonly transport = new ScriptTransport(masterScripts());
+  private readonly transport = new ScriptTransport(masterScripts(KIT_PEOPLE));
 
   constructor(starId: number, o: ScriptedChatOptions = {}) {
     const token = String(10000 + starId);

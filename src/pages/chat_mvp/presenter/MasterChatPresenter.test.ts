@@ -221,11 +221,15 @@ describe("chart-reading presenter over the stand-in", () => {
     },
   );
 
-  it("puts the pattern into the parameters as byte text, which the server reads back", async () => {
+  it("offers the user's own pattern, puts it into the parameters as byte text and reads the chart", async () => {
     const m = await master();
-    expect(await m.tap("看看紫府同宫格局")).toBe(true);
+    // The stand-in's user: 太阴 alone in the life palace 己卯.
+    expect(await m.tap("看看我的太阴坐命格局")).toBe(true);
     expect(m.p.paras.geJuStr).toHaveLength(12);
-    expect(contents(m.w).at(-1)).toBe("紫府同宫的格局，主稳重而有谋。");
+    expect(contents(m.w).slice(-2)).toEqual([
+      "你的命宫在卯宫（己卯），太阴坐守，是“太阴坐命”的格局。",
+      "太阴（陷）细腻温柔，重感情，善于积蓄。火星同宫，做事多些波折，稳住心神就好。",
+    ]);
   });
 
   it("asks for a date: closed or empty sends nothing, a pick is shown and sent, a time is asked from then on", async () => {
