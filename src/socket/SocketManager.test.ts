@@ -174,22 +174,25 @@ describe("answers by request", () => {
   it.each([
     ["the server answered only the resend", [0], 0],
     ["the server answered both writes", [], 1],
-  ])("a request sent again takes one answer and the next request its own: %s", async (_what, unanswered, twice) => {
-    const sm = await answering(unanswered);
-    const first: Uint8Array[] = [];
-    const second: Uint8Array[] = [];
-    const tie = { handler: (b: Uint8Array) => first.push(b) };
-    await sm.sendMsg(11, request("一"), tie);
-    await sm.sendMsg(11, request("一"), tie);
-    await sleep(20);
-    await sm.sendMsg(11, request("二"), { handler: (b) => second.push(b) });
-    await until(() => second.length === 1);
-    await sleep(20);
-    expect([said(first), said(second), replies]).toEqual([["一"], ["二"], []]);
-    expect(log.lines.filter((l) => l === "the same answer came twice, the second is dropped")).toHaveLength(
-      twice,
-    );
-  });
+  ])(
+    "a request sent again takes one answer and the next request its own: %s",
+    async (_what, unanswered, twice) => {
+      const sm = await answering(unanswered);
+      const first: Uint8Array[] = [];
+      const second: Uint8Array[] = [];
+      const tie = { handler: (b: Uint8Array) => first.push(b) };
+      await sm.sendMsg(11, request("一"), tie);
+      await sm.sendMsg(11, request("一"), tie);
+      await sleep(20);
+      await sm.sendMsg(11, request("二"), { handler: (b) => second.push(b) });
+      await until(() => second.length === 1);
+      await sleep(20);
+      expect([said(first), said(second), replies]).toEqual([["一"], ["二"], []]);
+      expect(log.lines.filter((l) => l === "the same answer came twice, the second is dropped")).toHaveLength(
+        twice,
+      );
+    },
+  );
 });
 
 describe("writing frames", () => {

@@ -1,7 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
 import type { TcpConnection } from "../platform/tcp";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
-import { type ChatRequestTie, ChatRequestTickets, type ReplyHandler } from "./ChatRequestTickets";
+import { ChatRequestTickets, type ChatRequestTie, type ReplyHandler } from "./ChatRequestTickets";
 import { CONNECT_TIMEOUT_MS, Connection, RECONNECT_BACKOFF_MS } from "./Connection";
 import { DataProcess } from "./DataProcess";
 import type { FrameBuffer } from "./FrameBuffer";

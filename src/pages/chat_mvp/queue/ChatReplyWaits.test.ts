@@ -338,26 +338,29 @@ describe("every request not answered keeps its own mark", () => {
   it.each([
     ["a typed text", "velmoBot"],
     ["a tapped answer", "direction"],
-  ])("%s and its resend, both while the server cannot be reached: one request goes out and one answer shows", async (what, kind) => {
-    const s = what === "a typed text" ? open(1) : await atReady();
-    fakeTime();
-    await offline();
-    if (what === "a typed text") s._acceptOrder({ operation: "info", words: "丙的话" });
-    else tap(s, "准备好了");
-    await playUntil(s, () => marks(s).at(-1)?.[1] === "waiting", "the wait");
-    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
-    expect(marks(s).at(-1)?.[1]).toBe("failed");
-    errorMarkTap(s);
-    await relay.up();
-    const answered = () =>
-      what === "a typed text" ? texts(s).includes(botAnswer("丙的话")) : optionTexts(s).includes("好的");
-    await runUntil(s, () => answered() && marks(s).at(-1)?.[1] === undefined, "the answer");
-    await runUntil(s, () => true, "a moment more");
-    await sleep(50);
-    expect(heard.filter((h) => h.content.type === kind)).toHaveLength(1);
-    if (what === "a typed text") expect(texts(s).filter((t) => t === botAnswer("丙的话"))).toHaveLength(1);
-    else expect(optionTexts(s)).toEqual(["好的"]);
-  });
+  ])(
+    "%s and its resend, both while the server cannot be reached: one request goes out and one answer shows",
+    async (what, kind) => {
+      const s = what === "a typed text" ? open(1) : await atReady();
+      fakeTime();
+      await offline();
+      if (what === "a typed text") s._acceptOrder({ operation: "info", words: "丙的话" });
+      else tap(s, "准备好了");
+      await playUntil(s, () => marks(s).at(-1)?.[1] === "waiting", "the wait");
+      await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+      expect(marks(s).at(-1)?.[1]).toBe("failed");
+      errorMarkTap(s);
+      await relay.up();
+      const answered = () =>
+        what === "a typed text" ? texts(s).includes(botAnswer("丙的话")) : optionTexts(s).includes("好的");
+      await runUntil(s, () => answered() && marks(s).at(-1)?.[1] === undefined, "the answer");
+      await runUntil(s, () => true, "a moment more");
+      await sleep(50);
+      expect(heard.filter((h) => h.content.type === kind)).toHaveLength(1);
+      if (what === "a typed text") expect(texts(s).filter((t) => t === botAnswer("丙的话"))).toHaveLength(1);
+      else expect(optionTexts(s)).toEqual(["好的"]);
+    },
+  );
 });
 
 describe("a request belongs to its conversation", () => {
