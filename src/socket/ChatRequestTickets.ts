@@ -34,7 +34,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class ChatRequestTickets {
   private _tickets: Ticket[] = [];
   private readonly _answers = new WeakMap<ChatRequestTie, Uint8Array>();
-  /** Ties and owners whose answers are no longer wanted. */
+  /** Conversations whose answers are no longer wanted. */
   private readonly _left = new WeakSet<object>();
 
   /** The request is being written on `conn`. */
@@ -57,13 +57,13 @@ export class ChatRequestTickets {
     return this._answers.has(tie);
   }
 
-  /** Answers to the tie, or to every request of the owner, are dropped from now on. */
-  leave(tieOrOwner: object): void {
-    this._left.add(tieOrOwner);
+  /** Answers to the requests of the conversation are dropped from now on. */
+  leave(owner: object): void {
+    this._left.add(owner);
   }
 
   isLeft(tie: ChatRequestTie): boolean {
-    return this._left.has(tie) || (tie.owner !== undefined && this._left.has(tie.owner));
+    return tie.owner !== undefined && this._left.has(tie.owner);
   }
 
   /**

@@ -177,12 +177,6 @@ export class SocketManager {
     if (this._handlerOwner === owner) this.setHandler({ handler: undefined });
   }
 
-  /** The request is no longer wanted: it is not written, and its answer is dropped. */
-  withdrawRequest(tie: ChatRequestTie): void {
-    this._chat.outbox.removeWhere((i) => i.tie === tie);
-    this._requests.leave(tie);
-  }
-
   /**
    * Sends the bytes of an envelope holding a history record as one frame on the history connection.
    * The upload is kept until its acknowledgement: unwritten in the outbox, written and unanswered

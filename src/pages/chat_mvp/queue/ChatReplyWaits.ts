@@ -52,12 +52,14 @@ export class ChatReplyWaits {
   }
 
   /**
-   * Sends a request and waits for its answer, on the newest user row. A step makes the steps still
-   * waited for out of date: they are withdrawn. Every message to the chat bot is waited for on its own.
+   * Sends a request and waits for its answer, on the newest user row. A step ends the waits of the
+   * steps before it: the conversation has gone on, and their marks would resend a step out of date
+   * (an answer that still comes is taken as before). Every message to the chat bot is waited for on
+   * its own.
    */
   private _awaitAnswer(kind: "step" | "bot", send: (w: WaitedRequest) => Promise<void>): Promise<void> {
     const a: AwaitedReply = { kind, row: this.c.queue.newestUserRowKey(), answered: false, failed: false };
-    if (kind === "step") for (const w of this._waits) if (w.kind === "step") this._withdraw(w);
+    if (kind === "step") for (const w of this._waits) if (w.kind === "step") this._stopWaiting(w);
     this._waits = this._waits.filter((w) => !w.answered);
     this._waits.push(a);
     const sent = send({ owner: this.c, tie: (bytes, handler) => this._tie(a, bytes, handler) });
@@ -78,11 +80,10 @@ export class ChatReplyWaits {
     return a.tie;
   }
 
-  private _withdraw(a: AwaitedReply): void {
+  private _stopWaiting(a: AwaitedReply): void {
     a.answered = true;
     this.c.timers.cancel(a.timer);
     a.timer = undefined;
-    if (a.tie) this.socket()?.withdrawRequest(a.tie);
   }
 
   private _waitFor(a: AwaitedReply): void {
