@@ -33,13 +33,19 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class ChatRequestTickets {
   private _tickets: Ticket[] = [];
+
+  /** `limit`: requests kept unanswered; beyond it the oldest is taken as never to be answered. */
+  constructor(readonly limit: number) {}
+
   private readonly _answers = new WeakMap<ChatRequestTie, Uint8Array>();
   /** Conversations whose answers are no longer wanted. */
   private readonly _left = new WeakSet<object>();
 
   /** The request is being written on `conn`. */
   written(conn: TcpConnection, item: QueuedFrame): void {
-    if (item.tie) this._tickets.push({ tie: item.tie, conn });
+    if (!item.tie) return;
+    this._tickets.push({ tie: item.tie, conn });
+    if (this._tickets.length > this.limit) this._tickets.shift();
   }
 
   /** The write failed: the request is not on the wire. */

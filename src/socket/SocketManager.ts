@@ -51,7 +51,7 @@ export class SocketManager {
   /** The conversation whose request installed `handler`. */
   private _handlerOwner: object | undefined;
   /** Chat requests written and waiting for their answers. */
-  private readonly _requests = new ChatRequestTickets();
+  private readonly _requests = new ChatRequestTickets(SocketManager.CHAT_OUTBOX_LIMIT);
   private readonly _chat: Connection;
   private readonly _history: Connection;
   /** Uploads written on the history connection standing now whose acknowledgement has not come. */

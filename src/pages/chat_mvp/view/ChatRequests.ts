@@ -197,8 +197,9 @@ export class ChatRequests {
   }
 
   /**
-   * Marks the wait, installs the handler (or logs `missing` and keeps the one before), sends the
-   * content with code 11 and keeps the bytes for a resend.
+   * Marks the wait, installs the handler (or logs `missing` and keeps the one before), keeps the
+   * bytes as the last request and sends the content with code 11, tied to its conversation: the
+   * answer goes to this request's handler, and a wait on it keeps the bytes for its row's resend.
    */
   static async send(
     ctx: ChatRequestContext,
