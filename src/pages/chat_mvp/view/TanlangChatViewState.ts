@@ -100,6 +100,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
           starUserId: w.starUserId,
           mainStarId: w.mainStarId,
           prologuePkId: w.prologuePkId,
+          owner: c,
         }),
       }),
     );
@@ -304,6 +305,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   didPop(): void {
+    this.waits.leave();
     this.connection.didPop();
   }
 
@@ -313,6 +315,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     if (last instanceof TanlangChatSlice && last.type === "combination" && last.tlIsClicked !== 1) {
       last.tlIsClicked = 2;
     }
+    this.waits.leave();
     this.connection.dispose();
     EventBusEvent.eventBus.fire(new UpdateChatList());
     this._lifecycleCancel?.();
