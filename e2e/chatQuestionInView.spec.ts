@@ -1,8 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { chatView } from "./chatPage";
 import { masterButton } from "./homePage";
 import { stillForTwoFrames } from "./settle";
 import { expect, LIN_XIAO_1990, test } from "./signedIn";
+import { touchDrag } from "./touch";
 
 const SHOTS = "test-results/polish";
 
@@ -48,3 +49,44 @@ for (const [master, title] of [
     await page.setViewportSize({ width: 390, height: 700 });
     await questionAboveOptions(page, `${master}-shorter`);
   });
+
+test.describe("at 320 x 568", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a list of many options keeps the conversation in view and scrolls under the finger to its last option", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn({ profile: LIN_XIAO_1990 });
+    await page.goto("/");
+    await masterButton(page, "天相").tap();
+    await page.getByTestId("ip-intro-page").getByRole("button", { name: "命盘大师" }).tap();
+    await expect(chatView(page)).toBeVisible();
+    const area = page.getByTestId("option-area");
+    const chips = area.locator("[data-option]");
+    await expect(chips.first()).toBeVisible({ timeout: 20_000 });
+    expect(await chips.count()).toBeGreaterThanOrEqual(8);
+    await questionAboveOptions(page, "320-many-options");
+    const a = (await area.boundingBox())!;
+    // The area takes less than half the screen; the question and the rows before it show above.
+    expect(a.height).toBeLessThanOrEqual(568 * 0.5);
+    const last = chips.last();
+    const box = (await area.boundingBox())!;
+    // The finger goes down in the right margin beside the chips: a press on a chip would count as a tap.
+    const x = box.x + box.width - 30;
+    for (let i = 0; i < 6 && !(await lastInside(last, box)); i++) {
+      await touchDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { steps: 6 });
+      await stillForTwoFrames(last);
+    }
+    expect(await lastInside(last, box)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/320-many-options-end.png` });
+    const label = (await last.getAttribute("data-option")) ?? "";
+    await last.tap();
+    await expect(page.locator('[data-mine="1"]', { hasText: label }).last()).toBeVisible();
+  });
+});
+
+async function lastInside(chip: Locator, area: { y: number; height: number }) {
+  const b = await chip.boundingBox();
+  return !!b && b.y >= area.y - 0.5 && b.y + b.height <= area.y + area.height + 0.5;
+}
