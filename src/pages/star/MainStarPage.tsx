@@ -378,6 +378,7 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
         )}
       </div>
       <span
+        data-testid="recommend-title"
         style={{
           fontFamily: "pf_medium",
           fontSize: 14,
@@ -386,6 +387,8 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
           overflow: "hidden",
+          // Two lines of even length: no character left alone on the second.
+          textWrap: "balance",
         }}
       >
         {item.examinationTitle}
