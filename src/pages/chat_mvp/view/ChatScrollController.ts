@@ -47,6 +47,11 @@ export class ChatScrollController {
     };
   }
 
+  /** Rows go in above: the view keeps the rows it shows instead of the end. */
+  releaseEnd(): void {
+    this._keptAtEnd = false;
+  }
+
   measure(): void {
     const el = this._el;
     if (!el) return;
