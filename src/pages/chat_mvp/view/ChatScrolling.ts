@@ -46,8 +46,7 @@ export class ChatScrolling {
     else if (rows.length > 0) {
       this._skipNextJump = false;
       this._scrollController.releaseEnd();
-    }
-    else if (this.showblank) this.showblank = false;
+    } else if (this.showblank) this.showblank = false;
   }
 
   _jumpToBottomDirectly(): void {
