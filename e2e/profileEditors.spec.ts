@@ -39,12 +39,14 @@ test("the profile editor: a tap on 女 in the wheel brings it to the middle, 确
   await expect(row.locator("img").first()).toHaveAttribute("data-icon", "icon_gender_female.png");
   await page.screenshot({ path: "test-results/polish/editing-female.png" });
 
-  // The wheel opens again on the saved choice; a tap on 男 goes back.
+  // The wheel opens again on the saved choice; 确定 tapped while 男 is still on its way saves 男.
   await row.tap();
   await expect(wheel(page)).toHaveAttribute("aria-valuetext", "女");
-  await tapWheelItem(page, "男");
+  await stillForTwoFrames(wheel(page).locator("[data-wheel-index]"));
+  await wheel(page).locator("[data-wheel-index]", { hasText: "男" }).tap();
   await page.getByTestId("gender-confirm").tap();
   await expect(row).toContainText("男");
+  await expect(row.locator("img").first()).toHaveAttribute("data-icon", "icon_gender.png");
 });
 
 test("the friend editor: a tap on 姓名 gives the field the focus, the typed name reads dark, a tap on 女 picks 女", async ({
