@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from "node:crypto";
 import { RecordStore } from "../chat/RecordStore";
 import { DEFAULT_PORTS, STANDIN_HOST } from "../config";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
+import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
 import { panelSessionRecords } from "./panelSessionRecords";
 
@@ -110,15 +111,9 @@ export interface SendRefused {
   waitSeconds: number;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
+/** A server time text: Beijing time, whatever the machine's zone. */
 export function timeText(ms: number, seconds = true): string {
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}${seconds ? `:${pad(d.getSeconds())}` : ""}`;
-  return `${date} ${time}`;
+  return beijingTimeText(ms, seconds);
 }
 
 export interface ApiStateOptions {

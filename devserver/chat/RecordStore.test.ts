@@ -51,7 +51,8 @@ describe("the stand-in's record store", () => {
 
   it("seeds a conversation whose newest record names the chat list's time", () => {
     const s = new RecordStore();
-    const now = new Date(2026, 11, 26, 10, 30).getTime();
+    // 10:30 in Beijing.
+    const now = Date.UTC(2026, 11, 26, 2, 30);
     s.seedConversation({
       userId: USER,
       masterUserId: MASTER,

@@ -1,10 +1,7 @@
+import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-function minuteText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const minuteText = (ms: number) => beijingTimeText(ms, false);
 
 /** One uploaded chat record, as the server keeps it; the user's side is named by no token. */
 export interface StoredRecord {

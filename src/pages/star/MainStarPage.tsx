@@ -426,6 +426,7 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
         )}
       </div>
       <span
+        data-testid="recommend-title"
         style={{
           fontFamily: "pf_medium",
           fontSize: 14,
@@ -434,6 +435,8 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
           overflow: "hidden",
+          // Two lines of even length: no character left alone on the second.
+          textWrap: "balance",
         }}
       >
         {item.examinationTitle}

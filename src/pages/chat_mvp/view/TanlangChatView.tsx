@@ -259,7 +259,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             data-testid="option-area"
             style={{
               width,
-              height: b._selectionListHeight,
+              height: b.optionAreaHeight(),
               overflow: "hidden",
               flex: "none",
               paddingBottom: "var(--safe-bottom, 0px)",
@@ -268,8 +268,17 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             {SocketManager.waitForReply ? (
               <span />
             ) : (
-              <div ref={column}>
-                <OptionArea s={s} width={width} />
+              <div
+                data-testid="option-scroll"
+                style={{
+                  height: "100%",
+                  overflowY: b.optionAreaScrolls ? "auto" : "hidden",
+                  overscrollBehavior: "contain",
+                }}
+              >
+                <div ref={column}>
+                  <OptionArea s={s} width={width} />
+                </div>
               </div>
             )}
           </div>
