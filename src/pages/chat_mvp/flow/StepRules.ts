@@ -23,6 +23,7 @@ export class StepRules {
    */
   beforeQueuePass(): boolean {
     const { c } = this;
+    if (this._skipSaid()) return true;
     const q = c.queue._newTanlangSlices;
     const m = c.monitor;
     if (q.length === 1 && q[0].type === "dialog") {
@@ -43,6 +44,49 @@ export class StepRules {
       }
     }
     return false;
+  }
+
+  /**
+   * The reply to a continued step says again what the chat had said before it stopped: what the
+   * rows already hold is not shown twice, and an answer's parts the user had already gone past
+   * are passed over the same way. When that is all the reply holds, the step goes on from its
+   * last message. True when the pass is over.
+   */
+  private _skipSaid(): boolean {
+    const { c } = this;
+    const q = c.queue._newTanlangSlices;
+    if (q.length === 0) return false;
+    const said = c.tests.takeSaidBefore();
+    if (!said) return false;
+    const first = q[0].content;
+    let j = said.length - 1;
+    while (j >= 0 && (said[j].mine || said[j].text !== first)) j--;
+    if (j < 0) return false;
+    let last: TanlangChatSlice | undefined;
+    const p = c.presenter;
+    for (let k = j; k < said.length; k++) {
+      const row = said[k];
+      if (q.length > 0 && !row.mine && q[0].content === row.text) {
+        last = q.shift();
+        continue;
+      }
+      // An answer's option the user had chosen: its next part, without the user's row again.
+      const chosen = q.length === 0 && row.mine ? c.bottom._selectionList.find((o) => o.content === row.text) : undefined;
+      if (
+        chosen &&
+        c.monitor.chatTag === ChatTag.CHAT_TEST_ANSWER &&
+        p.unloadedAnswerIndex !== ALL_TAKEN &&
+        (chosen.quizId === undefined || chosen.quizId === -1) &&
+        chosen.finishMsg.length === 0
+      ) {
+        p.addNewAnswersOrOptions();
+        continue;
+      }
+      break;
+    }
+    if (!last || q.length > 0) return false;
+    this._stepRules(last);
+    return true;
   }
 
   /** The next step once the queue has run dry. */
@@ -116,7 +160,11 @@ export class StepRules {
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && options.length === 0 && big === "question") {
-      c.timers.later(1500, () => void monitorQuestion().catch(log));
+      // Asked again only when nothing has come meanwhile: the question's own follow-up may have.
+      const reply = p.value;
+      c.timers.later(1500, () => {
+        if (p.value === reply && c.bottom._selectionList.length === 0) void monitorQuestion().catch(log);
+      });
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && big === "quiz_after_descr") {
