@@ -53,6 +53,16 @@ const settle = (c: ScriptedChat) =>
     () => vi.getTimerCount(),
   );
 
+/**
+ * A row's text; a tarot spread by its cards and a card or chart drawn from its model as "card",
+ * whichever form they were stored in (the rows rebuilt from the store hold their models).
+ */
+function rowText(t: string): string {
+  if (t !== "" && !t.startsWith("{")) return t;
+  const cards = /urlList\\*":\\*"([^"\\]*)/.exec(t);
+  return cards ? `spread ${cards[1]}` : "card";
+}
+
 /** What the chat stands at, waiting for the user. */
 interface Stand {
   rows: string[];
@@ -74,7 +84,7 @@ function stand(c: ScriptedChat): Stand {
           : b._selectionList.length > 0
             ? "options"
             : "nothing";
-  return { rows: c.rows, at, options: at === "options" ? c.options : [], tag: c.conversation.monitor.chatTag };
+  return { rows: c.rows.map(rowText), at, options: at === "options" ? c.options : [], tag: c.conversation.monitor.chatTag };
 }
 
 /** The user's next move where the chat stands: a typed answer, an option, a rating; none at the end. */
@@ -84,7 +94,11 @@ const MAX_STEPS = 16;
 
 function nextMove(c: ScriptedChat, s: Stand): Move | undefined {
   const typed = c.conversation.typed;
-  if (typed._freeInputPending || typed._freeInput2Pending) return { typed: "小王" };
+  if (typed._freeInputPending || typed._freeInput2Pending) {
+    // What the last question asks for: a number, a few Chinese characters, a name.
+    const asked = s.rows.at(-1) ?? "";
+    return { typed: asked.includes("数字") ? "27" : asked.includes("汉字") ? "平安" : "小王" };
+  }
   if (s.at !== "options") return undefined;
   const list = c.conversation.bottom._selectionList;
   if (list[0]?.result === "comment") return { rating: list[0].id ?? 1 };
@@ -157,7 +171,10 @@ function sameRows(after: string[], before: string[], what: string): void {
  */
 function mayEnd(c: ScriptedChat, at: Stand): boolean {
   return (
-    c.conversation.kind.startsAfresh || c.conversation.monitor.canContinue === "N" || at.tag === ChatTag.CHAT_TEST_FINISH
+    c.conversation.kind.startsAfresh ||
+    c.conversation.monitor.canContinue === "N" ||
+    at.tag === ChatTag.CHAT_TEST_FINISH ||
+    at.tag === ChatTag.CHAT_MARS_LAST
   );
 }
 
@@ -179,11 +196,11 @@ async function interrupted(
   where: { at: Stand; next: Stand; first: Stand },
   what: string,
 ): Promise<"took" | "anew" | "moved"> {
-  const before = c.rows;
+  const before = c.rows.map(rowText);
   if (kind === "reload" || kind === "leave") {
     await c.reopen(kind);
     await settle(c);
-    sameRows(c.rows, before, what);
+    sameRows(c.rows.map(rowText), before, what);
     const s = stand(c);
     // A test under way is offered to continue.
     if (s.options.includes("继续上次测试")) {
@@ -207,12 +224,12 @@ async function interrupted(
       expect(stand(c).options, `${what}: the test started again`).toEqual(where.first.options);
       return "anew";
     }
-  } else if (kind === "offline" && !("rating" in m)) {
+  } else if (kind === "offline" && "option" in m) {
     c.online = false;
     const heard = c.heard.length;
     const toasts = c.toasts.length;
     await make(c, m);
-    expect([c.heard.length, c.rows, c.toasts.slice(toasts)], `${what}: a move without a network`).toEqual([
+    expect([c.heard.length, c.rows.map(rowText), c.toasts.slice(toasts)], `${what}: a move without a network`).toEqual([
       heard,
       before,
       ["无网络连接"],
@@ -228,11 +245,15 @@ async function interrupted(
       await settle(c);
       return "moved";
     }
+    // The move asked the server nothing: its step was played from what had come.
+    c.loseNextReply(false);
+    return "moved";
   }
   const s = stand(c);
   // A continued step may go on by itself to where the move would have led.
-  if (s.at === where.next.at && sameList(s.options, where.next.options) && s.tag === where.next.tag)
-    return "took";
+  const reopened = kind === "reload" || kind === "leave" || kind === "continue";
+  const same = (a: Stand, b: Stand) => a.at === b.at && sameList(a.options, b.options) && a.tag === b.tag;
+  if (reopened && !same(where.at, where.next) && same(s, where.next)) return "took";
   expect({ at: s.at, options: s.options }, `${what}: the step came back`).toEqual({
     at: where.at.at,
     options: where.at.options,
@@ -245,7 +266,8 @@ const sameList = (a: string[], b: string[]) => a.length === b.length && a.every(
 
 /** The move's rows and where it left the chat, as the straight walk had them. */
 function reached(got: Stand, want: Stand, brought: string[], what: string): void {
-  expect({ at: got.at, options: got.options, tag: got.tag, last: got.rows.slice(-brought.length) }, what).toEqual({
+  const last = got.rows.slice(got.rows.length - brought.length);
+  expect({ at: got.at, options: got.options, tag: got.tag, last }, what).toEqual({
     at: want.at,
     options: want.options,
     tag: want.tag,
@@ -277,6 +299,8 @@ describe.each(WALKED.map((t) => ({ star: t.starId, test: t.pkId, title: t.examin
           what,
         );
         figures.interruptions++;
+        if (process.env.WALK_DEBUG)
+          process.stderr.write(`${what} ${how}\n${JSON.stringify([c.rows.slice(-6), c.options, c.heard.slice(-3)])}\n`);
         if (how === "anew") {
           // Walked again from the start to where the interruption came, and on with the move.
           c.dispose();

@@ -343,7 +343,11 @@ export class GuidedTestFlow {
     }
     if (c.kind.complaint) c.complaint.resume();
     else if (this._resumeGuided()) return;
-    else if (tag === ChatTag.CHAT_TAROT_GAME) c.tarot.continueStored();
+    else if (tag === ChatTag.CHAT_TAROT_GAME && m.tarotParsing) c.tarot.continueStored();
+    else if (tag === ChatTag.CHAT_TAROT_GAME)
+      void c.ports.requests
+        .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, result: m.result ?? "" })
+        .catch(log);
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.ask();
     else if (tag === ChatTag.CHAT_DIVINATION && m.canContinue === "Y" && paras.animComplete !== "Y")
       c.divination.continueStored();

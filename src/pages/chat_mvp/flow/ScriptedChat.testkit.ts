@@ -199,9 +199,9 @@ export class ScriptedChat {
     await this._history?._fetchChatHistoryInTheFirstTime();
   }
 
-  /** The replies of the next request are lost on the way back. */
-  loseNextReply(): void {
-    this.transport.lose = 1;
+  /** The replies of the next request are lost on the way back; `false`: of none. */
+  loseNextReply(lose = true): void {
+    this.transport.lose = lose ? 1 : 0;
   }
 
   /** The newest user row's mark: waiting for an answer, or failed with a resend. */
