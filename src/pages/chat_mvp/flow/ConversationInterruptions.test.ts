@@ -3,7 +3,7 @@
 // then again with one kind of interruption at every step in turn: each interrupted walk must reach
 // the step the straight walk reached, keep its rows once and in order, and never stand without
 // options, input bar or failure mark.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../../devserver/content/SampleContent";
 import { AppInit } from "../../../AppInit";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
@@ -320,3 +320,96 @@ describe.each(WALKED.map((t) => ({ star: t.starId, test: t.pkId, title: t.examin
     });
   },
 );
+
+describe("continuing a test after the chat was closed", () => {
+  /** Lets the replies in flight arrive without playing the queue. */
+  async function replies(c: ScriptedChat): Promise<void> {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    expect(c.conversation.queue._newTanlangSlices.length).toBeGreaterThan(0);
+  }
+
+  it("asks for the question it stood at, its type included, also after a tap without a network", async () => {
+    signIn(String(nextUser++));
+    await DataBaseUtils.getInstance().createDb(1);
+    // Started from the chat list's recent tests.
+    const c = new ScriptedChat(1, { tests: testsOf(1), asOnScreen: true, opening: { fromWhichPage: -1, pkId: 101 } });
+    c.conversation.tests._startNewTest();
+    await settle(c);
+    await make(c, { option: "准备好了" });
+    await make(c, { option: "好的" });
+    const shown = c.rows;
+    await c.reopen("reload");
+    await settle(c);
+    c.online = false;
+    await c.tap("继续上次测试");
+    await settle(c);
+    expect([c.toasts.at(-1), c.rows, c.options]).toEqual(["无网络连接", shown, ["继续上次测试", "不继续"]]);
+    c.online = true;
+    await c.reopen("reload");
+    await settle(c);
+    const heard = c.heard.length;
+    await c.tap("继续上次测试");
+    await settle(c);
+    expect(c.heard.slice(heard)).toEqual([
+      expect.objectContaining({ type: "question", nextQid: "", currentQid: "1", quizId: "101" }),
+    ]);
+    // The question once, its options again.
+    expect([c.rows, stand(c).at, c.options, c.replyMark]).toEqual([
+      [...shown, "继续上次测试"],
+      "options",
+      ["出门走走", "在家看书"],
+      undefined,
+    ]);
+    c.dispose();
+  });
+
+  it("keeps a test whose first question was still being shown when the page was reloaded", async () => {
+    const c = await begin(101, 1);
+    await make(c, { option: "准备好了" });
+    c.choose("好的");
+    await replies(c);
+    // The question's first row is on the screen, its pictures still to come.
+    c.conversation.queue.addOneMoreMsgGenerally();
+    await DbManager.getInstance().idle();
+    await c.reopen("reload");
+    await settle(c);
+    expect(c.options).toEqual(["继续上次测试", "不继续"]);
+    await c.tap("继续上次测试");
+    await settle(c);
+    expect([stand(c).at, c.options]).toEqual(["options", ["出门走走", "在家看书"]]);
+    await make(c, { option: "出门走走" });
+    expect(c.rows.slice(-3)).toEqual(["出门走走", "先看看这颗星的样子。", "你更看重什么？"]);
+    c.dispose();
+  });
+
+  it.each([
+    { star: 9, test: 901, plan: ["看我的星座", "狮子座", "贵人是什么样的人", "今天先到这里"] },
+    { star: 1, test: 101, plan: ["准备好了", "好的", "出门走走", "自由", "讲讲优点", "还有吗", "不了"] },
+  ])("star $star: a test left at its rating is over; the chat opened again says nothing again", async ({
+    star,
+    test,
+    plan,
+  }) => {
+    const c = await begin(test, star);
+    for (const option of plan) await make(c, { option });
+    expect(c.conversation.bottom.optionListKind).toBe("comment");
+    const said = c.rows;
+    for (const how of ["leave", "reload"] as const) {
+      await c.reopen(how);
+      await settle(c);
+      expect([c.rows.slice(-said.length), stand(c).at, c.heard.at(-1)?.type], how).toEqual([
+        said.slice(-c.rows.length),
+        "input",
+        expect.anything(),
+      ]);
+      expect(c.options).not.toContain("继续上次测试");
+    }
+    c.dispose();
+  });
+});
+
+afterAll(() => {
+  console.info(
+    `interruption walk: ${WALKED.length} tests x ${INTERRUPTIONS.length} interruptions, ${figures.walks} walks, ${figures.interruptions} interruptions`,
+  );
+});
