@@ -276,12 +276,15 @@ function reached(got: Stand, want: Stand, brought: string[], what: string): void
 }
 
 const figures = { tests: 0, walks: 0, interruptions: 0 };
+const straightWalks = new Map<number, Promise<Straight>>();
 
 describe.each(WALKED.map((t) => ({ star: t.starId, test: t.pkId, title: t.examinationTitle })))(
   "star $star's test $test ($title)",
   ({ star, test }) => {
     it.each(INTERRUPTIONS)("reaches every step the straight walk reaches, interrupted by: %s", async (kind) => {
-      const straight = await walkStraight(test, star);
+      // The straight walk once per test: the stands and moves are plain values.
+      const straight = structuredClone(await (straightWalks.get(test) ?? walkStraight(test, star)));
+      straightWalks.set(test, Promise.resolve(straight));
       figures.tests++;
       let c = await begin(test, star);
       const { stands, moves } = straight;

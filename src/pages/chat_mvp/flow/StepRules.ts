@@ -79,6 +79,11 @@ export class StepRules {
         said[k + n].text === queued[n].content
       )
         n++;
+      // Past the rows said, the reply goes on: what it says further is shown.
+      if (n < queued.length && k + n === said.length) {
+        queued.splice(0, n);
+        return false;
+      }
       if (n < queued.length) return false;
       const after = said[k + n];
       if (after && !this._passedBefore(after.text)) return false;
@@ -91,6 +96,11 @@ export class StepRules {
       if (q().length === 0) break;
     }
     if (q().length > 0 || !last) return false;
+    // The step comes back as after its last message: the bottom area is revealed anew.
+    c.setState(() => {
+      c.bottom._showBottomArea = false;
+      c.bottom._showTestList = false;
+    });
     this._stepRules(last);
     return true;
   }
