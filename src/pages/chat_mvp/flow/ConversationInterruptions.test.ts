@@ -45,7 +45,9 @@ function testsOf(starId: number): MainStarTestModel[] {
 }
 
 /** Every listed test a chat plays: the Jumen master's open his chart pages, the diary master's the diaries. */
-const WALKED = SampleContent.tests().filter((t) => !masterKind(t.starId).jumen && !masterKind(t.starId).diary);
+const WALKED = SampleContent.tests().filter(
+  (t) => !masterKind(t.starId).jumen && !masterKind(t.starId).diary,
+);
 
 const settle = (c: ScriptedChat) =>
   c.settle(
@@ -84,7 +86,12 @@ function stand(c: ScriptedChat): Stand {
           : b._selectionList.length > 0
             ? "options"
             : "nothing";
-  return { rows: c.rows.map(rowText), at, options: at === "options" ? c.options : [], tag: c.conversation.monitor.chatTag };
+  return {
+    rows: c.rows.map(rowText),
+    at,
+    options: at === "options" ? c.options : [],
+    tag: c.conversation.monitor.chatTag,
+  };
 }
 
 /** The user's next move where the chat stands: a typed answer, an option, a rating; none at the end. */
@@ -160,7 +167,9 @@ const INTERRUPTIONS: Interruption[] = ["reload", "continue", "leave", "offline",
 /** The stored rows after the chat came back: every row once, in order. */
 function sameRows(after: string[], before: string[], what: string): void {
   // A reload shows the newest page of the history; the older ones come with a pull.
-  expect(after.length, `${what}: the rows rebuilt from the store`).toBeGreaterThanOrEqual(Math.min(before.length, 15));
+  expect(after.length, `${what}: the rows rebuilt from the store`).toBeGreaterThanOrEqual(
+    Math.min(before.length, 15),
+  );
   expect(after, `${what}: the rows rebuilt from the store`).toEqual(before.slice(-after.length));
 }
 
@@ -229,11 +238,10 @@ async function interrupted(
     const heard = c.heard.length;
     const toasts = c.toasts.length;
     await make(c, m);
-    expect([c.heard.length, c.rows.map(rowText), c.toasts.slice(toasts)], `${what}: a move without a network`).toEqual([
-      heard,
-      before,
-      ["无网络连接"],
-    ]);
+    expect(
+      [c.heard.length, c.rows.map(rowText), c.toasts.slice(toasts)],
+      `${what}: a move without a network`,
+    ).toEqual([heard, before, ["无网络连接"]]);
     c.online = true;
   } else if (kind === "lost reply" && !("rating" in m)) {
     const heard = c.heard.length;
@@ -281,46 +289,54 @@ const straightWalks = new Map<number, Promise<Straight>>();
 describe.each(WALKED.map((t) => ({ star: t.starId, test: t.pkId, title: t.examinationTitle })))(
   "star $star's test $test ($title)",
   ({ star, test }) => {
-    it.each(INTERRUPTIONS)("reaches every step the straight walk reaches, interrupted by: %s", async (kind) => {
-      // The straight walk once per test: the stands and moves are plain values.
-      const straight = structuredClone(await (straightWalks.get(test) ?? walkStraight(test, star)));
-      straightWalks.set(test, Promise.resolve(straight));
-      figures.tests++;
-      let c = await begin(test, star);
-      const { stands, moves } = straight;
-      const testIdx = testsOf(star).findIndex((t) => t.pkId === test);
-      for (let i = 0; i < moves.length; i++) {
-        const what = `${kind} before move ${i + 1} (${JSON.stringify(moves[i])}, step ${stands[i].tag})`;
-        const { rows: _, ...where } = stands[i];
-        expect(stand(c), `${what}: where the walk stood`).toMatchObject(where);
-        const how = await interrupted(
-          c,
-          kind,
-          moves[i],
-          testIdx,
-          { at: stands[i], next: stands[i + 1], first: stands[0] },
-          what,
-        );
-        figures.interruptions++;
-        if (process.env.WALK_DEBUG)
-          process.stderr.write(`${what} ${how}\n${JSON.stringify([c.rows.slice(-6), c.options, c.heard.slice(-3)])}\n`);
-        if (how === "anew") {
-          // Walked again from the start to where the interruption came, and on with the move.
-          c.dispose();
-          c = await begin(test, star);
-          for (let k = 0; k <= i; k++) await make(c, moves[k]);
-          expect(stand(c), `${what}: walked again`).toMatchObject({ at: stands[i + 1].at, options: stands[i + 1].options });
-          continue;
+    it.each(INTERRUPTIONS)(
+      "reaches every step the straight walk reaches, interrupted by: %s",
+      async (kind) => {
+        // The straight walk once per test: the stands and moves are plain values.
+        const straight = structuredClone(await (straightWalks.get(test) ?? walkStraight(test, star)));
+        straightWalks.set(test, Promise.resolve(straight));
+        figures.tests++;
+        let c = await begin(test, star);
+        const { stands, moves } = straight;
+        const testIdx = testsOf(star).findIndex((t) => t.pkId === test);
+        for (let i = 0; i < moves.length; i++) {
+          const what = `${kind} before move ${i + 1} (${JSON.stringify(moves[i])}, step ${stands[i].tag})`;
+          const { rows: _, ...where } = stands[i];
+          expect(stand(c), `${what}: where the walk stood`).toMatchObject(where);
+          const how = await interrupted(
+            c,
+            kind,
+            moves[i],
+            testIdx,
+            { at: stands[i], next: stands[i + 1], first: stands[0] },
+            what,
+          );
+          figures.interruptions++;
+          if (process.env.WALK_DEBUG)
+            process.stderr.write(
+              `${what} ${how}\n${JSON.stringify([c.rows.slice(-6), c.options, c.heard.slice(-3)])}\n`,
+            );
+          if (how === "anew") {
+            // Walked again from the start to where the interruption came, and on with the move.
+            c.dispose();
+            c = await begin(test, star);
+            for (let k = 0; k <= i; k++) await make(c, moves[k]);
+            expect(stand(c), `${what}: walked again`).toMatchObject({
+              at: stands[i + 1].at,
+              options: stands[i + 1].options,
+            });
+            continue;
+          }
+          const s = stand(c);
+          expect(s.at, `${what}: the chat stands without a way on`).not.toBe("nothing");
+          // A step that went on by itself brought what the move brings, but for the move's own row.
+          const brought = stands[i + 1].rows.slice(stands[i].rows.length + (how === "took" ? 1 : 0));
+          reached(s, stands[i + 1], brought, what);
         }
-        const s = stand(c);
-        expect(s.at, `${what}: the chat stands without a way on`).not.toBe("nothing");
-        // A step that went on by itself brought what the move brings, but for the move's own row.
-        const brought = stands[i + 1].rows.slice(stands[i].rows.length + (how === "took" ? 1 : 0));
-        reached(s, stands[i + 1], brought, what);
-      }
-      figures.walks++;
-      c.dispose();
-    });
+        figures.walks++;
+        c.dispose();
+      },
+    );
   },
 );
 
@@ -335,7 +351,11 @@ describe("continuing a test after the chat was closed", () => {
     signIn(String(nextUser++));
     await DataBaseUtils.getInstance().createDb(1);
     // Started from the chat list's recent tests.
-    const c = new ScriptedChat(1, { tests: testsOf(1), asOnScreen: true, opening: { fromWhichPage: -1, pkId: 101 } });
+    const c = new ScriptedChat(1, {
+      tests: testsOf(1),
+      asOnScreen: true,
+      opening: { fromWhichPage: -1, pkId: 101 },
+    });
     c.conversation.tests._startNewTest();
     await settle(c);
     await make(c, { option: "准备好了" });
@@ -388,27 +408,26 @@ describe("continuing a test after the chat was closed", () => {
   it.each([
     { star: 9, test: 901, plan: ["看我的星座", "狮子座", "贵人是什么样的人", "今天先到这里"] },
     { star: 1, test: 101, plan: ["准备好了", "好的", "出门走走", "自由", "讲讲优点", "还有吗", "不了"] },
-  ])("star $star: a test left at its rating is over; the chat opened again says nothing again", async ({
-    star,
-    test,
-    plan,
-  }) => {
-    const c = await begin(test, star);
-    for (const option of plan) await make(c, { option });
-    expect(c.conversation.bottom.optionListKind).toBe("comment");
-    const said = c.rows;
-    for (const how of ["leave", "reload"] as const) {
-      await c.reopen(how);
-      await settle(c);
-      expect([c.rows.slice(-said.length), stand(c).at, c.heard.at(-1)?.type], how).toEqual([
-        said.slice(-c.rows.length),
-        "input",
-        expect.anything(),
-      ]);
-      expect(c.options).not.toContain("继续上次测试");
-    }
-    c.dispose();
-  });
+  ])(
+    "star $star: a test left at its rating is over; the chat opened again says nothing again",
+    async ({ star, test, plan }) => {
+      const c = await begin(test, star);
+      for (const option of plan) await make(c, { option });
+      expect(c.conversation.bottom.optionListKind).toBe("comment");
+      const said = c.rows;
+      for (const how of ["leave", "reload"] as const) {
+        await c.reopen(how);
+        await settle(c);
+        expect([c.rows.slice(-said.length), stand(c).at, c.heard.at(-1)?.type], how).toEqual([
+          said.slice(-c.rows.length),
+          "input",
+          expect.anything(),
+        ]);
+        expect(c.options).not.toContain("继续上次测试");
+      }
+      c.dispose();
+    },
+  );
 });
 
 afterAll(() => {

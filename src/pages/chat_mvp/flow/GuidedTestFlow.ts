@@ -146,13 +146,25 @@ export class GuidedTestFlow {
       p.unloadedPredescrIndex = 0;
       p.unloadedAnswerIndex = 0;
       void c.ports.requests
-        .chatInfo({ nextQid: "", type: "preDescr", optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
+        .chatInfo({
+          nextQid: "",
+          type: "preDescr",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
         .catch(log);
       return true;
     }
     if (tag === ChatTag.CHAT_TEST_BEGINNING) {
       void c.ports.requests
-        .chatInfo({ nextQid: "", type: "question", optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
+        .chatInfo({
+          nextQid: "",
+          type: "question",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
         .catch(log);
       return true;
     }

@@ -136,7 +136,10 @@ export class ScriptedChat {
       // Kept in memory unless asked: the local table and the uploads are the screen's.
       records: {
         save: (args) =>
-          ChatRequests.saveChatInfoOnBothClientAndServer(context(onScreen ? this.transport : undefined), args),
+          ChatRequests.saveChatInfoOnBothClientAndServer(
+            context(onScreen ? this.transport : undefined),
+            args,
+          ),
       },
       // The stand-in API's comment panel.
       comments: {
