@@ -312,10 +312,6 @@ describe.each(WALKED.map((t) => ({ star: t.starId, test: t.pkId, title: t.examin
             what,
           );
           figures.interruptions++;
-          if (process.env.WALK_DEBUG)
-            process.stderr.write(
-              `${what} ${how}\n${JSON.stringify([c.rows.slice(-6), c.options, c.heard.slice(-3)])}\n`,
-            );
           if (how === "anew") {
             // Walked again from the start to where the interruption came, and on with the move.
             c.dispose();
