@@ -190,7 +190,9 @@ describe("scripted conversations over loopback", () => {
     );
     expect(contents(w).at(-1)).toMatch(/^三牌解读：/);
     expect(kinds(w)).toEqual([1, 3, 1, 3, 7, 1, 3, 1]);
-    expect(await row(13)).toMatchObject({ chattag: ChatTag.CHAT_TAROT_GAME, tarotparsing: "三牌解读" });
+    // The reading's key becomes the step's when the user's tap chooses it (the chat's answer
+    // flow); the replies alone store none.
+    expect(await row(13)).toBeUndefined();
   });
 
   it("walks the Tanlang test with its own rules", async () => {

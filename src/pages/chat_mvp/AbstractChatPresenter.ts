@@ -254,11 +254,8 @@ export abstract class AbstractChatPresenter {
           if (entry.childId !== undefined) o.nextQid = textForm(entry.childId);
           o.finishMsg = listOf(entry, "finishMsg");
           this.view.selectionList.push(o);
-          this.updateChatTag({
-            starId: this.starId,
-            chatTag: ChatTag.CHAT_TAROT_GAME,
-            tarotParsing: textMember(entry, "tarotParsing"),
-          });
+          // The reading's key is the step's once the user chooses it: a continued step that
+          // stood at these options asks for them again instead of choosing for the user.
         }
         continue;
       }

@@ -71,11 +71,10 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       // The closing dialog asks for a comment.
       ["不了", "这次的解读对你有帮助吗？给我一个评价吧。"],
     ]);
-    // Every step asked for what it needed, the score summed over the answers.
+    // Every step asked for what it needed, once, the score summed over the answers.
     expect(chat.heard.map((h) => [h.type, h.quizId])).toEqual([
       ["preDescr", "101"],
       ["direction", "101"],
-      ["question", "101"],
       ["question", "101"],
       ["question", "101"],
       ["question", "101"],

@@ -7,10 +7,15 @@ import { KIT_PEOPLE } from "../../../../devserver/chat/scripts/people.testkit";
 import { SampleContent } from "../../../../devserver/content/SampleContent";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
+import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { SocketManager } from "../../../socket/SocketManager";
+import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import { DbManager } from "../../../state/chat/DbManager";
 import type { ReplyHandler } from "../AbstractChatPresenter";
 import { ChatConversation } from "../ChatConversation";
 import { createChatPresenter } from "../createChatPresenter";
+import { ChatHistory } from "../history/ChatHistory";
+import { ChatReplyWaits } from "../queue/ChatReplyWaits";
 import type { ChatRequestContext, ChatTransport } from "../view/ChatRequests";
 import { ChatRequests } from "../view/ChatRequests";
 import { chatRequestPorts } from "../view/screenPorts";
@@ -25,6 +30,8 @@ class ScriptTransport implements ChatTransport {
   /** Request contents as the stand-in read them. */
   readonly heard: Record<string, unknown>[] = [];
   inFlight = 0;
+  /** The replies of this many next requests are lost on the way back. */
+  lose = 0;
 
   constructor(private readonly scripts: Map<string, ChatScript>) {}
 
@@ -38,6 +45,10 @@ class ScriptTransport implements ChatTransport {
     this.heard.push(content);
     const request = { from: String(envelope.from), to: String(envelope.to), content };
     const replies = (this.scripts.get(request.to) ?? echoScript)(request);
+    if (this.lose > 0) {
+      this.lose--;
+      return true;
+    }
     this.inFlight++;
     setImmediate(() => {
       this.inFlight--;
@@ -58,29 +69,52 @@ class ScriptTransport implements ChatTransport {
 export interface ScriptedChatOptions {
   opening?: Partial<ChatOpening>;
   tests?: MainStarTestModel[];
+  /**
+   * The records go into the local table as on the screen (uploads go nowhere), and each request
+   * is waited for as on the screen: a lost reply gives the newest user row its failure mark.
+   */
+  asOnScreen?: boolean;
 }
 
 /** A master's conversation on the stand-in's scripts; its flows are driven as a user would. */
 export class ScriptedChat {
-  readonly conversation: ChatConversation;
+  private _conversation!: ChatConversation;
+  private _waits: ChatReplyWaits | undefined;
+  private _history: ChatHistory | undefined;
   /** What the pages and sheets over the chat close with, in the order they open. */
   readonly picks: unknown[] = [];
   readonly toasts: string[] = [];
   /** The comments posted. */
   readonly comments: { classify: number; text: string }[] = [];
+  /** The network can be reached. */
+  online = true;
   private readonly transport = new ScriptTransport(masterScripts(KIT_PEOPLE));
+  private readonly token: string;
+  private readonly opening: ChatOpening;
 
-  constructor(starId: number, o: ScriptedChatOptions = {}) {
-    const token = String(10000 + starId);
-    const opening: ChatOpening = {
+  constructor(
+    readonly starId: number,
+    private readonly o: ScriptedChatOptions = {},
+  ) {
+    this.token = String(10000 + starId);
+    this.opening = {
       avatarUrl: "",
       fromWhichPage: 0,
       mainStarId: starId,
-      starUserId: token,
+      starUserId: this.token,
       newerId: -1,
       prologuePkId: 23,
       ...o.opening,
     };
+    this._open(this.opening);
+  }
+
+  get conversation(): ChatConversation {
+    return this._conversation;
+  }
+
+  private _open(opening: ChatOpening): void {
+    const { token, starId, o } = this;
     let c: ChatConversation | undefined;
     const context = (transport: ChatTransport | undefined): ChatRequestContext => ({
       socketManager: transport,
@@ -90,14 +124,24 @@ export class ScriptedChat {
       mainStarId: starId,
       prologuePkId: opening.prologuePkId,
     });
-    const pick = () => Promise.resolve(this.picks.shift());
+    const pick = () => Promise.resolve(this.picks.length > 0 ? this.picks.shift() : o.asOnScreen);
+    const onScreen = o.asOnScreen === true;
+    const waits = () => this._waits as ChatReplyWaits;
     c = new ChatConversation(opening, {
-      requests: chatRequestPorts(() => context(this.transport), {
-        step: (send) => send(),
-        bot: (send) => send(),
-      }),
-      // Kept in memory: the local table and the uploads are the screen's.
-      records: { save: (args) => ChatRequests.saveChatInfoOnBothClientAndServer(context(undefined), args) },
+      requests: chatRequestPorts(
+        () => context(this.transport),
+        onScreen
+          ? { step: (send) => waits()._step(send), bot: (send) => waits()._bot(send) }
+          : { step: (send) => send(), bot: (send) => send() },
+      ),
+      // Kept in memory unless asked: the local table and the uploads are the screen's.
+      records: {
+        save: (args) =>
+          ChatRequests.saveChatInfoOnBothClientAndServer(
+            context(onScreen ? this.transport : undefined),
+            args,
+          ),
+      },
       // The stand-in API's comment panel.
       comments: {
         module: async () => ({ data: { code: 0, data: SampleContent.commentModule() } }),
@@ -114,16 +158,65 @@ export class ScriptedChat {
       notices: {
         toast: (text) => this.toasts.push(text),
         confirm: (_text, _sure, _cancel, onSure) => onSure(),
-        online: async () => true,
+        online: async () => this.online,
       },
       screen: { redraw: () => undefined, inputBar: () => undefined, selectionColumnHeight: () => undefined },
-      resend: () => undefined,
+      resend: () => this._waits?.resendLastRequest(),
     });
-    this.conversation = c;
+    this._conversation = c;
+    this._waits = onScreen
+      ? new ChatReplyWaits(c, () => this.transport as unknown as SocketManager)
+      : undefined;
+    this._history = new ChatHistory(c, {
+      refresh: new RefreshController(),
+      keepPendingRecordsSent: () => undefined,
+      skipNextJump: () => undefined,
+    });
     createChatPresenter(c, starId);
     c.tests._mainStarTests = o.tests ?? [];
   }
 
+  /**
+   * Closes the chat and opens it again from the chat list, as the screen opens: its rows from the
+   * store, the unfinished-test check, the first history load. `reload`: the page was loaded anew
+   * (or the app killed): nothing in memory is left, the stores are read again.
+   */
+  async reopen(how: "reload" | "leave"): Promise<void> {
+    this._conversation.dispose();
+    this.transport.handler = undefined;
+    if (how === "reload") {
+      await DbManager.getInstance().idle();
+      await DbManager.resetForTesting();
+      ChatContentRepository.resetForTesting();
+      await DbManager.getInstance().idle();
+      await DbManager.getInstance().idle();
+    }
+    this._open({ ...this.opening, fromWhichPage: 0 });
+    const c = this._conversation;
+    c.bottom.reset();
+    c.queue._msgSliceList = c.queue._generateMsgSlices();
+    c.queue._newTanlangSlices = [];
+    c.queue._isNewDay = false;
+    c.tests.openingCheck();
+    // The opening check empties the test list, which the screen fetches again.
+    c.tests._mainStarTests = this.o.tests ?? [];
+    await this._history?._fetchChatHistoryInTheFirstTime();
+  }
+
+  /** The replies of the next request are lost on the way back; `false`: of none. */
+  loseNextReply(lose = true): void {
+    this.transport.lose = lose ? 1 : 0;
+  }
+
+  /** The newest user row's mark: waiting for an answer, or failed with a resend. */
+  get replyMark(): string | undefined {
+    return this._conversation.queue._replyWait;
+  }
+
+  /** The failure mark's tap. */
+  resend(): void {
+    this._conversation.ports.resend();
+  }
   /** Request contents as the stand-in read them. */
   get heard(): readonly Record<string, unknown>[] {
     return this.transport.heard;
@@ -153,6 +246,15 @@ export class ScriptedChat {
       else return;
     }
     throw new Error("the conversation does not come to rest");
+  }
+
+  /** Taps an option as its chip takes it: without a network, the toast and nothing else. */
+  async tap(text: string): Promise<void> {
+    if (!this.online) {
+      this.toasts.push("无网络连接");
+      return;
+    }
+    this.choose(text);
   }
 
   /** Taps the option with this text. */
