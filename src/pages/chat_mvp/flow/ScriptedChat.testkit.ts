@@ -8,7 +8,7 @@ import { SampleContent } from "../../../../devserver/content/SampleContent";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { RefreshController } from "../../../platform/refresh/RefreshController";
-import { SocketManager } from "../../../socket/SocketManager";
+import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DbManager } from "../../../state/chat/DbManager";
 import type { ReplyHandler } from "../AbstractChatPresenter";
@@ -39,7 +39,11 @@ class ScriptTransport implements ChatTransport {
     this.handler = handler;
   }
 
-  async sendMsg(_code: number, bytes: Uint8Array): Promise<boolean> {
+  /** Requests whose answer came: sent again, they go nowhere, as on the socket. */
+  private readonly _answered = new WeakSet<ChatRequestTie>();
+
+  async sendMsg(_code: number, bytes: Uint8Array, tie?: ChatRequestTie): Promise<boolean> {
+    if (tie && this._answered.has(tie)) return false;
     const envelope = JSON.parse(decoder.decode(bytes)) as Record<string, unknown>;
     const content = envelope.content as Record<string, unknown>;
     this.heard.push(content);
@@ -52,10 +56,12 @@ class ScriptTransport implements ChatTransport {
     this.inFlight++;
     setImmediate(() => {
       this.inFlight--;
+      if (tie) this._answered.add(tie);
+      const handler = tie?.handler ?? this.handler;
       for (const reply of replies) {
         const body = JSON.stringify({ code: 10000, command: 11, msg: JSON.stringify(reply) });
         SocketManager.waitForReply = false;
-        this.handler?.(encoder.encode(body));
+        handler?.(encoder.encode(body));
       }
     });
     return true;
@@ -161,7 +167,7 @@ export class ScriptedChat {
         online: async () => this.online,
       },
       screen: { redraw: () => undefined, inputBar: () => undefined, selectionColumnHeight: () => undefined },
-      resend: () => this._waits?.resendLastRequest(),
+      resend: (row) => this._waits?.resend(row),
     });
     this._conversation = c;
     this._waits = onScreen
@@ -210,7 +216,9 @@ export class ScriptedChat {
 
   /** The newest user row's mark: waiting for an answer, or failed with a resend. */
   get replyMark(): string | undefined {
-    return this._conversation.queue._replyWait;
+    const q = this._conversation.queue;
+    const row = q.newestUserRowKey();
+    return row === undefined ? undefined : q._replyWaits.get(row);
   }
 
   /** The failure mark's tap. */
