@@ -32,7 +32,11 @@ for (const [name, cutOff] of [
   ["without network", (page: Page) => page.context().setOffline(true)],
   [
     "when the server's answer is lost",
-    (page: Page) => page.route((u) => u.pathname === "/user/logout", (r) => r.abort("connectionreset")),
+    (page: Page) =>
+      page.route(
+        (u) => u.pathname === "/user/logout",
+        (r) => r.abort("connectionreset"),
+      ),
   ],
 ] as const) {
   test(`logout ${name} still clears the device and shows the login page`, async ({ page, signIn }) => {
