@@ -124,9 +124,9 @@ function RouteHost({ route, offstage, active }: { route: Route; offstage: boolea
       <div
         className="route"
         data-route={route.settings.name ?? route.constructor.name}
-        aria-hidden={offstage || undefined}
         // A route on its way out takes no taps, not even where its own parts ask for them: they
-        // reach the route that is coming back.
+        // reach the route that is coming back. Nor is it read out any more.
+        aria-hidden={offstage || !active || undefined}
         inert={!active || undefined}
         style={{
           position: "absolute",
