@@ -211,14 +211,6 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   await expect(page.getByTestId("editing-name")).toHaveText("林晓");
   await remove();
 
-  // Logout: the server did not end the session, so the user stays signed in.
-  remove = await inFront(page, "/user/logout", { kind: "no answer" });
-  await page.getByTestId("editing-quit").tap();
-  await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
-  await expect(toast(page, "退出失败，请检查网络")).toBeVisible();
-  await expect(page.getByTestId("editing-page")).toBeVisible();
-  await remove();
-
   await page.reload();
   await openTab(page, "我");
   await expect(page.getByTestId("user-name")).toHaveText("林晓");

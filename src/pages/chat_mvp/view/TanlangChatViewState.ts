@@ -11,6 +11,7 @@ import { readProvider } from "../../../platform/ProviderScope";
 import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { RouteManager } from "../../../router/RouteManager";
+import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { EventBusEvent, UpdateChatList } from "../../../utils/EventBusEvent";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
@@ -22,7 +23,6 @@ import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { ChatReplyWaits } from "../queue/ChatReplyWaits";
 import type { AbstractChatView, GeneralRequest, QuestionRequest } from "./AbstractChatView";
 import { ChatConnection } from "./ChatConnection";
-import { ChatRequests } from "./ChatRequests";
 import { ChatScrolling } from "./ChatScrolling";
 import { screenPorts } from "./screenPorts";
 
@@ -108,7 +108,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this.waits = new ChatReplyWaits(c, () => this.connection._socketManager);
     this.history = new ChatHistory(c, {
       refresh: this._refreshController,
-      keepPendingRecordsSent: () => ChatRequests.keepPendingRecordsSent(this.connection._socketManager),
+      keepPendingRecordsSent: () => RecordDelivery.shared.start(),
       skipNextJump: () => (this.scrolling._skipNextJump = true),
     });
     this.scrolling = new ChatScrolling(c, {
