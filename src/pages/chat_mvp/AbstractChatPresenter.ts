@@ -195,7 +195,11 @@ export abstract class AbstractChatPresenter {
     if (logAvatar) console.log(`showAvatar is ${this.showAvatar}`);
     const items = this.value;
     if (this.prologueShown(items)) {
+      // Seen already: not shown or stored again, but the conversation goes on from it.
       console.log("the prologue is in the conversation already");
+      this.cpm.chatTag = ChatTag.CHAT_PROLOGUE_PREDESCR;
+      const last = items[items.length - 1];
+      this.view.goOnAfterShown(TanlangChatSlice.fromJson(last, { bigType: this.bigType, ...NO_DISPLAY }));
       return;
     }
     const rowsEmpty = this.view.checkMsgSliceListEmpty();

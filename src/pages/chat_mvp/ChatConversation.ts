@@ -134,6 +134,9 @@ export class ChatConversation implements AbstractChatView {
   addOneMoreMsgGenerally(): void {
     this.queue.addOneMoreMsgGenerally();
   }
+  goOnAfterShown(last: TanlangChatSlice): void {
+    this.steps.goOnAfter(last);
+  }
   fetchChatQuestionFromServer(request: QuestionRequest): Promise<void> {
     return this.ports.requests.question(request);
   }

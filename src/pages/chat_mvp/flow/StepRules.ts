@@ -96,13 +96,18 @@ export class StepRules {
       if (q().length === 0) break;
     }
     if (q().length > 0 || !last) return false;
-    // The step comes back as after its last message: the bottom area is revealed anew.
+    this.goOnAfter(last);
+    return true;
+  }
+
+  /** The step comes back as after `last`, a message already shown: the bottom area is revealed anew. */
+  goOnAfter(last: TanlangChatSlice): void {
+    const { c } = this;
     c.setState(() => {
       c.bottom._showBottomArea = false;
       c.bottom._showTestList = false;
     });
     this._stepRules(last);
-    return true;
   }
 
   /** The user's row `text` answered a part of the reply that needs nothing from the server. */

@@ -129,6 +129,17 @@ async function greetingSettled(s: _TanlangChatViewState, ms = 1500): Promise<voi
   }
 }
 
+/** The bottom area offers the master's tests or options to go on with. */
+function leadsOn(s: _TanlangChatViewState): boolean {
+  const b = s.conversation.bottom;
+  return b._showBottomArea && (b._showTestList || b._selectionList.length > 0);
+}
+
+function atInputBar(s: _TanlangChatViewState): boolean {
+  const b = s.conversation.bottom;
+  return b._showBottomArea && b._inputMode;
+}
+
 describe("a conversation whose records are on the server only (a new phone)", () => {
   it("opens at its newest records, and each pull brings the next older 20 in order, none twice", async () => {
     serverHolds(RECORDS);
@@ -172,6 +183,8 @@ describe("the master's greeting", () => {
         s.msgSliceList.filter((r) => r.content === GREETING),
         `open ${open}`,
       ).toHaveLength(1);
+      // The first open leads on to the tests; a conversation held in memory opens at its input bar.
+      await until(() => (open === 1 ? leadsOn(s) : atInputBar(s)), 5000, `the way on after open ${open}`);
       close(s);
     }
     expect(greetings()).toBe(1);
@@ -187,6 +200,8 @@ describe("the master's greeting", () => {
     await until(() => s.msgSliceList.length > 0, 3000, "the stored rows to show");
     await greetingSettled(s);
     expect(s.msgSliceList.filter((r) => r.content === GREETING)).toHaveLength(1);
+    // The greeting seen before is not said again, and the conversation goes on from it.
+    await until(() => leadsOn(s), 5000, "the way on after the reload");
     expect(greetings()).toBe(1);
     const stored = await DataBaseUtils.getInstance().queryMessage(String(ZIWEI.userId), 0);
     expect(stored.filter((r) => String(r.content).includes(GREETING))).toHaveLength(1);

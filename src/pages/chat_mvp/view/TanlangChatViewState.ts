@@ -187,6 +187,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   addOneMoreMsgGenerally(): void {
     this.conversation.queue.addOneMoreMsgGenerally();
   }
+  goOnAfterShown(last: TanlangChatSlice): void {
+    this.conversation.goOnAfterShown(last);
+  }
   fetchChatQuestionFromServer(r: QuestionRequest): Promise<void> {
     return this.conversation.fetchChatQuestionFromServer(r);
   }
