@@ -60,7 +60,7 @@ it("keeps every diary, friend card and chat record it acknowledged when killed w
   const first = await spawnStandIn();
   HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${first.api}`);
   const login = await HttpOperation.httpLoginOrRegister("13600000077", "+86", CODE);
-  const { token, userId } = login?.data.data as { token: string; userId: number };
+  const { token, userId } = login!.data.data as { token: string; userId: number };
 
   const diaries: number[] = [];
   const friends: string[] = [];

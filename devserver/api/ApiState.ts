@@ -489,7 +489,20 @@ export class ApiState {
     const id = user.userId;
     const diaryIds = new Set(this.diaries.filter((d) => d.userId === id).map((d) => String(d.id)));
     const sessions = this.records.sessionsOf(String(id));
-    this.store?.dropUser(id, sessions);
+    // The user's likes come off the counts of the diaries they liked.
+    const liked = [...this.likes.keys()]
+      .filter((k) => k.endsWith(`:${id}`))
+      .map((k) => this.diaries.find((d) => String(d.id) === k.split(":")[0] && d.userId !== id))
+      .filter((d) => d !== undefined);
+    const drop = () => {
+      for (const d of liked) {
+        d.likeNum = Math.max(0, d.likeNum - 1);
+        this.store?.saveDiary(d);
+      }
+      this.store?.dropUser(id, sessions);
+    };
+    if (this.store) this.store.db.transaction(drop);
+    else drop();
     this.records.forget(sessions);
     for (const [t, uid] of this.tokens) if (uid === id) this.tokens.delete(t);
     this.users.delete(id);
