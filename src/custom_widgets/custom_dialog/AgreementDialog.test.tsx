@@ -98,7 +98,7 @@ describe("AgreementDialog", () => {
   );
 
   it.each([
-    ["《用户协议》", '"quillorb"用户服务协议”', "/web-velmo/velmoAgreement.html"],
+    ["《用户协议》", "Quillorb弥川用户服务协议", "/web-velmo/velmoAgreement.html"],
     ["《隐私条款》", "隐私条款", "/web-velmo/velmoPrivacyPolicy.html"],
   ])(
     "%s opens the document above the dialog, which is still there after coming back",
