@@ -112,7 +112,6 @@ describe("AgreementDialog", () => {
       errors.mockRestore();
       expect(nav.currentRoute).toBeInstanceOf(ModifiedCupertinoTransition);
       expect(screen.getByTestId("appbar-title").textContent).toBe(title);
-      expect(title.length).toBe(title === "隐私条款" ? 4 : 17);
       expect(screen.getByTitle("web-view").getAttribute("src")).toBe(`${BuildConfig.webHostUrl}${path}`);
       expect(route.isActive).toBe(true);
       fireEvent.click(screen.getByTestId("appbar-back"));
