@@ -12,27 +12,29 @@ class Counter extends ChangeNotifier {
   }
 }
 
+/** Changes the counter in a layout effect: after its parent has rendered, before it subscribes. */
+function Changer(props: { counter: Counter }) {
+  useLayoutEffect(() => props.counter.set(1), [props.counter]);
+  return null;
+}
+
+function Shown(props: { counter: Counter }) {
+  const c = useProvider(Counter);
+  return (
+    <>
+      <span data-testid="value">{c.value}</span>
+      <Changer counter={props.counter} />
+    </>
+  );
+}
+
 afterEach(() => setCurrentRegistryForTesting(null));
 
 it("shows a change made between a component's render and its subscription", () => {
   const counter = new Counter();
-  // A child's layout effect runs after the parent has rendered and before it subscribes.
-  function Changer() {
-    useLayoutEffect(() => counter.set(1), []);
-    return null;
-  }
-  function Shown() {
-    const c = useProvider(Counter);
-    return (
-      <>
-        <span data-testid="value">{c.value}</span>
-        <Changer />
-      </>
-    );
-  }
   render(
     <ProviderScope registry={new ProviderRegistry().value(Counter, counter)}>
-      <Shown />
+      <Shown counter={counter} />
     </ProviderScope>,
   );
   expect(screen.getByTestId("value").textContent).toBe("1");
