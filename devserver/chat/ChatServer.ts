@@ -189,8 +189,12 @@ export class ChatServer extends Server {
       return [];
     }
     if (isObject(content) && content.type === "historyMsg") {
-      if (body.length > MAX_RECORD_BYTES)
+      if (body.length > MAX_RECORD_BYTES) {
+        console.log(
+          `stand-in chat: a history record of ${body.length} bytes refused (at most ${MAX_RECORD_BYTES})`,
+        );
         return [JSON.stringify({ code: 10001, msg: "history record too large" })];
+      }
       const ack = this._acknowledge(envelope, content);
       return ack ? [ack] : [];
     }
