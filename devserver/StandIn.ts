@@ -14,13 +14,13 @@ import { startWebHost } from "./web/WebHost";
 
 export interface StandIn {
   ports: StandInPorts;
-  /** Writes what the store has not yet written. */
+  /** Folds the store's journal into its file (every change is on disk already). */
   flush(): void;
   close(): Promise<void>;
 }
 
 export interface StandInOptions extends Partial<StandInPorts> {
-  /** The folder of the SQLite file that keeps users and their data; without one, memory only. */
+  /** The folder of the SQLite file and journal that keep users and their data; without one, memory only. */
   dataDir?: string;
   /** The test kit's controls: the chat restart and the chat mode switch (a test run's own stand-in). */
   testControl?: boolean;

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { masterButton, mastersPage } from "./homePage";
+import { restingBox } from "./settle";
 import { expect, newAccount, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
@@ -202,8 +203,8 @@ test.describe("mood diaries", () => {
     await counter.tap();
     const panel = page.getByTestId("diary-attitude-panel");
     await expect(panel).toHaveAttribute("data-placement", "topLeft");
-    const c = await counter.boundingBox();
-    const p = await panel.boundingBox();
+    const c = await restingBox(counter);
+    const p = await restingBox(panel);
     // Just above the counter's heart, clear of the author's name and the diary's bubble top.
     expect(Math.round((p?.y ?? 0) + (p?.height ?? 0))).toBe(Math.round((c?.y ?? 0) - 6));
     expect(Math.round(p?.x ?? 0)).toBe(Math.round(c?.x ?? 0));
