@@ -36,7 +36,7 @@ test("a guest goes through the login to a master, a test's sheet and the chat", 
   await signInFromTheGate(page, "13900000901");
   // A first login asks for a nickname; leaving it returns to the masters.
   await expect(page.getByTestId("modify-nickname-first")).toBeVisible();
-  await page.getByRole("button", { name: "关闭" }).tap();
+  await page.getByRole("button", { name: "关闭", exact: true }).tap();
   await masterButton(page, "贪狼").tap();
 
   const intro = page.getByTestId("ip-intro-page");

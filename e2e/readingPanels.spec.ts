@@ -81,13 +81,19 @@ test("the luck tables and the nine-grid square open at screen width", async ({ p
   await page.screenshot({ path: "test-results/panel-nine-grid-full.png" });
 });
 
-test("a prediction card 200 wide is 330 high with radius 10, its first star at the right end", async ({
+test("a prediction card 200 wide is as high as its rows, with radius 10, its first star at the right end", async ({
   page,
 }) => {
   await openGalleryEntry(page, "DivinationCardMatrix");
   const card = page.getByTestId("panel-年（8颗星）").locator(".divination-card-matrix");
   const b = (await card.boundingBox())!;
-  expect([b.width, b.height]).toEqual([200, 330]);
+  expect(b.width).toBe(200);
+  // No empty band under the rows: the card ends where its last row ends, padding aside.
+  const rowsEnd = await card.evaluate((el) =>
+    Math.max(...[...el.children].map((c) => c.getBoundingClientRect().bottom)),
+  );
+  expect(b.y + b.height - rowsEnd).toBeLessThan(24);
+  expect(b.height).toBeLessThan(330);
   await expect(card).toHaveCSS("border-radius", "10px");
   const top = card.locator(".top-star-row .star-column");
   await expect(top).toHaveCount(7);
