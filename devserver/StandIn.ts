@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from "node:http";
 import type { Server as NetServer } from "node:net";
 import { createApi } from "./api/ApiServer";
+import { chartBirth } from "./api/chartReadings";
+import { personOf } from "./api/pillarRoutes";
 import { startChatServer } from "./chat/ChatServer";
 import { startRelay } from "./chat/Relay";
 import { masterScripts } from "./chat/scripts/masterScripts";
@@ -49,7 +51,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   state.webHostUrl = `http://${STANDIN_HOST}:${portOf(web)}`;
   const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
   chat = await startChatServer(p.chatPort, STANDIN_HOST, {
-    scripts: masterScripts(),
+    scripts: masterScripts({
+      people: {
+        birthOf: (from, friendId) => {
+          const user = state.users.get(Number(from));
+          const person = user && personOf(state, user, friendId ?? 0);
+          return person && chartBirth(person.name, person.isBoy, person.birthdayTime, person.lunarHour);
+        },
+      },
+    }),
     records: state.records,
     userOfToken: (t) => {
       const u = state.userByToken(t);

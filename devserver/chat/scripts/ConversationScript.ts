@@ -1,6 +1,7 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
 import { nineGridPayload } from "./nineGrid";
-import { READINGS, type ReadingInput } from "./readings";
+import { READINGS } from "./readings";
+import { type ScriptPeople, TEST_READINGS, type TestReadingInput, tossCoins } from "./testReadings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
@@ -22,7 +23,8 @@ export interface ScriptReply {
 /**
  * An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it
  * is); {"$nineGrid": date} is sent as that date's nine-grid payload object; {"$read": name} is the
- * reading of that name (readings.ts) computed from the request, one item per message it gives.
+ * reading of that name (readings.ts, testReadings.ts) computed from the request, one item per message
+ * it gives; the text "$coins" is six coin faces tossed afresh.
  */
 export interface ScriptItem {
   id: number;
@@ -78,10 +80,11 @@ function fill(text: string, content: Record<string, unknown>): string {
   });
 }
 
-function filled(v: unknown, content: Record<string, unknown>): unknown {
-  if (typeof v === "string") return fill(v, content);
-  if (Array.isArray(v)) return v.map((e) => filled(e, content));
-  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, filled(e, content)]));
+function filled(v: unknown, input: TestReadingInput): unknown {
+  if (v === "$coins") return tossCoins(input.random);
+  if (typeof v === "string") return fill(v, input.content);
+  if (Array.isArray(v)) return v.map((e) => filled(e, input));
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, filled(e, input)]));
   return v;
 }
 
@@ -110,17 +113,19 @@ function item(it: ScriptItem, m: unknown, raw = false): Record<string, unknown> 
  * squares of that date; when the request holds no readable date, the reply says so instead and
  * offers the step's options again.
  */
-function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown>[] {
+function items(value: ScriptItem[], input: TestReadingInput): Record<string, unknown>[] {
   const content = input.content;
   const out: Record<string, unknown>[] = [];
   const options: Record<string, unknown>[] = [];
   let undated: ScriptItem | undefined;
   for (const it of value) {
-    const m = filled(it.msg, content);
+    const m = filled(it.msg, input);
     if (isObject(m) && typeof m.$read === "string") {
-      const read = READINGS[m.$read];
+      const read = READINGS[m.$read] ?? TEST_READINGS[m.$read];
       if (!read) throw new Error(`no reading "${m.$read}"`);
-      const msgs = read(input);
+      const msgs = (read as (i: TestReadingInput) => unknown)(input) as
+        | Record<string, unknown>
+        | Record<string, unknown>[];
       const list = Array.isArray(msgs) ? msgs : [msgs];
       list.forEach((one, k) => {
         out.push(item({ ...it, id: list.length === 1 ? it.id : it.id * 10 + k }, one));
@@ -142,21 +147,37 @@ function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown
   return [item(undated, { type: "text", content: NO_DATE_TEXT }), ...options];
 }
 
+/** What a conversation's readings draw on beyond the request. */
+export interface ScriptWorld {
+  clock?: () => Date;
+  people?: ScriptPeople;
+  /** Numbers in [0, 1) for the draws that are drawn afresh. */
+  random?: () => number;
+}
+
 /**
  * A conversation answered by the first route that matches the request's content; the reply
- * follows from the request alone. A request no route matches gets `fallback`'s answer.
+ * follows from the request, the sender's chart and the draws. A request no route matches gets
+ * `fallback`'s answer.
  */
 export function conversationScript(
   file: ConversationFile,
   fallback: ChatScript,
-  clock: () => Date = () => new Date(),
+  world: ScriptWorld = {},
 ): ChatScript {
+  const { clock = () => new Date(), people, random = Math.random } = world;
   return (request: ChatRequest): ChatReply[] => {
     const content = request.content;
     if (!isObject(content)) return fallback(request);
     const route = file.routes.find((r) => matches(content, r.when));
     if (!route) return fallback(request);
     const { value, ...top } = route.reply;
-    return [{ showAvatar: "Y", ...top, value: items(value, { content, from: request.from, now: clock() }) }];
+    return [
+      {
+        showAvatar: "Y",
+        ...top,
+        value: items(value, { content, from: request.from, now: clock(), people, random }),
+      },
+    ];
   };
 }

@@ -1,21 +1,24 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { ChatScript } from "../ChatServer";
 import { echoScript } from "../ChatServer";
-import { type ConversationFile, conversationScript } from "./ConversationScript";
+import { type ConversationFile, conversationScript, type ScriptWorld } from "./ConversationScript";
 
 const CONTENT = new URL("../../content/chat/", import.meta.url);
 
 /** A master's token: the digits of the master account's user id. */
 export const masterTokenOf = (starId: number): string => String(10000 + starId);
 
-/** Every scripted conversation of devserver/content/chat, by master token. */
-export function masterScripts(): Map<string, ChatScript> {
+/**
+ * Every scripted conversation of devserver/content/chat, by master token; `world` gives the births
+ * the chart readings are cast from and the draws.
+ */
+export function masterScripts(world: Omit<ScriptWorld, "clock"> = {}): Map<string, ChatScript> {
   const scripts = new Map<string, ChatScript>();
   for (const name of readdirSync(CONTENT)
     .filter((n) => n.endsWith(".json"))
     .sort()) {
     const file = JSON.parse(readFileSync(new URL(name, CONTENT), "utf8")) as ConversationFile;
-    const script = conversationScript(file, echoScript);
+    const script = conversationScript(file, echoScript, world);
     for (const star of file.masters) scripts.set(masterTokenOf(star), script);
   }
   return scripts;

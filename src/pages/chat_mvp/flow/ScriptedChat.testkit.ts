@@ -2,6 +2,7 @@
 // conversation scripts, and their replies come back to the presenter as the socket would hand
 // them over. Imported by tests only.
 import { type ChatScript, echoScript } from "../../../../devserver/chat/ChatServer";
+import type { ScriptWorld } from "../../../../devserver/chat/scripts/ConversationScript";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
 import { SampleContent } from "../../../../devserver/content/SampleContent";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
@@ -57,6 +58,8 @@ class ScriptTransport implements ChatTransport {
 export interface ScriptedChatOptions {
   opening?: Partial<ChatOpening>;
   tests?: MainStarTestModel[];
+  /** Whose births the stand-in's readings are cast from, and its draws. */
+  world?: ScriptWorld;
 }
 
 /** A master's conversation on the stand-in's scripts; its flows are driven as a user would. */
@@ -67,9 +70,10 @@ export class ScriptedChat {
   readonly toasts: string[] = [];
   /** The comments posted. */
   readonly comments: { classify: number; text: string }[] = [];
-  private readonly transport = new ScriptTransport(masterScripts());
+  private readonly transport: ScriptTransport;
 
   constructor(starId: number, o: ScriptedChatOptions = {}) {
+    this.transport = new ScriptTransport(masterScripts(o.world));
     const token = String(10000 + starId);
     const opening: ChatOpening = {
       avatarUrl: "",
