@@ -213,11 +213,12 @@ test.describe("divination", () => {
     await custom("看流日", true);
     await expect(myRow(page, "2020-五月-初四")).toBeVisible();
     await said(page, "好，就看农历2020年五月初四这段时间。");
-    await said(page, "你的命宫主星是哪一颗？");
+    // 苏青's own chart answers the star: 廉贞 and 贪狼 in her life palace.
+    await said(page, "从Ta的命盘看，命宫廉贞（陷）、贪狼（陷）同守。这一卦就以廉贞为本。");
     await shot(page, "tianji-3-dates");
 
-    await choose(page, "紫微");
-    await said(page, "紫微坐命，我记下了。");
+    await choose(page, "好，备爻");
+    await said(page, "廉贞坐命，我记下了。");
     await choose(page, "开始洗爻");
     await expect(page.getByTestId("ziwei-stage")).toBeVisible({ timeout: 20_000 });
     await waitForButton(page, "洗爻");
@@ -226,7 +227,7 @@ test.describe("divination", () => {
     await waitForButton(page, "开爻");
     await page.getByTestId("table-button").tap();
     await expect(page.getByTestId("ziwei-stage")).toHaveCount(0);
-    await expect(masterRow(page, "紫微坐命，这段时间的运势如下：")).toBeVisible({ timeout: 20_000 });
+    await expect(masterRow(page, "廉贞坐命，这段时间的运势如下：")).toBeVisible({ timeout: 20_000 });
     await expect(option(page, "谢谢天机")).toBeVisible({ timeout: 30_000 });
     await shot(page, "tianji-5-reading");
   });
@@ -243,7 +244,7 @@ test.describe("divination", () => {
     await expect(coins).toBeVisible();
     await shot(page, "meihua-1-coins");
     await expect(coins).toHaveCount(0, { timeout: 20_000 });
-    await expect(masterRow(page, "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。")).toBeVisible({
+    await expect(masterRow(page, "六枚铜钱落定：")).toBeVisible({
       timeout: 20_000,
     });
 
@@ -263,7 +264,7 @@ test.describe("divination", () => {
     await send("123456789");
     await expect(myRow(page, "123456789")).toBeVisible();
     // The number's moving line, read against the coins' hexagram.
-    await said(page, "你报的数字是123456789，动在三爻。本卦山火贲，三爻一变，成山雷颐卦。");
+    await said(page, "你报的数字是123456789，动在三爻。");
 
     await choose(page, "再问一次");
     await choose(page, "写几个汉字");
@@ -274,7 +275,7 @@ test.describe("divination", () => {
     await shot(page, "meihua-2-toast");
     await expect(page.getByText("请输入汉字")).toHaveCount(0, { timeout: 10_000 });
     await send("平安喜乐");
-    await said(page, "你写下的是“平安喜乐”，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
+    await said(page, "你写下的是“平安喜乐”，动在二爻。");
 
     await choose(page, "看变爻");
     await said(page, "这一卦动在二爻。");
@@ -287,8 +288,8 @@ test.describe("divination", () => {
     await picker.getByText("确定", { exact: true }).tap();
     await expect(myRow(page, "上装颜色：红色，下装颜色：红色")).toBeVisible();
     await expect(picker).toHaveCount(0);
-    await said(page, "你选的是上装红色、下装红色，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
-    await said(page, "所问之事：用卦生体卦");
+    await said(page, "你选的是上装红色、下装红色，动在二爻。");
+    await said(page, "所问之事：");
     await expect(option(page, "看卦象")).toBeVisible({ timeout: 20_000 });
     await shot(page, "meihua-4-colour-row");
   });

@@ -19,3 +19,9 @@ export function people(self: ChartBirth | undefined): ScriptPeople {
           : undefined,
   };
 }
+
+/** Draws that toss these coin faces ("Z" yang, "F" yin), over and over. */
+export function tossing(coins: string): () => number {
+  let i = 0;
+  return () => (coins[i++ % coins.length] === "Z" ? 0.25 : 0.75);
+}
