@@ -54,7 +54,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     scripts: masterScripts({
       people: {
         birthOf: (from, friendId) => {
-          const user = state.users.get(Number(from));
+          // The chat knows its sender by the sender's token.
+          const user = state.userByToken(from);
           const person = user && personOf(state, user, friendId ?? 0);
           return person && chartBirth(person.name, person.isBoy, person.birthdayTime, person.lunarHour);
         },

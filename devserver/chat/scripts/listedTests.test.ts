@@ -9,6 +9,8 @@ import { ScriptedChat } from "../../../src/pages/chat_mvp/flow/ScriptedChat.test
 import { DataBaseUtils } from "../../../src/state/chat/DataBaseUtils";
 import { SampleContent } from "../../content/SampleContent";
 import { PEOPLE, people } from "./people.testkit";
+import { castHexagram } from "./readings";
+import { pickedCards } from "./testReadings";
 
 withFreshChatState();
 let chat: ScriptedChat | undefined;
@@ -240,4 +242,40 @@ describe("the prologue of every master leads on", () => {
       if (![4, 9, 12].includes(star)) expect(c.conversation.bottom._showTestList).toBe(true);
     },
   );
+});
+
+describe("the rituals' draws, as the client sends them", () => {
+  it("the coins the overlay shows are the coins sent and read", async () => {
+    const c = chatFor(4);
+    const shown: string[] = [];
+    c.conversation.ports.pickers.meiHua = (done, value) => {
+      shown.push(value);
+      queueMicrotask(done);
+    };
+    await c.conversation.tests.startPsychologicalTest({ pkId: 404 });
+    await settle(c);
+    c.choose("摇卦");
+    await settle(c);
+    const h = castHexagram(shown[0]);
+    expect(shown[0]).toMatch(/^[ZF]{6}$/);
+    expect(c.heard.at(-1)).toMatchObject({ owerId: "coins", result: "result", paras: { coins: shown[0] } });
+    expect(c.rows).toContain(
+      `六枚铜钱落定：上卦${h?.upper.name}为${h?.upper.image}，下卦${h?.lower.name}为${h?.lower.image}，得${h?.name}卦。`,
+    );
+  });
+
+  it("the places picked on the tarot table are sent, and the cards under them are read", async () => {
+    const c = chatFor(2);
+    c.conversation.ports.pickers.tarotTable = async () => [5, 30, 61];
+    await c.conversation.tests.startPsychologicalTest({ pkId: 203 });
+    await settle(c);
+    c.choose("TA 现在怎么想");
+    await settle(c);
+    c.choose("开始抽牌");
+    await settle(c);
+    expect(c.heard.at(-1)).toMatchObject({ owerId: "draw", result: "result", parsingResult: "5,30,61" });
+    const token = "user-token-35";
+    const read = c.rows.filter((r) => r.includes("是「")).map((r) => /「(.+)」/.exec(r)?.[1]);
+    expect(read).toEqual(pickedCards(token, new Date(), [5, 30, 61]).map((x) => x.title));
+  });
 });

@@ -212,12 +212,12 @@ describe("scripted conversations over loopback", () => {
     // Three different cards, each read in its place.
     const titles = contents(w)
       .slice(-4, -1)
-      .map((t) => /「(.+)」/.exec(t)?.[1]);
+      .map((t) => /「(.+)」/.exec(t ?? "")?.[1]);
     expect(new Set(titles).size).toBe(3);
     expect(
       contents(w)
         .slice(-4, -1)
-        .map((t) => t.split("是「")[0]),
+        .map((t) => (t ?? "").split("是「")[0]),
     ).toEqual(["Ta 现在的想法", "Ta 心里的你", "你们接下来的走向"]);
     o = w.choose("谢谢，今天先到这里");
     await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "203", owerId: o.nextQid }));

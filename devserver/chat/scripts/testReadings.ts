@@ -4,7 +4,10 @@ import type { ReadingInput } from "./readings";
 
 /** Whose births the readings are cast from. */
 export interface ScriptPeople {
-  /** The sender's own birth, or that of one of the sender's friend profiles; undefined when unknown. */
+  /**
+   * The birth of the sender (known by its token), or of one of the sender's friend profiles;
+   * undefined when unknown.
+   */
   birthOf(from: string, friendId?: number): ChartBirth | undefined;
 }
 
