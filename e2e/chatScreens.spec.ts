@@ -215,6 +215,7 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await option(page, "好的").tap();
   await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
   await option(page, "出门走走").tap();
+  await option(page, "帮他拿个主意").tap({ timeout: 20_000 });
   await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
   await page.reload();
   await homeTab(page, "聊天").tap();

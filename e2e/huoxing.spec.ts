@@ -149,11 +149,12 @@ test("the answer book: the hint once, a tap plays the overlay, then the answer; 
   const book = page.getByTestId("answer-book-opened");
   await expect(book).toBeVisible();
   const answer = book.getByTestId("answer-book-answer");
-  await expect(answer).toHaveText("顺其自然，答案会在合适的时候出现。");
+  // The page the book opens at is drawn for the question.
+  await expect(answer).toHaveText(/^\S.+。$/);
   const lines = await answer.evaluate((el) => el.getBoundingClientRect().height / 20);
   expect(lines).toBeGreaterThanOrEqual(1);
   expect(lines).toBeLessThanOrEqual(4);
-  await expect(masterRow(page, "答案书已经翻开。").last()).toBeVisible({ timeout: 15_000 });
+  await expect(masterRow(page, "答案书替你翻到了这一页。").last()).toBeVisible({ timeout: 15_000 });
   await expect(option(page, "再问一个")).toBeVisible({ timeout: 15_000 });
   await shot(page, "ab-04-opened");
 });

@@ -200,6 +200,17 @@ describe("every listed test, walked to its end", () => {
     },
   );
 
+  it("“再测一个？” → “好” starts the test it names, with that test's own words", async () => {
+    const w = await walkTest(101, PEOPLE[0], ["好"]);
+    expect(w.faults).toEqual([]);
+    const at = w.taps.indexOf("好");
+    expect(at).toBeGreaterThan(0);
+    expect(w.said).toContain("流年看的是今年这一年：命盘上哪一宫被点亮，这一年的事就从哪里起。");
+    expect(w.said.filter((s) => s === "命宫是十二宫之首，坐在这里的主星，定下一个人的底色。")).toHaveLength(
+      1,
+    );
+  });
+
   it("each test says its own things", async () => {
     const words = new Map<number, Set<string>>();
     for (const t of LISTED) {
@@ -236,6 +247,8 @@ describe("the prologue of every master leads on", () => {
       const w = await walkOn(c);
       expect(w.faults).toEqual([]);
       expect(w.said.length).toBeGreaterThan(0);
+      // A first visit leads on by itself: no card to open before the master has said hello.
+      expect(w.taps.filter((t) => t === "(card)")).toEqual([]);
       expect(c.conversation.bottom._inputMode).toBe(true);
       // The guided masters' greeting offers the list under the input bar; the readings' masters
       // end theirs at the input bar, whose list icon opens it.
