@@ -123,7 +123,7 @@ function items(value: ScriptItem[], input: TestReadingInput): Record<string, unk
     if (isObject(m) && typeof m.$read === "string") {
       const read = READINGS[m.$read] ?? TEST_READINGS[m.$read];
       if (!read) throw new Error(`no reading "${m.$read}"`);
-      const msgs = (read as (i: TestReadingInput) => unknown)(input) as
+      const msgs = (read as (i: TestReadingInput, msg: Record<string, unknown>) => unknown)(input, m) as
         | Record<string, unknown>
         | Record<string, unknown>[];
       const list = Array.isArray(msgs) ? msgs : [msgs];

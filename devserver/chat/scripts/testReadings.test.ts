@@ -102,7 +102,24 @@ describe("readings cast from the person's own chart", () => {
     },
   );
 
+  it.each(PEOPLE.map((p) => [p.name, p]))(
+    "the chart master offers and reads %s's own life pattern",
+    (_name, person) => {
+      const s = script("dsZiWei", { people: people(person as ChartBirth) });
+      const stars = lifeStars(person as ChartBirth);
+      const pattern = stars.length > 1 ? `${stars[0][0]}${stars[1][0]}同宫` : `${stars[0]}坐命`;
+      const first = optionsOf(ask(s, { type: "dsZiWei", owerId: "1", quizId: "703" }))[0];
+      expect(first).toMatchObject({ text: `看看${pattern}格局`, parameterValue: pattern, childId: "geju" });
+      const read = said(ask(s, { type: "dsZiWei", owerId: "geju", paras: { geJuStr: pattern } }))[0];
+      expect(read).toMatch(new RegExp(`^${pattern}的格局。命宫${stars[0]}`));
+    },
+  );
+
   it("without a birth, the chart readings say so and the yao reading asks", () => {
+    // Nor does the chart master's menu offer a pattern it cannot know.
+    const menu = optionsOf(ask(script("dsZiWei"), { type: "dsZiWei", owerId: "1", quizId: "703" }));
+    expect(menu.map((o) => o.text)).not.toContain("看看紫府同宫格局");
+    expect(menu.some((o) => String(o.text).endsWith("格局"))).toBe(false);
     expect(said(ask(script("guided"), { type: "answer", quizId: "101", result: "自由" }))[0]).toContain(
       "还没有你的出生信息",
     );

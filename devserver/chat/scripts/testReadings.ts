@@ -133,6 +133,47 @@ function yaoLifeStar(input: TestReadingInput): Msg[] {
   ];
 }
 
+// ---- the chart master's menu
+
+/** The life palace's pattern as the field names it: "紫府同宫", "天机坐命", "命无正曜". */
+export function lifePattern(f: PalaceFacts): string {
+  if (f.borrowed) return "命无正曜";
+  const [a, b] = f.majors.map((s) => s.name);
+  return b ? `${a[0]}${b[0]}同宫` : `${a}坐命`;
+}
+
+/**
+ * The chart master's menu: the pattern of the user's own life palace first, when the chart is known,
+ * then the menu's other ways.
+ */
+function chartMenu(input: TestReadingInput, msg: Msg): Msg {
+  const rest = Array.isArray(msg.options) ? (msg.options as Msg[]) : [];
+  const birth = birthAsked(input);
+  if (!birth) return { type: "option", answer: "union", options: rest };
+  const pattern = lifePattern(natalLife(birth, input.now));
+  return {
+    type: "option",
+    answer: "union",
+    options: [
+      { text: `看看${pattern}格局`, parameterName: 1, parameterValue: pattern, childId: "geju" },
+      ...rest,
+    ],
+  };
+}
+
+/** The reading of the user's life-palace pattern (as the option named it), from the chart. */
+function patternReading(input: TestReadingInput): Msg {
+  const asked = str(paras(input.content).geJuStr);
+  const birth = birthAsked(input);
+  if (!birth) return text(`${asked}的格局，要对着你的命盘才看得准。${NO_BIRTH}`);
+  const f = natalLife(birth, input.now);
+  const natures = f.majors
+    .map((s) => (STAR_TEXTS[s.name] ? `${s.name}${STAR_TEXTS[s.name].nature}` : s.name))
+    .join("；");
+  const lead = f.borrowed ? `命宫没有主星，借对宫的${starWord(f)}来看：` : `命宫${seat(f)}：`;
+  return text(`${asked || lifePattern(f)}的格局。${lead}${natures}。`);
+}
+
 // ---- the complaint
 
 /** The name the user typed, as the master says it back: "我老板" is "你老板". */
@@ -287,7 +328,9 @@ export function tossCoins(random: () => number): string {
 }
 
 /** The readings of the listed tests, by the name a script gives them. */
-export const TEST_READINGS: Record<string, (input: TestReadingInput) => Msg | Msg[]> = {
+export const TEST_READINGS: Record<string, (input: TestReadingInput, msg: Msg) => Msg | Msg[]> = {
+  chartMenu,
+  patternReading,
   lifePalace,
   lifeStarCare,
   yearLifePalace,

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApi } from "../../../../devserver/api/ApiServer";
 import { flyingSquare } from "../../../../devserver/chat/scripts/nineGrid";
 import { BAZI_PAGE, ENGINE_PAGES } from "../../../../engine/pages/entries";
+import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { DateFormat } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
@@ -174,8 +175,9 @@ describe("chart-reading presenter over the stand-in", () => {
 
   it("offers every event of the conversation's first question", async () => {
     const { w } = await master();
+    // The pattern event (1) is offered only for a known chart, which this stand-in has none of.
     expect(w.view.selectionList.map((o) => [o.parameterName, o.result])).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((e) => [e, ""]),
+      [2, 3, 4, 5, 6, 7, 8, 9, 10].map((e) => [e, ""]),
     );
   });
 
@@ -223,9 +225,18 @@ describe("chart-reading presenter over the stand-in", () => {
 
   it("puts the pattern into the parameters as byte text, which the server reads back", async () => {
     const m = await master();
+    // This stand-in knows no birth: its menu offers no pattern of a chart; the option is the chart's.
+    expect(m.w.view.selectionList.some((o) => o.content?.endsWith("格局"))).toBe(false);
+    m.w.view.selectionList.unshift(
+      new ChatSelectionModel("看看紫府同宫格局", {
+        parameterName: 1,
+        parameterValue: "紫府同宫",
+        nextQid: "geju",
+      }),
+    );
     expect(await m.tap("看看紫府同宫格局")).toBe(true);
     expect(m.p.paras.geJuStr).toHaveLength(12);
-    expect(contents(m.w).at(-1)).toBe("紫府同宫的格局，主稳重而有谋。");
+    expect(contents(m.w).at(-1)).toMatch(/^紫府同宫的格局，要对着你的命盘才看得准。/);
   });
 
   it("asks for a date: closed or empty sends nothing, a pick is shown and sent, a time is asked from then on", async () => {
