@@ -252,7 +252,11 @@ describe("the prologue of every master leads on", () => {
       expect(c.conversation.bottom._inputMode).toBe(true);
       // The guided masters' greeting offers the list under the input bar; the readings' masters
       // end theirs at the input bar, whose list icon opens it.
-      if (![4, 9, 12].includes(star)) expect(c.conversation.bottom._showTestList).toBe(true);
+      if (![4, 9, 12].includes(star))
+        expect([c.conversation.bottom._showTestList, c.conversation.bottom._testListHeight]).toEqual([
+          true,
+          296,
+        ]);
     },
   );
 });

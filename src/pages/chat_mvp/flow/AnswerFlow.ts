@@ -130,6 +130,7 @@ export class AnswerFlow {
       // The prologue's option ("好的", "看看有什么测试") brings the master's tests under the input bar.
       c.bottom._inputBarMode();
       c.timers.later(1600, () => {
+        if (c.bottom._showTestList || !c.bottom._inputMode) return;
         c.ports.screen.inputBar()?.switchLeftIcons();
         c.bottom._showTestList = true;
         c.reveal._showFromBottomGradually();
