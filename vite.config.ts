@@ -75,6 +75,9 @@ function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin
 
 export default defineConfig({
   plugins: [react(), enginePages(), startupHints("/assets/json/splash.json")],
+  // A second development server in the same checkout (the start script's own test) keeps its
+  // optimised dependencies and its command lock in a folder of its own.
+  cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   // The manifest names the entry chunk and its static imports for the size budget that npm test

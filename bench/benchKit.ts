@@ -4,10 +4,12 @@ import { execSync } from "node:child_process";
 import { createServer } from "node:net";
 
 /**
- * Prints a goal beside its figure and whether it was met; answers whether it was.
+ * Prints a goal beside its figure and whether it was met; answers whether it was. A miss makes the
+ * benchmark exit 1, unless BENCH_REPORT_ONLY is set.
  */
 export function goal(what: string, figure: string, met: boolean): boolean {
   console.log(`goal: ${what}; figure: ${figure}; ${met ? "met" : "missed"}`);
+  if (!met && !process.env.BENCH_REPORT_ONLY) process.exitCode = 1;
   return met;
 }
 

@@ -176,5 +176,5 @@ runBench(async () => {
   );
   goal(`opening within ${GOAL_RATIO}x of the bare page query`, `${ratio.toFixed(2)}x`, ratio <= GOAL_RATIO);
   console.log(`ratio (ours / bare, medians): ${ratio.toFixed(2)}`);
-  process.exit(0);
+  process.exit(process.exitCode ?? 0);
 });

@@ -1,15 +1,27 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfig } from "../src/config/BuildConfig";
 import { frameBytes, until } from "../src/socket/loopback.testkit";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { RESTART_CHAT_PATH } from "./api/ApiServer";
 import { masterTokenOf } from "./chat/scripts/masterScripts";
 import { type StandIn, startStandIn } from "./StandIn";
-import { DB_FILE } from "./store/StandInDb";
+import { DB_FILE, JOURNAL_FILE, StandInDb } from "./store/StandInDb";
 
 const FREE = { apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 };
 const MASTER_USER_ID = "10001";
@@ -145,8 +157,9 @@ describe("the stand-in's store", () => {
     // Ids go on from where the first stand-in stopped.
     const next = await HttpOperation.httpSaveSoulDiary("N", "第二篇", token);
     expect(next?.data.data.id).toBeGreaterThan(diary?.data.data.id);
-    // The file holds no token.
-    expect(readFileSync(join(dir, DB_FILE)).includes(Buffer.from(token))).toBe(false);
+    // The files hold no token.
+    for (const f of [DB_FILE, JOURNAL_FILE])
+      expect(readFileSync(join(dir, f)).includes(Buffer.from(token))).toBe(false);
   });
 
   it("keeps a token that signed out out after the restart", async () => {
@@ -165,6 +178,110 @@ describe("the stand-in's store", () => {
     writeFileSync(join(dir, DB_FILE), "not a database at all, just text");
     await standIn(dir);
     expect((await login("13600000003")).userId).toBeGreaterThan(0);
+    expect(readdirSync(dir).some((n) => n.startsWith(`${DB_FILE}.damaged-`))).toBe(true);
+    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).includes("moved to"))).toBe(true);
+  });
+});
+
+describe("deleting an account", () => {
+  const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+  /** Posts a picture as the avatar form does, signed with the token alone. */
+  async function uploadAvatar(s: StandIn, token: string): Promise<string> {
+    const query = `token=${token}&session=${createHash("md5").update(`token=${token}`).digest("hex")}${BuildConfig.signingSuffix}`;
+    const form = new FormData();
+    form.append("upload", new Blob([pngBytes], { type: "image/png" }), "avatar.png");
+    const res = await fetch(`http://127.0.0.1:${s.ports.apiPort}/comm/upload/image?${query}`, {
+      method: "POST",
+      body: form,
+    });
+    return ((await res.json()) as { data: { longUrl: string } }).data.longUrl;
+  }
+
+  it("removes its profile, avatar, diaries, likes, comments, feedback and chat records from memory and file", async () => {
+    const dir = freshDir();
+    const s = await standIn(dir);
+    const a = await login("13600000011");
+    const b = await login("13600000012");
+    const avatar = await uploadAvatar(s, a.token);
+    await HttpOperation.httpPostImgUrl(new Map([["avatarUrl", avatar]]), a.token);
+    const aDiary = (await HttpOperation.httpSaveSoulDiary("Y", "甲的日记", a.token))?.data.data.id;
+    const bDiary = (await HttpOperation.httpSaveSoulDiary("Y", "乙的日记", b.token))?.data.data.id;
+    await HttpOperation.httpShowAttitudeOnDiary(String(bDiary), 1, a.token);
+    await HttpOperation.httpShowAttitudeOnDiary(String(aDiary), 2, b.token);
+    await HttpOperation.httpPostComment(1, 101, "甲的评价", a.token);
+    await HttpOperation.httpFeedback("13600000011", "甲的反馈", a.token);
+    const chat = await chatClient(s.ports.chatPort);
+    for (const [who, n] of [
+      [a, 1],
+      [b, 2],
+    ] as const) {
+      const record = {
+        content: "聊聊",
+        msgType: 1,
+        sendId: String(who.userId),
+        receiveId: MASTER_USER_ID,
+        type: "historyMsg",
+        msg: { type: "text", content: "聊聊" },
+        msgUniqueId: `u${n}`,
+      };
+      chat.socket.write(frameBytes(envelope(who.token, masterTokenOf(1), record)));
+      await until(() => chat.bodies.length === n);
+    }
+    expect((await fetch(avatar)).status).toBe(200);
+
+    expect((await HttpOperation.httpLoginOut(a.token, "不想用了"))?.data.code).toBe(0);
+    expect((await fetch(avatar)).status).toBe(404);
+    const feed = await HttpOperation.httpGetSoulDiary(false, "1", b.token);
+    const texts = feed?.data.data.moodDiaryRecording.list.map((d: { text: string; likeNum: number }) => [
+      d.text,
+      d.likeNum,
+    ]);
+    expect(texts).toContainEqual(["乙的日记", 0]);
+    expect(texts).not.toContainEqual(expect.arrayContaining(["甲的日记"]));
+    await stop(s);
+
+    const db = await StandInDb.open(dir);
+    const a$ = String(a.userId);
+    const left = [
+      db.all("SELECT user_id FROM users WHERE user_id = ?", [a.userId]),
+      db.all("SELECT digest FROM tokens WHERE user_id = ?", [a.userId]),
+      db.all("SELECT id FROM diaries WHERE user_id = ?", [a.userId]),
+      db.all("SELECT key FROM likes WHERE key LIKE ? OR key LIKE ?", [`%:${a$}`, `${aDiary}:%`]),
+      db.all("SELECT id FROM comments WHERE json LIKE ?", ["%甲的评价%"]),
+      db.all("SELECT id FROM feedback WHERE json LIKE ?", ["%甲的反馈%"]),
+      db.all("SELECT id FROM records WHERE session LIKE ?", [`%${a$}%`]),
+      db.all("SELECT session FROM record_ids WHERE session LIKE ?", [`%${a$}%`]),
+      db.all("SELECT id FROM uploads"),
+    ];
+    const kept = [
+      db.all("SELECT user_id FROM users WHERE user_id = ?", [b.userId]).length,
+      db.all("SELECT id FROM records WHERE session LIKE ?", [`%${b.userId}%`]).length,
+    ];
+    db.close();
+    expect(left).toEqual([[], [], [], [], [], [], [], [], []]);
+    expect(kept).toEqual([1, 1]);
+  });
+});
+
+describe("a damaged store", () => {
+  it("starts afresh when pages in the middle of the file are overwritten, with the file set aside and a log line", async () => {
+    const dir = freshDir();
+    const first = await standIn(dir);
+    const { token } = await login("13600000021");
+    for (let i = 0; i < 60; i++)
+      await HttpOperation.httpSaveSoulDiary("N", `第${i}篇日记，写得长一些。`.repeat(4), token);
+    await stop(first);
+    const file = join(dir, DB_FILE);
+    const size = statSync(file).size;
+    const noise = Buffer.alloc(3 * 4096);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + 13) % 251;
+    const fd = openSync(file, "r+");
+    writeSync(fd, noise, 0, noise.length, Math.floor(size / 2 / 4096) * 4096);
+    closeSync(fd);
+
+    await standIn(dir);
+    expect((await login("13600000022")).userId).toBeGreaterThan(0);
     expect(readdirSync(dir).some((n) => n.startsWith(`${DB_FILE}.damaged-`))).toBe(true);
     expect(log.mock.calls.some((c: unknown[]) => String(c[0]).includes("moved to"))).toBe(true);
   });
@@ -236,5 +353,45 @@ describe("the chat's readings", () => {
     );
     // 1990-05-03 寅时, a man: 太阴 in the life palace at 卯.
     expect(await answer101()).toBe("按你的生辰排盘，你的命宫坐己卯，太阴（陷）坐守。");
+  });
+
+  it("are cast for the birth of the sender the token names, or of the sender's friend", async () => {
+    const s = await standIn();
+    const { token, userId } = await login("13600000011");
+    await HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["isSolar", "Y"],
+        ["birthdayTime", "1990-05-03"],
+        ["lunarHour", "寅时"],
+      ]),
+      token,
+    );
+    const card = await HttpOperation.httpEditFriendInfo(
+      new Map([
+        ["birthdayTime", "1988-11-20"],
+        ["lunarHour", "午时"],
+        ["isSolar", "Y"],
+      ]),
+      0,
+      "N",
+      "苏青",
+      String(userId),
+      token,
+    );
+    const friendId = (card!.data.data as { friendInfo: { id: number } }).friendInfo.id;
+    const chat = await chatClient(s.ports.chatPort);
+    const lead = async (paras: Record<string, unknown>) => {
+      const at = chat.bodies.length;
+      const content = { type: "tjZiYao", pkId: "403", owerId: "read", result: "result", paras };
+      chat.socket.write(frameBytes(envelope(token, masterTokenOf(4), content)));
+      await until(() => chat.bodies.length > at);
+      const reply = JSON.parse(JSON.parse(chat.bodies[at]).msg) as { value: { msg: string }[] };
+      return (JSON.parse(reply.value[0].msg) as { content: string }).content;
+    };
+    const year = { dateType: "ln", dateStr: "2026" };
+    expect(await lead(year)).toMatch(/^你的命宫太阴坐守。/);
+    expect(await lead({ ...year, otherFriendId: friendId })).toMatch(/^苏青的命宫廉贞、贪狼同守。/);
   });
 });

@@ -14,13 +14,13 @@ import { startWebHost } from "./web/WebHost";
 
 export interface StandIn {
   ports: StandInPorts;
-  /** Writes what the store has not yet written. */
+  /** Folds the store's journal into its file (every change is on disk already). */
   flush(): void;
   close(): Promise<void>;
 }
 
 export interface StandInOptions extends Partial<StandInPorts> {
-  /** The folder of the SQLite file that keeps users and their data; without one, memory only. */
+  /** The folder of the SQLite file and journal that keep users and their data; without one, memory only. */
   dataDir?: string;
   /** The test kit's controls: the chat restart and the chat mode switch (a test run's own stand-in). */
   testControl?: boolean;
@@ -51,15 +51,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   state.webHostUrl = `http://${STANDIN_HOST}:${portOf(web)}`;
   const masters = new Set(SampleContent.masters().map((m) => String(m.userId)));
   chat = await startChatServer(p.chatPort, STANDIN_HOST, {
-    scripts: masterScripts({
-      people: {
-        birthOf: (from, friendId) => {
-          // The chat knows its sender by the sender's token.
-          const user = state.userByToken(from);
-          const person = user && personOf(state, user, friendId ?? 0);
-          return person && chartBirth(person.name, person.isBoy, person.birthdayTime, person.lunarHour);
-        },
-      },
+    scripts: masterScripts((sender, friendId) => {
+      const user = state.userByToken(sender);
+      const p = user && personOf(state, user, friendId);
+      return p && chartBirth(p.name, p.isBoy, p.birthdayTime, p.lunarHour);
     }),
     records: state.records,
     userOfToken: (t) => {

@@ -141,7 +141,7 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
   await slidIn(page, "version-page");
   await page.screenshot({ path: `${SHOTS}/version-page.png` });
   await page.getByText("用户协议").tap();
-  await expect(page.getByTestId("custom-webview")).toContainText('"quillorb"用户服务协议"');
+  await expect(page.getByTestId("custom-webview")).toContainText("Quillorb弥川用户服务协议");
   await back(page);
   await back(page);
 

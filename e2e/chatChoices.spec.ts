@@ -235,7 +235,10 @@ test.describe("divination", () => {
     await waitForButton(page, "开爻");
     await page.getByTestId("table-button").tap();
     await expect(page.getByTestId("ziwei-stage")).toHaveCount(0);
-    await expect(masterRow(page, "廉贞坐命，这段时间的运势如下：")).toBeVisible({ timeout: 20_000 });
+    // The reading is cast for the friend and the day asked about.
+    await expect(
+      masterRow(page, "苏青的命宫廉贞、贪狼同守。农历2020年五月初四，每张爻牌是这一天的流日命宫："),
+    ).toBeVisible({ timeout: 20_000 });
     await expect(option(page, "谢谢天机")).toBeVisible({ timeout: 30_000 });
     await shot(page, "tianji-5-reading");
   });

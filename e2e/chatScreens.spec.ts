@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { E2E } from "../playwright.config";
 import { chatRows, chatView, everyRow, masterRow, option, recentTest } from "./chatPage";
 import { homeTab, openTab } from "./homePage";
+import { restingBox } from "./settle";
 import { expect, LIN_XIAO_1990, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
@@ -232,7 +233,8 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await page.getByRole("button", { name: "返回" }).tap();
   await expect(chatView(page)).toHaveCount(0);
   await expect(session).toBeVisible();
-  const box = (await session.boundingBox()) as { x: number; y: number; width: number; height: number };
+  // The chat list comes back from under the closing page: the swipe starts where it rests.
+  const box = await restingBox(session);
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + box.width - 200, y }, { steps: 10 });
   await shot(page, "42-swiped");

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HttpOperation } from "../src/utils/HttpOperation";
 import { masterButton, mastersPage } from "./homePage";
+import { restingBox } from "./settle";
 import { expect, newAccount, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
@@ -202,11 +203,13 @@ test.describe("mood diaries", () => {
     await counter.tap();
     const panel = page.getByTestId("diary-attitude-panel");
     await expect(panel).toHaveAttribute("data-placement", "topLeft");
-    const c = await counter.boundingBox();
-    const p = await panel.boundingBox();
-    // Above the counter, raised a further 60.
-    expect(Math.round((p?.y ?? 0) + (p?.height ?? 0))).toBe(Math.round((c?.y ?? 0) - 60));
+    const c = await restingBox(counter);
+    const p = await restingBox(panel);
+    // Just above the counter's heart, clear of the author's name and the diary's bubble top.
+    expect(Math.round((p?.y ?? 0) + (p?.height ?? 0))).toBe(Math.round((c?.y ?? 0) - 6));
     expect(Math.round(p?.x ?? 0)).toBe(Math.round(c?.x ?? 0));
+    const author = (await row.getByTestId("diary-author").boundingBox())!;
+    expect(p!.y).toBeGreaterThanOrEqual(author.y + author.height);
     await page.screenshot({ path: "test-results/diary-attitudes.png" });
 
     const liked = page.waitForRequest((r) => r.url().includes("/moodDiary/likeMoodDiary"));

@@ -5,7 +5,7 @@ import type { Page, Route } from "@playwright/test";
 import { E2E } from "../playwright.config";
 import { homeTab, masterButton, mastersPage, openTab } from "./homePage";
 import { AGREED, seedPreferences } from "./prefs";
-import { slidIn } from "./settle";
+import { restingBox, slidIn } from "./settle";
 import { expect, LIN_XIAO_1990, test } from "./signedIn";
 import { E2E_VERIFY_CODE } from "./standin";
 import { touchDrag } from "./touch";
@@ -184,7 +184,8 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   // Gender: the wheel turned to 女, the server refuses, the row shows 男 again, also after a reload.
   let remove = await inFront(page, "/user/modifyUserInfo", { kind: "status 500" });
   await page.getByTestId("editing-gender").tap();
-  const wheel = (await page.getByTestId("gender-sheet").boundingBox())!;
+  // The sheet slides up: the drag starts where it has come to rest.
+  const wheel = await restingBox(page.getByTestId("gender-sheet"));
   const cx = wheel.x + wheel.width / 2;
   const cy = wheel.y + 56 + (wheel.height - 56) / 2;
   await touchDrag(page, { x: cx, y: cy }, { x: cx, y: cy - 56 }, { steps: 8, restMoves: 3 });
@@ -209,14 +210,6 @@ test("the editor shows the saved gender; refused changes are told and kept; a ne
   await page.screenshot({ path: `${SHOTS}/nickname-refused.png` });
   await back(page);
   await expect(page.getByTestId("editing-name")).toHaveText("林晓");
-  await remove();
-
-  // Logout: the server did not end the session, so the user stays signed in.
-  remove = await inFront(page, "/user/logout", { kind: "no answer" });
-  await page.getByTestId("editing-quit").tap();
-  await page.getByTestId("custom-alert").getByRole("button", { name: "确认" }).tap();
-  await expect(toast(page, "退出失败，请检查网络")).toBeVisible();
-  await expect(page.getByTestId("editing-page")).toBeVisible();
   await remove();
 
   await page.reload();

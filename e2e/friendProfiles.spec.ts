@@ -88,6 +88,8 @@ test("edit a friend: the name stays, a delete asks first and leaves the list at 
   await page.getByTestId("friend-confirm").tap();
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText("苏青女1988/11/20");
+  // The editor has gone before it is opened again.
+  await expect(name).toHaveCount(0);
 
   await cards.nth(1).getByTestId("friend-edit").tap();
   await page.getByTestId("friend-delete").tap();

@@ -39,7 +39,7 @@ test("a pushed page slides in over 300 ms and a swipe from the left edge closes 
   expect(samples.some((v) => v > 5 && v < 95)).toBe(true); // seen mid-way
   expect(samples[samples.length - 1]).toBe(0);
   expect(Date.now() - t0).toBeLessThan(5000);
-  await expect(page.getByText('"quillorb"用户服务协议”').first()).toBeVisible();
+  await expect(page.getByText("Quillorb弥川用户服务协议").first()).toBeVisible();
 
   // A short slow drag stays; a long one closes, and the dialog below is unchanged.
   await swipeFromLeftEdge(page, 120, 20, 40);
@@ -51,9 +51,9 @@ test("a pushed page slides in over 300 ms and a swipe from the left edge closes 
         .evaluate((el) => (el as HTMLElement).style.transform),
     )
     .toBe("translateX(0%)");
-  await expect(page.getByText('"quillorb"用户服务协议”')).toBeVisible();
+  await expect(page.getByText("Quillorb弥川用户服务协议")).toBeVisible();
   await swipeFromLeftEdge(page, 330, 20);
-  await expect(page.getByText('"quillorb"用户服务协议”')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByText("Quillorb弥川用户服务协议")).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
 
   // A tap that lands in the edge strip still reaches what lies under it: here the back button.
@@ -154,7 +154,7 @@ test("while a page is dragged back, the uncovered strip shows the dialog and the
 }) => {
   await page.goto("/");
   await page.getByText("《用户协议》").click({ timeout: 10_000 });
-  await expect(page.getByText('"quillorb"用户服务协议”').first()).toBeVisible();
+  await expect(page.getByText("Quillorb弥川用户服务协议").first()).toBeVisible();
   await topRouteSettled(page);
   const release = await holdSwipe(page, 300);
   const left = await page.evaluate(() => {
@@ -181,7 +181,7 @@ test("while a page is dragged back, the uncovered strip shows the dialog and the
   expect(shown[0]?.card).toBe(true);
   expect(shown.some((e) => e.welcome)).toBe(true);
   await release();
-  await expect(page.getByText('"quillorb"用户服务协议”')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByText("Quillorb弥川用户服务协议")).toHaveCount(0, { timeout: 3000 });
 });
 
 test("the browser's back pops pages and dialogs that may go, and never leaves the application", async ({

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buttonOpacity, freeCardPoints, waitForButton } from "./cardTable";
 import { openGalleryEntry } from "./gallery";
-import { stillForTwoFrames, topRouteSettled } from "./settle";
+import { restingBox, stillForTwoFrames, topRouteSettled } from "./settle";
 import { touchDrag } from "./touch";
 
 const result = (page: Page) => page.getByTestId("gallery-result");
@@ -126,7 +126,7 @@ test("the yao table shuffles, deals four cards around the stage and closes true 
   await page.getByTestId("open-ritual").tap();
   await waitForButton(page, "洗爻");
   await page.screenshot({ path: "test-results/yao-1-button.png" });
-  const stage = (await page.getByTestId("ziwei-stage").boundingBox())!;
+  const stage = await restingBox(page.getByTestId("ziwei-stage"));
   expect(stage.width).toBe(320);
   await page.getByTestId("table-button").tap();
   await expect(page.locator(".shuffling-card")).toHaveCount(24);
@@ -136,6 +136,8 @@ test("the yao table shuffles, deals four cards around the stage and closes true 
   const cards = page.locator(".tarot-card");
   await expect(cards).toHaveCount(4);
   const cy = stage.y + 160 - 64;
+  // The cards are measured where the deal has put them down.
+  await stillForTwoFrames(cards);
   const boxes = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
   expect(boxes.map((b) => [Math.round(b.x), Math.round(b.y)])).toEqual([
     [40, Math.round(cy - 96)],

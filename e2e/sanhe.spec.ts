@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { MAIN_STARS as MAIN } from "../engine/vocabulary";
 import { masterButton } from "./homePage";
-import { topRouteSettled } from "./settle";
+import { restingBox, topRouteSettled } from "./settle";
 import { expect, type SignIn, test } from "./signedIn";
 
 /** A signed-in user born 1990-03-07 丑时, a man, with two friend cards: one born 晚子, one in a leap month. */
@@ -94,8 +94,8 @@ test("natal chart: the grid, the owner's texts, a question and its analysis", as
   await expect(title(page)).toHaveText("张三的先天命盘");
   const cells = page.getByTestId("sanhe-cell");
   await expect(page.locator('[data-testid="sanhe-cell"][data-selected="1"]')).toHaveCount(4);
-  const corner = async (b: string) =>
-    (await page.locator(`[data-testid="sanhe-cell"][data-dizhi="${b}"]`).boundingBox())!;
+  // The page slides in: the cells are measured once it and they have come to rest.
+  const corner = (b: string) => restingBox(page.locator(`[data-testid="sanhe-cell"][data-dizhi="${b}"]`));
   const si = await corner("巳");
   const hai = await corner("亥");
   expect(si.x).toBe(0);

@@ -61,3 +61,18 @@ export async function stillForTwoFrames(target: Locator): Promise<void> {
 export async function slidIn(page: Page, testId: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId(testId).last().boundingBox())?.x).toBe(0);
 }
+
+/**
+ * The element's box once nothing moves: the topmost page has come fully in (when pages are up)
+ * and the element has kept its place and size over two animation frames.
+ */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const page = target.page();
+  if ((await page.locator(".route-page").count()) > 0) await topRouteSettled(page);
+  await stillForTwoFrames(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element has no box: it is not shown");
+  return box;
+}

@@ -1,10 +1,18 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 
 const HOST = "127.0.0.1";
+
+// The developer's own `npm start` may run in this checkout: these runs keep nothing in its data
+// folder and use a Vite cache (and command lock) of their own.
+const viteCache = mkdtempSync(join(tmpdir(), "start-test-vite-"));
+const ownRun = { STANDIN_DATA_DIR: ":memory:", VITE_CACHE_DIR: viteCache };
+afterAll(() => rmSync(viteCache, { recursive: true, force: true }));
 
 async function freePorts(n: number): Promise<number[]> {
   const servers: Server[] = [];
@@ -45,6 +53,7 @@ function startApp(ports: number[]) {
   child = spawn("node", ["scripts/start.mjs"], {
     env: {
       ...process.env,
+      ...ownRun,
       APP_PORT: String(app),
       STANDIN_API_PORT: String(api),
       STANDIN_WEB_PORT: String(web),
@@ -137,12 +146,12 @@ describe.runIf(process.platform === "linux")("npm start under npm", () => {
     const npm = spawn("npm", ["start"], {
       env: {
         ...process.env,
+        ...ownRun,
         APP_PORT: String(app),
         STANDIN_API_PORT: String(api),
         STANDIN_WEB_PORT: String(web),
         STANDIN_CHAT_PORT: String(chat),
         STANDIN_RELAY_PORT: String(relay),
-        STANDIN_DATA_DIR: ":memory:",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

@@ -5,7 +5,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../../src/config/BuildConfig";
 import { HttpOperation } from "../../src/utils/HttpOperation";
-import { type ApiServer, createApi } from "./ApiServer";
+import { API_BODY_LIMIT, type ApiServer, createApi } from "./ApiServer";
+import { UPLOAD_BODY_LIMIT } from "./ImageUploads";
 
 const FIXED = BuildConfig.fixedRequestToken;
 const SUFFIX = BuildConfig.signingSuffix;
@@ -293,6 +294,82 @@ describe("failures", () => {
     await new Promise((r) => setImmediate(r));
     s.destroy();
     await new Promise((r) => s.once("close", r));
+    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+  });
+});
+
+describe("request bodies", () => {
+  /**
+   * Sends a request's head and then, with `chunks`, body chunks of 64 KB until an answer comes;
+   * answers the status line and the body bytes that went out before it.
+   */
+  async function headFirst(head: string, chunks = false): Promise<{ status: string; sent: number }> {
+    const { connect } = await import("node:net");
+    const s = connect((server.address() as AddressInfo).port, "127.0.0.1");
+    s.on("error", () => undefined);
+    await new Promise((r) => s.once("connect", r));
+    let answer = "";
+    s.on("data", (b: Buffer) => {
+      answer += b.toString("latin1");
+    });
+    s.write(head);
+    let sent = 0;
+    const chunk = `${(64 * 1024).toString(16)}\r\n${"x".repeat(64 * 1024)}\r\n`;
+    for (let i = 0; answer === "" && i < 2000; i++) {
+      if (chunks && sent < 32 * 1024 * 1024) {
+        s.write(chunk);
+        sent += 64 * 1024;
+      }
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    s.destroy();
+    return { status: answer.split("\r\n")[0], sent };
+  }
+
+  const signedBy = (token: string) => `token=${token}&session=${md5(`token=${token}`)}${SUFFIX}`;
+
+  it("refuses by the announced length before reading, per route", async () => {
+    const user = await login("13500000041");
+    const huge = 256 * 1024 * 1024;
+    const cases = [
+      ["an unknown path", `POST /no/such/path HTTP/1.1\r\nHost: x\r\nContent-Length: ${huge}\r\n\r\n`],
+      [
+        "an operation",
+        `POST /message/chatList?${signedBy(user.token)} HTTP/1.1\r\nHost: x\r\nContent-Length: ${huge}\r\n\r\n`,
+      ],
+      [
+        "an avatar upload",
+        `POST /comm/upload/image?${signedBy(user.token)} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\n`,
+      ],
+      [
+        "an unsigned upload",
+        `POST /comm/upload/image?token=x HTTP/1.1\r\nHost: x\r\nContent-Length: ${huge}\r\n\r\n`,
+      ],
+    ];
+    const answers = [];
+    for (const [what, head] of cases) answers.push([what, (await headFirst(head)).status]);
+    expect(answers).toEqual([
+      ["an unknown path", "HTTP/1.1 404 Not Found"],
+      ["an operation", "HTTP/1.1 413 Payload Too Large"],
+      ["an avatar upload", "HTTP/1.1 413 Payload Too Large"],
+      ["an unsigned upload", "HTTP/1.1 403 Forbidden"],
+    ]);
+  });
+
+  it("stops reading a body sent in chunks once it passes the route's limit", async () => {
+    const user = await login("13500000042");
+    const cases = [
+      [`POST /message/chatList?${signedBy(user.token)}`, API_BODY_LIMIT],
+      [`POST /comm/upload/image?${signedBy(user.token)}`, UPLOAD_BODY_LIMIT],
+    ] as const;
+    for (const [start, limit] of cases) {
+      const { status, sent } = await headFirst(
+        `${start} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nTransfer-Encoding: chunked\r\n\r\n`,
+        true,
+      );
+      expect(status).toBe("HTTP/1.1 413 Payload Too Large");
+      expect(sent).toBeLessThan(limit + 16 * 1024 * 1024);
+    }
     expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { registerAccountRoutes } from "./accountRoutes";
 import { registerChatRoutes } from "./chatRoutes";
 import { registerContentRoutes } from "./contentRoutes";
 import { registerDiaryRoutes } from "./diaryRoutes";
-import { ImageUploads, UPLOAD_PATH, type UploadReply } from "./ImageUploads";
+import { ImageUploads, tooLarge, UPLOAD_BODY_LIMIT, UPLOAD_PATH, type UploadReply } from "./ImageUploads";
 import { registerPillarRoutes } from "./pillarRoutes";
 import {
   Code,
@@ -60,6 +60,42 @@ const CORS = {
 
 const RECEIVED_KEPT = 200;
 
+/** The largest body an API operation may carry: they send everything in the query, and no body. */
+export const API_BODY_LIMIT = 16 * 1024;
+
+/** Whether a request announces a body (a length above 0, or chunks). */
+function hasBody(req: IncomingMessage): boolean {
+  return Number(req.headers["content-length"] ?? 0) > 0 || req.headers["transfer-encoding"] !== undefined;
+}
+
+/**
+ * The request's body, or "too large" as soon as its announced length or the bytes read so far
+ * pass `limit`; then reading stops and the rest stays unread.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | "too large"> {
+  const announced = Number(req.headers["content-length"] ?? 0);
+  if (!(announced <= limit)) return Promise.resolve("too large");
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    const done = (v: Buffer | "too large" | Error) => {
+      req.off("data", onData).off("end", onEnd).off("error", onError);
+      if (v instanceof Error) reject(v);
+      else resolve(v);
+    };
+    const onData = (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) {
+        req.pause();
+        done("too large");
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => done(Buffer.concat(chunks));
+    const onError = (e: Error) => done(e);
+    req.on("data", onData).on("end", onEnd).on("error", onError);
+  });
+}
+
 /**
  * The stand-in application server. Every request must be signed; the fixed request token has
  * guest rights only; an unknown token gets code 102. Replies are JSON envelopes.
@@ -110,20 +146,17 @@ export class ApiServer implements RouteTable {
       res.writeHead(204, CORS).end();
       return;
     }
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks);
-    const bodyLength = body.length;
     const raw = req.url ?? "/";
     const q = raw.indexOf("?");
     const path = q >= 0 ? raw.slice(0, q) : raw;
+    const rawQuery = q >= 0 ? raw.slice(q + 1) : "";
     const origin = `http://${req.socket.localAddress?.includes(":") ? `[${req.socket.localAddress}]` : req.socket.localAddress}:${req.socket.localPort}`;
 
     const picture = /^\/sample\/img\/([a-z0-9-]+)\.svg$/.exec(path);
     if (req.method === "GET" && picture) {
       const svg = samplePicture(picture[1]);
       if (svg) res.writeHead(200, { ...CORS, "content-type": "image/svg+xml; charset=utf-8" }).end(svg);
-      else res.writeHead(404, CORS).end();
+      else this.refuse(req, res, 404);
       return;
     }
 
@@ -135,14 +168,24 @@ export class ApiServer implements RouteTable {
       return;
     }
 
-    const upload =
-      req.method === "POST" && path === UPLOAD_PATH
-        ? this.uploads.upload(q >= 0 ? raw.slice(q + 1) : "", req.headers["content-type"] ?? "", body, origin)
-        : req.method === "GET"
-          ? this.uploads.served(path)
-          : undefined;
-    if (upload) {
-      this.sendRaw(res, upload);
+    if (req.method === "POST" && path === UPLOAD_PATH) {
+      const admitted = this.uploads.admit(rawQuery);
+      if (!("userId" in admitted)) {
+        this.sendRaw(res, admitted, hasBody(req));
+        return;
+      }
+      const body = await readBody(req, UPLOAD_BODY_LIMIT);
+      if (body === "too large") this.sendRaw(res, tooLarge(), true);
+      else
+        this.sendRaw(
+          res,
+          this.uploads.upload(admitted.userId, req.headers["content-type"] ?? "", body, origin),
+        );
+      return;
+    }
+    const served = req.method === "GET" ? this.uploads.served(path) : undefined;
+    if (served) {
+      this.sendRaw(res, served, hasBody(req));
       return;
     }
 
@@ -154,10 +197,15 @@ export class ApiServer implements RouteTable {
 
     const route = this.routes.get(`${req.method} ${path}`);
     if (!route) {
-      this.send(res, 404, { code: 404, message: "not found" });
+      this.refuse(req, res, 404);
       return;
     }
-    const rawQuery = q >= 0 ? raw.slice(q + 1) : "";
+    const body = await readBody(req, API_BODY_LIMIT);
+    if (body === "too large") {
+      this.refuse(req, res, 413);
+      return;
+    }
+    const bodyLength = body.length;
     const pairs = parseRawQuery(rawQuery);
     const record: ReceivedRequest = {
       method: req.method ?? "",
@@ -201,21 +249,36 @@ export class ApiServer implements RouteTable {
     return (route.handler as GuestHandler)(ctx);
   }
 
-  private sendRaw(res: ServerResponse, r: UploadReply): void {
-    res
-      .writeHead(r.status, { ...CORS, "content-type": r.contentType, "content-length": r.body.length })
-      .end(r.body);
+  /** A 404 or 413 that leaves the body unread; the connection closes when a body was on its way. */
+  private refuse(req: IncomingMessage, res: ServerResponse, status: 404 | 413): void {
+    const message = status === 404 ? "not found" : "请求过大";
+    this.send(res, status, { code: status, message }, hasBody(req));
   }
 
-  private send(res: ServerResponse, status: number, body: Envelope): void {
-    const text = Buffer.from(JSON.stringify(body), "utf8");
-    res
-      .writeHead(status, {
-        ...CORS,
-        "content-type": "application/json; charset=utf-8",
-        "content-length": text.length,
-      })
-      .end(text);
+  /** `close`: the request's body is left unread, so the connection cannot carry another request. */
+  private sendRaw(res: ServerResponse, r: UploadReply, close = false): void {
+    this.reply(res, r.status, r.contentType, r.body, close);
+  }
+
+  private send(res: ServerResponse, status: number, body: Envelope, close = false): void {
+    this.reply(
+      res,
+      status,
+      "application/json; charset=utf-8",
+      Buffer.from(JSON.stringify(body), "utf8"),
+      close,
+    );
+  }
+
+  private reply(res: ServerResponse, status: number, type: string, body: Buffer, close: boolean): void {
+    res.writeHead(status, {
+      ...CORS,
+      "content-type": type,
+      "content-length": body.length,
+      ...(close ? { connection: "close" } : {}),
+    });
+    if (close) res.on("finish", () => res.req.socket.destroySoon());
+    res.end(body);
   }
 }
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from "node:crypto";
 import { RecordStore } from "../chat/RecordStore";
 import { DEFAULT_PORTS, STANDIN_HOST } from "../config";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
+import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
 import { panelSessionRecords } from "./panelSessionRecords";
 
@@ -110,15 +111,9 @@ export interface SendRefused {
   waitSeconds: number;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
+/** A server time text: Beijing time, whatever the machine's zone. */
 export function timeText(ms: number, seconds = true): string {
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}${seconds ? `:${pad(d.getSeconds())}` : ""}`;
-  return `${date} ${time}`;
+  return beijingTimeText(ms, seconds);
 }
 
 export interface ApiStateOptions {
@@ -481,17 +476,47 @@ export class ApiState {
     this.store?.dropToken(digestOf(token));
   }
 
+  /** Called with a deleted account's user id, to drop what other parts hold of it. */
+  readonly onAccountDeleted: ((userId: number) => void)[] = [];
+
+  /** Removes the account and everything that belongs to it, in memory and in the store. */
   deleteAccount(user: StandInUser): void {
-    this.store?.dropUser(user.userId);
-    for (const [t, id] of this.tokens) if (id === user.userId) this.tokens.delete(t);
-    this.users.delete(user.userId);
-    this.friends.delete(user.userId);
-    this.sessions.delete(user.userId);
-    this.recentTests.delete(user.userId);
-    this.closedToasts.delete(user.userId);
-    this.startedTests.delete(user.userId);
+    const id = user.userId;
+    const diaryIds = new Set(this.diaries.filter((d) => d.userId === id).map((d) => String(d.id)));
+    const sessions = this.records.sessionsOf(String(id));
+    // The user's likes come off the counts of the diaries they liked.
+    const liked = [...this.likes.keys()]
+      .filter((k) => k.endsWith(`:${id}`))
+      .map((k) => this.diaries.find((d) => String(d.id) === k.split(":")[0] && d.userId !== id))
+      .filter((d) => d !== undefined);
+    const drop = () => {
+      for (const d of liked) {
+        d.likeNum = Math.max(0, d.likeNum - 1);
+        this.store?.saveDiary(d);
+      }
+      this.store?.dropUser(id, sessions);
+    };
+    if (this.store) this.store.db.transaction(drop);
+    else drop();
+    this.records.forget(sessions);
+    for (const [t, uid] of this.tokens) if (uid === id) this.tokens.delete(t);
+    this.users.delete(id);
+    this.friends.delete(id);
+    this.sessions.delete(id);
+    this.recentTests.delete(id);
+    this.closedToasts.delete(id);
+    this.startedTests.delete(id);
     for (let i = this.diaries.length - 1; i >= 0; i--)
-      if (this.diaries[i].userId === user.userId) this.diaries.splice(i, 1);
+      if (this.diaries[i].userId === id) this.diaries.splice(i, 1);
+    for (const key of this.likes.keys()) {
+      const [diary, by] = key.split(":");
+      if (by === String(id) || diaryIds.has(diary)) this.likes.delete(key);
+    }
+    for (let i = this.comments.length - 1; i >= 0; i--)
+      if (this.comments[i].userId === id) this.comments.splice(i, 1);
+    for (let i = this.feedback.length - 1; i >= 0; i--)
+      if (this.feedback[i].userId === id) this.feedback.splice(i, 1);
+    for (const f of this.onAccountDeleted) f(id);
   }
 
   // ---- shapes ----

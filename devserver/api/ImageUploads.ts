@@ -5,6 +5,8 @@ import { hasValidSignature, parseRawQuery } from "./signature";
 export const UPLOAD_PATH = "/comm/upload/image";
 const SERVED = /^\/uploads\/([a-f0-9]{16})\.(png|jpg)$/;
 export const MAX_UPLOAD_BYTES = 1024 * 1024;
+/** The largest upload body: the picture and its form's framing. */
+export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 4096;
 
 export interface UploadReply {
   status: number;
@@ -17,6 +19,8 @@ const json = (status: number, v: unknown): UploadReply => ({
   contentType: "application/json; charset=utf-8",
   body: Buffer.from(JSON.stringify(v), "utf8"),
 });
+
+export const tooLarge = (): UploadReply => json(413, { code: 413, message: "图片过大" });
 
 /** The bytes of the form field `name` of a multipart body, or nothing. */
 export function multipartField(body: Buffer, contentType: string, name: string): Buffer | undefined {
@@ -59,37 +63,48 @@ export function imageKind(bytes: Buffer): "png" | "jpg" | undefined {
  * in the field "upload"; anything else is refused with a status other than 200 and nothing kept.
  */
 export class ImageUploads {
-  private readonly _files = new Map<string, { kind: "png" | "jpg"; bytes: Buffer }>();
+  private readonly _files = new Map<string, { kind: "png" | "jpg"; bytes: Buffer; userId: number }>();
 
   constructor(
     private readonly _state: ApiState,
     private readonly _suffix: string,
     private readonly _fixedToken: string,
   ) {
-    for (const f of _state.store?.uploads() ?? []) this._files.set(f.id, { kind: f.kind, bytes: f.bytes });
+    for (const f of _state.store?.uploads() ?? []) this._files.set(f.id, f);
+    _state.onAccountDeleted.push((userId) => {
+      for (const [id, f] of this._files) if (f.userId === userId) this._files.delete(id);
+    });
   }
 
   get count(): number {
     return this._files.size;
   }
 
-  upload(rawQuery: string, contentType: string, body: Buffer, origin: string): UploadReply {
+  /** The signed-in user an upload's query names, or the refusal; asked before the body is read. */
+  admit(rawQuery: string): { userId: number } | UploadReply {
     const pairs = parseRawQuery(rawQuery);
     if (!pairs || !hasValidSignature(pairs, this._suffix))
       return json(403, { code: 403, message: "签名校验失败" });
     const token = pairs.find(([k]) => k === "token")?.[1] ?? "";
-    if (token === "" || token === this._fixedToken || !this._state.userByToken(token))
-      return json(401, { code: 401, message: "请先登录" });
-    if (body.length > MAX_UPLOAD_BYTES + 4096) return json(413, { code: 413, message: "图片过大" });
+    const user = token === "" || token === this._fixedToken ? undefined : this._state.userByToken(token);
+    if (!user) return json(401, { code: 401, message: "请先登录" });
+    return { userId: user.userId };
+  }
+
+  /** Keeps the picture of an admitted upload whose body is at most `UPLOAD_BODY_LIMIT` bytes. */
+  upload(userId: number, contentType: string, body: Buffer, origin: string): UploadReply {
+    if (body.length > UPLOAD_BODY_LIMIT) return tooLarge();
     const file = multipartField(body, contentType, "upload");
     if (!file) return json(400, { code: 400, message: "参数错误" });
-    if (file.length > MAX_UPLOAD_BYTES) return json(413, { code: 413, message: "图片过大" });
+    if (file.length > MAX_UPLOAD_BYTES) return tooLarge();
     const kind = imageKind(file);
     if (!kind) return json(415, { code: 415, message: "只支持PNG或JPEG图片" });
+    // A user deleted while the body came in keeps nothing.
+    if (!this._state.users.has(userId)) return json(401, { code: 401, message: "请先登录" });
     const id = randomBytes(8).toString("hex");
     const bytes = Buffer.from(file);
-    this._files.set(id, { kind, bytes });
-    this._state.store?.saveUpload(id, kind, bytes);
+    this._files.set(id, { kind, bytes, userId });
+    this._state.store?.saveUpload(id, kind, bytes, userId);
     const shortUrl = `/uploads/${id}.${kind}`;
     return json(200, { code: 0, message: "成功", data: { longUrl: origin + shortUrl, shortUrl } });
   }

@@ -1,7 +1,8 @@
-import type { SolarDate } from "../../engine/calendar";
+import { type SolarDate, solarToLunar } from "../../engine/calendar";
 import { type Layer, SanheLayer } from "../../engine/SanhePan";
+import { ageIn } from "../../engine/SihuaPan";
 import { monthName, PALACE_NAMES, parseHour, parseLunarMonth } from "../../engine/vocabulary";
-import { castZiWei, type ZiWeiChart } from "../../engine/ZiWeiChart";
+import { castZiWei, periodOfAge, type ZiWeiChart } from "../../engine/ZiWeiChart";
 import { type PalaceReadingTexts, SampleContent } from "../content/SampleContent";
 
 const TEXTS: PalaceReadingTexts = SampleContent.palaceReadings();
@@ -41,7 +42,7 @@ export function chartBirth(
 }
 
 /** The chart of a birth, cast by the application's own engine and kept for the next request. */
-function chartOf(b: ChartBirth): ZiWeiChart {
+export function chartOf(b: ChartBirth): ZiWeiChart {
   const key = `${b.male ? 1 : 0}|${b.solar.year}-${b.solar.month}-${b.solar.day}|${b.hour}`;
   let chart = charts.get(key);
   if (chart) charts.delete(key);
@@ -308,4 +309,57 @@ function energyWord(score: number): string {
   if (score >= 65) return "吉多于凶，稳中有进";
   if (score >= 50) return "吉凶参半，宜守成";
   return "压力较大，宜谨慎行事";
+}
+
+/** The layer of a play type at a moment: the period, year, month or day then running. */
+export function currentLayer(birth: ChartBirth, playType: string, now: Date): Layer | undefined {
+  const l = solarToLunar({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  switch (playType) {
+    case "XTMP":
+      return { kind: "natal" };
+    case "DYMP": {
+      const chart = chartOf(birth);
+      return { kind: "decadal", period: periodOfAge(chart, Math.max(1, ageIn(chart, l.year))) };
+    }
+    case "LNMP":
+      return { kind: "yearly", year: l.year };
+    case "LYMP":
+      return { kind: "monthly", year: l.year, month: l.month, leap: l.leap };
+    case "LRMP":
+      return { kind: "daily", year: l.year, month: l.month, leap: l.leap, day: l.day };
+    default:
+      return undefined;
+  }
+}
+
+const LAYER_LEAD: Record<Layer["kind"], string> = {
+  natal: "",
+  decadal: "大运",
+  yearly: "今年",
+  monthly: "本月",
+  daily: "今日",
+};
+
+function shortEnergy(score: number): string {
+  if (score >= 80) return "整体偏吉";
+  if (score >= 65) return "吉多于凶";
+  if (score >= 50) return "吉凶参半";
+  return "宜多谨慎";
+}
+
+/** How a palace's main stars stand: "紫微、天府同守", "太阳坐守", "无主星，借对宫天机". */
+export function seatText(f: PalaceFacts): string {
+  const names = joined(f.majors.map((s) => s.name));
+  if (f.borrowed) return names ? `无主星，借对宫${names}` : "无主星";
+  return `${names}${f.majors.length > 1 ? "同守" : "坐守"}`;
+}
+
+/** The one line a Jumen test shows of the person's chart: its life palace in the test's layer now. */
+export function chartSummary(birth: ChartBirth, playType: string, now: Date): string {
+  const layer = currentLayer(birth, playType, now);
+  if (!layer) return "";
+  const f = new ChartReading(birth, layer, now).facts(0);
+  // One line under the test's title: an empty palace is said in short.
+  const seat = f.borrowed ? `空宫借${joined(f.majors.map((s) => s.name))}` : seatText(f);
+  return `${LAYER_LEAD[layer.kind]}命宫${seat}，${shortEnergy(f.score)}`;
 }

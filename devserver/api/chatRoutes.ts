@@ -1,5 +1,6 @@
 import { RecordStore, sessionOf } from "../chat/RecordStore";
 import { SampleContent } from "../content/SampleContent";
+import { chartBirth, chartSummary } from "./chartReadings";
 import { pillarsOf, siZhuBaZi } from "./pillarRoutes";
 import { badRequest, ok, type RouteTable } from "./routeKit";
 
@@ -122,8 +123,13 @@ export function registerChatRoutes(api: RouteTable): void {
     const m = state.masterOf(starId);
     if (!m) return badRequest();
     const session = sessionOf(String(user.userId), String(m.userId));
-    const asked = (ids as number[]).slice(0, 20);
-    return ok({ history: session ? state.records.history(session, asked, q.text("token")) : [] });
+    if (!session) return ok({ history: [] });
+    // No ids: the newest page, as a device that holds none of the conversation asks for it.
+    const asked =
+      ids.length > 0
+        ? (ids as number[]).slice(0, 20)
+        : newestIds(state.records.records(session), q.int("pageIndex"), q.int("pageSize"));
+    return ok({ history: state.records.history(session, asked, q.text("token")) });
   });
 
   api.guest("GET", "/examination/examinationList", ({ q, state, user, origin }) => {
@@ -199,7 +205,9 @@ export function registerChatRoutes(api: RouteTable): void {
     const friendId = q.int("friendId");
     if (friendId === undefined) return badRequest();
     let userInfo: Record<string, unknown> = {};
+    let person: { name: string; isBoy?: string; birthdayTime?: string; lunarHour?: string } | undefined;
     if (user && friendId === 0) {
+      person = { ...user, name: user.userName ?? "" };
       userInfo = {
         gender: user.isBoy ?? "",
         userLunarBirthday: user.lunarBirthday ?? "",
@@ -211,6 +219,7 @@ export function registerChatRoutes(api: RouteTable): void {
     } else if (user) {
       const f = state.friends.get(user.userId)?.find((x) => x.id === friendId);
       if (!f) return badRequest();
+      person = f;
       userInfo = {
         gender: f.isBoy,
         userLunarBirthday: f.lunarBirthday,
@@ -222,8 +231,30 @@ export function registerChatRoutes(api: RouteTable): void {
     } else if (friendId !== 0) {
       return badRequest();
     }
-    return ok({ userInfo, examinationList: SampleContent.withOrigin(JUMEN_TESTS, origin) });
+    // Each test's line reads the person's own chart; without a birth it says nothing.
+    const birth = person && chartBirth(person.name, person.isBoy, person.birthdayTime, person.lunarHour);
+    const now = new Date(state.now());
+    const list = JUMEN_TESTS.map((t) => ({
+      ...t,
+      yunShiResult: birth ? chartSummary(birth, String(t.playType ?? ""), now) : "",
+    }));
+    return ok({ userInfo, examinationList: SampleContent.withOrigin(list, origin) });
   });
+}
+
+/** The ids of a page counted from the newest record, highest first. */
+function newestIds(
+  list: readonly { id: number }[],
+  index: number | undefined,
+  size: number | undefined,
+): number[] {
+  const i = Math.max(1, index ?? 1);
+  const s = Math.min(20, Math.max(1, size ?? 20));
+  const end = Math.max(0, list.length - (i - 1) * s);
+  return list
+    .slice(Math.max(0, end - s), end)
+    .map((r) => r.id)
+    .reverse();
 }
 
 /** A birth date with two-digit month and day: "1990-3-7" gives "1990-03-07". */

@@ -1,38 +1,44 @@
 import { PALACE_NAMES } from "../../engine/vocabulary";
 import { SampleContent } from "../content/SampleContent";
-
-const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','WenQuanYi Micro Hei','Microsoft YaHei',sans-serif"`;
+import {
+  authorHead,
+  hexagramCard,
+  MAIN_STARS,
+  starLordCard,
+  starPoints,
+  svg,
+  testCover,
+  text,
+} from "./pictureArt";
 
 const MASTERS = SampleContent.masters();
 const TAROT = new Map(SampleContent.tarotCards().map((c) => [Number(c.id), c]));
 
-const LABELS = new Map<string, string>([
-  ...SampleContent.hexagrams().map((h, i): [string, string] => [
+const HEXAGRAMS = new Map(
+  SampleContent.hexagrams().map((h, i): [string, string] => [
     `gua-${i + 1}`,
     h.guaxiangTitle.replace(/卦$/, ""),
   ]),
-  ...SampleContent.ziweiCards().map((c, i): [string, string] => {
-    const story = (c.elementList[0] as { text?: string } | undefined)?.text ?? "";
-    return [`ziwei-${i + 1}`, /^(.+?)星的故事/.exec(story)?.[1] ?? String(i + 1)];
-  }),
-]);
+);
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-const text = (x: number, y: number, size: number, fill: string, t: string, extra = "") =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="central" ${FONT} ${extra}>${t}</text>`;
-
-/** The points of a star of n rays around (cx, cy). */
-function starPoints(cx: number, cy: number, outer: number, inner: number, n: number, turn = -90): string {
-  const pts: string[] = [];
-  for (let k = 0; k < 2 * n; k++) {
-    const r = k % 2 === 0 ? outer : inner;
-    const a = ((turn + (k * 180) / n) * Math.PI) / 180;
-    pts.push(`${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`);
-  }
-  return pts.join(" ");
+/** The star lord and group of card `ziwei-n`: the star named in the card's texts, else the n-th main star. */
+function starLordOf(name: string, n: number): { star: string; group: string } | undefined {
+  const card = SampleContent.ziweiCards().find((c) => String(c.ziWeiCardPic ?? "").endsWith(`/${name}.svg`));
+  if (!card && (n < 1 || n > MAIN_STARS.length)) return undefined;
+  const texts = card ? JSON.stringify(card.elementList) : "";
+  const star = MAIN_STARS.find((s) => texts.includes(s)) ?? MAIN_STARS[n - 1];
+  if (!star) return undefined;
+  return { star, group: String(card?.ziWeiCardClassify ?? "北斗星") };
 }
+
+const TESTS = new Map(
+  [...SampleContent.tests(), ...SampleContent.jumenTests()].map(
+    (t): [number, { title: string; starId: number }] => [
+      Number(t.pkId),
+      { title: String(t.examinationTitle ?? ""), starId: Number(t.starId) },
+    ],
+  ),
+);
 
 // ---- tarot card faces ----
 
@@ -180,8 +186,9 @@ export function tarotFace(id: number): string | undefined {
       `<rect x="20" y="20" width="${W - 40}" height="${H - 40}" rx="6" fill="none" stroke="${ink}" stroke-width="1" opacity="0.5"/>` +
       (number ? text(W / 2, 52, 30, ink, number, `font-weight="bold"`) : "") +
       emblem +
-      `<line x1="48" y1="318" x2="${W - 48}" y2="318" stroke="${ink}" stroke-width="1.5" opacity="0.6"/>` +
-      text(W / 2, 350, title.length > 4 ? 26 : 30, "#3B2E25", title, `font-weight="bold"`),
+      // The name in a band of its own, clear of the frame's lines.
+      `<rect x="36" y="300" width="${W - 72}" height="46" rx="23" fill="#FFFFFF" stroke="${ink}" stroke-width="1.5" opacity="0.9"/>` +
+      text(W / 2, 323, title.length > 4 ? 22 : 26, "#3B2E25", title, `font-weight="bold"`),
   );
 }
 
@@ -326,6 +333,21 @@ export function samplePicture(name: string): string | undefined {
     const palace = PALACE_NAMES[Number(id)];
     return palace ? tile(name, palace[0]) : undefined;
   }
-  const label = LABELS.get(name) ?? (kind === "avatar" ? "友" : kind === "test" ? "测" : id);
-  return tile(name, label);
+  const n = Number(id);
+  if (kind === "avatar") return Number.isInteger(n) ? authorHead(n) : undefined;
+  if (kind === "test") {
+    const t = TESTS.get(n);
+    const i = MASTERS.findIndex((m) => m.starId === t?.starId);
+    const k = i >= 0 ? i : n % ROBES.length;
+    return testCover(n, t?.title ?? "", { ink: ROBES[k % ROBES.length], back: BACKS[k % BACKS.length] });
+  }
+  if (kind === "ziwei") {
+    const lord = starLordOf(name, n);
+    return lord ? starLordCard(lord.star, lord.group, n) : undefined;
+  }
+  if (kind === "gua") {
+    const gua = HEXAGRAMS.get(name);
+    return gua ? hexagramCard(gua, n) : undefined;
+  }
+  return tile(name, id);
 }

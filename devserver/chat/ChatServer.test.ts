@@ -2,7 +2,13 @@
 import { connect, type Server, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frameBytes, sleep, until } from "../../src/socket/loopback.testkit";
-import { type ChatScript, type ChatServerOptions, SERVICE_FAILED, startChatServer } from "./ChatServer";
+import {
+  type ChatScript,
+  type ChatServerOptions,
+  MAX_RECORD_BYTES,
+  SERVICE_FAILED,
+  startChatServer,
+} from "./ChatServer";
 import { RecordStore } from "./RecordStore";
 
 interface Client {
@@ -98,6 +104,12 @@ describe("stand-in chat server", () => {
   it.each([
     ["without msgUniqueId", record("35", "1208")],
     ["with an id that is no integer text", record("35", "x", "u1")],
+    ["with an id of 21 digits", record("1".repeat(21), "35", "u1")],
+    ["with an id of a million digits", record("9".repeat(1_000_000), "35", "u1")],
+    [
+      "larger than the stated limit",
+      { ...record("35", "1208", "u1"), content: "字".repeat(MAX_RECORD_BYTES / 3) },
+    ],
   ])("refuses a history record %s", async (_name, r) => {
     await start();
     const c = await client();

@@ -1,6 +1,6 @@
 import { type AddressInfo, Server, type Socket } from "node:net";
 import { FrameReader, HEADER_LENGTH } from "./FrameReader";
-import type { ChatMode, RecordStore } from "./RecordStore";
+import { type ChatMode, type RecordStore, sessionOf as recordSession } from "./RecordStore";
 
 /** A chat request as a script sees it: the envelope's parties and its content. */
 export interface ChatRequest {
@@ -28,6 +28,9 @@ export interface ChatServerOptions {
   /** Accepts the test kit's "standinMode" switch (a test run's own stand-in only). */
   testControl?: boolean;
 }
+
+/** The largest history record the server keeps, as the body of its frame. */
+export const MAX_RECORD_BYTES = 64 * 1024;
 
 const HEARTBEAT_ANSWER = '{"code":10000,"command":12,"msg":""}';
 /** The answer to a body that is not UTF-8 JSON. */
@@ -92,9 +95,7 @@ export const echoScript: ChatScript = (request) => {
 function sessionOf(record: Record<string, unknown>): string | undefined {
   const s = record.sendId;
   const r = record.receiveId;
-  if (typeof s !== "string" || typeof r !== "string" || !/^-?\d+$/.test(s) || !/^-?\d+$/.test(r))
-    return undefined;
-  return BigInt(s) >= BigInt(r) ? `Z_${s}_${r}` : `Z_${r}_${s}`;
+  return typeof s === "string" && typeof r === "string" ? recordSession(s, r) : undefined;
 }
 
 /** A request's kind for a log line: its "type", never a token. */
@@ -188,6 +189,12 @@ export class ChatServer extends Server {
       return [];
     }
     if (isObject(content) && content.type === "historyMsg") {
+      if (body.length > MAX_RECORD_BYTES) {
+        console.log(
+          `stand-in chat: a history record of ${body.length} bytes refused (at most ${MAX_RECORD_BYTES})`,
+        );
+        return [JSON.stringify({ code: 10001, msg: "history record too large" })];
+      }
       const ack = this._acknowledge(envelope, content);
       return ack ? [ack] : [];
     }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { RecordStore } from "./RecordStore";
+import { RecordStore, sessionOf } from "./RecordStore";
 
 const USER = "100001";
 const MASTER = "10001";
@@ -17,6 +17,24 @@ function upload(from: string, to: string, sendId: string, receiveId: string, msg
 }
 
 describe("the stand-in's record store", () => {
+  it.each([
+    ["20 digits", ["18446744073709551615", "7"], "Z_18446744073709551615_7"],
+    ["21 digits", ["1".repeat(21), "7"], undefined],
+    ["a million digits", ["9".repeat(1_000_000), "7"], undefined],
+    ["a sign", ["-3", "7"], undefined],
+  ])("takes user ids of at most 20 digits as a session's parties: %s", (_what, [a, b], session) => {
+    expect(sessionOf(a, b)).toBe(session);
+  });
+
+  it("refuses another user's token whatever ids the record names, and a record with an overlong id", () => {
+    const s = new RecordStore();
+    const long = "9".repeat(1_000_000);
+    expect([
+      s.accept(upload("other-token", MASTER, long, MASTER, "u1"), userOf, isMaster),
+      s.accept(upload("user-token", long, USER, long, "u2"), userOf, isMaster),
+    ]).toEqual([undefined, undefined]);
+  });
+
   it("counts ids per session, keeps a repeated upload's first id and refuses another user's token", () => {
     const s = new RecordStore();
     const a = s.accept(upload("user-token", MASTER, USER, MASTER, "u1"), userOf, isMaster);
@@ -51,7 +69,8 @@ describe("the stand-in's record store", () => {
 
   it("seeds a conversation whose newest record names the chat list's time", () => {
     const s = new RecordStore();
-    const now = new Date(2026, 11, 26, 10, 30).getTime();
+    // 10:30 in Beijing.
+    const now = Date.UTC(2026, 11, 26, 2, 30);
     s.seedConversation({
       userId: USER,
       masterUserId: MASTER,

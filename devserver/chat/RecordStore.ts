@@ -1,10 +1,7 @@
+import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-function minuteText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const minuteText = (ms: number) => beijingTimeText(ms, false);
 
 /** One uploaded chat record, as the server keeps it; the user's side is named by no token. */
 export interface StoredRecord {
@@ -21,9 +18,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** Session key: "Z_", the larger id, "_", the smaller (by integer value). */
+/** The longest user id: an unsigned 64-bit number has 20 digits. */
+const USER_ID = /^\d{1,20}$/;
+
+/** Session key: "Z_", the larger id, "_", the smaller (by integer value); ids are 1 to 20 digits. */
 export function sessionOf(a: string, b: string): string | undefined {
-  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return undefined;
+  if (!USER_ID.test(a) || !USER_ID.test(b)) return undefined;
   return BigInt(a) >= BigInt(b) ? `Z_${a}_${b}` : `Z_${b}_${a}`;
 }
 
@@ -65,13 +65,14 @@ export class RecordStore {
     if (!isObject(r)) return undefined;
     const send = String(r.sendId ?? "");
     const receive = String(r.receiveId ?? "");
-    const session = sessionOf(send, receive);
-    const uniqueId = r.msgUniqueId;
-    if (!session || typeof uniqueId !== "string") return undefined;
+    // The token is checked before the ids are read as numbers.
     const fromMaster = isMaster(send);
     const user = fromMaster ? receive : send;
     const token = String((fromMaster ? envelope.to : envelope.from) ?? "");
     if (userOfToken(token) !== user) return undefined;
+    const session = sessionOf(send, receive);
+    const uniqueId = r.msgUniqueId;
+    if (!session || typeof uniqueId !== "string") return undefined;
     const list = this._sessions.get(session) ?? [];
     const seen = list.find((x) => x.record.msgUniqueId === uniqueId);
     if (seen) return { session, id: seen.id };
@@ -128,6 +129,21 @@ export class RecordStore {
   newest(session: string): StoredRecord | undefined {
     const list = this.records(session);
     return list[list.length - 1];
+  }
+
+  /** The sessions a user takes part in. */
+  sessionsOf(userId: string): string[] {
+    return [...this._sessions.keys(), ...this._nextId.keys()].filter(
+      (s, i, all) => all.indexOf(s) === i && s.split("_").slice(1).includes(userId),
+    );
+  }
+
+  /** Drops sessions from memory, ids and all; the caller removes them from the store. */
+  forget(sessions: readonly string[]): void {
+    for (const s of sessions) {
+      this._sessions.delete(s);
+      this._nextId.delete(s);
+    }
   }
 
   delete(session: string): void {

@@ -60,17 +60,33 @@ export class StateStore {
     this.db.run("DELETE FROM tokens WHERE digest = ?", [digest]);
   }
 
-  /** Everything of a user: account, tokens, lists, friends and diaries. */
-  dropUser(userId: number): void {
+  /**
+   * Everything of a user, in one change: account, tokens, lists, friends, diaries and the likes
+   * on them, the likes, comments and feedback they gave, their chat sessions and their uploads.
+   */
+  dropUser(userId: number, sessions: readonly string[]): void {
     this.db.transaction(() => {
+      // A like's key is "<diary id>:<user id>"; the likes on the user's diaries go with them.
+      this.db.run(
+        `DELETE FROM likes WHERE key LIKE ('%:' || ?) OR substr(key, 1, instr(key, ':') - 1)
+          IN (SELECT CAST(id AS TEXT) FROM diaries WHERE user_id = ?)`,
+        [userId, userId],
+      );
       for (const sql of [
         "DELETE FROM users WHERE user_id = ?",
         "DELETE FROM tokens WHERE user_id = ?",
         "DELETE FROM user_data WHERE user_id = ?",
         "DELETE FROM friends WHERE user_id = ?",
         "DELETE FROM diaries WHERE user_id = ?",
+        "DELETE FROM comments WHERE json_extract(json, '$.userId') = ?",
+        "DELETE FROM feedback WHERE json_extract(json, '$.userId') = ?",
+        "DELETE FROM uploads WHERE user_id = ?",
       ])
         this.db.run(sql, [userId]);
+      for (const session of sessions) {
+        this.db.run("DELETE FROM records WHERE session = ?", [session]);
+        this.db.run("DELETE FROM record_ids WHERE session = ?", [session]);
+      }
     });
   }
 
@@ -191,15 +207,21 @@ export class StateStore {
       .map((r) => [String(r.session), Number(r.next)]);
   }
 
-  uploads(): { id: string; kind: "png" | "jpg"; bytes: Buffer }[] {
-    return this.db.all("SELECT id, kind, bytes FROM uploads").map((r) => ({
+  uploads(): { id: string; kind: "png" | "jpg"; bytes: Buffer; userId: number }[] {
+    return this.db.all("SELECT id, kind, bytes, user_id FROM uploads").map((r) => ({
       id: String(r.id),
+      userId: Number(r.user_id),
       kind: r.kind === "png" ? "png" : "jpg",
       bytes: Buffer.from(r.bytes as Uint8Array),
     }));
   }
 
-  saveUpload(id: string, kind: "png" | "jpg", bytes: Buffer): void {
-    this.db.run("INSERT OR REPLACE INTO uploads (id, kind, bytes) VALUES (?, ?, ?)", [id, kind, bytes]);
+  saveUpload(id: string, kind: "png" | "jpg", bytes: Buffer, userId: number): void {
+    this.db.run("INSERT OR REPLACE INTO uploads (id, kind, bytes, user_id) VALUES (?, ?, ?, ?)", [
+      id,
+      kind,
+      bytes,
+      userId,
+    ]);
   }
 }

@@ -42,3 +42,13 @@ describe("web host card faces", () => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });
+
+describe("web host pages", () => {
+  it("names the application as it names itself in the agreement's title and heading", async () => {
+    const page = await (await fetch(`${base}/web-velmo/velmoAgreement.html`)).text();
+    expect([/<title>(.*)<\/title>/.exec(page)?.[1], /<h1>(.*)<\/h1>/.exec(page)?.[1]]).toEqual([
+      "Quillorb弥川用户服务协议",
+      "Quillorb弥川用户服务协议",
+    ]);
+  });
+});

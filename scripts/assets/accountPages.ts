@@ -138,6 +138,11 @@ function rowIcons(): void {
     poly(false, [13.6, 10.4], [19, 5]),
     poly(false, [15, 5], [19, 5], [19, 9]),
   ]);
+  icon("icon_gender_female.png", GREEN, [
+    ring(12, 9, 5.5),
+    poly(false, [12, 14.5], [12, 22]),
+    poly(false, [8.5, 18.5], [15.5, 18.5]),
+  ]);
   icon("icon_out.png", GREEN, [
     poly(false, [14, 4], [5, 4], [5, 20], [14, 20]),
     poly(false, [10, 12], [20, 12]),

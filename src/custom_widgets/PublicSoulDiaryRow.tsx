@@ -178,7 +178,9 @@ export function PublicSoulDiaryRow(props: PublicSoulDiaryRowProps) {
         minWidth: 0,
       }}
     >
-      <div style={{ fontSize: 14, color: "#595959", lineHeight: "20px" }}>{props.nickName}</div>
+      <div data-testid="diary-author" style={{ fontSize: 14, color: "#595959", lineHeight: "20px" }}>
+        {props.nickName}
+      </div>
       <div style={{ display: "flex", alignItems: "center" }}>
         {mine && props.isPrivate && (
           <>

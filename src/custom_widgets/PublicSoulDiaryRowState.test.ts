@@ -93,9 +93,9 @@ describe("PublicSoulDiaryRowState", () => {
   ])("a lift at (%d, %d) picks %s", (x, y, want) => expect(attitudeAt(x, y)).toBe(want));
 
   it.each([
-    [120, false, "topLeft", 60],
+    [120, false, "topLeft", 6],
     [119.5, false, "bottomLeft", 0],
-    [300, true, "topRight", 60],
+    [300, true, "topRight", 6],
     [40, true, "bottomRight", 0],
   ])("a counter at y %d (mine %s) places the panel %s with margin %d", (y, mine, placement, margin) => {
     const r = row(new DiaryModel(), mine);

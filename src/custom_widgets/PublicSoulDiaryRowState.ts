@@ -39,12 +39,15 @@ export function attitudeAt(x: number, y: number): number | undefined {
   return i < 0 ? undefined : i;
 }
 
+/** The attitude panel above the counter stands this far above it: at the heart, clear of the diary's lines. */
+export const ATTITUDE_GAP = 6;
+
 /** The state of one public diary row: the attitude panel, its placement, the pulse and the request. */
 export class PublicSoulDiaryRowState {
   readonly maxWidth = (AppInit.devcie_width ?? 375) * 0.5973333333333334;
   readonly popup = new PopupController();
   placement: PopupPlacement;
-  margin = 60;
+  margin = ATTITUDE_GAP;
   /** Scale of the counter's like icon. */
   pulseScale = 1;
   private _sub?: Subscription;
@@ -80,7 +83,7 @@ export class PublicSoulDiaryRowState {
 
   private _determineAttitudePosition(counter: ScreenRect): void {
     const above = counter.top >= 120;
-    this.margin = above ? 60 : 0;
+    this.margin = above ? ATTITUDE_GAP : 0;
     const side = this.isMyself ? "Right" : "Left";
     this.placement = above ? `top${side}` : `bottom${side}`;
     this.redraw();

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import type { Server } from "node:http";
+import type { Server as NetServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../devserver/api/ApiServer";
+import { startChatServer } from "../../devserver/chat/ChatServer";
+import { RecordStore } from "../../devserver/chat/RecordStore";
 import { AppInit } from "../AppInit";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
@@ -12,6 +15,9 @@ import { PageRouteBuilder } from "../platform/navigator/PageRoute";
 import { getPreferences } from "../platform/preferences";
 import { ToastManager } from "../platform/toast/ToastManager";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { DataProcess } from "../socket/DataProcess";
+import { RecordDelivery } from "../socket/RecordDelivery";
+import { SocketManager } from "../socket/SocketManager";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
@@ -58,12 +64,16 @@ const lines = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String)
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
+  // No chat server: the socket client the session starts finds nothing to talk to.
+  SocketManager.resetForTesting({ host: "127.0.0.1", port: 9 });
   HttpOperation.setBaseUrlForTesting(base);
   ToastManager.resetForTesting();
   EventBusEvent.resetForTesting();
   AppInit.resetForTesting();
 });
 afterEach(() => {
+  RecordDelivery.resetForTesting();
+  SocketManager.resetForTesting();
   vi.restoreAllMocks();
 });
 
@@ -109,6 +119,7 @@ describe("home page", () => {
     conn.set("wifi");
     expect(offline()).toEqual(["无网络连接"]);
     state.dispose();
+    RecordDelivery.shared.stop(); // the session's delivery listens too, until its end
     expect(conn.listenerCount).toBe(0);
   });
 
@@ -148,6 +159,7 @@ describe("home page", () => {
     expect(UserInfoProvider.currentUser?.token).toBe(BuildConfig.fixedRequestToken);
     expect(UserInfoProvider.currentUser?.userID).toBeUndefined();
     expect(ChatContentRepository.chatProcessMap.size).toBe(0);
+    expect(RecordDelivery.shared.running).toBe(false);
     await getPreferences().flush();
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
     expect(lines()).toEqual(
@@ -168,6 +180,80 @@ describe("home page", () => {
     await settle();
     expect(nav.activeRoutes.length).toBe(2);
     expect(toasts()).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe("records an earlier run left waiting", () => {
+  let chat: NetServer;
+  let api: Server;
+  afterEach(async () => {
+    await new Promise<void>((r) => chat.close(() => r()));
+    await new Promise<void>((r) => api.close(() => r()));
+    DataBaseUtils.resetForTesting();
+  });
+
+  it("go to the server once the home page has opened, with no chat ever opened", async () => {
+    // A user signed in on the stand-ins, whose last run stored a record and a master's reply at -1.
+    api = await createApi({ fixedVerifyCode: "2580" }).listen(0);
+    const a = api.address();
+    HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
+    const login = (await HttpOperation.httpLoginOrRegister("13600001704", "+86", "2580"))!.data.data as {
+      token: string;
+      userId: number;
+    };
+    const userId = String(login.userId);
+    signIn(login.token, userId);
+    const records = new RecordStore();
+    chat = await startChatServer(0, "127.0.0.1", {
+      records,
+      userOfToken: (t) => (t === login.token ? userId : undefined),
+      isMaster: (id) => id === "10001",
+    });
+    const c = chat.address();
+    await DataBaseUtils.getInstance().createDb(1);
+    const said = [
+      { uniqueId: "1700000000001", mine: true, text: "你好" },
+      { uniqueId: "1700000000002", mine: false, text: "紫微星为你解读" },
+    ];
+    for (const m of said) {
+      const [sendId, receiveId] = m.mine ? [userId, "10001"] : ["10001", userId];
+      const [from, to] = m.mine ? [login.token, "10001"] : ["10001", login.token];
+      const msg = new Map<string, unknown>([
+        ["type", "text"],
+        ["content", m.text],
+      ]);
+      const record = new Map<string, unknown>([
+        ["sendId", sendId],
+        ["receiveId", receiveId],
+        ["content", m.text],
+        ["msgType", 1],
+        ["type", "historyMsg"],
+        ["msg", msg],
+        ["msgUniqueId", m.uniqueId],
+      ]);
+      await DataBaseUtils.getInstance().insertMessage(DataProcess.envelope(from, to, record));
+    }
+    DataBaseUtils.resetForTesting(); // the run ends
+    SocketManager.resetForTesting({ host: "127.0.0.1", port: typeof c === "object" && c ? c.port : 0 });
+
+    const { state } = open();
+    const session = `Z_${userId}_10001`;
+    await vi.waitFor(() => expect(records.records(session)).toHaveLength(2), { timeout: 3000 });
+    expect(records.records(session).map((r) => [r.record.msgUniqueId, r.fromMaster])).toEqual([
+      ["1700000000001", false],
+      ["1700000000002", true],
+    ]);
+    // The acknowledgements give the rows their server ids.
+    await vi.waitFor(
+      async () =>
+        expect(
+          (await DataBaseUtils.getInstance().query("SELECT id FROM chatHistory ORDER BY _ids")).map(
+            (r) => r.id,
+          ),
+        ).toEqual([1, 2]),
+      { timeout: 3000 },
+    );
     state.dispose();
   });
 });

@@ -15,6 +15,7 @@ import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../platform/ScreenUtil";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { RecordDelivery } from "../socket/RecordDelivery";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
@@ -72,6 +73,8 @@ export class HomePageState {
       void DataBaseUtils.getInstance()
         .createDb(1)
         .catch((e: unknown) => console.log(`open chat history failed: ${String(e)}`));
+      // The user's records still waiting for the server go once the history connection stands.
+      RecordDelivery.shared.start();
     }
     void this._fetchSwitches();
     this._quitLogin = EventBusEvent.eventBus.on(QuitLogin, (e) => this._onQuitLogin(e));
@@ -100,6 +103,7 @@ export class HomePageState {
   _onQuitLogin(e: QuitLogin): void {
     if (UserInfoProvider.currentUser?.token === BuildConfig.fixedRequestToken) return;
     NotificationManager.showToast(e.message);
+    RecordDelivery.shared.stop();
     UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
     const log = (x: unknown) => console.log(String(x));
     void SpOperation.setCurrentUserPhoneNum("").catch(log);

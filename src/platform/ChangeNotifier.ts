@@ -4,6 +4,12 @@ export type VoidCallback = () => void;
 export class ChangeNotifier {
   private _listeners: VoidCallback[] = [];
   private _disposed = false;
+  private _changes = 0;
+
+  /** How many times it has notified: a reader that saw another count has missed a change. */
+  get changes(): number {
+    return this._changes;
+  }
 
   addListener(listener: VoidCallback): void {
     this._listeners.push(listener);
@@ -20,6 +26,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changes += 1;
     for (const l of [...this._listeners]) {
       try {
         l();

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useReducer } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any provider class
@@ -50,18 +50,26 @@ export function ProviderScope(props: { registry: ProviderRegistry; children: Rea
   return <Ctx.Provider value={props.registry}>{props.children}</Ctx.Provider>;
 }
 
-/** Reads a provider and redraws the calling component when it notifies. */
+const unsubscribed = () => undefined;
+
+/**
+ * Reads a provider and redraws the calling component when it notifies. The notifier's change
+ * count is the snapshot, so a change between the render and the subscription is seen too.
+ */
 export function useProvider<T>(type: ProviderType<T>): T {
   const reg = useContext(Ctx) ?? _current;
   if (!reg) throw new Error("no provider scope");
   const v = reg.read(type);
-  const [, bump] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => {
-    if (!(v instanceof ChangeNotifier)) return;
-    const l = () => bump();
-    v.addListener(l);
-    return () => v.removeListener(l);
-  }, [v]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!(v instanceof ChangeNotifier)) return unsubscribed;
+      v.addListener(onChange);
+      return () => v.removeListener(onChange);
+    },
+    [v],
+  );
+  const changes = () => (v instanceof ChangeNotifier ? v.changes : 0);
+  useSyncExternalStore(subscribe, changes, changes);
   return v;
 }
 

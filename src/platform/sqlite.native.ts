@@ -253,7 +253,23 @@ export class CapacitorSqlite implements Sqlite {
   private readonly _shared = new Map<string, Shared>();
   private _ready?: Promise<void>;
 
-  constructor(private readonly web: boolean) {}
+  constructor(private readonly web: boolean) {
+    // The browser keeps a file in IndexedDB only once it is saved there: a page being left or
+    // hidden (a reload, a closed tab, a phone's browser put away) saves every open file first.
+    if (web && typeof window !== "undefined") {
+      const flush = () => void this.flush().catch(() => undefined);
+      window.addEventListener("pagehide", flush);
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") flush();
+      });
+    }
+  }
+
+  /** Saves every open file where it lasts (the browser build's IndexedDB; phones write at once). */
+  async flush(): Promise<void> {
+    if (!this.web) return;
+    await Promise.all([...this._shared.keys()].map((name) => this._sqlite.saveToStore(name)));
+  }
 
   private ready(): Promise<void> {
     if (!this._ready) {

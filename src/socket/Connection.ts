@@ -1,4 +1,5 @@
 import { getTcp, type TcpConnection } from "../platform/tcp";
+import type { ChatRequestTickets } from "./ChatRequestTickets";
 import { FrameBuffer, FrameFormatError } from "./FrameBuffer";
 import { Outbox, type QueuedFrame } from "./Outbox";
 import type { PendingUploads } from "./PendingUploads";
@@ -21,6 +22,8 @@ export interface ConnectionRole {
   readonly alwaysWanted: boolean;
   /** Written frames that wait for their answer; they go again on the next connection. */
   readonly uploads?: PendingUploads;
+  /** Written requests that wait for their answer on the connection they were written on. */
+  readonly requests?: ChatRequestTickets;
   /** Each received chunk of the connection standing now; hands it on to `Connection.read`. */
   onData(chunk: Uint8Array): void;
   /** Each complete frame's body. */
@@ -141,17 +144,20 @@ export class Connection {
     if (this._retry) clearTimeout(this._retry);
     this.outbox.clear();
     this._role.uploads?.clear();
+    this._role.requests?.clear();
     this.socket?.destroy();
   }
 
   /** One write; a failure is logged and marks the connection as down. */
   private async _write(conn: TcpConnection, item: QueuedFrame): Promise<boolean> {
     this._role.uploads?.written(item);
+    this._role.requests?.written(conn, item);
     try {
       await conn.write(item.frame);
       return true;
     } catch (e) {
       this._role.uploads?.unwritten(item);
+      this._role.requests?.unwritten(conn, item);
       if (this._disposed) return false;
       this._role.logSendFailure(11, e);
       if (this.socket === conn) this._up = false;

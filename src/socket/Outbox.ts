@@ -1,7 +1,13 @@
-/** A frame waiting for its connection; `key` is the msgUniqueId of a history upload. */
+import type { ChatRequestTie } from "./ChatRequestTickets";
+
+/**
+ * A frame waiting for its connection; `key` is the msgUniqueId of a history upload, `tie` the
+ * request a chat frame carries.
+ */
 export interface QueuedFrame {
   frame: Uint8Array;
   key?: string;
+  tie?: ChatRequestTie;
 }
 
 /**
@@ -40,6 +46,17 @@ export class Outbox {
 
   has(key: string): boolean {
     return this._items.some((i) => i.key === key);
+  }
+
+  hasTie(tie: ChatRequestTie): boolean {
+    return this._items.some((i) => i.tie === tie);
+  }
+
+  /** Takes out the frames that `drop` holds for; answers how many. */
+  removeWhere(drop: (item: QueuedFrame) => boolean): number {
+    const before = this._items.length;
+    this._items = this._items.filter((i) => !drop(i));
+    return before - this._items.length;
   }
 
   clear(): void {

@@ -144,6 +144,57 @@ describe("reading the chat connection", () => {
   });
 });
 
+describe("answers by request", () => {
+  /** A server that answers each request with its "result", but leaves the writes of `unanswered` alone. */
+  async function answering(unanswered: number[] = []): Promise<SocketManager> {
+    let n = 0;
+    const server = track(
+      await rawServer(0, (conn, f) => {
+        const content = JSON.parse(f.body.toString()).content as { result?: string };
+        if (content === ("" as unknown) || unanswered.includes(n++)) return;
+        conn.socket.write(frameBytes(replyBody({ BigType: "velmo_bot", value: content.result })));
+      }),
+    );
+    const sm = await connected(server.port);
+    collectReplies(sm);
+    return sm;
+  }
+  const said = (got: Uint8Array[]) => got.map((b) => DataProcess.getMessageMap(b).value);
+
+  it("hands each answer to the handler of the request it answers, in the order written", async () => {
+    const sm = await answering();
+    const first: Uint8Array[] = [];
+    const second: Uint8Array[] = [];
+    await sm.sendMsg(11, request("一"), { handler: (b) => first.push(b) });
+    await sm.sendMsg(11, request("二"), { handler: (b) => second.push(b) });
+    await until(() => first.length + second.length === 2);
+    expect([said(first), said(second), replies]).toEqual([["一"], ["二"], []]);
+  });
+
+  it.each([
+    ["the server answered only the resend", [0], 0],
+    ["the server answered both writes", [], 1],
+  ])(
+    "a request sent again takes one answer and the next request its own: %s",
+    async (_what, unanswered, twice) => {
+      const sm = await answering(unanswered);
+      const first: Uint8Array[] = [];
+      const second: Uint8Array[] = [];
+      const tie = { handler: (b: Uint8Array) => first.push(b) };
+      await sm.sendMsg(11, request("一"), tie);
+      await sm.sendMsg(11, request("一"), tie);
+      await sleep(20);
+      await sm.sendMsg(11, request("二"), { handler: (b) => second.push(b) });
+      await until(() => second.length === 1);
+      await sleep(20);
+      expect([said(first), said(second), replies]).toEqual([["一"], ["二"], []]);
+      expect(log.lines.filter((l) => l === "the same answer came twice, the second is dropped")).toHaveLength(
+        twice,
+      );
+    },
+  );
+});
+
 describe("writing frames", () => {
   it.each([
     [11, 11],

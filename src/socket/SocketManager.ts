@@ -1,6 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
 import type { TcpConnection } from "../platform/tcp";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
+import { ChatRequestTickets, type ChatRequestTie, type ReplyHandler } from "./ChatRequestTickets";
 import { CONNECT_TIMEOUT_MS, Connection, RECONNECT_BACKOFF_MS } from "./Connection";
 import { DataProcess } from "./DataProcess";
 import type { FrameBuffer } from "./FrameBuffer";
@@ -8,8 +9,7 @@ import { readHistoryAnswer } from "./HistoryAnswer";
 import { PendingUploads, uploadKey } from "./PendingUploads";
 import { errText, redactTokens } from "./redactTokens";
 
-/** Receives the body bytes of one chat reply. */
-export type ReplyHandler = (body: Uint8Array) => void;
+export type { ChatRequestTie, ReplyHandler } from "./ChatRequestTickets";
 
 interface _Timer {
   id: ReturnType<typeof setInterval>;
@@ -48,6 +48,10 @@ export class SocketManager {
   port = 0;
   handler: ReplyHandler | undefined;
 
+  /** The conversation whose request installed `handler`. */
+  private _handlerOwner: object | undefined;
+  /** Chat requests written and waiting for their answers. */
+  private readonly _requests = new ChatRequestTickets(SocketManager.CHAT_OUTBOX_LIMIT);
   private readonly _chat: Connection;
   private readonly _history: Connection;
   /** Uploads written on the history connection standing now whose acknowledgement has not come. */
@@ -64,6 +68,7 @@ export class SocketManager {
       endpoint: this,
       outboxLimit: SocketManager.CHAT_OUTBOX_LIMIT,
       alwaysWanted: false,
+      requests: this._requests,
       onData: (chunk) => this.decodeHandler(chunk),
       onBody: (body) => this._onChatBody(body),
       onError: (_conn, e) => {
@@ -137,17 +142,39 @@ export class SocketManager {
     await this._history.connect();
   }
 
-  setHandler({ handler }: { handler: ReplyHandler | undefined }): void {
+  /** Installs the handler of answers that no request of a chat takes; `owner` is its conversation. */
+  setHandler({ handler, owner }: { handler: ReplyHandler | undefined; owner?: object }): void {
     this.handler = handler;
+    this._handlerOwner = owner;
   }
 
   /**
    * Sends the bytes of an envelope as one frame on the chat connection. A frame that cannot be
    * written now waits in the outbox, in order, for the connection to stand again. True when it was
    * written at once.
+   *
+   * The answer goes to the handler of `tie`. The same tie sent again is the same request: nothing
+   * more goes out while it waits in the outbox or once it was answered.
    */
-  async sendMsg(msgCode: number, bytes: Uint8Array): Promise<boolean> {
-    return this._chat.send({ frame: DataProcess.writeFrame(msgCode === 5 ? 5 : 11, bytes) }, msgCode);
+  async sendMsg(msgCode: number, bytes: Uint8Array, tie?: ChatRequestTie): Promise<boolean> {
+    if (tie && (this._requests.answered(tie) || this._requests.isLeft(tie))) return false;
+    if (tie && this._chat.outbox.hasTie(tie)) {
+      console.log("the request waits to be sent already");
+      return false;
+    }
+    const frame = DataProcess.writeFrame(msgCode === 5 ? 5 : 11, bytes);
+    return this._chat.send({ frame, tie: tie ?? {} }, msgCode);
+  }
+
+  /**
+   * The conversation has gone: its requests that wait to be written are dropped, and answers to
+   * those written are dropped when they come.
+   */
+  dropRequestsOf(owner: object): void {
+    const n = this._chat.outbox.removeWhere((i) => i.tie?.owner === owner);
+    if (n > 0) console.log(`chat requests of a conversation that was left, dropped: ${n}`);
+    this._requests.leave(owner);
+    if (this._handlerOwner === owner) this.setHandler({ handler: undefined });
   }
 
   /**
@@ -234,7 +261,13 @@ export class SocketManager {
 
   private _onChatBody(body: Uint8Array): void {
     if (DataProcess.isHeartbeatAnswer(body)) return;
-    const handler = this.handler;
+    const conn = this.chatSocket;
+    const taken = conn ? this._requests.take(conn, body) : undefined;
+    if (taken && this._requests.isLeft(taken.tie)) {
+      console.log("an answer to a request no longer wanted is dropped");
+      return;
+    }
+    const handler = taken?.tie.handler ?? this.handler;
     if (!handler) return;
     let reply: Record<string, unknown>;
     try {
@@ -246,6 +279,10 @@ export class SocketManager {
     if (reply.BigType === "exception") {
       const v = reply.value;
       EventBusEvent.eventBus.fire(new QuitLogin(v === undefined || v === null ? "" : String(v)));
+      return;
+    }
+    if (taken?.duplicate) {
+      console.log("the same answer came twice, the second is dropped");
       return;
     }
     SocketManager.waitForReply = false;

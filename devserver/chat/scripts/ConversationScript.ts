@@ -1,7 +1,7 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
 import { nineGridPayload } from "./nineGrid";
-import { READINGS } from "./readings";
-import { type ScriptPeople, TEST_READINGS, type TestReadingInput, tossCoins } from "./testReadings";
+import { type People, READINGS, type ReadingInput } from "./readings";
+import { TEST_READINGS, tossCoins } from "./testReadings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
@@ -80,7 +80,7 @@ function fill(text: string, content: Record<string, unknown>): string {
   });
 }
 
-function filled(v: unknown, input: TestReadingInput): unknown {
+function filled(v: unknown, input: ReadingInput): unknown {
   if (v === "$coins") return tossCoins(input.random);
   if (typeof v === "string") return fill(v, input.content);
   if (Array.isArray(v)) return v.map((e) => filled(e, input));
@@ -113,7 +113,7 @@ function item(it: ScriptItem, m: unknown, raw = false): Record<string, unknown> 
  * squares of that date; when the request holds no readable date, the reply says so instead and
  * offers the step's options again.
  */
-function items(value: ScriptItem[], input: TestReadingInput): Record<string, unknown>[] {
+function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown>[] {
   const content = input.content;
   const out: Record<string, unknown>[] = [];
   const options: Record<string, unknown>[] = [];
@@ -123,9 +123,7 @@ function items(value: ScriptItem[], input: TestReadingInput): Record<string, unk
     if (isObject(m) && typeof m.$read === "string") {
       const read = READINGS[m.$read] ?? TEST_READINGS[m.$read];
       if (!read) throw new Error(`no reading "${m.$read}"`);
-      const msgs = (read as (i: TestReadingInput, msg: Record<string, unknown>) => unknown)(input, m) as
-        | Record<string, unknown>
-        | Record<string, unknown>[];
+      const msgs = read(input, m);
       const list = Array.isArray(msgs) ? msgs : [msgs];
       list.forEach((one, k) => {
         out.push(item({ ...it, id: list.length === 1 ? it.id : it.id * 10 + k }, one));
@@ -147,25 +145,18 @@ function items(value: ScriptItem[], input: TestReadingInput): Record<string, unk
   return [item(undated, { type: "text", content: NO_DATE_TEXT }), ...options];
 }
 
-/** What a conversation's readings draw on beyond the request. */
-export interface ScriptWorld {
-  clock?: () => Date;
-  people?: ScriptPeople;
-  /** Numbers in [0, 1) for the draws that are drawn afresh. */
-  random?: () => number;
-}
-
 /**
  * A conversation answered by the first route that matches the request's content; the reply
- * follows from the request, the sender's chart and the draws. A request no route matches gets
- * `fallback`'s answer.
+ * follows from the request, the sender's chart (`people`) and the draws (`random`). A request no
+ * route matches gets `fallback`'s answer.
  */
 export function conversationScript(
   file: ConversationFile,
   fallback: ChatScript,
-  world: ScriptWorld = {},
+  clock: () => Date = () => new Date(),
+  people?: People,
+  random: () => number = Math.random,
 ): ChatScript {
-  const { clock = () => new Date(), people, random = Math.random } = world;
   return (request: ChatRequest): ChatReply[] => {
     const content = request.content;
     if (!isObject(content)) return fallback(request);

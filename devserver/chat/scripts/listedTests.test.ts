@@ -74,12 +74,10 @@ function chatFor(starId: number, person = PEOPLE[0], fromWhichPage = -1, draw = 
   chat = new ScriptedChat(starId, {
     tests: testsOf(starId),
     opening: { prologuePkId: prologueOf(starId), fromWhichPage },
-    world: {
-      people: people(person),
-      random: () => {
-        seed = (seed * 16807) % 2147483647;
-        return seed / 2147483647;
-      },
+    people: people(person),
+    random: () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
     },
   });
   const p = chat.conversation.ports.pickers;

@@ -43,7 +43,7 @@ beforeEach(async () => {
   net.set("wifi");
   setConnectivity(net);
   // The coins fall as 山火贲 every time.
-  chat = await startChatServer(0, "127.0.0.1", { scripts: masterScripts({ random: tossing("ZFZFFZ") }) });
+  chat = await startChatServer(0, "127.0.0.1", { scripts: masterScripts(undefined, tossing("ZFZFFZ")) });
   await connectScreen((chat.address() as AddressInfo).port);
 });
 

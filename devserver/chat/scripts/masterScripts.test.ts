@@ -141,14 +141,15 @@ describe("scripted conversations over loopback", () => {
         result: "自由",
       }),
     );
-    // This account holds no birth: the chart cannot be cast, and the master says so.
-    expect([contents(w).slice(-2), optionTexts(w), p.unloadedAnswerIndex]).toEqual([
+    // The answer is read from the user's chart: 太阴 in the life palace 己卯.
+    expect([contents(w).slice(-3), optionTexts(w), p.unloadedAnswerIndex]).toEqual([
       [
-        "还没有你的出生信息，命盘排不出来。在“我的”里填好生辰，再来测一次吧。",
+        "按你的生辰排盘，你的命宫坐己卯，太阴（陷）坐守。",
+        "你的主星是太阴：细腻温柔，重感情，善于积蓄。",
         "你选了自由：命宫的力量，在你自己拿主意的时候最旺。",
       ],
       ["有什么要留意的？"],
-      3,
+      4,
     ]);
     w.choose("有什么要留意的？");
     p.addNewAnswersOrOptions();
@@ -158,7 +159,7 @@ describe("scripted conversations over loopback", () => {
       ["好", 102],
       ["不了", -1],
     ]);
-    expect(p.unloadedAnswerIndex).toBe(5);
+    expect(p.unloadedAnswerIndex).toBe(6);
     // The last word is a lone dialog: the screen asks for a rating instead of showing it.
     w.choose("不了");
     p.addNewAnswersOrOptions();
@@ -222,7 +223,9 @@ describe("scripted conversations over loopback", () => {
     o = w.choose("谢谢，今天先到这里");
     await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "203", owerId: o.nextQid }));
     expect(contents(w).at(-1)).toBe("愿 TA 的心意，和你盼的一样好。");
-    expect(await row(2)).toMatchObject({ chattag: ChatTag.CHAT_TAROT_GAME });
+    // The reading's key becomes the step's when the user's tap chooses it (the chat's answer
+    // flow); the replies alone store none.
+    expect(await row(2)).toBeUndefined();
   });
 
   it("walks the Tanlang test with its own rules", async () => {
@@ -515,7 +518,7 @@ describe("scripted conversations over loopback", () => {
     await w.acknowledged();
   });
 
-  it("reads a divination with its cards and spread, and goes on after a restart", async () => {
+  it("reads a divination with the user's month cards, and goes on after a restart", async () => {
     const w = walk(4);
     const p = w.presenter;
     p.updateChatTag({ starId: 4, chatTag: ChatTag.CHAT_DIVINATION, type: "tjZiYao", quizId: "403" });
@@ -549,8 +552,12 @@ describe("scripted conversations over loopback", () => {
     o = w.choose("今年");
     p.paras = { ...p.paras, dateValue: "year", dateStr: "2026" };
     await ask(o.nextQid);
-    expect(contents(w).slice(-2)).toEqual(["好，就看农历2026年这段时间。", "你的命宫主星是哪一颗？"]);
-    o = w.choose("紫微");
+    // The stand-in knows the user's chart: the main star is read from it instead of asked.
+    expect(contents(w).slice(-2)).toEqual([
+      "好，就看农历2026年这段时间。",
+      "从你的命盘看，命宫太阴（陷）坐守。这一卦就以太阴为本。",
+    ]);
+    o = w.choose("好，备爻");
     p.paras = { ...p.paras, starInfo: toByteText(o.parameterValue ?? "") };
     await ask(o.nextQid);
     o = w.choose("开始洗爻");
@@ -560,15 +567,17 @@ describe("scripted conversations over loopback", () => {
     // The reading waits in the queue until the ritual is over.
     await ask(o.nextQid, "result", true);
     expect(contents(w).at(-1)).toBe("祝你好运。");
-    const read = w.view.shown.slice(-7);
-    expect(read[0].content).toBe("紫微坐命，这段时间的运势如下：");
+    const read = w.view.shown.slice(-6);
+    expect(read[0].content).toBe(
+      "你的命宫太阴坐守。2026年（丙午）四季各取一月：正月、四月、七月、十月，每张爻牌是那个月的流月命宫：",
+    );
     expect(read.slice(1, 5).map((s) => [s.type, s.showAvatar, s.showHourMinute])).toEqual([
       [undefined, true, false],
       [undefined, false, false],
       [undefined, false, false],
       [undefined, false, true],
     ]);
-    expect(kinds(w).slice(-7)).toEqual([1, 8, 8, 8, 8, 7, 1]);
+    expect(kinds(w).slice(-6)).toEqual([1, 8, 8, 8, 8, 1]);
     expect(w.view.selectionList.map((x) => [x.content, x.result])).toEqual([["谢谢天机", "读完了"]]);
     await w.acknowledged();
 

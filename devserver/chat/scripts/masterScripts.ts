@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { ChatScript } from "../ChatServer";
 import { echoScript } from "../ChatServer";
-import { type ConversationFile, conversationScript, type ScriptWorld } from "./ConversationScript";
+import { type ConversationFile, conversationScript } from "./ConversationScript";
+import type { People } from "./readings";
 
 const CONTENT = new URL("../../content/chat/", import.meta.url);
 
@@ -9,16 +10,16 @@ const CONTENT = new URL("../../content/chat/", import.meta.url);
 export const masterTokenOf = (starId: number): string => String(10000 + starId);
 
 /**
- * Every scripted conversation of devserver/content/chat, by master token; `world` gives the births
- * the chart readings are cast from and the draws.
+ * Every scripted conversation of devserver/content/chat, by master token; `people` gives the births
+ * charts are cast from, `random` the draws that are drawn afresh.
  */
-export function masterScripts(world: Omit<ScriptWorld, "clock"> = {}): Map<string, ChatScript> {
+export function masterScripts(people?: People, random?: () => number): Map<string, ChatScript> {
   const scripts = new Map<string, ChatScript>();
   for (const name of readdirSync(CONTENT)
     .filter((n) => n.endsWith(".json"))
     .sort()) {
     const file = JSON.parse(readFileSync(new URL(name, CONTENT), "utf8")) as ConversationFile;
-    const script = conversationScript(file, echoScript, world);
+    const script = conversationScript(file, echoScript, undefined, people, random);
     for (const star of file.masters) scripts.set(masterTokenOf(star), script);
   }
   return scripts;

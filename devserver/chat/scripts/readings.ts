@@ -1,14 +1,30 @@
+import { type Layer, SanheLayer } from "../../../engine/SanhePan";
+import { yearGanZhi } from "../../../engine/tables";
+import { LUNAR_DAYS, monthName, parseLunarDay, parseLunarMonth } from "../../../engine/vocabulary";
+import { type ChartBirth, ChartReading, chartOf, type PalaceFacts, seatText } from "../../api/chartReadings";
 import { SampleContent } from "../../content/SampleContent";
+
+/**
+ * The birth of a request's sender (friend id 0) or of one of the sender's friends, the sender
+ * named as the request's envelope names it; undefined when not known.
+ */
+export type People = (sender: string, friendId: number) => ChartBirth | undefined;
 
 /** What a reading is computed from: the request's content and its sender. */
 export interface ReadingInput {
   content: Record<string, unknown>;
   from: string;
   now: Date;
+  /** Whose charts the readings can cast; without it no chart reading has a person. */
+  people?: People;
+  /** A number in [0, 1) for each draw that is drawn afresh. */
+  random: () => number;
 }
 
-/** A message object, or several in order. */
+/** A message object. */
 type Msg = Record<string, unknown>;
+/** What a reading gives: one message, or several items in order, a list being an item of its own. */
+export type Reading = Msg | (Msg | Msg[])[];
 
 const text = (content: string): Msg => ({ type: "text", content });
 
@@ -193,6 +209,211 @@ function ziYaoTime(input: ReadingInput): Msg {
   return text(`好，就看农历${y}年${mo ?? ""}${d ?? ""}这段时间。`);
 }
 
+// ---- the person's own chart
+
+interface Person {
+  birth: ChartBirth;
+  /** How the texts name the person: "你" or the friend's name. */
+  who: string;
+  own: boolean;
+}
+
+/** The person a request reads: the friend its parameters name, else the sender. */
+function personOf(input: ReadingInput): Person | undefined {
+  const id = Number(paras(input.content).otherFriendId ?? 0);
+  const friendId = Number.isInteger(id) && id > 0 ? id : 0;
+  const birth = input.people?.(input.from, friendId);
+  if (!birth) return undefined;
+  return { birth, who: friendId === 0 ? "你" : birth.name || "Ta", own: friendId === 0 };
+}
+
+const NO_BIRTH = (who = "你") =>
+  text(`还不知道${who}的出生日期和时辰，排不出命盘。先在资料里填好生辰，再来找我。`);
+
+const SHORT: Record<string, string> = {
+  紫微: "紫",
+  天机: "机",
+  太阳: "阳",
+  武曲: "武",
+  天同: "同",
+  廉贞: "廉",
+  天府: "府",
+  太阴: "阴",
+  贪狼: "贪",
+  巨门: "巨",
+  天相: "相",
+  天梁: "梁",
+  七杀: "杀",
+  破军: "破",
+};
+
+/** The name of a life palace's pattern: 紫府同宫, 日月同宫, 太阳坐命, 命无正曜. */
+function patternName(f: PalaceFacts): string {
+  if (f.borrowed) return "命无正曜";
+  const names = f.majors.map((s) => s.name);
+  if (names.length === 1) return `${names[0]}坐命`;
+  const pair = names.join("") === "太阳太阴" ? "日月" : names.map((n) => SHORT[n] ?? n).join("");
+  return `${pair}同宫`;
+}
+
+const natalLife = (p: Person, now: Date): PalaceFacts =>
+  new ChartReading(p.birth, { kind: "natal" }, now).facts(0);
+
+/**
+ * The option message the script wrote, with an option before the others that opens the reading of
+ * the person's own life-palace pattern, named as the chart has it; none when the birth is not known.
+ */
+function withLifePattern(input: ReadingInput, written: Msg): Msg {
+  const { $read: _name, ...msg } = written;
+  const options = Array.isArray(msg.options) ? [...msg.options] : [];
+  const p = personOf(input);
+  if (p) {
+    const name = patternName(natalLife(p, input.now));
+    options.unshift({
+      text: `看看${p.own ? "我" : p.who}的${name}格局`,
+      parameterName: 1,
+      parameterValue: name,
+      childId: "geju",
+    });
+  }
+  return { ...msg, options };
+}
+
+const TEXTS = SampleContent.palaceReadings();
+
+/** The life palace of the person's natal chart, read from the chart itself. */
+function lifePattern(input: ReadingInput): Msg[] {
+  const p = personOf(input);
+  if (!p) return [NO_BIRTH()];
+  const f = natalLife(p, input.now);
+  const natures = f.majors.map((s) => {
+    const t = TEXTS.stars[s.name];
+    return `${s.name}${s.brightness ? `（${s.brightness}）` : ""}${t ? `${t.nature}` : ""}`;
+  });
+  const lead = `${p.who}的命宫在${f.branch}宫（${f.ganZhi}），${seatText(f)}，是“${patternName(f)}”的格局。`;
+  const body = f.borrowed
+    ? `本宫没有主星，性情随环境而变，要看对宫：${natures.join("；")}。`
+    : `${natures.join("；")}。`;
+  const helpers = f.lucky.length
+    ? `${f.lucky.join("、")}在命宫相助，遇事容易得到扶持。`
+    : f.hard.length
+      ? `${f.hard.join("、")}同宫，做事多些波折，稳住心神就好。`
+      : "命宫不见吉煞，吉凶全看主星本身。";
+  return [text(lead), text(`${body}${helpers}`)];
+}
+
+// ---- the yao reading: one card per month (or day) of the time asked about
+
+interface TimeUnit {
+  layer: Extract<Layer, { kind: "monthly" | "daily" }>;
+  label: string;
+}
+
+/** The months a year's reading shows: the first month of each season. */
+const SEASON_MONTHS = [1, 4, 7, 10];
+
+function timeUnits(dateType: string, dateStr: string): TimeUnit[] | undefined {
+  const [y, mo, d] = dateStr.split("-");
+  if (!/^\d{4}$/.test(y ?? "")) return undefined;
+  const year = Number(y);
+  try {
+    if (dateType === "ln")
+      return SEASON_MONTHS.map((month) => ({
+        layer: { kind: "monthly", year, month, leap: false },
+        label: monthName(month, false),
+      }));
+    const { month, leap } = parseLunarMonth(mo ?? "");
+    if (dateType === "ly")
+      return [{ layer: { kind: "monthly", year, month, leap }, label: monthName(month, leap) }];
+    if (dateType === "lr") {
+      const day = parseLunarDay(d ?? "");
+      return [
+        {
+          layer: { kind: "daily", year, month, leap, day },
+          label: `${monthName(month, leap)}${LUNAR_DAYS[day - 1]}`,
+        },
+      ];
+    }
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+const LUCKY = new Set(TEXTS.luckyStars);
+const HARD = new Set(TEXTS.hardStars);
+const CARD_STARS = 10;
+const mark = (v: unknown): string => (typeof v === "string" ? v : "");
+
+/** One prediction card: the palace where the unit's own life palace falls, as the engine casts it. */
+function yaoCard(birth: ChartBirth, unit: TimeUnit, dateType: string, now: Date): Msg {
+  const chart = chartOf(birth);
+  const layer = new SanheLayer(chart, unit.layer, now);
+  const key = unit.layer.kind === "daily" ? "liuRiGongWei" : "liuYueGongWei";
+  let life = 0;
+  while (life < 12 && layer.section(life)[key] !== "命宫") life++;
+  const s = layer.section(life);
+  const marks = layer.stars(life);
+  const kinds = chart.palaces[life].stars;
+  const stars = kinds
+    .map((star, k) => ({ star, m: marks[k] }))
+    .slice(0, CARD_STARS)
+    .map(({ star, m }) => ({
+      daYunSiHua: mark(m.daYunSiHua),
+      descriptor: star.brightness ?? "",
+      liuFenSiHua: "",
+      liuNianSiHua: mark(m.liuNianSiHua),
+      liuRiSiHua: mark(m.liuRiSiHua),
+      liuShiSiHua: "",
+      liuYueSiHua: mark(m.liuYueSiHua),
+      name: star.name,
+      type: star.kind === "major" ? 0 : LUCKY.has(star.name) ? 1 : HARD.has(star.name) ? 2 : 3,
+      xianTianSiHua: star.mutagen ?? "",
+    }));
+  const moving = (which: string) => layer.movingStars(which)[life].starArray.map((m) => m.shortName);
+  return {
+    changSheng12Shen: String(s.changSheng),
+    daYunGongWei: String(s.daYunGongWei),
+    daYunXingYao: moving("1"),
+    ganZhi: String(unit.layer.kind === "daily" ? s.liuRiGanZhi : s.liuYueGanZhi),
+    gongWei: String(s.gongWei),
+    liuNianGongWei: String(s.liuNianGongWei),
+    liuNianJiangQian: String(s.liuNianJiangQian),
+    liuNianSuiQian: String(s.liuNianSuiQian),
+    liuNianXingYao: moving("0"),
+    liuRiGongWei: dateType === "lr" ? String(s.liuRiGongWei) : "",
+    liuYueGongWei: dateType === "ln" ? "" : String(s.liuYueGongWei),
+    mingPan: "",
+    month: unit.label,
+    stars,
+    taiSuiShaLu: String(s.taiSuiShaLu),
+  };
+}
+
+const UNIT_WORD: Record<string, string> = {
+  ln: "那个月的流月命宫",
+  ly: "这个月的流月命宫",
+  lr: "这一天的流日命宫",
+};
+
+/** The yao reading's words and cards, cast for the person and the time the reading asked about. */
+function ziYaoCards(input: ReadingInput): (Msg | Msg[])[] {
+  const p = personOf(input);
+  const q = paras(input.content);
+  const dateType = str(q.dateType);
+  if (!p) return [NO_BIRTH()];
+  const units = timeUnits(dateType, str(q.dateStr));
+  if (!units) return [text("时间没能记下，换个时间再看吧。")];
+  const year = units[0].layer.year;
+  const when =
+    dateType === "ln"
+      ? `${year}年（${yearGanZhi(year)}）四季各取一月：${units.map((u) => u.label).join("、")}`
+      : `农历${year}年${units[0].label}`;
+  const lead = `${p.who}的命宫${seatText(natalLife(p, input.now))}。${when}，每张爻牌是${UNIT_WORD[dateType]}：`;
+  const cards = units.map((u) => yaoCard(p.birth, u, dateType, input.now));
+  return [text(lead), cards];
+}
+
 // ---- constellations
 
 const ELEMENT_OF: Record<string, "火" | "土" | "风" | "水"> = {
@@ -354,8 +575,8 @@ function loveSpread(input: ReadingInput): Msg[] {
   ]);
 }
 
-/** The readings a script names with {"$read": name}. */
-export const READINGS: Record<string, (input: ReadingInput) => Msg | Msg[]> = {
+/** The readings a script names with {"$read": name}; `written` is the script's message itself. */
+export const READINGS: Record<string, (input: ReadingInput, written: Msg) => Reading> = {
   meiHuaCast,
   meiHuaJudge: (i) => meiHuaJudge(i, "所问之事："),
   meiHuaJudgeJob: (i) => meiHuaJudge(i, "换工作这件事："),
@@ -367,6 +588,9 @@ export const READINGS: Record<string, (input: ReadingInput) => Msg | Msg[]> = {
   monthWealth,
   dailyCard,
   loveSpread,
+  ziYaoCards,
+  withLifePattern,
+  lifePattern,
 };
 
 export { SIGNS };

@@ -7,18 +7,18 @@ import { castZiWei } from "../../../engine/ZiWeiChart";
 import type { ChartBirth } from "../../api/chartReadings";
 import type { ChatReply, ChatScript } from "../ChatServer";
 import { echoScript } from "../ChatServer";
-import { type ConversationFile, conversationScript, type ScriptWorld } from "./ConversationScript";
+import { type ConversationFile, conversationScript } from "./ConversationScript";
 import { PEOPLE, people, tossing } from "./people.testkit";
-import { castHexagram } from "./readings";
+import { castHexagram, type People } from "./readings";
 import { pickedCards, spokenBack } from "./testReadings";
 
 const NOW = new Date(2026, 11, 26, 10, 0);
 
-function script(file: string, world: ScriptWorld = {}): ChatScript {
+function script(file: string, world: { people?: People; random?: () => number } = {}): ChatScript {
   const f = JSON.parse(
     readFileSync(new URL(`../../content/chat/${file}.json`, import.meta.url), "utf8"),
   ) as ConversationFile;
-  return conversationScript(f, echoScript, { clock: () => NOW, ...world });
+  return conversationScript(f, echoScript, () => NOW, world.people, world.random);
 }
 
 /** The texts of a reply, in order. */
@@ -107,11 +107,12 @@ describe("readings cast from the person's own chart", () => {
     (_name, person) => {
       const s = script("dsZiWei", { people: people(person as ChartBirth) });
       const stars = lifeStars(person as ChartBirth);
-      const pattern = stars.length > 1 ? `${stars[0][0]}${stars[1][0]}同宫` : `${stars[0]}坐命`;
       const first = optionsOf(ask(s, { type: "dsZiWei", owerId: "1", quizId: "703" }))[0];
-      expect(first).toMatchObject({ text: `看看${pattern}格局`, parameterValue: pattern, childId: "geju" });
-      const read = said(ask(s, { type: "dsZiWei", owerId: "geju", paras: { geJuStr: pattern } }))[0];
-      expect(read).toMatch(new RegExp(`^${pattern}的格局。命宫${stars[0]}`));
+      const pattern = /^看看我的(.+)格局$/.exec(String(first.text))?.[1] ?? "";
+      expect(pattern).toMatch(stars.length > 1 ? /同宫$/ : new RegExp(`^${stars[0]}坐命$`));
+      expect(first).toMatchObject({ parameterValue: pattern, childId: "geju" });
+      const read = said(ask(s, { type: "dsZiWei", owerId: "geju", paras: { geJuStr: pattern } })).join("");
+      expect(read).toMatch(new RegExp(`^你的命宫在.宫（..），${stars.join("、")}.*是“${pattern}”的格局`));
     },
   );
 

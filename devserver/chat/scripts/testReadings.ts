@@ -2,22 +2,6 @@ import { type ChartBirth, ChartReading, type PalaceFacts } from "../../api/chart
 import { SampleContent } from "../../content/SampleContent";
 import type { ReadingInput } from "./readings";
 
-/** Whose births the readings are cast from. */
-export interface ScriptPeople {
-  /**
-   * The birth of the sender (known by its token), or of one of the sender's friend profiles;
-   * undefined when unknown.
-   */
-  birthOf(from: string, friendId?: number): ChartBirth | undefined;
-}
-
-/** What the readings of the listed tests are computed from. */
-export interface TestReadingInput extends ReadingInput {
-  people?: ScriptPeople;
-  /** A number in [0, 1) for each draw that is not "today's". */
-  random: () => number;
-}
-
 type Msg = Record<string, unknown>;
 
 const text = (content: string): Msg => ({ type: "text", content });
@@ -29,9 +13,9 @@ function paras(c: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** The person a request asks about: the friend it names, or the sender. */
-function birthAsked(input: TestReadingInput): ChartBirth | undefined {
+function birthAsked(input: ReadingInput): ChartBirth | undefined {
   const friend = Number(str(paras(input.content).otherFriendId));
-  return input.people?.birthOf(input.from, Number.isInteger(friend) && friend > 0 ? friend : undefined);
+  return input.people?.(input.from, Number.isInteger(friend) && friend > 0 ? friend : 0);
 }
 
 const NO_BIRTH = "还没有你的出生信息，命盘排不出来。在“我的”里填好生辰，再来测一次吧。";
@@ -58,7 +42,7 @@ export function lifeStar(birth: ChartBirth, now: Date): { star: string; facts: P
 }
 
 /** Test 101's answer: the life palace and its main star, from the user's chart. */
-function lifePalace(input: TestReadingInput): Msg[] {
+function lifePalace(input: ReadingInput): Msg[] {
   const birth = birthAsked(input);
   if (!birth) return [text(NO_BIRTH)];
   const { star, facts } = lifeStar(birth, input.now);
@@ -74,7 +58,7 @@ function lifePalace(input: TestReadingInput): Msg[] {
 }
 
 /** Test 101's second part: what the main star asks the user to watch. */
-function lifeStarCare(input: TestReadingInput): Msg {
+function lifeStarCare(input: ReadingInput): Msg {
   const birth = birthAsked(input);
   if (!birth) return text(NO_BIRTH);
   const { star } = lifeStar(birth, input.now);
@@ -83,7 +67,7 @@ function lifeStarCare(input: TestReadingInput): Msg {
 }
 
 /** Test 102's answer: where this year's life palace falls in the user's chart. */
-function yearLifePalace(input: TestReadingInput): Msg[] {
+function yearLifePalace(input: ReadingInput): Msg[] {
   const birth = birthAsked(input);
   if (!birth) return [text(NO_BIRTH)];
   const year = input.now.getFullYear();
@@ -101,7 +85,7 @@ function yearLifePalace(input: TestReadingInput): Msg[] {
  * The yao reading's main star: the chart of the person asked about answers it; only when no birth is
  * known is the user asked.
  */
-function yaoLifeStar(input: TestReadingInput): Msg[] {
+function yaoLifeStar(input: ReadingInput): Msg[] {
   const birth = birthAsked(input);
   const again = { text: "换个时间", parameterName: 0, childId: "dateType" };
   if (!birth)
@@ -133,47 +117,6 @@ function yaoLifeStar(input: TestReadingInput): Msg[] {
   ];
 }
 
-// ---- the chart master's menu
-
-/** The life palace's pattern as the field names it: "紫府同宫", "天机坐命", "命无正曜". */
-export function lifePattern(f: PalaceFacts): string {
-  if (f.borrowed) return "命无正曜";
-  const [a, b] = f.majors.map((s) => s.name);
-  return b ? `${a[0]}${b[0]}同宫` : `${a}坐命`;
-}
-
-/**
- * The chart master's menu: the pattern of the user's own life palace first, when the chart is known,
- * then the menu's other ways.
- */
-function chartMenu(input: TestReadingInput, msg: Msg): Msg {
-  const rest = Array.isArray(msg.options) ? (msg.options as Msg[]) : [];
-  const birth = birthAsked(input);
-  if (!birth) return { type: "option", answer: "union", options: rest };
-  const pattern = lifePattern(natalLife(birth, input.now));
-  return {
-    type: "option",
-    answer: "union",
-    options: [
-      { text: `看看${pattern}格局`, parameterName: 1, parameterValue: pattern, childId: "geju" },
-      ...rest,
-    ],
-  };
-}
-
-/** The reading of the user's life-palace pattern (as the option named it), from the chart. */
-function patternReading(input: TestReadingInput): Msg {
-  const asked = str(paras(input.content).geJuStr);
-  const birth = birthAsked(input);
-  if (!birth) return text(`${asked}的格局，要对着你的命盘才看得准。${NO_BIRTH}`);
-  const f = natalLife(birth, input.now);
-  const natures = f.majors
-    .map((s) => (STAR_TEXTS[s.name] ? `${s.name}${STAR_TEXTS[s.name].nature}` : s.name))
-    .join("；");
-  const lead = f.borrowed ? `命宫没有主星，借对宫的${starWord(f)}来看：` : `命宫${seat(f)}：`;
-  return text(`${asked || lifePattern(f)}的格局。${lead}${natures}。`);
-}
-
 // ---- the complaint
 
 /** The name the user typed, as the master says it back: "我老板" is "你老板". */
@@ -182,7 +125,7 @@ export function spokenBack(words: string): string {
   return w.replace(/^我们/u, "你们").replace(/^我/u, "你");
 }
 
-function complaintResult(input: TestReadingInput): Msg[] {
+function complaintResult(input: ReadingInput): Msg[] {
   const who = spokenBack(str(input.content.repValue));
   if (!who) return [text("听下来，你是真的累了。把话说出来，气就消了一半，今晚早点歇着。")];
   return [
@@ -270,7 +213,7 @@ const picksOf = (c: Record<string, unknown>): number[] =>
 const LOVE_PLACES = ["Ta 现在的想法", "Ta 心里的你", "你们接下来的走向"];
 
 /** Test 203: the three cards the user picked, their spread and what they say of the other's heart. */
-function heartSpread(input: TestReadingInput): Msg[] {
+function heartSpread(input: ReadingInput): Msg[] {
   const picks = picksOf(input.content);
   if (picks.length === 0) return [text("牌还没有抽出来。回到牌桌，凭感觉选三张吧。")];
   const cards = pickedCards(input.from, input.now, picks.slice(0, 3));
@@ -288,7 +231,7 @@ function heartSpread(input: TestReadingInput): Msg[] {
 }
 
 /** Test 1203: today's card for the user, and what it bids and forbids today. */
-function dayDosAndDonts(input: TestReadingInput): Msg[] {
+function dayDosAndDonts(input: ReadingInput): Msg[] {
   const [card] = pickedCards(input.from, input.now, [seedOf(`${input.from}|宜忌|${dayOf(input.now)}`) % 22]);
   return [
     text(`今天为你翻开的是「${card.title}」。`),
@@ -316,7 +259,7 @@ const BOOK = [
 ];
 
 /** The answer book opened at a page of its own for each question. */
-function bookPage(input: TestReadingInput): Msg {
+function bookPage(input: ReadingInput): Msg {
   return { type: "combination", content: BOOK[Math.floor(input.random() * BOOK.length) % BOOK.length] };
 }
 
@@ -328,9 +271,7 @@ export function tossCoins(random: () => number): string {
 }
 
 /** The readings of the listed tests, by the name a script gives them. */
-export const TEST_READINGS: Record<string, (input: TestReadingInput, msg: Msg) => Msg | Msg[]> = {
-  chartMenu,
-  patternReading,
+export const TEST_READINGS: Record<string, (input: ReadingInput, msg: Msg) => Msg | Msg[]> = {
   lifePalace,
   lifeStarCare,
   yearLifePalace,

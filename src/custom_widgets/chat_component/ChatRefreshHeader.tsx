@@ -1,3 +1,5 @@
+import type { RefreshHeader } from "../../platform/refresh/RefreshHeader";
+
 /** What the pull-down header is showing. */
 export type RefreshHeaderMode = "idle" | "refreshing" | "completed";
 
@@ -18,3 +20,26 @@ export function ChatRefreshHeader(props: {
     </div>
   );
 }
+
+/** The settings of the conversation's pull-down header. */
+export const chatRefreshHeader: RefreshHeader = {
+  extent: 60,
+  triggerDistance: 60,
+  float: false,
+  completeDuration: 600,
+  enableInfiniteRefresh: false,
+  enableHapticFeedback: false,
+  contentBuilder: (st) => (
+    <ChatRefreshHeader
+      height={60}
+      completeDuration={600}
+      mode={
+        st.refreshState === "refresh"
+          ? "refreshing"
+          : st.refreshState === "refreshed" || st.refreshState === "done"
+            ? "completed"
+            : "idle"
+      }
+    />
+  ),
+};

@@ -11,7 +11,7 @@ import type { Subscription } from "../../platform/EventBus";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
 
-/** The mark beside the newest user row: the answer is awaited, or it did not come in time. */
+/** The mark beside a user row: the answer is awaited, or it did not come in time. */
 export type ReplyWait = "waiting" | "failed";
 
 /** One chat row as the conversation screen lists it. */
@@ -37,10 +37,10 @@ export interface EnhancedChatRowParams {
   tarotCardMatrix?: TarotMatrixModel;
   extraModel?: ChatExtraModel;
   showBottomPadding: boolean;
-  /** Set by the screen on the newest user row while it waits for an answer. */
+  /** Set by the screen on a user row while the answer to what went on from it is awaited. */
   replyWait?: ReplyWait;
-  /** Sends the request whose answer did not come again. */
-  resend?: () => void;
+  /** Sends the requests of the row with this key whose answer did not come again. */
+  resend?: (row: number) => void;
 }
 
 export type RowKind =
@@ -164,7 +164,7 @@ export class EnhancedChatRowState {
 
   /** The error icon's tap: the screen sends the request again and waits anew. */
   resend(): void {
-    if (this.replyTimedOut) this.widget.resend?.();
+    if (this.replyTimedOut) this.widget.resend?.(this.widget.key);
   }
 
   /** A failed master picture: dropped, then loaded again 100 ms later. */

@@ -98,7 +98,7 @@ describe("AgreementDialog", () => {
   );
 
   it.each([
-    ["《用户协议》", '"quillorb"用户服务协议”', "/web-velmo/velmoAgreement.html"],
+    ["《用户协议》", "Quillorb弥川用户服务协议", "/web-velmo/velmoAgreement.html"],
     ["《隐私条款》", "隐私条款", "/web-velmo/velmoPrivacyPolicy.html"],
   ])(
     "%s opens the document above the dialog, which is still there after coming back",
@@ -112,7 +112,6 @@ describe("AgreementDialog", () => {
       errors.mockRestore();
       expect(nav.currentRoute).toBeInstanceOf(ModifiedCupertinoTransition);
       expect(screen.getByTestId("appbar-title").textContent).toBe(title);
-      expect(title.length).toBe(title === "隐私条款" ? 4 : 17);
       expect(screen.getByTitle("web-view").getAttribute("src")).toBe(`${BuildConfig.webHostUrl}${path}`);
       expect(route.isActive).toBe(true);
       fireEvent.click(screen.getByTestId("appbar-back"));

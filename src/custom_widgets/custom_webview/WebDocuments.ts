@@ -9,7 +9,7 @@ export interface WebDocument {
 export const WebDocuments = {
   get agreement(): WebDocument {
     return {
-      title: '"quillorb"用户服务协议”',
+      title: "Quillorb弥川用户服务协议",
       url: `${BuildConfig.webHostUrl}/web-velmo/velmoAgreement.html`,
     };
   },

@@ -24,13 +24,10 @@ const tagTexts = (card: Element, star: number) =>
   texts([...card.querySelectorAll(`.top-star-row [data-star="${star}"] .card-cell`)].slice(2));
 
 describe("DivinationCardMatrix", () => {
-  it("is 1.65 times as high as wide with a radius of a twentieth, and draws names at 32 × width / screen", () => {
+  it("is as high as its rows need, with a radius of a twentieth, and draws names at 32 × width / screen", () => {
     const card = draw().querySelector<HTMLElement>(".divination-card-matrix")!;
-    expect([card.style.width, card.style.height, card.style.borderRadius]).toEqual([
-      "200px",
-      "330px",
-      "10px",
-    ]);
+    expect([card.style.width, card.style.height, card.style.borderRadius]).toEqual(["200px", "", "10px"]);
+    expect(card.querySelector<HTMLElement>(".divination-card-inner")!.style.height).toBe("");
     const name = card.querySelector<HTMLElement>(".atomic-text")!;
     expect(Number.parseFloat(name.style.fontSize)).toBeCloseTo((32 * 200) / 375, 5);
   });
@@ -63,6 +60,14 @@ describe("DivinationCardMatrix", () => {
     ["lr", ["科", "禄", " "]],
   ])("shows the tags of the %s layers, blanks keeping their place", (divinationType, tags) => {
     expect(tagTexts(draw({ divinationType }), 0)).toEqual(tags);
+  });
+
+  it("leaves out a layer in which no star of the top row has a tag", () => {
+    const stars = (base.stars as Record<string, unknown>[]).map((s) => ({ ...s, daYunSiHua: "" }));
+    expect(tagTexts(draw({ divinationType: "ln", stars }), 0)).toEqual(["权", "科"]);
+    expect(tagTexts(draw({ divinationType: "ln", stars }), 1)).toEqual([" ", " "]);
+    const bare = stars.map((s) => ({ ...s, xianTianSiHua: "", liuNianSiHua: "" }));
+    expect(tagTexts(draw({ divinationType: "ln", stars: bare }), 0)).toEqual([]);
   });
 
   it("draws three blank tags at scale 1 for any other reading kind", () => {

@@ -28,7 +28,10 @@ const starStyle = (type: unknown): ItemStyle =>
   (typeof type === "number" ? STAR_TYPE_STYLES.get(type) : undefined) ??
   (STAR_TYPE_STYLES.get(3) as ItemStyle);
 
-/** One Tianji prediction card, read from right to left. */
+/** Gap between the rows that hang from the top and the rows that stand on the bottom. */
+const ROW_GAP = 6;
+
+/** One Tianji prediction card, read from right to left, as high as its rows need. */
 export function DivinationCardMatrix({
   model,
   cardWidth,
@@ -36,7 +39,6 @@ export function DivinationCardMatrix({
   model: TianjiPredictCardModel;
   cardWidth: number;
 }) {
-  const cardHeight = cardWidth * 1.65;
   const w = AppInit.devcie_width;
   const scale = w && w > 0 ? cardWidth / w : 1;
   const m = model as Partial<TianjiPredictCardModel>;
@@ -48,10 +50,12 @@ export function DivinationCardMatrix({
       <AtomicTextView text={text(t)} style={s} fontSize={base} scale={sc} />
     </div>
   );
+  const layers = SIHUA_LAYERS[text(m.divinationType)];
+  // A layer in which no star of the top row has a tag takes no line; blanks keep the others aligned.
+  const shownLayers = layers?.filter((k) => stars.slice(0, 7).some((s) => text(s[k]) !== ""));
   const sihua = (star: Stars): ReactNode[] => {
-    const layers = SIHUA_LAYERS[text(m.divinationType)];
-    if (!layers) return [0, 1, 2].map((i) => cell("", PLAIN_ITEM_STYLE, FONT_SIZE, 1, `blank${i}`));
-    return layers.map((k) => cell(star[k], style(k), FONT_SIZE, scale, k));
+    if (!shownLayers) return [0, 1, 2].map((i) => cell("", PLAIN_ITEM_STYLE, FONT_SIZE, 1, `blank${i}`));
+    return shownLayers.map((k) => cell(star[k], style(k), FONT_SIZE, scale, k));
   };
   const column = (star: Stars, i: number, withTags: boolean) => (
     <div
@@ -92,11 +96,11 @@ export function DivinationCardMatrix({
       className="divination-card-matrix"
       style={{
         width: cardWidth,
-        height: cardHeight,
         boxSizing: "border-box",
         background: "#FFFFFF",
         border: "1px solid #F5F5F5",
         borderRadius: cardWidth / 20,
+        padding: "5px 0",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -107,10 +111,9 @@ export function DivinationCardMatrix({
         className="divination-card-inner"
         style={{
           width: cardWidth - 10,
-          height: cardHeight - 10,
           flex: "none",
           boxSizing: "border-box",
-          padding: "4px 4px 0 4px",
+          padding: "4px 4px 2px 4px",
           backgroundImage: `url(${BACKGROUNDS[index] ?? BACKGROUNDS[0]})`,
           backgroundSize: "100% 100%",
           display: "flex",
@@ -128,7 +131,7 @@ export function DivinationCardMatrix({
           <div style={{ flex: 1 }} />
           {later}
         </div>
-        <div style={{ flex: 1 }} />
+        <div style={{ height: ROW_GAP, flex: "none" }} />
         <div className="second-last-row" style={{ ...row, alignItems: "flex-end" }}>
           {dayun.map((t, i) => cell(t, style("daYunXingYao"), FONT_SIZE, scale, `dy${i}`))}
           {liunian.map((t, i) => cell(t, style("liuNianXingYao"), FONT_SIZE, scale, `ln${i}`))}

@@ -104,10 +104,16 @@ describe("conversation state through the presenter", () => {
         ),
       ]),
     );
-    expect(p.cpm).toMatchObject({ chatTag: ChatTag.CHAT_PROLOGUE_PREDESCR, currentQid: "7", nextQid: "8" });
+    // The question's ids wait for its answer; the step stays the request that brought it.
+    expect([p.cpm.chatTag, p.cpm.currentQid, p.cpm.nextQid, p.shownQuestion]).toEqual([
+      ChatTag.CHAT_PROLOGUE_PREDESCR,
+      undefined,
+      undefined,
+      { id: "7", nextQid: "8" },
+    ]);
     expect(await row(1)).toMatchObject({ chattag: 0, currentqid: "", nextqid: "" });
     p.updateChatTag({ starId: 1, chatTag: p.cpm.chatTag });
-    expect(await row(1)).toMatchObject({ chattag: 1, currentqid: "7", nextqid: "8" });
+    expect(await row(1)).toMatchObject({ chattag: 1, currentqid: "", nextqid: "" });
   });
 
   it("shares one monitor per star between store, presenter and loader, in either order", async () => {
@@ -218,8 +224,8 @@ describe("presenter base rules", () => {
         ["抽", "k1", String(items[1].id)],
         ["不抽", "k2", "c"],
       ]);
-      expect(p.cpm).toMatchObject({ chatTag: ChatTag.CHAT_TAROT_GAME, tarotParsing: "k2" });
-      expect(await row(12)).toMatchObject({ chattag: 12, tarotparsing: "k2" });
+      // The options' reading keys wait for the user's choice: none is the step's yet.
+      expect(p.cpm.tarotParsing).toBeUndefined();
     }
   });
 

@@ -21,6 +21,9 @@ import {
 } from "./replyItems";
 import type { AbstractChatView } from "./view/AbstractChatView";
 
+/** Display marks of a message only read, never shown. */
+const NO_DISPLAY = { showAvatar: false, showFullTime: false, showHourMinute: false, timeStamp: undefined };
+
 /** The fields `updateChatTag` may change; an absent one is left as it is. */
 export interface ChatTagUpdate {
   starId: number;
@@ -191,6 +194,14 @@ export abstract class AbstractChatPresenter {
     this.showAvatar = reply.showAvatar === "Y";
     if (logAvatar) console.log(`showAvatar is ${this.showAvatar}`);
     const items = this.value;
+    if (this.prologueShown(items)) {
+      // Seen already: not shown or stored again, but the conversation goes on from it.
+      console.log("the prologue is in the conversation already");
+      this.cpm.chatTag = ChatTag.CHAT_PROLOGUE_PREDESCR;
+      const last = items[items.length - 1];
+      this.view.goOnAfterShown(TanlangChatSlice.fromJson(last, { bigType: this.bigType, ...NO_DISPLAY }));
+      return;
+    }
     const rowsEmpty = this.view.checkMsgSliceListEmpty();
     items.forEach((item, i) => {
       this.view.newTanlangSlices.push(
@@ -205,6 +216,16 @@ export abstract class AbstractChatPresenter {
     });
     this.cpm.chatTag = ChatTag.CHAT_PROLOGUE_PREDESCR;
     this.view.addOneMoreMsgGenerally();
+  }
+
+  /** Whether every message of the prologue stands among the master's rows: the user has seen it. */
+  private prologueShown(items: ReplyItem[]): boolean {
+    const said = items
+      .map((item) => TanlangChatSlice.description(this.bigType, item, NO_DISPLAY).content)
+      .filter((t): t is string => !!t);
+    if (said.length === 0) return false;
+    const shown = new Set(this.view.msgSliceList.filter((r) => !r.isMyself).map((r) => r.content));
+    return said.every((t) => shown.has(t));
   }
 
   /** The tarot game's reply: messages, spreads and the card options. */
@@ -237,11 +258,8 @@ export abstract class AbstractChatPresenter {
           if (entry.childId !== undefined) o.nextQid = textForm(entry.childId);
           o.finishMsg = listOf(entry, "finishMsg");
           this.view.selectionList.push(o);
-          this.updateChatTag({
-            starId: this.starId,
-            chatTag: ChatTag.CHAT_TAROT_GAME,
-            tarotParsing: textMember(entry, "tarotParsing"),
-          });
+          // The reading's key is the step's once the user chooses it: a continued step that
+          // stood at these options asks for them again instead of choosing for the user.
         }
         continue;
       }

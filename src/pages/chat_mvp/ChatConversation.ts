@@ -95,7 +95,7 @@ export class ChatConversation implements AbstractChatView {
   set isNewDay(v: boolean) {
     this.queue._isNewDay = v;
   }
-  get msgSliceList(): readonly { readonly isMyself: boolean }[] {
+  get msgSliceList(): readonly { readonly isMyself: boolean; readonly content?: string }[] {
     return this.queue._msgSliceList;
   }
   setPresenter(presenter: object): void {
@@ -133,6 +133,9 @@ export class ChatConversation implements AbstractChatView {
   }
   addOneMoreMsgGenerally(): void {
     this.queue.addOneMoreMsgGenerally();
+  }
+  goOnAfterShown(last: TanlangChatSlice): void {
+    this.steps.goOnAfter(last);
   }
   fetchChatQuestionFromServer(request: QuestionRequest): Promise<void> {
     return this.ports.requests.question(request);

@@ -6,6 +6,7 @@ import { ProviderRegistry, setCurrentRegistryForTesting } from "../../platform/P
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { until } from "../../socket/loopback.testkit";
+import { RecordDelivery } from "../../socket/RecordDelivery";
 import { SocketManager } from "../../socket/SocketManager";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
@@ -57,6 +58,7 @@ export function withFreshChatState(): { logs: string[] } {
     });
   });
   afterEach(async () => {
+    RecordDelivery.resetForTesting();
     await DbManager.resetForTesting();
     vi.restoreAllMocks();
     vi.useRealTimers();

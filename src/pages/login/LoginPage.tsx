@@ -5,6 +5,7 @@ import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
+import { WebDocuments } from "../../custom_widgets/custom_webview/WebDocuments";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedRegionPicker } from "../../custom_widgets/region_picker/ModifiedRegionPicker";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -19,7 +20,6 @@ import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
 import { HomeEntry } from "./HomeEntry";
 
 const EDITING_PAGE = "/home_page/user_page/editing_page";
-const AGREEMENT_TITLE = '"quillorb"用户服务协议"';
 const log = (e: unknown) => console.log(String(e));
 
 /** Only a failure without the server's answer is logged: the reply and the request hold the number. */
@@ -420,7 +420,7 @@ export function LoginPage(props: { mode: number }) {
           </button>
           <span>登录即同意</span>
           <button
-            onClick={() => openWeb(nav, AGREEMENT_TITLE, "/web-velmo/velmoAgreement.html")}
+            onClick={() => openWeb(nav, WebDocuments.agreement.title, "/web-velmo/velmoAgreement.html")}
             style={{ textDecoration: "underline", fontSize: 12, color: "#595959" }}
           >
             《用户协议》

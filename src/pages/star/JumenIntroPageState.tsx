@@ -1,22 +1,13 @@
-import { FeiXingView } from "../../custom_widgets/sihua/FeiXingView";
 import type { ChartPersonSwitch } from "../../custom_widgets/sihua/SihuaChartScaffold";
-import { SihuaView } from "../../custom_widgets/sihua/SihuaView";
 import { FriendCard } from "../../models/FriendCard";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
-import { SanhePage } from "../sanhe/SanhePage";
-import { SanhePanelType } from "../sanhe/SanhePanelType";
 import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { groupTests, IpIntroPageState } from "./IpIntroPageState";
+import { jumenChartPages } from "./jumenChartPages";
 
 const log = (e: unknown) => console.log(String(e));
-const LAYERS = new Map([
-  ["XTMP", SanhePanelType.XIAN_TIAN],
-  ["DYMP", SanhePanelType.DA_YUN],
-  ["LNMP", SanhePanelType.LIU_NIAN],
-  ["LYMP", SanhePanelType.LIU_YUE],
-]);
 
 /** The Jumen master's page: the tests read one person's chart and open the chart pages. */
 export class JumenIntroPageState extends IpIntroPageState {
@@ -79,21 +70,7 @@ export class JumenIntroPageState extends IpIntroPageState {
     this._clearMarks(test);
     this._notifyStart(test);
     console.log(`starTestModel.playType:${test.playType}`);
-    const personSwitch = this._personSwitch;
-    if (test.playType === "FXP")
-      void this._push(() => <FeiXingView starTestModel={test} personSwitch={personSwitch} />);
-    else if (test.playType === "SHP")
-      void this._push(() => <SihuaView starTestModel={test} personSwitch={personSwitch} />);
-    if (test.classification === "中州三合派") {
-      const layer = LAYERS.get(test.playType ?? "") ?? SanhePanelType.LIU_RI;
-      void this._push(() => (
-        <SanhePage
-          type={layer}
-          pkId={test.pkId}
-          playType={test.playType}
-          updateFatePanelList={this.updateFatePanelList}
-        />
-      ));
-    }
+    for (const page of jumenChartPages(test, this._personSwitch, this.updateFatePanelList))
+      void this._push(page);
   }
 }

@@ -12,6 +12,7 @@ import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { MainStarProvider } from "../../providers/MainStarProvider";
+import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DbManager } from "../../state/chat/DbManager";
 import { HttpOperation } from "../../utils/HttpOperation";
@@ -57,7 +58,7 @@ function open(signedIn = false) {
 }
 
 beforeAll(async () => {
-  api = createApi();
+  api = createApi({ fixedVerifyCode: "2580" });
   server = await api.listen(0);
   HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   HttpOperation.setInterceptors();
@@ -186,6 +187,39 @@ describe("actions", () => {
     s._ipList.splice(0, s._ipList.length);
     s._startRecommendedTest(1);
     expect(names(nav)).toHaveLength(4);
+  });
+
+  it("the recommended 本命盘 opens the user's own natal chart, not a chat", async () => {
+    const { nav } = await loadOnline();
+    const me = (await HttpOperation.httpLoginOrRegister("13600000301", "+86", "2580"))!.data.data as {
+      token: string;
+    };
+    const birth = { birthdayTime: "1990-05-03", lunarHour: "寅时", isBoy: "Y" };
+    await HttpOperation.httpModifyUserInfo(
+      new Map([["userName", "林晓"], ["isSolar", "Y"], ...Object.entries(birth)]),
+      me.token,
+    );
+    Object.assign(UserInfoProvider.user, { token: me.token }, birth);
+    const tests = new MainStarTestProvider();
+    const s = new MainStarPageState(
+      () => nav,
+      () => new MainStarProvider(),
+      () => tests,
+    );
+    s.initState(() => undefined);
+    await s._requestData({ from: false });
+    await vi.waitFor(() => expect(s._recommendList.length).toBeGreaterThan(0));
+    const natal = s._recommendList.findIndex((r) => r.examinationTitle === "本命盘");
+    s.onRecommendTap(natal);
+    const page = () =>
+      (
+        nav.currentRoute as unknown as {
+          _builder: () => { type: { name: string }; props: { type?: number } };
+        }
+      )._builder();
+    await vi.waitFor(() => expect(page().type.name).toBe("SanhePage"));
+    expect(page().props.type).toBe(0);
+    expect(tests.candidate).toMatchObject({ userName: "林晓", friendId: 0 });
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FromWhere } from "../../models/DateFormat";
+import { FriendCard } from "../../models/FriendCard";
+import type { FriendStatModel } from "../../models/FriendStatModel";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
 import { masterKind } from "../../models/MasterKind";
 import { RecommendItemModel } from "../../models/RecommendItemModel";
@@ -22,6 +24,7 @@ import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
+import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { ConversationStore } from "../../state/chat/ConversationStore";
 import { DbManager } from "../../state/chat/DbManager";
@@ -29,7 +32,9 @@ import { InternetConnectivity } from "../../utils/InternetConnectivity";
 import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
 import { EditingPage } from "../user/EditingPage";
+import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { IpIntroPage } from "./IpIntroPage";
+import { jumenChartPages } from "./jumenChartPages";
 import { SignInPage } from "./SignInPage";
 
 const log = (e: unknown) => console.log(String(e));
@@ -43,6 +48,10 @@ function providerOf(): MainStarProvider {
   } catch {
     return new MainStarProvider();
   }
+}
+
+function testsOf(): MainStarTestProvider {
+  return readProvider(MainStarTestProvider);
 }
 
 /** The masters tab: masters, recommended tests and the server's notice, cached for offline use. */
@@ -60,6 +69,7 @@ export class MainStarPageState {
   constructor(
     private readonly navigator: () => NavigatorState,
     private readonly provider: () => MainStarProvider = providerOf,
+    private readonly tests: () => MainStarTestProvider = testsOf,
   ) {}
 
   initState(redraw: () => void): void {
@@ -223,21 +233,55 @@ export class MainStarPageState {
     if (!OneKeyLoginManager.canGoNext(nav)) return;
     const open = () =>
       void nav.push(new ModifiedCupertinoTransition({ builder: () => <IpIntroPage mainStar={mainStar} /> }));
+    if (masterKind(mainStar.starId).jumen) this._withBirth(open);
+    else open();
+  }
+
+  /** Runs `then` once the user's birthday and gender are known, asking for them first when not. */
+  private _withBirth(then: () => void): void {
     const u = UserInfoProvider.currentUser;
-    if (masterKind(mainStar.starId).jumen && (!u?.birthdayTime || !u?.isBoy)) {
-      void nav
-        .push<boolean>(
-          new ModifiedCupertinoTransition<boolean>({
-            builder: () => <EditingPage fromWhere={FromWhere.TIAN_XIANG_PAGE} />,
-          }),
-        )
-        .then((done) => {
-          if (done === true) open();
-          else NotificationManager.showToast("巨门需要知道您的生辰和性别，才能开启预测");
-        });
+    if (u?.birthdayTime && u?.isBoy) {
+      then();
       return;
     }
-    open();
+    void this.navigator()
+      .push<boolean>(
+        new ModifiedCupertinoTransition<boolean>({
+          builder: () => <EditingPage fromWhere={FromWhere.TIAN_XIANG_PAGE} />,
+        }),
+      )
+      .then((done) => {
+        if (done === true) then();
+        else NotificationManager.showToast("巨门需要知道您的生辰和性别，才能开启预测");
+      });
+  }
+
+  /** A recommended Jumen test opens its chart of the user's own birth, as the Jumen page does. */
+  private _openRecommendedChart(item: RecommendItemModel): void {
+    this._withBirth(() => void this._openChart(item.examinationId).catch(log));
+  }
+
+  private async _openChart(testId: number | undefined): Promise<void> {
+    const tests = this.tests();
+    const list = await tests.fetchJumenTestListFromServer({ friendId: 0 });
+    const test = list.find((t) => t.pkId === testId);
+    if (!test || this._disposed) {
+      if (!test) NotificationManager.showToast("命盘暂时打不开，请稍后再试");
+      return;
+    }
+    const nav = this.navigator();
+    const switched = (friendId: number) => void tests.fetchJumenTestListFromServer({ friendId }).catch(log);
+    const personSwitch = {
+      pickFriend: () =>
+        nav.push<FriendStatModel>(
+          new ModifiedCupertinoTransition<FriendStatModel>({
+            builder: () => <FriendStatsPage friendCard={FriendCard.SELECT} />,
+          }),
+        ),
+      onPersonSwitched: switched,
+    };
+    for (const page of jumenChartPages(test, personSwitch, switched))
+      void nav.push(new ModifiedCupertinoTransition({ builder: page }));
   }
 
   _startRecommendedTest(index: number): void {
@@ -245,6 +289,10 @@ export class MainStarPageState {
     if (!OneKeyLoginManager.canGoNext(nav)) return;
     const item = this._recommendList[index];
     if (!item) return;
+    if (masterKind(item.starId).jumen) {
+      this._openRecommendedChart(item);
+      return;
+    }
     const avatar = this._ipList.find((m) => m.starId === item.starId)?.starPic ?? "";
     void nav.push(
       new ModifiedCupertinoTransition({
@@ -378,6 +426,7 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
         )}
       </div>
       <span
+        data-testid="recommend-title"
         style={{
           fontFamily: "pf_medium",
           fontSize: 14,
@@ -386,6 +435,8 @@ function RecommendCard({ item, onTap }: { item: RecommendItemModel; onTap: () =>
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
           overflow: "hidden",
+          // Two lines of even length: no character left alone on the second.
+          textWrap: "balance",
         }}
       >
         {item.examinationTitle}

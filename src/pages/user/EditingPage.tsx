@@ -44,7 +44,7 @@ function Row(props: {
         fontSize: 16,
       }}
     >
-      <img src={ICONS + props.icon} alt="" style={{ width: 22, height: 22 }} />
+      <img src={ICONS + props.icon} alt="" data-icon={props.icon} style={{ width: 22, height: 22 }} />
       <span style={{ marginLeft: 12, color: "#282525" }}>{props.title}</span>
       <span style={{ flex: 1 }} />
       <span style={{ color: props.value ? "#595959" : "#BDBDBD" }}>
@@ -67,7 +67,7 @@ function GenderSheet(props: { state: EditingPageState }) {
       <button
         type="button"
         data-testid="gender-confirm"
-        onClick={() => props.state.confirmGender(controller.selectedItem)}
+        onClick={() => props.state.confirmGender(controller.targetItem)}
         style={{
           height: 56,
           width: "100%",
@@ -295,7 +295,7 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
         )}
       />
       <Row
-        icon="icon_gender.png"
+        icon={state.gender === -1 ? "icon_gender_female.png" : "icon_gender.png"}
         title="性别"
         value={state.gender === 1 ? "男" : state.gender === -1 ? "女" : ""}
         placeholder="请选择性别"

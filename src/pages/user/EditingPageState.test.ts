@@ -4,14 +4,20 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiServer } from "../../../devserver/api/ApiServer";
 import { createApi } from "../../../devserver/api/ApiServer";
+import { userDetailInfo } from "../../api/account";
+import { BuildConfig } from "../../config/BuildConfig";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { getFiles } from "../../platform/files";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
+import type { RouteSettings } from "../../platform/navigator/Route";
+import { getPreferences } from "../../platform/preferences";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { uploadImage } from "../../utils/AvatarUpload";
 import { HttpOperation } from "../../utils/HttpOperation";
+import { SpOperation } from "../../utils/SpOperation";
 import { EditingPageState, type EditingPageView } from "./EditingPageState";
 
 const CODE = "1357";
@@ -207,5 +213,60 @@ describe("a change the server does not take", () => {
     await vi.waitFor(() => expect(toasts()).toEqual(["性别保存失败，请稍后重试"]));
     expect([u.isBoy, s.gender, s.genderController.initialItem]).toEqual(["N", -1, 1]);
     s.dispose();
+  });
+});
+
+describe("logout", () => {
+  const generated = (settings: RouteSettings) =>
+    new PageRouteBuilder({ pageBuilder: () => null, settings, transitionDuration: 0 });
+  /** A server that takes the request and never answers. */
+  async function silent(): Promise<{ url: string; stop: () => Promise<void> }> {
+    const s = createServer(() => undefined);
+    await new Promise<void>((r) => s.listen(0, "127.0.0.1", () => r()));
+    return { url: `http://127.0.0.1:${portOf(s)}`, stop: () => close(s) };
+  }
+
+  it.each([
+    ["the server ends the session", "stand-in"],
+    ["no server is reachable", "unreachable"],
+    ["the server never answers", "silent"],
+  ] as const)("when %s clears the device and shows the login page at once", async (_name, server) => {
+    const u = await signIn();
+    await SpOperation.setCurrentUserToken(u.token);
+    await SpOperation.setCurrentUserId(u.userID);
+    await SpOperation.setCurrentUserPhoneNum(u.cellPhoneNumber);
+    const hanging = server === "silent" ? await silent() : undefined;
+    if (server === "unreachable") HttpOperation.setBaseUrlForTesting("http://127.0.0.1:9");
+    if (hanging) HttpOperation.setBaseUrlForTesting(hanging.url);
+    const before = api.received.filter((r) => r.path === "/user/logout").length;
+    const nav = new NavigatorState({ onGenerateRoute: generated });
+    nav.pushInitial(generated({ name: "/home_page" }));
+    void nav.push(generated({ name: "/home_page/user_page/editing_page" }));
+    const s = new EditingPageState(FromWhere.MAIN_PAGE, nav, new RecordingView());
+    s._logout();
+    expect(UserInfoProvider.currentUser?.token).toBe(BuildConfig.fixedRequestToken);
+    expect(UserInfoProvider.currentUser?.userID).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(nav.activeRoutes.map((r) => r.settings.name)).toEqual(["/welcome_page/login_page/0"]),
+    );
+    await getPreferences().flush();
+    expect(await SpOperation.getTokenAndPhoneNum()).toEqual(["", "", ""]);
+    expect(toasts()).toEqual([]);
+    if (server === "stand-in") {
+      // The request carried the user's token, and the server no longer knows it.
+      await vi.waitFor(() =>
+        expect(api.received.filter((r) => r.path === "/user/logout")).toHaveLength(before + 1),
+      );
+      HttpOperation.setBaseUrlForTesting(base);
+      await expect(userDetailInfo(u.token)).rejects.toMatchObject({ code: 102 });
+    }
+    if (hanging) {
+      const failed = () =>
+        vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith("logout failed")).length;
+      const seen = failed();
+      await hanging.stop();
+      // The request ends with the server, only in the log.
+      await vi.waitFor(() => expect(failed()).toBe(seen + 1));
+    }
   });
 });

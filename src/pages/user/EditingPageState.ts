@@ -1,4 +1,3 @@
-import { ApiError } from "../../api/ApiError";
 import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
 import { failureText, outcomeUnknown } from "../../api/failureText";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
@@ -260,23 +259,21 @@ export class EditingPageState {
   }
 
   _quitApp(): void {
-    NotificationManager.showAlert(this.nav, "确定退出当前账号！", "确认", () => void this._logout(), {
+    NotificationManager.showAlert(this.nav, "确定退出当前账号！", "确认", () => this._logout(), {
       cancelTitle: "取消",
       title: "退出确认",
     });
   }
 
-  /** Leaves once the server has ended the session; without that the user stays signed in and is told. */
-  async _logout(): Promise<void> {
-    try {
-      await logout(UserInfoProvider.currentUser?.token);
-    } catch (e) {
-      console.log(`logout failed: ${String(e)}`);
-      // An ended session is left by the forced logout.
-      if (!(e instanceof ApiError && e.isCode(102))) NotificationManager.showToast(failureText(e, "退出"));
-      return;
-    }
+  /**
+   * The local steps run whatever the server answers: the logout request goes with the user's token
+   * and is not waited for, so a phone without network is still signed out.
+   */
+  _logout(): void {
     LeaveAccount.clearMemory();
+    void logout(UserInfoProvider.currentUser?.token).catch((e: unknown) =>
+      console.log(`logout failed: ${String(e)}`),
+    );
     this._getOut();
   }
 

@@ -4,6 +4,7 @@ import { type NavigatorState, withName } from "../../platform/navigator/Navigato
 import { readProvider } from "../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { RecordDelivery } from "../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
 import { SpOperation } from "../../utils/SpOperation";
@@ -21,10 +22,12 @@ export class LeaveAccount {
   }
 
   /**
-   * The leave steps: the anonymous user, the stored credentials emptied, the chat-history file
-   * deleted, the friends' cards forgotten, and the login page left alone on the stack.
+   * The leave steps: the delivery of the user's records ended, the anonymous user, the stored
+   * credentials emptied, the chat-history file deleted, the friends' cards forgotten, and the login
+   * page left alone on the stack.
    */
   static getOut(nav: NavigatorState): void {
+    RecordDelivery.shared.stop();
     UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
     void SpOperation.setCurrentUserPhoneNum("").catch(log);
     void SpOperation.setCurrentUserToken("").catch(log);

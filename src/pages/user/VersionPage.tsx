@@ -3,6 +3,7 @@ import { DEFAULT_VERSION } from "../../api/operation";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
+import { WebDocuments } from "../../custom_widgets/custom_webview/WebDocuments";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { useNavigator } from "../../platform/navigator/Navigator";
@@ -11,7 +12,6 @@ import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { isUpToDate } from "./VersionCheck";
 
 const ICONS = "/assets/icons/";
-const AGREEMENT_TITLE = '"quillorb"用户服务协议"';
 
 /** Up to date: a toast; behind: the store page; unknown: nothing. Nothing at all on iOS. */
 function _checkAppVersionOnAndroid({
@@ -95,7 +95,11 @@ export function VersionPage() {
           }
         />
       )}
-      <Row label="用户协议" arrow onTap={() => web(AGREEMENT_TITLE, "/web-velmo/velmoAgreement.html")} />
+      <Row
+        label="用户协议"
+        arrow
+        onTap={() => web(WebDocuments.agreement.title, "/web-velmo/velmoAgreement.html")}
+      />
       <Row label="隐私政策" arrow onTap={() => web("隐私条款", "/web-velmo/velmoPrivacyPolicy.html")} />
       <style>{".version-row:active{background:#F3F3F3}"}</style>
     </div>

@@ -124,7 +124,10 @@ function RouteHost({ route, offstage, active }: { route: Route; offstage: boolea
       <div
         className="route"
         data-route={route.settings.name ?? route.constructor.name}
-        aria-hidden={offstage || undefined}
+        // A route on its way out takes no taps, not even where its own parts ask for them: they
+        // reach the route that is coming back. Nor is it read out any more.
+        aria-hidden={offstage || !active || undefined}
+        inert={!active || undefined}
         style={{
           position: "absolute",
           inset: 0,
@@ -155,7 +158,7 @@ function RouteHost({ route, offstage, active }: { route: Route; offstage: boolea
         <div
           ref={pageRef}
           className="route-page"
-          style={{ position: "absolute", inset: 0, pointerEvents: barrier ? "none" : "auto" }}
+          style={{ position: "absolute", inset: 0, pointerEvents: barrier || !active ? "none" : "auto" }}
         >
           {transition ? transition.wrapPage(<RouteContent route={route} />) : <RouteContent route={route} />}
         </div>

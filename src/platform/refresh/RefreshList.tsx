@@ -47,7 +47,7 @@ export function RefreshList(props: {
       if (!t) return;
       const dy = t.clientY - start.y;
       if (!pulling) {
-        if (dy <= 0 || el.scrollTop > 0 || pull.busy) {
+        if (dy <= 0 || el.scrollTop > 0) {
           // Scrolling the list; a pull can begin later once the top is reached.
           if (el.scrollTop > 0 || dy <= 0) start = { id: t.identifier, y: t.clientY };
           return;

@@ -17,6 +17,13 @@ export class RefreshPull implements RefreshTarget {
   private _hold?: ReturnType<typeof setTimeout>;
   private _cancel?: () => void;
   private _settled?: () => void;
+  /** Where the header stood when a pull took it over from its closing. */
+  private _base = 0;
+  /** A pull made during a refresh reached the trigger: taken when that refresh ends. */
+  private _armedWhileBusy = false;
+  private _queued = false;
+  /** Counts the refreshes begun; only the latest one's completion ends it. */
+  private _runs = 0;
 
   constructor(
     private readonly header: RefreshHeader,
@@ -28,44 +35,71 @@ export class RefreshPull implements RefreshTarget {
     return this.mode === "refresh" || this.mode === "refreshed";
   }
 
+  private _extentOf(d: number): number {
+    const t = this.header.triggerDistance;
+    return d <= t ? d : t + (d - t) * OVERPULL;
+  }
+
   /** The finger has moved this far down from where the pull began. */
   pull(distance: number): void {
-    if (this.busy) return;
+    if (this.mode === "refresh") {
+      this._armedWhileBusy = this._extentOf(Math.max(0, distance)) >= this.header.triggerDistance;
+      return;
+    }
+    if (this.mode === "refreshed" || this.mode === "done") {
+      // A pull while the header closes takes it over; the header stays where it stands until
+      // the finger passes it, and the pull starts a refresh by its own length as any other.
+      if (this._hold) clearTimeout(this._hold);
+      this._hold = undefined;
+      this._base = this.extent;
+    }
     this._stop();
     const t = this.header.triggerDistance;
-    const d = Math.max(0, distance);
-    this.extent = d <= t ? d : t + (d - t) * OVERPULL;
-    this.mode = this.extent >= t ? "armed" : this.extent > 0 ? "drag" : "inactive";
+    const pulled = this._extentOf(Math.max(0, distance));
+    this.extent = Math.max(pulled, this._base);
+    this.mode = pulled >= t ? "armed" : this.extent > 0 ? "drag" : "inactive";
     this.changed();
   }
 
   /** The finger has left, moving at this speed (pixels per second, positive downward). */
   release(velocity = 0): void {
+    this._base = 0;
+    if (this.mode === "refresh") {
+      if (this._armedWhileBusy) this._queued = true;
+      this._armedWhileBusy = false;
+      return;
+    }
     if (this.busy) return;
     if (this.mode === "armed") {
       this.mode = "refresh";
-      this.success = true;
       void this._settle(this.header.extent, velocity);
-      let result: unknown;
-      try {
-        result = this.onRefresh?.();
-      } catch (e) {
-        console.log(`refresh failed: ${String(e)}`);
-        this.finishRefresh(false, this.noMore);
-        return;
-      }
-      if (result instanceof Promise)
-        result.then(
-          () => this.mode === "refresh" && this.finishRefresh(true, this.noMore),
-          (e: unknown) => {
-            console.log(`refresh failed: ${String(e)}`);
-            if (this.mode === "refresh") this.finishRefresh(false, this.noMore);
-          },
-        );
+      this._run();
     } else if (this.extent > 0) {
       this.mode = "inactive";
       void this._settle(0, velocity);
     }
+  }
+
+  /** Runs the owner's refresh; its completion ends the refresh unless a later one has begun. */
+  private _run(): void {
+    const run = ++this._runs;
+    this.success = true;
+    let result: unknown;
+    try {
+      result = this.onRefresh?.();
+    } catch (e) {
+      console.log(`refresh failed: ${String(e)}`);
+      this.finishRefresh(false, this.noMore);
+      return;
+    }
+    if (result instanceof Promise)
+      result.then(
+        () => run === this._runs && this.mode === "refresh" && this.finishRefresh(true, this.noMore),
+        (e: unknown) => {
+          console.log(`refresh failed: ${String(e)}`);
+          if (run === this._runs && this.mode === "refresh") this.finishRefresh(false, this.noMore);
+        },
+      );
   }
 
   finishRefresh(success: boolean, noMore: boolean): void {
@@ -74,6 +108,14 @@ export class RefreshPull implements RefreshTarget {
       this.changed();
       return;
     }
+    if (this._queued && !noMore) {
+      // A pull came while this refresh ran: the header stays open for the next one.
+      this._queued = false;
+      this.changed();
+      this._run();
+      return;
+    }
+    this._queued = false;
     this.mode = "refreshed";
     this.success = success;
     this.changed();

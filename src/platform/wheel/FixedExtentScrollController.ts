@@ -28,6 +28,11 @@ export class FixedExtentScrollController {
     return this._position ? this._position.selectedItem : (this._lastItem ?? this.initialItem);
   }
 
+  /** The item the wheel comes to rest on; a choice confirmed while it still moves takes this one. */
+  get targetItem(): number {
+    return this._position ? this._position.targetItem : this.selectedItem;
+  }
+
   get offset(): number {
     return this._position?.pixels ?? 0;
   }

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Curves } from "../animation/Curves";
 import { claimGesture } from "../gestures/claimedGestures";
 import { VelocityTracker } from "../gestures/VelocityTracker";
 import type { FixedExtentScrollController } from "./FixedExtentScrollController";
@@ -64,6 +65,34 @@ function visibleRange(
   )
     last++;
   return [first, last];
+}
+
+// A finger that moves less than this is a tap.
+const TAP_SLOP = 8;
+const TAP_SCROLL_MS = 300;
+
+/** The item whose face on the drum lies under a point `y` pixels below the wheel's centre. */
+function itemAt(
+  drum: Drum,
+  pixels: number,
+  y: number,
+  count: number,
+  extent: number,
+  perspective: number,
+): number | undefined {
+  const [first, last] = visibleRange(drum, pixels, count, extent, perspective);
+  let best: number | undefined;
+  let bestGap = Number.POSITIVE_INFINITY;
+  for (let i = first; i <= last; i++) {
+    const at = projectedOffset(drum, i * extent - pixels, perspective, extent);
+    if (at === undefined) continue;
+    const gap = Math.abs(at - y);
+    if (gap < bestGap) {
+      bestGap = gap;
+      best = i;
+    }
+  }
+  return best;
 }
 
 /**
@@ -175,12 +204,16 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     if (!el) return;
     let pointer: number | undefined;
     let lastY = 0;
+    let downY = 0;
+    let travel = 0;
     const tracker = new VelocityTracker();
     const down = (e: PointerEvent) => {
       claimGesture(e);
       if (pointer !== undefined || !e.isPrimary) return;
       pointer = e.pointerId;
       lastY = e.clientY;
+      downY = e.clientY;
+      travel = 0;
       tracker.reset();
       tracker.addPosition(performance.now(), e.clientX, e.clientY);
       try {
@@ -193,6 +226,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
       tracker.addPosition(performance.now(), e.clientX, e.clientY);
+      travel = Math.max(travel, Math.abs(e.clientY - downY));
       positionRef.current?.dragUpdate(e.clientY - lastY);
       lastY = e.clientY;
     };
@@ -200,7 +234,19 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       if (e.pointerId !== pointer) return;
       pointer = undefined;
       tracker.addPosition(performance.now(), e.clientX, e.clientY);
-      positionRef.current?.dragEnd(cancelled ? 0 : tracker.getVelocity().y);
+      const p = positionRef.current;
+      if (!p) return;
+      if (!cancelled && travel < TAP_SLOP) {
+        // A tap brings the tapped item to the centre.
+        const rect = el.getBoundingClientRect();
+        const { itemCount: count, itemExtent: extent, perspective: pers } = cb.current;
+        const y = e.clientY - (rect.top + rect.height / 2);
+        const item = itemAt(drumRef.current, p.pixels, y, count, extent, pers);
+        p.dragEnd(0);
+        if (item !== undefined) void p.animateTo(item * extent, TAP_SCROLL_MS, Curves.easeInOut);
+        return;
+      }
+      p.dragEnd(cancelled ? 0 : tracker.getVelocity().y);
     };
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);

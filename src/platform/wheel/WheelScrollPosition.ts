@@ -50,6 +50,13 @@ export class WheelScrollPosition {
     return Math.max(0, Math.min(this._itemCount - 1, Math.round(this._pixels / this.itemExtent)));
   }
 
+  /** The item the wheel comes to rest on: where a running motion ends, else the centred item. */
+  get targetItem(): number {
+    const motion = this._motion;
+    if (!motion || this._dragging || this._itemCount <= 0) return this.selectedItem;
+    return Math.max(0, Math.min(this._itemCount - 1, Math.round(motion.snap / this.itemExtent)));
+  }
+
   get isScrolling(): boolean {
     return this._dragging || this._motion !== undefined;
   }

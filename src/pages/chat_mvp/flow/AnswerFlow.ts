@@ -34,6 +34,8 @@ export class AnswerFlow {
     const m = c.monitor;
     const upd = c.upd;
     const content = o.content ?? "";
+    // A tap answers what stands now: rows said before a continued step no longer matter.
+    c.tests.takeSaidBefore();
     const fullTime = c.queue.takeAnswerFullTime();
     if (!SILENT_OPTIONS.has(content)) c.queue._userSays(content, 3, fullTime);
 

@@ -116,8 +116,8 @@ export interface ChatPorts {
   pickers: ChatPickers;
   notices: ChatNotices;
   screen: ChatScreenPorts;
-  /** The error mark's tap on the newest user row. */
-  resend(): void;
+  /** The error mark's tap on the user row of this key. */
+  resend(row?: number): void;
 }
 
 /** An answer option's handler. */

@@ -78,16 +78,14 @@ export class ConstellationFlow {
       return;
     }
     if (o.result === "constellation") {
-      c.upd({ chatTag: ChatTag.CHAT_CONSTELLATION_FATE, owerId: o.nextQid, optionType: o.content });
-      void c.ports.requests
-        .constellation({
-          type: m.type,
-          pkId: m.quizId,
-          owerId: m.owerId,
-          constellation: m.optionType,
-          result: m.type === "constellation" ? "appearance" : "",
-        })
-        .catch(log);
+      // The step keeps what its request says, so that continuing it asks the same.
+      c.upd({
+        chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
+        owerId: o.nextQid,
+        optionType: o.content,
+        result: m.type === "constellation" ? "appearance" : "",
+      });
+      this.ask();
       return;
     }
     c.upd({ chatTag: ChatTag.CHAT_CONSTELLATION_FATE, owerId: o.nextQid, result: o.result });

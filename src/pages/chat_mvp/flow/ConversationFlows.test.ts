@@ -51,7 +51,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       tests: [
         test({ pkId: 101, examinationTitle: "你的命宫主星是什么", playType: "LT", startQuestionId: 1 }),
       ],
-      world: { people: people(PEOPLE[0]) },
+      people: people(PEOPLE[0]),
     });
     const c = chat.conversation;
     await c.tests.startPsychologicalTest({ pkId: 101 });
@@ -82,7 +82,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       ["出门走走", "朋友遇到难事，你通常会？"],
       ["帮他拿个主意", "你更看重什么？"],
       ["自由", "三道题答完，你的命盘我也排好了。"],
-      // 林晓's chart: 天机 alone in the life palace.
+      // 沈晴's chart: 天机 alone in the life palace.
       [
         "看看我的主星",
         "按你的生辰排盘，你的命宫坐己丑，天机（陷）坐守。",
@@ -97,7 +97,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       // The closing dialog asks for a comment.
       ["不了", "这次的解读对你有帮助吗？给我一个评价吧。"],
     ]);
-    // Every step asked for what it needed, the score summed over the answers.
+    // Every step asked for what it needed, once, the score summed over the answers.
     expect(chat.heard.map((h) => [h.type, h.quizId])).toEqual([
       ["preDescr", "101"],
       ["direction", "101"],
@@ -143,18 +143,22 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
     ]);
     // The yao table closes as played.
     chat.picks.push(true);
-    const said = await walk(chat, ["我自己", "看流年", "明年", "紫微", "开始洗爻"]);
+    const said = await walk(chat, ["我自己", "看流年", "明年", "好，备爻", "开始洗爻"]);
+    // The main star is read from the user's chart instead of asked.
     expect(said.slice(0, 4)).toEqual([
       ["我自己", "好，人定下了。想看哪种运势？"],
       ["看流年", "看哪一年？"],
-      ["明年", "好，就看农历2027年这段时间。", "你的命宫主星是哪一颗？"],
-      ["紫微", "紫微坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
+      ["明年", "好，就看农历2027年这段时间。", "从你的命盘看，命宫太阴（陷）坐守。这一卦就以太阴为本。"],
+      ["好，备爻", "太阴坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
     ]);
-    // The reading: its words, the four months' charts, the cards and the farewell.
+    // The reading: its words, the four months' cards and the farewell.
     const reading = said[4];
     expect([reading.slice(0, 2), reading.length, reading.at(-1)]).toEqual([
-      ["开始洗爻", "紫微坐命，这段时间的运势如下："],
-      8,
+      [
+        "开始洗爻",
+        "你的命宫太阴坐守。2027年（丁未）四季各取一月：正月、四月、七月、十月，每张爻牌是那个月的流月命宫：",
+      ],
+      7,
       "祝你好运。",
     ]);
     expect(chat.heard.map((h) => [h.type, h.owerId, h.result])).toEqual([

@@ -88,13 +88,21 @@ describe("rituals over the chat", () => {
   const continueOption = () => new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 });
 
   it.each([
-    { closed: true, shown: ["继续上次测试", "紫微坐命，这段时间的运势如下："], anim: "Y", waiting: true },
+    {
+      closed: true,
+      shown: [
+        "继续上次测试",
+        "你的命宫太阴坐守。2026年（丙午）四季各取一月：正月、四月、七月、十月，每张爻牌是那个月的流月命宫：",
+      ],
+      anim: "Y",
+      waiting: true,
+    },
     { closed: false, shown: ["继续上次测试"], anim: "N", waiting: false },
   ])(
     "a continued reading plays once the yao table closes with $closed",
     async ({ closed, shown, anim, waiting }) => {
       const s = h.divining(new Date());
-      s._presenter.paras = { animComplete: "N", starInfo: "ç´«å¾®" };
+      s._presenter.paras = { animComplete: "N", starInfo: "ç´«å¾®", dateType: "ln", dateStr: "2026" };
       s._presenter.updateChatTag({
         starId: 4,
         chatTag: ChatTag.CHAT_DIVINATION,

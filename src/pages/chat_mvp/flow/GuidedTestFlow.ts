@@ -4,6 +4,7 @@ import { asMap } from "../../../models/JsonRead";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { toByteText } from "../../../platform/codec";
 import type { ChatConversation } from "../ChatConversation";
+import { GuidedTestPresenter } from "../presenter/GuidedTestPresenter";
 import { ALL_TAKEN } from "../replyItems";
 import { CONSTELLATION_TYPES } from "./ConstellationFlow";
 
@@ -11,9 +12,14 @@ function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
 }
 
-/** The steps of a test that has not ended; an opening offers to continue them. */
+/**
+ * The steps of a test that has not ended; an opening offers to continue them. A test stands at its
+ * description or first question as soon as it has begun: a reload there must not lose it.
+ */
 const IN_PROGRESS = new Set([
+  ChatTag.CHAT_TEST_PREDESCR,
   ChatTag.CHAT_TEST_DIRECTION,
+  ChatTag.CHAT_TEST_BEGINNING,
   ChatTag.CHAT_TEST_ON_GOING,
   ChatTag.CHAT_TEST_AFTERDESCR,
   ChatTag.CHAT_TEST_ANSWER,
@@ -48,7 +54,25 @@ export class GuidedTestFlow {
   /** The continue-or-stop question of an unfinished test is pending; the prologue waits. */
   _continueQuestionPending = false;
 
+  /** The rows said before a continued step was asked for again, until its reply comes. */
+  private _saidBefore: { text: string; mine: boolean }[] | undefined;
+
   constructor(private readonly c: ChatConversation) {}
+
+  /** Keeps the last rows, but for the user's "继续上次测试", for the continued step's reply. */
+  private _keepSaid(): void {
+    const rows = this.c.queue._msgSliceList
+      .map((r) => ({ text: r.content ?? "", mine: r.isMyself === true }))
+      .filter((r) => !(r.mine && r.text === "继续上次测试"));
+    this._saidBefore = rows.slice(-12);
+  }
+
+  /** The rows said before the continued step, once: its first reply's pass takes them. */
+  takeSaidBefore(): { text: string; mine: boolean }[] | undefined {
+    const said = this._saidBefore;
+    this._saidBefore = undefined;
+    return said;
+  }
 
   /** At opening: a master that starts afresh is reset; an unfinished step is offered to continue. */
   openingCheck(): void {
@@ -109,11 +133,41 @@ export class GuidedTestFlow {
     } else this._continueLastOrStartNew(test.pkId);
   }
 
-  /** The stored step of a test asked for again; true when it was one of the guided steps. */
+  /**
+   * The stored step of a test asked for again; true when it was one of the guided steps. The
+   * description and the first question are asked for as their step first asked for them.
+   */
   private _resumeGuided(): boolean {
     const { c } = this;
     const m = c.monitor;
     const tag = m.chatTag;
+    const p = c.presenter;
+    if (tag === ChatTag.CHAT_TEST_PREDESCR) {
+      p.unloadedPredescrIndex = 0;
+      p.unloadedAnswerIndex = 0;
+      void c.ports.requests
+        .chatInfo({
+          nextQid: "",
+          type: "preDescr",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
+        .catch(log);
+      return true;
+    }
+    if (tag === ChatTag.CHAT_TEST_BEGINNING) {
+      void c.ports.requests
+        .chatInfo({
+          nextQid: "",
+          type: "question",
+          optionIndex: "-1",
+          currentQid: m.currentQid,
+          pkId: m.quizId,
+        })
+        .catch(log);
+      return true;
+    }
     if ((tag === ChatTag.CHAT_TEST_DIRECTION || tag === ChatTag.CHAT_TEST_ON_GOING) && !m.nextQid) {
       m.chatTag = ChatTag.CHAT_TEST_ON_GOING;
       void c.ports.requests
@@ -132,7 +186,7 @@ export class GuidedTestFlow {
       tag === ChatTag.CHAT_TEST_AFTERDESCR ||
       tag === ChatTag.CHAT_TEST_ANSWER
     ) {
-      if (tag === ChatTag.CHAT_TEST_ANSWER) c.presenter.unloadedPredescrIndex = ALL_TAKEN;
+      if (tag === ChatTag.CHAT_TEST_ANSWER) p.unloadedPredescrIndex = ALL_TAKEN;
       void this._monitorQuestion().catch(log);
       return true;
     }
@@ -141,6 +195,7 @@ export class GuidedTestFlow {
 
   private _resume(byIndex: boolean): void {
     const { c } = this;
+    this._keepSaid();
     if (c.kind.complaint) {
       c.complaint.resume();
       return;
@@ -290,6 +345,7 @@ export class GuidedTestFlow {
     p.repName = m.repName ?? "";
     p.repValue = this._parseRepvalueInHex(m.repValue);
     this._continueQuestionPending = false;
+    this._keepSaid();
     const tag = m.chatTag;
     let paras: Record<string, unknown> = {};
     try {
@@ -299,7 +355,11 @@ export class GuidedTestFlow {
     }
     if (c.kind.complaint) c.complaint.resume();
     else if (this._resumeGuided()) return;
-    else if (tag === ChatTag.CHAT_TAROT_GAME) c.tarot.continueStored();
+    else if (tag === ChatTag.CHAT_TAROT_GAME && m.tarotParsing) c.tarot.continueStored();
+    else if (tag === ChatTag.CHAT_TAROT_GAME)
+      void c.ports.requests
+        .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, result: m.result ?? "" })
+        .catch(log);
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.ask();
     else if (tag === ChatTag.CHAT_DIVINATION && m.canContinue === "Y" && paras.animComplete !== "Y")
       c.divination.continueStored();
@@ -329,7 +389,10 @@ export class GuidedTestFlow {
     } else if (tag === ChatTag.CHAT_TEST_DIRECTION && options.indexOf(o) === 0) {
       this.askStep(ChatTag.CHAT_TEST_BEGINNING, "question");
     } else if (tag === ChatTag.CHAT_TEST_ON_GOING) {
+      // The answer names the question it answers: the one on screen.
+      const shown = p instanceof GuidedTestPresenter ? p.shownQuestion : undefined;
       upd({
+        currentQid: shown?.id ?? m.currentQid,
         score: (m.score ?? 0) + o.score,
         nextQid: o.nextQid ?? "",
         optionIndex: String(options.indexOf(o)),

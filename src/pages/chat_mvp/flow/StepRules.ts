@@ -3,6 +3,7 @@ import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { asMap } from "../../../models/JsonRead";
+import { toByteText } from "../../../platform/codec";
 import type { ChatConversation } from "../ChatConversation";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import { ALL_TAKEN } from "../replyItems";
@@ -15,6 +16,9 @@ const EARLY = [ChatTag.CHAT_ZERO, ChatTag.CHAT_PROLOGUE_PREDESCR, ChatTag.CHAT_P
 
 /** The conversation's next step once the queue has run dry, by the step tag and the last message. */
 export class StepRules {
+  /** A part of a reply is being passed over: the pass it asks for waits for the rest. */
+  private _passing = false;
+
   constructor(private readonly c: ChatConversation) {}
 
   /**
@@ -23,6 +27,8 @@ export class StepRules {
    */
   beforeQueuePass(): boolean {
     const { c } = this;
+    if (this._passing) return true;
+    if (this._skipSaid()) return true;
     const q = c.queue._newTanlangSlices;
     const m = c.monitor;
     if (q.length === 1 && q[0].type === "dialog") {
@@ -43,6 +49,101 @@ export class StepRules {
       }
     }
     return false;
+  }
+
+  /**
+   * The reply to a continued step says again what the chat had said before it stopped: what the
+   * rows already hold is not shown twice, and an answer's parts the user had already gone past
+   * are passed over the same way. When that is all the reply holds, the step goes on from its
+   * last message. True when the pass is over.
+   */
+  private _skipSaid(): boolean {
+    const { c } = this;
+    // The queue may be replaced while its parts are passed over: read afresh each time.
+    const q = () => c.queue._newTanlangSlices;
+    if (q().length === 0) return false;
+    const said = c.tests.takeSaidBefore();
+    if (!said) return false;
+    let k = said.length - 1;
+    while (k >= 0 && (said[k].mine || said[k].text !== q()[0].content)) k--;
+    if (k < 0) return false;
+    let last: TanlangChatSlice | undefined;
+    for (;;) {
+      // The queued messages must all be rows said in this order, else the reply is shown whole.
+      const queued = q();
+      let n = 0;
+      while (
+        n < queued.length &&
+        k + n < said.length &&
+        !said[k + n].mine &&
+        said[k + n].text === queued[n].content
+      )
+        n++;
+      // Past the rows said, the reply goes on: what it says further is shown.
+      if (n < queued.length && k + n === said.length) {
+        queued.splice(0, n);
+        return false;
+      }
+      if (n < queued.length) return false;
+      const after = said[k + n];
+      if (after && !this._passedBefore(after.text)) return false;
+      last = queued[n - 1] ?? last;
+      queued.splice(0, n);
+      k += n;
+      if (!after) break;
+      this._passOver(after.text);
+      k++;
+      if (q().length === 0) break;
+    }
+    if (q().length > 0 || !last) return false;
+    this.goOnAfter(last);
+    return true;
+  }
+
+  /** The step comes back as after `last`, a message already shown: the bottom area is revealed anew. */
+  goOnAfter(last: TanlangChatSlice): void {
+    const { c } = this;
+    c.setState(() => {
+      c.bottom._showBottomArea = false;
+      c.bottom._showTestList = false;
+    });
+    this._stepRules(last);
+  }
+
+  /** The user's row `text` answered a part of the reply that needs nothing from the server. */
+  private _passedBefore(text: string): boolean {
+    const { c } = this;
+    const p = c.presenter;
+    if (c.kind.complaint) return c.typed._freeInputPending || (c.typed._freeInput2Pending && !!p.repName);
+    const o = c.bottom._selectionList.find((x) => x.content === text);
+    return (
+      o !== undefined &&
+      c.monitor.chatTag === ChatTag.CHAT_TEST_ANSWER &&
+      p.unloadedAnswerIndex !== ALL_TAKEN &&
+      (o.quizId === undefined || o.quizId === -1) &&
+      o.finishMsg.length === 0
+    );
+  }
+
+  /** Goes past that part as the user's answer did, without the user's row again. */
+  private _passOver(text: string): void {
+    const { c } = this;
+    const p = c.presenter;
+    const typed = c.typed;
+    if (!c.kind.complaint) {
+      p.addNewAnswersOrOptions();
+      return;
+    }
+    // The name typed for the reading goes with its request, as when it was typed.
+    if (!typed._freeInputPending) p.repValue = toByteText(text);
+    typed._freeInputPending = false;
+    typed._freeInput2Pending = false;
+    this._passing = true;
+    try {
+      p.addNewSlicesOrOptions();
+    } finally {
+      this._passing = false;
+    }
   }
 
   /** The next step once the queue has run dry. */
@@ -116,7 +217,11 @@ export class StepRules {
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && options.length === 0 && big === "question") {
-      c.timers.later(1500, () => void monitorQuestion().catch(log));
+      // Asked again only when nothing has come meanwhile: the question's own follow-up may have.
+      const reply = p.value;
+      c.timers.later(1500, () => {
+        if (p.value === reply && c.bottom._selectionList.length === 0) void monitorQuestion().catch(log);
+      });
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && big === "quiz_after_descr") {
@@ -186,6 +291,13 @@ export class StepRules {
     const { c } = this;
     const id = c.starId;
     const q = c.queue;
+    // The rating is asked for once the conversation has ended: a chat opened again does not
+    // offer to continue it, nor says its last lines again.
+    const m = c.monitor;
+    c.presenter.updateChatTag({
+      starId: id,
+      chatTag: c.kind.complaint ? m.chatTag : ChatTag.CHAT_TEST_FINISH,
+    });
     if (!c.kind.commentsAfterTest) q._newTanlangSlices.shift();
     void (async () => {
       const reply = await c.ports.comments.module(id);

@@ -9,11 +9,11 @@ import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { type FaultProxy, faultProxy, freePort, sleep, until } from "../../../socket/loopback.testkit";
+import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
-import { ChatRequests } from "../view/ChatRequests";
 import { _TanlangChatViewState } from "../view/TanlangChatViewState";
 
 withFreshChatState();
@@ -112,7 +112,7 @@ describe("after a reload", () => {
     await say(s, "紫微星为你解读", true);
     await say(s, "好的");
     await until(() => records.records(SESSION).length === 2);
-    ChatRequests.keepPendingRecordsSent(sm);
+    RecordDelivery.shared.start();
     await until(() => records.records(SESSION).length === 3);
     // Its acknowledgement has come back before the next one is muted.
     await DataBaseUtils.getInstance().idle();

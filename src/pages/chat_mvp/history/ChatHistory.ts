@@ -41,7 +41,10 @@ export interface ChatHistoryScreen {
  */
 export class ChatHistory {
   private _historyLoading = false;
-  private _pagingLoading = false;
+  /** The pull being taken; a pull made meanwhile is taken after it. */
+  private _paging: Promise<void> = Promise.resolve();
+  /** Counts the pulls: a pull's late closing timer leaves a later pull's header alone. */
+  private _pulls = 0;
   /** The server could not be asked for what the table lacks: the rows shown are the local ones. */
   loadFailed = false;
   private _missing: number[] = [];
@@ -78,6 +81,7 @@ export class ChatHistory {
     return out;
   }
 
+  /** Asks the server for the records of `missing`; with none, for the conversation's newest page. */
   private async _askHistory(missing: number[]): Promise<unknown[] | undefined> {
     const { opening } = this.c;
     const request = new Map<string, string | number>([
@@ -126,6 +130,12 @@ export class ChatHistory {
       if (c.timers.disposed) return;
       const { ids, usable } = page;
       if (usable.length === 0 && newerId <= 0) {
+        // Nothing here and no id known: the server may hold the conversation (another device).
+        if (!asked) {
+          asked = true;
+          if (await this._storeNewestPage()) continue;
+          if (c.timers.disposed) return;
+        }
         c.queue._isNewDay = true;
         c.setState(() => undefined);
         c.tests._loadPrologue();
@@ -160,6 +170,23 @@ export class ChatHistory {
         return;
       }
       asked = true;
+    }
+  }
+
+  /** The server's newest page into the local table; answers whether it brought any record. */
+  private async _storeNewestPage(): Promise<boolean> {
+    try {
+      const history = await this._askHistory([]);
+      if (history === undefined) {
+        console.log("后台未响应, 拉取聊天记录失败");
+        return false;
+      }
+      if (history.length === 0 || this.c.timers.disposed) return false;
+      await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+      return true;
+    } catch (e) {
+      log(e);
+      return false;
     }
   }
 
@@ -243,22 +270,28 @@ export class ChatHistory {
     this.screen.refresh.finishRefresh();
   }
 
+  /** Closes the header 5 s on, unless another pull has begun by then. */
   private _closeLater(): void {
-    setTimeout(() => this.screen.refresh.finishRefresh(), 5000);
+    const pull = this._pulls;
+    this.c.timers.later(5000, () => {
+      if (pull === this._pulls) this.screen.refresh.finishRefresh();
+    });
   }
 
-  /** The pull-down: the page older than what is shown. */
-  async _onRefresh(): Promise<void> {
-    if (this._pagingLoading) return;
-    this._pagingLoading = true;
-    try {
-      await this._page();
-    } catch (e) {
-      log(e);
-      this._closeLater();
-    } finally {
-      this._pagingLoading = false;
-    }
+  /** The pull-down: the page older than what is shown; a pull made during another follows it. */
+  _onRefresh(): Promise<void> {
+    const run = this._paging.then(async () => {
+      if (this.c.timers.disposed) return;
+      this._pulls++;
+      try {
+        await this._page();
+      } catch (e) {
+        log(e);
+        this._closeLater();
+      }
+    });
+    this._paging = run;
+    return run;
   }
 
   private async _page(): Promise<void> {
@@ -273,6 +306,7 @@ export class ChatHistory {
       const held = list.map((m) => m.id).filter((id) => id > 0);
       const fId = held.length > 0 ? Math.min(...held) : -1;
       const page = await this._readPage(list.length);
+      if (this.c.timers.disposed) return;
       const { ids, usable } = page;
       if (usable.length === 0 && fId <= 0) {
         this._closeLater();
@@ -293,6 +327,7 @@ export class ChatHistory {
         return;
       }
       const history = await this._askHistory(missing);
+      if (this.c.timers.disposed) return;
       if (history === undefined) console.log("后台未响应, 拉取聊天记录失败");
       else if (history.length > 0) {
         await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);

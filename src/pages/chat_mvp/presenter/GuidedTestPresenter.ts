@@ -73,6 +73,8 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
   /** The request type of the step after a question without options. */
   protected abstract questionWithoutOptionsType(): string | undefined;
   protected answerWalkStarts(): void {}
+  /** The question waiting for the user's answer: its id and the question it names next. */
+  shownQuestion: { id: string; nextQid: string } | undefined;
 
   protected constructor(view: AbstractChatView, starId: number) {
     super(view, starId);
@@ -151,18 +153,26 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
     if (this.cpm.chatTag === ChatTag.CHAT_TEST_PREDESCR) this.cpm.chatTag = ChatTag.CHAT_TEST_DIRECTION;
   }
 
+  /**
+   * A question: its messages, its options, or, without options, the request of the question it
+   * names next. The monitor keeps the request that brought the question until the user answers
+   * it, so that a continued test asks for the same question again; the question's own ids wait in
+   * `shownQuestion` for the answer.
+   */
   copeWithQuestionGenerally(bytes: Uint8Array): void {
     this.takeReply(bytes);
     const item = this.value[0];
     if (!item) return;
     this.replyTime = TimeOperation.getCurrentTimeInFormat();
-    this.cpm.currentQid = textForm(item.id);
     const needComment = item.showClickUp === "Y";
     const quizId = intMember(item, "quizId");
     const question = decodeMsg(item).question;
     if (!isObj(question)) return;
-    this.cpm.nextQid =
-      question.nextQid === undefined || question.nextQid === null ? "" : textForm(question.nextQid);
+    const shown = {
+      id: textForm(item.id),
+      nextQid: question.nextQid === undefined || question.nextQid === null ? "" : textForm(question.nextQid),
+    };
+    this.shownQuestion = shown;
     const hasOptions = question.options !== undefined && question.options !== null;
     try {
       this._queueQuestion(question, item, needComment, quizId, hasOptions);
@@ -177,11 +187,19 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
       this.view.addOneMoreMsgGenerally();
       return;
     }
+    const type = this.questionWithoutOptionsType();
+    this.updateChatTag({
+      starId: this.starId,
+      chatTag: this.cpm.chatTag,
+      currentQid: shown.id,
+      nextQid: shown.nextQid,
+      type,
+    });
     const m = this.cpm;
     void this.view.fetchChatQuestionFromServer({
       currentQid: m.currentQid,
       nextQid: m.nextQid,
-      type: this.questionWithoutOptionsType(),
+      type,
       pkId: m.quizId,
       optionIndex: m.optionIndex,
       optionType: m.optionType,

@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApi } from "../../../../devserver/api/ApiServer";
 import { flyingSquare } from "../../../../devserver/chat/scripts/nineGrid";
 import { BAZI_PAGE, ENGINE_PAGES } from "../../../../engine/pages/entries";
-import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { DateFormat } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
@@ -175,9 +174,9 @@ describe("chart-reading presenter over the stand-in", () => {
 
   it("offers every event of the conversation's first question", async () => {
     const { w } = await master();
-    // The pattern event (1) is offered only for a known chart, which this stand-in has none of.
+    // The pattern event (1) comes first: the stand-in knows the user's chart.
     expect(w.view.selectionList.map((o) => [o.parameterName, o.result])).toEqual(
-      [2, 3, 4, 5, 6, 7, 8, 9, 10].map((e) => [e, ""]),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((e) => [e, ""]),
     );
   });
 
@@ -223,20 +222,15 @@ describe("chart-reading presenter over the stand-in", () => {
     },
   );
 
-  it("puts the pattern into the parameters as byte text, which the server reads back", async () => {
+  it("offers the user's own pattern, puts it into the parameters as byte text and reads the chart", async () => {
     const m = await master();
-    // This stand-in knows no birth: its menu offers no pattern of a chart; the option is the chart's.
-    expect(m.w.view.selectionList.some((o) => o.content?.endsWith("格局"))).toBe(false);
-    m.w.view.selectionList.unshift(
-      new ChatSelectionModel("看看紫府同宫格局", {
-        parameterName: 1,
-        parameterValue: "紫府同宫",
-        nextQid: "geju",
-      }),
-    );
-    expect(await m.tap("看看紫府同宫格局")).toBe(true);
+    // The stand-in's user: 太阴 alone in the life palace 己卯.
+    expect(await m.tap("看看我的太阴坐命格局")).toBe(true);
     expect(m.p.paras.geJuStr).toHaveLength(12);
-    expect(contents(m.w).at(-1)).toMatch(/^紫府同宫的格局，要对着你的命盘才看得准。/);
+    expect(contents(m.w).slice(-2)).toEqual([
+      "你的命宫在卯宫（己卯），太阴坐守，是“太阴坐命”的格局。",
+      "太阴（陷）细腻温柔，重感情，善于积蓄。火星同宫，做事多些波折，稳住心神就好。",
+    ]);
   });
 
   it("asks for a date: closed or empty sends nothing, a pick is shown and sent, a time is asked from then on", async () => {

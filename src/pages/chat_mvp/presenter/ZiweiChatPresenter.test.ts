@@ -155,7 +155,8 @@ describe("default presenter", () => {
       ["否", 1, "null", "next", ""],
       ["跳过", 0, "null", "", ""],
     ]);
-    expect([p.cpm.currentQid, p.cpm.nextQid]).toEqual(["41", ""]);
+    // The question's ids wait for its answer; the monitor keeps the step that asked for it.
+    expect(p.shownQuestion).toEqual({ id: "41", nextQid: "" });
     expect(view.requests).toEqual([]);
   });
 

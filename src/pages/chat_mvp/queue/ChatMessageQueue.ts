@@ -38,8 +38,8 @@ export class ChatMessageQueue {
   _dialogPending = false;
   /** The next scroll to the end is animated. */
   _animateNextScroll = false;
-  /** The newest user row's mark: an answer is awaited, or it did not come in time. */
-  _replyWait: ReplyWait | undefined;
+  /** Each user row's mark, by row key: an answer is awaited, or it did not come in time. */
+  _replyWaits: ReadonlyMap<number, ReplyWait> = new Map();
 
   /** What every row's taps do: one set for all rows, so a row keeps the same props between draws. */
   private readonly _rowActions: Pick<
@@ -49,7 +49,7 @@ export class ChatMessageQueue {
     callback: () => this.addOneMoreMsgGenerally(),
     emitThumbUpOrDown: (v) => this.c.typed._sendThumb(v),
     clickImg: (s) => this.c.complaint._clickCombination(s),
-    resend: () => this.c.ports.resend(),
+    resend: (row) => this.c.ports.resend(row),
   };
 
   constructor(private readonly c: ChatConversation) {}
@@ -196,25 +196,28 @@ export class ChatMessageQueue {
     this.c.setState(() => (this._msgSliceList = copy));
   }
 
-  /** Puts the reply mark on the newest user row. */
-  _showReplyWait(w: ReplyWait | undefined): void {
-    if (w === this._replyWait) return;
-    this._replyWait = w;
+  /** The key of the newest user row; none before the user said anything. */
+  newestUserRowKey(): number | undefined {
+    for (let i = this._msgSliceList.length - 1; i >= 0; i--) {
+      const r = this._msgSliceList[i];
+      if (r.isMyself) return r.key;
+    }
+    return undefined;
+  }
+
+  /** Puts each user row's reply mark on it. */
+  _showReplyWaits(marks: ReadonlyMap<number, ReplyWait>): void {
+    const before = this._replyWaits;
+    if (before.size === marks.size && [...marks].every(([k, w]) => before.get(k) === w)) return;
+    this._replyWaits = marks;
     this.c.setState(() => (this._msgSliceList = this._markReplyWait(this._msgSliceList)));
   }
 
-  /** The rows with the reply mark on the newest user row and on no other. */
+  /** The rows with their reply marks; only user rows carry one. */
   _markReplyWait(rows: EnhancedChatRowParams[]): EnhancedChatRowParams[] {
-    let newest = -1;
-    for (let i = rows.length - 1; i >= 0; i--) {
-      if (rows[i].isMyself) {
-        newest = i;
-        break;
-      }
-    }
     let changed = false;
-    const out = rows.map((r, i) => {
-      const want = i === newest ? this._replyWait : undefined;
+    const out = rows.map((r) => {
+      const want = r.isMyself ? this._replyWaits.get(r.key) : undefined;
       if (r.replyWait === want) return r;
       changed = true;
       return { ...r, replyWait: want };

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { createServer, type Server, Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startChatServer } from "../../../../devserver/chat/ChatServer";
+import { type ChatScript, startChatServer } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { NineGridFlyStarModel } from "../../../models/NineGridFlyStarModel";
-import { until } from "../../../socket/loopback.testkit";
+import { sleep, until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { connectScreen, disconnectScreen, withFreshChatState } from "../chat.testkit";
@@ -17,13 +17,19 @@ const logs = withFreshChatState();
 
 /**
  * A relay between the socket client and the stand-in that can hold what the stand-in sends:
- * held bytes are delivered late (`release`) or never (`lose`).
+ * held bytes are delivered late (`release`) or never (`lose`). `cut` ends the connections standing;
+ * `down` makes the server unreachable until `up`.
  */
 interface HoldingRelay {
   port: number;
+  /** Bytes the stand-in sent that are held. */
+  held(): number;
   hold(): void;
   release(): void;
   lose(): void;
+  cut(): void;
+  down(): Promise<void>;
+  up(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,31 +53,55 @@ async function holdingRelay(target: number): Promise<HoldingRelay> {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
   const a = server.address();
+  const port = typeof a === "object" && a ? a.port : 0;
   const flush = (deliver: boolean) => {
     holding = false;
     for (const { to, data } of held.splice(0)) if (deliver) to.write(data);
   };
+  const cut = () => {
+    for (const s of sockets) s.destroy();
+    sockets.clear();
+  };
+  const down = () =>
+    new Promise<void>((r) => {
+      cut();
+      server.close(() => r());
+    });
   return {
-    port: typeof a === "object" && a ? a.port : 0,
+    port,
+    held: () => held.length,
     hold: () => {
       holding = true;
     },
     release: () => flush(true),
     lose: () => flush(false),
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
+    cut,
+    down,
+    up: () => new Promise<void>((r) => server.listen(port, "127.0.0.1", () => r())),
+    close: () => (server.listening ? down() : Promise.resolve()),
   };
 }
 
 let standIn: Server;
 let relay: HoldingRelay;
 let screen: _TanlangChatViewState | undefined;
+/** The requests the stand-in answered: the master's token and the request's content. */
+let heard: { to: string; content: Record<string, unknown> }[];
+
+/** The stand-in's scripts, each request heard noted. */
+function listeningScripts(): Map<string, ChatScript> {
+  const scripts = new Map<string, ChatScript>();
+  for (const [token, script] of masterScripts())
+    scripts.set(token, (r) => {
+      heard.push({ to: r.to, content: r.content as Record<string, unknown> });
+      return script(r);
+    });
+  return scripts;
+}
 
 beforeEach(async () => {
-  standIn = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
+  heard = [];
+  standIn = await startChatServer(0, "127.0.0.1", { scripts: listeningScripts() });
   const a = standIn.address();
   relay = await holdingRelay(typeof a === "object" && a ? a.port : 0);
   await connectScreen(relay.port);
@@ -132,7 +162,7 @@ const tap = (s: _TanlangChatViewState, text: string) => {
 const errorMarkTap = (s: _TanlangChatViewState) => {
   const row = s.conversation.queue._msgSliceList.find((r) => r.replyWait === "failed");
   if (!row) throw new Error("no error mark");
-  row.resend?.();
+  row.resend?.(row.key);
 };
 
 const test101 = Object.assign(new MainStarTestModel(), {
@@ -193,7 +223,7 @@ describe("a request whose answer does not come", () => {
     ]).toEqual([true, false, 56]);
     // No mark comes back once the answer has come.
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
-    expect(s.conversation.queue._replyWait).toBeUndefined();
+    expect(s.conversation.queue._replyWaits.size).toBe(0);
   });
 
   it("answered after its mark showed: shown once, the mark goes, and the resend that crossed it adds nothing", async () => {
@@ -241,6 +271,119 @@ describe("a request whose answer does not come", () => {
     await playUntil(s, () => texts(s).includes("你说的是“最近睡不好”，我记下了。"), "the bot's answer");
     expect(marks(s)).toEqual([["最近睡不好", undefined]]);
     expect(texts(s).filter((t) => t.startsWith("你说的是"))).toHaveLength(1);
+  });
+});
+
+/** The server cannot be reached, and the socket client has seen both connections end. */
+async function offline(): Promise<void> {
+  await relay.down();
+  await until(() => !SocketManager.getInstance().historyConnected, 3000, "the connections to end");
+  await sleep(30);
+}
+
+/** Lets the screen's time run, half a second a turn, until `done` holds; the queue plays meanwhile. */
+async function runUntil(s: _TanlangChatViewState, done: () => boolean, what: string): Promise<void> {
+  await until(
+    async () => {
+      await vi.advanceTimersByTimeAsync(500);
+      while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+      return done();
+    },
+    5000,
+    what,
+  );
+}
+
+const botAnswer = (words: string) => `你说的是“${words}”，我记下了。`;
+
+describe("every request not answered keeps its own mark", () => {
+  it("a typed text whose answer was lost with its connection keeps its mark while the user types again; a tap asks again and the answer shows once", async () => {
+    const s = open(1);
+    fakeTime();
+    relay.hold();
+    s._acceptOrder({ operation: "info", words: "第一句" });
+    await until(() => relay.held() > 0, 3000, "the answer to the first text");
+    // The connection closes as the answer comes.
+    relay.lose();
+    relay.cut();
+    await until(() => !SocketManager.getInstance().historyConnected, 3000, "the connections to end");
+    await sleep(30);
+    await vi.advanceTimersByTimeAsync(3000);
+    s._acceptOrder({ operation: "info", words: "第二句" });
+    await playUntil(s, () => texts(s).includes(botAnswer("第二句")), "the answer to the second text");
+    expect(marks(s)).toEqual([
+      ["第一句", "waiting"],
+      ["第二句", undefined],
+    ]);
+    await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS - 3000);
+    expect(marks(s)).toEqual([
+      ["第一句", "failed"],
+      ["第二句", undefined],
+    ]);
+    errorMarkTap(s);
+    expect(marks(s)[0]).toEqual(["第一句", "waiting"]);
+    await playUntil(s, () => texts(s).includes(botAnswer("第一句")), "the answer to the first text");
+    await sleep(30);
+    expect(marks(s)).toEqual([
+      ["第一句", undefined],
+      ["第二句", undefined],
+    ]);
+    expect(texts(s).filter((t) => t === botAnswer("第一句"))).toHaveLength(1);
+    // The conversation goes on: the next text is answered.
+    s._acceptOrder({ operation: "info", words: "第三句" });
+    await playUntil(s, () => texts(s).includes(botAnswer("第三句")), "the answer to the third text");
+    expect(marks(s).at(-1)).toEqual(["第三句", undefined]);
+  });
+
+  it.each([
+    ["a typed text", "velmoBot"],
+    ["a tapped answer", "direction"],
+  ])(
+    "%s and its resend, both while the server cannot be reached: one request goes out and one answer shows",
+    async (what, kind) => {
+      const s = what === "a typed text" ? open(1) : await atReady();
+      fakeTime();
+      await offline();
+      if (what === "a typed text") s._acceptOrder({ operation: "info", words: "丙的话" });
+      else tap(s, "准备好了");
+      await playUntil(s, () => marks(s).at(-1)?.[1] === "waiting", "the wait");
+      await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
+      expect(marks(s).at(-1)?.[1]).toBe("failed");
+      errorMarkTap(s);
+      await relay.up();
+      const answered = () =>
+        what === "a typed text" ? texts(s).includes(botAnswer("丙的话")) : optionTexts(s).includes("好的");
+      await runUntil(s, () => answered() && marks(s).at(-1)?.[1] === undefined, "the answer");
+      await runUntil(s, () => true, "a moment more");
+      await sleep(50);
+      expect(heard.filter((h) => h.content.type === kind)).toHaveLength(1);
+      if (what === "a typed text") expect(texts(s).filter((t) => t === botAnswer("丙的话"))).toHaveLength(1);
+      else expect(optionTexts(s)).toEqual(["好的"]);
+    },
+  );
+});
+
+describe("a request belongs to its conversation", () => {
+  it("queued in one chat while the server cannot be reached, it is not sent once the user has gone to another chat, nor answered there", async () => {
+    const a = open(1);
+    fakeTime();
+    await offline();
+    a._acceptOrder({ operation: "info", words: "甲的话" });
+    await until(() => marks(a)[0]?.[1] === "waiting", 3000, "the first chat's wait");
+    a.didPop();
+    a.dispose();
+    const b = open(13);
+    b._acceptOrder({ operation: "info", words: "乙的话" });
+    await until(() => marks(b)[0]?.[1] === "waiting", 3000, "the second chat's wait");
+    await relay.up();
+    await runUntil(b, () => texts(b).includes(botAnswer("乙的话")), "the second chat's answer");
+    await runUntil(b, () => true, "a moment more");
+    await sleep(50);
+    expect(texts(b).slice(0, 2)).toEqual(["乙的话", botAnswer("乙的话")]);
+    expect(texts(b).filter((t) => t.includes("甲的话"))).toEqual([]);
+    expect(ChatContentRepository.getChatSlicesByStarId(10013).map((m) => m.content)).toEqual(texts(b));
+    expect(ChatContentRepository.getChatSlicesByStarId(10001).map((m) => m.content)).toEqual(["甲的话"]);
+    expect(heard.map((h) => h.to)).toEqual(["10013"]);
   });
 });
 

@@ -1,42 +1,41 @@
 import type { ReplyWait } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
-import { SocketManager } from "../../../socket/SocketManager";
-import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
+import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import type { ReplyHandler } from "../AbstractChatPresenter";
 import type { ChatConversation } from "../ChatConversation";
+import type { ChatRequestContext } from "../view/ChatRequests";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
 }
 
+/** What a waited request adds to the screen's request context: its conversation and its tie. */
+export type WaitedRequest = Pick<ChatRequestContext, "owner" | "tie">;
+
 /** A request the screen waits on: a step of the conversation or a message to the chat bot. */
 interface AwaitedReply {
+  kind: "step" | "bot";
+  /** Key of the user row whose words the request goes on from; none before the user said anything. */
+  row: number | undefined;
   answered: boolean;
   failed: boolean;
   /** The time-out passed before the answer came. */
   late?: boolean;
   timer?: ReturnType<typeof setTimeout>;
-  /** The request's handler, taking one answer for this wait. */
-  handler?: ReplyHandler;
-  /** Sends the request again. */
-  resend(): void;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+  /** What the request went with, and its bytes: a resend sends the same request. */
+  tie?: ChatRequestTie;
+  bytes?: Uint8Array;
 }
 
 /**
- * The answers a chat screen waits for on the socket: the newest user row shows the wait, and its
- * error mark once the time-out has passed; a tap on the mark sends the request again.
+ * The answers a chat screen waits for on the socket. Each user row shows the wait of the requests
+ * that went on from it, and its error mark once the time-out has passed; a tap on the mark sends
+ * that row's requests again. A request and its resend take one answer.
  */
 export class ChatReplyWaits {
-  /** How long a request waits for its answer before the newest user row offers to send it again. */
+  /** How long a request waits for its answer before its row offers to send it again. */
   static readonly REPLY_TIMEOUT_MS = 10_000;
 
-  private readonly _awaited: { step?: AwaitedReply; bot?: AwaitedReply } = {};
-  private readonly _unguarded = new WeakMap<ReplyHandler, ReplyHandler>();
+  private _waits: AwaitedReply[] = [];
 
   constructor(
     private readonly c: ChatConversation,
@@ -44,65 +43,47 @@ export class ChatReplyWaits {
     private readonly socket: () => SocketManager | undefined,
   ) {}
 
-  _step(send: () => Promise<void>): Promise<void> {
+  _step(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
     return this._awaitAnswer("step", send);
   }
 
-  _bot(send: () => Promise<void>): Promise<void> {
+  _bot(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
     return this._awaitAnswer("bot", send);
   }
 
   /**
-   * Sends a request and waits for its answer. The handler the request installed takes one answer:
-   * the same answer again (a resend that crossed a late answer, a frame delivered twice after a
-   * reconnect) is dropped, so a resend never doubles the conversation. A later request of the same
-   * kind replaces the wait.
+   * Sends a request and waits for its answer, on the newest user row. A step ends the waits of the
+   * steps before it: the conversation has gone on, and their marks would resend a step out of date
+   * (an answer that still comes is taken as before). Every message to the chat bot is waited for on
+   * its own.
    */
-  private _awaitAnswer(kind: "step" | "bot", send: () => Promise<void>): Promise<void> {
-    const a: AwaitedReply = {
-      answered: false,
-      failed: false,
-      // A step's resend is the last request's bytes; a bot message is made again.
-      resend:
-        kind === "step"
-          ? () => {
-              const bytes = ChatContentRepository.lastRequestData;
-              const sm = this.socket() ?? SocketManager.getInstance();
-              if (a.handler) sm.setHandler({ handler: a.handler });
-              if (bytes) void sm.sendMsg(11, bytes).catch(log);
-            }
-          : () => void this._sendFor(a, send).catch(log),
-    };
-    const before = this._awaited[kind];
-    if (before) this.c.timers.cancel(before.timer);
-    this._awaited[kind] = a;
-    const sent = this._sendFor(a, send);
+  private _awaitAnswer(kind: "step" | "bot", send: (w: WaitedRequest) => Promise<void>): Promise<void> {
+    const a: AwaitedReply = { kind, row: this.c.queue.newestUserRowKey(), answered: false, failed: false };
+    if (kind === "step") for (const w of this._waits) if (w.kind === "step") this._stopWaiting(w);
+    this._waits = this._waits.filter((w) => !w.answered);
+    this._waits.push(a);
+    const sent = send({ owner: this.c, tie: (bytes, handler) => this._tie(a, bytes, handler) });
     this._waitFor(a);
     return sent;
   }
 
-  /** Sends, then guards the handler the request installed so that it takes one answer for `a`. */
-  private _sendFor(a: AwaitedReply, send: () => Promise<void>): Promise<void> {
-    const sent = send();
-    const sm = this.socket();
-    const installed = sm?.handler;
-    if (sm && installed) {
-      const inner = this._unguarded.get(installed) ?? installed;
-      let taken: Uint8Array | undefined;
-      const guarded: ReplyHandler = (body) => {
-        if (taken && sameBytes(taken, body)) {
-          console.log("the same answer came twice, the second is dropped");
-          return;
-        }
-        taken = body.slice();
+  /** The request's tie: its answer marks the wait answered, then goes to the request's handler. */
+  private _tie(a: AwaitedReply, bytes: Uint8Array, handler: ReplyHandler | undefined): ChatRequestTie {
+    a.bytes = bytes;
+    a.tie = {
+      owner: this.c,
+      handler: (body) => {
         if (!a.answered) this._answered(a);
-        inner(body);
-      };
-      this._unguarded.set(guarded, inner);
-      a.handler = guarded;
-      sm.setHandler({ handler: guarded });
-    }
-    return sent;
+        (handler ?? this.socket()?.handler)?.(body);
+      },
+    };
+    return a.tie;
+  }
+
+  private _stopWaiting(a: AwaitedReply): void {
+    a.answered = true;
+    this.c.timers.cancel(a.timer);
+    a.timer = undefined;
   }
 
   private _waitFor(a: AwaitedReply): void {
@@ -115,9 +96,9 @@ export class ChatReplyWaits {
         a.failed = true;
         a.late = true;
       }
-      this._showReplyWait();
+      this._showReplyWaits();
     });
-    this._showReplyWait();
+    this._showReplyWaits();
   }
 
   private _answered(a: AwaitedReply): void {
@@ -125,27 +106,38 @@ export class ChatReplyWaits {
     a.failed = false;
     this.c.timers.cancel(a.timer);
     a.timer = undefined;
-    this._showReplyWait();
+    this._waits = this._waits.filter((w) => w !== a);
+    this._showReplyWaits();
     if (a.late) this.c.reveal.growAfterLateAnswer();
   }
 
-  /** The error mark's tap: every request whose answer did not come goes again, and is waited for anew. */
-  resendLastRequest(): void {
-    for (const a of [this._awaited.step, this._awaited.bot]) {
-      if (!a?.failed) continue;
-      a.resend();
+  /**
+   * The error mark's tap on a row (on every row when none is named): each of its requests whose
+   * answer did not come goes again, the same request, and is waited for anew.
+   */
+  resend(row?: number): void {
+    for (const a of this._waits) {
+      if (!a.failed || (row !== undefined && a.row !== row)) continue;
+      const sm = this.socket() ?? SocketManager.getInstance();
+      if (a.tie && a.bytes) void sm.sendMsg(11, a.bytes, a.tie).catch(log);
       this._waitFor(a);
     }
   }
 
-  private _replyWaitNow(): ReplyWait | undefined {
-    const waits = [this._awaited.step, this._awaited.bot];
-    if (waits.some((a) => a?.failed)) return "failed";
-    if (waits.some((a) => a && !a.answered && a.timer !== undefined)) return "waiting";
-    return undefined;
+  /** The screen has gone: nothing more is waited for, and what waits to be sent of it is dropped. */
+  leave(): void {
+    for (const a of this._waits) this.c.timers.cancel(a.timer);
+    this._waits = [];
+    this.socket()?.dropRequestsOf(this.c);
   }
 
-  private _showReplyWait(): void {
-    this.c.queue._showReplyWait(this._replyWaitNow());
+  private _showReplyWaits(): void {
+    const marks = new Map<number, ReplyWait>();
+    for (const a of this._waits) {
+      if (a.answered || a.row === undefined) continue;
+      if (a.failed) marks.set(a.row, "failed");
+      else if (a.timer !== undefined && !marks.has(a.row)) marks.set(a.row, "waiting");
+    }
+    this.c.queue._showReplyWaits(marks);
   }
 }

@@ -26,6 +26,7 @@ export interface GeneralRequest {
 /** A chat row as presenters see it. */
 export interface ChatRowView {
   readonly isMyself: boolean;
+  readonly content?: string;
 }
 
 /** What a presenter calls and reaches on its chat screen. */
@@ -54,6 +55,8 @@ export interface AbstractChatView {
   showInputField(inputMode?: unknown): void;
   /** One pass of the display loop. */
   addOneMoreMsgGenerally(): void;
+  /** The conversation goes on as after `last`, a message already shown, without showing it again. */
+  goOnAfterShown(last: TanlangChatSlice): void;
 
   fetchChatQuestionFromServer(request: QuestionRequest): Promise<void>;
   fetchInfoThroughSocketGenerally(request: GeneralRequest): Promise<void>;

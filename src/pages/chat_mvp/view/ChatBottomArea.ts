@@ -4,6 +4,9 @@ import { isIOS } from "../../../platform/platformInfo";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import type { ChatConversation } from "../ChatConversation";
 
+/** The share of the screen's height the option chips may take: the conversation keeps room above them. */
+const MAX_CHIP_AREA_SHARE = 0.45;
+
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
 }
@@ -66,6 +69,21 @@ export class ChatBottomArea {
   get optionListKind(): "wheel" | "comment" | "chips" {
     const r = this._selectionList[0]?.result;
     return r === "constellation" ? "wheel" : r === "comment" ? "comment" : "chips";
+  }
+
+  /**
+   * The option area's height as drawn: chips beyond the bound scroll inside it, so that the
+   * question they answer stays in view on a small screen.
+   */
+  optionAreaHeight(): number {
+    const h = this._selectionListHeight;
+    if (this.optionListKind !== "chips") return h;
+    return Math.min(h, Math.max(56, (AppInit.device_height ?? 812) * MAX_CHIP_AREA_SHARE));
+  }
+
+  /** The chips are more than the option area shows. */
+  get optionAreaScrolls(): boolean {
+    return this.optionAreaHeight() < this._selectionListHeight;
   }
 
   /** The option list's height to grow to: each option's lines at the screen's width. */

@@ -1,8 +1,8 @@
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { type ConnectivityResult, getConnectivity } from "../../../platform/connectivity";
 import type { AppLifecycleState } from "../../../platform/lifecycle";
+import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { SocketManager } from "../../../socket/SocketManager";
-import { ChatRequests } from "./ChatRequests";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
@@ -33,7 +33,7 @@ export class ChatConnection {
       this._initSocket();
       const last = SocketManager.lastReceivedPkgTime;
       const now = Date.now();
-      if (last !== 0 && now - last > 15000) {
+      if (last !== 0 && now - last > SocketManager.SILENCE_LIMIT_MS) {
         SocketManager.lastReceivedPkgTime = now;
         void this._socketManager?.reconnectServer();
       }
@@ -54,7 +54,7 @@ export class ChatConnection {
     const sm = this._socketManager;
     if (!sm) return;
     // Waiting records go again once the new history connection stands.
-    ChatRequests.keepPendingRecordsSent(sm);
+    RecordDelivery.shared.start();
     void sm.reconnectServer().catch(log);
     void sm.reconnectServerHistory().catch(log);
   }

@@ -1,16 +1,11 @@
 // @vitest-environment node
 
-import type { Server } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startChatServer } from "../../../../devserver/chat/ChatServer";
-import { RecordStore } from "../../../../devserver/chat/RecordStore";
-import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { UserModel } from "../../../models/UserModel";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { freePort, type RawServer, rawServer, sleep, until } from "../../../socket/loopback.testkit";
+import { type RawServer, rawServer, until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import { withFreshChatState } from "../chat.testkit";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import { ZiweiChatPresenter } from "../presenter/ZiweiChatPresenter";
@@ -200,90 +195,5 @@ describe("chat requests", () => {
     await ChatRequests.fetchInfoThroughSocketGenerally(context(), { type: "velmoBot" });
     const [env] = await received(1);
     expect(env.from).toMatch(/^[0-9a-f]{42}$/);
-  });
-});
-
-describe("records waiting for their acknowledgement", () => {
-  let standIn: Server | undefined;
-  afterEach(async () => {
-    await new Promise<void>((r) => (standIn ? standIn.close(() => r()) : r()));
-    standIn = undefined;
-    DataBaseUtils.resetForTesting();
-  });
-
-  /** Two chats' records saved while no server answers, as a run that ended before they went out. */
-  async function savedWithoutServer(port: number) {
-    SocketManager.resetForTesting({ host: "127.0.0.1", port });
-    await DataBaseUtils.getInstance().createDb(1);
-    const said: string[] = [];
-    for (const [star, text] of [
-      [1, "紫微，你好"],
-      [2, "天机，你好"],
-      [1, "还在吗"],
-    ] as const) {
-      const slice = new UserChatSlice(text, false, false, "2026年12月26日 星期六 10:00");
-      await ChatRequests.saveChatInfoOnBothClientAndServer(context(star), {
-        chatSlice: slice,
-        msgEssence: 1,
-      });
-      said.push(slice.msgUniqueId!);
-    }
-    await DataBaseUtils.getInstance().idle();
-    SocketManager.resetForTesting({ host: "127.0.0.1", port }); // what waited in memory is gone
-    return said;
-  }
-
-  it("go out, of every chat, each time the history connection has come up, and are stored once", async () => {
-    const port = await freePort();
-    const said = await savedWithoutServer(port);
-    const sm = SocketManager.getInstance();
-    ChatRequests.keepPendingRecordsSent(sm);
-    await until(() => state.logs.some((l) => l.startsWith("fail to build socket connection")));
-    expect(await ChatRequests.resendPendingRecords(sm)).toBe(0); // nothing can be written: none counted
-
-    const records = new RecordStore();
-    standIn = await startChatServer(port, "127.0.0.1", {
-      records,
-      userOfToken: (t) => (t === "user-token-35" ? "35" : undefined),
-      isMaster: (id) => id === "10001" || id === "10002",
-    });
-    void sm.reconnectServer(); // as the heartbeat or a change of network does
-    const waiting = () => DataBaseUtils.getInstance().query("SELECT id FROM chatHistory WHERE id = -1");
-    await until(() => sm.historyConnected);
-    for (let i = 0; i < 100 && (await waiting()).length > 0; i++) await sleep(10);
-    expect(await waiting()).toEqual([]);
-    const stored = (session: string) => records.records(session).map((r) => r.record.msgUniqueId);
-    expect([stored("Z_10001_35"), stored("Z_10002_35")]).toEqual([[said[0], said[2]], [said[1]]]);
-
-    // The next history connection finds nothing waiting and sends nothing again.
-    const before = state.logs.filter((l) => l.startsWith("records sent again: ")).length;
-    await sm.reconnectServerHistory();
-    await sleep(50);
-    expect(state.logs.filter((l) => l.startsWith("records sent again: "))).toHaveLength(before);
-    expect(records.records("Z_10001_35")).toHaveLength(2);
-  });
-
-  it("skip a record that still waits in the socket client, so it goes once", async () => {
-    const port = await freePort();
-    SocketManager.resetForTesting({ host: "127.0.0.1", port });
-    await DataBaseUtils.getInstance().createDb(1);
-    const slice = new UserChatSlice("你好", false, false, "2026年12月26日 星期六 10:00");
-    await ChatRequests.saveChatInfoOnBothClientAndServer(context(1), { chatSlice: slice, msgEssence: 1 });
-    await DataBaseUtils.getInstance().idle();
-    const sm = SocketManager.getInstance();
-    expect(sm.isUploadPending(slice.msgUniqueId!)).toBe(true);
-    ChatRequests.keepPendingRecordsSent(sm);
-    await until(() => state.logs.filter((l) => l.startsWith("fail to build socket connection")).length >= 2);
-    const raw = await rawServer(port);
-    const uploads = () =>
-      raw.connections.flatMap((c) => c.frames).filter((f) => f.body.toString().includes('"historyMsg"'));
-    try {
-      await sm.reconnectServer();
-      await until(() => sm.historyConnected && uploads().length === 1);
-      await sleep(50);
-      expect(uploads()).toHaveLength(1);
-    } finally {
-      await raw.close();
-    }
   });
 });

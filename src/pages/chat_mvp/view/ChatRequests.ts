@@ -5,7 +5,7 @@ import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
-import { SocketManager } from "../../../socket/SocketManager";
+import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
 import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
@@ -27,6 +27,10 @@ export interface ChatRequestContext {
   mainStarId: number;
   /** Test id of the master's prologue. */
   prologuePkId: number;
+  /** The conversation the requests belong to: their answers go to it alone. */
+  owner?: object;
+  /** What a request is sent with, when its answer is waited for: its bytes and its handler. */
+  tie?: (bytes: Uint8Array, handler: ReplyHandler | undefined) => ChatRequestTie;
 }
 
 type Content = Map<string, unknown>;
@@ -193,8 +197,9 @@ export class ChatRequests {
   }
 
   /**
-   * Marks the wait, installs the handler (or logs `missing` and keeps the one before), sends the
-   * content with code 11 and keeps the bytes for a resend.
+   * Marks the wait, installs the handler (or logs `missing` and keeps the one before), keeps the
+   * bytes as the last request and sends the content with code 11, tied to its conversation: the
+   * answer goes to this request's handler, and a wait on it keeps the bytes for its row's resend.
    */
   static async send(
     ctx: ChatRequestContext,
@@ -205,11 +210,22 @@ export class ChatRequests {
     SocketManager.waitForReply = true;
     const sm = ctx.socketManager;
     if (!sm) return;
-    if (handler) sm.setHandler({ handler });
+    if (handler) sm.setHandler({ handler, owner: ctx.owner });
     else console.log(missing);
     const bytes = ChatRequests.requestBytes(userToken(), ctx.starToken, content);
     ChatContentRepository.lastRequestData = bytes;
-    await sm.sendMsg(11, bytes);
+    await ChatRequests._sendTied(ctx, sm, bytes, handler);
+  }
+
+  /** Sends a request tied to its conversation: its answer goes to its own handler. */
+  private static _sendTied(
+    ctx: ChatRequestContext,
+    sm: ChatTransport,
+    bytes: Uint8Array,
+    handler: ReplyHandler | undefined,
+  ): Promise<boolean> {
+    const tie = ctx.tie?.(bytes, handler) ?? { handler, owner: ctx.owner };
+    return sm.sendMsg(11, bytes, tie);
   }
 
   static fetchChatQuestionFromServer(ctx: ChatRequestContext, r: QuestionRequest): Promise<void> {
@@ -243,12 +259,11 @@ export class ChatRequests {
     const sm = ctx.socketManager;
     if (!sm) return;
     const p = ctx.presenter;
-    sm.setHandler({ handler: (b) => p.copeWithArbitraryMsgGenerally(b) });
+    const handler: ReplyHandler = (b) => p.copeWithArbitraryMsgGenerally(b);
+    sm.setHandler({ handler, owner: ctx.owner });
     console.log(`resultInHex is ${toByteText(r.result)}`);
-    await sm.sendMsg(
-      11,
-      ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r)),
-    );
+    const bytes = ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r));
+    await ChatRequests._sendTied(ctx, sm, bytes, handler);
   }
 
   static fetchInfoThroughSocketGenerally(ctx: ChatRequestContext, r: GeneralRequest): Promise<void> {
@@ -312,11 +327,14 @@ export class ChatRequests {
     const sm = ctx.socketManager;
     if (!sm) return;
     const p = ctx.presenter;
-    sm.setHandler({ handler: (b) => p.addNewInfo(b) });
-    await sm.sendMsg(
-      11,
-      ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.prologueContent(pkId, ctx)),
+    const handler: ReplyHandler = (b) => p.addNewInfo(b);
+    sm.setHandler({ handler, owner: ctx.owner });
+    const bytes = ChatRequests.requestBytes(
+      userToken(),
+      ctx.starToken,
+      ChatRequests.prologueContent(pkId, ctx),
     );
+    await sm.sendMsg(11, bytes, { handler, owner: ctx.owner });
   }
 
   /** Stores a message in memory, uploads it on the history connection and inserts it into the table. */
@@ -338,7 +356,11 @@ export class ChatRequests {
         : -1;
     // An opened answer book takes its own place again.
     if (reopened >= 0) list[reopened] = chatSlice;
-    else ChatContentRepository.addChatItem(chatSlice);
+    else {
+      // Its server id comes with the acknowledgement; a reply item's own id is none.
+      chatSlice.id = -1;
+      ChatContentRepository.addChatItem(chatSlice);
+    }
     const sm = ctx.socketManager;
     if (sm) {
       const history = fillChatInfoHistory(chatSlice, msgEssence, {
@@ -369,91 +391,5 @@ export class ChatRequests {
         .catch(log);
     }
     ChatContentRepository.lastSendingTime = now;
-  }
-
-  private static readonly _watched = new WeakSet<SocketManager>();
-  private static readonly _resends = new WeakMap<SocketManager, { again: boolean; run: Promise<number> }>();
-
-  /**
-   * Each time the history connection stands, uploads again the records of the signed-in user, in
-   * every conversation, that no acknowledgement has reached; at once too when it stands already.
-   */
-  static keepPendingRecordsSent(sm: SocketManager | undefined): void {
-    if (!sm || ChatRequests._watched.has(sm)) return;
-    ChatRequests._watched.add(sm);
-    sm.onHistoryConnected(() => void ChatRequests.resendPendingRecords(sm).catch(log));
-    if (sm.historyConnected) void ChatRequests.resendPendingRecords(sm).catch(log);
-  }
-
-  /**
-   * Uploads again, with their first msgUniqueId, the records still at id -1 that are not already
-   * waiting in the socket client. Answers how many were written; one asked for while a run goes on
-   * runs again after it.
-   */
-  static resendPendingRecords(sm: SocketManager | undefined): Promise<number> {
-    if (!sm) return Promise.resolve(0);
-    const current = ChatRequests._resends.get(sm);
-    if (current) {
-      current.again = true;
-      return current.run;
-    }
-    const state = { again: false, run: Promise.resolve(0) };
-    state.run = (async () => {
-      let sent = 0;
-      try {
-        do {
-          state.again = false;
-          sent += await ChatRequests._resendOnce(sm);
-        } while (state.again);
-      } finally {
-        ChatRequests._resends.delete(sm);
-      }
-      return sent;
-    })();
-    ChatRequests._resends.set(sm, state);
-    return state.run;
-  }
-
-  private static async _resendOnce(sm: SocketManager): Promise<number> {
-    if (!sm.historyConnected) return 0;
-    const rows = await DataBaseUtils.getInstance().queryPendingMessages();
-    let sent = 0;
-    for (const row of rows) {
-      const uniqueId = String(row.msgUniqueId);
-      if (sm.isUploadPending(uniqueId)) continue;
-      let record: Record<string, unknown>;
-      try {
-        record = JSON.parse(String(row.content));
-      } catch {
-        continue;
-      }
-      if (!sm.historyConnected) break;
-      const text = typeof record.content === "string" ? record.content : "";
-      record.content = toByteText(text);
-      const msg = record.msg;
-      if (typeof msg === "object" && msg !== null) {
-        (msg as Record<string, unknown>).content = toByteText(
-          String((msg as Record<string, unknown>).content ?? ""),
-        );
-      }
-      const bytes = codeUnitBytes(
-        compactJson(
-          new Map<string, unknown>([
-            ["from", row._from],
-            ["to", row._to],
-            ["cmd", row.cmd],
-            ["msgType", row.msgType],
-            ["chatType", row.chatType],
-            ["group_id", row.group_id],
-            ["content", record],
-          ]),
-        ),
-      );
-      // One that could not be written waits in the socket client's outbox: it is not counted.
-      if (!(await sm.sendHistory(11, bytes))) break;
-      sent++;
-    }
-    if (sent > 0) console.log(`records sent again: ${sent}`);
-    return sent;
   }
 }

@@ -43,8 +43,10 @@ export class ChatScrolling {
   beforeBuild(): void {
     const rows = this.c.queue._msgSliceList;
     if (rows.length > 0 && !this._skipNextJump) this._jumpToBottomDirectly();
-    else if (rows.length > 0) this._skipNextJump = false;
-    else if (this.showblank) this.showblank = false;
+    else if (rows.length > 0) {
+      this._skipNextJump = false;
+      this._scrollController.releaseEnd();
+    } else if (this.showblank) this.showblank = false;
   }
 
   _jumpToBottomDirectly(): void {

@@ -2,6 +2,7 @@
 import type { Server } from "node:net";
 import { startChatServer } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
+import { KIT_PEOPLE } from "../../../../devserver/chat/scripts/people.testkit";
 import { TimeOperation } from "../../../calendar/TimeOperation";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
@@ -32,7 +33,7 @@ let server: Server | undefined;
 
 /** The stand-in chat server with every master's conversation, and the socket client on it. */
 export async function startWalks(): Promise<void> {
-  server = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
+  server = await startChatServer(0, "127.0.0.1", { scripts: masterScripts(KIT_PEOPLE) });
   const a = server.address();
   SocketManager.resetForTesting({ host: "127.0.0.1", port: typeof a === "object" && a ? a.port : 0 });
   const sm = SocketManager.getInstance();

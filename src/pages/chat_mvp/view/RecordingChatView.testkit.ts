@@ -118,6 +118,12 @@ export class RecordingChatView implements AbstractChatView {
     this.msgSliceList = [...this.msgSliceList, { isMyself: false, slice }];
   }
 
+  /** The step after a message already shown: recorded, no step is taken. */
+  readonly wentOnAfter: TanlangChatSlice[] = [];
+  goOnAfterShown(last: TanlangChatSlice): void {
+    this.wentOnAfter.push(last);
+  }
+
   /** Runs the display loop as the rows' entrance animations would, until the queue is empty. */
   runQueue(): void {
     while (this.newTanlangSlices.length > 0) this.addOneMoreMsgGenerally();

@@ -3,7 +3,7 @@ import { AppInit } from "../../../AppInit";
 import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
 import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
 import type { ChatInputState } from "../../../custom_widgets/chat_component/ChatInputState";
-import { ChatRefreshHeader } from "../../../custom_widgets/chat_component/ChatRefreshHeader";
+import { chatRefreshHeader as header } from "../../../custom_widgets/chat_component/ChatRefreshHeader";
 import { ChatRowList } from "../../../custom_widgets/chat_component/ChatRowList";
 import { ChatSelectionItem } from "../../../custom_widgets/chat_component/ChatSelectionItem";
 import { CustomCupertinoPicker } from "../../../custom_widgets/custom_picker/CustomCupertinoPicker";
@@ -14,35 +14,12 @@ import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRout
 import { getLifecycle } from "../../../platform/lifecycle";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
-import type { RefreshHeader } from "../../../platform/refresh/RefreshHeader";
 import { RefreshList } from "../../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../../platform/ScreenshotController";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
 import { SocketManager } from "../../../socket/SocketManager";
 import { ScreenshotSharePage } from "../../chat/ScreenshotSharePage";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
-
-const header: RefreshHeader = {
-  extent: 60,
-  triggerDistance: 60,
-  float: false,
-  completeDuration: 600,
-  enableInfiniteRefresh: false,
-  enableHapticFeedback: false,
-  contentBuilder: (st) => (
-    <ChatRefreshHeader
-      height={60}
-      completeDuration={600}
-      mode={
-        st.refreshState === "refresh"
-          ? "refreshing"
-          : st.refreshState === "refreshed" || st.refreshState === "done"
-            ? "completed"
-            : "idle"
-      }
-    />
-  ),
-};
 
 function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
   const b = s.conversation.bottom;
@@ -282,7 +259,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             data-testid="option-area"
             style={{
               width,
-              height: b._selectionListHeight,
+              height: b.optionAreaHeight(),
               overflow: "hidden",
               flex: "none",
               paddingBottom: "var(--safe-bottom, 0px)",
@@ -291,8 +268,17 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             {SocketManager.waitForReply ? (
               <span />
             ) : (
-              <div ref={column}>
-                <OptionArea s={s} width={width} />
+              <div
+                data-testid="option-scroll"
+                style={{
+                  height: "100%",
+                  overflowY: b.optionAreaScrolls ? "auto" : "hidden",
+                  overscrollBehavior: "contain",
+                }}
+              >
+                <div ref={column}>
+                  <OptionArea s={s} width={width} />
+                </div>
               </div>
             )}
           </div>

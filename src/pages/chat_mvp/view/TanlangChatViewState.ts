@@ -11,6 +11,7 @@ import { readProvider } from "../../../platform/ProviderScope";
 import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { RouteManager } from "../../../router/RouteManager";
+import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { EventBusEvent, UpdateChatList } from "../../../utils/EventBusEvent";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
@@ -22,7 +23,6 @@ import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { ChatReplyWaits } from "../queue/ChatReplyWaits";
 import type { AbstractChatView, GeneralRequest, QuestionRequest } from "./AbstractChatView";
 import { ChatConnection } from "./ChatConnection";
-import { ChatRequests } from "./ChatRequests";
 import { ChatScrolling } from "./ChatScrolling";
 import { screenPorts } from "./screenPorts";
 
@@ -100,6 +100,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
           starUserId: w.starUserId,
           mainStarId: w.mainStarId,
           prologuePkId: w.prologuePkId,
+          owner: c,
         }),
       }),
     );
@@ -107,7 +108,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this.waits = new ChatReplyWaits(c, () => this.connection._socketManager);
     this.history = new ChatHistory(c, {
       refresh: this._refreshController,
-      keepPendingRecordsSent: () => ChatRequests.keepPendingRecordsSent(this.connection._socketManager),
+      keepPendingRecordsSent: () => RecordDelivery.shared.start(),
       skipNextJump: () => (this.scrolling._skipNextJump = true),
     });
     this.scrolling = new ChatScrolling(c, {
@@ -185,6 +186,9 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
   addOneMoreMsgGenerally(): void {
     this.conversation.queue.addOneMoreMsgGenerally();
+  }
+  goOnAfterShown(last: TanlangChatSlice): void {
+    this.conversation.goOnAfterShown(last);
   }
   fetchChatQuestionFromServer(r: QuestionRequest): Promise<void> {
     return this.conversation.fetchChatQuestionFromServer(r);
@@ -304,6 +308,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   didPop(): void {
+    this.waits.leave();
     this.connection.didPop();
   }
 
@@ -313,6 +318,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     if (last instanceof TanlangChatSlice && last.type === "combination" && last.tlIsClicked !== 1) {
       last.tlIsClicked = 2;
     }
+    this.waits.leave();
     this.connection.dispose();
     EventBusEvent.eventBus.fire(new UpdateChatList());
     this._lifecycleCancel?.();

@@ -16,7 +16,7 @@ import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import type { ChatFlowRequests, ChatPorts } from "../flow/ChatFlowPorts";
 import { applicationMasterChatHost } from "../presenter/MasterChatHost";
-import type { ChatReplyWaits } from "../queue/ChatReplyWaits";
+import type { ChatReplyWaits, WaitedRequest } from "../queue/ChatReplyWaits";
 import { ChatDateSheet } from "./ChatDateSheet";
 import type { ChatRequestContext } from "./ChatRequests";
 import { ChatRequests } from "./ChatRequests";
@@ -52,15 +52,16 @@ function botQuizId(pkId: string | undefined): string {
   return prologue === undefined ? "" : String(prologue);
 }
 
-/** Wraps a request whose answer is waited for. */
+/** Wraps a request whose answer is waited for; `send` takes what the wait ties the request with. */
 export interface ChatWaits {
-  step(send: () => Promise<void>): Promise<void>;
-  bot(send: () => Promise<void>): Promise<void>;
+  step(send: (w?: WaitedRequest) => Promise<void>): Promise<void>;
+  bot(send: (w?: WaitedRequest) => Promise<void>): Promise<void>;
 }
 
 /** The conversation's requests on the chat transport of `request`, each step's answer waited for. */
 export function chatRequestPorts(request: () => ChatRequestContext, waits: ChatWaits): ChatFlowRequests {
-  const step = (send: (ctx: ChatRequestContext) => Promise<void>) => waits.step(() => send(request()));
+  const step = (send: (ctx: ChatRequestContext) => Promise<void>) =>
+    waits.step((w) => send({ ...request(), ...w }));
   return {
     question: (r) => step((ctx) => ChatRequests.fetchChatQuestionFromServer(ctx, r)),
     chatInfo: (r) => step((ctx) => ChatRequests.fetchChatInfoFromServer(ctx, r)),
@@ -70,7 +71,7 @@ export function chatRequestPorts(request: () => ChatRequestContext, waits: ChatW
     general: (r) => step((ctx) => ChatRequests.fetchInfoThroughSocketGenerally(ctx, r)),
     bot: (o) => {
       const args = { pkId: botQuizId(o.pkId), score: o.score, result: o.result };
-      return waits.bot(() => ChatRequests.sendMsgToTuringRobot(request(), args));
+      return waits.bot((w) => ChatRequests.sendMsgToTuringRobot({ ...request(), ...w }, args));
     },
     awaitingReply: () => SocketManager.waitForReply,
   };
@@ -127,6 +128,6 @@ export function screenPorts(s: ScreenPortsSource): ChatPorts {
       inputBar: () => s.host().inputBar?.(),
       selectionColumnHeight: () => s.host().selectionColumnHeight?.(),
     },
-    resend: () => s.waits().resendLastRequest(),
+    resend: (row) => s.waits().resend(row),
   };
 }

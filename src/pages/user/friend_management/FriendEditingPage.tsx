@@ -125,14 +125,13 @@ export class FriendEditingState {
 
 function GenderSheet(props: { controller: FixedExtentScrollController; onConfirm: (item: number) => void }) {
   const close = useCloseBottomSheet();
-  const selected = useRef(props.controller.initialItem);
   return (
     <div style={{ height: 200, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <button
         type="button"
         data-testid="gender-confirm"
         onClick={() => {
-          props.onConfirm(selected.current);
+          props.onConfirm(props.controller.targetItem);
           close();
         }}
         style={{ height: 56, flex: "none", border: 0, background: "#14E056", color: "#FFFFFF", fontSize: 18 }}
@@ -145,9 +144,6 @@ function GenderSheet(props: { controller: FixedExtentScrollController; onConfirm
           childCount={2}
           itemExtent={56}
           scrollController={props.controller}
-          onSelectedItemChanged={(i) => {
-            selected.current = i;
-          }}
           itemBuilder={(i) => (
             <div
               style={{
@@ -294,7 +290,14 @@ export function FriendEditingPage(props: { index: number }) {
           )
         }
       />
-      <div style={rowStyle}>
+      {/* The whole row gives the field the focus, as the label does on a phone's form. */}
+      <div
+        style={rowStyle}
+        data-testid="friend-name-row"
+        onClick={(e) => {
+          if (state.adding && e.target !== input.current) input.current?.focus();
+        }}
+      >
         <div style={label}>姓名</div>
         <input
           ref={input}
@@ -308,7 +311,14 @@ export function FriendEditingPage(props: { index: number }) {
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{ ...value, border: 0, outline: "none", background: "transparent", fontFamily: "inherit" }}
+          style={{
+            ...value,
+            color: "#282525",
+            border: 0,
+            outline: "none",
+            background: "transparent",
+            fontFamily: "inherit",
+          }}
         />
         {focused ? (
           <img
@@ -317,12 +327,13 @@ export function FriendEditingPage(props: { index: number }) {
             width={16}
             height={16}
             onPointerDown={(e) => e.preventDefault()}
-            onClick={() => input.current?.blur()}
+            onClick={(e) => {
+              e.stopPropagation();
+              input.current?.blur();
+            }}
           />
         ) : (
-          <span onClick={() => state.adding && input.current?.focus()} style={{ display: "flex" }}>
-            {arrow}
-          </span>
+          <span style={{ display: "flex" }}>{arrow}</span>
         )}
       </div>
       <div style={rowStyle} data-testid="friend-gender" onClick={() => void pickGender()}>
