@@ -128,12 +128,21 @@ async function make(c: ScriptedChat, m: Move): Promise<void> {
 
 let nextUser = 500;
 
+/** The same draws for every walk, so that an interrupted walk tosses the coins the straight one tossed. */
+function draws(): () => number {
+  let seed = 7;
+  return () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+}
+
 /** Each walk is a new user's: stores and memory of its own. */
 async function begin(pkId: number, starId: number): Promise<ScriptedChat> {
   signIn(String(nextUser++));
   await DataBaseUtils.getInstance().createDb(1);
   await DbManager.getInstance().idle();
-  const c = new ScriptedChat(starId, { tests: testsOf(starId), asOnScreen: true });
+  const c = new ScriptedChat(starId, { tests: testsOf(starId), asOnScreen: true, random: draws() });
   // Rituals and sheets over the chat close as played; the date sheet gives a birthday.
   c.picks.length = 0;
   await c.conversation.tests.startPsychologicalTest({ pkId });
