@@ -328,6 +328,33 @@ describe("the test kit's chat restart", () => {
 });
 
 describe("the chat's readings", () => {
+  it("cast the chart of the account's own stored birth", async () => {
+    const s = await standIn();
+    const { token } = await login("13800000031");
+    const answer101 = async () => {
+      const c = await chatClient(s.ports.chatPort);
+      c.socket.write(
+        frameBytes(envelope(token, masterTokenOf(1), { type: "answer", quizId: "101", result: "自由" })),
+      );
+      await until(() => c.bodies.length === 1);
+      const reply = JSON.parse(JSON.parse(c.bodies[0]).msg) as { value: { msg: string }[] };
+      return (JSON.parse(reply.value[0].msg) as { content: string }).content;
+    };
+    expect(await answer101()).toContain("还没有你的出生信息");
+    await HttpOperation.httpModifyUserInfo(
+      new Map([
+        ["userName", "林晓"],
+        ["isBoy", "Y"],
+        ["birthdayTime", "1990-05-03"],
+        ["lunarHour", "寅时"],
+        ["isSolar", "Y"],
+      ]),
+      token,
+    );
+    // 1990-05-03 寅时, a man: 太阴 in the life palace at 卯.
+    expect(await answer101()).toBe("按你的生辰排盘，你的命宫坐己卯，太阴（陷）坐守。");
+  });
+
   it("are cast for the birth of the sender the token names, or of the sender's friend", async () => {
     const s = await standIn();
     const { token, userId } = await login("13600000011");

@@ -60,11 +60,11 @@ test.describe("tarot in the chat", () => {
   }) => {
     test.setTimeout(180_000);
     await signIn({ profile: LIN_XIAO_1992 });
-    await openRecentTest(page, "三张牌看TA的心意", "问感情");
+    await openRecentTest(page, "三张牌看TA的心意", "TA 现在怎么想");
     await shot(page, "tarot-1-question");
-    await choose(page, "问感情");
+    await choose(page, "TA 现在怎么想");
     // The interpretation key went out and came back as it was chosen.
-    await expect(masterRow(page, "好，这次看感情。心里默念你的问题。")).toBeVisible({ timeout: 20_000 });
+    await expect(masterRow(page, "好，这次就看TA 现在的想法。")).toBeVisible({ timeout: 20_000 });
     await choose(page, "开始抽牌");
     await expect(page.getByTestId("tarot-table-view")).toBeVisible();
     await expect(page.getByTestId("table-button")).toHaveText("洗牌", { timeout: 30_000 });
@@ -87,14 +87,22 @@ test.describe("tarot in the chat", () => {
     await waitForButton(page, "开牌");
     await page.getByTestId("table-button").tap();
     await expect(page.getByTestId("tarot-table-view")).toHaveCount(0);
-    await expect(masterRow(page, "过去、现在、未来三张牌已经翻开。")).toBeVisible({ timeout: 20_000 });
-    // The spread's own row, the master's, stands right before the words on it.
+    await expect(masterRow(page, "Ta 现在的想法是「")).toBeVisible({ timeout: 20_000 });
+    // The spread's own row, the master's, stands right before the words on its cards.
     const before = await page.evaluate(() => {
       const rows = [...document.querySelectorAll<HTMLElement>("[data-chat-row]")];
-      const i = rows.findIndex((r) => r.textContent?.includes("过去、现在、未来三张牌已经翻开。"));
+      const i = rows.findIndex((r) => r.textContent?.includes("Ta 现在的想法是「"));
       return rows[i - 1]?.dataset.mine;
     });
     expect(before).toBe("0");
+    // The three cards picked are three different cards, each read in its place.
+    await said(page, "你们接下来的走向是「");
+    const titles = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-chat-row]")]
+        .map((r) => /是「(.+?)」/.exec(r.textContent ?? "")?.[1])
+        .filter(Boolean),
+    );
+    expect(new Set(titles).size).toBe(3);
     // Its three card faces are drawn, read from the server's host.
     const faces = page.getByTestId("chat-tarot-spread").locator("img");
     await expect(faces).toHaveCount(3);
@@ -103,8 +111,8 @@ test.describe("tarot in the chat", () => {
         faces.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
       )
       .toBe(3);
-    await choose(page, "解读这组牌");
-    await said(page, "三牌解读：过去的牌说你付出很多");
+    await choose(page, "谢谢，今天先到这里");
+    await said(page, "愿 TA 的心意，和你盼的一样好。");
     await shot(page, "tarot-3-spread");
     // The reading asks for nothing more: the input bar is the way on.
     await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
@@ -119,8 +127,8 @@ test.describe("tarot in the chat", () => {
   test("leaving the table without a draw ends the game", async ({ page, signIn }) => {
     test.setTimeout(120_000);
     await signIn({ profile: LIN_XIAO_1992 });
-    await openRecentTest(page, "三张牌看TA的心意", "问感情");
-    await choose(page, "问事业");
+    await openRecentTest(page, "三张牌看TA的心意", "TA 现在怎么想");
+    await choose(page, "我们会怎样");
     await choose(page, "开始抽牌");
     await expect(page.getByTestId("guidance-line-0")).toBeVisible({ timeout: 20_000 });
     await page.getByTestId("table-close").tap();
@@ -129,7 +137,7 @@ test.describe("tarot in the chat", () => {
     await expect(page.getByTestId("tarot-table-view")).toHaveCount(0);
     await expect(page.getByTestId("chat-input")).toBeVisible();
     await expect(page.locator("[data-option]")).toHaveCount(0);
-    await expect(masterRow(page, "过去、现在、未来")).toHaveCount(0);
+    await expect(masterRow(page, "你们接下来的走向")).toHaveCount(0);
     await shot(page, "tarot-4-left");
   });
 });
@@ -213,11 +221,12 @@ test.describe("divination", () => {
     await custom("看流日", true);
     await expect(myRow(page, "2020-五月-初四")).toBeVisible();
     await said(page, "好，就看农历2020年五月初四这段时间。");
-    await said(page, "你的命宫主星是哪一颗？");
+    // 苏青's own chart answers the star: 廉贞 and 贪狼 in her life palace.
+    await said(page, "从Ta的命盘看，命宫廉贞（陷）、贪狼（陷）同守。这一卦就以廉贞为本。");
     await shot(page, "tianji-3-dates");
 
-    await choose(page, "紫微");
-    await said(page, "紫微坐命，我记下了。");
+    await choose(page, "好，备爻");
+    await said(page, "廉贞坐命，我记下了。");
     await choose(page, "开始洗爻");
     await expect(page.getByTestId("ziwei-stage")).toBeVisible({ timeout: 20_000 });
     await waitForButton(page, "洗爻");
@@ -246,7 +255,7 @@ test.describe("divination", () => {
     await expect(coins).toBeVisible();
     await shot(page, "meihua-1-coins");
     await expect(coins).toHaveCount(0, { timeout: 20_000 });
-    await expect(masterRow(page, "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。")).toBeVisible({
+    await expect(masterRow(page, "六枚铜钱落定：")).toBeVisible({
       timeout: 20_000,
     });
 
@@ -266,7 +275,7 @@ test.describe("divination", () => {
     await send("123456789");
     await expect(myRow(page, "123456789")).toBeVisible();
     // The number's moving line, read against the coins' hexagram.
-    await said(page, "你报的数字是123456789，动在三爻。本卦山火贲，三爻一变，成山雷颐卦。");
+    await said(page, "你报的数字是123456789，动在三爻。");
 
     await choose(page, "再问一次");
     await choose(page, "写几个汉字");
@@ -277,7 +286,7 @@ test.describe("divination", () => {
     await shot(page, "meihua-2-toast");
     await expect(page.getByText("请输入汉字")).toHaveCount(0, { timeout: 10_000 });
     await send("平安喜乐");
-    await said(page, "你写下的是“平安喜乐”，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
+    await said(page, "你写下的是“平安喜乐”，动在二爻。");
 
     await choose(page, "看变爻");
     await said(page, "这一卦动在二爻。");
@@ -290,8 +299,8 @@ test.describe("divination", () => {
     await picker.getByText("确定", { exact: true }).tap();
     await expect(myRow(page, "上装颜色：红色，下装颜色：红色")).toBeVisible();
     await expect(picker).toHaveCount(0);
-    await said(page, "你选的是上装红色、下装红色，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。");
-    await said(page, "所问之事：用卦生体卦");
+    await said(page, "你选的是上装红色、下装红色，动在二爻。");
+    await said(page, "所问之事：");
     await expect(option(page, "看卦象")).toBeVisible({ timeout: 20_000 });
     await shot(page, "meihua-4-colour-row");
   });

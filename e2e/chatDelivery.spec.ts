@@ -256,8 +256,9 @@ class Session {
     } else if ("type" in x) {
       await typeAndSend(p, x.type);
     } else if ("test" in x) {
-      await p.getByTestId("test-list-button").tap();
       const row = p.getByTestId("main-star-test-row").filter({ hasText: x.test });
+      // The prologue's option may have brought the list up already.
+      if (!(await row.isVisible())) await p.getByTestId("test-list-button").tap();
       await expect(row).toBeVisible();
       await row.tap();
     } else {
@@ -348,6 +349,7 @@ function session(s: Session): Step[] {
         },
       },
     },
+    { say: { tap: "帮他拿个主意" } },
     {
       say: { tap: "自由" },
       fault: {
@@ -362,15 +364,15 @@ function session(s: Session): Step[] {
       },
     },
     {
-      say: { tap: "讲讲优点" },
+      say: { tap: "看看我的主星" },
       fault: {
         name: "acknowledgements stalled on the way to the page",
         before: (r) => r.hold("history", "down"),
       },
-      brings: { option: "还有吗" },
+      brings: { option: "有什么要留意的？" },
     },
     {
-      say: { tap: "还有吗" },
+      say: { tap: "有什么要留意的？" },
       fault: {
         name: "both connections closed while the master speaks",
         after: async (r) => {

@@ -66,8 +66,8 @@ test("reloaded at the first question, continued offline and then online: the que
   await atFirstQuestion(page);
   await shot(page, "02-continued");
   await option(page, "出门走走").tap();
-  await expect(masterRow(page, "你更看重什么？")).toBeVisible({ timeout: 20_000 });
-  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await expect(masterRow(page, "朋友遇到难事，你通常会？")).toBeVisible({ timeout: 20_000 });
+  await expect(option(page, "帮他拿个主意")).toBeVisible({ timeout: 20_000 });
 });
 
 test("reloaded while the first question is still being shown: the test is offered to continue", async ({
@@ -97,16 +97,18 @@ test("left at a question and opened again: continuing brings the question back, 
   await toFirstQuestion(page);
   await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
   await option(page, "出门走走").tap();
-  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await expect(option(page, "帮他拿个主意")).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "返回" }).tap();
   await expect(chatView(page)).toHaveCount(0);
   await page.locator('[data-session="紫微"]').tap();
   await expect(option(page, "继续上次测试")).toBeVisible({ timeout: 15_000 });
   await option(page, "继续上次测试").tap();
-  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
-  await expect(masterRow(page, "你更看重什么？")).toHaveCount(1);
+  await expect(option(page, "帮他拿个主意")).toBeVisible({ timeout: 20_000 });
+  await expect(masterRow(page, "朋友遇到难事，你通常会？")).toHaveCount(1);
   await expect(myRow(page, "继续上次测试")).toHaveCount(1);
   await shot(page, "20-returned");
+  await option(page, "帮他拿个主意").tap();
+  await expect(masterRow(page, "你更看重什么？")).toBeVisible({ timeout: 20_000 });
   await option(page, "自由").tap();
-  await expect(masterRow(page, "你的主星是紫微。")).toBeVisible({ timeout: 20_000 });
+  await expect(masterRow(page, "三道题答完，你的命盘我也排好了。")).toBeVisible({ timeout: 20_000 });
 });

@@ -4,7 +4,7 @@ import { E2E } from "../playwright.config";
 import { chatRows, chatView, everyRow, masterRow, option, recentTest } from "./chatPage";
 import { homeTab, openTab } from "./homePage";
 import { restingBox } from "./settle";
-import { expect, test } from "./signedIn";
+import { expect, LIN_XIAO_1990, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
 const SHOTS = process.env.CHAT_SHOTS;
@@ -51,7 +51,7 @@ test("a recent test from the chat tab plays message by message to the end of the
   signIn,
 }) => {
   test.setTimeout(120_000);
-  await signIn();
+  await signIn({ profile: LIN_XIAO_1990 });
   await openChatTab(page);
   await expect(page.getByText("最近查询的技能")).toBeVisible();
   await shot(page, "01-chat-list");
@@ -62,7 +62,7 @@ test("a recent test from the chat tab plays message by message to the end of the
   // Each master message shows its typing bubble before its text.
   await expect(page.getByTestId("typing-bubble").first()).toBeVisible();
   await shot(page, "02-typing");
-  await expect(masterRow(page, "一共三道题。")).toBeVisible();
+  await expect(masterRow(page, "一共三道题，答完我对着你的命盘讲。")).toBeVisible();
   await expect(option(page, "准备好了")).toBeVisible({ timeout: 15_000 });
   await shot(page, "03-first-options");
   await option(page, "准备好了").tap();
@@ -71,11 +71,13 @@ test("a recent test from the chat tab plays message by message to the end of the
   await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
   await shot(page, "04-question");
   await option(page, "出门走走").tap();
+  await option(page, "帮他拿个主意").tap({ timeout: 20_000 });
   await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
   await option(page, "自由").tap();
-  await expect(masterRow(page, "你的主星是紫微。")).toBeVisible({ timeout: 20_000 });
-  await option(page, "讲讲优点").tap();
-  await option(page, "还有吗").tap({ timeout: 20_000 });
+  await option(page, "看看我的主星").tap({ timeout: 20_000 });
+  // 林晓's own chart: 太阴 in the life palace.
+  await expect(masterRow(page, "你的主星是太阴")).toBeVisible({ timeout: 20_000 });
+  await option(page, "有什么要留意的？").tap({ timeout: 20_000 });
   await expect(option(page, "不了")).toBeVisible({ timeout: 20_000 });
   await shot(page, "05-answer");
   await option(page, "不了").tap();
@@ -214,6 +216,7 @@ test("a reload mid-test offers to continue; continuing asks for the stored step;
   await option(page, "好的").tap();
   await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
   await option(page, "出门走走").tap();
+  await option(page, "帮他拿个主意").tap({ timeout: 20_000 });
   await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
   await page.reload();
   await homeTab(page, "聊天").tap();

@@ -89,7 +89,7 @@ test("the complaint's name step: the option after it shows, and the result carri
   await expect(page.getByTestId("touch-shield")).toHaveCount(0);
   await shot(page, "hx-03-after-name");
   await option(page, "看看我的吐槽结果").tap();
-  await expect(masterRow(page, "吐槽结果：小王让你累了，该歇歇了。")).toBeVisible({ timeout: 15_000 });
+  await expect(masterRow(page, "最让你憋屈的，是小王那边。")).toBeVisible({ timeout: 15_000 });
   // The complaint's last word asks for a rating.
   await expect(page.getByTestId("option-area").locator("[data-comment-class]")).toHaveText(
     ["👍很准", "🤔一般", "😅不准"],
@@ -121,7 +121,7 @@ test("the answer book: the hint once, a tap plays the overlay, then the answer; 
   await openRecentTest(page, "答案之书");
   // The book kept from before and the new one: neither shows the hint.
   await expect(closed).toHaveCount(2, { timeout: 15_000 });
-  await expect(masterRow(page, "在心里默念你的问题。").last()).toBeVisible();
+  await expect(masterRow(page, "点开下面这本书。").last()).toBeVisible();
   await expect(page.getByTestId("typing-bubble")).toHaveCount(0, { timeout: 15_000 });
   await expect(hint).toHaveCount(0);
   await shot(page, "ab-02-after-reload");
@@ -149,11 +149,12 @@ test("the answer book: the hint once, a tap plays the overlay, then the answer; 
   const book = page.getByTestId("answer-book-opened");
   await expect(book).toBeVisible();
   const answer = book.getByTestId("answer-book-answer");
-  await expect(answer).toHaveText("顺其自然，答案会在合适的时候出现。");
+  // The page the book opens at is drawn for the question.
+  await expect(answer).toHaveText(/^\S.+。$/);
   const lines = await answer.evaluate((el) => el.getBoundingClientRect().height / 20);
   expect(lines).toBeGreaterThanOrEqual(1);
   expect(lines).toBeLessThanOrEqual(4);
-  await expect(masterRow(page, "答案书已经翻开。").last()).toBeVisible({ timeout: 15_000 });
+  await expect(masterRow(page, "答案书替你翻到了这一页。").last()).toBeVisible({ timeout: 15_000 });
   await expect(option(page, "再问一个")).toBeVisible({ timeout: 15_000 });
   await shot(page, "ab-04-opened");
 });

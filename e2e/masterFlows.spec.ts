@@ -177,14 +177,14 @@ test("Tianji's 401, Tianxiang's 702 and the constellation master's 901 end; thei
   await signedIn(page);
   await startTest(page, "天机", 0, "现在是换工作的好时机吗");
   await choose(page, "摇卦");
-  await said(page, "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。");
+  await said(page, "六枚铜钱落定：");
   await choose(page, "报一个数字");
   await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
   await typeAndSend(page, "27");
-  await said(page, "你报的数字是27，动在三爻。本卦山火贲，三爻一变，成山雷颐卦。");
-  await said(page, "换工作这件事：用卦生体卦");
+  await said(page, "你报的数字是27，动在三爻。");
+  await said(page, "换工作这件事：");
   await choose(page, "今天先到这里");
-  await said(page, "卦只是一面镜子，事情怎么走，还在你自己。");
+  await said(page, "去留之间，卦给的是时机，拿主意的还是你。");
   await expect(chatField(page)).toBeVisible({ timeout: 20_000 });
   await typeAndSend(page, "要不要跳槽");
   await said(page, "“要不要跳槽”——这件事，可以起一卦看看。");

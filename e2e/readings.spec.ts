@@ -64,10 +64,9 @@ for (const width of [390, 320]) {
       await choose(page, option(page, "我自己"));
       await choose(page, option(page, "看流年"));
       await choose(page, option(page, "今年"));
-      // A question about the main star may stand before the cards are offered.
-      const next = option(page, "开始洗爻").or(option(page, "紫微"));
-      await expect(next).toBeVisible({ timeout: 20_000 });
-      if ((await option(page, "紫微").count()) > 0) await choose(page, option(page, "紫微"));
+      // The main star is read from the user's chart, not asked.
+      await said(page, "从你的命盘看，命宫太阴（陷）坐守。这一卦就以太阴为本。");
+      await choose(page, option(page, "好，备爻"));
       await choose(page, option(page, "开始洗爻"));
       await expect(page.getByTestId("ziwei-stage")).toBeVisible({ timeout: 20_000 });
       await waitForButton(page, "洗爻");

@@ -1,6 +1,7 @@
 import type { ChatReply, ChatRequest, ChatScript } from "../ChatServer";
 import { nineGridPayload } from "./nineGrid";
 import { type People, READINGS, type ReadingInput } from "./readings";
+import { TEST_READINGS, tossCoins } from "./testReadings";
 
 /** One step of a scripted conversation: the request it answers and the reply it sends. */
 export interface ScriptRoute {
@@ -22,7 +23,8 @@ export interface ScriptReply {
 /**
  * An item as written in the script: "msg" an object (sent as its JSON text) or a list (sent as it
  * is); {"$nineGrid": date} is sent as that date's nine-grid payload object; {"$read": name} is the
- * reading of that name (readings.ts) computed from the request, one item per message it gives.
+ * reading of that name (readings.ts, testReadings.ts) computed from the request, one item per message
+ * it gives; the text "$coins" is six coin faces tossed afresh.
  */
 export interface ScriptItem {
   id: number;
@@ -78,10 +80,11 @@ function fill(text: string, content: Record<string, unknown>): string {
   });
 }
 
-function filled(v: unknown, content: Record<string, unknown>): unknown {
-  if (typeof v === "string") return fill(v, content);
-  if (Array.isArray(v)) return v.map((e) => filled(e, content));
-  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, filled(e, content)]));
+function filled(v: unknown, input: ReadingInput): unknown {
+  if (v === "$coins") return tossCoins(input.random);
+  if (typeof v === "string") return fill(v, input.content);
+  if (Array.isArray(v)) return v.map((e) => filled(e, input));
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, filled(e, input)]));
   return v;
 }
 
@@ -116,9 +119,9 @@ function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown
   const options: Record<string, unknown>[] = [];
   let undated: ScriptItem | undefined;
   for (const it of value) {
-    const m = filled(it.msg, content);
+    const m = filled(it.msg, input);
     if (isObject(m) && typeof m.$read === "string") {
-      const read = READINGS[m.$read];
+      const read = READINGS[m.$read] ?? TEST_READINGS[m.$read];
       if (!read) throw new Error(`no reading "${m.$read}"`);
       const msgs = read(input, m);
       const list = Array.isArray(msgs) ? msgs : [msgs];
@@ -144,13 +147,15 @@ function items(value: ScriptItem[], input: ReadingInput): Record<string, unknown
 
 /**
  * A conversation answered by the first route that matches the request's content; the reply
- * follows from the request alone. A request no route matches gets `fallback`'s answer.
+ * follows from the request, the sender's chart (`people`) and the draws (`random`). A request no
+ * route matches gets `fallback`'s answer.
  */
 export function conversationScript(
   file: ConversationFile,
   fallback: ChatScript,
   clock: () => Date = () => new Date(),
   people?: People,
+  random: () => number = Math.random,
 ): ChatScript {
   return (request: ChatRequest): ChatReply[] => {
     const content = request.content;
@@ -159,7 +164,11 @@ export function conversationScript(
     if (!route) return fallback(request);
     const { value, ...top } = route.reply;
     return [
-      { showAvatar: "Y", ...top, value: items(value, { content, from: request.from, now: clock(), people }) },
+      {
+        showAvatar: "Y",
+        ...top,
+        value: items(value, { content, from: request.from, now: clock(), people, random }),
+      },
     ];
   };
 }

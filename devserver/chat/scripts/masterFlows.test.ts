@@ -18,6 +18,7 @@ import { type ApiServer, createApi } from "../../api/ApiServer";
 import { SampleContent } from "../../content/SampleContent";
 import { startChatServer } from "../ChatServer";
 import { masterScripts } from "./masterScripts";
+import { tossing } from "./people.testkit";
 
 withFreshChatState();
 
@@ -41,7 +42,8 @@ beforeEach(async () => {
   const net = new SettableConnectivity();
   net.set("wifi");
   setConnectivity(net);
-  chat = await startChatServer(0, "127.0.0.1", { scripts: masterScripts() });
+  // The coins fall as 山火贲 every time.
+  chat = await startChatServer(0, "127.0.0.1", { scripts: masterScripts(undefined, tossing("ZFZFFZ")) });
   await connectScreen((chat.address() as AddressInfo).port);
 });
 
@@ -214,15 +216,17 @@ describe("every test a master lists, walked to its end over the stand-in", () =>
       test: 401,
       clue: ["报一个数字", "27"],
       reading: "你报的数字是27，动在三爻。本卦山火贲，三爻一变，成山雷颐卦。",
+      farewell: "去留之间，卦给的是时机，拿主意的还是你。想清楚要什么，再动身不迟。",
     },
     {
       test: 404,
       clue: ["写几个汉字", "平安"],
       reading: "你写下的是“平安”，动在二爻。本卦山火贲，二爻一变，成山天大畜卦。",
+      farewell: "卦只是一面镜子，事情怎么走，还在你自己。",
     },
   ])(
     "the divination $test casts, reads its clue and closes at the input bar",
-    async ({ test, clue, reading }) => {
+    async ({ test, clue, reading, farewell }) => {
       const s = open(4);
       await s.startPsychologicalTest({ pkId: test });
       expect(await walkToEnd(s, ["摇卦", ...clue, "看变爻", "今天先到这里"])).toEqual({
@@ -231,7 +235,7 @@ describe("every test a master lists, walked to its end over the stand-in", () =>
       });
       const shown = masterTexts(s);
       expect(shown).toContain(reading);
-      expect(shown).toContain("卦只是一面镜子，事情怎么走，还在你自己。");
+      expect(shown).toContain(farewell);
       expect(shown.some((t) => t.includes("="))).toBe(false);
     },
   );

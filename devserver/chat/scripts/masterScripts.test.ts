@@ -18,6 +18,7 @@ import { ChatContentRepository } from "../../../src/state/chat/ChatContentReposi
 import { DataBaseUtils } from "../../../src/state/chat/DataBaseUtils";
 import { DbManager } from "../../../src/state/chat/DbManager";
 import { NO_DATE_TEXT } from "./ConversationScript";
+import { castHexagram } from "./readings";
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -68,7 +69,10 @@ describe("scripted conversations over loopback", () => {
     const w = walk(1);
     const p = w.presenter;
     await guidedTest(w, 1, "101");
-    expect(contents(w).slice(3)).toEqual(["这个测试看看你的命宫主星。", "一共三道题。"]);
+    expect(contents(w).slice(3)).toEqual([
+      "命宫是十二宫之首，坐在这里的主星，定下一个人的底色。",
+      "一共三道题，答完我对着你的命盘讲。",
+    ]);
     expect([optionTexts(w), p.unloadedPredescrIndex]).toEqual([["准备好了"], 3]);
     w.choose("准备好了");
     p.addNewSlicesOrOptions();
@@ -88,16 +92,17 @@ describe("scripted conversations over loopback", () => {
     p.updateChatTag({ starId: 1, chatTag: ChatTag.CHAT_TEST_BEGINNING, type: "question" });
     await w.reply((c) =>
       ChatRequests.fetchChatInfoFromServer(c, {
-        nextQid: "1",
+        nextQid: "",
         type: "question",
         optionIndex: "-1",
         pkId: "101",
       }),
     );
+    // The pictures come first; the question stands last, over its options.
     expect(w.view.shown.slice(-3).map((s) => [s.content, s.isPic])).toEqual([
       ["/sample/img/test-101.svg", true],
-      ["周末你更想做什么？", false],
       ["/sample/img/star-1.svg", true],
+      ["周末你更想做什么？", false],
     ]);
 
     const answer = async (content: string, index: number, type: string) => {
@@ -114,28 +119,47 @@ describe("scripted conversations over loopback", () => {
       p.updateChatTag({ starId: 1, chatTag: ChatTag.CHAT_TEST_ON_GOING, ...step, type });
       await w.reply((c) => ChatRequests.fetchChatQuestionFromServer(c, { ...step, type, pkId: "101" }));
     };
-    // The second question has no options: its reply asks for the third at once.
     await answer("出门走走", 0, "question");
-    expect(contents(w).slice(-2)).toEqual(["先看看这颗星的样子。", "你更看重什么？"]);
+    expect(contents(w).at(-1)).toBe("朋友遇到难事，你通常会？");
+    await answer("帮他拿个主意", 0, "question");
+    expect(contents(w).at(-1)).toBe("你更看重什么？");
     await answer("自由", 0, "afterDescr");
-    // The after-description is empty: the answer is asked for at once.
-    expect(p.cpm).toMatchObject({ chatTag: ChatTag.CHAT_TEST_ANSWER, type: "answer", score: 5 });
-    expect([contents(w).at(-1), optionTexts(w), p.unloadedAnswerIndex]).toEqual([
-      "你的主星是紫微。",
-      ["讲讲优点"],
-      2,
+    expect([contents(w).at(-1), optionTexts(w)]).toEqual([
+      "三道题答完，你的命盘我也排好了。",
+      ["看看我的主星"],
     ]);
-    for (const next of ["讲讲优点", "还有吗"]) {
-      w.choose(next);
-      p.addNewAnswersOrOptions();
-      w.view.runQueue();
-    }
-    expect(contents(w).slice(-2)).toEqual(["/sample/img/star-1.svg", "再测一个？"]);
+    w.choose("看看我的主星");
+    p.unloadedAnswerIndex = 0;
+    p.updateChatTag({ starId: 1, chatTag: ChatTag.CHAT_TEST_ANSWER, type: "answer" });
+    await w.reply((c) =>
+      ChatRequests.fetchChatQuestionFromServer(c, {
+        currentQid: "3",
+        nextQid: "0",
+        type: "answer",
+        pkId: "101",
+        score: 7,
+        result: "自由",
+      }),
+    );
+    // The answer is read from the user's chart: 太阴 in the life palace 己卯.
+    expect([contents(w).slice(-3), optionTexts(w), p.unloadedAnswerIndex]).toEqual([
+      [
+        "按你的生辰排盘，你的命宫坐己卯，太阴（陷）坐守。",
+        "你的主星是太阴：细腻温柔，重感情，善于积蓄。",
+        "你选了自由：命宫的力量，在你自己拿主意的时候最旺。",
+      ],
+      ["有什么要留意的？"],
+      4,
+    ]);
+    w.choose("有什么要留意的？");
+    p.addNewAnswersOrOptions();
+    w.view.runQueue();
+    expect(contents(w).at(-1)).toBe("再测一个？");
     expect(w.view.selectionList.map((o) => [o.content, o.quizId])).toEqual([
       ["好", 102],
       ["不了", -1],
     ]);
-    expect(p.unloadedAnswerIndex).toBe(5);
+    expect(p.unloadedAnswerIndex).toBe(6);
     // The last word is a lone dialog: the screen asks for a rating instead of showing it.
     w.choose("不了");
     p.addNewAnswersOrOptions();
@@ -155,44 +179,53 @@ describe("scripted conversations over loopback", () => {
       quizId: "",
     });
 
-    expect(new Set(kinds(w))).toEqual(new Set([1, 2, 3, 4]));
+    expect(new Set(kinds(w))).toEqual(new Set([1, 3, 4]));
     expect(await row(1)).toMatchObject({ chattag: 9, currentqid: "0", score: 0, quizid: "" });
     await w.acknowledged();
   });
 
-  it("plays the tarot game of a default master: a question, the draw, the spread and its reading", async () => {
-    const w = walk(13);
-    await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "1301", owerId: "1" }));
-    let o = w.choose("问感情");
-    expect([o.nextQid, o.tarotParsing, o.result]).toEqual(["ask", "感情", "tarot"]);
+  it("plays the tarot game of a default master: a question, the cards picked, their spread and reading", async () => {
+    const w = walk(2);
+    await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "203", owerId: "1" }));
+    let o = w.choose("TA 现在怎么想");
+    expect([o.nextQid, o.tarotParsing, o.result]).toEqual(["ask", "TA 现在的想法", "tarot"]);
     await w.reply((c) =>
       ChatRequests.fetchTarotInfoFromServer(c, {
-        pkId: "1301",
+        pkId: "203",
         owerId: o.nextQid,
         parsingResult: o.tarotParsing,
       }),
     );
-    expect(contents(w).at(-1)).toBe("好，这次看感情。心里默念你的问题。");
+    expect(contents(w).at(-1)).toBe("好，这次就看TA 现在的想法。想着 TA 的样子，在心里默念你的问题。");
     o = w.choose("开始抽牌");
     expect([o.nextQid, o.result]).toEqual(["draw", "result"]);
-    await w.reply((c) =>
-      ChatRequests.fetchTarotInfoFromServer(c, { pkId: "1301", owerId: o.nextQid, result: o.result }),
-    );
-    const spread = w.view.shown.at(-2) as TanlangChatSlice;
-    expect(spread.tarotMatrixModel?.relativePos?.map((r) => r.x)).toEqual([0, 0.34, 0.68]);
-    o = w.choose("解读这组牌");
+    // The table closed with the places of the three cards picked.
     await w.reply((c) =>
       ChatRequests.fetchTarotInfoFromServer(c, {
-        pkId: "1301",
+        pkId: "203",
         owerId: o.nextQid,
-        parsingResult: o.tarotParsing,
+        result: o.result,
+        parsingResult: "7,26,45",
       }),
     );
-    expect(contents(w).at(-1)).toMatch(/^三牌解读：/);
-    expect(kinds(w)).toEqual([1, 3, 1, 3, 7, 1, 3, 1]);
+    const spread = w.view.shown.at(-5) as TanlangChatSlice;
+    expect(spread.tarotMatrixModel?.relativePos?.map((r) => r.x)).toEqual([0, 0.34, 0.68]);
+    // Three different cards, each read in its place.
+    const titles = contents(w)
+      .slice(-4, -1)
+      .map((t) => /「(.+)」/.exec(t ?? "")?.[1]);
+    expect(new Set(titles).size).toBe(3);
+    expect(
+      contents(w)
+        .slice(-4, -1)
+        .map((t) => (t ?? "").split("是「")[0]),
+    ).toEqual(["Ta 现在的想法", "Ta 心里的你", "你们接下来的走向"]);
+    o = w.choose("谢谢，今天先到这里");
+    await w.reply((c) => ChatRequests.fetchTarotInfoFromServer(c, { pkId: "203", owerId: o.nextQid }));
+    expect(contents(w).at(-1)).toBe("愿 TA 的心意，和你盼的一样好。");
     // The reading's key becomes the step's when the user's tap chooses it (the chat's answer
     // flow); the replies alone store none.
-    expect(await row(13)).toBeUndefined();
+    expect(await row(2)).toBeUndefined();
   });
 
   it("walks the Tanlang test with its own rules", async () => {
@@ -368,7 +401,11 @@ describe("scripted conversations over loopback", () => {
     expect([optionTexts(w), p.isEnd]).toEqual([["看看我的吐槽结果"], true]);
     expect((w.view.selectionList[0].finishMsg[0] as TanlangChatSlice).content).toBe("好，马上揭晓。");
     await answer("看看我的吐槽结果");
-    expect(contents(w).slice(-2)).toEqual(["吐槽结果：小王让你累了，该歇歇了。", "给这次聊天打个分吧。"]);
+    expect(contents(w).slice(-3)).toEqual([
+      "听你说完，我明白了：最让你憋屈的，是小王那边。",
+      "跟小王较劲，累的是你自己。该说的话找个时机说清楚，说不清的就先放一放，今晚早点歇着。",
+      "给这次聊天打个分吧。",
+    ]);
     expect([p.cpm.chatTag, w.view.dialogPending]).toEqual([ChatTag.CHAT_MARS_LAST, true]);
     await answer("再聊一次");
     expect(contents(w).at(-1)).toBe("随时等你回来吐槽。");
@@ -403,20 +440,25 @@ describe("scripted conversations over loopback", () => {
     w.view.runQueue();
     const held = ChatContentRepository.getChatSlicesByStarId(10012);
     expect(held.filter((s) => s === card)).toHaveLength(1);
+    expect(contents(w).at(-1)).toBe("答案书替你翻到了这一页。");
     const o = w.choose("再问一个");
-    expect([o.result, o.childId, o.nextQid]).toEqual(["diff", "", "1204"]);
+    expect([o.result, o.childId, o.nextQid]).toEqual(["diff", "ask1204", "12074"]);
     p.unloadedAnswerIndex = 0;
-    p.updateChatTag({ starId: 12, chatTag: p.cpm.chatTag, owerId: `${o.nextQid}_1` });
+    p.updateChatTag({ starId: 12, chatTag: p.cpm.chatTag, owerId: o.childId });
     await w.reply((c) =>
       ChatRequests.fetchChatInfoFromServer(c, {
-        nextQid: "1204_1",
+        nextQid: "ask1204",
         type: "answerBook",
         optionIndex: "-1",
         pkId: "1200",
       }),
     );
-    expect(contents(w).at(-1)).toBe("问吧，答案书一直都在。");
-    expect(kinds(w)).toEqual([1, 6, 6, 1, 3, 1]);
+    // The next question opens the book again.
+    expect([contents(w).at(-2), (w.view.shown.at(-1) as TanlangChatSlice).type]).toEqual([
+      "好，再想一个问题，想好了就点开。",
+      "combination",
+    ]);
+    expect(kinds(w)).toEqual([1, 6, 6, 1, 3, 1, 6]);
     await w.acknowledged();
   });
 
@@ -510,8 +552,12 @@ describe("scripted conversations over loopback", () => {
     o = w.choose("今年");
     p.paras = { ...p.paras, dateValue: "year", dateStr: "2026" };
     await ask(o.nextQid);
-    expect(contents(w).slice(-2)).toEqual(["好，就看农历2026年这段时间。", "你的命宫主星是哪一颗？"]);
-    o = w.choose("紫微");
+    // The stand-in knows the user's chart: the main star is read from it instead of asked.
+    expect(contents(w).slice(-2)).toEqual([
+      "好，就看农历2026年这段时间。",
+      "从你的命盘看，命宫太阴（陷）坐守。这一卦就以太阴为本。",
+    ]);
+    o = w.choose("好，备爻");
     p.paras = { ...p.paras, starInfo: toByteText(o.parameterValue ?? "") };
     await ask(o.nextQid);
     o = w.choose("开始洗爻");
@@ -560,10 +606,17 @@ describe("scripted conversations over loopback", () => {
       );
     await ask("1");
     let o = w.choose("摇卦");
-    expect([o.parameterValue, o.result, o.parameterName]).toEqual(["ZFZFFZ", "result", 0]);
+    // The coins are tossed for this cast; the overlay shows them and they go back with the request.
+    expect([o.parameterValue, o.result, o.parameterName]).toEqual([
+      expect.stringMatching(/^[ZF]{6}$/),
+      "result",
+      0,
+    ]);
+    const cast = castHexagram(o.parameterValue ?? "");
+    p.paras = { coins: o.parameterValue };
     await ask(o.nextQid, o.result);
     expect(contents(w).slice(-2)).toEqual([
-      "六枚铜钱落定：上卦艮为山，下卦离为火，得山火贲卦。",
+      `六枚铜钱落定：上卦${cast?.upper.name}为${cast?.upper.image}，下卦${cast?.lower.name}为${cast?.lower.image}，得${cast?.name}卦。`,
       "卦已起好，还差动爻。再给我一条线索：",
     ]);
     expect(

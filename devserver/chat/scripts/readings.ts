@@ -17,6 +17,8 @@ export interface ReadingInput {
   now: Date;
   /** Whose charts the readings can cast; without it no chart reading has a person. */
   people?: People;
+  /** A number in [0, 1) for each draw that is drawn afresh. */
+  random: () => number;
 }
 
 /** A message object. */
@@ -137,7 +139,7 @@ interface Divination {
 
 function divination(c: Record<string, unknown>): Divination | undefined {
   const p = paras(c);
-  const main = castHexagram(CAST_COINS);
+  const main = castHexagram(coinsOf(c));
   const line = movingLine(str(p.genreType), str(p.genreValue));
   if (!main || line === undefined) return undefined;
   const changed = hexagram(main.lines.map((l, i) => (i === line - 1 ? !l : l)));
@@ -161,8 +163,11 @@ const clueOf = (c: Record<string, unknown>): string => {
   return `你选的是${colours[0]}`;
 };
 
-function meiHuaCast(): Msg {
-  const h = castHexagram(CAST_COINS);
+/** The coin faces the user tossed, as the request carries them. */
+const coinsOf = (c: Record<string, unknown>): string => str(paras(c).coins) || CAST_COINS;
+
+function meiHuaCast(input: ReadingInput): Msg {
+  const h = castHexagram(coinsOf(input.content));
   if (!h) return text(NO_CLUE);
   return text(
     `六枚铜钱落定：上卦${h.upper.name}为${h.upper.image}，下卦${h.lower.name}为${h.lower.image}，得${h.name}卦。`,

@@ -199,7 +199,7 @@ export abstract class CardTableState<P extends CardTablePresenter<AbstractTarotV
 
   _touchBottomButton(): void {
     if (this.disposed || this.buttonOpacity !== 1.0) return;
-    if (this.buttonText === this.closingText) this.close(true);
+    if (this.buttonText === this.closingText) this.close(this.closingResult());
     this.buttonVisible = false;
     this.presenter.hideDirectionWordsGradually();
   }
@@ -211,8 +211,13 @@ export abstract class CardTableState<P extends CardTablePresenter<AbstractTarotV
     });
   }
 
+  /** What the table closes with once its ritual is done. */
+  protected closingResult(): unknown {
+    return true;
+  }
+
   /** Closes this table's route with a result; every timer stops at once. */
-  protected close(result: boolean): void {
+  protected close(result: unknown): void {
     if (this.disposed) return;
     this.dispose();
     const route = this.route;

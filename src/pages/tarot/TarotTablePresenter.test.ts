@@ -188,6 +188,8 @@ describe("TarotTablePresenter, step by step", () => {
     }
     expect(p.tarotCardList).toHaveLength(0);
     expect(view.buttonText).toBe("开牌");
+    // The places picked on the fan, which the table closes with: the reading is of these cards.
+    expect(p.pickedPlaces).toEqual([10, 20, 30]);
 
     // The strip rises to 1/40 beyond its target, then the closing lines come.
     const area = view.selectedCardsAreaKey.currentState!;

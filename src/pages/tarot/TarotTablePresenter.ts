@@ -37,6 +37,8 @@ export class TarotTablePresenter extends CardTablePresenter<TarotTableViewContra
 
   selectedCardIdx = -1;
   fixedCardCount = 0;
+  /** The places on the fan of the cards picked, in the order they were laid down. */
+  readonly pickedPlaces: number[] = [];
   deckTop: number;
 
   constructor(view: TarotTableViewContract) {
@@ -189,6 +191,7 @@ export class TarotTablePresenter extends CardTablePresenter<TarotTableViewContra
       }
       t.cancel();
       this.fixedCardCount += 1;
+      this.pickedPlaces.push(index);
       card.isFixed = true;
       card.isVisible = false;
       this.view.generateSelectedCardsArea(this.fixedCardCount);

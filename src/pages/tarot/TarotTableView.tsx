@@ -43,6 +43,11 @@ class _TarotTableViewState extends CardTableState<TarotTablePresenter> implement
     return this.howmanyCards;
   }
 
+  /** The places of the picked cards: the reading is of the cards the user chose. */
+  protected override closingResult(): unknown {
+    return [...this.presenter.pickedPlaces];
+  }
+
   generateSelectedCardsArea(count: number): void {
     const shining = count < this.howmanyCards;
     this.selectedCardsArea = { totalCardNum: this.howmanyCards, fixedCardNum: count, isShining: shining };
@@ -110,7 +115,7 @@ class _TarotTableViewState extends CardTableState<TarotTablePresenter> implement
 
 const startRitual = (p: TarotTablePresenter) => p.collectCards();
 
-/** The tarot table: the user picks `howmanyCards` cards; closes with true after "开牌", false on quitting. */
+/** The tarot table: the user picks `howmanyCards` cards; closes with the places of the picked cards after "开牌", false on quitting. */
 export function TarotTableView({ howmanyCards }: { howmanyCards: number }) {
   const s = useCardTable(() => {
     const state = new _TarotTableViewState(howmanyCards);

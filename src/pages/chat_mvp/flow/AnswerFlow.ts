@@ -128,7 +128,18 @@ export class AnswerFlow {
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation._respondToConstellationSelection(o);
     else if (tag === ChatTag.CHAT_DIVINATION) void c.divination._respondToDivinationSelection(o);
     else if (tag === ChatTag.CHAT_ZIWEI_MASTER) c.chartMaster.answer(o);
-    else if (!c.tests.answerTestStep(o)) {
+    else if (tag === ChatTag.CHAT_PROLOGUE_DIRECTION) {
+      // The prologue's option ("好的", "看看有什么测试") brings the master's tests under the input bar.
+      c.bottom._inputBarMode();
+      const rows = c.queue._msgSliceList.length;
+      c.timers.later(1600, () => {
+        // Not over what the user has done since.
+        if (c.queue._msgSliceList.length !== rows || c.bottom._showTestList || !c.bottom._inputMode) return;
+        c.ports.screen.inputBar()?.switchLeftIcons();
+        c.bottom._showTestList = true;
+        c.reveal._showFromBottomGradually();
+      });
+    } else if (!c.tests.answerTestStep(o)) {
       c.bottom._inputBarMode();
       c.queue.addOneMoreMsgGenerally();
     }

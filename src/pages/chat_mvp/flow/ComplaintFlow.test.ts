@@ -212,7 +212,7 @@ describe("typed text while the complaint waits", () => {
     expect(JSON.stringify(received)).not.toContain("加班");
 
     s.conversation.complaint._respondToHuoxingUserSelection(s.conversation.bottom._selectionList[0], 11);
-    await replied(s, "吐槽结果：小王让你累了，该歇歇了。");
+    await replied(s, "听你说完，我明白了：最让你憋屈的，是小王那边。");
     expect(received.at(-1)).toMatchObject({
       owerId: "1115",
       result: "tl",
@@ -243,12 +243,19 @@ describe("an answer book", () => {
       optionIndex: "-1",
       pkId: "1204",
     });
-    await replied(s, "顺其自然，答案会在合适的时候出现。");
+    await replied(s, "心里想好一个问题，想清楚了，就点开下面这本书。");
+    await until(() => {
+      drain(s);
+      return s.conversation.queue._msgSliceList.some((r) => r.tcSlice?.type === "combination");
+    });
+    // The page the book opened at is drawn for each question.
+    const page =
+      s.conversation.queue._msgSliceList.find((r) => r.tcSlice?.type === "combination")?.content ?? "";
     // The local table keeps the book once, as opened.
     const books = async () =>
       (await DataBaseUtils.getInstance().queryMessage("10012", 0))
         .map((r) => String(r.content))
-        .filter((c) => c.includes("顺其自然"));
+        .filter((c) => c.includes(page));
     const stored = async (opened: boolean) => {
       for (let i = 0; i < 200; i++) {
         const b = await books();
@@ -263,9 +270,9 @@ describe("an answer book", () => {
     expect(row && rowKind(row)).toBe("closedAnswerBook");
     row?.clickImg?.(row.tcSlice as TanlangChatSlice);
     expect(row && rowKind(row)).toBe("openedAnswerBook");
-    await until(() => shown(s).includes("答案书已经翻开。"), 3000, "the items after the book");
+    await until(() => shown(s).includes("答案书替你翻到了这一页。"), 3000, "the items after the book");
     drain(s);
-    expect(s.conversation.bottom._selectionList.map((o) => o.content)).toEqual(["再问一个"]);
+    expect(s.conversation.bottom._selectionList.map((o) => o.content)).toEqual(["再问一个", "今天先到这里"]);
     await stored(true);
     expect(await books()).toHaveLength(1);
     expect((await books())[0]).toContain('"tlIsClicked":1');

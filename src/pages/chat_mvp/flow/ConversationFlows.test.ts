@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Whole conversations through the flow modules, on the stand-in's scripts: no screen, no socket.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PEOPLE, people } from "../../../../devserver/chat/scripts/people.testkit";
 import { AppInit } from "../../../AppInit";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { MainStarTestModel } from "../../../models/MainStarTestModel";
@@ -45,29 +46,54 @@ async function walk(c: ScriptedChat, taps: string[]): Promise<string[][]> {
 }
 
 describe("a whole conversation, as the stand-in's scripts answer it", () => {
-  it("a guided test: description, direction, three questions, the answer, the comment panel, the test list", async () => {
+  it("a guided test: description, direction, three questions, the answer from the chart, the comment panel, the test list", async () => {
     chat = new ScriptedChat(1, {
       tests: [
         test({ pkId: 101, examinationTitle: "你的命宫主星是什么", playType: "LT", startQuestionId: 1 }),
       ],
+      people: people(PEOPLE[0]),
     });
     const c = chat.conversation;
     await c.tests.startPsychologicalTest({ pkId: 101 });
     await settle(chat);
     expect([chat.rows, chat.options, c.monitor.chatTag]).toEqual([
-      ["你的命宫主星是什么", "这个测试看看你的命宫主星。", "一共三道题。"],
+      [
+        "你的命宫主星是什么",
+        "命宫是十二宫之首，坐在这里的主星，定下一个人的底色。",
+        "一共三道题，答完我对着你的命盘讲。",
+      ],
       ["准备好了"],
       ChatTag.CHAT_TEST_PREDESCR,
     ]);
-    const said = await walk(chat, ["准备好了", "好的", "出门走走", "自由", "讲讲优点", "还有吗", "不了"]);
+    const said = await walk(chat, [
+      "准备好了",
+      "好的",
+      "出门走走",
+      "帮他拿个主意",
+      "自由",
+      "看看我的主星",
+      "有什么要留意的？",
+      "不了",
+    ]);
     expect(said).toEqual([
-      ["准备好了", "答题时凭第一感觉。", "没有对错之分。"],
-      ["好的", "/sample/img/test-101.svg", "周末你更想做什么？", "/sample/img/star-1.svg"],
-      // The second question has no options: the third follows by itself.
-      ["出门走走", "先看看这颗星的样子。", "你更看重什么？"],
-      ["自由", "你的主星是紫微。"],
-      ["讲讲优点", "/sample/img/star-1.svg"],
-      ["还有吗", "再测一个？"],
+      ["准备好了", "答题时凭第一感觉，没有对错之分。"],
+      // The pictures come before the question, which stands last, over its options.
+      ["好的", "/sample/img/test-101.svg", "/sample/img/star-1.svg", "周末你更想做什么？"],
+      ["出门走走", "朋友遇到难事，你通常会？"],
+      ["帮他拿个主意", "你更看重什么？"],
+      ["自由", "三道题答完，你的命盘我也排好了。"],
+      // 沈晴's chart: 天机 alone in the life palace.
+      [
+        "看看我的主星",
+        "按你的生辰排盘，你的命宫坐己丑，天机（陷）坐守。",
+        "你的主星是天机：聪明机敏，善于思考与谋划。",
+        "你选了自由：命宫的力量，在你自己拿主意的时候最旺。",
+      ],
+      [
+        "有什么要留意的？",
+        "天机的人，长处也带着影子：思虑过多，容易心神不定。知道了，就能绕开它。",
+        "再测一个？",
+      ],
       // The closing dialog asks for a comment.
       ["不了", "这次的解读对你有帮助吗？给我一个评价吧。"],
     ]);
@@ -81,7 +107,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       ["afterDescr", "101"],
       ["answer", "101"],
     ]);
-    expect(chat.heard.at(-2)).toMatchObject({ score: "5", result: "自由的紫微" });
+    expect(chat.heard.at(-1)).toMatchObject({ score: "7", result: "自由" });
     expect([chat.options, c.bottom.optionListKind, c.bottom._inputMode]).toEqual([
       ["很准", "一般", "不准"],
       "comment",
@@ -117,12 +143,13 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
     ]);
     // The yao table closes as played.
     chat.picks.push(true);
-    const said = await walk(chat, ["我自己", "看流年", "明年", "紫微", "开始洗爻"]);
+    const said = await walk(chat, ["我自己", "看流年", "明年", "好，备爻", "开始洗爻"]);
+    // The main star is read from the user's chart instead of asked.
     expect(said.slice(0, 4)).toEqual([
       ["我自己", "好，人定下了。想看哪种运势？"],
       ["看流年", "看哪一年？"],
-      ["明年", "好，就看农历2027年这段时间。", "你的命宫主星是哪一颗？"],
-      ["紫微", "紫微坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
+      ["明年", "好，就看农历2027年这段时间。", "从你的命盘看，命宫太阴（陷）坐守。这一卦就以太阴为本。"],
+      ["好，备爻", "太阴坐命，我记下了。", "爻牌已经备好，洗一洗，翻开看看。"],
     ]);
     // The reading: its words, the four months' cards and the farewell.
     const reading = said[4];
@@ -182,7 +209,8 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       [
         [
           "看看我的吐槽结果",
-          "吐槽结果：小王让你累了，该歇歇了。",
+          "听你说完，我明白了：最让你憋屈的，是小王那边。",
+          "跟小王较劲，累的是你自己。该说的话找个时机说清楚，说不清的就先放一放，今晚早点歇着。",
           "这次的解读对你有帮助吗？给我一个评价吧。",
         ],
       ],

@@ -128,12 +128,21 @@ async function make(c: ScriptedChat, m: Move): Promise<void> {
 
 let nextUser = 500;
 
+/** The same draws for every walk, so that an interrupted walk tosses the coins the straight one tossed. */
+function draws(): () => number {
+  let seed = 7;
+  return () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+}
+
 /** Each walk is a new user's: stores and memory of its own. */
 async function begin(pkId: number, starId: number): Promise<ScriptedChat> {
   signIn(String(nextUser++));
   await DataBaseUtils.getInstance().createDb(1);
   await DbManager.getInstance().idle();
-  const c = new ScriptedChat(starId, { tests: testsOf(starId), asOnScreen: true });
+  const c = new ScriptedChat(starId, { tests: testsOf(starId), asOnScreen: true, random: draws() });
   // Rituals and sheets over the chat close as played; the date sheet gives a birthday.
   c.picks.length = 0;
   await c.conversation.tests.startPsychologicalTest({ pkId });
@@ -397,13 +406,26 @@ describe("continuing a test after the chat was closed", () => {
     await settle(c);
     expect([stand(c).at, c.options]).toEqual(["options", ["出门走走", "在家看书"]]);
     await make(c, { option: "出门走走" });
-    expect(c.rows.slice(-3)).toEqual(["出门走走", "先看看这颗星的样子。", "你更看重什么？"]);
+    expect(c.rows.slice(-3)).toEqual(["周末你更想做什么？", "出门走走", "朋友遇到难事，你通常会？"]);
     c.dispose();
   });
 
   it.each([
     { star: 9, test: 901, plan: ["看我的星座", "狮子座", "贵人是什么样的人", "今天先到这里"] },
-    { star: 1, test: 101, plan: ["准备好了", "好的", "出门走走", "自由", "讲讲优点", "还有吗", "不了"] },
+    {
+      star: 1,
+      test: 101,
+      plan: [
+        "准备好了",
+        "好的",
+        "出门走走",
+        "帮他拿个主意",
+        "自由",
+        "看看我的主星",
+        "有什么要留意的？",
+        "不了",
+      ],
+    },
   ])(
     "star $star: a test left at its rating is over; the chat opened again says nothing again",
     async ({ star, test, plan }) => {

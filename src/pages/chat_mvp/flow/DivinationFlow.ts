@@ -122,7 +122,9 @@ export class DivinationFlow {
     const p = c.presenter;
     const m = c.monitor;
     if (o.result === "result") {
-      c.upd({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
+      // The coins the overlay shows are the coins the reading is cast from.
+      if (m.type === "tjMeiHuaYiShu" && o.parameterValue) p.paras.coins = o.parameterValue;
+      c.upd({ chatTag: ChatTag.CHAT_DIVINATION, result: "result", paras: p.paras });
       this._askReading();
       if (m.type === "tjMeiHuaYiShu")
         c.ports.pickers.meiHua(() => this._afterRitual(true), o.parameterValue ?? "");

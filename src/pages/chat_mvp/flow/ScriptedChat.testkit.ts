@@ -4,6 +4,7 @@
 import { type ChatScript, echoScript } from "../../../../devserver/chat/ChatServer";
 import { masterScripts } from "../../../../devserver/chat/scripts/masterScripts";
 import { KIT_PEOPLE } from "../../../../devserver/chat/scripts/people.testkit";
+import type { People } from "../../../../devserver/chat/scripts/readings";
 import { SampleContent } from "../../../../devserver/content/SampleContent";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
@@ -80,6 +81,10 @@ export interface ScriptedChatOptions {
    * is waited for as on the screen: a lost reply gives the newest user row its failure mark.
    */
   asOnScreen?: boolean;
+  /** Whose births the stand-in's readings are cast from (the kit's people unless given). */
+  people?: People;
+  /** The stand-in's draws that are drawn afresh. */
+  random?: () => number;
 }
 
 /** A master's conversation on the stand-in's scripts; its flows are driven as a user would. */
@@ -94,7 +99,7 @@ export class ScriptedChat {
   readonly comments: { classify: number; text: string }[] = [];
   /** The network can be reached. */
   online = true;
-  private readonly transport = new ScriptTransport(masterScripts(KIT_PEOPLE));
+  private readonly transport: ScriptTransport;
   private readonly token: string;
   private readonly opening: ChatOpening;
 
@@ -102,6 +107,7 @@ export class ScriptedChat {
     readonly starId: number,
     private readonly o: ScriptedChatOptions = {},
   ) {
+    this.transport = new ScriptTransport(masterScripts(o.people ?? KIT_PEOPLE, o.random));
     this.token = String(10000 + starId);
     this.opening = {
       avatarUrl: "",

@@ -60,9 +60,17 @@ export class TarotFlow {
       const cards = m.tarotNum ?? 0;
       void c.ports.pickers.tarotTable(cards).then((drawn) => {
         if (c.timers.disposed) return;
-        if (drawn === true) {
+        // The table closes with the places of the cards picked; the reading is of those cards.
+        if (drawn === true || Array.isArray(drawn)) {
+          const picked = Array.isArray(drawn) ? drawn.join(",") : "";
           void c.ports.requests
-            .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, result: m.result })
+            .tarot({
+              type: "tarotGame",
+              pkId: m.quizId,
+              owerId: m.nextQid,
+              result: m.result,
+              parsingResult: picked,
+            })
             .catch(log);
           return;
         }

@@ -174,6 +174,7 @@ describe("chart-reading presenter over the stand-in", () => {
 
   it("offers every event of the conversation's first question", async () => {
     const { w } = await master();
+    // The pattern event (1) comes first: the stand-in knows the user's chart.
     expect(w.view.selectionList.map((o) => [o.parameterName, o.result])).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((e) => [e, ""]),
     );

@@ -191,7 +191,7 @@ describe("a request whose answer does not come", () => {
     tap(s, "准备好了");
     // The master says the rest of the description, then the screen asks for the direction.
     await playUntil(s, () => SocketManager.waitForReply, "the direction request");
-    expect(texts(s).slice(-3)).toEqual(["准备好了", "答题时凭第一感觉。", "没有对错之分。"]);
+    expect(texts(s).slice(-2)).toEqual(["准备好了", "答题时凭第一感觉，没有对错之分。"]);
     expect(marks(s)).toEqual([
       ["你的命宫主星是什么", undefined],
       ["准备好了", "waiting"],
@@ -397,13 +397,11 @@ describe("a step that asks for nothing more", () => {
       nextQid: "draw",
       result: "result",
     });
-    s.conversation.bottom._selectionList = [
-      new ChatSelectionModel("解读这组牌", { tarotParsing: "三牌解读", nextQid: "parse" }),
-    ];
+    s.conversation.bottom._selectionList = [new ChatSelectionModel("谢谢，今天先到这里", { nextQid: "end" })];
     s.conversation.bottom._inputMode = false;
     fakeTime();
-    tap(s, "解读这组牌");
-    await playUntil(s, () => texts(s).some((t) => t.startsWith("三牌解读：")), "the reading");
+    tap(s, "谢谢，今天先到这里");
+    await playUntil(s, () => texts(s).includes("愿 TA 的心意，和你盼的一样好。"), "the last words");
     await until(() => !SocketManager.waitForReply);
     await vi.advanceTimersByTimeAsync(1500);
     expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode, optionTexts(s)]).toEqual(

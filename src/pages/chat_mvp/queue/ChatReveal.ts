@@ -67,11 +67,20 @@ export class ChatReveal {
     });
   }
 
-  /** The test list slides up, unless a reveal came within its window. */
+  /**
+   * The test list slides up; inside another reveal's window it slides up once the window has
+   * passed, if it is still to be shown and not up yet, so that an open list never stands at no height.
+   */
   _showFromBottomGradually(): void {
     const { c } = this;
     const now = Date.now();
-    if (now - AppInit.lastComeInTime <= REVEAL_WINDOW_MS - 1) return;
+    const since = now - AppInit.lastComeInTime;
+    if (since >= 0 && since <= REVEAL_WINDOW_MS - 1) {
+      c.timers.later(REVEAL_WINDOW_MS - since, () => {
+        if (c.bottom._showTestList && c.bottom._testListHeight === 0) this._showFromBottomGradually();
+      });
+      return;
+    }
     AppInit.lastComeInTime = now;
     let n = 1;
     c.timers.every(10, (stop) => {
