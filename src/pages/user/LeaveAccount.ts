@@ -6,7 +6,7 @@ import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RecordDelivery } from "../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
+import { ChatRecords } from "../../state/chat/ChatRecords";
 import { SpOperation } from "../../utils/SpOperation";
 import { DiaryRepository } from "../diary/DiaryRepository";
 
@@ -32,7 +32,7 @@ export class LeaveAccount {
     void SpOperation.setCurrentUserPhoneNum("").catch(log);
     void SpOperation.setCurrentUserToken("").catch(log);
     void SpOperation.setCurrentUserId("").catch(log);
-    void DataBaseUtils.getInstance().delete().catch(log);
+    void ChatRecords.deleteAll().catch(log);
     try {
       readProvider(FriendStatsProvider).friendList.length = 0;
     } catch {
