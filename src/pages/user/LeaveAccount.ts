@@ -7,8 +7,8 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RecordDelivery } from "../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { ChatRecords } from "../../state/chat/ChatRecords";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { SpOperation } from "../../utils/SpOperation";
-import { DiaryRepository } from "../diary/DiaryRepository";
 
 const LOGIN_PAGE_0 = "/welcome_page/login_page/0";
 const log = (e: unknown) => console.log(String(e));
