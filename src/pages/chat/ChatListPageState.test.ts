@@ -130,6 +130,6 @@ describe("the lists kept for a start without network", () => {
     await s._retrieveChatListFromSqlite();
     expect(s.pageState).toBe(pageState);
     expect(s.recentTests?.map((t) => t.examinationId)).toEqual(want);
-    if (pageState === 2) expect(s.messageList?.chatLogDOS?.map((c) => c.starId)).toEqual([16]);
+    if (pageState === 2) expect(s.messageList?.chatLogDOS?.map((c) => c?.starId)).toEqual([16]);
   });
 });
