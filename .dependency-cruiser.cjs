@@ -28,6 +28,15 @@ module.exports = {
       to: { path: `^src/(${higher.join("|")})/` },
     })),
     {
+      // Screens read the chat stores through the repositories of src/state/, never the SQLite code.
+      name: "screens-open-no-sqlite-store",
+      severity: "error",
+      from: { path: "^src/(pages|custom_widgets)/" },
+      to: {
+        path: ["^src/state/chat/(DbManager|DataBaseUtils|openStoreFile)\\.ts$", "^src/platform/sqlite"],
+      },
+    },
+    {
       name: "start-up-values-import-no-page",
       severity: "error",
       from: { path: "^src/AppInit\\.ts$" },

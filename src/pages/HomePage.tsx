@@ -17,7 +17,7 @@ import { ScreenUtil } from "../platform/ScreenUtil";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { RecordDelivery } from "../socket/RecordDelivery";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../state/chat/DataBaseUtils";
+import { ChatRecords } from "../state/chat/ChatRecords";
 import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatListPage } from "./chat/ChatListPage";
@@ -70,9 +70,7 @@ export class HomePageState {
       if (r === "none") NotificationManager.showToast("无网络连接");
     });
     if (UserInfoProvider.currentUser?.userID) {
-      void DataBaseUtils.getInstance()
-        .createDb(1)
-        .catch((e: unknown) => console.log(`open chat history failed: ${String(e)}`));
+      void ChatRecords.open().catch((e: unknown) => console.log(`open chat history failed: ${String(e)}`));
       // The user's records still waiting for the server go once the history connection stands.
       RecordDelivery.shared.start();
     }

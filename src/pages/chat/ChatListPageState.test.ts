@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentTestModel } from "../../models/RecentTestModel";
+import { UserModel } from "../../models/UserModel";
+import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DbManager } from "../../state/chat/DbManager";
 import { ChatListPageState, previewOf, shouldMoveToFront } from "./ChatListPageState";
 
 const tests = (...ids: number[]) =>
@@ -103,5 +106,30 @@ describe("a session's preview line", () => {
     ["不是 JSON", "不是 JSON"],
   ])("%s shows %s", (last, shown) => {
     expect(previewOf(last)).toBe(shown);
+  });
+});
+
+describe("the lists kept for a start without network", () => {
+  afterEach(async () => {
+    await DbManager.resetForTesting();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["both lists", '{"recentlyExaminationList":[{"examinationId":7}]}', [7], 2],
+    ["no recent tests", "", [], 2],
+    ["nothing kept", undefined, undefined, 3],
+  ])("%s: the tab shows what the user's store kept", async (_, recent, want, pageState) => {
+    UserInfoProvider.currentUser = Object.assign(new UserModel(), { userID: "41", token: "t41" });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const db = DbManager.getInstance();
+    await db.idle();
+    if (recent !== undefined)
+      await db.updateChatListPage("41", recent, '{"chatLogDOS":[{"starId":16,"starName":"心情日记"}]}');
+    const s = new ChatListPageState();
+    await s._retrieveChatListFromSqlite();
+    expect(s.pageState).toBe(pageState);
+    expect(s.recentTests?.map((t) => t.examinationId)).toEqual(want);
+    if (pageState === 2) expect(s.messageList?.chatLogDOS?.map((c) => c?.starId)).toEqual([16]);
   });
 });

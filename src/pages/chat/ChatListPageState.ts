@@ -16,9 +16,9 @@ import type { Subscription } from "../../platform/EventBus";
 import { RefreshController } from "../../platform/refresh/RefreshController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
-import type { ConversationStore } from "../../state/chat/ConversationStore";
-import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
-import { DbManager } from "../../state/chat/DbManager";
+import { ChatListCache } from "../../state/chat/ChatListCache";
+import { ChatRecords } from "../../state/chat/ChatRecords";
+import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
 
 const CELL = 88;
@@ -62,7 +62,6 @@ export class ChatListPageState {
   isFirstLoad = true;
   pageState = 1;
   messageList: MessageListModel | undefined;
-  dbManager: ConversationStore = DbManager.getInstance();
   recentPageIndex = 1;
   pageSize = 20;
   recentTests: RecentTestModel[] | undefined;
@@ -174,7 +173,7 @@ export class ChatListPageState {
       console.log(`chat list info is\n${compactJson(data)}`);
       if (isRefresh) this.refreshController.resetRefreshState();
       const model = MessageListModel.fromJson(data);
-      void this.dbManager.updateChatListPage(userId, this.recentTestsJson ?? "", compactJson(data));
+      void ChatListCache.replace(userId, this.recentTestsJson ?? "", compactJson(data));
       const list = (model.chatLogDOS ?? []).filter((c): c is ChatLogDOS => c !== undefined);
       if (list.length === 0) {
         if (this._mounted) this.setState(() => (this.pageState = 1));
@@ -265,14 +264,13 @@ export class ChatListPageState {
   }
 
   async _retrieveChatListFromSqlite(): Promise<void> {
-    const rows = await this.dbManager.queryChatListPage(this._user?.userID ?? "");
-    const row = rows?.[0];
+    const row = await ChatListCache.read(this._user?.userID ?? "");
     if (!row) {
       this.setState(() => (this.pageState = 3));
       return;
     }
     try {
-      const recent = asMap(JSON.parse(String(row.recenttestlist || "{}"))) ?? {};
+      const recent = asMap(JSON.parse(row.recentTests || "{}")) ?? {};
       const list = Array.isArray(recent.recentlyExaminationList) ? recent.recentlyExaminationList : [];
       this.recentTests = list.map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
     } catch (e) {
@@ -280,7 +278,7 @@ export class ChatListPageState {
     }
     let model: MessageListModel;
     try {
-      model = MessageListModel.fromJson((asMap(JSON.parse(String(row.chatlist))) ?? {}) as JsonMap);
+      model = MessageListModel.fromJson((asMap(JSON.parse(row.chatList)) ?? {}) as JsonMap);
     } catch (e) {
       log(e);
       this.setState(() => (this.pageState = 3));
@@ -386,9 +384,9 @@ export class ChatListPageState {
     const key = Number.isNaN(parsed) ? -1 : parsed;
     const held = ChatContentRepository.chatMsgMap.get(key);
     if (key !== 15 && held) held.length = 0;
-    void DataBaseUtils.getInstance().deleteMessage(String(key)).catch(log);
+    void ChatRecords.forget(String(key)).catch(log);
     if (s.starId !== undefined) {
-      void this.dbManager.deleteMonitor(s.starId).catch(log);
+      void ConversationProgress.forget(s.starId).catch(log);
       ChatContentRepository.resetChatProcessByStarId(s.starId);
     }
     this.setState(() => {

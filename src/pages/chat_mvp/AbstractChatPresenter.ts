@@ -7,7 +7,7 @@ import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { DateFormat } from "../../models/DateFormat";
 import { compactJson } from "../../platform/codec";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
-import { DbManager } from "../../state/chat/DbManager";
+import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import {
   decodeMsg,
   decodeReply,
@@ -57,7 +57,6 @@ export abstract class AbstractChatPresenter {
   readonly view: AbstractChatView;
   readonly starId: number;
   cpm: ChatProcessMonitor;
-  dbManager: DbManager;
   /** The latest reply's items. */
   value: ReplyItem[] = [];
   newFinishMap: Record<string, unknown> = initialFinishMap();
@@ -79,7 +78,6 @@ export abstract class AbstractChatPresenter {
     view.setPresenter(this);
     this.starId = starId;
     this.cpm = ChatContentRepository.getChatProcessByStarId(starId);
-    this.dbManager = DbManager.getInstance();
   }
 
   /**
@@ -126,13 +124,13 @@ export abstract class AbstractChatPresenter {
     if (u.paras !== undefined) m.parasJson = compactJson(u.paras);
     if (u.canContinue === "N" || (u.canContinue === "Y" && m.canContinue === "N"))
       m.canContinue = u.canContinue;
-    void this.dbManager.updateChatMonitor(u.starId, m);
+    void ConversationProgress.save(u.starId, m);
   }
 
   updateRepnameAndRepvalue(starId: number, name: string, value: string | undefined): void {
     this.cpm.repName = name;
     this.cpm.repValue = value ?? "";
-    void this.dbManager.updateChatMonitor(starId, this.cpm);
+    void ConversationProgress.save(starId, this.cpm);
   }
 
   /** The kind number a master message is stored under. */

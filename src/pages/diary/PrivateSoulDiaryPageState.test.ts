@@ -7,9 +7,9 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent } from "../../utils/EventBusEvent";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { DiaryRepository } from "./DiaryRepository";
 import { PrivateSoulDiaryPageState } from "./PrivateSoulDiaryPageState";
 
 const CODE = "1357";

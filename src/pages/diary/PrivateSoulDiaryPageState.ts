@@ -11,10 +11,11 @@ import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
+import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RouteManager } from "../../router/RouteManager";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
-import { DiaryRepository } from "./DiaryRepository";
 
 const FAILED = "操作失败，请稍后重试";
 
@@ -44,7 +45,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
     if (route) RouteManager.routeObserver?.subscribe(this, route);
     if (!this.firstLoad) return;
     this.firstLoad = false;
-    void DiaryRepository.fetchPrivateDiaryListFromServer()
+    void DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage)
       .catch((e: unknown) => {
         console.log(`fail to read my diaries: ${String(e)}`);
         if (this._mounted) NotificationManager.showToast(failureText(e, "日记加载"));

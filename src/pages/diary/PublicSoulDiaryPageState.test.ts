@@ -8,9 +8,9 @@ import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
 import { HttpOperation } from "../../utils/HttpOperation";
-import { DiaryRepository } from "./DiaryRepository";
 import { PANEL_HEIGHT, PublicSoulDiaryPageState } from "./PublicSoulDiaryPageState";
 
 const CODE = "1357";

@@ -8,11 +8,12 @@ import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { RefreshController } from "../../platform/refresh/RefreshController";
+import { fetchDiaryPage } from "../../providers/diaryPages";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { CurveConstructor } from "../../utils/CurveConstructor";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
-import { DiaryRepository } from "./DiaryRepository";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */
 export const FLIGHT_PICTURES = [
@@ -90,7 +91,7 @@ export class PublicSoulDiaryPageState {
   didChangeDependencies(): void {
     if (this.firstShowing) {
       this.firstShowing = false;
-      void DiaryRepository.fetchPublicDiaryListFromServer()
+      void DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage)
         .catch((e: unknown) => {
           // An unread feed is told, not shown as an empty one.
           console.log(`fail to read the public diaries: ${String(e)}`);

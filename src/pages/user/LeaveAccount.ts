@@ -6,9 +6,9 @@ import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { RecordDelivery } from "../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
+import { ChatRecords } from "../../state/chat/ChatRecords";
+import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { SpOperation } from "../../utils/SpOperation";
-import { DiaryRepository } from "../diary/DiaryRepository";
 
 const LOGIN_PAGE_0 = "/welcome_page/login_page/0";
 const log = (e: unknown) => console.log(String(e));
@@ -32,7 +32,7 @@ export class LeaveAccount {
     void SpOperation.setCurrentUserPhoneNum("").catch(log);
     void SpOperation.setCurrentUserToken("").catch(log);
     void SpOperation.setCurrentUserId("").catch(log);
-    void DataBaseUtils.getInstance().delete().catch(log);
+    void ChatRecords.deleteAll().catch(log);
     try {
       readProvider(FriendStatsProvider).friendList.length = 0;
     } catch {

@@ -5,7 +5,7 @@ import { asMap } from "../../../models/JsonRead";
 import type { RefreshController } from "../../../platform/refresh/RefreshController";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
+import { ChatRecords } from "../../../state/chat/ChatRecords";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import type { ChatConversation } from "../ChatConversation";
 
@@ -59,7 +59,7 @@ export class ChatHistory {
    * waiting for its server id; `ids` are the server ids it holds, highest first.
    */
   private async _readPage(offset: number): Promise<Page> {
-    const rows = await DataBaseUtils.getInstance().queryMessage(this.c.opening.starUserId, offset);
+    const rows = await ChatRecords.page(this.c.opening.starUserId, offset);
     const ids = rows
       .map((r) => Number(r.id))
       .filter((id) => id !== -1)
@@ -156,8 +156,7 @@ export class ChatHistory {
       try {
         history = await this._askHistory(missing);
         if (history === undefined) console.log("后台未响应, 拉取聊天记录失败");
-        else if (history.length > 0)
-          await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+        else if (history.length > 0) await ChatRecords.keepHistory(history as Record<string, unknown>[]);
       } catch (e) {
         log(e);
         history = undefined;
@@ -182,7 +181,7 @@ export class ChatHistory {
         return false;
       }
       if (history.length === 0 || this.c.timers.disposed) return false;
-      await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+      await ChatRecords.keepHistory(history as Record<string, unknown>[]);
       return true;
     } catch (e) {
       log(e);
@@ -214,7 +213,7 @@ export class ChatHistory {
         return;
       }
       if (history.length > 0) {
-        await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+        await ChatRecords.keepHistory(history as Record<string, unknown>[]);
         const page = await this._readPage(0);
         if (c.timers.disposed) return;
         this._storeRecords(page.usable, false);
@@ -330,7 +329,7 @@ export class ChatHistory {
       if (this.c.timers.disposed) return;
       if (history === undefined) console.log("后台未响应, 拉取聊天记录失败");
       else if (history.length > 0) {
-        await DataBaseUtils.getInstance().insertMessageList(history as Record<string, unknown>[]);
+        await ChatRecords.keepHistory(history as Record<string, unknown>[]);
         this._closeLater();
       }
       again = true;

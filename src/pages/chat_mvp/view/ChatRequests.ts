@@ -7,7 +7,7 @@ import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
 import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
+import { ChatRecords } from "../../../state/chat/ChatRecords";
 import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
 import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";
@@ -386,9 +386,7 @@ export class ChatRequests {
       const msg = new Map(record.get("msg") as Map<string, unknown>);
       msg.set("content", history.content ?? "");
       local.set("msg", msg);
-      void DataBaseUtils.getInstance()
-        .insertMessage(DataProcess.envelope(from, to, local))
-        .catch(log);
+      void ChatRecords.keepSent(DataProcess.envelope(from, to, local)).catch(log);
     }
     ChatContentRepository.lastSendingTime = now;
   }

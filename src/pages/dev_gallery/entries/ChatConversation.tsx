@@ -3,7 +3,7 @@ import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { UserModel } from "../../../models/UserModel";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
+import { ChatRecords } from "../../../state/chat/ChatRecords";
 import { session } from "../../../state/session/session";
 import { TanlangChatView } from "../../chat_mvp/view/TanlangChatView";
 import type { GalleryEntry } from "../GalleryEntry";
@@ -58,10 +58,9 @@ async function seed(count: number): Promise<void> {
   }
   const me = session.currentUser?.userID ?? GALLERY_USER;
   const all = Array.from({ length: count + OLDER }, (_, k) => record(k + 1, me));
-  const db = DataBaseUtils.getInstance();
-  await db.createDb(1);
-  await db.deleteMessage(MASTER);
-  await db.insertMessageList(all);
+  await ChatRecords.open();
+  await ChatRecords.forget(MASTER);
+  await ChatRecords.keepHistory(all);
   const key = Number(MASTER);
   ChatContentRepository.chatMsgMap.set(key, []);
   for (const r of all.slice(OLDER).reverse()) {

@@ -17,7 +17,7 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DbManager } from "../../state/chat/DbManager";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
-import { MainStarPageState } from "./MainStarPage";
+import { MainStarPageState } from "./MainStarPageState";
 
 const IP = "/examination/ipStarList";
 const REC = "/examination/recommendInfo";

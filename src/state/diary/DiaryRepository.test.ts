@@ -6,6 +6,7 @@ import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { BuildConfig } from "../../config/BuildConfig";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
+import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { HttpOperation } from "../../utils/HttpOperation";
 import { DiaryRepository } from "./DiaryRepository";
@@ -107,7 +108,7 @@ describe("DiaryRepository", () => {
   it("fetches the public feed only while it is empty, always into the same list", async () => {
     const held = DiaryRepository.publicDiaryList;
     const before = diaryRequests().length;
-    const list = await DiaryRepository.fetchPublicDiaryListFromServer();
+    const list = await DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage);
     expect(list).toBe(held);
     expect(list).toHaveLength(20);
     expect([sent("pageIndex"), sent("mySelf")]).toEqual(["1", "N"]);
@@ -119,7 +120,7 @@ describe("DiaryRepository", () => {
         .filter((d) => d.userAvatar)
         .every((d) => /^http:\/\/127\.0\.0\.1:\d+\/sample\//.test(d.userAvatar!)),
     ).toBe(true);
-    expect(await DiaryRepository.fetchPublicDiaryListFromServer()).toBe(held);
+    expect(await DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage)).toBe(held);
     expect(diaryRequests().length).toBe(before + 1);
   });
 
@@ -130,7 +131,7 @@ describe("DiaryRepository", () => {
     const old = DiaryRepository.diaryList;
     for (let i = 0; i < n; i++) old.push(diary(String(i)));
     const before = diaryRequests().length;
-    const list = await DiaryRepository.fetchPrivateDiaryListFromServer();
+    const list = await DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage);
     expect(list === old).toBe(!refetched);
     expect(DiaryRepository.diaryList).toBe(list);
     expect(old).toHaveLength(n);
@@ -139,7 +140,7 @@ describe("DiaryRepository", () => {
   });
 
   it("puts a new diary, private too, as one object on top of both lists; clearing empties the held lists", async () => {
-    const pub = await DiaryRepository.fetchPublicDiaryListFromServer();
+    const pub = await DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage);
     const mine = DiaryRepository.diaryList;
     const d = diary("9999", { publicStatus: "N" });
     DiaryRepository.addMyNewDiary(d);
@@ -148,7 +149,7 @@ describe("DiaryRepository", () => {
     DiaryRepository.clearAllDiaries();
     expect([pub.length, mine.length]).toEqual([0, 0]);
     const before = diaryRequests().length;
-    await DiaryRepository.fetchPublicDiaryListFromServer();
+    await DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage);
     expect(diaryRequests().length).toBe(before + 1);
   });
 
@@ -166,13 +167,13 @@ describe("DiaryRepository", () => {
   it("shows the next user none of the previous user's diaries", async () => {
     const first = UserInfoProvider.currentUser!;
     await HttpOperation.httpSaveSoulDiary("N", "只给自己", first.token);
-    await DiaryRepository.fetchPrivateDiaryListFromServer();
+    await DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage);
     DiaryRepository.addMyNewDiary(diary("1", { text: "只给自己", publicStatus: "N" }));
     expect(DiaryRepository.publicDiaryList.some((d) => d.text === "只给自己")).toBe(true);
 
     UserInfoProvider.currentUser = await signIn("13800001111");
-    const pub = await DiaryRepository.fetchPublicDiaryListFromServer();
-    const mine = await DiaryRepository.fetchPrivateDiaryListFromServer();
+    const pub = await DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage);
+    const mine = await DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage);
     expect(pub.some((d) => d.text === "只给自己" || d.mySelf === "Y")).toBe(false);
     expect(mine).toEqual([]);
   });

@@ -1,12 +1,14 @@
-import { getSoulDiary } from "../../api/diaries";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { UserScope } from "../../state/session/UserScope";
+import { UserScope } from "../session/UserScope";
+
+/** Asks the server for the first page of diaries: the user's own, or the public feed. */
+export type DiaryPageFetch = (mine: boolean) => Promise<readonly Record<string, unknown>[]>;
 
 /**
  * The mood diaries kept in memory: the signed-in user's own and the public feed. Pages hold these
- * very lists and change them in place. The store follows the signed-in user: a different user
- * finds both lists emptied.
+ * very lists and change them in place. The feed is asked of the server while it is empty, the
+ * user's own list while it holds fewer than a page. The store follows the signed-in user: a
+ * different user finds both lists emptied.
  */
 export class DiaryRepository {
   /** The user's diaries, newest first; the one list whose object a fetch can replace. */
@@ -20,22 +22,20 @@ export class DiaryRepository {
     if (DiaryRepository._scope.switched()) DiaryRepository.clearAllDiaries();
   }
 
-  static async fetchPublicDiaryListFromServer(): Promise<DiaryModel[]> {
+  static async fetchPublicDiaryListFromServer(fetchPage: DiaryPageFetch): Promise<DiaryModel[]> {
     DiaryRepository.followUser();
     const list = DiaryRepository.publicDiaryList;
     if (list.length > 0) return list;
-    const page = await getSoulDiary(false, "1", UserInfoProvider.currentUser?.token);
-    for (const e of page.list) list.push(DiaryModel.fromJson(e));
+    for (const e of await fetchPage(false)) list.push(DiaryModel.fromJson(e));
     return list;
   }
 
-  static async fetchPrivateDiaryListFromServer(): Promise<DiaryModel[]> {
+  static async fetchPrivateDiaryListFromServer(fetchPage: DiaryPageFetch): Promise<DiaryModel[]> {
     DiaryRepository.followUser();
     if (DiaryRepository.diaryList.length >= 20) return DiaryRepository.diaryList;
     const list: DiaryModel[] = [];
     DiaryRepository.diaryList = list;
-    const page = await getSoulDiary(true, "1", UserInfoProvider.currentUser?.token);
-    for (const e of page.list) list.push(DiaryModel.fromJson(e));
+    for (const e of await fetchPage(true)) list.push(DiaryModel.fromJson(e));
     return list;
   }
 
