@@ -61,7 +61,8 @@ export function apiBaseUrl(): string {
   return _baseUrl;
 }
 
-export function setApiBaseUrl(url: string): void {
+/** With no address, the build's own again. */
+export function setApiBaseUrl(url: string = BuildConfig.apiBaseUrl): void {
   _baseUrl = url;
 }
 
