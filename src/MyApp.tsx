@@ -1,12 +1,14 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppInit } from "./AppInit";
 import { BuildConfig } from "./config/BuildConfig";
+import { Routes } from "./config/Routes";
 import { WelcomePage } from "./pages/WelcomePage";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
 import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
 import { RouteObserver } from "./platform/navigator/RouteObserver";
+import { pageRouteObserver, setPageRouteObserver } from "./platform/navigator/rootNavigator";
 import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
 import { getPlatform, isAndroid } from "./platform/platformInfo";
 import { ToastOverlay, toastNavigatorObserver } from "./platform/toast/ToastOverlay";
@@ -24,7 +26,6 @@ import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
 import { rootScreenshotDeps } from "./rootScreenshotDeps";
 import { RouteManager } from "./router/RouteManager";
-import { Routes } from "./router/Routes";
 import { configureRoutes } from "./router/routeTable";
 import { ShareOperation } from "./utils/ShareOperation";
 
@@ -38,7 +39,7 @@ export class MyApp {
     AppInit.initRouteManager(configureRoutes);
     // The splash needs none of these: they start, in this order, once its first frame is shown.
     void afterFirstFrame().then(MyApp._startServices);
-    RouteManager.routeObserver = new RouteObserver();
+    setPageRouteObserver(new RouteObserver());
     const registry = new ProviderRegistry()
       .value(RegionPickProvider, new RegionPickProvider())
       .value(UserInfoProvider, new UserInfoProvider())
@@ -116,7 +117,7 @@ export function MyAppView() {
             <Navigator
               navigatorKey={AppInit.navigatorState}
               ownsHistory={getPlatform() === "web"}
-              observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
+              observers={[toastNavigatorObserver, pageRouteObserver()!]}
               onGenerateRoute={(s) => RouteManager.router?.generator(s)}
               initialRoute={() =>
                 (openedAtGallery() && RouteManager.router?.generator({ name: Routes.dev_gallery })) ||

@@ -1,8 +1,6 @@
-import type { RouteObserver } from "../platform/navigator/RouteObserver";
 import type { Router } from "./Router";
 
-/** The path router and the route observer shared by the pages. */
+/** The path router, made by the start-up code from the route table. */
 export class RouteManager {
   static router: Router | undefined;
-  static routeObserver: RouteObserver | undefined;
 }

@@ -10,9 +10,9 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
+import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { RouteManager } from "../../router/RouteManager";
 import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
 import { DiaryRepository } from "./DiaryRepository";
 
@@ -41,7 +41,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
   }
 
   didChangeDependencies(route: Route | null): void {
-    if (route) RouteManager.routeObserver?.subscribe(this, route);
+    if (route) pageRouteObserver()?.subscribe(this, route);
     if (!this.firstLoad) return;
     this.firstLoad = false;
     void DiaryRepository.fetchPrivateDiaryListFromServer()
@@ -171,7 +171,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
 
   dispose(): void {
     this._mounted = false;
-    RouteManager.routeObserver?.unsubscribe(this);
+    pageRouteObserver()?.unsubscribe(this);
     if (this._loadTimer) clearTimeout(this._loadTimer);
     // Deletions under way still leave the list.
     for (const [t, remove] of this._removals) {

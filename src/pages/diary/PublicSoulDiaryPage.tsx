@@ -8,13 +8,13 @@ import { FadeInRoute } from "../../custom_widgets/route_transition/FadeInRoute";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
+import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { readProvider } from "../../platform/ProviderScope";
 import { LazyColumn } from "../../platform/refresh/LazyColumn";
 import { LoadMoreFooter } from "../../platform/refresh/LoadMoreFooter";
 import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../platform/ScreenshotController";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { RouteManager } from "../../router/RouteManager";
 import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
 import { ScreenshotSharePage } from "../chat/ScreenshotSharePage";
 import { DiaryListFooter } from "./DiaryListFooter";
@@ -86,7 +86,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
   // Back from a page above, the rows show what was changed there.
   const route = useRoute();
   useEffect(() => {
-    const observer = RouteManager.routeObserver;
+    const observer = pageRouteObserver();
     if (!route || !observer) return;
     const aware = { didPopNext: () => redraw() };
     observer.subscribe(aware, route);

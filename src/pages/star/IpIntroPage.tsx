@@ -5,13 +5,13 @@ import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { masterKind } from "../../models/MasterKind";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
+import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { RouteManager } from "../../router/RouteManager";
 import { IpIntroPageState } from "./IpIntroPageState";
 import { JumenIntroPageState } from "./JumenIntroPageState";
 
@@ -182,8 +182,8 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
   }, [state]);
   useEffect(() => {
     const aware = { didPopNext: () => void state.didChangeDependencies().catch(log) };
-    if (route) RouteManager.routeObserver?.subscribe(aware, route);
-    return () => RouteManager.routeObserver?.unsubscribe(aware);
+    if (route) pageRouteObserver()?.subscribe(aware, route);
+    return () => pageRouteObserver()?.unsubscribe(aware);
   }, [state, route]);
 
   const W = AppInit.devcie_width ?? ScreenUtil.screenWidth;

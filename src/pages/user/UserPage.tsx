@@ -3,6 +3,7 @@ import { AppInit } from "../../AppInit";
 import { postIDFA } from "../../api/account";
 import { DEFAULT_VERSION } from "../../api/operation";
 import { pictureAddress } from "../../config/pictureAddress";
+import { Routes } from "../../config/Routes";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -11,11 +12,10 @@ import { FromWhere } from "../../models/DateFormat";
 import { FriendCard } from "../../models/FriendCard";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { useProvider } from "../../platform/ProviderScope";
 import { isIOS } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { RouteManager } from "../../router/RouteManager";
-import { Routes } from "../../router/Routes";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
@@ -124,10 +124,10 @@ export function UserPage() {
       if (alive) redraw();
     });
     const aware = { didPopNext: () => redraw() };
-    if (route) RouteManager.routeObserver?.subscribe(aware, route);
+    if (route) pageRouteObserver()?.subscribe(aware, route);
     return () => {
       alive = false;
-      RouteManager.routeObserver?.unsubscribe(aware);
+      pageRouteObserver()?.unsubscribe(aware);
     };
   }, [info, route]);
 
