@@ -29,6 +29,12 @@ module.exports = {
       to: { path: `^src/(${higher.join("|")})/` },
     })),
     {
+      name: "api-imports-no-utils",
+      severity: "error",
+      from: { path: "^src/api/" },
+      to: { path: "^src/utils/" },
+    },
+    {
       name: "start-up-values-import-no-page",
       severity: "error",
       from: { path: "^src/AppInit\\.ts$" },

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
 import type { ParamMap } from "./params";
 

@@ -10,7 +10,7 @@ import { saveSoulDiary } from "../api/diaries";
 import { DiaryModel } from "../models/chat_model/DiaryModel";
 import { UserModel } from "../models/UserModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { EventBusEvent } from "../utils/EventBusEvent";
+import { EventBusEvent } from "../state/events/EventBusEvent";
 import { diaryTextSpans } from "./diaryTextSpans";
 import { attitudeAt, PublicSoulDiaryRowState, type ScreenRect } from "./PublicSoulDiaryRowState";
 

@@ -22,7 +22,7 @@ import { RecordDelivery } from "../socket/RecordDelivery";
 import { SocketManager } from "../socket/SocketManager";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { SpOperation } from "../utils/SpOperation";
 import { HomePageState } from "./HomePage";
 

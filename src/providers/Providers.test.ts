@@ -9,7 +9,7 @@ import { editFriendInfo, getFriendCardList } from "../api/friends";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
-import { EventBusEvent } from "../utils/EventBusEvent";
+import { EventBusEvent } from "../state/events/EventBusEvent";
 import { ChatContentProvider } from "./ChatContentProvider";
 import { FriendStatsProvider } from "./FriendStatsProvider";
 import { NotificationProvider } from "./NotificationProvider";

@@ -19,7 +19,7 @@ import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import type { ConversationStore } from "../../state/chat/ConversationStore";
 import { DataBaseUtils } from "../../state/chat/DataBaseUtils";
 import { DbManager } from "../../state/chat/DbManager";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 
 const CELL = 88;
 

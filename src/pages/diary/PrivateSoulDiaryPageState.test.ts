@@ -10,7 +10,7 @@ import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { EventBusEvent } from "../../utils/EventBusEvent";
+import { EventBusEvent } from "../../state/events/EventBusEvent";
 import { DiaryRepository } from "./DiaryRepository";
 import { PrivateSoulDiaryPageState } from "./PrivateSoulDiaryPageState";
 

@@ -13,7 +13,7 @@ import type { RouteAware } from "../../platform/navigator/RouteObserver";
 import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 import { DiaryRepository } from "./DiaryRepository";
 
 const FAILED = "操作失败，请稍后重试";

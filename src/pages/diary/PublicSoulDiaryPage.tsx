@@ -15,7 +15,7 @@ import { LoadMoreFooter } from "../../platform/refresh/LoadMoreFooter";
 import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../platform/ScreenshotController";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../state/events/EventBusEvent";
 import { ScreenshotSharePage } from "../chat/ScreenshotSharePage";
 import { DiaryListFooter } from "./DiaryListFooter";
 import { diaryKey } from "./diaryKey";

@@ -11,7 +11,7 @@ import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 import { DiaryRepository } from "./DiaryRepository";
 import { PANEL_HEIGHT, PublicSoulDiaryPageState } from "./PublicSoulDiaryPageState";
 

@@ -10,8 +10,8 @@ import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { RefreshController } from "../../platform/refresh/RefreshController";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../state/events/EventBusEvent";
 import { CurveConstructor } from "../../utils/CurveConstructor";
-import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
 import { DiaryRepository } from "./DiaryRepository";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */

@@ -13,7 +13,7 @@ import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
 import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { EventBusEvent, UpdateChatList } from "../../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../../state/events/EventBusEvent";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import { ChatConversation } from "../ChatConversation";
 import { createChatPresenter } from "../createChatPresenter";
