@@ -7,8 +7,8 @@ import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
 import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
+import { RouteManager } from "./platform/navigator/RouteManager";
 import { RouteObserver } from "./platform/navigator/RouteObserver";
-import { pageRouteObserver, setPageRouteObserver } from "./platform/navigator/rootNavigator";
 import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
 import { getPlatform, isAndroid } from "./platform/platformInfo";
 import { ToastOverlay, toastNavigatorObserver } from "./platform/toast/ToastOverlay";
@@ -25,7 +25,6 @@ import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvid
 import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
 import { rootScreenshotDeps } from "./rootScreenshotDeps";
-import { RouteManager } from "./router/RouteManager";
 import { configureRoutes } from "./router/routeTable";
 import { ShareOperation } from "./utils/ShareOperation";
 
@@ -39,7 +38,7 @@ export class MyApp {
     AppInit.initRouteManager(configureRoutes);
     // The splash needs none of these: they start, in this order, once its first frame is shown.
     void afterFirstFrame().then(MyApp._startServices);
-    setPageRouteObserver(new RouteObserver());
+    RouteManager.routeObserver = new RouteObserver();
     const registry = new ProviderRegistry()
       .value(RegionPickProvider, new RegionPickProvider())
       .value(UserInfoProvider, new UserInfoProvider())
@@ -117,7 +116,7 @@ export function MyAppView() {
             <Navigator
               navigatorKey={AppInit.navigatorState}
               ownsHistory={getPlatform() === "web"}
-              observers={[toastNavigatorObserver, pageRouteObserver()!]}
+              observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
               onGenerateRoute={(s) => RouteManager.router?.generator(s)}
               initialRoute={() =>
                 (openedAtGallery() && RouteManager.router?.generator({ name: Routes.dev_gallery })) ||

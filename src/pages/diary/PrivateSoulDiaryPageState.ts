@@ -9,8 +9,8 @@ import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
-import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
@@ -41,7 +41,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
   }
 
   didChangeDependencies(route: Route | null): void {
-    if (route) pageRouteObserver()?.subscribe(this, route);
+    if (route && RouteManager.routeObserver) RouteManager.routeObserver.subscribe(this, route);
     if (!this.firstLoad) return;
     this.firstLoad = false;
     void DiaryRepository.fetchPrivateDiaryListFromServer()
@@ -171,7 +171,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
 
   dispose(): void {
     this._mounted = false;
-    pageRouteObserver()?.unsubscribe(this);
+    RouteManager.routeObserver?.unsubscribe(this);
     if (this._loadTimer) clearTimeout(this._loadTimer);
     // Deletions under way still leave the list.
     for (const [t, remove] of this._removals) {

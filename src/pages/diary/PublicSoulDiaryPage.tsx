@@ -8,7 +8,7 @@ import { FadeInRoute } from "../../custom_widgets/route_transition/FadeInRoute";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
-import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import { readProvider } from "../../platform/ProviderScope";
 import { LazyColumn } from "../../platform/refresh/LazyColumn";
 import { LoadMoreFooter } from "../../platform/refresh/LoadMoreFooter";
@@ -86,7 +86,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
   // Back from a page above, the rows show what was changed there.
   const route = useRoute();
   useEffect(() => {
-    const observer = pageRouteObserver();
+    const observer = RouteManager.routeObserver;
     if (!route || !observer) return;
     const aware = { didPopNext: () => redraw() };
     observer.subscribe(aware, route);

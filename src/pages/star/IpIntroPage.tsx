@@ -5,7 +5,7 @@ import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { masterKind } from "../../models/MasterKind";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
-import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { ScreenUtil } from "../../platform/ScreenUtil";
@@ -182,8 +182,8 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
   }, [state]);
   useEffect(() => {
     const aware = { didPopNext: () => void state.didChangeDependencies().catch(log) };
-    if (route) pageRouteObserver()?.subscribe(aware, route);
-    return () => pageRouteObserver()?.unsubscribe(aware);
+    if (route) RouteManager.routeObserver?.subscribe(aware, route);
+    return () => RouteManager.routeObserver?.unsubscribe(aware);
   }, [state, route]);
 
   const W = AppInit.devcie_width ?? ScreenUtil.screenWidth;

@@ -12,7 +12,7 @@ import { FromWhere } from "../../models/DateFormat";
 import { FriendCard } from "../../models/FriendCard";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
-import { pageRouteObserver } from "../../platform/navigator/rootNavigator";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import { useProvider } from "../../platform/ProviderScope";
 import { isIOS } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -124,10 +124,10 @@ export function UserPage() {
       if (alive) redraw();
     });
     const aware = { didPopNext: () => redraw() };
-    if (route) pageRouteObserver()?.subscribe(aware, route);
+    if (route) RouteManager.routeObserver?.subscribe(aware, route);
     return () => {
       alive = false;
-      pageRouteObserver()?.unsubscribe(aware);
+      RouteManager.routeObserver?.unsubscribe(aware);
     };
   }, [info, route]);
 

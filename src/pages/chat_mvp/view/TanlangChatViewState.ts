@@ -6,8 +6,8 @@ import type { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import type { AppLifecycleState } from "../../../platform/lifecycle";
 import type { Route } from "../../../platform/navigator/Route";
+import { RouteManager } from "../../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../../platform/navigator/RouteObserver";
-import { pageRouteObserver } from "../../../platform/navigator/rootNavigator";
 import { readProvider } from "../../../platform/ProviderScope";
 import { RefreshController } from "../../../platform/refresh/RefreshController";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
@@ -264,7 +264,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   didChangeDependencies(route?: Route, isCurrent?: () => boolean): void {
-    if (route) pageRouteObserver()?.subscribe(this, route);
+    if (route && RouteManager.routeObserver) RouteManager.routeObserver.subscribe(this, route);
     if (isCurrent) this.scrolling.routeIsCurrent = isCurrent;
     if (!this._isFirstDependencyChange) return;
     this._isFirstDependencyChange = false;
@@ -324,7 +324,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this._lifecycleCancel?.();
     this._unmountEngineView?.();
     this._unmountEngineView = undefined;
-    pageRouteObserver()?.unsubscribe(this);
+    RouteManager.routeObserver?.unsubscribe(this);
     this.conversation.dispose();
     this._mounted = false;
   }
