@@ -6,8 +6,9 @@ const above = {
   models: ["state", "api", "utils", "socket", "providers", "custom_widgets", "pages", "router"],
   state: ["api", "utils", "socket", "providers", "custom_widgets", "pages", "router"],
   "(api|utils|socket)": ["providers", "custom_widgets", "pages", "router"],
-  providers: ["custom_widgets", "pages"],
-  custom_widgets: ["pages"],
+  providers: ["custom_widgets", "pages", "router"],
+  custom_widgets: ["pages", "router"],
+  pages: ["router"],
 };
 const entry = "^src/(main\\.tsx|MyApp\\.tsx|rootScreenshotDeps\\.ts|router/routeTable\\.ts)$";
 
@@ -35,6 +36,12 @@ module.exports = {
       to: {
         path: ["^src/state/chat/(DbManager|DataBaseUtils|openStoreFile)\\.ts$", "^src/platform/sqlite"],
       },
+    },
+    {
+      name: "api-imports-no-utils",
+      severity: "error",
+      from: { path: "^src/api/" },
+      to: { path: "^src/utils/" },
     },
     {
       name: "start-up-values-import-no-page",

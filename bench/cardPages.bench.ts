@@ -3,7 +3,8 @@
 // Run: npx tsx bench/cardPages.bench.ts   (builds the app against its own stand-in server)
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createApi } from "../devserver/api/ApiServer";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { loginOrRegister, sendVerifyCode } from "../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
 import { chromiumPath, freePort, goal, proves, runBench, servedBuild, signedInContext } from "./benchKit";
 
 const CODE = "2580";
@@ -138,10 +139,10 @@ runBench(async () => {
   const apiPort = await freePort();
   const apiServer = await createApi({ fixedVerifyCode: CODE }).listen(apiPort);
   const api = `http://127.0.0.1:${apiPort}`;
-  HttpOperation.setBaseUrlForTesting(api);
-  HttpOperation.setInterceptors();
-  await HttpOperation.httpSendVerifyCode("13600009999", "+86");
-  const login = await HttpOperation.httpLoginOrRegister("13600009999", "+86", CODE);
+  setApiBaseUrl(api);
+  installInterceptors();
+  await sendVerifyCode.raw("13600009999", "+86");
+  const login = await loginOrRegister.raw("13600009999", "+86", CODE);
   const account = login?.data?.data as { token: string; userId: number } | undefined;
   if (!account) throw new Error("stand-in login failed");
   const { token, userId } = account;

@@ -7,7 +7,8 @@ import { join, resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { startStandIn } from "../devserver/StandIn";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { loginOrRegister, modifyUserInfo, sendVerifyCode } from "../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
 import { median, phoneBrowser, proves, signedInContext } from "./benchKit";
 import { buildApp, serve } from "./startupKit";
 
@@ -29,14 +30,14 @@ async function quietly<T>(fn: () => Promise<T>): Promise<T> {
 
 /** A user with birth data on the stand-in. */
 async function signUp(api: string): Promise<{ token: string; userId: string }> {
-  HttpOperation.setBaseUrlForTesting(api);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(api);
+  installInterceptors();
   return quietly(async () => {
-    await HttpOperation.httpSendVerifyCode(PHONE, "+86");
-    const r = await HttpOperation.httpLoginOrRegister(PHONE, "+86", CODE);
+    await sendVerifyCode.raw(PHONE, "+86");
+    const r = await loginOrRegister.raw(PHONE, "+86", CODE);
     const data = (r?.data as { data?: { token?: string; userId?: number | string } } | undefined)?.data;
     proves(data?.token, "the stand-in signs the user in");
-    await HttpOperation.httpModifyUserInfo(
+    await modifyUserInfo.raw(
       new Map([
         ["userName", "林晓"],
         ["isBoy", "Y"],

@@ -6,6 +6,9 @@ import { rmSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { createApi } from "../devserver/api/ApiServer";
 import { SampleContent } from "../devserver/content/SampleContent";
+import { loginOrRegister, sendVerifyCode } from "../src/api/account";
+import { getChatHistory } from "../src/api/chat";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
 import { UserModel } from "../src/models/UserModel";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
@@ -17,7 +20,6 @@ import { rawServer, until } from "../src/socket/loopback.testkit";
 import { SocketManager } from "../src/socket/SocketManager";
 import { ChatContentRepository } from "../src/state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../src/state/chat/DataBaseUtils";
-import { HttpOperation } from "../src/utils/HttpOperation";
 import { goal, median, percentile, proves, runBench } from "./benchKit";
 
 const RECORDS = 10_000;
@@ -42,8 +44,8 @@ runBench(async () => {
   const api = createApi({ fixedVerifyCode: "2580" });
   const http = await api.listen(0, "127.0.0.1");
   const a = http.address();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
+  installInterceptors();
   const master = SampleContent.masters().find((m) => m.starId === 1);
   proves(master, "the first master exists");
   const chat = await rawServer();
@@ -59,8 +61,8 @@ runBench(async () => {
   try {
     for (let run = 0; run < RUNS; run++) {
       const phone = `1390000${String(7000 + run)}`;
-      await HttpOperation.httpSendVerifyCode(phone, "+86");
-      const r = await HttpOperation.httpLoginOrRegister(phone, "+86", "2580");
+      await sendVerifyCode.raw(phone, "+86");
+      const r = await loginOrRegister.raw(phone, "+86", "2580");
       const d = (r?.data as { data?: { token: string; userId: number } } | undefined)?.data;
       proves(d, "the stand-in signs in");
       const u = new UserModel();
@@ -104,7 +106,7 @@ runBench(async () => {
         const oldest = RECORDS - before - 19;
         const ids = Array.from({ length: 20 }, (_, i) => oldest + 19 - i);
         const t2 = performance.now();
-        await HttpOperation.httpGetChatHistory(
+        await getChatHistory.raw(
           new Map<string, string | number>([
             ["mstarToken", String(master.userId)],
             ["ids", JSON.stringify(ids)],

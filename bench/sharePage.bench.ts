@@ -4,7 +4,8 @@
 import { chromium, type Page } from "@playwright/test";
 import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { loginOrRegister, sendVerifyCode } from "../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
 import { chromiumPath, goal, median, proves, runBench, servedBuild, signedInContext } from "./benchKit";
 
 const CODE = "2580";
@@ -46,13 +47,13 @@ runBench(async () => {
   const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
   const p = standIn.ports;
   const api = `http://127.0.0.1:${p.apiPort}`;
-  HttpOperation.setBaseUrlForTesting(api);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(api);
+  installInterceptors();
   const log = console.log;
   console.log = () => undefined;
-  const login = await HttpOperation.httpSendVerifyCode(SEEDED_PICTURE_PHONE, "+86").then(() =>
-    HttpOperation.httpLoginOrRegister(SEEDED_PICTURE_PHONE, "+86", CODE),
-  );
+  const login = await sendVerifyCode
+    .raw(SEEDED_PICTURE_PHONE, "+86")
+    .then(() => loginOrRegister.raw(SEEDED_PICTURE_PHONE, "+86", CODE));
   console.log = log;
   const account = login?.data?.data as { token: string; userId: number } | undefined;
   if (!account) throw new Error("stand-in login failed");

@@ -5,8 +5,11 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it, vi } from "vitest";
+import { loginOrRegister, userDetailInfo } from "../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
+import { saveSoulDiary } from "../src/api/diaries";
+import { editFriendInfo } from "../src/api/friends";
 import { frameBytes, until } from "../src/socket/loopback.testkit";
-import { HttpOperation } from "../src/utils/HttpOperation";
 import { masterTokenOf } from "./chat/scripts/masterScripts";
 import { StandInDb } from "./store/StandInDb";
 
@@ -49,17 +52,17 @@ afterEach(() => {
   vi.restoreAllMocks();
   for (const s of sockets) s.destroy();
   for (const c of children) c.kill("SIGKILL");
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   rmSync(dir, { recursive: true, force: true });
 });
 
 it("keeps every diary, friend card and chat record it acknowledged when killed with SIGKILL in a burst of writes", async () => {
   dir = mkdtempSync(join(tmpdir(), "standin-crash-"));
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  HttpOperation.setInterceptors();
+  installInterceptors();
   const first = await spawnStandIn();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${first.api}`);
-  const login = await HttpOperation.httpLoginOrRegister("13600000077", "+86", CODE);
+  setApiBaseUrl(`http://127.0.0.1:${first.api}`);
+  const login = await loginOrRegister.raw("13600000077", "+86", CODE);
   const { token, userId } = login!.data.data as { token: string; userId: number };
 
   const diaries: number[] = [];
@@ -70,20 +73,22 @@ it("keeps every diary, friend card and chat record it acknowledged when killed w
     for (let i = 0; !killed; i++) {
       const name = `友${n}_${i}`;
       const [diary, friend] = await Promise.all([
-        HttpOperation.httpSaveSoulDiary("N", `日记${n}_${i}`, token).catch(() => undefined),
-        HttpOperation.httpEditFriendInfo(
-          new Map([
-            ["birthdayTime", "1990-05-12"],
-            ["lunarHour", "丑时"],
-            ["lunarBirthday", "1990-四月-十八"],
-            ["isSolar", "Y"],
-          ]),
-          0,
-          "N",
-          name,
-          String(userId),
-          token,
-        ).catch(() => undefined),
+        saveSoulDiary.raw("N", `日记${n}_${i}`, token).catch(() => undefined),
+        editFriendInfo
+          .raw(
+            new Map([
+              ["birthdayTime", "1990-05-12"],
+              ["lunarHour", "丑时"],
+              ["lunarBirthday", "1990-四月-十八"],
+              ["isSolar", "Y"],
+            ]),
+            0,
+            "N",
+            name,
+            String(userId),
+            token,
+          )
+          .catch(() => undefined),
       ]);
       if (diary?.data.code === 0) diaries.push(diary.data.data.id);
       if (friend?.data.code === 0) friends.push(name);
@@ -137,8 +142,8 @@ it("keeps every diary, friend card and chat record it acknowledged when killed w
 
   // A new process starts on the same folder; the store it reads holds what was acknowledged.
   const second = await spawnStandIn();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${second.api}`);
-  const detail = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token);
+  setApiBaseUrl(`http://127.0.0.1:${second.api}`);
+  const detail = await userDetailInfo.raw(token);
   expect(detail?.data.data).toMatchObject({ userId });
   second.child.kill("SIGKILL");
   await new Promise((r) => second.child.once("exit", r));

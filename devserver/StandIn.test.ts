@@ -15,9 +15,23 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  feedback,
+  loginOff,
+  loginOrRegister,
+  logout,
+  modifyUserInfo,
+  postImgUrl,
+  sendNicknameToServer,
+  sendVerifyCode,
+  userDetailInfo,
+} from "../src/api/account";
+import { getChatHistory, postComment } from "../src/api/chat";
+import { installInterceptors, setApiBaseUrl } from "../src/api/client";
+import { getSoulDiary, saveSoulDiary, showAttitudeOnDiary } from "../src/api/diaries";
+import { editFriendInfo, getFriendCardList } from "../src/api/friends";
 import { BuildConfig } from "../src/config/BuildConfig";
 import { frameBytes, until } from "../src/socket/loopback.testkit";
-import { HttpOperation } from "../src/utils/HttpOperation";
 import { RESTART_CHAT_PATH } from "./api/ApiServer";
 import { masterTokenOf } from "./chat/scripts/masterScripts";
 import { type StandIn, startStandIn } from "./StandIn";
@@ -34,7 +48,7 @@ let log: ReturnType<typeof vi.spyOn>;
 async function standIn(dataDir?: string, testControl = false): Promise<StandIn> {
   const s = await startStandIn({ ...FREE, dataDir, testControl });
   running.push(s);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${s.ports.apiPort}`);
+  setApiBaseUrl(`http://127.0.0.1:${s.ports.apiPort}`);
   return s;
 }
 
@@ -51,13 +65,13 @@ function freshDir(): string {
 
 async function login(phone: string): Promise<{ token: string; userId: number }> {
   const before = log.mock.calls.length;
-  await HttpOperation.httpSendVerifyCode(phone, "+86");
+  await sendVerifyCode.raw(phone, "+86");
   const line = log.mock.calls
     .slice(before)
     .map((c: unknown[]) => c.map(String).join(" "))
     .find((l: string) => l.includes(phone));
   const code = /：(\d{4})$/.exec(line ?? "")![1];
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", code);
+  const r = await loginOrRegister.raw(phone, "+86", code);
   return r!.data.data as { token: string; userId: number };
 }
 
@@ -88,14 +102,14 @@ beforeEach(() => {
   running = [];
   sockets = [];
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  HttpOperation.setInterceptors();
+  installInterceptors();
 });
 
 afterEach(async () => {
   for (const s of sockets) s.destroy();
   for (const s of running) await s.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   log.mockRestore();
 });
 
@@ -104,9 +118,9 @@ describe("the stand-in's store", () => {
     const dir = freshDir();
     const first = await standIn(dir);
     const { token, userId } = await login("13600000001");
-    await HttpOperation.httpSendNicknameToServer("小满", "/user/modifyUserInfo", token);
-    const diary = await HttpOperation.httpSaveSoulDiary("N", "今天心情不错", token);
-    await HttpOperation.httpEditFriendInfo(
+    await sendNicknameToServer.raw("小满", "/user/modifyUserInfo", token);
+    const diary = await saveSoulDiary.raw("N", "今天心情不错", token);
+    await editFriendInfo.raw(
       new Map([
         ["birthdayTime", "1990-05-12"],
         ["lunarHour", "丑时"],
@@ -134,9 +148,9 @@ describe("the stand-in's store", () => {
     await stop(first);
 
     await standIn(dir);
-    const detail = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token);
+    const detail = await userDetailInfo.raw(token);
     expect(detail?.data.data).toMatchObject({ userId, userName: "小满", userToken: token });
-    const history = await HttpOperation.httpGetChatHistory(
+    const history = await getChatHistory.raw(
       new Map([
         ["mstarToken", masterTokenOf(1)],
         ["ids", "[1]"],
@@ -148,14 +162,14 @@ describe("the stand-in's store", () => {
     expect(history?.data.data.history).toMatchObject([
       { id: 1, content: "我想问问事业", from: token, to: masterTokenOf(1) },
     ]);
-    const diaries = await HttpOperation.httpGetSoulDiary(true, "1", token);
+    const diaries = await getSoulDiary.raw(true, "1", token);
     expect(diaries?.data.data.moodDiaryRecording.list).toMatchObject([
       { id: diary?.data.data.id, text: "今天心情不错", publicStatus: "N" },
     ]);
-    const friends = await HttpOperation.httpGetFriendCardList(1, String(userId), token);
+    const friends = await getFriendCardList.raw(1, String(userId), token);
     expect(friends?.data.data.userFriendList.map((f: { name: string }) => f.name)).toEqual(["小满", "阿青"]);
     // Ids go on from where the first stand-in stopped.
-    const next = await HttpOperation.httpSaveSoulDiary("N", "第二篇", token);
+    const next = await saveSoulDiary.raw("N", "第二篇", token);
     expect(next?.data.data.id).toBeGreaterThan(diary?.data.data.id);
     // The files hold no token.
     for (const f of [DB_FILE, JOURNAL_FILE])
@@ -166,10 +180,10 @@ describe("the stand-in's store", () => {
     const dir = freshDir();
     const first = await standIn(dir);
     const { token } = await login("13600000002");
-    await HttpOperation.httpLogout(token);
+    await logout.raw(token);
     await stop(first);
     await standIn(dir);
-    const r = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token);
+    const r = await userDetailInfo.raw(token);
     expect(r?.data.code).toBe(102);
   });
 
@@ -204,13 +218,13 @@ describe("deleting an account", () => {
     const a = await login("13600000011");
     const b = await login("13600000012");
     const avatar = await uploadAvatar(s, a.token);
-    await HttpOperation.httpPostImgUrl(new Map([["avatarUrl", avatar]]), a.token);
-    const aDiary = (await HttpOperation.httpSaveSoulDiary("Y", "甲的日记", a.token))?.data.data.id;
-    const bDiary = (await HttpOperation.httpSaveSoulDiary("Y", "乙的日记", b.token))?.data.data.id;
-    await HttpOperation.httpShowAttitudeOnDiary(String(bDiary), 1, a.token);
-    await HttpOperation.httpShowAttitudeOnDiary(String(aDiary), 2, b.token);
-    await HttpOperation.httpPostComment(1, 101, "甲的评价", a.token);
-    await HttpOperation.httpFeedback("13600000011", "甲的反馈", a.token);
+    await postImgUrl.raw(new Map([["avatarUrl", avatar]]), a.token);
+    const aDiary = (await saveSoulDiary.raw("Y", "甲的日记", a.token))?.data.data.id;
+    const bDiary = (await saveSoulDiary.raw("Y", "乙的日记", b.token))?.data.data.id;
+    await showAttitudeOnDiary.raw(String(bDiary), 1, a.token);
+    await showAttitudeOnDiary.raw(String(aDiary), 2, b.token);
+    await postComment.raw(1, 101, "甲的评价", a.token);
+    await feedback.raw("13600000011", "甲的反馈", a.token);
     const chat = await chatClient(s.ports.chatPort);
     for (const [who, n] of [
       [a, 1],
@@ -230,9 +244,9 @@ describe("deleting an account", () => {
     }
     expect((await fetch(avatar)).status).toBe(200);
 
-    expect((await HttpOperation.httpLoginOut(a.token, "不想用了"))?.data.code).toBe(0);
+    expect((await loginOff.raw(a.token, "不想用了"))?.data.code).toBe(0);
     expect((await fetch(avatar)).status).toBe(404);
-    const feed = await HttpOperation.httpGetSoulDiary(false, "1", b.token);
+    const feed = await getSoulDiary.raw(false, "1", b.token);
     const texts = feed?.data.data.moodDiaryRecording.list.map((d: { text: string; likeNum: number }) => [
       d.text,
       d.likeNum,
@@ -269,8 +283,7 @@ describe("a damaged store", () => {
     const dir = freshDir();
     const first = await standIn(dir);
     const { token } = await login("13600000021");
-    for (let i = 0; i < 60; i++)
-      await HttpOperation.httpSaveSoulDiary("N", `第${i}篇日记，写得长一些。`.repeat(4), token);
+    for (let i = 0; i < 60; i++) await saveSoulDiary.raw("N", `第${i}篇日记，写得长一些。`.repeat(4), token);
     await stop(first);
     const file = join(dir, DB_FILE);
     const size = statSync(file).size;
@@ -341,7 +354,7 @@ describe("the chat's readings", () => {
       return (JSON.parse(reply.value[0].msg) as { content: string }).content;
     };
     expect(await answer101()).toContain("还没有你的出生信息");
-    await HttpOperation.httpModifyUserInfo(
+    await modifyUserInfo.raw(
       new Map([
         ["userName", "林晓"],
         ["isBoy", "Y"],
@@ -358,7 +371,7 @@ describe("the chat's readings", () => {
   it("are cast for the birth of the sender the token names, or of the sender's friend", async () => {
     const s = await standIn();
     const { token, userId } = await login("13600000011");
-    await HttpOperation.httpModifyUserInfo(
+    await modifyUserInfo.raw(
       new Map([
         ["userName", "林晓"],
         ["isBoy", "Y"],
@@ -368,7 +381,7 @@ describe("the chat's readings", () => {
       ]),
       token,
     );
-    const card = await HttpOperation.httpEditFriendInfo(
+    const card = await editFriendInfo.raw(
       new Map([
         ["birthdayTime", "1988-11-20"],
         ["lunarHour", "午时"],

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { E2E } from "../playwright.config";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { getChatHistory } from "../src/api/chat";
 import { chatField, everyRow, masterRow, myRow, option, typeAndSend } from "./chatPage";
 import { FaultRelay } from "./faultRelay";
 import { AGREED, seedPreferences } from "./prefs";
@@ -54,7 +54,7 @@ async function storedRecords(token: string, userId: string): Promise<Record<stri
   for (let first = 1; ; first += 20) {
     const ids = Array.from({ length: 20 }, (_, i) => first + i);
     const r = await quietly(() =>
-      HttpOperation.httpGetChatHistory(
+      getChatHistory.raw(
         new Map<string, string | number>([
           ["mstarToken", MASTER_USER_ID],
           ["ids", JSON.stringify(ids)],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { userDetailInfo } from "../src/api/account";
 import { openGalleryEntry } from "./gallery";
 import { expect, quietly, test } from "./signedIn";
 import { touchDrag } from "./touch";
@@ -38,7 +38,7 @@ async function openPicker(page: Page, opener: string): Promise<void> {
 }
 
 async function storedBirthday(token: string) {
-  const r = await quietly(() => HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token));
+  const r = await quietly(() => userDetailInfo.raw(token));
   const d = r?.data.data as { birthday: string; lunarBirthday: string; isSolar: string };
   return [d.birthday, d.lunarBirthday, d.isSolar];
 }

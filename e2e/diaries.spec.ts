@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { saveSoulDiary } from "../src/api/diaries";
 import { masterButton, mastersPage } from "./homePage";
 import { restingBox } from "./settle";
 import { expect, newAccount, test } from "./signedIn";
 import { touchDrag } from "./touch";
 
 async function post(token: string, text: string, publicStatus = "Y"): Promise<string> {
-  const r = await HttpOperation.httpSaveSoulDiary(publicStatus, text, token);
+  const r = await saveSoulDiary.raw(publicStatus, text, token);
   return String(r.data.data.id);
 }
 

@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { getFriendCardList } from "../src/api/friends";
 import { openGalleryEntry } from "./gallery";
 import { masterButton } from "./homePage";
 import { expect, LIN_XIAO_1990, quietly, SU_QING, test } from "./signedIn";
 
 async function serverNames(s: { token: string; userId: string }): Promise<string[]> {
-  const r = await quietly(() => HttpOperation.httpGetFriendCardList(1, s.userId, s.token));
+  const r = await quietly(() => getFriendCardList.raw(1, s.userId, s.token));
   return r!.data.data.userFriendList.map((f: { name: string }) => f.name);
 }
 

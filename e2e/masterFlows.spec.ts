@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { modifyUserInfo } from "../src/api/account";
 import { chatField, masterRow, myRow, option, typeAndSend } from "./chatPage";
 import { AGREED, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
@@ -20,7 +20,7 @@ async function signedIn(page: Page): Promise<void> {
   console.log = () => undefined;
   try {
     const { token, userId } = await loginOnStandIn(phone);
-    await HttpOperation.httpModifyUserInfo(
+    await modifyUserInfo.raw(
       new Map([
         ["userName", "林晓"],
         ["isBoy", "N"],

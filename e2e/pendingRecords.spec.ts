@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { E2E } from "../playwright.config";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { getChatHistory } from "../src/api/chat";
+import { setApiBaseUrl } from "../src/api/client";
 import { chatView, option } from "./chatPage";
 import { FaultRelay } from "./faultRelay";
 import { homeTab, masterButton, mastersPage } from "./homePage";
@@ -12,7 +13,7 @@ const MASTER_USER_ID = "10001";
 /** The msgUniqueIds of the records the stand-in keeps for the user's conversation with 紫微. */
 async function storedIds(token: string, userId: string): Promise<string[]> {
   const r = await quietly(() =>
-    HttpOperation.httpGetChatHistory(
+    getChatHistory.raw(
       new Map<string, string | number>([
         ["mstarToken", MASTER_USER_ID],
         ["ids", JSON.stringify(Array.from({ length: 20 }, (_, i) => i + 1))],
@@ -35,7 +36,7 @@ test("records a run left waiting for the server go once the app is opened again,
   signIn,
 }) => {
   const a = await signIn();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${E2E.api}`);
+  setApiBaseUrl(`http://127.0.0.1:${E2E.api}`);
   const relay = await FaultRelay.install(page, E2E.api);
   // The uploads of this run never reach the server: their rows stay waiting.
   relay.cut("history", "up");

@@ -1,7 +1,8 @@
 // The signed-in fixture: an account on the test run's stand-in, its profile and friend cards, and the
 // credentials stored in the browser as the application keeps them, before the page first loads.
 import { test as base, type Page } from "@playwright/test";
-import { HttpOperation } from "../src/utils/HttpOperation";
+import { modifyUserInfo } from "../src/api/account";
+import { editFriendInfo } from "../src/api/friends";
 import { AGREED, type PrefValue, seedPreferences } from "./prefs";
 import { loginOnStandIn } from "./standin";
 
@@ -80,7 +81,7 @@ export async function newAccount(o: Omit<SignIn, "prefs"> = {}): Promise<Account
     const { token, userId } = await loginOnStandIn(phone);
     if (o.profile) {
       const p = o.profile;
-      await HttpOperation.httpModifyUserInfo(
+      await modifyUserInfo.raw(
         new Map([
           ["userName", p.userName],
           ["isBoy", p.isBoy],
@@ -93,7 +94,7 @@ export async function newAccount(o: Omit<SignIn, "prefs"> = {}): Promise<Account
       );
     }
     for (const f of o.friends ?? [])
-      await HttpOperation.httpEditFriendInfo(
+      await editFriendInfo.raw(
         new Map([
           ["birthdayTime", f.birthdayTime],
           ["lunarHour", f.lunarHour],

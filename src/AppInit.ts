@@ -2,11 +2,11 @@ import { BuildConfig } from "./config/BuildConfig";
 import { getAnalytics } from "./platform/analytics";
 import type { GlobalKey } from "./platform/navigator/GlobalKey";
 import type { NavigatorState } from "./platform/navigator/NavigatorState";
+import { RouteManager } from "./platform/navigator/RouteManager";
 import { resetRootNavigatorKey, rootNavigatorKey } from "./platform/navigator/rootNavigator";
 import { isIOS } from "./platform/platformInfo";
 import { ScreenshotController } from "./platform/ScreenshotController";
 import { measureScreen, resetScreenMetrics, screenMetrics } from "./platform/screenMetrics";
-import { RouteManager } from "./router/RouteManager";
 import { Router } from "./router/Router";
 import { installScreenshotHooks, type ScreenshotHookDeps } from "./utils/ScreenshotHooks";
 

@@ -1,11 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppInit } from "./AppInit";
 import { BuildConfig } from "./config/BuildConfig";
+import { Routes } from "./config/Routes";
 import { WelcomePage } from "./pages/WelcomePage";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
 import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
+import { RouteManager } from "./platform/navigator/RouteManager";
 import { RouteObserver } from "./platform/navigator/RouteObserver";
 import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
 import { getPlatform, isAndroid } from "./platform/platformInfo";
@@ -23,8 +25,6 @@ import { TarotDemonstrationProvider } from "./providers/TarotDemonstrationProvid
 import { UserInfoProvider } from "./providers/UserInfoProvider";
 import { ZiweiCardProvider } from "./providers/ZiweiCardProvider";
 import { rootScreenshotDeps } from "./rootScreenshotDeps";
-import { RouteManager } from "./router/RouteManager";
-import { Routes } from "./router/Routes";
 import { configureRoutes } from "./router/routeTable";
 import { ShareOperation } from "./utils/ShareOperation";
 

@@ -3,8 +3,25 @@ import { createHash } from "node:crypto";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  changeCellphoneNumber,
+  loginOff,
+  loginOrRegister,
+  logout,
+  oneKeyLogin,
+  sendVerifyCode,
+  userDetailInfo,
+} from "../../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../../src/api/client";
+import {
+  getBaguaCardInfo,
+  getMainStarTestListFromServer,
+  getZiweiCardInfo,
+  ipStarList,
+} from "../../src/api/content";
+import { deleteSoulDiary, getSoulDiary, saveSoulDiary, setDiaryPublicOrPrivate } from "../../src/api/diaries";
+import { editFriendInfo, getFriendCardList } from "../../src/api/friends";
 import { BuildConfig } from "../../src/config/BuildConfig";
-import { HttpOperation } from "../../src/utils/HttpOperation";
 import { API_BODY_LIMIT, type ApiServer, createApi } from "./ApiServer";
 import { UPLOAD_BODY_LIMIT } from "./ImageUploads";
 
@@ -27,7 +44,7 @@ async function raw(path: string, query: string): Promise<{ code: number; message
 /** Sends a code and reads it off the stand-in's console, as the developer would. */
 async function codeFor(phone: string): Promise<string> {
   const before = log.mock.calls.length;
-  const r = await HttpOperation.httpSendVerifyCode(phone, "+86");
+  const r = await sendVerifyCode.raw(phone, "+86");
   expect(r?.data.code).toBe(0);
   const line = lines()
     .slice(before)
@@ -36,7 +53,7 @@ async function codeFor(phone: string): Promise<string> {
 }
 
 async function login(phone: string) {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", await codeFor(phone));
+  const r = await loginOrRegister.raw(phone, "+86", await codeFor(phone));
   expect(r?.data.code).toBe(0);
   return r!.data.data as { token: string; userId: number; firstFlag: string };
 }
@@ -45,18 +62,18 @@ beforeAll(async () => {
   api = createApi({ fixedVerifyCode: undefined, carrierAccessToken: undefined });
   server = await api.listen(0);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HttpOperation.setInterceptors();
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  HttpOperation.setBaseUrlForTesting(base);
+  setApiBaseUrl(base);
 });
 
 afterEach(() => {
@@ -69,7 +86,7 @@ const fakeClock = () => vi.useFakeTimers({ toFake: ["Date"] });
 
 describe("signature check", () => {
   it("accepts what the client signs and refuses a tampered, reordered, unsigned or wrongly signed query", async () => {
-    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await getZiweiCardInfo.raw(FIXED))?.data.code).toBe(0);
     const sent = api.lastReceived("/tarot/ziWeiList")!.rawQuery;
     expect((await raw("/tarot/ziWeiList", sent)).code).toBe(0);
 
@@ -102,35 +119,29 @@ describe("signature check", () => {
 
 describe("tokens", () => {
   it("gives the fixed token guest rights only and answers an unknown token with 102", async () => {
-    expect((await HttpOperation.httpGetBaguaCardInfo(FIXED))?.data.code).toBe(0);
-    expect((await HttpOperation.httpGetSoulDiary(true, "1", FIXED))?.data).toMatchObject({ code: 401 });
-    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", FIXED))?.data.code).toBe(401);
+    expect((await getBaguaCardInfo.raw(FIXED))?.data.code).toBe(0);
+    expect((await getSoulDiary.raw(true, "1", FIXED))?.data).toMatchObject({ code: 401 });
+    expect((await userDetailInfo.raw(FIXED))?.data.code).toBe(401);
     const unknown = "0123456789abcdef0123456789abcdef1234567890";
-    expect((await HttpOperation.httpGetBaguaCardInfo(unknown))?.data.code).toBe(102);
-    expect((await HttpOperation.httpGetSoulDiary(true, "1", unknown))?.data.code).toBe(102);
-    expect((await HttpOperation.httpGetSoulDiary(true, "1", ""))?.data.code).toBe(102);
+    expect((await getBaguaCardInfo.raw(unknown))?.data.code).toBe(102);
+    expect((await getSoulDiary.raw(true, "1", unknown))?.data.code).toBe(102);
+    expect((await getSoulDiary.raw(true, "1", ""))?.data.code).toBe(102);
   });
 
   it("ends a token at logout and removes the account at deletion", async () => {
     fakeClock();
     const first = await login("13500000001");
     expect(first.firstFlag).toBe("Y");
-    expect(
-      (await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", first.token))?.data.data.userId,
-    ).toBe(first.userId);
-    expect((await HttpOperation.httpLogout(first.token))?.data.code).toBe(0);
-    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", first.token))?.data.code).toBe(
-      102,
-    );
+    expect((await userDetailInfo.raw(first.token))?.data.data.userId).toBe(first.userId);
+    expect((await logout.raw(first.token))?.data.code).toBe(0);
+    expect((await userDetailInfo.raw(first.token))?.data.code).toBe(102);
 
     vi.advanceTimersByTime(60_000);
     const again = await login("13500000001");
     expect(again.firstFlag).toBe("N");
     expect(again.userId).toBe(first.userId);
-    expect((await HttpOperation.httpLoginOut(again.token, "不想用了"))?.data.code).toBe(0);
-    expect((await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", again.token))?.data.code).toBe(
-      102,
-    );
+    expect((await loginOff.raw(again.token, "不想用了"))?.data.code).toBe(0);
+    expect((await userDetailInfo.raw(again.token))?.data.code).toBe(102);
     vi.advanceTimersByTime(60_000);
     expect((await login("13500000001")).firstFlag).toBe("Y");
   });
@@ -138,11 +149,11 @@ describe("tokens", () => {
   it("acts for the token's user, whatever user id the query names", async () => {
     const a = await login("13500000002");
     const b = await login("13500000003");
-    const saved = await HttpOperation.httpSaveSoulDiary("Y", "我的日记", a.token);
+    const saved = await saveSoulDiary.raw("Y", "我的日记", a.token);
     const id = String(saved?.data.data.id);
-    expect((await HttpOperation.httpDeleteSoulDiary(id, b.token))?.data.code).not.toBe(0);
-    expect((await HttpOperation.httpSetDiaryPublicOrPrivate(id, "N", b.token))?.data.code).not.toBe(0);
-    const card = await HttpOperation.httpEditFriendInfo(
+    expect((await deleteSoulDiary.raw(id, b.token))?.data.code).not.toBe(0);
+    expect((await setDiaryPublicOrPrivate.raw(id, "N", b.token))?.data.code).not.toBe(0);
+    const card = await editFriendInfo.raw(
       new Map([
         ["birthdayTime", "1992-01-02"],
         ["lunarHour", "子时"],
@@ -155,13 +166,13 @@ describe("tokens", () => {
       String(a.userId),
       b.token,
     );
-    const listA = await HttpOperation.httpGetFriendCardList(1, String(a.userId), a.token);
-    const listB = await HttpOperation.httpGetFriendCardList(1, String(a.userId), b.token);
+    const listA = await getFriendCardList.raw(1, String(a.userId), a.token);
+    const listB = await getFriendCardList.raw(1, String(a.userId), b.token);
     // Each list opens with its user's own card, id 0.
     expect(listA?.data.data.userFriendList.map((f: { id: number }) => f.id)).toEqual([0]);
     expect(listB?.data.data.userFriendList.slice(1)).toEqual([card?.data.data.friendInfo]);
     expect(listB?.data.data.userFriendList[0].id).toBe(0);
-    const mine = await HttpOperation.httpGetSoulDiary(true, "1", a.token);
+    const mine = await getSoulDiary.raw(true, "1", a.token);
     expect(mine?.data.data.moodDiaryRecording.list.map((d: { id: number }) => String(d.id))).toEqual([id]);
   });
 });
@@ -169,22 +180,22 @@ describe("tokens", () => {
 describe("verification codes", () => {
   it("checks the code on the server: never in the reply, wrong gives 101, good once", async () => {
     const phone = "13500000004";
-    const r = await HttpOperation.httpSendVerifyCode(phone, "+86");
+    const r = await sendVerifyCode.raw(phone, "+86");
     const code = /：(\d{4})$/.exec(lines().find((l) => l.includes(phone)) ?? "")![1];
     expect(JSON.stringify(r?.data)).not.toContain(code);
     expect(r?.data.data).toEqual({});
     const wrong = code === "0000" ? "1111" : "0000";
-    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", wrong))?.data.code).toBe(101);
-    expect((await HttpOperation.httpLoginOrRegister(phone, "+1", code))?.data.code).toBe(101);
-    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code).toBe(0);
-    expect((await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code).toBe(101);
+    expect((await loginOrRegister.raw(phone, "+86", wrong))?.data.code).toBe(101);
+    expect((await loginOrRegister.raw(phone, "+1", code))?.data.code).toBe(101);
+    expect((await loginOrRegister.raw(phone, "+86", code))?.data.code).toBe(0);
+    expect((await loginOrRegister.raw(phone, "+86", code))?.data.code).toBe(101);
   });
 
   it("spends a code at its fifth wrong try or after five minutes, and sends one code per number a minute", async () => {
     fakeClock();
-    const send = (phone: string) => HttpOperation.httpSendVerifyCode(phone, "+86");
+    const send = (phone: string) => sendVerifyCode.raw(phone, "+86");
     const signIn = async (phone: string, code: string) =>
-      (await HttpOperation.httpLoginOrRegister(phone, "+86", code))?.data.code;
+      (await loginOrRegister.raw(phone, "+86", code))?.data.code;
     const wrongFor = (code: string) => (code === "0000" ? "1111" : "0000");
 
     // Four wrong tries leave the code good; the fifth spends it.
@@ -221,9 +232,9 @@ describe("verification codes", () => {
     const user = await login("13500000005");
     const other = await login("13500000006");
     vi.advanceTimersByTime(60_000);
-    const refused = await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", "", user.token);
+    const refused = await changeCellphoneNumber.raw("13500000007", "+86", "", user.token);
     expect(refused?.data).toMatchObject({ code: -1, message: "当前验证码错误" });
-    const taken = await HttpOperation.httpChangeCellphoneNumber(
+    const taken = await changeCellphoneNumber.raw(
       "13500000006",
       "+86",
       await codeFor("13500000006"),
@@ -231,33 +242,29 @@ describe("verification codes", () => {
     );
     expect(taken?.data).toMatchObject({ code: -1, message: "该手机号已绑定其他账号" });
     const code = await codeFor("13500000007");
-    expect(
-      (await HttpOperation.httpChangeCellphoneNumber("13500000007", "+86", code, user.token))?.data.code,
-    ).toBe(0);
-    expect(
-      (await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", user.token))?.data.data.phoneNum,
-    ).toBe("13500000007");
+    expect((await changeCellphoneNumber.raw("13500000007", "+86", code, user.token))?.data.code).toBe(0);
+    expect((await userDetailInfo.raw(user.token))?.data.data.phoneNum).toBe("13500000007");
     expect(other.userId).not.toBe(user.userId);
   });
 
   it("refuses the one-key login unless the carrier token is configured", async () => {
-    expect((await HttpOperation.httpYJDL("any-carrier-token"))?.data.code).toBe(101);
+    expect((await oneKeyLogin.raw("any-carrier-token"))?.data.code).toBe(101);
   });
 });
 
 describe("content", () => {
   it("keeps the sample shapes the pages read", async () => {
-    const masters = await HttpOperation.httpGetInfoFromServer("/examination/ipStarList", FIXED);
+    const masters = await ipStarList.raw(FIXED);
     expect(masters?.data.data.ipStarList.map((m: { starId: number }) => m.starId)).toEqual([
       1, 2, 3, 4, 6, 7, 8, 9, 11, 12, 13, 16,
     ]);
-    const tests = await HttpOperation.httpGetMainStarTestListFromServer(12, FIXED);
+    const tests = await getMainStarTestListFromServer.raw(12, FIXED);
     expect(tests?.data.data.examinationList[0]).toMatchObject({
       playType: "TLP",
       tarotInfo: expect.any(Object),
     });
     expect(tests?.data.data.prologue.pkId).toBe(12000);
-    const cards = await HttpOperation.httpGetBaguaCardInfo(FIXED);
+    const cards = await getBaguaCardInfo.raw(FIXED);
     const gua = cards?.data.data.guaXiangList;
     expect(gua).toHaveLength(64);
     expect(JSON.parse(gua[0].guaxiangGuaci)[0]).toEqual({
@@ -272,7 +279,7 @@ describe("content", () => {
 
 describe("failures", () => {
   it("answers a route that throws with 500, logs it without the query and serves the next request", async () => {
-    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await getZiweiCardInfo.raw(FIXED))?.data.code).toBe(0);
     const signed = api.lastReceived("/tarot/ziWeiList")!.rawQuery;
     api.guest("GET", "/test/throws", () => {
       throw new Error("boom");
@@ -282,7 +289,7 @@ describe("failures", () => {
     const line = lines().find((l) => l.includes("/test/throws"));
     expect(line).toContain("boom");
     expect(line).not.toContain(FIXED);
-    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await getZiweiCardInfo.raw(FIXED))?.data.code).toBe(0);
   });
 
   it("outlives a request whose body breaks off", async () => {
@@ -294,7 +301,7 @@ describe("failures", () => {
     await new Promise((r) => setImmediate(r));
     s.destroy();
     await new Promise((r) => s.once("close", r));
-    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await getZiweiCardInfo.raw(FIXED))?.data.code).toBe(0);
   });
 });
 
@@ -370,6 +377,6 @@ describe("request bodies", () => {
       expect(status).toBe("HTTP/1.1 413 Payload Too Large");
       expect(sent).toBeLessThan(limit + 16 * 1024 * 1024);
     }
-    expect((await HttpOperation.httpGetZiweiCardInfo(FIXED))?.data.code).toBe(0);
+    expect((await getZiweiCardInfo.raw(FIXED))?.data.code).toBe(0);
   });
 });

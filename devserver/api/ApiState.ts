@@ -4,6 +4,14 @@ import { DEFAULT_PORTS, STANDIN_HOST } from "../config";
 import { type MasterRecord, SampleContent } from "../content/SampleContent";
 import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
+import type {
+  StandInComment,
+  StandInDiary,
+  StandInFeedback,
+  StandInFriend,
+  StandInUser,
+  UserDataKind,
+} from "../store/storedTypes";
 import { panelSessionRecords } from "./panelSessionRecords";
 
 const MASTERS = SampleContent.masters();
@@ -16,64 +24,6 @@ const NEW_ACCOUNT_RECENT_TESTS = SampleContent.newAccountRecentTests();
 export function doubleHourLabel(lunarHour: string | undefined): string {
   if (!lunarHour) return "";
   return DOUBLE_HOURS.find((l) => l.slice(-2) === lunarHour) ?? "";
-}
-
-export interface StandInUser {
-  userId: number;
-  phoneNum: string;
-  zoneNumber: string;
-  userName?: string;
-  avatarUrl?: string;
-  isBoy?: string;
-  birthdayTime?: string;
-  lunarHour?: string;
-  lunarBirthday?: string;
-  isSolar?: string;
-  notifyStatus: "Y" | "N";
-  nightNotify: "Y" | "N";
-  idfa?: string;
-}
-
-export interface StandInDiary {
-  id: number;
-  userId: number;
-  name: string;
-  avatar: string;
-  /** The reply carries the avatar as a full address. */
-  fullAvatar?: boolean;
-  text: string;
-  likeNum: number;
-  createTime: string;
-  publicStatus: "Y" | "N";
-}
-
-export interface StandInFriend {
-  id: number;
-  name: string;
-  isBoy: string;
-  birthdayTime: string;
-  lunarHour: string;
-  lunarBirthday: string;
-  isSolar: string;
-}
-
-export interface StandInFeedback {
-  userId?: number;
-  phoneNum: string;
-  textMsg: string;
-}
-
-/** The per-user lists kept as one value each. */
-export type UserDataKind = "sessions" | "recentTests" | "closedToasts" | "startedTests";
-
-export interface StandInComment {
-  id: number;
-  examinationId: number;
-  userId: number;
-  userName: string;
-  evaluationText: string;
-  evaluationClassify: number;
-  createTime: string;
 }
 
 /** The phone number whose new account starts with a stored conversation. */

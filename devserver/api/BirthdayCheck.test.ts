@@ -2,7 +2,8 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpOperation } from "../../src/utils/HttpOperation";
+import { loginOrRegister, modifyUserInfo, sendVerifyCode, userDetailInfo } from "../../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../../src/api/client";
 import { type ApiServer, createApi } from "./ApiServer";
 
 let api: ApiServer;
@@ -12,29 +13,29 @@ let token: string;
 type Detail = { birthday: string; lunarBirthday: string; isSolar: string };
 
 async function detail(): Promise<Detail> {
-  const r = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", token);
+  const r = await userDetailInfo.raw(token);
   return r?.data.data as Detail;
 }
 
 async function modify(keys: Record<string, string>): Promise<number | undefined> {
-  const r = await HttpOperation.httpModifyUserInfo(new Map(Object.entries(keys)), token);
+  const r = await modifyUserInfo.raw(new Map(Object.entries(keys)), token);
   return r?.data.code;
 }
 
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: "2580", carrierAccessToken: undefined });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  await HttpOperation.httpSendVerifyCode("13900000001", "+86");
-  const r = await HttpOperation.httpLoginOrRegister("13900000001", "+86", "2580");
+  await sendVerifyCode.raw("13900000001", "+86");
+  const r = await loginOrRegister.raw("13900000001", "+86", "2580");
   token = (r?.data.data as { token?: string } | undefined)?.token ?? "";
 });
 
 afterAll(async () => {
   vi.restoreAllMocks();
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });

@@ -5,7 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { ChartEngine } from "../../engine/ChartEngine";
 import { sanheFunctions } from "../../engine/pageFunctions";
 import { PALACE_NAMES } from "../../engine/vocabulary";
-import { HttpOperation } from "../../src/utils/HttpOperation";
+import { loginOrRegister, modifyUserInfo } from "../../src/api/account";
+import { getGongweiDetails, getTwelveGongweiAnalysis } from "../../src/api/charts";
+import { installInterceptors, setApiBaseUrl } from "../../src/api/client";
+import { editFriendInfo } from "../../src/api/friends";
 import { type ApiServer, createApi } from "./ApiServer";
 
 let api: ApiServer;
@@ -21,16 +24,16 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   api = createApi({ fixedVerifyCode: "2580" });
   server = await api.listen(0);
-  HttpOperation.setInterceptors();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   const login = async (phone: string) =>
-    (await HttpOperation.httpLoginOrRegister(phone, "+86", "2580"))!.data.data as {
+    (await loginOrRegister.raw(phone, "+86", "2580"))!.data.data as {
       token: string;
       userId: number;
     };
   const me = await login("13600000101");
   token = me.token;
-  await HttpOperation.httpModifyUserInfo(
+  await modifyUserInfo.raw(
     new Map([
       ["userName", "张三"],
       ["isBoy", "Y"],
@@ -41,7 +44,7 @@ beforeAll(async () => {
     ]),
     token,
   );
-  const card = await HttpOperation.httpEditFriendInfo(
+  const card = await editFriendInfo.raw(
     new Map([
       ["isSolar", "Y"],
       ["birthdayTime", "1992-06-14"],
@@ -59,7 +62,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -175,7 +178,7 @@ describe("palace analyses and chart questions read the person's own chart", () =
     const chart = appChart(c.birth, c.section, c.args);
     for (let i = 0; i < 12; i++) {
       const palace = chart.find((p) => p.section[c.nameKey] === PALACE_NAMES[i])!;
-      const r = await HttpOperation.httpGetGongweiDetails(i, 1, c.quizId, token, {
+      const r = await getGongweiDetails.raw(i, 1, c.quizId, token, {
         ...c.layer,
         friendId: c.person(),
       });
@@ -191,18 +194,12 @@ describe("palace analyses and chart questions read the person's own chart", () =
       expect(a.energyAnalyse).toMatch(/^能量值 \d+，/);
     }
     if (!c.questionLayer) return;
-    const q = await HttpOperation.httpGetTwelveGongweiAnalysis(
-      c.person(),
-      c.playType,
-      c.quizId,
-      token,
-      c.questionLayer,
-    );
+    const q = await getTwelveGongweiAnalysis.raw(c.person(), c.playType, c.quizId, token, c.questionLayer);
     const list = (q!.data.data as { mingPanQuestionList: Question[] }).mingPanQuestionList;
     expect(list.map((x) => x.gongWeiIndex)).toEqual([0, 2, 4, 8]);
     for (const x of list) {
       const palace = chart.find((p) => p.section[c.nameKey] === PALACE_NAMES[x.gongWeiIndex])!;
-      const a = (await HttpOperation.httpGetGongweiDetails(x.gongWeiIndex, 1, c.quizId, token, {
+      const a = (await getGongweiDetails.raw(x.gongWeiIndex, 1, c.quizId, token, {
         ...c.layer,
         friendId: c.person(),
       }))!.data.data as Analysis;
@@ -212,8 +209,8 @@ describe("palace analyses and chart questions read the person's own chart", () =
   });
 
   it("gives the Sihua page's questions from the natal chart of the person asked about", async () => {
-    const mine = await HttpOperation.httpGetTwelveGongweiAnalysis(0, "SHP", 1306, token);
-    const theirs = await HttpOperation.httpGetTwelveGongweiAnalysis(friendId, "SHP", 1306, token);
+    const mine = await getTwelveGongweiAnalysis.raw(0, "SHP", 1306, token);
+    const theirs = await getTwelveGongweiAnalysis.raw(friendId, "SHP", 1306, token);
     const chart = appChart("0,李晚子,女,1992,06,14,晚子", "getXianTianMingPanSection", []);
     const life = chart.find((p) => p.section.gongWei === "命宫")!;
     const first = (r: typeof mine) =>
@@ -224,24 +221,18 @@ describe("palace analyses and chart questions read the person's own chart", () =
   });
 
   it("refuses a person without birth data, another user's friend and a layer the chart cannot have", async () => {
-    expect(
-      (await HttpOperation.httpGetGongweiDetails(0, 1, 1301, strangerToken, { friendId: 0 }))!.data,
-    ).toEqual({
+    expect((await getGongweiDetails.raw(0, 1, 1301, strangerToken, { friendId: 0 }))!.data).toEqual({
       code: -1,
       message: "请先完善出生信息",
     });
-    expect(
-      (await HttpOperation.httpGetTwelveGongweiAnalysis(0, "XTMP", 1301, strangerToken))!.data.code,
-    ).toBe(-1);
+    expect((await getTwelveGongweiAnalysis.raw(0, "XTMP", 1301, strangerToken))!.data.code).toBe(-1);
     for (const [id, layer, t] of [
       [friendId, {}, strangerToken],
       [0, { daYun: 13 }, token],
       [0, { year: 2025, lunarMonth: "闰五月" }, token],
     ] as const) {
       const quiz = "daYun" in layer ? 1302 : "lunarMonth" in layer ? 1304 : 1301;
-      expect(
-        (await HttpOperation.httpGetGongweiDetails(0, 1, quiz, t, { ...layer, friendId: id }))!.data.code,
-      ).toBe(400);
+      expect((await getGongweiDetails.raw(0, 1, quiz, t, { ...layer, friendId: id }))!.data.code).toBe(400);
     }
   });
 });

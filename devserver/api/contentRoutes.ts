@@ -1,5 +1,6 @@
 import { SampleContent } from "../content/SampleContent";
-import { type ApiState, type StandInUser, timeText } from "./ApiState";
+import type { StandInUser } from "../store/storedTypes";
+import { type ApiState, timeText } from "./ApiState";
 import { ChartReading, chartBirth, layerOf } from "./chartReadings";
 import { personOf } from "./pillarRoutes";
 import { badRequest, Code, fail, ok, type Query, type RouteTable } from "./routeKit";

@@ -1,5 +1,6 @@
 import { SampleContent } from "../content/SampleContent";
-import { type StandInDiary, type StandInUser, timeText } from "./ApiState";
+import type { StandInDiary, StandInUser } from "../store/storedTypes";
+import { timeText } from "./ApiState";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 const DIARY_MAX = 140;

@@ -4,8 +4,10 @@ import type { AddressInfo } from "node:net";
 import { astro } from "iztro";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { STAR_NAME } from "../../engine/vocabulary";
+import { loginOrRegister, modifyUserInfo } from "../../src/api/account";
+import { installInterceptors, setApiBaseUrl } from "../../src/api/client";
 import { getJumenTestList } from "../../src/api/content";
-import { HttpOperation } from "../../src/utils/HttpOperation";
+import { editFriendInfo } from "../../src/api/friends";
 import { createApi } from "./ApiServer";
 
 let server: Server;
@@ -28,19 +30,16 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const api = createApi({ fixedVerifyCode: "2580" });
   server = await api.listen(0);
-  HttpOperation.setInterceptors();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  const me = (await HttpOperation.httpLoginOrRegister("13600000201", "+86", "2580"))!.data.data as {
+  installInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  const me = (await loginOrRegister.raw("13600000201", "+86", "2580"))!.data.data as {
     token: string;
     userId: number;
   };
   token = me.token;
-  await HttpOperation.httpModifyUserInfo(
-    new Map([["userName", "张三"], ["isSolar", "Y"], ...Object.entries(USER)]),
-    token,
-  );
+  await modifyUserInfo.raw(new Map([["userName", "张三"], ["isSolar", "Y"], ...Object.entries(USER)]), token);
   for (const f of FRIENDS) {
-    const card = await HttpOperation.httpEditFriendInfo(
+    const card = await editFriendInfo.raw(
       new Map([
         ["isSolar", "Y"],
         ["birthdayTime", f.birthdayTime],
@@ -57,7 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -83,7 +82,7 @@ describe("the Jumen tests' lines read the chart of the person they are listed fo
   });
 
   it("a user whose birth is not known is told nothing about a chart", async () => {
-    const other = (await HttpOperation.httpLoginOrRegister("13600000202", "+86", "2580"))!.data.data as {
+    const other = (await loginOrRegister.raw("13600000202", "+86", "2580"))!.data.data as {
       token: string;
     };
     const data = await getJumenTestList(0, other.token);

@@ -1,6 +1,7 @@
 import { fourPillars } from "../../engine/BaZiChart";
 import { parseHour } from "../../engine/vocabulary";
-import type { ApiState, StandInUser } from "./ApiState";
+import type { StandInUser } from "../store/storedTypes";
+import type { ApiState } from "./ApiState";
 import { badRequest, Code, fail, ok, type RouteTable } from "./routeKit";
 
 export interface StandInPillars {

@@ -1,4 +1,5 @@
-import type { ApiState, StandInUser } from "./ApiState";
+import type { StandInUser } from "../store/storedTypes";
+import type { ApiState } from "./ApiState";
 import type { QueryPair } from "./signature";
 
 /** Reply codes: the application's own (0, 101, 102, -1) and the stand-in's refusals. */

@@ -1,15 +1,8 @@
 import { beijingTimeText } from "../serverTime";
 import type { StateStore } from "../store/StateStore";
+import type { StoredRecord } from "../store/storedTypes";
 
 const minuteText = (ms: number) => beijingTimeText(ms, false);
-
-/** One uploaded chat record, as the server keeps it; the user's side is named by no token. */
-export interface StoredRecord {
-  id: number;
-  fromMaster: boolean;
-  masterToken: string;
-  record: Record<string, unknown>;
-}
 
 /** How the stand-in chat server answers requests: normally, not at all, or by dropping the line. */
 export type ChatMode = "normal" | "silent" | "drop";

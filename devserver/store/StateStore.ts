@@ -1,13 +1,13 @@
+import type { StandInDb } from "./StandInDb";
 import type {
   StandInComment,
   StandInDiary,
   StandInFeedback,
   StandInFriend,
   StandInUser,
+  StoredRecord,
   UserDataKind,
-} from "../api/ApiState";
-import type { StoredRecord } from "../chat/RecordStore";
-import type { StandInDb } from "./StandInDb";
+} from "./storedTypes";
 
 const json = (v: unknown) => JSON.stringify(v);
 const parsed = <T>(v: unknown): T => JSON.parse(String(v)) as T;

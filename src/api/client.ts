@@ -1,8 +1,9 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
 import type { ParamMap } from "./params";
+import { ReplyCode } from "./replyCodes";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address. The HTTP library and the
@@ -61,7 +62,8 @@ export function apiBaseUrl(): string {
   return _baseUrl;
 }
 
-export function setApiBaseUrl(url: string): void {
+/** With no address, the build's own again. */
+export function setApiBaseUrl(url: string = BuildConfig.apiBaseUrl): void {
   _baseUrl = url;
 }
 
@@ -85,7 +87,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 export function checkResponse(response: AxiosResponse): AxiosResponse {
   const body: unknown = response.data;
   if (!isJsonObject(body)) throw ApiError.badReply("response body is not a JSON object");
-  if (body.code === 102) {
+  if (body.code === ReplyCode.SESSION_ENDED) {
     const message = body.message;
     EventBusEvent.eventBus.fire(
       new QuitLogin(message === undefined || message === null ? "" : String(message)),

@@ -1,4 +1,5 @@
 import { ApiError } from "./ApiError";
+import { ReplyCode } from "./replyCodes";
 
 /**
  * The short text a screen shows when an operation failed; `action` names what failed ("保存").
@@ -7,7 +8,7 @@ import { ApiError } from "./ApiError";
 export function failureText(e: unknown, action: string): string {
   if (e instanceof ApiError) {
     if (e.kind === "network") return `${action}失败，请检查网络`;
-    if (e.isCode(-1) && e.serverMessage) return e.serverMessage;
+    if (e.isCode(ReplyCode.REFUSED) && e.serverMessage) return e.serverMessage;
   }
   return `${action}失败，请稍后重试`;
 }

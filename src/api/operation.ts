@@ -5,6 +5,7 @@ import { getPlatform } from "../platform/platformInfo";
 import { ApiError } from "./ApiError";
 import { apiBaseUrl, sharedClient, toApiError } from "./client";
 import type { ParamMap, ParamValue } from "./params";
+import { ReplyCode } from "./replyCodes";
 
 // What every operation shares: the common keys and their values, one request, and the rule that
 // an operation gives its decoded reply or fails with an ApiError.
@@ -140,7 +141,7 @@ export async function send(r: ApiRequest): Promise<ApiResponse> {
 export async function sendAndDecode<T>(r: ApiRequest, decode: Decoder<T>): Promise<T> {
   const body: unknown = (await send(r)).data;
   if (!isJsonObj(body) || typeof body.code !== "number") throw ApiError.badReply("the reply has no code");
-  if (body.code !== 0)
+  if (body.code !== ReplyCode.OK)
     throw ApiError.server(body.code, typeof body.message === "string" ? body.message : undefined);
   try {
     return decode(body.data);

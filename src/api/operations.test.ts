@@ -6,7 +6,7 @@ import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
 import * as account from "./account";
 import * as charts from "./charts";

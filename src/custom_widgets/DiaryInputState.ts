@@ -1,5 +1,5 @@
 import { AppInit } from "../AppInit";
-import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../state/events/EventBusEvent";
 import { type DialogContext, NotificationManager } from "./NotificationManager";
 
 export const DIARY_MAX_LENGTH = 140;

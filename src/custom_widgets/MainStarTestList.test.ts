@@ -3,12 +3,13 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
+import { loginOrRegister } from "../api/account";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { MainStarTestModel } from "../models/MainStarTestModel";
 import { RecentTestModel } from "../models/RecentTestModel";
 import { UserModel } from "../models/UserModel";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { HttpOperation } from "../utils/HttpOperation";
 import { tapTestRow } from "./MainStarTestList";
 import { deleteRecentTest } from "./RecentTestCell";
 
@@ -19,9 +20,9 @@ const sent = (path: string) => api.received.filter((r) => r.path === path);
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: "1357" });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
-  const r = await HttpOperation.httpLoginOrRegister("13900000071", "+86", "1357");
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
+  const r = await loginOrRegister.raw("13900000071", "+86", "1357");
   UserInfoProvider.currentUser = Object.assign(new UserModel(), {
     token: r?.data.data.token,
     userID: String(r?.data.data.userId),

@@ -4,7 +4,7 @@ import type { DiaryModel } from "../models/chat_model/DiaryModel";
 import { AnimationController } from "../platform/animation/AnimationController";
 import { LottieView } from "../platform/lottie/LottieView";
 import { AnchoredPopup } from "../platform/popup/AnchoredPopup";
-import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../state/events/EventBusEvent";
 import { DiaryAvatar } from "./DiaryAvatar";
 import { DiaryBubbleText } from "./DiaryBubbleText";
 import { type FireIconBall, PublicSoulDiaryRowState, type ScreenRect } from "./PublicSoulDiaryRowState";

@@ -4,11 +4,13 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { AppInit } from "../AppInit";
+import { loginOrRegister } from "../api/account";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
+import { saveSoulDiary } from "../api/diaries";
 import { DiaryModel } from "../models/chat_model/DiaryModel";
 import { UserModel } from "../models/UserModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { EventBusEvent } from "../utils/EventBusEvent";
-import { HttpOperation } from "../utils/HttpOperation";
+import { EventBusEvent } from "../state/events/EventBusEvent";
 import { diaryTextSpans } from "./diaryTextSpans";
 import { attitudeAt, PublicSoulDiaryRowState, type ScreenRect } from "./PublicSoulDiaryRowState";
 
@@ -34,7 +36,7 @@ function row(diary: DiaryModel, mine = false): PublicSoulDiaryRowState {
 }
 
 async function signIn(phone: string): Promise<UserModel> {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+  const r = await loginOrRegister.raw(phone, "+86", CODE);
   const u = new UserModel();
   u.token = r?.data.data.token;
   u.userID = String(r?.data.data.userId);
@@ -44,12 +46,12 @@ async function signIn(phone: string): Promise<UserModel> {
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -149,7 +151,7 @@ describe("PublicSoulDiaryRowState", () => {
   it("raises the diary's count on a first attitude only", async () => {
     const writer = await signIn("13500000001");
     UserInfoProvider.currentUser = await signIn("13500000002");
-    const id = String((await HttpOperation.httpSaveSoulDiary("Y", "求态度", writer.token)).data.data.id);
+    const id = String((await saveSoulDiary.raw("Y", "求态度", writer.token)).data.data.id);
     const d = DiaryModel.fromJson({ id, likeNum: 0 });
     const r = row(d);
     const liked = () => api.received.filter((q) => q.path === "/moodDiary/likeMoodDiary").length;

@@ -5,7 +5,7 @@ import type { Subscription } from "../platform/EventBus";
 import type { PopupPlacement } from "../platform/popup/AnchoredPopup";
 import { PopupController } from "../platform/popup/PopupController";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-import { EventBusEvent, HideEvaluationRow } from "../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../state/events/EventBusEvent";
 
 /** The host's attitude flight: likePic, then the start and end points in the host's drawing area. */
 export type FireIconBall = (

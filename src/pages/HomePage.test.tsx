@@ -6,6 +6,8 @@ import { createApi } from "../../devserver/api/ApiServer";
 import { startChatServer } from "../../devserver/chat/ChatServer";
 import { RecordStore } from "../../devserver/chat/RecordStore";
 import { AppInit } from "../AppInit";
+import { loginOrRegister } from "../api/account";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../platform/connectivity";
@@ -20,8 +22,7 @@ import { RecordDelivery } from "../socket/RecordDelivery";
 import { SocketManager } from "../socket/SocketManager";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
-import { HttpOperation } from "../utils/HttpOperation";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { SpOperation } from "../utils/SpOperation";
 import { HomePageState } from "./HomePage";
 
@@ -32,7 +33,7 @@ beforeAll(async () => {
   server = await createApi().listen(0);
   const a = server.address();
   base = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`;
-  HttpOperation.setInterceptors();
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
@@ -66,7 +67,7 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   // No chat server: the socket client the session starts finds nothing to talk to.
   SocketManager.resetForTesting({ host: "127.0.0.1", port: 9 });
-  HttpOperation.setBaseUrlForTesting(base);
+  setApiBaseUrl(base);
   ToastManager.resetForTesting();
   EventBusEvent.resetForTesting();
   AppInit.resetForTesting();
@@ -89,7 +90,7 @@ describe("home page", () => {
   });
 
   it("without a reply falls back to the stored switches", async () => {
-    HttpOperation.setBaseUrlForTesting("http://127.0.0.1:9");
+    setApiBaseUrl("http://127.0.0.1:9");
     signIn(BuildConfig.fixedRequestToken, "");
     UserInfoProvider.funcHide = undefined;
     const { state } = open();
@@ -197,8 +198,8 @@ describe("records an earlier run left waiting", () => {
     // A user signed in on the stand-ins, whose last run stored a record and a master's reply at -1.
     api = await createApi({ fixedVerifyCode: "2580" }).listen(0);
     const a = api.address();
-    HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
-    const login = (await HttpOperation.httpLoginOrRegister("13600001704", "+86", "2580"))!.data.data as {
+    setApiBaseUrl(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
+    const login = (await loginOrRegister.raw("13600001704", "+86", "2580"))!.data.data as {
       token: string;
       userId: number;
     };

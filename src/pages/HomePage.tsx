@@ -18,7 +18,7 @@ import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { RecordDelivery } from "../socket/RecordDelivery";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { ChatRecords } from "../state/chat/ChatRecords";
-import { EventBusEvent, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatListPage } from "./chat/ChatListPage";
 import { HomeEntry } from "./login/HomeEntry";

@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiServer } from "../../devserver/api/ApiServer";
 import { createApi } from "../../devserver/api/ApiServer";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { getPreferences } from "../platform/preferences";
-import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
 import { BaguaCardProvider } from "./BaguaCardProvider";
 import { TarotDemonstrationProvider } from "./TarotDemonstrationProvider";
@@ -44,17 +44,17 @@ beforeAll(async () => {
   await new Promise<void>((r) => gone.listen(0, "127.0.0.1", () => r()));
   closedBase = `http://127.0.0.1:${portOf(gone)}`;
   await close(gone);
-  HttpOperation.setInterceptors();
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   await close(standIn);
   await close(fixture);
 });
 
 beforeEach(() => {
-  HttpOperation.setBaseUrlForTesting(base);
+  setApiBaseUrl(base);
   UserInfoProvider.makeAnonymous();
   api.received.length = 0;
   fixtureHits = 0;
@@ -79,7 +79,7 @@ describe("tarot store", () => {
     const stored = await SpOperation.getTarotDemonstrationJSON();
     expect(stored?.tarotList).toHaveLength(78);
     // Loaded: memory answers, without the preference or the network.
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     expect(await p.fetchTarotDemonstrationFromServer()).toBe(a);
     // A later start offline reads the stored reply.
     const later = new TarotDemonstrationProvider();
@@ -100,7 +100,7 @@ describe("tarot store", () => {
 
   it("stores nothing from a reply without cards, a failure code or a failed request", async () => {
     const p = new TarotDemonstrationProvider();
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     for (const body of [
       { code: 0, data: { tarotList: [] } },
       { code: 500, message: "x" },
@@ -108,16 +108,16 @@ describe("tarot store", () => {
       fixtureBody = JSON.stringify(body);
       expect(sizes(await p.fetchTarotDemonstrationFromServer())).toEqual([0, 0, 0, 0, 0]);
     }
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     expect(sizes(await p.fetchTarotDemonstrationFromServer())).toEqual([0, 0, 0, 0, 0]);
     expect(await getPreferences().getString(SpOperation.KEY_TAROT)).toBeNull();
     // The next fetch asks again and succeeds.
-    HttpOperation.setBaseUrlForTesting(base);
+    setApiBaseUrl(base);
     expect(sizes(await p.fetchTarotDemonstrationFromServer())).toEqual([22, 14, 14, 14, 14]);
   });
 
   it("keeps a card of an unknown suit in the deck only, and writes absent texts as null", async () => {
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     fixtureBody = JSON.stringify({
       code: 0,
       data: {
@@ -140,7 +140,7 @@ describe("tarot store", () => {
 
 describe("hexagram and star-lord stores", () => {
   it("number the cards by position and group them in first-seen order", async () => {
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     const card = (id: number, group: string) => ({ id, classification: group, guaxiangTitle: `${id}` });
     fixtureBody = JSON.stringify({
       code: 0,
@@ -179,7 +179,7 @@ describe("hexagram and star-lord stores", () => {
     ["hexagram text that is not a list", { guaxiangGuaci: '{"a":1}' }],
     ["hexagram text that is not JSON", { guaxiangGuaci: "[" }],
   ])("stay empty after %s and ask again", async (_name, bad) => {
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     fixtureBody = JSON.stringify({
       code: 0,
       data: {
@@ -193,12 +193,12 @@ describe("hexagram and star-lord stores", () => {
     await expect(p.fetchBaguaCardInfoFromServer()).rejects.toThrow();
     expect(p.cardsByGroup.size).toBe(0);
     expect(p.allCards).toHaveLength(0);
-    HttpOperation.setBaseUrlForTesting(base);
+    setApiBaseUrl(base);
     expect((await p.fetchBaguaCardInfoFromServer()).size).toBeGreaterThan(0);
   });
 
   it("stay empty after a failure code or an empty list, and ask again", async () => {
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     const p = new ZiweiCardProvider();
     for (const body of [
       { code: -1, message: "x" },
@@ -208,7 +208,7 @@ describe("hexagram and star-lord stores", () => {
       expect((await p.fetchZiweiCardInfoFromServer()).size).toBe(0);
     }
     expect(fixtureHits).toBe(2);
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     await expect(p.fetchZiweiCardInfoFromServer()).rejects.toThrow();
   });
 });

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { ok } from "../../devserver/api/routeKit";
 import { SampleContent } from "../../devserver/content/SampleContent";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { MainStarIpModel } from "../models/MainStarIpModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
 import { UserModel } from "../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../platform/connectivity";
-import { HttpOperation } from "../utils/HttpOperation";
 import { MainStarProvider } from "./MainStarProvider";
 import { MainStarTestProvider } from "./MainStarTestProvider";
 import { UserInfoProvider } from "./UserInfoProvider";
@@ -24,8 +24,8 @@ const COMMENTS = "/examinationEvaluation/evaluationList";
 beforeAll(async () => {
   api = createApi();
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {

@@ -3,11 +3,13 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../devserver/api/ApiServer";
+import { loginOrRegister, sendNotificationStateToServer } from "../api/account";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
+import { editFriendInfo, getFriendCardList } from "../api/friends";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
-import { EventBusEvent } from "../utils/EventBusEvent";
-import { HttpOperation } from "../utils/HttpOperation";
+import { EventBusEvent } from "../state/events/EventBusEvent";
 import { ChatContentProvider } from "./ChatContentProvider";
 import { FriendStatsProvider } from "./FriendStatsProvider";
 import { NotificationProvider } from "./NotificationProvider";
@@ -38,7 +40,7 @@ interface Account {
 }
 
 async function register(phone: string): Promise<Account> {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+  const r = await loginOrRegister.raw(phone, "+86", CODE);
   return { token: r!.data.data.token, userId: String(r!.data.data.userId) };
 }
 
@@ -56,12 +58,12 @@ async function addCard(a: Account, name: string, birthday: string, lunarHour: st
     ["lunarBirthday", "庚午年二月十一"],
     ["isSolar", "Y"],
   ]);
-  const r = await HttpOperation.httpEditFriendInfo(birth, 0, "Y", name, a.userId, a.token);
+  const r = await editFriendInfo.raw(birth, 0, "Y", name, a.userId, a.token);
   return r!.data.data.friendInfo.id as number;
 }
 
 async function serverCards(a: Account): Promise<string[]> {
-  const r = await HttpOperation.httpGetFriendCardList(1, a.userId, a.token);
+  const r = await getFriendCardList.raw(1, a.userId, a.token);
   return r!.data.data.userFriendList.map((c: { name: string }) => c.name);
 }
 
@@ -80,17 +82,17 @@ beforeAll(async () => {
   await new Promise<void>((r) => gone.listen(0, "127.0.0.1", () => r()));
   closedBase = `http://127.0.0.1:${portOf(gone)}`;
   await close(gone);
-  HttpOperation.setInterceptors();
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   await close(standIn);
   await close(fixture);
 });
 
 beforeEach(() => {
-  HttpOperation.setBaseUrlForTesting(base);
+  setApiBaseUrl(base);
   EventBusEvent.resetForTesting();
   UserInfoProvider.makeAnonymous();
   ChatContentRepository.resetForTesting();
@@ -128,9 +130,9 @@ describe("friend cards", () => {
     UserInfoProvider.currentUser!.token = "not-a-session";
     expect(await p.fetchFriendListFromServer()).toBeUndefined();
     signIn(a);
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     await expect(p.fetchFriendListFromServer()).rejects.toThrow();
-    HttpOperation.setBaseUrlForTesting(base);
+    setApiBaseUrl(base);
     expect((await p.fetchFriendListFromServer())?.map((c) => c.name)).toEqual(["", "甲"]);
   });
 
@@ -145,9 +147,9 @@ describe("friend cards", () => {
     await p.deleteFriendCardOnBothServerAndClient(7);
     expect(p.friendList.map((c) => c.name)).toEqual(["", "乙"]);
     expect(await serverCards(a)).toEqual(["", "乙"]);
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     await expect(p.deleteFriendCardOnBothServerAndClient(1)).rejects.toThrow();
-    HttpOperation.setBaseUrlForTesting(base);
+    setApiBaseUrl(base);
     expect(p.friendList.map((c) => c.name)).toEqual(["", "乙"]);
     // Read again, the list is what the server holds, whatever the page has shown.
     await addCard(a, "丙", "1990-1-1", "子时");
@@ -208,7 +210,7 @@ describe("posters", () => {
     const list = await p.fetchPostersFromServer();
     expect(list.map((x) => x.announcementTitle)).toEqual(["版本更新", "五一活动"]);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^poster provider map is\n\{/));
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     fixtureBody = '{"code":0,"data":{"announcementList":[]}}';
     expect(await p.fetchPostersFromServer()).toBe(list);
     fixtureBody = '{"code":0}';
@@ -220,7 +222,7 @@ describe("posters", () => {
 describe("notification switches", () => {
   it("are true exactly for Y", async () => {
     const a = await register(nextPhone());
-    await HttpOperation.httpSendNotificationStateToServer("Y", "N", "/user/setting/notify", a.token);
+    await sendNotificationStateToServer.raw("Y", "N", "/user/setting/notify", a.token);
     const p = new NotificationProvider();
     expect(await p.getNotificationStateFromServer({ userToken: a.token })).toEqual({
       notifyStatus: false,
@@ -235,7 +237,7 @@ describe("notification switches", () => {
     await p.getNotificationStateFromServer({ userToken: a.token });
     // The fixed token has no account: the stand-in gives no "data".
     await expect(p.getNotificationStateFromServer()).rejects.toThrow();
-    HttpOperation.setBaseUrlForTesting(closedBase);
+    setApiBaseUrl(closedBase);
     await expect(p.getNotificationStateFromServer({ userToken: a.token })).rejects.toThrow();
     expect([p.notifyStatus, p.nightNotify]).toEqual([true, false]);
   });

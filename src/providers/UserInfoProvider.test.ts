@@ -2,9 +2,10 @@
 import { createServer, request, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../devserver/api/ApiServer";
+import { loginOrRegister, sendVerifyCode } from "../api/account";
+import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { UserModel } from "../models/UserModel";
 import { getPreferences } from "../platform/preferences";
-import { HttpOperation } from "../utils/HttpOperation";
 import { SpOperation } from "../utils/SpOperation";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -16,10 +17,10 @@ beforeAll(async () => {
   const api = createApi({ fixedVerifyCode: "1357" });
   server = await api.listen(0);
   const a = server.address();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
-  HttpOperation.setInterceptors();
-  await HttpOperation.httpSendVerifyCode("13900000001", "+86");
-  const r = await HttpOperation.httpLoginOrRegister("13900000001", "+86", "1357");
+  setApiBaseUrl(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`);
+  installInterceptors();
+  await sendVerifyCode.raw("13900000001", "+86");
+  const r = await loginOrRegister.raw("13900000001", "+86", "1357");
   const data = (r!.data as { data: { token: string; userId: number } }).data;
   token = data.token;
   userId = data.userId;
@@ -87,7 +88,7 @@ describe("the token of a details reply", () => {
     });
     await new Promise<void>((r) => layer.listen(0, "127.0.0.1", () => r()));
     const l = layer.address();
-    HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${typeof l === "object" && l ? l.port : 0}`);
+    setApiBaseUrl(`http://127.0.0.1:${typeof l === "object" && l ? l.port : 0}`);
     return () => new Promise<void>((r) => layer.close(() => r()));
   }
 

@@ -1,7 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
+import { Routes } from "../config/Routes";
 import { RouteHandlers } from "./RouteHandlers";
 import { RouteHandler, type Router } from "./Router";
-import { Routes } from "./Routes";
 
 /** Registers every named page; only the application's entry imports this table. */
 export function configureRoutes(router: Router): void {

@@ -1,6 +1,6 @@
 import { BuildConfig } from "../config/BuildConfig";
 import type { TcpConnection } from "../platform/tcp";
-import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, GetChatResponse, QuitLogin } from "../state/events/EventBusEvent";
 import { ChatRequestTickets, type ChatRequestTie, type ReplyHandler } from "./ChatRequestTickets";
 import { CONNECT_TIMEOUT_MS, Connection, RECONNECT_BACKOFF_MS } from "./Connection";
 import { DataProcess } from "./DataProcess";

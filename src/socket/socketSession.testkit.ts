@@ -8,7 +8,7 @@ import { UserModel } from "../models/UserModel";
 import { compactJson } from "../platform/codec";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
-import { EventBusEvent, GetChatResponse, QuitLogin } from "../utils/EventBusEvent";
+import { EventBusEvent, GetChatResponse, QuitLogin } from "../state/events/EventBusEvent";
 import { DataProcess } from "./DataProcess";
 import { captureConsole, type RawServer, until } from "./loopback.testkit";
 import { SocketManager } from "./SocketManager";

@@ -2,6 +2,7 @@
 import type { Server as HttpServer } from "node:http";
 import type { AddressInfo, Server } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installInterceptors, setApiBaseUrl } from "../../../src/api/client";
 import { MainStarTestModel } from "../../../src/models/MainStarTestModel";
 import {
   connectScreen,
@@ -13,7 +14,6 @@ import { SettableConnectivity, setConnectivity } from "../../../src/platform/con
 import { UserInfoProvider } from "../../../src/providers/UserInfoProvider";
 import { until } from "../../../src/socket/loopback.testkit";
 import { SocketManager } from "../../../src/socket/SocketManager";
-import { HttpOperation } from "../../../src/utils/HttpOperation";
 import { type ApiServer, createApi } from "../../api/ApiServer";
 import { SampleContent } from "../../content/SampleContent";
 import { startChatServer } from "../ChatServer";
@@ -31,8 +31,8 @@ let screen: _TanlangChatViewState | undefined;
 beforeAll(async () => {
   api = createApi();
   apiServer = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(apiServer.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(apiServer.address() as AddressInfo).port}`);
+  installInterceptors();
   token = api.state.signIn("86", "13800000025").token;
 });
 afterAll(() => new Promise<void>((r) => apiServer.close(() => r())));

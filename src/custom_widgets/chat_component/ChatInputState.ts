@@ -1,5 +1,5 @@
 import { AppInit } from "../../AppInit";
-import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../state/events/EventBusEvent";
 
 export type ChatOrder = (a: { operation: string; words?: string; success?: () => void }) => void;
 

@@ -9,7 +9,7 @@ import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
 import type { Subscription } from "../../platform/EventBus";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
-import { EventBusEvent, HideEvaluationRow } from "../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../state/events/EventBusEvent";
 
 /** The mark beside a user row: the answer is awaited, or it did not come in time. */
 export type ReplyWait = "waiting" | "failed";

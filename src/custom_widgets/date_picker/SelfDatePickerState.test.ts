@@ -3,12 +3,13 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister, sendVerifyCode } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import type { ParamMap } from "../../api/params";
 import { LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 
 import { PreciseTimePickerState } from "./PreciseTimePickerState";
 import { SelfDatePickerState, type SelfDatePickerWidget } from "./SelfDatePickerState";
@@ -142,11 +143,11 @@ describe("SelfDatePickerState confirm", () => {
     beforeAll(async () => {
       api = createApi({ fixedVerifyCode: "2580", carrierAccessToken: undefined });
       server = await api.listen(0);
-      HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      HttpOperation.setInterceptors();
+      setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      installInterceptors();
     });
     afterAll(async () => {
-      HttpOperation.setBaseUrlForTesting();
+      setApiBaseUrl();
       UserInfoProvider.currentUser = undefined;
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
@@ -154,8 +155,8 @@ describe("SelfDatePickerState confirm", () => {
 
     it("pops, then calls the owner with three texts, then sends the map in order", async () => {
       const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-      await HttpOperation.httpSendVerifyCode("13900000002", "+86");
-      const login = await HttpOperation.httpLoginOrRegister("13900000002", "+86", "2580");
+      await sendVerifyCode.raw("13900000002", "+86");
+      const login = await loginOrRegister.raw("13900000002", "+86", "2580");
       UserInfoProvider.currentUser = new UserModel();
       UserInfoProvider.currentUser.token = (login?.data.data as { token?: string } | undefined)?.token;
       const events: string[] = [];

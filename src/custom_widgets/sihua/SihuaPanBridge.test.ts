@@ -4,10 +4,11 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { ENGINE_PAGES } from "../../../engine/pages/entries";
+import { loginOrRegister, modifyUserInfo } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { getLocalWebViews, setLocalWebViews } from "../../platform/localWebView";
 import { NodeLocalWebViews } from "../../platform/localWebView.node";
 import { type PlatformName, setPlatformForTesting } from "../../platform/platformInfo";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { type SihuaCandidate, SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
 
 let api: ApiServer;
@@ -17,13 +18,13 @@ let userToken: string;
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: "2580" });
   server = await api.listen(0);
-  HttpOperation.setInterceptors();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  const r = await HttpOperation.httpLoginOrRegister("13700000001", "+86", "2580");
+  const r = await loginOrRegister.raw("13700000001", "+86", "2580");
   userToken = (r!.data.data as { token: string }).token;
   // The server reads the chart questions off the birth it holds for the user.
-  await HttpOperation.httpModifyUserInfo(
+  await modifyUserInfo.raw(
     new Map([
       ["isBoy", "Y"],
       ["isSolar", "Y"],
@@ -36,7 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });

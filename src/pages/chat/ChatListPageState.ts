@@ -19,7 +19,7 @@ import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { ChatListCache } from "../../state/chat/ChatListCache";
 import { ChatRecords } from "../../state/chat/ChatRecords";
 import { ConversationProgress } from "../../state/chat/ConversationProgress";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 
 const CELL = 88;
 

@@ -3,13 +3,15 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
+import { getSoulDiary, saveSoulDiary } from "../../api/diaries";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
-import { EventBusEvent } from "../../utils/EventBusEvent";
-import { HttpOperation } from "../../utils/HttpOperation";
+import { EventBusEvent } from "../../state/events/EventBusEvent";
 import { PrivateSoulDiaryPageState } from "./PrivateSoulDiaryPageState";
 
 const CODE = "1357";
@@ -19,7 +21,7 @@ let toasts: string[];
 let me: UserModel;
 
 async function signIn(phone: string): Promise<UserModel> {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+  const r = await loginOrRegister.raw(phone, "+86", CODE);
   const u = new UserModel();
   u.token = r?.data.data.token;
   u.userID = String(r?.data.data.userId);
@@ -36,7 +38,7 @@ const sent = (path: string, key: string) => api.lastReceived(path)?.pairs.find((
 async function write(n: number): Promise<string[]> {
   const ids: string[] = [];
   for (let i = 0; i < n; i++)
-    ids.unshift(String((await HttpOperation.httpSaveSoulDiary("Y", `第${i + 1}条`, me.token)).data.data.id));
+    ids.unshift(String((await saveSoulDiary.raw("Y", `第${i + 1}条`, me.token)).data.data.id));
   return ids;
 }
 
@@ -51,12 +53,12 @@ async function opened(): Promise<PrivateSoulDiaryPageState> {
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -86,7 +88,7 @@ describe("PrivateSoulDiaryPageState", () => {
     const list = DiaryRepository.diaryList;
     // The page shows the first `shown` diaries of the user's list.
     const extra: DiaryModel[] = [];
-    const r = await HttpOperation.httpGetSoulDiary(true, "2", me.token);
+    const r = await getSoulDiary.raw(true, "2", me.token);
     DiaryModel.eachInReply(r?.data, (d) => extra.push(d));
     list.splice(shown, list.length, ...extra.slice(0, Math.max(0, shown - 20)));
     expect(list.map((d) => d.id)).toEqual(ids.slice(0, shown));

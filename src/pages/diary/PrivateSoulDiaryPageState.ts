@@ -9,13 +9,13 @@ import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { Route } from "../../platform/navigator/Route";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { RouteManager } from "../../router/RouteManager";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 
 const FAILED = "操作失败，请稍后重试";
 
@@ -42,7 +42,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
   }
 
   didChangeDependencies(route: Route | null): void {
-    if (route) RouteManager.routeObserver?.subscribe(this, route);
+    if (route && RouteManager.routeObserver) RouteManager.routeObserver.subscribe(this, route);
     if (!this.firstLoad) return;
     this.firstLoad = false;
     void DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage)

@@ -3,14 +3,16 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
+import { getSoulDiary, saveSoulDiary } from "../../api/diaries";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
-import { EventBusEvent, UpdateChatList } from "../../utils/EventBusEvent";
-import { HttpOperation } from "../../utils/HttpOperation";
+import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 import { PANEL_HEIGHT, PublicSoulDiaryPageState } from "./PublicSoulDiaryPageState";
 
 const CODE = "1357";
@@ -21,7 +23,7 @@ let redraws = 0;
 let toasts: string[];
 
 async function signIn(phone: string): Promise<UserModel> {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+  const r = await loginOrRegister.raw(phone, "+86", CODE);
   const u = new UserModel();
   u.token = r?.data.data.token;
   u.userID = String(r?.data.data.userId);
@@ -54,14 +56,14 @@ beforeAll(async () => {
   const quiet = vi.spyOn(console, "log").mockImplementation(() => undefined);
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
   other = await signIn("13700000001");
   quiet.mockRestore();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -87,13 +89,13 @@ afterEach(() => {
 
 describe("the feed on the stand-in", () => {
   it("shows the store's list from the start and counts new diaries by the newest ids", async () => {
-    await HttpOperation.httpSaveSoulDiary("Y", "之前", other.token);
+    await saveSoulDiary.raw("Y", "之前", other.token);
     const p = page();
     expect(p.shown).toBe(DiaryRepository.publicDiaryList);
     p.didChangeDependencies();
     await until(() => p.shown.length === 20);
     expect(p.banner).toBe(false);
-    for (const t of ["一", "二", "三"]) await HttpOperation.httpSaveSoulDiary("Y", t, other.token);
+    for (const t of ["一", "二", "三"]) await saveSoulDiary.raw("Y", t, other.token);
     await p.onRefresh();
     expect([p.banner, p.newDiaryCount, p.shown[0].text]).toEqual([true, 3, "三"]);
     expect(p.shown).toBe(DiaryRepository.publicDiaryList);
@@ -106,7 +108,7 @@ describe("the feed on the stand-in", () => {
     const p = page();
     await p.onRefresh();
     const page2: DiaryModel[] = [];
-    const r = await HttpOperation.httpGetSoulDiary(false, "2", UserInfoProvider.currentUser?.token);
+    const r = await getSoulDiary.raw(false, "2", UserInfoProvider.currentUser?.token);
     DiaryModel.eachInReply(r?.data, (d) => page2.push(d));
     p.shown.push(...page2.slice(0, 5));
     p.onLoading();

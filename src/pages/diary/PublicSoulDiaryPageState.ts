@@ -12,8 +12,8 @@ import { fetchDiaryPage } from "../../providers/diaryPages";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
+import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../state/events/EventBusEvent";
 import { CurveConstructor } from "../../utils/CurveConstructor";
-import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../utils/EventBusEvent";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */
 export const FLIGHT_PICTURES = [

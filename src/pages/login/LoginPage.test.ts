@@ -3,13 +3,14 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister, sendVerifyCode } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { UserModel } from "../../models/UserModel";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { getPreferences } from "../../platform/preferences";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { SpOperation } from "../../utils/SpOperation";
 import "../HomePage";
 import { LoginPageState } from "./LoginPage";
@@ -48,8 +49,8 @@ const submit = (s: LoginPageState) =>
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
@@ -153,7 +154,7 @@ describe("sending the code", () => {
 
   it("the code stays on the server: neither the reply, the page nor the log holds it", async () => {
     const phone = "13900000023";
-    const reply = await HttpOperation.httpSendVerifyCode(phone, "+86");
+    const reply = await sendVerifyCode.raw(phone, "+86");
     const standInLine = log.mock.calls
       .flat()
       .map(String)
@@ -217,8 +218,8 @@ describe("signing in", () => {
 
 describe("changing the phone number", () => {
   async function signedInUser(phone: string) {
-    await HttpOperation.httpSendVerifyCode(phone, "+86");
-    const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+    await sendVerifyCode.raw(phone, "+86");
+    const r = await loginOrRegister.raw(phone, "+86", CODE);
     UserInfoProvider.currentUser = Object.assign(new UserModel(), {
       token: r?.data.data.token,
       cellPhoneNumber: phone,

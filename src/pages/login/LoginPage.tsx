@@ -2,6 +2,7 @@ import { createElement, useEffect, useReducer, useRef, useState } from "react";
 import { ApiError } from "../../api/ApiError";
 import { changeCellphoneNumber, type LoginReply, loginOrRegister, sendVerifyCode } from "../../api/account";
 import { failureText } from "../../api/failureText";
+import { ReplyCode } from "../../api/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -219,7 +220,9 @@ export class LoginPageState {
     } catch (e) {
       logFailure(e);
       if (this._disposed) return;
-      this._setError(e instanceof ApiError && e.isCode(101) ? "当前验证码错误" : failureText(e, "登录"));
+      this._setError(
+        e instanceof ApiError && e.isCode(ReplyCode.LOGIN_FAILED) ? "当前验证码错误" : failureText(e, "登录"),
+      );
       return;
     }
     if (!data || this._disposed) return;

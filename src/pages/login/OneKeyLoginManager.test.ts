@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../../devserver/api/ApiServer";
 import { AppInit } from "../../AppInit";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { BuildConfig } from "../../config/BuildConfig";
 import { UserModel } from "../../models/UserModel";
 import { getMethodChannel, type LocalMethodChannel } from "../../platform/nativeChannel";
@@ -12,7 +13,6 @@ import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { getPreferences } from "../../platform/preferences";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { SpOperation } from "../../utils/SpOperation";
 import "../HomePage";
 import { OneKeyLoginManager } from "./OneKeyLoginManager";
@@ -39,8 +39,8 @@ function signedIn(token: string | undefined) {
 
 beforeAll(async () => {
   server = await createApi({ carrierAccessToken: CARRIER }).listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {

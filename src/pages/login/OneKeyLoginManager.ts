@@ -3,6 +3,7 @@ import { AppInit } from "../../AppInit";
 import { ApiError } from "../../api/ApiError";
 import { type OneKeyLoginReply, oneKeyLogin } from "../../api/account";
 import { failureText } from "../../api/failureText";
+import { ReplyCode } from "../../api/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
@@ -125,7 +126,9 @@ export class OneKeyLoginManager {
     } catch (e) {
       // Whatever failed, the user is told; the caller logs it.
       ToastManager.instance.showText(
-        e instanceof ApiError && e.isCode(101) ? "登录失败，请重试" : failureText(e, "登录"),
+        e instanceof ApiError && e.isCode(ReplyCode.LOGIN_FAILED)
+          ? "登录失败，请重试"
+          : failureText(e, "登录"),
       );
       throw e;
     }

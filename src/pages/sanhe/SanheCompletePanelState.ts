@@ -1,3 +1,4 @@
+import { getShengChenBaZi } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import type { Lunar } from "../../calendar/Lunar";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
@@ -11,7 +12,6 @@ import { SanheXiantianModel } from "../../models/jumen_model/SanheXiantianModel"
 import { getLocalWebViews, type LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { DayunPresenter } from "./presenter/DayunPresenter";
 import { LiunianPresenter } from "./presenter/LiunianPresenter";
 import { LiuRiPresenter } from "./presenter/LiuRiPresenter";
@@ -47,7 +47,7 @@ export interface SanhePanelHost {
 /** The pillars of a person from the server's reply; nothing when the reply holds none. */
 export async function fetchPillars(friendId: number | undefined): Promise<SiZhuBaZi | undefined> {
   try {
-    const reply = await HttpOperation.httpgetShengChenBaZi(friendId, UserInfoProvider.currentUser?.token);
+    const reply = await getShengChenBaZi.raw(friendId, UserInfoProvider.currentUser?.token);
     const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
     if (body?.code !== 0 || typeof body.data !== "object" || body.data === null) return undefined;
     const p = SiZhuBaZi.fromJson(body.data);

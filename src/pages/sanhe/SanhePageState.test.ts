@@ -3,6 +3,9 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister, modifyUserInfo } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
+import { editFriendInfo } from "../../api/friends";
 import { FriendStatModel } from "../../models/FriendStatModel";
 import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { SanheAnalysisModel } from "../../models/jumen_model/SanheAnalysisModel";
@@ -11,7 +14,6 @@ import { UserModel } from "../../models/UserModel";
 import { setLocalWebViews } from "../../platform/localWebView";
 import { setPlatformForTesting } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { fetchPillars } from "./SanheCompletePanelState";
 import { _SanhePageState } from "./SanhePageState";
 import { SanhePanelType } from "./SanhePanelType";
@@ -34,15 +36,15 @@ beforeAll(async () => {
     },
   });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  const r = await HttpOperation.httpLoginOrRegister("13900001111", "+86", CODE);
+  const r = await loginOrRegister.raw("13900001111", "+86", CODE);
   const u = new UserModel();
   u.token = r!.data.data.token;
   UserInfoProvider.currentUser = u;
   // The server charts the user from the birth it holds, the same as the page's own record.
-  await HttpOperation.httpModifyUserInfo(
+  await modifyUserInfo.raw(
     new Map([
       ["userName", "张三"],
       ["isBoy", "Y"],
@@ -53,7 +55,7 @@ beforeAll(async () => {
     ]),
     u.token,
   );
-  const card = await HttpOperation.httpEditFriendInfo(
+  const card = await editFriendInfo.raw(
     new Map([
       ["isSolar", "Y"],
       ["birthdayTime", "1992-06-14"],
@@ -71,7 +73,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });

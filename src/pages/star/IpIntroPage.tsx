@@ -5,13 +5,13 @@ import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { masterKind } from "../../models/MasterKind";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
+import { RouteManager } from "../../platform/navigator/RouteManager";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { RouteManager } from "../../router/RouteManager";
 import { IpIntroPageState } from "./IpIntroPageState";
 import { JumenIntroPageState } from "./JumenIntroPageState";
 

@@ -5,6 +5,8 @@ import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { SampleContent } from "../../../devserver/content/SampleContent";
+import { loginOrRegister } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
 import { UserModel } from "../../models/UserModel";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -14,7 +16,6 @@ import { ToastManager } from "../../platform/toast/ToastManager";
 import { MainStarProvider } from "../../providers/MainStarProvider";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { IpIntroPageState } from "./IpIntroPageState";
 import { JumenIntroPageState } from "./JumenIntroPageState";
 
@@ -63,9 +64,9 @@ async function open(starId: number, user: Partial<UserModel> = {}) {
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: "1357" });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
-  const r = await HttpOperation.httpLoginOrRegister("13900000061", "+86", "1357");
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
+  const r = await loginOrRegister.raw("13900000061", "+86", "1357");
   token = r?.data.data.token;
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));

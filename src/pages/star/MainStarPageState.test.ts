@@ -4,6 +4,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { fail, ok } from "../../../devserver/api/routeKit";
+import { loginOrRegister, modifyUserInfo } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { BuildConfig } from "../../config/BuildConfig";
 import { UserModel } from "../../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../../platform/connectivity";
@@ -15,7 +17,6 @@ import { MainStarProvider } from "../../providers/MainStarProvider";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DbManager } from "../../state/chat/DbManager";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
 import { MainStarPageState } from "./MainStarPageState";
 
@@ -60,8 +61,8 @@ function open(signedIn = false) {
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: "2580" });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
@@ -191,11 +192,11 @@ describe("actions", () => {
 
   it("the recommended 本命盘 opens the user's own natal chart, not a chat", async () => {
     const { nav } = await loadOnline();
-    const me = (await HttpOperation.httpLoginOrRegister("13600000301", "+86", "2580"))!.data.data as {
+    const me = (await loginOrRegister.raw("13600000301", "+86", "2580"))!.data.data as {
       token: string;
     };
     const birth = { birthdayTime: "1990-05-03", lunarHour: "寅时", isBoy: "Y" };
-    await HttpOperation.httpModifyUserInfo(
+    await modifyUserInfo.raw(
       new Map([["userName", "林晓"], ["isSolar", "Y"], ...Object.entries(birth)]),
       me.token,
     );
@@ -247,11 +248,11 @@ describe("actions", () => {
     expect(s._toastList).toHaveLength(held);
     expect(toasts()).toEqual(["关闭失败，请稍后重试"]);
     s._toastList = [{ pkId: "x" }];
-    HttpOperation.setBaseUrlForTesting("http://127.0.0.1:1");
+    setApiBaseUrl("http://127.0.0.1:1");
     try {
       await s._notifyServerAndCloseToast();
     } finally {
-      HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     }
     expect(s._toastList).toHaveLength(1);
     expect(toasts()).toEqual(["网络异常，请稍后重试"]);

@@ -3,12 +3,12 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { CommentOptionsRowState, highlightedClasses } from "../../custom_widgets/CommentOptionsRow";
 import { CommentItemModel } from "../../models/test_intro_model/CommentItemModel";
 import { UserModel } from "../../models/UserModel";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { CommentListPageState } from "./CommentListPage";
 import { parseImplication, readNumText, TestIntroPageState } from "./TestIntroPageState";
 
@@ -22,8 +22,8 @@ const pagesAsked = () =>
 beforeAll(async () => {
   api = createApi();
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {

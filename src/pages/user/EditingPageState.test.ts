@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiServer } from "../../../devserver/api/ApiServer";
 import { createApi } from "../../../devserver/api/ApiServer";
-import { userDetailInfo } from "../../api/account";
+import { loginOrRegister, userDetailInfo } from "../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { BuildConfig } from "../../config/BuildConfig";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
@@ -16,7 +17,6 @@ import { getPreferences } from "../../platform/preferences";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { uploadImage } from "../../utils/AvatarUpload";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { SpOperation } from "../../utils/SpOperation";
 import { EditingPageState, type EditingPageView } from "./EditingPageState";
 
@@ -39,7 +39,7 @@ const close = (s: Server) =>
 const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
 
 async function signIn(): Promise<UserModel> {
-  const r = await HttpOperation.httpLoginOrRegister(String(++phone), "+86", CODE);
+  const r = await loginOrRegister.raw(String(++phone), "+86", CODE);
   const u = new UserModel();
   u.token = r!.data.data.token;
   u.userID = String(r!.data.data.userId);
@@ -78,18 +78,18 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => fixture.listen(0, "127.0.0.1", () => r()));
   fixtureBase = `http://127.0.0.1:${portOf(fixture)}`;
-  HttpOperation.setInterceptors();
+  installInterceptors();
   // Requests left running by a test may answer after it; their lines stay out of the output.
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterAll(async () => {
   vi.restoreAllMocks();
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   await close(standIn);
   await close(fixture);
 });
 beforeEach(() => {
-  HttpOperation.setBaseUrlForTesting(base);
+  setApiBaseUrl(base);
   ToastManager.resetForTesting();
 });
 afterEach(() => {
@@ -108,7 +108,7 @@ describe("avatar upload", () => {
     const served = await fetch(u.avatarUrl!);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
     await vi.waitFor(async () => {
-      const detail = await HttpOperation.httpGetInfoFromServer("/user/userDetailInfo", u.token);
+      const detail = await userDetailInfo.raw(u.token);
       expect(detail?.data.data.userAvatar).toBe(new URL(u.avatarUrl!).pathname);
     });
     expect(toasts()).toEqual([]);
@@ -145,7 +145,7 @@ describe("avatar upload", () => {
 
   it("toasts when a 200 carries no picture address, and keeps the avatar", async () => {
     const u = await signIn();
-    HttpOperation.setBaseUrlForTesting(fixtureBase);
+    setApiBaseUrl(fixtureBase);
     const s = new EditingPageState(FromWhere.MAIN_PAGE, new NavigatorState(), new RecordingView());
     await s._upLoadImage(await stored(PNG));
     expect(u.avatarUrl).toBeUndefined();
@@ -236,8 +236,8 @@ describe("logout", () => {
     await SpOperation.setCurrentUserId(u.userID);
     await SpOperation.setCurrentUserPhoneNum(u.cellPhoneNumber);
     const hanging = server === "silent" ? await silent() : undefined;
-    if (server === "unreachable") HttpOperation.setBaseUrlForTesting("http://127.0.0.1:9");
-    if (hanging) HttpOperation.setBaseUrlForTesting(hanging.url);
+    if (server === "unreachable") setApiBaseUrl("http://127.0.0.1:9");
+    if (hanging) setApiBaseUrl(hanging.url);
     const before = api.received.filter((r) => r.path === "/user/logout").length;
     const nav = new NavigatorState({ onGenerateRoute: generated });
     nav.pushInitial(generated({ name: "/home_page" }));
@@ -257,7 +257,7 @@ describe("logout", () => {
       await vi.waitFor(() =>
         expect(api.received.filter((r) => r.path === "/user/logout")).toHaveLength(before + 1),
       );
-      HttpOperation.setBaseUrlForTesting(base);
+      setApiBaseUrl(base);
       await expect(userDetailInfo(u.token)).rejects.toMatchObject({ code: 102 });
     }
     if (hanging) {

@@ -3,12 +3,15 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
+import { loginOrRegister } from "../../api/account";
+import { getMessageList } from "../../api/chat";
+import { installInterceptors, setApiBaseUrl } from "../../api/client";
+import { saveSoulDiary } from "../../api/diaries";
 import { BuildConfig } from "../../config/BuildConfig";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
 import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { HttpOperation } from "../../utils/HttpOperation";
 import { DiaryRepository } from "./DiaryRepository";
 
 const CODE = "1357";
@@ -16,7 +19,7 @@ let api: ApiServer;
 let server: Server;
 
 async function signIn(phone: string): Promise<UserModel> {
-  const r = await HttpOperation.httpLoginOrRegister(phone, "+86", CODE);
+  const r = await loginOrRegister.raw(phone, "+86", CODE);
   const u = new UserModel();
   u.token = r?.data.data.token;
   u.userID = String(r?.data.data.userId);
@@ -39,12 +42,12 @@ function diary(id: string, extra: Partial<DiaryModel> = {}): DiaryModel {
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  HttpOperation.setInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  installInterceptors();
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -154,7 +157,7 @@ describe("DiaryRepository", () => {
   });
 
   it("a new account finds the diary master's session in its chat list", async () => {
-    const r = await HttpOperation.httpGetMessageList(
+    const r = await getMessageList.raw(
       new Map([
         ["pageIndex", 1],
         ["pageSize", 20],
@@ -166,7 +169,7 @@ describe("DiaryRepository", () => {
 
   it("shows the next user none of the previous user's diaries", async () => {
     const first = UserInfoProvider.currentUser!;
-    await HttpOperation.httpSaveSoulDiary("N", "只给自己", first.token);
+    await saveSoulDiary.raw("N", "只给自己", first.token);
     await DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage);
     DiaryRepository.addMyNewDiary(diary("1", { text: "只给自己", publicStatus: "N" }));
     expect(DiaryRepository.publicDiaryList.some((d) => d.text === "只给自己")).toBe(true);

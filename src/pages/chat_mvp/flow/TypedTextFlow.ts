@@ -1,6 +1,6 @@
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { toByteText } from "../../../platform/codec";
-import { EventBusEvent, HideEvaluationRow } from "../../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../../state/events/EventBusEvent";
 import { RegExpHandler } from "../../../utils/RegExpHandler";
 import type { ChatConversation } from "../ChatConversation";
 import { ALL_TAKEN } from "../replyItems";

@@ -4,11 +4,12 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ApiServer, createApi } from "../../../../devserver/api/ApiServer";
 import { SEEDED_CHAT_PHONE } from "../../../../devserver/api/ApiState";
+import { loginOrRegister, sendVerifyCode } from "../../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../../api/client";
 import { UserModel } from "../../../models/UserModel";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../../../state/chat/DataBaseUtils";
-import { HttpOperation } from "../../../utils/HttpOperation";
 import { withRawChatScreen } from "../view/RawChatScreen.testkit";
 import { ChatHistory } from "./ChatHistory";
 
@@ -69,7 +70,7 @@ describe("the first load when the server's history fails", () => {
   let servers: Server[] = [];
   let failing = true;
   afterEach(async () => {
-    HttpOperation.setBaseUrlForTesting();
+    setApiBaseUrl();
     UserInfoProvider.currentUser = undefined;
     for (const s of servers) await new Promise((r) => s.close(r));
     servers = [];
@@ -94,16 +95,16 @@ describe("the first load when the server's history fails", () => {
     });
     await new Promise<void>((r) => layer.listen(0, "127.0.0.1", () => r()));
     servers = [real, layer];
-    HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(layer.address() as AddressInfo).port}`);
-    HttpOperation.setInterceptors();
+    setApiBaseUrl(`http://127.0.0.1:${(layer.address() as AddressInfo).port}`);
+    installInterceptors();
   }
 
   it("shows the rows kept locally with a notice; its retry brings the older rows in above them, in order", async () => {
     await standInWithFailingHistory();
     failing = true;
     // The account the stand-in seeds with 45 records of the first master (ids 1 to 45).
-    await HttpOperation.httpSendVerifyCode(SEEDED_CHAT_PHONE, "+86");
-    const r = await HttpOperation.httpLoginOrRegister(SEEDED_CHAT_PHONE, "+86", "2580");
+    await sendVerifyCode.raw(SEEDED_CHAT_PHONE, "+86");
+    const r = await loginOrRegister.raw(SEEDED_CHAT_PHONE, "+86", "2580");
     if (!r) throw new Error("the stand-in did not sign in");
     const d = (r.data as { data: { token: string; userId: number } }).data;
     const user = new UserModel();

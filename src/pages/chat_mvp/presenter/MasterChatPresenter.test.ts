@@ -5,6 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApi } from "../../../../devserver/api/ApiServer";
 import { flyingSquare } from "../../../../devserver/chat/scripts/nineGrid";
 import { BAZI_PAGE, ENGINE_PAGES } from "../../../../engine/pages/entries";
+import { loginOrRegister, modifyUserInfo } from "../../../api/account";
+import { getShengChenBaZi } from "../../../api/charts";
+import { installInterceptors, setApiBaseUrl } from "../../../api/client";
+import { editFriendInfo } from "../../../api/friends";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { DateFormat } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
@@ -18,7 +22,6 @@ import { type PlatformName, setPlatformForTesting } from "../../../platform/plat
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { until } from "../../../socket/loopback.testkit";
 import { SocketManager } from "../../../socket/SocketManager";
-import { HttpOperation } from "../../../utils/HttpOperation";
 import { options, reply, text, withFreshChatState } from "../chat.testkit";
 import { ALL_TAKEN } from "../replyItems";
 import { ChatRequests, startWalks, stopWalks, type Walk, walk } from "../view/ConversationWalk.testkit";
@@ -34,13 +37,13 @@ let friend: FriendStatModel;
 
 beforeAll(async () => {
   api = await createApi({ fixedVerifyCode: "2580" }).listen(0);
-  HttpOperation.setInterceptors();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(api.address() as AddressInfo).port}`);
+  installInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(api.address() as AddressInfo).port}`);
   const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  const r = await HttpOperation.httpLoginOrRegister("13700007001", "+86", "2580");
+  const r = await loginOrRegister.raw("13700007001", "+86", "2580");
   const d = r!.data.data as { token: string; userId: number };
   account = { token: d.token, userId: String(d.userId) };
-  await HttpOperation.httpModifyUserInfo(
+  await modifyUserInfo.raw(
     new Map([
       ["userName", "林晓"],
       ["isBoy", "Y"],
@@ -51,7 +54,7 @@ beforeAll(async () => {
     ]),
     account.token,
   );
-  const card = await HttpOperation.httpEditFriendInfo(
+  const card = await editFriendInfo.raw(
     new Map([
       ["birthdayTime", "1988/11/20"],
       ["lunarHour", "亥时"],
@@ -69,7 +72,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   api.closeAllConnections();
   await new Promise((r) => api.close(r));
 });
@@ -293,7 +296,7 @@ describe("chart-reading presenter over the stand-in", () => {
     const model = m.w.view.shown.find((s) => s.extraModel instanceof BaZiPanModel)
       ?.extraModel as BaZiPanModel;
     expect(model.panelOwner).toBe("苏青");
-    const pillars = (await HttpOperation.httpgetShengChenBaZi(friend.id, account.token))!.data.data;
+    const pillars = (await getShengChenBaZi.raw(friend.id, account.token))!.data.data;
     expect(model.tianGans.map((g, i) => g + model.diZhis[i])).toEqual([
       pillars.nianZhu,
       pillars.yueZhu,

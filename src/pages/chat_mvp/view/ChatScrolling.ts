@@ -1,5 +1,5 @@
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { EventBusEvent, HideEvaluationRow } from "../../../utils/EventBusEvent";
+import { EventBusEvent, HideEvaluationRow } from "../../../state/events/EventBusEvent";
 import type { ChatConversation } from "../ChatConversation";
 import { ChatScrollController } from "./ChatScrollController";
 

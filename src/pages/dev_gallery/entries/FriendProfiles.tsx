@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
+import { installInterceptors } from "../../../api/client";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { FriendCard } from "../../../models/FriendCard";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { HttpOperation } from "../../../utils/HttpOperation";
 import { SpOperation } from "../../../utils/SpOperation";
 import { FriendStatsPage } from "../../user/friend_management/FriendStatsPage";
 import type { GalleryEntry } from "../GalleryEntry";
@@ -11,7 +11,7 @@ import type { GalleryEntry } from "../GalleryEntry";
 /** The stored session made current and the user's details fetched; answers the user's name. */
 async function restoreSession(): Promise<string> {
   // The entry installs the interceptors behind the first frame; installing is done once.
-  HttpOperation.setInterceptors();
+  installInterceptors();
   const [token, phone, id] = await SpOperation.getTokenAndPhoneNum();
   if (!token) return "未登录";
   const u = UserInfoProvider.user;

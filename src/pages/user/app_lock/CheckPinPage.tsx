@@ -1,3 +1,4 @@
+import { Routes } from "../../../config/Routes";
 import type { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { getLifecycle } from "../../../platform/lifecycle";
@@ -5,7 +6,6 @@ import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { getPlatform } from "../../../platform/platformInfo";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { Routes } from "../../../router/Routes";
 import { checkPinRecord, pinRecordReadable } from "../../../utils/PinRecord";
 import { SpOperation } from "../../../utils/SpOperation";
 import { PinPadState } from "./PinPadState";

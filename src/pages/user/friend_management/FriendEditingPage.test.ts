@@ -3,11 +3,12 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../../../devserver/api/ApiServer";
+import { loginOrRegister } from "../../../api/account";
+import { installInterceptors, setApiBaseUrl } from "../../../api/client";
 import { FriendStatModel } from "../../../models/FriendStatModel";
 import { UserModel } from "../../../models/UserModel";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
-import { HttpOperation } from "../../../utils/HttpOperation";
 import { FriendEditingState } from "./FriendEditingPage";
 import { copyUserIntoOwnCard } from "./FriendStatsPage";
 
@@ -16,12 +17,12 @@ let phone = 13700008000;
 
 beforeAll(async () => {
   api = await createApi({ fixedVerifyCode: "2580" }).listen(0);
-  HttpOperation.setInterceptors();
-  HttpOperation.setBaseUrlForTesting(`http://127.0.0.1:${(api.address() as AddressInfo).port}`);
+  installInterceptors();
+  setApiBaseUrl(`http://127.0.0.1:${(api.address() as AddressInfo).port}`);
 });
 
 afterAll(async () => {
-  HttpOperation.setBaseUrlForTesting();
+  setApiBaseUrl();
   api.closeAllConnections();
   await new Promise((r) => api.close(r));
 });
@@ -30,7 +31,7 @@ let logs: string[];
 beforeEach(async () => {
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(" ")));
-  const r = await HttpOperation.httpLoginOrRegister(String(++phone), "+86", "2580");
+  const r = await loginOrRegister.raw(String(++phone), "+86", "2580");
   const d = r!.data.data as { token: string; userId: number };
   const u = new UserModel();
   u.token = d.token;

@@ -1,4 +1,4 @@
-import { EventBus } from "../platform/EventBus";
+import { EventBus } from "../../platform/EventBus";
 
 /** Holder of the application's one event bus. */
 export class EventBusEvent {
