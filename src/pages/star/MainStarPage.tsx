@@ -29,13 +29,9 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { ConversationStore } from "../../state/chat/ConversationStore";
 import { DbManager } from "../../state/chat/DbManager";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
-import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
-import { EditingPage } from "../user/EditingPage";
-import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
-import { IpIntroPage } from "./IpIntroPage";
+import { EditingPage, FriendStatsPage, IpIntroPage, SignInPage, TanlangChatView } from "../pagesOnDemand";
 import { jumenChartPages } from "./jumenChartPages";
-import { SignInPage } from "./SignInPage";
 
 const log = (e: unknown) => console.log(String(e));
 type Json = Record<string, unknown>;
