@@ -6,45 +6,51 @@ import { chartPages } from "./star/jumenChartPages";
 
 export const TanlangChatView = lazyPage(
   () => import("./chat_mvp/view/TanlangChatView").then((m) => m.TanlangChatView),
-  blankSheet,
+  { name: "TanlangChatView", placeholder: blankSheet },
 );
 export const PublicSoulDiaryPage = lazyPage(
   () => import("./diary/PublicSoulDiaryPage").then((m) => m.PublicSoulDiaryPage),
-  blankSheet,
+  { name: "PublicSoulDiaryPage", placeholder: blankSheet },
 );
-export const IpIntroPage = lazyPage(
-  () => import("./star/IpIntroPage").then((m) => m.IpIntroPage),
-  blankSheet,
-);
-export const SignInPage = lazyPage(() => import("./star/SignInPage").then((m) => m.SignInPage), blankSheet);
-export const EditingPage = lazyPage(
-  () => import("./user/EditingPage").then((m) => m.EditingPage),
-  blankSheet,
-);
+export const IpIntroPage = lazyPage(() => import("./star/IpIntroPage").then((m) => m.IpIntroPage), {
+  name: "IpIntroPage",
+  placeholder: blankSheet,
+});
+export const SignInPage = lazyPage(() => import("./star/SignInPage").then((m) => m.SignInPage), {
+  name: "SignInPage",
+  placeholder: blankSheet,
+});
+export const EditingPage = lazyPage(() => import("./user/EditingPage").then((m) => m.EditingPage), {
+  name: "EditingPage",
+  placeholder: blankSheet,
+});
 export const FriendStatsPage = lazyPage(
   () => import("./user/friend_management/FriendStatsPage").then((m) => m.FriendStatsPage),
-  blankSheet,
+  { name: "FriendStatsPage", placeholder: blankSheet },
 );
-export const SetLockPage = lazyPage(
-  () => import("./user/app_lock/SetLockPage").then((m) => m.SetLockPage),
-  blankSheet,
-);
+export const SetLockPage = lazyPage(() => import("./user/app_lock/SetLockPage").then((m) => m.SetLockPage), {
+  name: "SetLockPage",
+  placeholder: blankSheet,
+});
 export const CardExhibitionPage = lazyPage(
   () => import("./user/CardExhibitionPage").then((m) => m.CardExhibitionPage),
-  blankSheet,
+  { name: "CardExhibitionPage", placeholder: blankSheet },
 );
 export const FriendStoryPage = lazyPage(
   () => import("./user/FriendStoryPage").then((m) => m.FriendStoryPage),
-  blankSheet,
+  { name: "FriendStoryPage", placeholder: blankSheet },
 );
-export const VersionPage = lazyPage(
-  () => import("./user/VersionPage").then((m) => m.VersionPage),
-  blankSheet,
-);
-export const LoginPage = lazyPage(() => import("./login/LoginPage").then((m) => m.LoginPage), blankSheet);
+export const VersionPage = lazyPage(() => import("./user/VersionPage").then((m) => m.VersionPage), {
+  name: "VersionPage",
+  placeholder: blankSheet,
+});
+export const LoginPage = lazyPage(() => import("./login/LoginPage").then((m) => m.LoginPage), {
+  name: "LoginPage",
+  placeholder: blankSheet,
+});
 export const ModifyNicknamePage = lazyPage(
   () => import("./user/ModifyNicknamePage").then((m) => m.ModifyNicknamePage),
-  blankSheet,
+  { name: "ModifyNicknamePage", placeholder: blankSheet },
 );
 
 /** Most used first: a conversation, then the pages a tab opens. */

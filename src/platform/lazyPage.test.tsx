@@ -36,7 +36,8 @@ describe("lazyPage", () => {
 
   it("shows its placeholder until the code is there, then only the page", async () => {
     const h = heldBack();
-    const Page = lazyPage(h.load, () => <i>等待</i>);
+    const Page = lazyPage(h.load, { name: "NamePage", placeholder: () => <i>等待</i> });
+    expect(Page.name).toBe("NamePage");
     const { container } = render(<Page name="巨门" />);
     expect(container.innerHTML).toBe("<i>等待</i>");
     await act(async () => h.release());

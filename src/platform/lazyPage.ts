@@ -3,13 +3,20 @@ import { type ComponentType, createElement, type ReactNode, useEffect, useState 
 /** A page whose code is loaded at its first use (or by `preload`), outside the start-up bundle. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
+export interface LazyPageOptions {
+  /** The wrapper's name, the page's own. */
+  name?: string;
+  /** What shows until the code is there; nothing by default. */
+  placeholder?: () => ReactNode;
+}
+
 /**
- * Wraps a page loaded on demand. Until its code is there the route shows `placeholder` (nothing by
- * default); once loaded it renders at once, and the page mounts only once either way.
+ * Wraps a page loaded on demand. Until its code is there the route shows the placeholder; once
+ * loaded it renders at once, and the page mounts only once either way.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placeholder: () => ReactNode = () => null,
+  { name, placeholder = () => null }: LazyPageOptions = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -42,6 +49,7 @@ export function lazyPage<P extends object>(
     }, []);
     return loaded ? createElement(loaded, props) : placeholder();
   }
+  if (name) Object.defineProperty(Deferred, "name", { value: name });
   return Object.assign(Deferred, { preload });
 }
 

@@ -7,13 +7,16 @@ import { SanhePanelType } from "../sanhe/SanhePanelType";
 // Loaded at their first use, or ahead when idle (`prefetchPages`).
 const FeiXingView = lazyPage(
   () => import("../../custom_widgets/sihua/FeiXingView").then((m) => m.FeiXingView),
-  blankSheet,
+  { name: "FeiXingView", placeholder: blankSheet },
 );
-const SihuaView = lazyPage(
-  () => import("../../custom_widgets/sihua/SihuaView").then((m) => m.SihuaView),
-  blankSheet,
-);
-const SanhePage = lazyPage(() => import("../sanhe/SanhePage").then((m) => m.SanhePage), blankSheet);
+const SihuaView = lazyPage(() => import("../../custom_widgets/sihua/SihuaView").then((m) => m.SihuaView), {
+  name: "SihuaView",
+  placeholder: blankSheet,
+});
+const SanhePage = lazyPage(() => import("../sanhe/SanhePage").then((m) => m.SanhePage), {
+  name: "SanhePage",
+  placeholder: blankSheet,
+});
 
 /** The chart pages, for loading ahead. */
 export const chartPages = [SihuaView, FeiXingView, SanhePage];
