@@ -79,10 +79,12 @@ oursToSolar();
 ltToLunar();
 ltToSolar();
 
-const ours = { toLunar: perCall(20, oursToLunar), toSolar: perCall(20, oursToSolar) };
-const lt = { toLunar: perCall(3, ltToLunar), toSolar: perCall(2, ltToSolar) };
+// Both sides get the same rounds, and each its best.
+const ROUNDS = 3;
+const ours = { toLunar: perCall(ROUNDS, oursToLunar), toSolar: perCall(ROUNDS, oursToSolar) };
+const lt = { toLunar: perCall(ROUNDS, ltToLunar), toSolar: perCall(ROUNDS, ltToSolar) };
 const us = (v: number) => `${v.toFixed(4)} µs/call`;
-console.log(`${n} days, 1888-02-12 to 2111-12-31`);
+console.log(`${n} days, 1888-02-12 to 2111-12-31, best of ${ROUNDS} rounds each`);
 console.log(`solar → lunar   ours ${us(ours.toLunar)}   lunar-typescript ${us(lt.toLunar)}`);
 console.log(`lunar → solar   ours ${us(ours.toSolar)}   lunar-typescript ${us(lt.toSolar)}`);
 const GOAL_RATIO = 150;

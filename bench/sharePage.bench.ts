@@ -1,6 +1,8 @@
 // From the tap on the chat title bar's share button to the first frame of the share page, at phone
-// size and 3x pixel ratio, against the browser's own screenshot of the same screen.
+// size and 3x pixel ratio, against a bare html-to-image capture of the same chat view (the DOM
+// drawn into a PNG at the same pixel ratio, with the same fonts), made in the same page.
 // Run: npx tsx bench/sharePage.bench.ts   (builds the app against its own stand-in servers)
+import { createRequire } from "node:module";
 import { chromium, type Page } from "@playwright/test";
 import { SEEDED_PICTURE_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
@@ -11,6 +13,36 @@ import { chromiumPath, goal, median, proves, runBench, servedBuild, signedInCont
 const CODE = "2580";
 const RUNS = 7;
 const GOAL_MS = 1000;
+
+const CHAT_VIEW = "[data-testid=tanlang-chat-view]";
+
+/** One bare capture of the chat view as a PNG, in ms: what the share starts with, alone. */
+async function oneCapture(page: Page): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const h = (window as unknown as { htmlToImage: typeof import("html-to-image") }).htmlToImage;
+    const el = document.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error("no chat view to capture");
+    const t = performance.now();
+    const fonts: string[] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (const r of Array.from(rules)) if (r instanceof CSSFontFaceRule) fonts.push(r.cssText);
+    }
+    const blob = await h.toBlob(el, {
+      pixelRatio: window.devicePixelRatio,
+      cacheBust: false,
+      fontEmbedCSS: fonts.join("\n"),
+    });
+    if (!blob || blob.size === 0) throw new Error("the capture made no picture");
+    await blob.arrayBuffer();
+    return performance.now() - t;
+  }, CHAT_VIEW);
+}
 
 /** One share: the time from the touch on the button to the share page's first frame, in ms. */
 async function oneShare(page: Page): Promise<number> {
@@ -82,26 +114,25 @@ runBench(async () => {
     await oneShare(page); // warm: the capture's code and the pictures load once
     const ours: number[] = [];
     for (let i = 0; i < RUNS; i++) ours.push(await oneShare(page));
-    const cdp = await context.newCDPSession(page);
+    await page.addScriptTag({
+      path: createRequire(import.meta.url).resolve("html-to-image/dist/html-to-image.js"),
+    });
+    await oneCapture(page); // warm, as the share was
     const reference: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = performance.now();
-      await cdp.send("Page.captureScreenshot", { format: "png" });
-      reference.push(performance.now() - t);
-    }
+    for (let i = 0; i < RUNS; i++) reference.push(await oneCapture(page));
     await context.close();
     const ourMedian = median(ours);
     const refMedian = median(reference);
     console.log(
       `share tap to the share page's first frame: median ${ourMedian.toFixed(0)} ms, worst ${Math.max(...ours).toFixed(0)} ms (${RUNS} runs)`,
     );
-    console.log(`the browser's own screenshot of the screen: median ${refMedian.toFixed(0)} ms`);
+    console.log(`a bare capture of the same chat view: median ${refMedian.toFixed(0)} ms`);
     goal(
       `every share page's first frame under ${GOAL_MS} ms`,
       `worst ${Math.max(...ours).toFixed(0)} ms`,
       Math.max(...ours) < GOAL_MS,
     );
-    console.log(`ratio ours / browser screenshot: ${(ourMedian / refMedian).toFixed(2)}`);
+    console.log(`ratio ours / bare capture: ${(ourMedian / refMedian).toFixed(2)}`);
   } finally {
     await browser.close();
     await standIn.close();

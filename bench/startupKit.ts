@@ -122,15 +122,32 @@ export async function firstFrame(
 
 export const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
+type Chunk = { file: string; src?: string; imports?: string[]; isEntry?: boolean };
+const manifestOf = (dir: string) =>
+  JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<string, Chunk>;
+
 /** The entry chunk with everything it imports statically, from the build manifest. */
 export function entryClosure(dir: string): string[] {
-  type Chunk = { file: string; imports?: string[]; isEntry?: boolean };
-  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<
-    string,
-    Chunk
-  >;
+  const manifest = manifestOf(dir);
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   if (!entry) throw new Error(`no entry chunk in ${dir}`);
+  return closureOf(manifest, entry);
+}
+
+/** The chunk of a source module with everything it imports statically, from the build manifest. */
+export function moduleClosure(dir: string, src: string): string[] {
+  const manifest = manifestOf(dir);
+  if (!manifest[src]) throw new Error(`no chunk of ${src} in ${dir}`);
+  return closureOf(manifest, src);
+}
+
+/** The build's chunks made from source files under `folder`. */
+export function chunksFrom(dir: string, folder: string): string[] {
+  const manifest = manifestOf(dir);
+  return Object.keys(manifest).filter((k) => (manifest[k]!.src ?? k).startsWith(folder));
+}
+
+function closureOf(manifest: Record<string, Chunk>, entry: string): string[] {
   const seen = new Set<string>();
   const walk = (key: string) => {
     if (seen.has(key)) return;
@@ -157,6 +174,9 @@ export function gzipSize(dir: string, paths: Iterable<string>, only?: (p: string
 /** Budgets of the JavaScript the first frame waits for, gzip, in bytes. */
 export const ENTRY_BUDGET = 110_000;
 export const FIRST_FRAME_JS_BUDGET = 170_000;
+/** Budget of what the home page's chunk with its static imports adds to the entry's, gzip. */
+export const HOME_PAGE_BUDGET = 60_000;
+export const HOME_PAGE = "src/pages/HomePage.tsx";
 
 /**
  * Prints the entry chunk with its static imports and all JavaScript fetched before the first
@@ -177,5 +197,13 @@ export function checkBudgets(dir: string, fetched: Iterable<string>): boolean {
     `${kB(jsSize)} (${js.length} files)`,
     jsSize < FIRST_FRAME_JS_BUDGET,
   );
-  return a && b;
+  const entrySet = new Set(entry);
+  const home = moduleClosure(dir, HOME_PAGE).filter((f) => !entrySet.has(f));
+  const homeSize = gzipSize(dir, home);
+  const c = goal(
+    `home page with its static imports, beyond the entry, under ${kB(HOME_PAGE_BUDGET)} gzip`,
+    `${kB(homeSize)} (${home.length} files)`,
+    homeSize < HOME_PAGE_BUDGET,
+  );
+  return a && b && c;
 }

@@ -1,5 +1,6 @@
 // Checks what the application's first frame waits for against the budgets (gzip): the entry chunk
-// with its static imports, and all JavaScript fetched before the first splash frame in Chromium.
+// with its static imports, all JavaScript fetched before the first splash frame in Chromium, and
+// what the home page's chunk adds to the entry; a release build also holds no gallery code.
 // Prints figure, budget and met or missed; exits with 1 when a budget is exceeded.
 //
 //   npm run size                  builds the application for release and checks that build
@@ -7,8 +8,16 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { phoneBrowser, proves, runBench } from "../bench/benchKit";
-import { buildApp, checkBudgets, firstFrame, isJs, SPLASH_FRAME, serve } from "../bench/startupKit";
+import { goal, phoneBrowser, proves, runBench } from "../bench/benchKit";
+import {
+  buildApp,
+  checkBudgets,
+  chunksFrom,
+  firstFrame,
+  isJs,
+  SPLASH_FRAME,
+  serve,
+} from "../bench/startupKit";
 
 async function check(dir: string): Promise<boolean> {
   const { server, url } = await serve(dir);
@@ -36,6 +45,16 @@ runBench(async () => {
   try {
     await buildApp(out);
     if (!(await check(out))) process.exitCode = 1;
+    // A release build defines no gallery route, so it holds none of the gallery's code.
+    const gallery = chunksFrom(out, "src/pages/dev_gallery/");
+    if (
+      !goal(
+        "no development gallery chunk in a release build",
+        `${gallery.length} chunks`,
+        gallery.length === 0,
+      )
+    )
+      process.exitCode = 1;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

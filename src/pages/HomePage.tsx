@@ -22,8 +22,8 @@ import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatListPage } from "./chat/ChatListPage";
 import { HomeEntry } from "./login/HomeEntry";
-import { LoginPage } from "./login/LoginPage";
 import { OneKeyLoginManager } from "./login/OneKeyLoginManager";
+import { LoginPage, prefetchPages } from "./pagesOnDemand";
 import { MainStarPage } from "./star/MainStarPage";
 import { UserPage } from "./user/UserPage";
 
@@ -144,6 +144,8 @@ export function HomePage() {
   ]);
   useEffect(() => {
     state.initState(redraw);
+    // The pages the tabs open load once the home page is drawn and the device is idle.
+    prefetchPages();
     return () => state.dispose();
   }, [state]);
 

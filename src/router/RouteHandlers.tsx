@@ -1,7 +1,7 @@
 import { lazy as lazyComponent, Suspense } from "react";
 import { FromWhere } from "../models/DateFormat";
 import { WelcomePage } from "../pages/WelcomePage";
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "../platform/lazyPage";
 import { type HandlerFunc, RouteHandler } from "./Router";
 
 // Pages past the splash load at their first use.
@@ -34,9 +34,15 @@ const NotificationPage = lazyPage(() =>
 );
 const PosterPage = lazyPage(() => import("../pages/user/PosterPage").then((m) => m.PosterPage));
 
-const DevGalleryPage = lazyComponent(() =>
-  import("../pages/dev_gallery/DevGalleryPage").then((m) => ({ default: m.DevGalleryPage })),
-);
+// The gallery's code goes only into builds that define its route: the test is a constant when the
+// build runs, so a release build emits none of the gallery's chunks.
+const galleryFlag: unknown = import.meta.env.VITE_DEV_GALLERY;
+const DevGalleryPage =
+  galleryFlag === "1" || galleryFlag === "true" || galleryFlag === true
+    ? lazyComponent(() =>
+        import("../pages/dev_gallery/DevGalleryPage").then((m) => ({ default: m.DevGalleryPage })),
+      )
+    : () => null;
 
 const handlers = new Map<string, RouteHandler>();
 

@@ -16,8 +16,7 @@ import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
-import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
+import { PublicSoulDiaryPage, TanlangChatView } from "../pagesOnDemand";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
 
 const header = new BearRefreshHeader();

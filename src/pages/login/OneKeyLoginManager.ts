@@ -13,9 +13,8 @@ import { readProvider } from "../../platform/ProviderScope";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { SpOperation } from "../../utils/SpOperation";
-import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
+import { LoginPage, ModifyNicknamePage } from "../pagesOnDemand";
 import { HomeEntry } from "./HomeEntry";
-import { LoginPage } from "./LoginPage";
 
 interface Remembered {
   navigator: NavigatorState;

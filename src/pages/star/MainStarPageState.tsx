@@ -17,13 +17,9 @@ import { mastersRepository } from "../../providers/mastersRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { MastersRepository } from "../../state/masters/MastersRepository";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
-import { TanlangChatView } from "../chat_mvp/view/TanlangChatView";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
-import { EditingPage } from "../user/EditingPage";
-import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
-import { IpIntroPage } from "./IpIntroPage";
+import { EditingPage, FriendStatsPage, IpIntroPage, SignInPage, TanlangChatView } from "../pagesOnDemand";
 import { jumenChartPages } from "./jumenChartPages";
-import { SignInPage } from "./SignInPage";
 
 const log = (e: unknown) => console.log(String(e));
 type Json = Record<string, unknown>;

@@ -1,10 +1,25 @@
 import type { ReactNode } from "react";
-import { FeiXingView } from "../../custom_widgets/sihua/FeiXingView";
 import type { ChartPersonSwitch } from "../../custom_widgets/sihua/SihuaChartScaffold";
-import { SihuaView } from "../../custom_widgets/sihua/SihuaView";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
-import { SanhePage } from "../sanhe/SanhePage";
+import { blankSheet, lazyPage } from "../../platform/lazyPage";
 import { SanhePanelType } from "../sanhe/SanhePanelType";
+
+// Loaded at their first use, or ahead when idle (`prefetchPages`).
+const FeiXingView = lazyPage(
+  () => import("../../custom_widgets/sihua/FeiXingView").then((m) => m.FeiXingView),
+  { name: "FeiXingView", placeholder: blankSheet },
+);
+const SihuaView = lazyPage(() => import("../../custom_widgets/sihua/SihuaView").then((m) => m.SihuaView), {
+  name: "SihuaView",
+  placeholder: blankSheet,
+});
+const SanhePage = lazyPage(() => import("../sanhe/SanhePage").then((m) => m.SanhePage), {
+  name: "SanhePage",
+  placeholder: blankSheet,
+});
+
+/** The chart pages, for loading ahead. */
+export const chartPages = [SihuaView, FeiXingView, SanhePage];
 
 const LAYERS = new Map([
   ["XTMP", SanhePanelType.XIAN_TIAN],

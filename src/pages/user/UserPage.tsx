@@ -19,13 +19,15 @@ import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
 import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
-import { SetLockPage } from "./app_lock/SetLockPage";
-import { CardExhibitionPage } from "./CardExhibitionPage";
-import { EditingPage } from "./EditingPage";
-import { FriendStoryPage } from "./FriendStoryPage";
-import { FriendStatsPage } from "./friend_management/FriendStatsPage";
+import {
+  CardExhibitionPage,
+  EditingPage,
+  FriendStatsPage,
+  FriendStoryPage,
+  SetLockPage,
+  VersionPage,
+} from "../pagesOnDemand";
 import { type UserPageRow, userPageRows } from "./UserPageRows";
-import { VersionPage } from "./VersionPage";
 
 const ICONS = "/assets/icons/";
 const HEAD_GRAY = "/assets/images/img_head_gray.png";

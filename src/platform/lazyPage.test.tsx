@@ -34,6 +34,16 @@ describe("lazyPage", () => {
     expect(mounts).toBe(1);
   });
 
+  it("shows its placeholder until the code is there, then only the page", async () => {
+    const h = heldBack();
+    const Page = lazyPage(h.load, { name: "NamePage", placeholder: () => <i>等待</i> });
+    expect(Page.name).toBe("NamePage");
+    const { container } = render(<Page name="巨门" />);
+    expect(container.innerHTML).toBe("<i>等待</i>");
+    await act(async () => h.release());
+    expect(container.innerHTML).toBe("<p>巨门</p>");
+  });
+
   it("draws a preloaded page in its first render", async () => {
     const h = heldBack();
     const Page = lazyPage(h.load);
