@@ -9,8 +9,11 @@ import { type Account, expect, quietly, test } from "./signedIn";
 /** jeep-sqlite's IndexedDB entry of the user's chat-history file. */
 const historyKey = (a: Account) => `velmo${a.userId}SQLite.db`;
 
-/** The texts of the conversation's rows, oldest first. */
-const rowTexts = (page: Page) => chatRows(page).allTextContents();
+/** The texts of the conversation's rows, oldest first; a picture row by its picture. */
+const rowTexts = (page: Page) =>
+  chatRows(page).evaluateAll((rows) =>
+    rows.map((r) => r.textContent || r.querySelector("img")?.getAttribute("src") || ""),
+  );
 
 /** The rows said before stand first, each once and in order; the master may go on after them. */
 async function standAgain(page: Page, said: string[]): Promise<void> {
@@ -18,7 +21,9 @@ async function standAgain(page: Page, said: string[]): Promise<void> {
     .poll(async () => (await rowTexts(page)).slice(0, said.length), { timeout: 15_000 })
     .toEqual(said);
   const shown = await rowTexts(page);
-  for (const text of said) expect(shown.filter((t) => t === text)).toHaveLength(1);
+  // No row twice: each stands as often as it was said.
+  for (const text of said)
+    expect(shown.filter((t) => t === text)).toHaveLength(said.filter((t) => t === text).length);
 }
 
 /** Starts the first test of the chat tab's strip and answers its first question. */
@@ -172,7 +177,7 @@ test("a second page says the application is open elsewhere, writes nothing, and 
   await option(page, "好的").tap();
   await expect(option(page, "出门走走")).toBeVisible({ timeout: 20_000 });
   await option(page, "出门走走").tap();
-  await expect(option(page, "自由")).toBeVisible({ timeout: 20_000 });
+  await expect(option(page, "帮他拿个主意")).toBeVisible({ timeout: 20_000 });
   const said = await rowTexts(page);
   await uploaded(a, said[said.length - 1]!);
   await page.close();

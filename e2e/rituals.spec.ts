@@ -84,7 +84,8 @@ test.describe("tarot table", () => {
     await expect(page.getByTestId("guidance-line-0")).toHaveText("静下心来，排除心中杂念");
     await page.screenshot({ path: "test-results/tarot-6-open.png" });
     await page.getByTestId("table-button").tap();
-    await expect(result(page)).toHaveText("结果：true");
+    // The table closes with the places of the three cards picked.
+    await expect(result(page)).toHaveText(/^结果：\[\d+,\d+,\d+\]$/);
   });
 
   test("the quit dialog's 继续 keeps the ritual going, 是的 closes with false; back gives no value", async ({
