@@ -9,11 +9,13 @@ import { compactJson } from "../../platform/codec";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import {
+  ALL_TAKEN,
   decodeMsg,
   decodeReply,
   isObj,
   lastOrNextIs,
   listOf,
+  type MsgObject,
   type ReplyItem,
   replyItems,
   textForm,
@@ -48,6 +50,26 @@ export interface ChatTagUpdate {
 
 export type ReplyHandler = (bytes: Uint8Array) => void;
 
+/** What only the complaint master's presenter does: complaint replies, the end flag and the branch. */
+export interface ComplaintHandler {
+  /** An option item said "isEnd"; the chat screen reads and clears it. */
+  isEnd: boolean;
+  /** The branch the user chose last. */
+  branchId: string;
+  copeWithComplainGenerally(bytes: Uint8Array): void;
+  handleNewInfoListData(): void;
+}
+
+/** The parts in which one reading master's reply walk differs from another's. */
+export interface ReadingForms {
+  /** One option of an option item. */
+  option(entry: Record<string, unknown>, msg: MsgObject, item: ReplyItem): ChatSelectionModel;
+  /** An item whose "msg" is not a text. */
+  otherMsgForm(item: ReplyItem, p: number): void;
+  /** The message of a decoded item that is not a plain description, or undefined. */
+  specialMsg?(msg: MsgObject, p: number, first: boolean): TanlangChatSlice | undefined;
+}
+
 export function initialFinishMap(): Record<string, unknown> {
   return { finishMsg: [], answerOptionIndex: 0, id: -1, quizId: -1, needComment: false };
 }
@@ -72,6 +94,10 @@ export abstract class AbstractChatPresenter {
   dateFormat: DateFormat = DateFormat.YEAR_MONTH_DAY;
   webViewController?: unknown;
   htmlPath?: string;
+  /** Declared only by a presenter that reads complaint replies. */
+  readonly complaint?: ComplaintHandler;
+  /** The guided test's question waiting for the answer: its id and the question it names next. */
+  shownQuestion: { id: string; nextQid: string } | undefined;
 
   protected constructor(view: AbstractChatView, starId: number) {
     this.view = view;
@@ -155,6 +181,45 @@ export abstract class AbstractChatPresenter {
     const newDay = this.view.isNewDay;
     this.view.isNewDay = false;
     return base || newDay;
+  }
+
+  /**
+   * A reading reply walked from the cursor: each option item ends the walk, a description shows its
+   * time only before options.
+   */
+  protected walkReading(forms: ReadingForms): void {
+    const items = this.value;
+    let first = true;
+    for (let p = this.unloadedPredescrIndex; p < items.length; p++) {
+      this.unloadedPredescrIndex = p === items.length - 1 ? ALL_TAKEN : p + 1;
+      const item = items[p];
+      if (typeof item.msg !== "string") {
+        forms.otherMsgForm(item, p);
+        continue;
+      }
+      const msg = decodeMsg(item);
+      if (msg.type === "option") {
+        this.view.clearSelectionList();
+        for (const entry of listOf(msg, "options"))
+          this.view.selectionList.push(forms.option(entry, msg, item));
+        return;
+      }
+      if (msg.type === "freeInput") {
+        this.view.setFreeInput();
+        return;
+      }
+      const special = forms.specialMsg?.(msg, p, first);
+      const slice =
+        special ??
+        TanlangChatSlice.description(this.bigType, item, {
+          showAvatar: first && this.showAvatar === true,
+          showFullTime: this.takeFullTime(this.view.checkMsgSliceListEmpty() && p === 0),
+          showHourMinute: lastOrNextIs(items, p, ["option"]),
+          timeStamp: this.replyTime,
+        });
+      this.view.addNewMainStarSlice(slice);
+      first = false;
+    }
   }
 
   /** The chat bot's answer: every item a message, the time under the last. */

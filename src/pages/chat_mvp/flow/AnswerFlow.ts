@@ -6,6 +6,7 @@ import { asMap } from "../../../models/JsonRead";
 import type { ChatConversation } from "../ChatConversation";
 import { TianjiMeiHuaEvent } from "../presenter/TianjiMeiHuaEvent";
 import { ALL_TAKEN } from "../replyItems";
+import { isOwnerStep } from "./chatTags";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
@@ -63,8 +64,8 @@ export class AnswerFlow {
     }
     if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE && o.nextQid)
       upd({ owerId: o.nextQid, result: o.result });
-    if (m.chatTag >= 15 && o.nextQid) upd({ owerId: o.nextQid });
-    if (m.type === "tjMeiHuaYiShu" && m.chatTag >= 15 && o.parameterName === 7)
+    if (isOwnerStep(m.chatTag) && o.nextQid) upd({ owerId: o.nextQid });
+    if (m.type === "tjMeiHuaYiShu" && isOwnerStep(m.chatTag) && o.parameterName === 7)
       p.paras.bianYaoNum = o.parameterValue;
     if (m.type === "tjMeiHuaYiShu" && o.parameterName === 3) {
       void c.divination._respondToDivinationSelection(o);

@@ -2,8 +2,8 @@ import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import type { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { toByteText } from "../../../platform/codec";
+import type { ComplaintHandler } from "../AbstractChatPresenter";
 import type { ChatConversation } from "../ChatConversation";
-import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
@@ -21,9 +21,8 @@ export class ComplaintFlow {
     return this.c.kind.complaint ?? "";
   }
 
-  private get _huoxing(): HuoxingChatPresenter | undefined {
-    const p = this.c.presenter;
-    return p instanceof HuoxingChatPresenter ? p : undefined;
+  private get _huoxing(): ComplaintHandler | undefined {
+    return this.c.presenter.complaint;
   }
 
   /** Opened to chat: the conversation's first step is its prologue. */

@@ -4,7 +4,6 @@ import { asMap } from "../../../models/JsonRead";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { toByteText } from "../../../platform/codec";
 import type { ChatConversation } from "../ChatConversation";
-import { GuidedTestPresenter } from "../presenter/GuidedTestPresenter";
 import { ALL_TAKEN } from "../replyItems";
 import { CONSTELLATION_TYPES } from "./ConstellationFlow";
 
@@ -390,7 +389,7 @@ export class GuidedTestFlow {
       this.askStep(ChatTag.CHAT_TEST_BEGINNING, "question");
     } else if (tag === ChatTag.CHAT_TEST_ON_GOING) {
       // The answer names the question it answers: the one on screen.
-      const shown = p instanceof GuidedTestPresenter ? p.shownQuestion : undefined;
+      const shown = p.shownQuestion;
       upd({
         currentQid: shown?.id ?? m.currentQid,
         score: (m.score ?? 0) + o.score,

@@ -5,8 +5,8 @@ import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { asMap } from "../../../models/JsonRead";
 import { toByteText } from "../../../platform/codec";
 import type { ChatConversation } from "../ChatConversation";
-import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import { ALL_TAKEN } from "../replyItems";
+import { isReadingStep } from "./chatTags";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
@@ -38,9 +38,9 @@ export class StepRules {
       }
       this._queryIfNeedTest();
     } else if (q.length === 1 && q[0].type === "ending") this._queryIfNeedTest();
-    const p = c.presenter;
-    if (c.kind.complaint && p instanceof HuoxingChatPresenter && p.isEnd) {
-      p.isEnd = false;
+    const complaint = c.presenter.complaint;
+    if (c.kind.complaint && complaint?.isEnd) {
+      complaint.isEnd = false;
       void c.reveal._exhibitBottomArea({ timeDelay: 0 });
       const options = c.bottom._selectionList;
       if (options.length > 0 && options[0].result === "comment") {
@@ -173,7 +173,7 @@ export class StepRules {
     }
     const upd = c.upd;
     const monitorQuestion = () => c.tests._monitorQuestion();
-    if (tag() >= 12) {
+    if (isReadingStep(tag())) {
       this._showOptions();
       return;
     }
@@ -335,8 +335,8 @@ export class StepRules {
       }
       for (const o of list) o.finishMsg.push({ type: "ending", content: "" });
       q.addOneMoreMsgGenerally();
-      const p = c.presenter;
-      if (c.kind.complaint && p instanceof HuoxingChatPresenter) p.isEnd = true;
+      const complaint = c.presenter.complaint;
+      if (c.kind.complaint && complaint) complaint.isEnd = true;
     })().catch(log);
   }
 }

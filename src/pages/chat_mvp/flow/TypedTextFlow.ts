@@ -5,6 +5,7 @@ import { RegExpHandler } from "../../../utils/RegExpHandler";
 import type { ChatConversation } from "../ChatConversation";
 import { ALL_TAKEN } from "../replyItems";
 import type { BotRequest } from "./ChatFlowPorts";
+import { isOwnerStep } from "./chatTags";
 
 function log(e: unknown): void {
   console.log(e instanceof Error ? e.message : String(e));
@@ -89,7 +90,7 @@ export class TypedTextFlow {
         q.addOneMoreMsgGenerally();
       } else if (m.chatTag === ChatTag.CHAT_TAROT_LAST) c.tarot.askNext();
       else if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.ask();
-      else if (m.chatTag >= 15) c.answers._askGenerally();
+      else if (isOwnerStep(m.chatTag)) c.answers._askGenerally();
       else void this._botMessage(words);
       return;
     }

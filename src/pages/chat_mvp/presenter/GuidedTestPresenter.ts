@@ -73,8 +73,6 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
   /** The request type of the step after a question without options. */
   protected abstract questionWithoutOptionsType(): string | undefined;
   protected answerWalkStarts(): void {}
-  /** The question waiting for the user's answer: its id and the question it names next. */
-  shownQuestion: { id: string; nextQid: string } | undefined;
 
   protected constructor(view: AbstractChatView, starId: number) {
     super(view, starId);

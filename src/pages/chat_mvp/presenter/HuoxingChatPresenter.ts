@@ -2,7 +2,7 @@ import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import { AbstractChatPresenter } from "../AbstractChatPresenter";
+import { AbstractChatPresenter, type ComplaintHandler } from "../AbstractChatPresenter";
 import {
   ALL_TAKEN,
   decodeMsg,
@@ -22,11 +22,12 @@ function errText(e: unknown): string {
 }
 
 /** The complaint (star 11) and answer-book (star 12) conversations: one request type, one cursor. */
-export class HuoxingChatPresenter extends AbstractChatPresenter {
+export class HuoxingChatPresenter extends AbstractChatPresenter implements ComplaintHandler {
   /** The branch the user chose last; kept by the chat screen. */
   branchId = "";
   /** An option item said "isEnd"; the chat screen reads and clears it. */
   isEnd = false;
+  override readonly complaint: ComplaintHandler = this;
 
   constructor(view: AbstractChatView, starId: number) {
     super(view, starId);

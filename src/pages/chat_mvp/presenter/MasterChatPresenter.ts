@@ -15,12 +15,11 @@ import { isAndroid } from "../../../platform/platformInfo";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import {
-  ALL_TAKEN,
-  decodeMsg,
   decodeReply,
   intMember,
   isObj,
   listOf,
+  type MsgObject,
   type ReplyItem,
   replyItems,
   textForm,
@@ -70,51 +69,18 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
   }
 
   override addNewSlicesOrOptions(): void {
-    const items = this.value;
-    let first = true;
-    for (let p = this.unloadedPredescrIndex; p < items.length; p++) {
-      this.unloadedPredescrIndex = p === items.length - 1 ? ALL_TAKEN : p + 1;
-      const item = items[p];
-      if (typeof item.msg !== "string") {
-        this._addNineGrids(item, p);
-        continue;
-      }
-      const msg = decodeMsg(item);
-      if (msg.type === "option") {
-        this.view.clearSelectionList();
-        const answer = msg.answer;
-        const result =
-          answer === "union" || answer === "diff" || answer === undefined || answer === null
-            ? ""
-            : textForm(answer);
-        for (const entry of listOf(msg, "options"))
-          this.view.selectionList.push(this._option(entry, item, result));
-        return;
-      }
-      if (msg.type === "freeInput") {
-        this.view.setFreeInput();
-        return;
-      }
-      this.view.addNewMainStarSlice(
-        TanlangChatSlice.description(this.bigType, item, {
-          showAvatar: first && (this.showAvatar ?? false),
-          showFullTime: this.takeFullTime(this.view.checkMsgSliceListEmpty() && p === 0),
-          showHourMinute: p === items.length - 1 || this._nextIsOption(items, p),
-          timeStamp: this.replyTime,
-        }),
-      );
-      first = false;
-    }
+    this.walkReading({
+      option: (entry, msg, item) => this._option(entry, item, this._optionResult(msg)),
+      otherMsgForm: (item, p) => this._addNineGrids(item, p),
+    });
   }
 
-  private _nextIsOption(items: readonly ReplyItem[], p: number): boolean {
-    const next = items[p + 1];
-    if (!next || typeof next.msg !== "string") return false;
-    try {
-      return decodeMsg(next).type === "option";
-    } catch {
-      return false;
-    }
+  /** The result an option item's options carry: its answer, but none for "union" and "diff". */
+  private _optionResult(msg: MsgObject): string {
+    const answer = msg.answer;
+    return answer === "union" || answer === "diff" || answer === undefined || answer === null
+      ? ""
+      : textForm(answer);
   }
 
   private _option(entry: Record<string, unknown>, item: ReplyItem, result: string): ChatSelectionModel {

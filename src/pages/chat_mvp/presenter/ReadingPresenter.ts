@@ -1,21 +1,13 @@
 import { TimeOperation } from "../../../calendar/TimeOperation";
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
-import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import type { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { AbstractChatPresenter } from "../AbstractChatPresenter";
-import {
-  ALL_TAKEN,
-  decodeMsg,
-  lastOrNextIs,
-  listOf,
-  type MsgObject,
-  type ReplyItem,
-  replyItems,
-} from "../replyItems";
+import { decodeMsg, type MsgObject, type ReplyItem, replyItems } from "../replyItems";
 import type { AbstractChatView } from "../view/AbstractChatView";
 
 /**
- * A reading of the constellation or divination master: every reply is walked from the first item,
- * each option item ends the walk, a description shows its time only before options.
+ * A reading of the constellation or divination master: every reply is walked from the first item
+ * by the shared reading walk.
  */
 export abstract class ReadingPresenter extends AbstractChatPresenter {
   protected constructor(view: AbstractChatView, starId: number) {
@@ -56,38 +48,11 @@ export abstract class ReadingPresenter extends AbstractChatPresenter {
   }
 
   addNewSlicesOrOptions(): void {
-    const items = this.value;
-    let first = true;
-    for (let p = this.unloadedPredescrIndex; p < items.length; p++) {
-      this.unloadedPredescrIndex = p === items.length - 1 ? ALL_TAKEN : p + 1;
-      const item = items[p];
-      if (typeof item.msg !== "string") {
-        this.otherMsgForm(item, p);
-        continue;
-      }
-      const msg = decodeMsg(item);
-      if (msg.type === "option") {
-        this.view.clearSelectionList();
-        for (const entry of listOf(msg, "options"))
-          this.view.selectionList.push(this.readingOption(entry, msg, item));
-        return;
-      }
-      if (msg.type === "freeInput") {
-        this.view.setFreeInput();
-        return;
-      }
-      const special = this.specialMsg(msg, p, first);
-      const slice =
-        special ??
-        TanlangChatSlice.description(this.bigType, item, {
-          showAvatar: first && this.showAvatar === true,
-          showFullTime: this.takeFullTime(this.view.checkMsgSliceListEmpty() && p === 0),
-          showHourMinute: lastOrNextIs(items, p, ["option"]),
-          timeStamp: this.replyTime,
-        });
-      this.view.newTanlangSlices.push(slice);
-      first = false;
-    }
+    this.walkReading({
+      option: (entry, msg, item) => this.readingOption(entry, msg, item),
+      otherMsgForm: (item, p) => this.otherMsgForm(item, p),
+      specialMsg: (msg, p, first) => this.specialMsg(msg, p, first),
+    });
   }
 
   addNewAnswersOrOptions(): void {}

@@ -9,7 +9,6 @@ import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManage
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { ChatRecords } from "../../../state/chat/ChatRecords";
 import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
-import { HuoxingChatPresenter } from "../presenter/HuoxingChatPresenter";
 import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";
 
 /** The chat socket as a screen's requests use it. */
@@ -191,8 +190,9 @@ export class ChatRequests {
     if (type === "direction") return (b) => p.copeWithDirectionGenerally(b);
     if (type === "preDescr") return (b) => p.copeWithQuestionPredescr(b);
     if (type === "question") return (b) => p.copeWithQuestionGenerally(b);
-    if ((type === "hxTuCao" || type === "answerBook") && p instanceof HuoxingChatPresenter)
-      return (b) => p.copeWithComplainGenerally(b);
+    const complaint = p.complaint;
+    if ((type === "hxTuCao" || type === "answerBook") && complaint)
+      return (b) => complaint.copeWithComplainGenerally(b);
     return undefined;
   }
 
