@@ -46,6 +46,16 @@ async function received(n: number): Promise<Record<string, unknown>[]> {
 const contentOf = async (n = 1) => (await received(n))[n - 1].content as Record<string, unknown>;
 
 describe("chat requests", () => {
+  it.each([
+    [11, "hxTuCao", true],
+    [11, "answerBook", true],
+    [1, "hxTuCao", false],
+    [1, "answerBook", false],
+  ])("star %i: a %s reply has a complaint handler: %s", (star, type, handled) => {
+    const ctx = context(star);
+    expect(ChatRequests.chatInfoHandler(ctx.presenter, type) !== undefined).toBe(handled);
+  });
+
   it("send a question step in its order, the result as UTF-8 and the score as text", async () => {
     const ctx = context();
     ctx.presenter.repName = "friendName";
