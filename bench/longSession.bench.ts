@@ -11,7 +11,7 @@ import { chromiumPath, goal, proves, runBench, servedBuild, signedInContext } fr
 const CODE = "2580";
 const PHONE = SEEDED_CHAT_PHONE;
 const VISITS = { chat: Number(process.env.CHAT_OPENS ?? 50), tab: 50, chart: 20 };
-const WARM = Number(process.env.WARM_VISITS ?? 5);
+const WARM = Number(process.env.WARM_VISITS ?? 10);
 const GOAL_BYTES = 1000;
 
 async function quietly<T>(fn: () => Promise<T>): Promise<T> {
@@ -60,7 +60,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Waits until no element is being added or removed for a while: what a visit started has ended. */
+/** Waits until no element is added or removed and no text changes for a while (at most 5 s). */
 async function quiet(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -69,9 +69,10 @@ async function quiet(page: Page): Promise<void> {
         const seen = new MutationObserver(() => {
           last = performance.now();
         });
-        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+        seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const end = performance.now() + 5000;
         const check = () => {
-          if (performance.now() - last > 300) {
+          if (performance.now() - last > 300 || performance.now() > end) {
             seen.disconnect();
             done();
           } else setTimeout(check, 100);
@@ -89,7 +90,7 @@ async function chatOpen(page: Page): Promise<void> {
   await page.getByTestId("chat-cover").waitFor({ state: "detached" });
   await settled(page);
   await quiet(page);
-  await view.getByTestId("appbar-back").tap();
+  await view.getByTestId("chat-app-bar").getByRole("button", { name: "返回" }).tap();
   await view.waitFor({ state: "detached" });
   await page.getByTestId("chat-list-page").waitFor();
   await settled(page);
@@ -123,9 +124,22 @@ async function chartPage(page: Page): Promise<void> {
   await view.getByTestId("appbar-back").tap();
   await view.waitFor({ state: "detached" });
   await settled(page);
-  await intro.getByTestId("appbar-back").tap();
+  await intro.getByTestId("intro-close").tap();
   await intro.waitFor({ state: "detached" });
   await settled(page);
+}
+
+/** With HEAP_SNAPSHOT set, a heap snapshot into that path with the suffix, for comparing two. */
+async function snapshot(cdp: CDPSession, suffix: string): Promise<void> {
+  const path = process.env.HEAP_SNAPSHOT;
+  if (!path) return;
+  const { writeFileSync } = await import("node:fs");
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  writeFileSync(`${path}-${suffix}.heapsnapshot`, chunks.join(""));
 }
 
 /** The heap in use after full collections, in bytes: the least of three reads. */
@@ -198,11 +212,14 @@ runBench(async () => {
     const start = await heapAfterGc(cdp);
     const results: { kind: Kind; perVisit: number; from: number; to: number; halves: [number, number] }[] =
       [];
-    for (const kind of kinds) {
+    const only = process.env.KINDS?.split(",");
+    for (const kind of kinds.filter((k) => !only || only.includes(k.goalName))) {
+      console.error(`${kind.name}: warm-up`);
       await kind.before?.();
       for (let i = 0; i < WARM; i++) await kind.visit();
       await quiet(page);
       const from = await heapAfterGc(cdp);
+      await snapshot(cdp, `${kind.goalName.replace(" ", "-")}-from`);
       const half = Math.floor(kind.visits / 2);
       for (let i = 0; i < half; i++) await kind.visit();
       await quiet(page);
@@ -210,6 +227,7 @@ runBench(async () => {
       for (let i = half; i < kind.visits; i++) await kind.visit();
       await quiet(page);
       const to = await heapAfterGc(cdp);
+      await snapshot(cdp, `${kind.goalName.replace(" ", "-")}-to`);
       const perVisit = (to - from) / kind.visits;
       results.push({
         kind,
@@ -224,13 +242,6 @@ runBench(async () => {
     }
     const end = await heapAfterGc(cdp);
     console.log(`the whole session: heap ${(start / 1e6).toFixed(2)} → ${(end / 1e6).toFixed(2)} MB`);
-    if (process.env.HEAP_SNAPSHOT) {
-      const { writeFileSync } = await import("node:fs");
-      const chunks: string[] = [];
-      cdp.on("HeapProfiler.addHeapSnapshotChunk", (e) => chunks.push(e.chunk));
-      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-      writeFileSync(process.env.HEAP_SNAPSHOT, chunks.join(""));
-    }
     for (const r of results)
       goal(
         `heap after GC grows under ${GOAL_BYTES} B per ${r.kind.goalName} after warm-up`,
