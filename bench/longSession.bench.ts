@@ -129,17 +129,39 @@ async function chartPage(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** With HEAP_SNAPSHOT set, a heap snapshot into that path with the suffix, for comparing two. */
-async function snapshot(cdp: CDPSession, suffix: string): Promise<void> {
-  const path = process.env.HEAP_SNAPSHOT;
-  if (!path) return;
-  const { writeFileSync } = await import("node:fs");
+/**
+ * A heap snapshot's self sizes, in bytes: V8's compiled code, the browser's own objects (native)
+ * and the rest, the page's script objects and strings. With HEAP_SNAPSHOT set, the snapshot is
+ * kept at that path with the suffix, for comparing two in a heap viewer.
+ */
+async function heapParts(
+  cdp: CDPSession,
+  suffix: string,
+): Promise<{ code: number; native: number; rest: number }> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-  writeFileSync(`${path}-${suffix}.heapsnapshot`, chunks.join(""));
+  const text = chunks.join("");
+  const path = process.env.HEAP_SNAPSHOT;
+  if (path) (await import("node:fs")).writeFileSync(`${path}-${suffix}.heapsnapshot`, text);
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const n = fields.length;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const parts = { code: 0, native: 0, rest: 0 };
+  for (let k = 0; k < snap.nodes.length; k += n) {
+    const t = types[snap.nodes[k + type]];
+    const part = t === "code" ? "code" : t === "native" ? "native" : "rest";
+    parts[part] += snap.nodes[k + size];
+  }
+  return parts;
 }
 
 /** The heap in use after full collections, in bytes: the least of three reads. */
@@ -219,7 +241,7 @@ runBench(async () => {
       for (let i = 0; i < WARM; i++) await kind.visit();
       await quiet(page);
       const from = await heapAfterGc(cdp);
-      await snapshot(cdp, `${kind.goalName.replace(" ", "-")}-from`);
+      const partsFrom = await heapParts(cdp, `${kind.goalName.replace(" ", "-")}-from`);
       const half = Math.floor(kind.visits / 2);
       for (let i = 0; i < half; i++) await kind.visit();
       await quiet(page);
@@ -227,7 +249,8 @@ runBench(async () => {
       for (let i = half; i < kind.visits; i++) await kind.visit();
       await quiet(page);
       const to = await heapAfterGc(cdp);
-      await snapshot(cdp, `${kind.goalName.replace(" ", "-")}-to`);
+      const partsTo = await heapParts(cdp, `${kind.goalName.replace(" ", "-")}-to`);
+      const per = (k: "code" | "native" | "rest") => ((partsTo[k] - partsFrom[k]) / kind.visits).toFixed(0);
       const perVisit = (to - from) / kind.visits;
       results.push({
         kind,
@@ -238,6 +261,9 @@ runBench(async () => {
       });
       console.log(
         `${kind.name}: ${WARM} warm-up visits, then ${kind.visits}: heap ${(from / 1e6).toFixed(2)} → ${(to / 1e6).toFixed(2)} MB, ${(perVisit / 1000).toFixed(2)} kB per visit (first half ${(results.at(-1)?.halves[0] ?? 0).toFixed(0)} B, second half ${(results.at(-1)?.halves[1] ?? 0).toFixed(0)} B per visit)`,
+      );
+      console.log(
+        `  in the snapshots, per visit: compiled code ${per("code")} B, script objects and strings ${per("rest")} B, native objects (mostly the browser's) ${per("native")} B`,
       );
     }
     const end = await heapAfterGc(cdp);
