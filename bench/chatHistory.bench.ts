@@ -27,7 +27,7 @@ const RUNS = 100;
 const ME = "35";
 const MASTER = 10001;
 const PAGE = 20;
-const GOAL_RATIO = 2;
+const GOAL_RATIO = 1.5;
 
 function record(i: number, master: number): Record<string, unknown> {
   const fromMaster = i % 2 === 0;

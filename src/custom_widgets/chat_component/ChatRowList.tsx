@@ -76,7 +76,8 @@ class RowListView {
       this._lastScroll = performance.now();
       this._growing = false;
       if (this.look()) this.redraw();
-      this.growLater(STILL_MS);
+      // The pending timer looks again at how long the list has stood still when it fires.
+      if (this._growTimer === undefined) this.growLater(STILL_MS);
     };
     sc.addEventListener("scroll", onScroll, { passive: true });
     const ro =
@@ -102,6 +103,7 @@ class RowListView {
     this._resizes = ro;
     return () => {
       clearTimeout(this._growTimer);
+      this._growTimer = undefined;
       sc.removeEventListener("scroll", onScroll);
       ro?.disconnect();
       this._observed.clear();
@@ -121,7 +123,8 @@ class RowListView {
     this.viewHeight = sc.clientHeight;
     let changed = false;
     const ro = this._resizes;
-    for (const el of r.querySelectorAll<HTMLElement>("[data-row-key]")) {
+    const drawnEls = r.querySelectorAll<HTMLElement>("[data-row-key]");
+    for (const el of drawnEls) {
       const key = Number(el.dataset.rowKey);
       if (ro && !this._observed.has(el)) {
         ro.observe(el);
@@ -131,11 +134,14 @@ class RowListView {
       if (index !== undefined && !this.w.heights.has(key))
         changed = this.w.measured(index, el.getBoundingClientRect().height) || changed;
     }
-    for (const el of this._observed)
-      if (!el.isConnected) {
-        ro?.unobserve(el);
-        this._observed.delete(el);
-      }
+    // Every row observed and still in the list is among the ones found: when the counts agree,
+    // none has left.
+    if (this._observed.size > drawnEls.length)
+      for (const el of this._observed)
+        if (!el.isConnected) {
+          ro?.unobserve(el);
+          this._observed.delete(el);
+        }
     if (changed) {
       this.redraw();
       return;
@@ -156,6 +162,7 @@ class RowListView {
   growLater(ms: number): void {
     clearTimeout(this._growTimer);
     this._growTimer = setTimeout(() => {
+      this._growTimer = undefined;
       const still = performance.now() - this._lastScroll;
       if (still < STILL_MS) this.growLater(STILL_MS - still);
       else if (!this.w.plan?.complete) {

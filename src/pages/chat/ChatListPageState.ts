@@ -170,9 +170,10 @@ export class ChatListPageState {
       return;
     }
     try {
-      console.log(`chat list info is\n${compactJson(data)}`);
       if (isRefresh) this.refreshController.resetRefreshState();
       const model = MessageListModel.fromJson(data);
+      // The browser keeps every log line for the session: the count, not the list.
+      console.log(`chat list info: ${model.chatLogDOS?.length ?? 0} sessions`);
       void ChatListCache.replace(userId, this.recentTestsJson ?? "", compactJson(data));
       const list = (model.chatLogDOS ?? []).filter((c): c is ChatLogDOS => c !== undefined);
       if (list.length === 0) {

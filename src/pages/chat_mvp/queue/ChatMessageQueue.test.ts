@@ -43,4 +43,16 @@ describe("the message queue", () => {
     s.conversation.queue._msgSliceList[1].callback();
     expect(s.conversation.queue._msgSliceList.map((r) => r.showAttitudeButton)).toEqual([false, false, true]);
   });
+
+  it("keeps the conversation's words out of the log: the browser holds every log line for the session", () => {
+    const s = open();
+    for (const t of ["第一句心里话", "第二句心里话"])
+      ChatContentRepository.addChatItem(Object.assign(message(t), { starId: 10001 }));
+    for (let i = 0; i < 3; i++) s.conversation.queue.showStoredRows();
+    expect(s.conversation.queue._msgSliceList.map((r) => r.content)).toEqual([
+      "第一句心里话",
+      "第二句心里话",
+    ]);
+    expect(h.logs.filter((l) => l.includes("心里话"))).toEqual([]);
+  });
 });

@@ -88,8 +88,6 @@ export class ChatMessageQueue {
   _generateMsgSlices(): EnhancedChatRowParams[] {
     const list = ChatContentRepository.getChatSlicesByStarId(this.c.chatKey);
     const rows: EnhancedChatRowParams[] = [];
-    // One line for the whole list: a line per message costs more than the rows themselves.
-    console.log(`chat content is ${list.map((m) => m.content).join("\nchat content is ")}`);
     list.forEach((m, i) => {
       if ((m.content === undefined || m.content === "") && m.extraModel === undefined) return;
       const isLast = i === list.length - 1;
