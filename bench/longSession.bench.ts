@@ -267,6 +267,7 @@ runBench(async () => {
         `  in the snapshots, per visit: compiled code ${per("code")} B, script objects and strings ${per("rest")} B, native objects (mostly the browser's) ${per("native")} B`,
       );
     }
+    proves(results.length > 0, `KINDS names a kind of visit (${kinds.map((k) => k.goalName).join(", ")})`);
     const end = await heapAfterGc(cdp);
     console.log(`the whole session: heap ${(start / 1e6).toFixed(2)} → ${(end / 1e6).toFixed(2)} MB`);
     for (const r of results)
