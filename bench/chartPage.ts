@@ -99,7 +99,7 @@ async function ours(page: Page): Promise<number> {
   return ms;
 }
 
-/** A same-origin frame with iztro loaded and not yet run, as the engine page is before its first chart. */
+/** A same-origin frame with iztro loaded and run once, as the app's engine page is before the user's chart. */
 async function loadReference(page: Page, base: string): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
     const f = document.createElement("iframe");
@@ -113,6 +113,8 @@ async function loadReference(page: Page, base: string): Promise<void> {
     const f = document.getElementById("iztro-reference") as HTMLIFrameElement | null;
     return typeof (f?.contentWindow as { chart?: unknown } | null)?.chart === "function";
   });
+  // As the app's engine is warmed, by one chart of another birth.
+  await page.evaluate(`document.getElementById("iztro-reference").contentWindow.chart("2000-2-5", 0, "男")`);
 }
 
 /** One iztro `astro.bySolar` of the birth in that loaded frame, in ms. */

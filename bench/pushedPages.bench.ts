@@ -9,7 +9,7 @@ import { goal, median, proves, runBench } from "./benchKit";
 import { withChartApp } from "./chartPage";
 
 const SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CHART_GOAL = 2;
 const CARDS_GOAL = 1.5;
 
@@ -18,19 +18,26 @@ const CARDS_GOAL = 1.5;
  * top page has come fully in and `ready` holds: nothing of the document changes any more.
  */
 async function tapToRest(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
+  const before = await page.locator(".route-page").count();
   await page.evaluate(`(() => {
     const w = window;
     w.__tap = undefined;
     w.__rest = new Promise((resolve) => {
+      // Only the pushed page counts: pages under it may run animations of their own.
       let changed = true;
-      new MutationObserver(() => (changed = true)).observe(document.body, {
-        childList: true, subtree: true, characterData: true, attributes: true,
-      });
+      let watched;
+      const seen = new MutationObserver(() => (changed = true));
       let still = 0;
       let first = 0;
       const tick = (t) => {
         const pages = document.querySelectorAll(".route-page");
-        const top = pages[pages.length - 1];
+        const top = pages.length > ${before} ? pages[pages.length - 1] : undefined;
+        if (top && top !== watched) {
+          seen.disconnect();
+          seen.observe(top, { childList: true, subtree: true, characterData: true, attributes: true });
+          watched = top;
+          changed = true;
+        }
         const inPlace = !!top && /^(translate[XY]\\(0%\\))?$/.test(top.style.transform) &&
           (top.style.opacity === "" || top.style.opacity === "1");
         const quiet = w.__tap !== undefined && !changed && inPlace && (${ready});
@@ -39,8 +46,10 @@ async function tapToRest(page: Page, tap: () => Promise<void>, ready: string): P
           if (still === 0) first = t;
           still++;
         } else still = 0;
-        if (still >= 3) resolve(first);
-        else requestAnimationFrame(tick);
+        if (still >= 3) {
+          seen.disconnect();
+          resolve(first);
+        } else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
@@ -107,11 +116,11 @@ runBench(async () => {
         await page.waitForLoadState("networkidle");
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
-        const before = await page.locator(".route-page").count();
+        const pushed = await page.locator(".route-page").count();
         const ms = await traced(app.browser, page, `${k}-${i}`, () =>
           tapToRest(page, () => entry.tap(), ready),
         );
-        proves((await page.locator(".route-page").count()) === before + 1, `${row} pushed a page`);
+        proves((await page.locator(".route-page").count()) === pushed + 1, `${row} pushed a page`);
         count(k, ms);
         await close();
       }

@@ -94,7 +94,7 @@ describe("kept engine pages", () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
     try {
-      warmWhenIdle(pool, [SIHUA_PAGE, "assets/web/feiXingPan/feiXinginterface.html"]);
+      warmWhenIdle(pool, [{ path: SIHUA_PAGE }, { path: "assets/web/feiXingPan/feiXinginterface.html" }]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(loads).toEqual([]);
       frames.shift()?.();
@@ -109,6 +109,39 @@ describe("kept engine pages", () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(told).toEqual([SIHUA_PAGE]);
       expect(loads).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("run a page's warm-up once it has loaded, in a later idle stretch, and not while it is lent", async () => {
+    vi.useFakeTimers();
+    const { pool } = engineViews();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    const ran: string[] = [];
+    const warmUp = (path: string) => async (v: { evaluate(s: string): Promise<string> }) =>
+      ran.push(`${path}:${await v.evaluate("typeof saveUserBasicInfo")}`);
+    const FEIXING = "assets/web/feiXingPan/feiXinginterface.html";
+    try {
+      warmWhenIdle(pool, [
+        { path: SIHUA_PAGE, warmUp: warmUp(SIHUA_PAGE) },
+        { path: FEIXING, warmUp: warmUp(FEIXING) },
+      ]);
+      for (let i = 0; i < 2; i++) {
+        frames.shift()?.();
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      expect(ran).toEqual([`${SIHUA_PAGE}:function`]);
+      // A screen holds the second page when its warm-up would run: it is left alone.
+      frames.shift()?.();
+      await vi.advanceTimersByTimeAsync(250);
+      pool.lease(FEIXING, () => undefined);
+      for (let i = 0; i < 3; i++) {
+        frames.shift()?.();
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      expect(ran).toEqual([`${SIHUA_PAGE}:function`]);
     } finally {
       vi.unstubAllGlobals();
     }

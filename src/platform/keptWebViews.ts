@@ -12,6 +12,8 @@ interface Kept {
   loaded: boolean;
   /** The current user's page-finished callback, if the view is lent. */
   user?: (path: string) => void;
+  /** Told once when the page has loaded. */
+  onLoaded: (() => void)[];
 }
 
 /**
@@ -58,6 +60,19 @@ export class KeptWebViews {
     };
   }
 
+  /**
+   * Runs `work` in the page's kept view once it has loaded, unless a screen has it lent then.
+   * Loads the page if it is not kept yet.
+   */
+  whenFree(path: string, work: (view: LocalWebView) => void): void {
+    const k = this.keep(path);
+    const run = () => {
+      if (!k.user && this.kept.get(path) === k) work(k.view);
+    };
+    if (k.loaded) run();
+    else k.onLoaded.push(run);
+  }
+
   /** Whether the page's kept view has loaded. */
   isLoaded(path: string): boolean {
     return this.kept.get(path)?.loaded === true;
@@ -74,10 +89,12 @@ export class KeptWebViews {
     if (held) return held;
     const k: Kept = {
       loaded: false,
+      onLoaded: [],
       view: this.views().create({
         ...this.size,
         onPageFinished: (p) => {
           k.loaded = true;
+          for (const f of k.onLoaded.splice(0)) f();
           k.user?.(p);
         },
       }),
@@ -97,20 +114,39 @@ export class KeptWebViews {
 /** The chart-engine pages' kept views. */
 export const engineWebViews = new KeptWebViews(getLocalWebViews, hasLocalWebViews);
 
+/** A page to warm, and what to run in it once loaded (so that its code has run once). */
+export interface WarmPage {
+  path: string;
+  warmUp?: (view: LocalWebView) => void;
+}
+
 /**
- * Loads these pages into their kept views once the user is idle: after the next frame has been
- * drawn and the main thread has nothing to do, one page per idle stretch. Does nothing without
- * local web views. Answers the function that stops what is not done yet.
+ * Loads these pages into their kept views once the user is idle, each in an idle stretch after a
+ * drawn frame, and runs each page's warm-up in a later one. Does nothing without local web views.
+ * Answers the function that stops what is not done yet.
  */
-export function warmWhenIdle(pool: KeptWebViews, paths: readonly string[]): () => void {
+export function warmWhenIdle(pool: KeptWebViews, pages: readonly WarmPage[]): () => void {
   let cancel: () => void = () => undefined;
   let stopped = false;
+  const idle = (work: () => void) => {
+    if (!stopped) cancel = whenIdle(work, 3000);
+  };
   const next = (i: number) => {
-    if (stopped || i >= paths.length || !pool.available()) return;
-    cancel = whenIdle(() => {
-      pool.warm(paths[i]);
-      next(i + 1);
-    }, 3000);
+    if (stopped || i >= pages.length || !pool.available()) return;
+    const { path, warmUp } = pages[i];
+    idle(() => {
+      if (!warmUp) {
+        pool.warm(path);
+        next(i + 1);
+        return;
+      }
+      pool.whenFree(path, () =>
+        idle(() => {
+          pool.whenFree(path, warmUp);
+          next(i + 1);
+        }),
+      );
+    });
   };
   next(0);
   return () => {

@@ -39,6 +39,7 @@ function CardCell(props: { src?: string; onTap: () => void }) {
         background: "#FFFFFF",
         overflow: "hidden",
         padding: 0,
+        position: "relative",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -49,8 +50,11 @@ function CardCell(props: { src?: string; onTap: () => void }) {
           src={props.src}
           alt=""
           draggable={false}
+          // Pictures far out of view wait; a picture's arrival does not lay the grid out again.
+          loading="lazy"
+          decoding="async"
           onError={() => setFailed(true)}
-          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
         />
       )}
     </button>
