@@ -107,6 +107,10 @@ describe("kept engine pages", () => {
       const told: string[] = [];
       pool.lease(SIHUA_PAGE, (p) => told.push(p));
       await vi.advanceTimersByTimeAsync(0);
+      // The screen is told after its first frame.
+      expect(told).toEqual([]);
+      frames.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
       expect(told).toEqual([SIHUA_PAGE]);
       expect(loads).toHaveLength(2);
     } finally {

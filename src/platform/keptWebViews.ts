@@ -1,5 +1,5 @@
 import { getLocalWebViews, hasLocalWebViews, type LocalWebView, type LocalWebViews } from "./localWebView";
-import { whenIdle } from "./whenIdle";
+import { afterNextFrame, whenIdle } from "./whenIdle";
 
 /** A kept view lent to one user: `view` runs scripts in the page; `release` hands it back. */
 export interface WebViewLease {
@@ -37,8 +37,8 @@ export class KeptWebViews {
   }
 
   /**
-   * Lends the page's view; `onPageFinished` follows once the page has loaded, at once (after the
-   * caller's turn) when it has loaded already, and again after any later load of the page.
+   * Lends the page's view; `onPageFinished` follows once the page has loaded, right after the next
+   * frame when it has loaded already, and again after any later load of the page.
    */
   lease(path: string, onPageFinished: (path: string) => void): WebViewLease {
     const kept = this.kept.get(path);
@@ -46,8 +46,9 @@ export class KeptWebViews {
     const k = kept ?? this.keep(path);
     k.user = onPageFinished;
     let released = false;
+    // A screen that has just been pushed draws its first frame before the page's work starts.
     if (k.loaded)
-      queueMicrotask(() => {
+      afterNextFrame(() => {
         if (!released && k.user === onPageFinished) onPageFinished(path);
       });
     return {

@@ -31,3 +31,17 @@ export function whenIdle(work: () => void, timeout = 2000): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Runs `work` in a task of its own right after the next frame has been drawn. */
+export function afterNextFrame(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) setTimeout(() => !cancelled && work(), 0);
+  };
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (frame) frame(run);
+  else run();
+  return () => {
+    cancelled = true;
+  };
+}
