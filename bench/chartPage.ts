@@ -93,9 +93,11 @@ async function ours(page: Page): Promise<number> {
     const engineLoads = performance
       .getEntriesByType("resource")
       .filter((e) => e.name.includes(${JSON.stringify(ENGINE_PAGE)})).length;
+    if (window.__tap === undefined) throw new Error("no touch was seen");
     return { ms: frame - tap, engineLoads };
   })()`)) as { ms: number; engineLoads: number };
   proves(engineLoads === 1, `the chart page used the engine page loaded once before (${engineLoads} loads)`);
+  if (process.env.BENCH_VERBOSE) console.log(`chart page ${ms.toFixed(1)} ms`);
   return ms;
 }
 

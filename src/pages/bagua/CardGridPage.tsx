@@ -50,9 +50,7 @@ function CardCell(props: { src?: string; onTap: () => void }) {
           src={props.src}
           alt=""
           draggable={false}
-          // Pictures far out of view wait; a picture's arrival does not lay the grid out again.
-          loading="lazy"
-          decoding="async"
+          // Sized by its cell: a picture's arrival does not lay the grid out again.
           onError={() => setFailed(true)}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
         />
