@@ -22,14 +22,16 @@ export function CardExhibitionPage() {
   // The collection in view is drawn first; the other two follow one by one while the user is
   // idle, or at once when the user turns to them.
   const [built, setBuilt] = useState(1);
-  const buildAll = () => setBuilt(PAGES);
+  /** Builds the collections up to `index` (the one the user turns to) now. */
+  const buildUpTo = (index: number) => setBuilt((n) => Math.max(n, Math.min(PAGES, index + 1)));
+  const buildNext = () => buildUpTo(shown.current + 1);
   useEffect(() => {
     if (built >= PAGES) return;
     return whenIdle(() => setBuilt((n) => Math.min(PAGES, n + 1)));
   }, [built]);
 
   const onPageScroll = () => {
-    buildAll();
+    buildNext();
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
@@ -40,7 +42,7 @@ export function CardExhibitionPage() {
   };
 
   const _switchCardSet = (index: number) => {
-    buildAll();
+    buildUpTo(index);
     const el = pager.current;
     if (!el || index === shown.current) return;
     const from = el.scrollLeft;
@@ -76,8 +78,8 @@ export function CardExhibitionPage() {
         ref={pager}
         data-testid="card-exhibition-pager"
         onScroll={onPageScroll}
-        onTouchStart={buildAll}
-        onPointerDown={buildAll}
+        onTouchStart={buildNext}
+        onPointerDown={buildNext}
         style={{
           flex: 1,
           minHeight: 0,
