@@ -39,7 +39,6 @@ function CardCell(props: { src?: string; onTap: () => void }) {
         background: "#FFFFFF",
         overflow: "hidden",
         padding: 0,
-        position: "relative",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -50,9 +49,8 @@ function CardCell(props: { src?: string; onTap: () => void }) {
           src={props.src}
           alt=""
           draggable={false}
-          // Sized by its cell: a picture's arrival does not lay the grid out again.
           onError={() => setFailed(true)}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
         />
       )}
     </button>
