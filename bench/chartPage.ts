@@ -1,6 +1,6 @@
 // The whole Sihua chart page in Chromium, from the tap that opens it to the frame that first shows
-// its palaces (route, engine page, chart and drawing), against one iztro chart in the same
-// browser: a same-origin frame that loads iztro and charts the same birth.
+// its palaces (route, engine calls, chart and drawing), against the chart's computation alone: one
+// iztro chart of the same birth in a same-origin frame that has iztro loaded already.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -66,6 +66,11 @@ async function toIntro(page: Page, base: string): Promise<void> {
 
 /** The tap on "四化盘" to the first frame showing the life palace with its stars, in ms. */
 async function ours(page: Page): Promise<number> {
+  // The engine was warmed while the user was idle on the earlier pages.
+  await page.waitForFunction(
+    (p) => performance.getEntriesByType("resource").some((e) => e.name.includes(p)),
+    ENGINE_PAGE,
+  );
   await page.evaluate(`(() => {
     const w = window;
     w.__tap = undefined;
@@ -83,47 +88,62 @@ async function ours(page: Page): Promise<number> {
     addEventListener("touchstart", (e) => (w.__tap = e.timeStamp), { once: true, capture: true });
   })()`);
   await page.getByTestId("ip-intro-page").getByRole("button", { name: "四化盘" }).tap();
-  const { ms, engineLoaded } = (await page.evaluate(`(async () => {
+  const { ms, engineLoads } = (await page.evaluate(`(async () => {
     const frame = await window.__drawn;
     const tap = window.__tap ?? frame;
-    const engineLoaded = performance
+    const engineLoads = performance
       .getEntriesByType("resource")
-      .some((e) => e.name.includes(${JSON.stringify(ENGINE_PAGE)}) && e.startTime >= tap);
-    return { ms: frame - tap, engineLoaded };
-  })()`)) as { ms: number; engineLoaded: boolean };
-  proves(engineLoaded, "the chart page loaded its engine page after the tap");
+      .filter((e) => e.name.includes(${JSON.stringify(ENGINE_PAGE)})).length;
+    if (window.__tap === undefined) throw new Error("no touch was seen");
+    return { ms: frame - tap, engineLoads };
+  })()`)) as { ms: number; engineLoads: number };
+  proves(engineLoads === 1, `the chart page used the engine page loaded once before (${engineLoads} loads)`);
+  if (process.env.BENCH_VERBOSE) console.log(`chart page ${ms.toFixed(1)} ms`);
   return ms;
 }
 
-/** A same-origin frame that loads iztro and charts the birth: from its creation to its answer. */
-async function reference(page: Page, base: string): Promise<number> {
-  const hash = encodeURIComponent(`${BIRTH.date.replace(/-0/g, "-")},${BIRTH.hour},${BIRTH.gender}`);
-  const { ms, palaces } = (await page.evaluate(`new Promise((resolve) => {
-    const t = performance.now();
+/** A same-origin frame with iztro loaded and run once, as the app's engine page is before the user's chart. */
+async function loadReference(page: Page, base: string): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
     const f = document.createElement("iframe");
-    f.style.cssText = "position:fixed;width:8px;height:8px;opacity:0;pointer-events:none";
-    addEventListener("message", function got(e) {
-      if (e.source !== f.contentWindow) return;
-      removeEventListener("message", got);
-      const ms = performance.now() - t;
-      f.remove();
-      resolve({ ms, palaces: e.data.charted });
-    });
-    f.src = ${JSON.stringify(`${base}chart-reference/index.html#${hash}`)};
+    f.id = "iztro-reference";
+    f.style.cssText = "position:fixed;left:-8px;top:-8px;width:8px;height:8px;opacity:0;pointer-events:none";
+    f.addEventListener("load", () => resolve(undefined), { once: true });
+    f.src = ${JSON.stringify(`${base}chart-reference/index.html`)};
     document.body.appendChild(f);
-  })`)) as { ms: number; palaces: number };
+  })`);
+  await page.waitForFunction(() => {
+    const f = document.getElementById("iztro-reference") as HTMLIFrameElement | null;
+    return typeof (f?.contentWindow as { chart?: unknown } | null)?.chart === "function";
+  });
+  // As the app's engine is warmed, by one chart of another birth.
+  await page.evaluate(`document.getElementById("iztro-reference").contentWindow.chart("2000-2-5", 0, "男")`);
+}
+
+/** One iztro `astro.bySolar` of the birth in that loaded frame, in ms. */
+async function reference(page: Page): Promise<number> {
+  const { ms, palaces } = (await page.evaluate(`(() => {
+    const w = document.getElementById("iztro-reference").contentWindow;
+    const t = performance.now();
+    const palaces = w.chart(${JSON.stringify(BIRTH.date.replace(/-0/g, "-"))}, ${BIRTH.hour}, ${JSON.stringify(BIRTH.gender)});
+    return { ms: performance.now() - t, palaces };
+  })()`)) as { ms: number; palaces: number };
   proves(palaces === 12, "iztro charted twelve palaces");
   return ms;
 }
 
-/**
- * Medians of `runs` chart pages and as many iztro frames at each CPU slow-down, alternating which
- * goes first; each run in a fresh context, so that no engine is kept from an earlier page.
- */
-export async function chartPageInChromium(
-  slowdowns: readonly number[],
-  runs: number,
-): Promise<{ slowdown: number; ours: number; iztro: number }[]> {
+/** The production build against its own stand-in, served, with a signed-up user and Chromium. */
+export interface ChartApp {
+  base: string;
+  browser: Browser;
+  user: { token: string; userId: string };
+  /** A fresh signed-in phone-size page at the Jumen introduction page, CPU slowed down after it. */
+  introPage(slowdown: number): Promise<{ page: Page; close(): Promise<void> }>;
+  /** A fresh signed-in phone-size page at the home page. */
+  homePage(): Promise<{ page: Page; close(): Promise<void> }>;
+}
+
+export async function withChartApp(work: (app: ChartApp) => Promise<void>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), "chart-page-bench-"));
   process.env.STANDIN_FIXED_VERIFY_CODE = CODE;
   const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
@@ -148,46 +168,72 @@ export async function chartPageInChromium(
     });
     const { server, url: base } = await serve(out);
     ({ browser } = await phoneBrowser());
-    const figures: { slowdown: number; ours: number; iztro: number }[] = [];
+    const b = browser;
     try {
-      for (const slowdown of slowdowns) {
-        const a: number[] = [];
-        const b: number[] = [];
-        // The first run of each side warms the browser's own caches of code up and is not counted.
-        for (let i = 0; i <= runs; i++) {
-          const context = await signedInContext(browser, {
-            token: user.token,
-            phone: PHONE,
-            userId: user.userId,
-          });
+      await work({
+        base,
+        browser: b,
+        user,
+        async introPage(slowdown) {
+          const context = await signedInContext(b, { token: user.token, phone: PHONE, userId: user.userId });
           const page = await context.newPage();
           await toIntro(page, base);
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-          let x: number;
-          let y: number;
-          if (i % 2 === 0) {
-            y = await reference(page, base);
-            x = await ours(page);
-          } else {
-            x = await ours(page);
-            y = await reference(page, base);
-          }
-          if (i > 0) {
-            a.push(x);
-            b.push(y);
-          }
-          await context.close();
-        }
-        figures.push({ slowdown, ours: median(a), iztro: median(b) });
-      }
+          return { page, close: () => context.close() };
+        },
+        async homePage() {
+          const context = await signedInContext(b, { token: user.token, phone: PHONE, userId: user.userId });
+          const page = await context.newPage();
+          await page.goto(base);
+          await page.getByTestId("main-star-page").waitFor();
+          return { page, close: () => context.close() };
+        },
+      });
     } finally {
       server.close();
     }
-    return figures;
   } finally {
     await browser?.close();
     await standIn.close();
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+/**
+ * Medians of `runs` chart pages and as many iztro charts at each CPU slow-down, alternating which
+ * goes first; each run in a fresh context, its engine warmed while the user was idle.
+ */
+export async function chartPageInChromium(
+  slowdowns: readonly number[],
+  runs: number,
+): Promise<{ slowdown: number; ours: number; iztro: number }[]> {
+  const figures: { slowdown: number; ours: number; iztro: number }[] = [];
+  await withChartApp(async (app) => {
+    for (const slowdown of slowdowns) {
+      const a: number[] = [];
+      const b: number[] = [];
+      // The first run of each side warms the browser's own caches of code up and is not counted.
+      for (let i = 0; i <= runs; i++) {
+        const { page, close } = await app.introPage(slowdown);
+        await loadReference(page, app.base);
+        let x: number;
+        let y: number;
+        if (i % 2 === 0) {
+          y = await reference(page);
+          x = await ours(page);
+        } else {
+          x = await ours(page);
+          y = await reference(page);
+        }
+        if (i > 0) {
+          a.push(x);
+          b.push(y);
+        }
+        await close();
+      }
+      figures.push({ slowdown, ours: median(a), iztro: median(b) });
+    }
+  });
+  return figures;
 }

@@ -192,12 +192,12 @@ runBench(async () => {
 
   const pages = await chartPageInChromium(PAGE_SLOWDOWNS, PAGE_RUNS);
   console.log(
-    `\nthe whole Sihua chart page in Chromium (tap to the palaces drawn) against a frame that loads iztro and charts the same birth, medians of ${PAGE_RUNS}`,
+    `\nthe whole Sihua chart page in Chromium (tap to the palaces drawn) against one iztro bySolar of the same birth in a frame that has iztro loaded, medians of ${PAGE_RUNS}`,
   );
   for (const f of pages) {
     const r = f.ours / f.iztro;
     console.log(
-      `  CPU x${f.slowdown}: chart page ${f.ours.toFixed(0)} ms, iztro frame ${f.iztro.toFixed(0)} ms`,
+      `  CPU x${f.slowdown}: chart page ${f.ours.toFixed(0)} ms, iztro chart ${f.iztro.toFixed(0)} ms`,
     );
     goal(
       `chart page within ${LOAD_GOAL}x of one iztro chart at CPU x${f.slowdown}`,
@@ -207,5 +207,5 @@ runBench(async () => {
   }
   console.log(`ratio (first loads' p95 over a bare chart): ${p95.toFixed(3)}`);
   for (const f of pages)
-    console.log(`ratio (chart page / iztro frame, CPU x${f.slowdown}): ${(f.ours / f.iztro).toFixed(2)}`);
+    console.log(`ratio (chart page / iztro chart, CPU x${f.slowdown}): ${(f.ours / f.iztro).toFixed(2)}`);
 });

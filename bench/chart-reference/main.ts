@@ -1,6 +1,5 @@
-// One iztro chart of the birth in the address's hash ("1990-5-3,2,男"), told to the embedding page.
+// iztro loaded and not yet run: the embedding page charts a birth with `chart("1990-5-3", 2, "男")`.
 import { astro } from "iztro";
 
-const [date, hour, gender] = decodeURIComponent(location.hash.slice(1)).split(",");
-const chart = astro.bySolar(date, Number(hour), gender as "男" | "女", true, "zh-CN");
-parent.postMessage({ charted: chart.palaces.length }, "*");
+(window as unknown as { chart: unknown }).chart = (date: string, hour: number, gender: "男" | "女") =>
+  astro.bySolar(date, hour, gender, true, "zh-CN").palaces.length;

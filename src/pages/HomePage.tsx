@@ -5,6 +5,7 @@ import { versionControl } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { NotificationManager } from "../custom_widgets/NotificationManager";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
+import { warmChartEngines } from "../custom_widgets/sihua/chartEngines";
 import { UserModel } from "../models/UserModel";
 import { AnimationController } from "../platform/animation/AnimationController";
 import { getConnectivity } from "../platform/connectivity";
@@ -148,6 +149,8 @@ export function HomePage() {
     prefetchPages();
     return () => state.dispose();
   }, [state]);
+  // After the first frame, when the user is idle: the chart pages then find their engine loaded.
+  useEffect(() => warmChartEngines(), []);
 
   AppInit.getCurrentScreenSize();
   ScreenUtil.init({ width: 1125, height: 2436, allowFontScaling: true });

@@ -31,6 +31,10 @@ export function getLocalWebViews(): LocalWebViews {
   return _impl;
 }
 
+export function hasLocalWebViews(): boolean {
+  return _impl !== undefined;
+}
+
 export function setLocalWebViews(v: LocalWebViews | undefined): void {
   _impl = v;
 }

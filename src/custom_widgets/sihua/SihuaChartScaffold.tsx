@@ -3,7 +3,7 @@ import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
-import { getLocalWebViews } from "../../platform/localWebView";
+import { engineWebViews } from "../../platform/keptWebViews";
 import { readProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -191,17 +191,13 @@ export function SihuaChartScaffold(props: {
   const u = chartUnit(AppInit.devcie_width);
 
   useEffect(() => {
-    const view = getLocalWebViews().create({
-      width: 2,
-      height: 2,
-      onPageFinished: () => void bridge._handleData(),
-    });
-    bridge.webViewController = view;
-    view.loadAsset(bridge.htmlPath);
+    // The engine page stays loaded for the next chart page; it was warmed while the user was idle.
+    const lease = engineWebViews.lease(bridge.htmlPath, () => void bridge._handleData());
+    bridge.webViewController = lease.view;
     return () => {
       bridge.webViewController = undefined;
       bridge.dispose();
-      view.dispose();
+      lease.release();
     };
   }, [bridge]);
 

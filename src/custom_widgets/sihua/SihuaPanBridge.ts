@@ -12,20 +12,21 @@ import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
+import { FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
 
 export type SihuaPanKind = "sihua" | "feixing";
 
 /** What the two pages call and where. */
 const PAGES = {
   sihua: {
-    page: "assets/web/siHuaPan/siHuainterface.html",
+    page: SIHUA_ENGINE_PAGE,
     section: "getDaYunMingPanSection",
     ages: "getAgeIndex",
     stars: "getSiHuaPanSectionStars",
     centre: (token: string) => token,
   },
   feixing: {
-    page: "assets/web/feiXingPan/feiXinginterface.html",
+    page: FEIXING_ENGINE_PAGE,
     section: "getFeiXingMingPanSection2",
     ages: "getAgeIndex2",
     stars: "getFeiXingPanSectionStars",

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from "react";
 import { CardExhibitionAppbar } from "../../custom_widgets/custom_appbar/CardExhibitionAppbar";
 import { CustomSwitch, type CustomSwitchState } from "../../custom_widgets/custom_switch/CustomSwitch";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
+import { whenIdle } from "../../platform/whenIdle";
 import { BaguaCardExhibitionPage } from "../bagua/BaguaCardExhibitionPage";
 import { TarotDemonstrationPage } from "../tarot/TarotDemonstrationPage";
 import { ZiweiCardExhibitionPage } from "../ziwei/ZiweiCardExhibitionPage";
 
 const LABELS = ["紫微牌", "塔罗牌", "卦象图"] as const;
 const ANIMATION_MS = 300;
+const PAGES = 3;
 const easeIn = (t: number) => t * t * t;
 
 /** The card meanings: a three-way switch over a sideways pager of the three collections. */
@@ -17,8 +19,19 @@ export function CardExhibitionPage() {
   const shown = useRef(0);
   const anim = useRef<number | undefined>(undefined);
   useEffect(() => () => cancelAnimationFrame(anim.current ?? 0), []);
+  // The collection in view is drawn first; the other two follow one by one while the user is
+  // idle, or at once when the user turns to them.
+  const [built, setBuilt] = useState(1);
+  /** Builds the collections up to `index` (the one the user turns to) now. */
+  const buildUpTo = (index: number) => setBuilt((n) => Math.max(n, Math.min(PAGES, index + 1)));
+  const buildNext = () => buildUpTo(shown.current + 1);
+  useEffect(() => {
+    if (built >= PAGES) return;
+    return whenIdle(() => setBuilt((n) => Math.min(PAGES, n + 1)));
+  }, [built]);
 
   const onPageScroll = () => {
+    buildNext();
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
@@ -29,6 +42,7 @@ export function CardExhibitionPage() {
   };
 
   const _switchCardSet = (index: number) => {
+    buildUpTo(index);
     const el = pager.current;
     if (!el || index === shown.current) return;
     const from = el.scrollLeft;
@@ -64,6 +78,8 @@ export function CardExhibitionPage() {
         ref={pager}
         data-testid="card-exhibition-pager"
         onScroll={onPageScroll}
+        onTouchStart={buildNext}
+        onPointerDown={buildNext}
         style={{
           flex: 1,
           minHeight: 0,
@@ -89,7 +105,7 @@ export function CardExhibitionPage() {
               scrollSnapStop: "always",
             }}
           >
-            {p}
+            {i < built ? p : null}
           </div>
         ))}
       </div>

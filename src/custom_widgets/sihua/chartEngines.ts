@@ -1,0 +1,30 @@
+import { engineWebViews, warmWhenIdle } from "../../platform/keptWebViews";
+import type { LocalWebView } from "../../platform/localWebView";
+
+export const SIHUA_ENGINE_PAGE = "assets/web/siHuaPan/siHuainterface.html";
+export const FEIXING_ENGINE_PAGE = "assets/web/feiXingPan/feiXinginterface.html";
+
+/** A birth no one is charted for: its chart only runs the engine's code once. */
+const WARM_UP_BIRTH = "0,测试,男,2000,正月,初一,子时,农历";
+
+/** One chart of the warm-up birth: the engine's code then runs at speed for the user's chart. */
+function chartOnce(view: LocalWebView): void {
+  void (async () => {
+    const token = (await view.evaluate(`saveUserBasicInfo(${JSON.stringify(WARM_UP_BIRTH)})`)).replace(
+      /"/g,
+      "",
+    );
+    await view.evaluate(`getDaYunagePeriod(${JSON.stringify(`${token},null`)})`);
+  })().catch(() => undefined);
+}
+
+/**
+ * Loads the two chart pages' engine pages once the user is idle and runs each once, so that a chart
+ * page finds its engine loaded and warm. Answers the function that stops a warm-up not yet done.
+ */
+export function warmChartEngines(): () => void {
+  return warmWhenIdle(engineWebViews, [
+    { path: SIHUA_ENGINE_PAGE, warmUp: chartOnce },
+    { path: FEIXING_ENGINE_PAGE, warmUp: chartOnce },
+  ]);
+}
