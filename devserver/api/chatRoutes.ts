@@ -30,7 +30,7 @@ export function registerChatRoutes(api: RouteTable): void {
     const chats = sessions.map(({ m, newest }) => ({
       chatId: newest.id,
       mstarName: m.starName,
-      lastMessage: JSON.stringify(newest.record.msg ?? ""),
+      lastMessage: lastMessageOf(newest.record.msg),
       starToken: m.userToken,
       starId: m.starId,
       mstarUrl: SampleContent.withOrigin(m.starPic, origin),
@@ -255,6 +255,12 @@ function newestIds(
     .slice(Math.max(0, end - s), end)
     .map((r) => r.id)
     .reverse();
+}
+
+/** A session's last message as the chat list gets it: a picture is "[表情]", any other its JSON. */
+export function lastMessageOf(msg: unknown): string {
+  const type = typeof msg === "object" && msg !== null ? (msg as { type?: unknown }).type : undefined;
+  return type === "img" ? "[表情]" : JSON.stringify(msg ?? "");
 }
 
 /** A birth date with two-digit month and day: "1990-3-7" gives "1990-03-07". */
