@@ -150,7 +150,7 @@ test("a guest: the gated rows open nothing; the about page, its agreement and th
   await expect(page.getByTestId("friend-story-cover")).toHaveCount(0);
   await slidIn(page, "friend-story-page");
   await page.screenshot({ path: `${SHOTS}/friend-story.png` });
-  await page.frameLocator("iframe").getByRole("button", { name: "关闭" }).tap();
+  await page.frameLocator("iframe.web-view").getByRole("button", { name: "关闭" }).tap();
   await expect(page.getByTestId("friend-story-page")).toHaveCount(0);
 });
 

@@ -118,13 +118,13 @@ test("losing connectivity on the home page shows one toast for 2 s", async ({ pa
 test("a message on the web page's Toast channel closes the in-app web page", async ({ page }) => {
   await page.goto("/");
   await page.getByText("《隐私条款》").click({ timeout: 10_000 });
-  const frame = page.frameLocator("iframe");
+  const frame = page.frameLocator("iframe.web-view");
   await expect(frame.getByRole("heading", { name: "隐私条款" })).toBeVisible();
   const inner = page.frames().find((f) => f.url().includes("velmoPrivacyPolicy"));
   await inner?.evaluate(() =>
     (window as unknown as { Toast: { postMessage(m: string): void } }).Toast.postMessage("关闭"),
   );
-  await expect(page.locator("iframe")).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator("iframe.web-view")).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByText("欢迎来到Quillorb弥川")).toBeVisible();
 });
 
@@ -246,12 +246,12 @@ test("pages visited inside the in-app web page do not shift the application's hi
   const dialog = page.getByTestId("agreement-dialog");
   const webview = page.getByTestId("custom-webview");
   await page.getByText("《用户协议》").click({ timeout: 10_000 });
-  await expect(page.frameLocator("iframe").getByRole("heading").first()).toBeVisible();
+  await expect(page.frameLocator("iframe.web-view").getByRole("heading").first()).toBeVisible();
   const inner = page.frames().find((f) => f.url().includes("velmoAgreement"))!;
   await inner.evaluate(() => {
     location.href = location.href.replace("velmoAgreement", "velmoPrivacyPolicy");
   });
-  await expect(page.frameLocator("iframe").getByRole("heading", { name: "隐私条款" })).toBeVisible();
+  await expect(page.frameLocator("iframe.web-view").getByRole("heading", { name: "隐私条款" })).toBeVisible();
 
   const entry = () => page.evaluate(() => (history.state as { __navIndex?: number } | null)?.__navIndex);
   expect(await entry()).toBe(3); // splash, dialog, web page
