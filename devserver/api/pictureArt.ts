@@ -236,23 +236,6 @@ export function authorHead(n: number): string {
 
 // ---- star-lord cards ----
 
-export const MAIN_STARS = [
-  "紫微",
-  "天机",
-  "太阳",
-  "武曲",
-  "天同",
-  "廉贞",
-  "天府",
-  "太阴",
-  "贪狼",
-  "巨门",
-  "天相",
-  "天梁",
-  "七杀",
-  "破军",
-];
-
 const GOLD = "#E9C46A";
 
 /** An emblem per star lord, drawn around (x, y). */

@@ -1,15 +1,6 @@
-import { PALACE_NAMES } from "../../engine/vocabulary";
+import { MAIN_STARS, PALACE_NAMES } from "../../engine/vocabulary";
 import { SampleContent } from "../content/SampleContent";
-import {
-  authorHead,
-  hexagramCard,
-  MAIN_STARS,
-  starLordCard,
-  starPoints,
-  svg,
-  testCover,
-  text,
-} from "./pictureArt";
+import { authorHead, hexagramCard, starLordCard, starPoints, svg, testCover, text } from "./pictureArt";
 
 const MASTERS = SampleContent.masters();
 const TAROT = new Map(SampleContent.tarotCards().map((c) => [Number(c.id), c]));

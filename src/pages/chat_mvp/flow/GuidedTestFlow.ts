@@ -141,43 +141,24 @@ export class GuidedTestFlow {
     const m = c.monitor;
     const tag = m.chatTag;
     const p = c.presenter;
+    // The step's request again, for the question or description it stood at.
+    const askAgain = (type: string) =>
+      void c.ports.requests
+        .chatInfo({ nextQid: "", type, optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
+        .catch(log);
     if (tag === ChatTag.CHAT_TEST_PREDESCR) {
       p.unloadedPredescrIndex = 0;
       p.unloadedAnswerIndex = 0;
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "preDescr",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      askAgain("preDescr");
       return true;
     }
     if (tag === ChatTag.CHAT_TEST_BEGINNING) {
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "question",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      askAgain("question");
       return true;
     }
     if ((tag === ChatTag.CHAT_TEST_DIRECTION || tag === ChatTag.CHAT_TEST_ON_GOING) && !m.nextQid) {
       m.chatTag = ChatTag.CHAT_TEST_ON_GOING;
-      void c.ports.requests
-        .chatInfo({
-          nextQid: "",
-          type: "question",
-          optionIndex: "-1",
-          currentQid: m.currentQid,
-          pkId: m.quizId,
-        })
-        .catch(log);
+      askAgain("question");
       return true;
     }
     if (
