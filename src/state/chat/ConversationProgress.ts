@@ -11,6 +11,10 @@ export const ConversationProgress = {
   save(starId: number, monitor: ChatProcessMonitor): Promise<void> {
     return DbManager.getInstance().updateChatMonitor(starId, monitor);
   },
+  /** Settles once the stored progress of the open file has been read into memory. */
+  read(): Promise<void> {
+    return DbManager.getInstance().monitorsRead();
+  },
   /** Forgets the master's stored progress. */
   forget(starId: number): Promise<number> {
     return DbManager.getInstance().deleteMonitor(starId);

@@ -102,6 +102,8 @@ export class DbManager implements ConversationStore {
     return DbManager._dbManager;
   }
 
+  private _monitorsRead: Promise<void> = Promise.resolve();
+
   get databasesPath(): string | undefined {
     return this._databasesPath;
   }
@@ -141,7 +143,7 @@ export class DbManager implements ConversationStore {
     });
     this._database = db;
     this._dbUserId = uid;
-    void this.retrieveDataOfChatMonitor().catch(log);
+    this._monitorsRead = this.retrieveDataOfChatMonitor().catch(log);
     return db;
   }
 
@@ -189,6 +191,15 @@ export class DbManager implements ConversationStore {
   }
 
   // ---- conversation progress
+
+  /**
+   * Settles once the stored progress of the file being opened is in the conversation repository,
+   * so that a conversation opened right after start finds how far it had come.
+   */
+  async monitorsRead(): Promise<void> {
+    await this._queue.idle();
+    await this._monitorsRead;
+  }
 
   /** Loads every stored monitor into the conversation repository. */
   async retrieveDataOfChatMonitor(): Promise<void> {

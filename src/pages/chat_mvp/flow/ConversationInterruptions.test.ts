@@ -391,6 +391,20 @@ describe("continuing a test after the chat was closed", () => {
     c.dispose();
   });
 
+  it("offers to continue when the chat opens before the stored progress has been read", async () => {
+    const c = await begin(101, 1);
+    await make(c, { option: "准备好了" });
+    await make(c, { option: "好的" });
+    const shown = c.rows;
+    await c.reopen("reload, opened at once");
+    await settle(c);
+    expect([c.rows, c.options]).toEqual([shown, ["继续上次测试", "不继续"]]);
+    await c.tap("继续上次测试");
+    await settle(c);
+    expect(c.options).toEqual(["出门走走", "在家看书"]);
+    c.dispose();
+  });
+
   it("keeps a test whose first question was still being shown when the page was reloaded", async () => {
     const c = await begin(101, 1);
     await make(c, { option: "准备好了" });

@@ -84,13 +84,24 @@ export class GuidedTestFlow {
       this._continueQuestionPending = false;
       return;
     }
+    this._continueQuestionPending = false;
+    this.offerIfUnfinished();
+  }
+
+  /**
+   * Offers to continue the stored step when it is unfinished and not offered yet: at opening, and
+   * again once the stored progress has been read, should the chat have opened before it was.
+   */
+  offerIfUnfinished(): void {
+    const { c } = this;
+    if (c.kind.startsAfresh || this._continueQuestionPending) return;
     const m = c.monitor;
     const tag = m.chatTag;
     const open = IN_PROGRESS.has(tag) || tag === ChatTag.CHAT_TAROT_GAME || tag >= 14;
     if (open && m.canContinue !== "N") {
       this._continueQuestionPending = true;
       this._continueTestOrNot();
-    } else this._continueQuestionPending = false;
+    }
   }
 
   /** Opened to chat: the master's prologue, unless an unfinished test is offered first. */

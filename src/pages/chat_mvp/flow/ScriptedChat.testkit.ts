@@ -193,15 +193,18 @@ export class ScriptedChat {
    * store, the unfinished-test check, the first history load. `reload`: the page was loaded anew
    * (or the app killed): nothing in memory is left, the stores are read again.
    */
-  async reopen(how: "reload" | "leave"): Promise<void> {
+  async reopen(how: "reload" | "leave" | "reload, opened at once"): Promise<void> {
     this._conversation.dispose();
     this.transport.handler = undefined;
-    if (how === "reload") {
+    if (how !== "leave") {
       await DbManager.getInstance().idle();
       await DbManager.resetForTesting();
       ChatContentRepository.resetForTesting();
-      await DbManager.getInstance().idle();
-      await DbManager.getInstance().idle();
+      if (how === "reload") {
+        await DbManager.getInstance().idle();
+        await DbManager.getInstance().idle();
+        // "opened at once": the chat opens while the store is still being opened and read.
+      } else DbManager.getInstance();
     }
     this._open({ ...this.opening, fromWhichPage: 0 });
     const c = this._conversation;

@@ -6,6 +6,7 @@ import type { RefreshController } from "../../../platform/refresh/RefreshControl
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { ChatRecords } from "../../../state/chat/ChatRecords";
+import { ConversationProgress } from "../../../state/chat/ConversationProgress";
 import { HttpOperation } from "../../../utils/HttpOperation";
 import type { ChatConversation } from "../ChatConversation";
 
@@ -111,6 +112,10 @@ export class ChatHistory {
 
   private async _firstLoad(): Promise<void> {
     const { c } = this;
+    // The chat may have opened before the stored progress was read: its offer comes now.
+    await ConversationProgress.read().catch(log);
+    if (c.timers.disposed) return;
+    c.tests.offerIfUnfinished();
     if (ChatContentRepository.getChatSlicesByStarId(c.chatKey).length > 0) {
       c.tests._startNewTest();
       return;
