@@ -21,6 +21,17 @@ export function runBench(main: () => Promise<void>): void {
   });
 }
 
+/** Runs `fn` with the console's log lines silenced (the stand-in's and the API client's). */
+export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}
+
 /** Fails the benchmark when its work did not happen. */
 export function proves(cond: unknown, what: string): asserts cond {
   if (!cond) throw new Error(`benchmark failed: ${what}`);

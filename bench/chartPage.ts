@@ -9,7 +9,7 @@ import { build } from "vite";
 import { startStandIn } from "../devserver/StandIn";
 import { loginOrRegister, modifyUserInfo, sendVerifyCode } from "../src/api/account";
 import { installInterceptors, setApiBaseUrl } from "../src/api/client";
-import { median, phoneBrowser, proves, signedInContext } from "./benchKit";
+import { median, phoneBrowser, proves, quietly, signedInContext } from "./benchKit";
 import { buildApp, serve } from "./startupKit";
 
 const CODE = "2580";
@@ -17,16 +17,6 @@ const PHONE = "13600002600";
 /** 1990-05-03 寅时, a man: as the user's profile holds it and as iztro takes it. */
 const BIRTH = { date: "1990-05-03", lunar: "1990-四月-初九", hourName: "寅时", hour: 2, gender: "男" };
 const ENGINE_PAGE = "siHuaPan/siHuainterface.html";
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = log;
-  }
-}
 
 /** A user with birth data on the stand-in. */
 async function signUp(api: string): Promise<{ token: string; userId: string }> {

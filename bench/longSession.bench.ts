@@ -7,23 +7,13 @@ import { SEEDED_CHAT_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
 import { loginOrRegister, modifyUserInfo, sendVerifyCode } from "../src/api/account";
 import { installInterceptors, setApiBaseUrl } from "../src/api/client";
-import { chromiumPath, goal, proves, runBench, servedBuild, signedInContext } from "./benchKit";
+import { chromiumPath, goal, proves, quietly, runBench, servedBuild, signedInContext } from "./benchKit";
 
 const CODE = "2580";
 const PHONE = SEEDED_CHAT_PHONE;
 const VISITS = { chat: Number(process.env.CHAT_OPENS ?? 50), tab: 50, chart: 20 };
 const WARM = Number(process.env.WARM_VISITS ?? 10);
 const GOAL_BYTES = 1000;
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = log;
-  }
-}
 
 /** A user with birth data and the stand-in's stored conversation. */
 async function signUp(api: string): Promise<{ token: string; userId: string }> {
