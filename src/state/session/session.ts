@@ -1,8 +1,10 @@
 import { BuildConfig } from "../../config/BuildConfig";
 import type { UserModel } from "../../models/UserModel";
+import { addLogSecrets } from "../../platform/log";
 
 /** The signed-in user; read by the HTTP client, the preference store and the log redaction. */
 export const session: { currentUser: UserModel | undefined } = { currentUser: undefined };
+addLogSecrets(() => [session.currentUser?.token]);
 
 /** Logged in: a token present, not empty and not the fixed request token. */
 export function isLoggedIn(): boolean {
