@@ -1,6 +1,6 @@
 // Node implementations of the platform services for unit tests: every test file starts fresh.
-import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { cleanup, configure } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { captureToFile, RecordingViewCapture, setViewCapture } from "./capture";
 import { SettableConnectivity, setConnectivity } from "./connectivity";
 import { setDeviceStorage } from "./deviceStorage";
@@ -21,6 +21,16 @@ import { setSqlite } from "./sqlite";
 import { NodeSqlite } from "./sqlite.node";
 import { RecordingSystemChrome, setSystemChrome } from "./systemChrome";
 import "./tcp.testSetup";
+
+// On a busy machine a real server's answer can take seconds: a wait gives up after 10 s, not 1 s.
+const WAIT_MS = 10_000;
+configure({ asyncUtilTimeout: WAIT_MS });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: WAIT_MS, ...options },
+  )) as typeof vi.waitFor;
 
 let nodeSqlite: NodeSqlite | undefined;
 let nodeFiles: NodeFiles | undefined;
