@@ -1,5 +1,6 @@
 import { BuildConfig } from "./config/BuildConfig";
 import { getAnalytics } from "./platform/analytics";
+import { log } from "./platform/log";
 import type { GlobalKey } from "./platform/navigator/GlobalKey";
 import type { NavigatorState } from "./platform/navigator/NavigatorState";
 import { RouteManager } from "./platform/navigator/RouteManager";
@@ -74,7 +75,7 @@ export class AppInit {
     // This post may come before the entry has installed the interceptors; installing is done once.
     HttpOperation.setInterceptors();
     void HttpOperation.httpPostIDFA(idfa, BuildConfig.fixedRequestToken)?.catch((e: unknown) =>
-      console.log(String(e)),
+      log.failure(e),
     );
   }
 

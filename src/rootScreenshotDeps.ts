@@ -1,4 +1,5 @@
 import { AppInit } from "./AppInit";
+import { log } from "./platform/log";
 import type { ScreenshotHookDeps } from "./utils/ScreenshotHooks";
 
 /** The root's hooks: the whole-application capture and a fade-in route of the share page. */
@@ -16,7 +17,7 @@ export function rootScreenshotDeps(): ScreenshotHookDeps {
         void AppInit.navigatorState.currentState?.push(
           new FadeInRoute(() => createElement(ScreenshotSharePage, { imagePath: filePath })),
         );
-      })().catch((e: unknown) => console.log(String(e)));
+      })().catch((e: unknown) => log.failure(e));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { optText } from "../models/StrictJson";
+import { log } from "../platform/log";
 import { dataObject, type JsonObj, optIdText, optRecords, reqIdText, reqObject, reqText } from "./decode";
 import {
   absent,
@@ -24,8 +25,8 @@ import type { ParamMap } from "./params";
 export function infoRequest(path: string, token: string | undefined, o?: CommonOptions) {
   const progress = (loaded: number, total?: number): void => {
     const expected = total ?? -1;
-    console.log(`start the request, size of total data is ${expected}`);
-    if (expected > 0) console.log(`${Math.floor((loaded / expected) * 100)}%`);
+    log.debug(`start the request, size of total data is ${expected}`);
+    if (expected > 0) log.debug(`${Math.floor((loaded / expected) * 100)}%`);
   };
   return get(path, [...commonKeys(token, o), ["model", deviceModel()]], progress);
 }
@@ -144,7 +145,7 @@ function changesRequest(
   o?: CommonOptions,
 ) {
   if (absent(token) || !changes || changes.size === 0) {
-    console.log(refusal);
+    log.warn(refusal);
     return undefined;
   }
   return get("/user/modifyUserInfo", writeInto(changes, commonKeys(token, o)));
@@ -168,7 +169,7 @@ export const postImgUrl = operation(
 export const sendNicknameToServer = operation(
   (nickname: string | undefined, path: string, token: string | undefined, o: CommonOptions = {}) => {
     if (absentOrEmpty(nickname)) {
-      console.log("nickname can not be null or empty");
+      log.warn("nickname can not be null or empty");
       return undefined;
     }
     return get(path, [
@@ -269,7 +270,7 @@ function webPageUrl(
   o: CommonOptions = {},
 ): string | undefined {
   if (absentOrEmpty(token)) {
-    console.log("please sign in first");
+    log.warn("please sign in first");
     return undefined;
   }
   return (

@@ -1,3 +1,4 @@
+import { log } from "../platform/log";
 import { currentUserId } from "../state/session/session";
 import { dataObject, type JsonObj, optRecords, reqRecords } from "./decode";
 import {
@@ -23,7 +24,7 @@ function ownMapRequest(
   refusal?: string,
 ) {
   if (absentOrEmpty(token) || !request || request.size === 0) {
-    if (refusal) console.log(refusal);
+    if (refusal) log.warn(refusal);
     return undefined;
   }
   return post(path, writeInto(request, commonKeys(token)));
@@ -91,7 +92,7 @@ export interface ChatHistoryReply {
 export const getChatHistory = operation(
   (request: ParamMap | undefined, userId: string | undefined, token: string | undefined) => {
     if (absent(token) || !request || request.size === 0) {
-      console.log("fail to get chat history from server");
+      log.warn("fail to get chat history from server");
       return undefined;
     }
     return get(

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
+import { catchLog } from "../platform/log.testkit";
 import {
   changeCellphoneNumber,
   infoRequest,
@@ -54,14 +55,14 @@ describe("the shared client's time-out", () => {
   });
 
   it("fails a request that gets no answer the way a lost connection fails it", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = catchLog();
     setRequestTimeoutForTesting(150);
     await expect(versionControl(undefined)).rejects.toMatchObject({
       kind: "network",
       message: expect.stringMatching(/ETIMEDOUT|timeout/),
     });
     expect(seen).toBe(1);
-    expect(log.mock.calls.map((c) => c.map(String).join(" "))).toEqual(["请求之前", "错误之前"]);
+    expect(log.lines).toEqual(["请求之前", "错误之前"]);
   });
 });
 
@@ -75,11 +76,11 @@ describe("the interceptor", () => {
       if (loadFirst) await fresh.sharedClient();
       fresh.installInterceptors();
       fresh.installInterceptors();
-      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const log = catchLog();
       const client = await fresh.sharedClient();
       await expect(client.get(`${fresh.apiBaseUrl()}/x`, { params: new Map([["a", 1]]) })).rejects.toThrow();
-      expect(log.mock.calls.map((c) => c.map(String).join(" "))).toEqual(["请求之前", "错误之前"]);
-      log.mockRestore();
+      expect(log.lines).toEqual(["请求之前", "错误之前"]);
+      log.restore();
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
+import { errText, log } from "../platform/log";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
 import type { ParamMap } from "./params";
@@ -69,7 +70,7 @@ export function setApiBaseUrl(url: string = BuildConfig.apiBaseUrl): void {
 
 /** Request hook: signs the request's own copy of its parameters and appends "session". */
 export async function signRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  console.log("请求之前");
+  log.debug("请求之前");
   const own: ParamMap = new Map(asParamMap(config.params));
   if (!own.has("session")) {
     const { computeSignature } = await loadParams();
@@ -92,14 +93,14 @@ export function checkResponse(response: AxiosResponse): AxiosResponse {
     EventBusEvent.eventBus.fire(
       new QuitLogin(message === undefined || message === null ? "" : String(message)),
     );
-    console.log("响应之前");
+    log.debug("响应之前");
   }
   return response;
 }
 
 /** Error hook: every failed request passes here unchanged. */
 export function passError(error: unknown): Promise<never> {
-  console.log("错误之前");
+  log.debug("错误之前");
   return Promise.reject(error);
 }
 
@@ -124,10 +125,9 @@ export function installInterceptors(): void {
   if (_loaded) addInterceptor(_loaded);
 }
 
-/** The text of a failure for a log line; any query part of an address in it is cut off. */
+/** The text of a failure for a log line: secrets masked, any query part of an address cut off. */
 export function errorText(e: unknown): string {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  return text.replace(/\?\S*/g, "?…");
+  return errText(e).replace(/\?\S*/g, "?…");
 }
 
 /** An error of the HTTP library that carries the server's response (the library's own mark). */

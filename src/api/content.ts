@@ -1,4 +1,5 @@
 import { optText } from "../models/StrictJson";
+import { log } from "../platform/log";
 import { currentUserId } from "../state/session/session";
 import { infoRequest } from "./account";
 import { toApiError } from "./client";
@@ -73,7 +74,7 @@ export const getRecommendationInfo = operation(
 export const notifyServerUserStartTest = operation(
   (testId: string | undefined, token: string | undefined) => {
     if (absent(token) || absent(testId)) {
-      console.log("fail to update test list flag");
+      log.warn("fail to update test list flag");
       return undefined;
     }
     return get("/examination/clickExamination", [...commonKeys(token), ["examinationId", testId]]);

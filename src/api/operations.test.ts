@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
@@ -107,7 +108,7 @@ beforeAll(async () => {
   closedBase = `http://127.0.0.1:${portOf(gone)}`;
   await close(gone);
   installInterceptors();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 
   const me = await signIn(nextPhone());
   await account.modifyUserInfo(new Map(BIRTH), me.token);

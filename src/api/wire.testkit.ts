@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
+import { type CaughtLog, catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "./ApiError";
@@ -13,7 +14,7 @@ import { installInterceptors, setApiBaseUrl } from "./client";
 import { type ApiResponse, DEFAULT_VERSION, setBuildFlagsForTesting } from "./operation";
 
 // The operations on the wire: the stand-in API server, a fixture server for replies it never
-// gives, a closed port, and every console line of the file kept for the log check at its end.
+// gives, a closed port, and every log line of the file kept for the log check at its end.
 
 export const FIXED_CODE = "2468";
 export const CARRIER = "carrier-demo-token";
@@ -45,9 +46,9 @@ export interface Wire {
   closedBase: string;
   /** The fixture's request addresses since the test began. */
   fixtureUrls: string[];
-  /** Every console line of the file so far. */
+  /** Every log line of the file so far (all three console streams). */
   allLogs: string[];
-  /** The console lines of the running test. */
+  /** The log lines of the running test. */
   lines(): string[];
   keysOf(path: string): string[] | undefined;
   sentValue(path: string, key: string): string | undefined;
@@ -60,11 +61,11 @@ export interface Wire {
 export function startWire(): Wire {
   let server: Server;
   let fixture: Server;
-  let log: ReturnType<typeof vi.spyOn>;
+  let caught: CaughtLog;
   const w = {
     fixtureUrls: [] as string[],
     allLogs: [] as string[],
-    lines: (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(" ")),
+    lines: (): string[] => [...caught.lines],
     keysOf: (path: string) => w.api.lastReceived(path)?.pairs.map(([k]) => k),
     sentValue: (path: string, key: string) => w.api.lastReceived(path)?.pairs.find(([k]) => k === key)?.[1],
     async signIn(phone: string) {
@@ -118,9 +119,7 @@ export function startWire(): Wire {
   });
 
   beforeEach(() => {
-    log = vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-      w.allLogs.push(args.map(String).join(" "));
-    });
+    caught = catchLog((line) => w.allLogs.push(line));
     setApiBaseUrl(w.base);
     setBuildFlagsForTesting();
     EventBusEvent.resetForTesting();
@@ -129,7 +128,7 @@ export function startWire(): Wire {
   });
 
   afterEach(() => {
-    log.mockRestore();
+    caught.restore();
   });
   return w;
 }

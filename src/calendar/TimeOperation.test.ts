@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type CaughtLog, catchLog } from "../platform/log.testkit";
 import { TimeOperation } from "./TimeOperation";
 
 // The texts are local times: every case runs in one zone, one case checks that another zone differs.
@@ -12,9 +13,10 @@ function at(text: string): void {
   vi.setSystemTime(new Date(y, m - 1, day, h, min, 30, 500));
 }
 
+let log: CaughtLog;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -45,12 +47,12 @@ describe("chat time texts", () => {
     expect(TimeOperation.getTimeSinceEpochInMillisecond(TimeOperation.getCurrentTimeInFormat())).toBe(
       now - (now % 60_000),
     );
-    expect(console.log).toHaveBeenCalledWith("year2020, month6, day24, hour9, minute5");
+    expect(log.lines).toContain("year2020, month6, day24, hour9, minute5");
   });
 
   it("answers -1 for an empty text and fails on a text without numbers at the positions", () => {
     expect(TimeOperation.getTimeSinceEpochInMillisecond("")).toBe(-1);
-    expect(console.log).toHaveBeenCalledWith("timeStamp can not be null or empty");
+    expect(log.lines).toContain("timeStamp can not be null or empty");
     expect(() => TimeOperation.getTimeSinceEpochInMillisecond("2020年6月24日 星期三 9:05")).toThrow();
     expect(() => TimeOperation.getTimeSinceEpochInMillisecond("2020年06月")).toThrow(RangeError);
   });

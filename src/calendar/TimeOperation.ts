@@ -1,3 +1,5 @@
+import { log } from "../platform/log";
+
 const WEEKDAYS = ["一", "二", "三", "四", "五", "六", "日"] as const;
 const DAY_MS = 86_400_000;
 
@@ -62,7 +64,7 @@ export class TimeOperation {
   /** Milliseconds since the epoch of a chat time text; -1 for an empty text. */
   static getTimeSinceEpochInMillisecond(timeText: string | null | undefined): number {
     if (!timeText) {
-      console.log("timeStamp can not be null or empty");
+      log.warn("timeStamp can not be null or empty");
       return -1;
     }
     const year = parseIntAt(timeText, 0, 4);
@@ -70,7 +72,7 @@ export class TimeOperation {
     const day = parseIntAt(timeText, 8, 10);
     const hour = parseIntAt(timeText, 16, 18);
     const minute = parseIntAt(timeText, 19);
-    console.log(`year${year}, month${month}, day${day}, hour${hour}, minute${minute}`);
+    log.debug(`year${year}, month${month}, day${day}, hour${hour}, minute${minute}`);
     return localDate(year, month, day, hour, minute).getTime();
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../AppInit";
+import { catchLog } from "../platform/log.testkit";
 import { DialogRoute } from "../platform/navigator/DialogRoute";
 import { NavigatorState } from "../platform/navigator/NavigatorState";
 import { DiaryInputState, type DiaryOrder } from "./DiaryInputState";
@@ -29,7 +30,7 @@ beforeEach(() => {
   toasts = [];
   unfocused = 0;
   nav = new NavigatorState();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   vi.spyOn(NotificationManager, "showToast").mockImplementation((t) => {
     toasts.push(t);
   });

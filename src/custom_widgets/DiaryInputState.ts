@@ -1,4 +1,5 @@
 import { AppInit } from "../AppInit";
+import { log } from "../platform/log";
 import { EventBusEvent, HideEvaluationRow } from "../state/events/EventBusEvent";
 import { type DialogContext, NotificationManager } from "./NotificationManager";
 
@@ -88,7 +89,7 @@ export class DiaryInputState {
     if (n === 0) return;
     // A width below one character still counts one character per line.
     const perLine = Math.max(1, Math.floor(this.textWidth / 16));
-    console.log(`inputwidth is ${this.textWidth},  onelinecnt is ${perLine}`);
+    log.debug(`inputwidth is ${this.textWidth},  onelinecnt is ${perLine}`);
     const lines = Math.floor(n / perLine);
     if (lines <= 4) {
       this.fieldHeight = 40 + 20 * lines;

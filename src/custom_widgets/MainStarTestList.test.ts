@@ -8,6 +8,7 @@ import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { MainStarTestModel } from "../models/MainStarTestModel";
 import { RecentTestModel } from "../models/RecentTestModel";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { tapTestRow } from "./MainStarTestList";
@@ -31,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   api.received.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 const test = (pkId: number, starId: number, newFlag = "N", updateFlag = "N") =>

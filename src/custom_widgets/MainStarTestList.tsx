@@ -1,11 +1,10 @@
 import { notifyServerUserStartTest } from "../api/content";
 import type { MainStarTestModel } from "../models/MainStarTestModel";
+import { log } from "../platform/log";
 import { readProvider } from "../platform/ProviderScope";
 import { ScreenUtil } from "../platform/ScreenUtil";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
-
-const log = (e: unknown) => console.log(String(e));
 
 /**
  * A row tapped: the provider's test at that index loses its new mark, else its update mark; the
@@ -27,7 +26,7 @@ export function tapTestRow(
     void notifyServerUserStartTest(
       tapped?.pkId === undefined ? undefined : String(tapped.pkId),
       UserInfoProvider.currentUser?.token,
-    ).catch(log);
+    ).catch(log.failure);
   }
   onTestTap({ testIdx: index });
 }

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { AppInit } from "../AppInit";
+import { log } from "../platform/log";
 import { DialogRoute } from "../platform/navigator/DialogRoute";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { showTextToast } from "../platform/toast/ToastManager";
@@ -85,7 +86,7 @@ export class NotificationManager {
   private static _push(context: DialogContext, page: ReactNode): Promise<unknown> | undefined {
     const nav = context ?? AppInit.navigatorState.currentState;
     if (!nav) {
-      console.log("NotificationManager: no navigator to show the dialog on");
+      log.warn("NotificationManager: no navigator to show the dialog on");
       return undefined;
     }
     return nav.push(

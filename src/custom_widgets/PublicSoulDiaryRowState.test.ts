@@ -9,6 +9,7 @@ import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { saveSoulDiary } from "../api/diaries";
 import { DiaryModel } from "../models/chat_model/DiaryModel";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent } from "../state/events/EventBusEvent";
 import { diaryTextSpans } from "./diaryTextSpans";
@@ -59,7 +60,7 @@ afterAll(async () => {
 beforeEach(() => {
   flights = [];
   EventBusEvent.resetForTesting();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { AppInit } from "../AppInit";
 import { showAttitudeOnDiary } from "../api/diaries";
 import type { DiaryModel } from "../models/chat_model/DiaryModel";
 import type { Subscription } from "../platform/EventBus";
+import { log } from "../platform/log";
 import type { PopupPlacement } from "../platform/popup/AnchoredPopup";
 import { PopupController } from "../platform/popup/PopupController";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
@@ -125,7 +126,7 @@ export class PublicSoulDiaryRowState {
         diary.likeNum = data.likeNum;
         if (!this._disposed) this.redraw();
       })
-      .catch((e: unknown) => console.log(`fail to show attitude on this diary: ${String(e)}`));
+      .catch((e: unknown) => log.warn("fail to show attitude on this diary", e));
   }
 
   /** 1.0 to 1.2 over 200 ms, then back to 1.0 at once. */

@@ -1,6 +1,7 @@
 import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
 import { failureText } from "../api/failureText";
 import type { RecentTestModel } from "../models/RecentTestModel";
+import { errText, log } from "../platform/log";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { NotificationManager } from "./NotificationManager";
 
@@ -17,11 +18,11 @@ export function deleteRecentTest(
   ]);
   void deleteRecentTestOnServer(params, u?.token).then(
     () => {
-      console.log("recent test deleted");
+      log.debug("recent test deleted");
       onDelete?.(index);
     },
     (e: unknown) => {
-      console.log(`fail to delete recent test, error is ${String(e)}`);
+      log.warn(`fail to delete recent test, error is ${errText(e)}`);
       NotificationManager.showToast(failureText(e, "删除"));
     },
   );

@@ -11,6 +11,7 @@ import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../platform/connectivity";
+import { type CaughtLog, catchLog } from "../platform/log.testkit";
 import { getMethodChannel, type LocalMethodChannel } from "../platform/nativeChannel";
 import { NavigatorState } from "../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../platform/navigator/PageRoute";
@@ -60,11 +61,11 @@ function open() {
 
 const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
 const settle = () => new Promise((r) => setTimeout(r, 30));
-let log: ReturnType<typeof vi.spyOn>;
-const lines = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(" "));
+let log: CaughtLog;
+const lines = (): string[] => [...log.lines];
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
   // No chat server: the socket client the session starts finds nothing to talk to.
   SocketManager.resetForTesting({ host: "127.0.0.1", port: 9 });
   setApiBaseUrl(base);

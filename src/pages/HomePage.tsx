@@ -10,6 +10,7 @@ import { UserModel } from "../models/UserModel";
 import { AnimationController } from "../platform/animation/AnimationController";
 import { getConnectivity } from "../platform/connectivity";
 import type { Subscription } from "../platform/EventBus";
+import { log } from "../platform/log";
 import { LottieView } from "../platform/lottie/LottieView";
 import { GlobalKey } from "../platform/navigator/GlobalKey";
 import { useNavigator } from "../platform/navigator/Navigator";
@@ -71,7 +72,7 @@ export class HomePageState {
       if (r === "none") NotificationManager.showToast("无网络连接");
     });
     if (UserInfoProvider.currentUser?.userID) {
-      void ChatRecords.open().catch((e: unknown) => console.log(`open chat history failed: ${String(e)}`));
+      void ChatRecords.open().catch((e: unknown) => log.warn("open chat history failed", e));
       // The user's records still waiting for the server go once the history connection stands.
       RecordDelivery.shared.start();
     }
@@ -85,17 +86,17 @@ export class HomePageState {
       AppInit.appLatestVersion = f.version === undefined ? undefined : String(f.version);
       AppInit.showHWFriendStoryAndTarotDemonstration = f.showStory === "Y";
       UserInfoProvider.funcHide = f;
-      void SpOperation.setFuncHide(f).catch((e: unknown) => console.log(String(e)));
+      void SpOperation.setFuncHide(f).catch((e: unknown) => log.failure(e));
       return;
     } catch (e) {
       // A refusal by code keeps the switches as they are; without a readable reply the stored ones serve.
       if (ApiError.isRefusal(e)) return;
-      console.log(`version control error: ${String(e)}`);
+      log.warn("version control error", e);
     }
     try {
       UserInfoProvider.funcHide = await SpOperation.getFuncHide();
     } catch (e) {
-      console.log(`stored switches unreadable: ${String(e)}`);
+      log.warn("stored switches unreadable", e);
     }
   }
 
@@ -104,10 +105,9 @@ export class HomePageState {
     NotificationManager.showToast(e.message);
     RecordDelivery.shared.stop();
     UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
-    const log = (x: unknown) => console.log(String(x));
-    void SpOperation.setCurrentUserPhoneNum("").catch(log);
-    void SpOperation.setCurrentUserToken("").catch(log);
-    void SpOperation.setCurrentUserId("").catch(log);
+    void SpOperation.setCurrentUserPhoneNum("").catch(log.failure);
+    void SpOperation.setCurrentUserToken("").catch(log.failure);
+    void SpOperation.setCurrentUserId("").catch(log.failure);
     ChatContentRepository.clearChatInfo();
     const nav = this.mainStarKey.currentState ?? this.navigator();
     for (let i = 0; i < 3 && nav.canPop(); i++) nav.pop();

@@ -1,4 +1,5 @@
 import { blankSheet, lazyPage } from "../platform/lazyPage";
+import { log } from "../platform/log";
 import { chartPages } from "./star/jumenChartPages";
 
 // The pages the home tabs push, each loaded at its first use or when the device is idle after the
@@ -88,7 +89,7 @@ export function prefetchPages(): void {
       page.preload().then(
         () => next(i + 1),
         (e: unknown) => {
-          console.log(`page prefetch failed: ${String(e)}`);
+          log.warn("page prefetch failed", e);
           next(i + 1);
         },
       );

@@ -1,3 +1,4 @@
+import { log } from "./log";
 export type VoidCallback = () => void;
 
 /** A value holder that tells its listeners when it changed. */
@@ -31,7 +32,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.log(`listener failed: ${String(e)}`);
+        log.warn("listener failed", e);
       }
     }
   }

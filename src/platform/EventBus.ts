@@ -1,3 +1,4 @@
+import { log } from "./log";
 export interface Subscription {
   cancel(): void;
 }
@@ -27,7 +28,7 @@ export class EventBus {
         try {
           s.listener(event);
         } catch (e) {
-          console.log(`event handler failed: ${String(e)}`);
+          log.warn("event handler failed", e);
         }
       }
     }, 0);

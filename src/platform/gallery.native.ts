@@ -6,6 +6,7 @@ import { Media } from "@capacitor-community/media";
 import { reencodeJpeg } from "./canvasBytes";
 import { bytesToBase64 } from "./codec";
 import { type Gallery, pictureType } from "./gallery";
+import { log } from "./log";
 import { getPlatform } from "./platformInfo";
 
 const ALBUM = "Quillorb";
@@ -37,7 +38,7 @@ export class CapacitorGallery implements Gallery {
       await Media.savePhoto({ path, albumIdentifier: await this._albumIdentifier(), fileName });
       return true;
     } catch (e) {
-      console.log(`the picture could not be saved: ${String(e)}`);
+      log.warn("the picture could not be saved", e);
       return false;
     }
   }
@@ -54,7 +55,7 @@ export class CapacitorGallery implements Gallery {
       });
       uri = file.uri;
     } catch (e) {
-      console.log(`the picture could not be written: ${String(e)}`);
+      log.warn("the picture could not be written", e);
       return false;
     }
     const ok = await this._save(uri, name);

@@ -2,6 +2,7 @@
 import { reencodeJpeg } from "./canvasBytes";
 import { getFiles } from "./files";
 import { baseName, type Gallery, pictureType } from "./gallery";
+import { log } from "./log";
 
 function download(bytes: Uint8Array, fileName: string, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -26,7 +27,7 @@ export class DownloadGallery implements Gallery {
       download(data, `${name}.${t.ext}`, t.mimeType);
       return true;
     } catch (e) {
-      console.log(`the picture could not be saved: ${String(e)}`);
+      log.warn("the picture could not be saved", e);
       return false;
     }
   }
@@ -37,7 +38,7 @@ export class DownloadGallery implements Gallery {
       download(bytes, baseName(path), pictureType(bytes).mimeType);
       return true;
     } catch (e) {
-      console.log(`the picture file could not be saved: ${String(e)}`);
+      log.warn("the picture file could not be saved", e);
       return false;
     }
   }

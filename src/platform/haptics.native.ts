@@ -1,12 +1,13 @@
 import { Haptics } from "@capacitor/haptics";
 import type { HapticFeedback } from "./haptics";
+import { log } from "./log";
 
 /** Selection clicks through the Capacitor haptics plugin. */
 export class CapacitorHaptics implements HapticFeedback {
   private _started = false;
 
   selectionClick(): void {
-    void this._click().catch((e: unknown) => console.log(`haptics: ${String(e)}`));
+    void this._click().catch((e: unknown) => log.warn("haptics", e));
   }
 
   private async _click(): Promise<void> {

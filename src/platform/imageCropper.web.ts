@@ -1,6 +1,7 @@
 import { canvasBytes } from "./canvasBytes";
 import { getFiles } from "./files";
 import type { ImageCropper } from "./imagePicker";
+import { log } from "./log";
 
 const OUT = 400;
 
@@ -142,7 +143,7 @@ export class CanvasImageCropper implements ImageCropper {
         void canvasBytes(out)
           .then((b) => getFiles().writeCacheFile("crop.jpg", b))
           .then(finish, (e: unknown) => {
-            console.log(`crop failed: ${String(e)}`);
+            log.warn("crop failed", e);
             finish(undefined);
           });
       });

@@ -3,6 +3,7 @@ import { fitPicture } from "./canvasBytes";
 import { base64ToBytes } from "./codec";
 import { getFiles } from "./files";
 import type { ImagePicker, ImageSource } from "./imagePicker";
+import { log } from "./log";
 
 /** The phone's camera or photo library, through the Capacitor camera plugin. */
 export class CapacitorImagePicker implements ImagePicker {
@@ -27,7 +28,7 @@ export class CapacitorImagePicker implements ImagePicker {
       });
     } catch (e) {
       // Cancelling the camera or the library rejects too.
-      console.log(`no picture taken: ${String(e)}`);
+      log.warn("no picture taken", e);
       return undefined;
     }
     if (!photo.base64String) return undefined;

@@ -1,6 +1,7 @@
 import { fitPicture } from "./canvasBytes";
 import { getFiles } from "./files";
 import { CanvasImageCropper } from "./imageCropper.web";
+import { log } from "./log";
 
 export type ImageSource = "camera" | "gallery";
 
@@ -37,7 +38,7 @@ export class FileInputImagePicker implements ImagePicker {
           .then((a) => fitPicture(new Uint8Array(a), maxWidth, maxHeight))
           .then((bytes) => getFiles().writeCacheFile("picked.jpg", bytes))
           .then(done, (e: unknown) => {
-            console.log(`picture not read: ${String(e)}`);
+            log.warn("picture not read", e);
             done(undefined);
           });
       });

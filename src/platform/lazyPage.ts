@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { log } from "./log";
 
 /** A page whose code is loaded at its first use (or by `preload`), outside the start-up bundle. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
@@ -41,7 +42,7 @@ export function lazyPage<P extends object>(
         () => {
           if (live) setReady(true);
         },
-        (e: unknown) => console.log(`page failed to load: ${String(e)}`),
+        (e: unknown) => log.warn("page failed to load", e),
       );
       return () => {
         live = false;

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
+import { log } from "./log";
 
 /** @capacitor/app on phones. */
 export class CapacitorLifecycle implements AppLifecycle {
@@ -31,7 +32,7 @@ export class WebLifecycle implements AppLifecycle {
     return () => window.removeEventListener("keydown", fn);
   }
   exitApp(code: number): void {
-    console.log(`exit ${code}`);
+    log.info(`exit ${code}`);
     window.close();
     document.body.innerHTML = "";
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
 import { session } from "../state/session/session";
 import { errText, log } from "./log";
+import { catchLog } from "./log.testkit";
 
 describe("log", () => {
   afterEach(() => {
@@ -35,5 +36,24 @@ describe("log", () => {
     log.warn("quiet too");
     expect(out.mock.calls).toEqual([["said"]]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, ["said", "warned"]],
+    [false, ["traced", "said", "warned"]],
+  ])("a build with PROD %s writes %j", async (prod, expected) => {
+    vi.stubEnv("PROD", prod);
+    vi.resetModules();
+    try {
+      const fresh = (await import("./log")).log;
+      const caught = catchLog();
+      fresh.debug("traced");
+      fresh.info("said");
+      fresh.warn("warned");
+      expect(caught.lines).toEqual(expected);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 });

@@ -1,5 +1,4 @@
 // The application's one log: levels, and the secrets masked in every line before it is written.
-import { BuildConfig } from "../config/BuildConfig";
 
 export type LogLevel = "debug" | "info" | "warn" | "error";
 
@@ -8,7 +7,7 @@ const rank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 /** A release build writes from info up; development and tests write everything. */
 let least: LogLevel = import.meta.env?.PROD ? "info" : "debug";
 
-const secretSources: Array<() => ReadonlyArray<string | undefined>> = [() => [BuildConfig.fixedRequestToken]];
+const secretSources: Array<() => ReadonlyArray<string | undefined>> = [];
 
 /** Adds texts to mask in every line, read at each write (the signed-in user's token, say). */
 export function addLogSecrets(source: () => ReadonlyArray<string | undefined>): void {

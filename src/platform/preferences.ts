@@ -1,3 +1,4 @@
+import { log } from "./log";
 /** Typed key-value preferences. A read of a key stored with another type fails. */
 export type PrefValue = boolean | number | string;
 export type PrefType = "bool" | "int" | "string";
@@ -76,7 +77,7 @@ export class Preferences {
     // The write to disk is not waited for; a failure shows only in the log.
     this._writes = this._writes
       .then(() => this.backend.write(key, raw))
-      .catch((e) => console.log(`preference write failed: ${String(e)}`));
+      .catch((e) => log.warn("preference write failed", e));
   }
 
   setBool(key: string, v: boolean): Promise<void> {

@@ -2,6 +2,7 @@
 // cannot be reached, the system share sheet.
 import { registerPlugin } from "@capacitor/core";
 import { getFiles } from "./files";
+import { log } from "./log";
 import { getSystemShare } from "./share";
 import type {
   ShareKit,
@@ -29,7 +30,7 @@ function message(e: unknown): string {
 export class CapacitorShareKit implements ShareKit {
   register(ids: ShareKitIdentities): void {
     void ShareSDK.register(ids).catch((e: unknown) =>
-      console.log(`share kit registration failed: ${message(e)}`),
+      log.warn(`share kit registration failed: ${message(e)}`),
     );
   }
 
@@ -43,11 +44,11 @@ export class CapacitorShareKit implements ShareKit {
 
 export class WebShareKit implements ShareKit {
   register(_ids: ShareKitIdentities): void {
-    console.log("share kit: not available in the browser, the system share sheet stands in");
+    log.info("share kit: not available in the browser, the system share sheet stands in");
   }
 
   share(platform: SharePlatform, params: ShareParams, callback: ShareResultCallback): void {
-    console.log(`share kit: ${platform} through the system share sheet`);
+    log.debug(`share kit: ${platform} through the system share sheet`);
     const run = async () => {
       if (params.contentType === "image") {
         const path = params.imagePath || params.images[0] || "";

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ApiServer } from "../../devserver/api/ApiServer";
 import { createApi } from "../../devserver/api/ApiServer";
 import { installInterceptors, setApiBaseUrl } from "../api/client";
+import { catchLog } from "../platform/log.testkit";
 import { getPreferences } from "../platform/preferences";
 import { SpOperation } from "../utils/SpOperation";
 import { BaguaCardProvider } from "./BaguaCardProvider";
@@ -58,7 +59,7 @@ beforeEach(() => {
   UserInfoProvider.makeAnonymous();
   api.received.length = 0;
   fixtureHits = 0;
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

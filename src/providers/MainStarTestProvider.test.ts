@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ApiServer, createApi } from "../../devserver/api/ApiServer";
 import { ok } from "../../devserver/api/routeKit";
 import { SampleContent } from "../../devserver/content/SampleContent";
@@ -10,6 +10,7 @@ import { MainStarIpModel } from "../models/MainStarIpModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
 import { UserModel } from "../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../platform/connectivity";
+import { catchLog } from "../platform/log.testkit";
 import { MainStarProvider } from "./MainStarProvider";
 import { MainStarTestProvider } from "./MainStarTestProvider";
 import { UserInfoProvider } from "./UserInfoProvider";
@@ -33,7 +34,7 @@ beforeEach(() => {
   net.set("wifi");
   setConnectivity(net);
   UserInfoProvider.currentUser = new UserModel();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 describe("master tests", () => {

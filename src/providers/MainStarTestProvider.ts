@@ -9,6 +9,7 @@ import { JumenCandidateModel } from "../models/jumen_model/JumenCandidateModel";
 import { MainStarTestModel } from "../models/MainStarTestModel";
 import { CommentHistory } from "../models/test_intro_model/CommentHistory";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { log } from "../platform/log";
 import { InternetConnectivity } from "../utils/InternetConnectivity";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -59,7 +60,7 @@ export class MainStarTestProvider extends ChangeNotifier {
     this.tests.splice(0, this.tests.length, ...parsed);
     if (!prologue) throw new TypeError("reply without prologue");
     this.prologue = prologue;
-    console.log(`pkid of prologue is ${prologue.pkId}`);
+    log.debug(`pkid of prologue is ${prologue.pkId}`);
     return this.tests;
   }
 
@@ -115,7 +116,7 @@ export class MainStarTestProvider extends ChangeNotifier {
       data = await getCommentOnTest(pkId, pageIndex, token());
       page = data.list.map((c) => CommentHistory.fromJson(c));
     } catch (e) {
-      console.log(`fail to fetch more comments: ${String(e)}`);
+      log.warn("fail to fetch more comments", e);
       return 0;
     }
     let held = this.comments.get(pkId);

@@ -1,6 +1,7 @@
 import { notifyStatus } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { log } from "../platform/log";
 
 export interface NotificationState {
   notifyStatus: boolean;
@@ -18,7 +19,7 @@ export class NotificationProvider extends ChangeNotifier {
     userToken?: string;
   } = {}): Promise<NotificationState> {
     const data = await notifyStatus(userToken);
-    console.log(JSON.stringify(data));
+    log.debug(JSON.stringify(data));
     this.notifyStatus = data.notifyStatus === "Y";
     this.nightNotify = data.nightNotify === "Y";
     return { notifyStatus: this.notifyStatus, nightNotify: this.nightNotify };

@@ -1,6 +1,7 @@
 import { getPostersFromServer } from "../api/account";
 import { PosterModel } from "../models/PosterModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { log } from "../platform/log";
 
 /** The announcements; it does not notify its listeners. */
 export class PosterProvider extends ChangeNotifier {
@@ -9,7 +10,7 @@ export class PosterProvider extends ChangeNotifier {
   /** Loads the first page; an empty answer keeps the announcements held. */
   async fetchPostersFromServer(): Promise<PosterModel[]> {
     const data = await getPostersFromServer(1, 20, "/annoucnement/list");
-    console.log(`poster provider map is\n${JSON.stringify(data)}`);
+    log.debug(`poster provider map is\n${JSON.stringify(data)}`);
     const list = data.announcementList;
     if (list.length > 0) {
       this.posterList.length = 0;

@@ -8,6 +8,7 @@ import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { editFriendInfo, getFriendCardList } from "../api/friends";
 import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { EventBusEvent } from "../state/events/EventBusEvent";
 import { ChatContentProvider } from "./ChatContentProvider";
@@ -96,7 +97,7 @@ beforeEach(() => {
   EventBusEvent.resetForTesting();
   UserInfoProvider.makeAnonymous();
   ChatContentRepository.resetForTesting();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

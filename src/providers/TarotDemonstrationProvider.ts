@@ -2,6 +2,7 @@ import { tarotList } from "../api/content";
 import { isJsonObj, type JsonObj } from "../models/StrictJson";
 import { TarotCardDemonstrationModel } from "../models/tarot_model/TarotCardDemonstrationModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { log } from "../platform/log";
 import { SpOperation } from "../utils/SpOperation";
 import { UserInfoProvider } from "./UserInfoProvider";
 
@@ -16,7 +17,7 @@ function cardsOf(data: unknown): TarotCardDemonstrationModel[] | undefined {
       return TarotCardDemonstrationModel.fromJson(e);
     });
   } catch (e) {
-    console.log(`tarot cards unreadable: ${String(e)}`);
+    log.warn("tarot cards unreadable", e);
     return undefined;
   }
 }
@@ -52,7 +53,7 @@ export class TarotDemonstrationProvider extends ChangeNotifier {
     try {
       stored = await SpOperation.getTarotDemonstrationJSON();
     } catch (e) {
-      console.log(`stored tarot cards unreadable: ${String(e)}`);
+      log.warn("stored tarot cards unreadable", e);
     }
     const fromStore = cardsOf(stored);
     if (fromStore) {
@@ -62,12 +63,12 @@ export class TarotDemonstrationProvider extends ChangeNotifier {
     // Without a readable answer the encyclopedia stays as it is.
     const data = await tarotList(UserInfoProvider.currentUser?.token).then(
       (r) => r.data,
-      (e: unknown) => console.log(`tarot cards not fetched: ${String(e)}`),
+      (e: unknown) => log.warn("tarot cards not fetched", e),
     );
     const cards = cardsOf(data);
     if (!cards) return this.cardsByClassify;
     void SpOperation.saveTarotDemonstrationJSON(JSON.stringify(data)).catch((e: unknown) =>
-      console.log(`tarot cards not stored: ${String(e)}`),
+      log.warn("tarot cards not stored", e),
     );
     this._commit(cards);
     return this.cardsByClassify;

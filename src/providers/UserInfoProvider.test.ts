@@ -5,6 +5,7 @@ import { createApi } from "../../devserver/api/ApiServer";
 import { loginOrRegister, sendVerifyCode } from "../api/account";
 import { installInterceptors, setApiBaseUrl } from "../api/client";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import { getPreferences } from "../platform/preferences";
 import { SpOperation } from "../utils/SpOperation";
 import { UserInfoProvider } from "./UserInfoProvider";
@@ -37,12 +38,12 @@ function withToken(t: string | undefined) {
 describe("UserInfoProvider", () => {
   it.each([[undefined], [""]])("with token %s logs 'not log in' and does not call back", async (t) => {
     withToken(t);
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = catchLog();
     const cb = vi.fn();
     await new UserInfoProvider().fetchUserBasicInfoFromServer(cb);
-    expect(log).toHaveBeenCalledWith("not log in");
+    expect(log.lines).toContainEqual("not log in");
     expect(cb).not.toHaveBeenCalled();
-    log.mockRestore();
+    log.restore();
   });
 
   it("copies the user's details and stores token and id", async () => {

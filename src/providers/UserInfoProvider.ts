@@ -2,6 +2,7 @@ import { USER_DETAIL_PATH, type UserDetailReply, userDetailInfo } from "../api/a
 import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { log } from "../platform/log";
 import { isLoggedIn, session } from "../state/session/session";
 import { SpOperation } from "../utils/SpOperation";
 
@@ -58,25 +59,24 @@ export class UserInfoProvider extends ChangeNotifier {
   async fetchUserBasicInfoFromServer(callback?: () => void): Promise<void> {
     const token = UserInfoProvider.currentUser?.token;
     if (!token) {
-      console.log("not log in");
+      log.debug("not log in");
       return;
     }
-    console.log("fetching user basic info from server");
+    log.debug("fetching user basic info from server");
     let d: UserDetailReply;
     try {
       d = await userDetailInfo(token);
     } catch (e) {
-      console.log(`fail to fetch user basic info from server: ${String(e)}`);
+      log.warn("fail to fetch user basic info from server", e);
       return;
     }
     const u = UserInfoProvider.user;
     // Only a real token replaces the one the user signed in with: a missing one signs nobody out.
     if (usableToken(d.userToken)) {
       u.token = d.userToken;
-      void SpOperation.setCurrentUserToken(u.token).catch((e) => console.log(String(e)));
+      void SpOperation.setCurrentUserToken(u.token).catch((e) => log.failure(e));
     }
-    if (d.userId !== undefined)
-      void SpOperation.setCurrentUserId(d.userId).catch((e) => console.log(String(e)));
+    if (d.userId !== undefined) void SpOperation.setCurrentUserId(d.userId).catch((e) => log.failure(e));
     u.avatarLocalSavedPath = d.userAvatar;
     u.avatarUrl = d.userAvatar;
     u.nickName = d.userName;

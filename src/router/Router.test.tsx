@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { catchLog } from "../platform/log.testkit";
 import { MaterialPageRoute } from "../platform/navigator/MaterialPageRoute";
 import { PageRouteBuilder } from "../platform/navigator/PageRoute";
 import { RouteHandler, Router } from "./Router";
@@ -29,10 +30,10 @@ describe("route table", () => {
   });
 
   it("an unknown path logs and opens nothing", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = catchLog();
     expect(table().generator({ name: "/home_page/user_page" })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith("Route was not found!");
-    log.mockRestore();
+    expect(log.lines).toContain("Route was not found!");
+    log.restore();
   });
 
   it("the welcome route uses the router's generic route, all others the material one", () => {

@@ -1,12 +1,13 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { Routes } from "../config/Routes";
+import { log } from "../platform/log";
 import { RouteHandlers } from "./RouteHandlers";
 import { RouteHandler, type Router } from "./Router";
 
 /** Registers every named page; only the application's entry imports this table. */
 export function configureRoutes(router: Router): void {
   router.notFoundHandler = new RouteHandler(() => {
-    console.log("Route was not found!");
+    log.warn("Route was not found!");
     return null;
   });
   const h = RouteHandlers;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getViewCapture, type RecordingViewCapture } from "../platform/capture";
 import { getFiles } from "../platform/files";
+import { catchLog } from "../platform/log.testkit";
 import { getMethodChannel, LocalMethodChannel, setMethodChannelFactory } from "../platform/nativeChannel";
 import { ScreenshotController } from "../platform/ScreenshotController";
 import { getScreenshotDetector, type SettableScreenshotDetector } from "../platform/screenshot";
@@ -23,7 +24,7 @@ const capture = () => getViewCapture() as RecordingViewCapture;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
   setMethodChannelFactory((name) => new LocalMethodChannel(name));
   shown = [];
   controller = new ScreenshotController();

@@ -1,3 +1,4 @@
+import { log } from "../platform/log";
 import { getMethodChannel } from "../platform/nativeChannel";
 import type { ScreenshotHooks } from "./ScreenshotHooks";
 
@@ -32,7 +33,7 @@ export class ScreenshotListener {
 
   private async _handleMethod(method: string, args: unknown): Promise<void> {
     if (method !== "onCallback") return;
-    console.log(`screenshot line20, notification is ${argumentsText(args)}`);
+    log.debug(`screenshot line20, notification is ${argumentsText(args)}`);
     const path = await this.hooks.captureApp();
     if (path === undefined) return;
     // Over the answer-book animation the page waits until the animation is gone.

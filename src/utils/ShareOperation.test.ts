@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
 import { getFiles } from "../platform/files";
 import type { NodeFiles } from "../platform/files.node";
+import { catchLog } from "../platform/log.testkit";
 import { setPlatformForTesting } from "../platform/platformInfo";
 import { getSystemShare, type RecordingSystemShare } from "../platform/share";
 import { getShareKit, type RecordingShareKit, shareParams } from "../platform/shareKit";
@@ -14,7 +15,7 @@ const ICON = `${BuildConfig.shareImageHost}/data/velmo/icon/icon1.png`;
 const STORE = `https://${BuildConfig.appStoreHost}/o/simple.jsp?pkgname=com.corvane.velmo`;
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { getFiles } from "../platform/files";
+import { log } from "../platform/log";
 import { isIOS } from "../platform/platformInfo";
 import { getSystemShare } from "../platform/share";
 import { getShareKit, type SharePlatform, type ShareState, shareParams } from "../platform/shareKit";
@@ -26,7 +27,7 @@ export function storePageAddress(host: string = BuildConfig.appStoreHost): strin
 }
 
 function logResult(state: ShareState, error: string | undefined): void {
-  console.log(`state is ${state}, error is ${error ?? ""}`);
+  log.debug(`state is ${state}, error is ${error ?? ""}`);
 }
 
 function shareRecommendation(platform: SharePlatform): void {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UserModel } from "../models/UserModel";
+import { catchLog } from "../platform/log.testkit";
 import {
   getPreferences,
   MemoryPreferenceBackend,
@@ -47,10 +48,10 @@ describe("SpOperation", () => {
   });
 
   it("stores the empty credential with a log line, and types are kept", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = catchLog();
     await SpOperation.setCurrentUserToken("");
-    expect(log).toHaveBeenCalledWith("user token is null or empty, sharedPreferences");
-    log.mockRestore();
+    expect(log.lines).toContainEqual("user token is null or empty, sharedPreferences");
+    log.restore();
     expect((await SpOperation.getTokenAndPhoneNum())[0]).toBe("");
     await SpOperation.setAppLockStatus(true);
     expect(await SpOperation.getAppLockStatus()).toBe(true);

@@ -1,4 +1,5 @@
 import { BuildConfig } from "../config/BuildConfig";
+import { log } from "../platform/log";
 import { getPreferences } from "../platform/preferences";
 import { currentUserId } from "../state/session/session";
 import { createPinRecord } from "./PinRecord";
@@ -33,23 +34,23 @@ export class SpOperation {
     try {
       return await SpOperation.getTokenAndPhoneNum();
     } catch (e) {
-      console.log(`preference read failed: ${String(e)}`);
+      log.warn("preference read failed", e);
       return ["", "", ""];
     }
   }
 
   static async setCurrentUserToken(token: string | null | undefined): Promise<void> {
-    if (!token) console.log("user token is null or empty, sharedPreferences");
+    if (!token) log.debug("user token is null or empty, sharedPreferences");
     await getPreferences().setString(SpOperation.KEY_TOKEN, token ?? "");
   }
 
   static async setCurrentUserPhoneNum(phone: string | null | undefined): Promise<void> {
-    if (!phone) console.log("user phone number is null or empty, sharedPreferences");
+    if (!phone) log.debug("user phone number is null or empty, sharedPreferences");
     await getPreferences().setString(SpOperation.KEY_PHONE, phone ?? "");
   }
 
   static async setCurrentUserId(id: string | null | undefined): Promise<void> {
-    if (!id) console.log("user userId is null or empty, sharedPreferences");
+    if (!id) log.debug("user userId is null or empty, sharedPreferences");
     await getPreferences().setString(SpOperation.KEY_USER_ID, id ?? "");
   }
 

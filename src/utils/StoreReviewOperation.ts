@@ -1,4 +1,5 @@
 import { BuildConfig } from "../config/BuildConfig";
+import { log } from "../platform/log";
 import { BrowserStoreReview, getStoreReview, hasStoreReview } from "../platform/storeReview";
 import { storePageAddress } from "./ShareOperation";
 
@@ -15,6 +16,6 @@ export class StoreReviewOperation {
     const review = hasStoreReview() ? getStoreReview() : StoreReviewOperation._fallback;
     return review
       .openStoreListing({ androidAppId: ANDROID_APP_ID, iOSAppId: BuildConfig.iosStoreId })
-      .catch((e: unknown) => console.log(`store page not opened: ${String(e)}`));
+      .catch((e: unknown) => log.warn("store page not opened", e));
   }
 }

@@ -9,6 +9,7 @@ import type { ParamMap } from "../../api/params";
 import { LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 
 import { PreciseTimePickerState } from "./PreciseTimePickerState";
@@ -154,7 +155,7 @@ describe("SelfDatePickerState confirm", () => {
     });
 
     it("pops, then calls the owner with three texts, then sends the map in order", async () => {
-      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const log = catchLog();
       await sendVerifyCode.raw("13900000002", "+86");
       const login = await loginOrRegister.raw("13900000002", "+86", "2580");
       UserInfoProvider.currentUser = new UserModel();
@@ -170,9 +171,9 @@ describe("SelfDatePickerState confirm", () => {
       };
       s.makeSure(() => events.push("pop"));
       await vi.waitFor(() =>
-        expect(log.mock.calls.flat()).toContain("send modified user birthday to server successfully"),
+        expect(log.lines).toContain("send modified user birthday to server successfully"),
       );
-      log.mockRestore();
+      log.restore();
       expect(events).toEqual(["pop", "confirm 3 undefined"]);
       const keys = api.lastReceived("/user/modifyUserInfo")?.rawQuery.split("&").slice(0, 4);
       expect(keys?.map(decodeURIComponent)).toEqual([

@@ -4,6 +4,7 @@ import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "../../calendar/CalendarUtils";
 import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
+import { log } from "../../platform/log";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { type LunarDateTexts, LunarTexts, type SolarTexts } from "./LunarTexts";
@@ -286,19 +287,19 @@ export class SelfDatePickerState {
     }
     (onConfirm as ((s: string, l: string, b: boolean) => void) | undefined)?.(solarText, lunarText, isSolar);
     const user = UserInfoProvider.currentUser;
-    console.log(`user birthday ${user?.birthdayTime ?? ""}, lunar birthday ${user?.lunarBirthday ?? ""}`);
+    log.debug(`user birthday ${user?.birthdayTime ?? ""}, lunar birthday ${user?.lunarBirthday ?? ""}`);
     const failed = this.widget.onSaveFailed ?? (() => undefined);
     void modifyUserInfo(params, user?.token).then(
       (sent) => {
         if (sent) {
-          console.log("send modified user birthday to server successfully");
+          log.debug("send modified user birthday to server successfully");
           return;
         }
-        console.log("fail to send user birthday to server");
+        log.warn("fail to send user birthday to server");
         failed(undefined);
       },
       (e: unknown) => {
-        console.log(
+        log.warn(
           ApiError.isRefusal(e)
             ? "fail to send modified user birthday to the server"
             : "fail to send user birthday to server",

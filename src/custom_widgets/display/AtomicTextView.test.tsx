@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { ItemStyle } from "../divination/style/ItemStyle";
 import { AtomicTextView } from "./AtomicTextView";
 
@@ -8,11 +9,11 @@ const CLEAR_STACKED = new ItemStyle(0x00000000, 0xffff7d77, 32, true);
 const FILLED_LINE = new ItemStyle(0xffffdb76, 0xffffffff, 32, false);
 const CLEAR_LINE = new ItemStyle(0x00000000, 0xff49b4ff, 24, false);
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: CaughtLog;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => log.restore());
 
 const cell = (text: string, style: ItemStyle, fontSize = 10, scale = 2) => {
   const { container } = render(
@@ -26,7 +27,7 @@ describe("AtomicTextView", () => {
     const el = cell("", FILLED_STACKED);
     expect(el.textContent).toBe(" ");
     expect(el.style).toMatchObject({ fontSize: "20px", lineHeight: "1", whiteSpace: "pre" });
-    expect(log).toHaveBeenCalledWith("len is 0");
+    expect(log.lines).toContainEqual("len is 0");
   });
 
   it("centres one character in a circle of the background colour", () => {

@@ -1,3 +1,4 @@
+import { log } from "../../platform/log";
 import type { ItemStyle } from "../divination/style/ItemStyle";
 import { argbCss } from "./argbCss";
 
@@ -16,7 +17,7 @@ const STACKED_LINE = 1.2;
 export function AtomicTextView({ text, style, fontSize, scale }: AtomicTextViewProps) {
   const chars = [...text];
   const n = chars.length;
-  console.log(`len is ${n}`);
+  log.debug(`len is ${n}`);
   const size = fontSize * scale;
   const color = argbCss(style.fontColor);
   const hasBg = style.bgColor >>> 0 !== 0;

@@ -1,14 +1,15 @@
 import { render } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import predictionCards from "../../../devserver/content/predictionCards.json";
 import { AppInit } from "../../AppInit";
 import { TianjiPredictCardModel } from "../../models/TianjiPredictCardModel";
+import { catchLog } from "../../platform/log.testkit";
 import { DivinationCardMatrix } from "./DivinationCardMatrix";
 import { ITEM_STYLES } from "./style/ITEM_STYLES";
 
 beforeEach(() => {
   AppInit.getCurrentScreenSize({ width: 375, height: 812 });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 const base = predictionCards.ln as Record<string, unknown>;

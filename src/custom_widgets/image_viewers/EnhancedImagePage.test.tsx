@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getViewCapture, type RecordingViewCapture } from "../../platform/capture";
 import { getGallery } from "../../platform/gallery";
 import type { RecordingGallery } from "../../platform/gallery.node";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -86,7 +87,7 @@ describe("EnhancedImagePage", () => {
       "fail to save the picture: Error: no canvas",
     ],
   ])("after %s, taps within 3 s are ignored and a later one is taken", async (_, arrange, logged) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = catchLog();
     open();
     arrange();
     await tapAt(10_000);
@@ -95,8 +96,8 @@ describe("EnhancedImagePage", () => {
     expect(capture().captures).toHaveLength(1);
     await tapAt(14_000);
     expect(capture().captures).toHaveLength(2);
-    if (logged) expect(log).toHaveBeenCalledWith(logged);
-    else expect(log).not.toHaveBeenCalled();
+    if (logged) expect(log.lines).toContain(logged);
+    else expect(log.lines).toEqual([]);
   });
 
   it("shows no toast when the gallery reports a failure", async () => {

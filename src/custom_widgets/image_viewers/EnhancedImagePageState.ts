@@ -1,5 +1,6 @@
 import { getFiles } from "../../platform/files";
 import { getGallery } from "../../platform/gallery";
+import { log } from "../../platform/log";
 import { ScreenshotController } from "../../platform/ScreenshotController";
 import { NotificationManager } from "../NotificationManager";
 
@@ -31,7 +32,7 @@ export class EnhancedImagePageState {
       const saved = await getGallery().saveImage(bytes, { name: nameBetweenSlashAndDot(path), quality: 100 });
       if (saved) NotificationManager.showToast(this.saveHint);
     } catch (e) {
-      console.log(`fail to save the picture: ${String(e)}`);
+      log.warn("fail to save the picture", e);
     }
   }
 }

@@ -1,22 +1,13 @@
 // @vitest-environment node
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApi } from "../../../devserver/api/ApiServer";
 import { getDeviceStorage } from "../../platform/deviceStorage";
 import type { NodeDeviceStorage } from "../../platform/deviceStorage.node";
 import { getGallery } from "../../platform/gallery";
 import type { RecordingGallery } from "../../platform/gallery.node";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { ToastManager } from "../../platform/toast/ToastManager";
 import { downloadTarget, ImageExhibitionPageState } from "./ImageExhibitionPageState";
 
@@ -25,7 +16,7 @@ let base = "";
 const gallery = () => getGallery() as RecordingGallery;
 const storage = () => getDeviceStorage() as NodeDeviceStorage;
 const toasts = () => ToastManager.instance.getSnapshot().map((t) => t.text);
-let log: MockInstance<typeof console.log>;
+let log: CaughtLog;
 
 beforeAll(async () => {
   server = await createApi().listen(0);
@@ -34,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   ToastManager.resetForTesting();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
 });
 afterEach(() => {
   ToastManager.resetForTesting();
@@ -91,7 +82,7 @@ describe("ImageExhibitionPageState.download", () => {
     await new ImageExhibitionPageState(`${base}/${file}`).download();
     expect(gallery().saved).toEqual([]);
     expect(toasts()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(line());
+    expect(log.lines).toContain(line());
   });
 
   it.each(["twinkle.gif", "moonlight.png"])(
@@ -113,7 +104,7 @@ describe("ImageExhibitionPageState.download", () => {
     arrange();
     const s = new ImageExhibitionPageState(`${base}/${file}`);
     const attempts = () =>
-      gallery().saved.length + log.mock.calls.filter((c) => /response is null/.test(String(c[0]))).length;
+      gallery().saved.length + log.lines.filter((l) => /response is null/.test(l)).length;
     for (const [at, expected] of [
       [10_000, 1],
       [12_000, 1],
@@ -132,7 +123,7 @@ describe("ImageExhibitionPageState.checkPermission", () => {
   it("with the right granted asks nothing and says so", async () => {
     await new ImageExhibitionPageState(`${base}/moonlight.png`).checkPermission();
     expect(storage().requests).toBe(0);
-    expect(log).toHaveBeenCalledWith("already get the right to save image on the phone");
+    expect(log.lines).toContain("already get the right to save image on the phone");
   });
 
   it.each(["prompt", "denied"] as const)(

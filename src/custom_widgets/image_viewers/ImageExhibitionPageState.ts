@@ -1,6 +1,7 @@
 import { downloadImage } from "../../api/content";
 import { getDeviceStorage } from "../../platform/deviceStorage";
 import { getGallery } from "../../platform/gallery";
+import { errText, log } from "../../platform/log";
 import { NotificationManager } from "../NotificationManager";
 import { SAVE_DAMPING_MS } from "./EnhancedImagePageState";
 
@@ -49,12 +50,12 @@ export class ImageExhibitionPageState {
     try {
       const storage = getDeviceStorage();
       if ((await storage.permissionStatus()) === "granted") {
-        console.log("already get the right to save image on the phone");
+        log.debug("already get the right to save image on the phone");
         return;
       }
       await storage.requestPermission();
     } catch (e) {
-      console.log(`fail to ask for the storage right: ${String(e)}`);
+      log.warn("fail to ask for the storage right", e);
     }
   }
 
@@ -69,7 +70,7 @@ export class ImageExhibitionPageState {
       if (target.kind === "gif") await this._saveGif(target.fileName);
       else await this._saveBytes(target.name);
     } catch (e) {
-      console.log(`fail to save the picture: ${String(e)}`);
+      log.warn("fail to save the picture", e);
     }
   }
 
@@ -79,7 +80,7 @@ export class ImageExhibitionPageState {
     try {
       folder = await storage.temporaryPath();
     } catch (e) {
-      console.log(`fail to get the temporary folder: ${String(e)}`);
+      log.warn("fail to get the temporary folder", e);
       return;
     }
     const path = `${folder}/${fileName}`;
@@ -92,8 +93,8 @@ export class ImageExhibitionPageState {
     try {
       data = await downloadImage(this.imageUrl);
     } catch (e) {
-      console.log(`fail to download image from server, error is ${String(e)}`);
-      console.log("fail to download image, response is null");
+      log.warn(`fail to download image from server, error is ${errText(e)}`);
+      log.warn("fail to download image, response is null");
       return;
     }
     const bytes = new Uint8Array(data);

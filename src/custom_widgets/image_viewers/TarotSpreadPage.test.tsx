@@ -6,6 +6,7 @@ import { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel";
 import { getViewCapture, type RecordingViewCapture } from "../../platform/capture";
 import { getGallery } from "../../platform/gallery";
 import type { RecordingGallery } from "../../platform/gallery.node";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -68,7 +69,7 @@ async function tapSaveAt(c: HTMLElement, ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   ToastManager.resetForTesting();
   AppInit.getCurrentScreenSize({ width: 390, height: 844 });
   Object.defineProperty(window, "devicePixelRatio", { value: 3, configurable: true });

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchLog } from "../../platform/log.testkit";
 import { RefreshController } from "../../platform/refresh/RefreshController";
 import { RefreshList } from "../../platform/refresh/RefreshList";
 import { RefreshPull } from "../../platform/refresh/RefreshPull";
@@ -58,7 +59,7 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
 
   it("a refresh whose work settles finishes by itself, a failed one unsuccessfully", async () => {
     let fail!: (e: Error) => void;
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = catchLog();
     const { pull } = pullOf(() => new Promise((_, reject) => (fail = reject)));
     pull.pull(130);
     pull.release();
@@ -66,8 +67,8 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
     fail(new Error("offline"));
     await advance(10);
     expect([pull.mode, pull.success]).toEqual(["refreshed", false]);
-    expect(log).toHaveBeenCalledWith("refresh failed: Error: offline");
-    log.mockRestore();
+    expect(log.lines).toContain("refresh failed: Error: offline");
+    log.restore();
   });
 
   it("draws nothing while the controller has set no more data, and draws again once reset", async () => {

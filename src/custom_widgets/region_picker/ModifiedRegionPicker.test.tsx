@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CountryModel } from "../../models/CountryModel";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { ModifiedRegionPicker } from "./ModifiedRegionPicker";
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: CaughtLog;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => log.restore());
 
 function mount(initialCode: string | null) {
   const key = new GlobalKey<NavigatorState>();
@@ -57,7 +58,7 @@ describe("ModifiedRegionPicker", () => {
   ])("starts from %j on %s, %s", async (code, face, current) => {
     mount(code);
     expect(screen.getByTestId("region-picker").textContent).toBe(face);
-    expect(log).toHaveBeenCalledWith(`the dialcode is ${face}`);
+    expect(log.lines).toContainEqual(`the dialcode is ${face}`);
     await openList();
     expect(screen.getByTestId("region-current").textContent).toBe(`${current}${face}`);
   });
@@ -86,7 +87,7 @@ describe("ModifiedRegionPicker", () => {
     expect([list.scrollTop, lit()]).toEqual([910, "B"]);
     tap(letter("F"));
     expect([list.scrollTop, lit()]).toEqual([2660, "E"]);
-    expect(log).toHaveBeenCalledWith("scroll offset is 2660");
+    expect(log.lines).toContainEqual("scroll offset is 2660");
     // The same letter again lights it but does not jump, even after a scroll by hand.
     list.scrollTop = 5000;
     fireEvent.scroll(list);

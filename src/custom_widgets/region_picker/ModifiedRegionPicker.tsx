@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { CountryModel } from "../../models/CountryModel";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { useTap } from "../ink_well/useTap";
 import { ModifiedCupertinoTransition } from "../route_transition/ModifiedCupertinoTransition";
@@ -42,7 +43,7 @@ export function ModifiedRegionPicker({ initialCode, onCountryPicked }: ModifiedR
   };
 
   const tap = useTap({ onTap: () => void _awaitFromSelectScreen() });
-  console.log(`the dialcode is ${_selected.dialCode}`);
+  log.debug(`the dialcode is ${_selected.dialCode}`);
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { CountryModel } from "../../models/CountryModel";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { CustomAppbar } from "../custom_appbar/CustomAppbar";
 import { TOUCH_SLOP, useTap } from "../ink_well/useTap";
@@ -143,7 +144,7 @@ class _RegionSelectionListState {
 
   readonly _moveSimultaneously = (): void => {
     const offset = this._scrollController.offset;
-    console.log(`scroll offset is ${offset}`);
+    log.debug(`scroll offset is ${offset}`);
     const max = this._scrollController.maxScrollExtent;
     const rule = _SCROLL_RULES.find(([test]) => test(offset, max));
     if (!rule) return;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../../config/BuildConfig";
 import { getFiles } from "../../platform/files";
 import type { NodeFiles } from "../../platform/files.node";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -34,7 +35,7 @@ async function open(props: ShareBottomSheetProps = {}): Promise<{ closed: Promis
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
   const key = new GlobalKey<NavigatorState>();
   render(
     <Navigator

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { log } from "../../platform/log";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { useCloseBottomSheet } from "../custom_bottom_sheet/showModalCustomBottomSheet";
 
@@ -30,7 +31,7 @@ export function ShareBottomSheet({
   shareToWXFriend = ShareOperation.shareQuillorbToWXFriend,
   shareToWXZone = ShareOperation.shareQuillorbToWXZone,
   shareToQQ = ShareOperation.shareQuillorbToQQ,
-  shareMore = () => void ShareOperation.shareQuillorbImgMore().catch((e: unknown) => console.log(String(e))),
+  shareMore = () => void ShareOperation.shareQuillorbImgMore().catch((e: unknown) => log.failure(e)),
 }: ShareBottomSheetProps) {
   const close = useCloseBottomSheet();
   const targets = [

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { compactJson } from "../../platform/codec";
+import { catchLog } from "../../platform/log.testkit";
 import { NineGridFlyStarModel } from "../NineGridFlyStarModel";
 import { TianjiPredictCardModel } from "../TianjiPredictCardModel";
 import { BaZiPanModel } from "../ziwei_master_model/BaZiPanModel";
@@ -16,7 +17,7 @@ const TIME = "2024年03月05日 星期二 09:07";
 const parties = { userId: "35", masterUserId: "10001", mainStarId: 1, presenterBigType: "question" };
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 const display = { showAvatar: true, showFullTime: true, showHourMinute: false, timeStamp: TIME };

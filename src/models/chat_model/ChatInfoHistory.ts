@@ -1,4 +1,5 @@
 import { toByteText } from "../../platform/codec";
+import { log } from "../../platform/log";
 
 /** One stored chat message, as uploaded on the history connection and kept in the history table. */
 export class ChatInfoHistory {
@@ -36,7 +37,7 @@ export class ChatInfoHistory {
   /** The record's fixed form; content as byte text, key order part of the wire format. */
   toMap(): Map<string, unknown> {
     const converted = toByteText(this.content ?? "");
-    console.log(`resultInHex is ${converted}`);
+    log.debug(`resultInHex is ${converted}`);
     const m = new Map<string, unknown>();
     m.set("bigType", this.bigType);
     m.set("content", converted);

@@ -1,4 +1,5 @@
 import { TimeOperation } from "../../calendar/TimeOperation";
+import { log } from "../../platform/log";
 import { NineGridFlyStarModel } from "../NineGridFlyStarModel";
 import { isJsonObj } from "../StrictJson";
 import { TianjiPredictCardModel } from "../TianjiPredictCardModel";
@@ -98,13 +99,13 @@ export class TanlangChatSlice extends AbstractChatSlice {
     const s = new TanlangChatSlice()._display(d);
     s.bigType = d.bigType;
     s._fromItem(item);
-    console.log(`type of msg map is ${s.type}`);
+    log.debug(`type of msg map is ${s.type}`);
     return s;
   }
 
   /** The same message as `fromJson`. */
   static description(bigType: string | undefined, item: Item, d: SliceDisplay): TanlangChatSlice {
-    console.log(`type of msg is ${runtimeType(item.msg)}`);
+    log.debug(`type of msg is ${runtimeType(item.msg)}`);
     const s = new TanlangChatSlice()._display(d);
     s.bigType = bigType;
     return s._fromItem(item);

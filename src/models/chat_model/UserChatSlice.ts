@@ -1,4 +1,5 @@
 import { TimeOperation } from "../../calendar/TimeOperation";
+import { log } from "../../platform/log";
 import { AbstractChatSlice } from "./AbstractChatSlice";
 import { historyInt, historyMsgContent, historyMsgObject } from "./historyRecord";
 
@@ -28,7 +29,7 @@ export class UserChatSlice extends AbstractChatSlice {
       throw new TypeError("stored content is not a text");
     }
     const timeStamp = TimeOperation.getTimeStampInFormat(historyInt(record, "frontTime") ?? 0);
-    console.log(`formatted timeStamp is ${timeStamp}`);
+    log.debug(`formatted timeStamp is ${timeStamp}`);
     const s = new UserChatSlice(content ?? undefined, kind === 2, record.firstTime === "Y", timeStamp);
     s.id = historyInt(record, "id") ?? -1;
     return s;

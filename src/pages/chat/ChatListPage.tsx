@@ -10,6 +10,7 @@ import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefre
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { masterKind } from "../../models/MasterKind";
 import type { ChatLogDOS } from "../../models/MessageListModel";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { RefreshList } from "../../platform/refresh/RefreshList";
@@ -195,7 +196,7 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     const t = s.recentTests?.[i];
     if (!t) return;
     void notifyServerUserStartTest(String(t.examinationId), UserInfoProvider.currentUser?.token).catch(
-      (e: unknown) => console.log(String(e)),
+      (e: unknown) => log.failure(e),
     );
     void nav.push(
       new ModifiedCupertinoTransition({

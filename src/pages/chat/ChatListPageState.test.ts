@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecentTestModel } from "../../models/RecentTestModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DbManager } from "../../state/chat/DbManager";
 import { ChatListPageState, previewOf, shouldMoveToFront } from "./ChatListPageState";
@@ -121,7 +122,7 @@ describe("the lists kept for a start without network", () => {
     ["nothing kept", undefined, undefined, 3],
   ])("%s: the tab shows what the user's store kept", async (_, recent, want, pageState) => {
     UserInfoProvider.currentUser = Object.assign(new UserModel(), { userID: "41", token: "t41" });
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    catchLog();
     const db = DbManager.getInstance();
     await db.idle();
     if (recent !== undefined)

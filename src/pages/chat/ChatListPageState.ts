@@ -13,6 +13,7 @@ import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel
 import { RecentTestModel } from "../../models/RecentTestModel";
 import { compactJson } from "../../platform/codec";
 import type { Subscription } from "../../platform/EventBus";
+import { errText, log } from "../../platform/log";
 import { RefreshController } from "../../platform/refresh/RefreshController";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
@@ -22,10 +23,6 @@ import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
 
 const CELL = 88;
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** The session row's preview line. */
 export function previewOf(lastMessage: string | undefined): string {
@@ -98,7 +95,7 @@ export class ChatListPageState {
     this._mounted = true;
     this._updateSub = EventBusEvent.eventBus.on(UpdateChatList, (e) => {
       if (!this._mounted) return;
-      console.log(`--------------updatelist------------ ${String(e)}`);
+      log.debug(`--------------updatelist------------ ${String(e)}`);
       this.updateCount++;
       void this._requestData(false);
     });
@@ -133,7 +130,7 @@ export class ChatListPageState {
       u.token,
     ).then((r) => {
       if (r) this._onRecentTests(r);
-    }, log);
+    }, log.failure);
     const chats = this._loadChatList(isRefresh, u.userID ?? "", u.token);
     await Promise.all([recent, chats]);
   }
@@ -141,7 +138,7 @@ export class ChatListPageState {
   private _laterFromCache(): void {
     const t = setTimeout(() => {
       this._fallback.delete(t);
-      void this._retrieveChatListFromSqlite().catch(log);
+      void this._retrieveChatListFromSqlite().catch(log.failure);
     }, 300);
     this._fallback.add(t);
   }
@@ -163,7 +160,7 @@ export class ChatListPageState {
       }
       data = reply.data;
     } catch (e) {
-      console.log(`fail to request chat list, error is ${String(e)}`);
+      log.warn(`fail to request chat list, error is ${errText(e)}`);
       // A refusal by code settles the refresh header as an answer does.
       if (isRefresh && ApiError.isRefusal(e)) this.refreshController.resetRefreshState();
       this._laterFromCache();
@@ -173,7 +170,7 @@ export class ChatListPageState {
       if (isRefresh) this.refreshController.resetRefreshState();
       const model = MessageListModel.fromJson(data);
       // The browser keeps every log line for the session: the count, not the list.
-      console.log(`chat list info: ${model.chatLogDOS?.length ?? 0} sessions`);
+      log.debug(`chat list info: ${model.chatLogDOS?.length ?? 0} sessions`);
       void ChatListCache.replace(userId, this.recentTestsJson ?? "", compactJson(data));
       const list = (model.chatLogDOS ?? []).filter((c): c is ChatLogDOS => c !== undefined);
       if (list.length === 0) {
@@ -189,7 +186,7 @@ export class ChatListPageState {
         this.messageList = model;
       });
     } catch (e) {
-      console.log(`fail to fetch chat list, error is\n${String(e)}`);
+      log.warn(`fail to fetch chat list, error is\n${errText(e)}`);
       this._laterFromCache();
     }
   }
@@ -275,13 +272,13 @@ export class ChatListPageState {
       const list = Array.isArray(recent.recentlyExaminationList) ? recent.recentlyExaminationList : [];
       this.recentTests = list.map((e) => RecentTestModel.fromJson(asMap(e) ?? {}));
     } catch (e) {
-      log(e);
+      log.failure(e);
     }
     let model: MessageListModel;
     try {
       model = MessageListModel.fromJson((asMap(JSON.parse(row.chatList)) ?? {}) as JsonMap);
     } catch (e) {
-      log(e);
+      log.failure(e);
       this.setState(() => (this.pageState = 3));
       return;
     }
@@ -309,7 +306,7 @@ export class ChatListPageState {
           ["pageSize", this.pageSize],
         ]),
         u?.token,
-      ).catch((e: unknown) => console.log(`fail to request recent played tests, error is ${String(e)}`));
+      ).catch((e: unknown) => log.warn(`fail to request recent played tests, error is ${errText(e)}`));
       if (!r) return;
       const now = this.recentTests ?? [];
       const more = r.recentlyExaminationList
@@ -341,7 +338,7 @@ export class ChatListPageState {
       u?.token,
     ).then(
       () => {
-        console.log("delete all played tests successfully");
+        log.debug("delete all played tests successfully");
         this.setState(() => {
           this.isEditing = false;
           this.editButtonText = "编辑";
@@ -349,7 +346,7 @@ export class ChatListPageState {
         });
       },
       (e: unknown) => {
-        console.log(`fail to delete recent test, error is ${String(e)}`);
+        log.warn(`fail to delete recent test, error is ${errText(e)}`);
         NotificationManager.showToast(failureText(e, "删除"));
       },
     );
@@ -370,11 +367,11 @@ export class ChatListPageState {
     // The session and its records stay until the server has deleted it.
     void deleteChatSession(s.starToken, s.starId, this._user?.token).then(
       () => {
-        console.log("delete chat session: done");
+        log.debug("delete chat session: done");
         this._dropChatSession(list, s);
       },
       (e: unknown) => {
-        log(e);
+        log.failure(e);
         NotificationManager.showToast(failureText(e, "删除"));
       },
     );
@@ -385,9 +382,9 @@ export class ChatListPageState {
     const key = Number.isNaN(parsed) ? -1 : parsed;
     const held = ChatContentRepository.chatMsgMap.get(key);
     if (key !== 15 && held) held.length = 0;
-    void ChatRecords.forget(String(key)).catch(log);
+    void ChatRecords.forget(String(key)).catch(log.failure);
     if (s.starId !== undefined) {
-      void ConversationProgress.forget(s.starId).catch(log);
+      void ConversationProgress.forget(s.starId).catch(log.failure);
       ChatContentRepository.resetChatProcessByStarId(s.starId);
     }
     this.setState(() => {

@@ -4,6 +4,7 @@ import { AppInit } from "../../AppInit";
 import { FadeInRoute } from "../../custom_widgets/route_transition/FadeInRoute";
 import { ONE_PIXEL_PNG } from "../../platform/capture";
 import { getFiles } from "../../platform/files";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -69,7 +70,7 @@ describe("ScreenshotSharePage", () => {
     ["朋友圈", "wechatTimeline"],
     ["QQ", "qq"],
   ])("%s closes the page, then shares the file through the kit to %s", async (label, platform) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = catchLog();
     const { nav, path } = await open();
     await advance(16 + 200);
     const kit = getShareKit() as RecordingShareKit;
@@ -86,7 +87,7 @@ describe("ScreenshotSharePage", () => {
     expect(kit.shares[0].params.imagePath).toBe(path);
     // The kit's answer is only logged.
     await advance(0);
-    expect(log).toHaveBeenCalledWith("state is success, error is ");
+    expect(log.lines).toContainEqual("state is success, error is ");
   });
 
   it("更多 closes the page, then hands the file to the system sheet as chat.png", async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { getFiles } from "../../platform/files";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { ShareOperation, ShareTarget } from "../../utils/ShareOperation";
 
@@ -71,7 +72,7 @@ class _ScreenshotSharePageState {
 
   shareThroughSystem(): void {
     void ShareOperation.shareChatScreenshotThroughSystem(this.imagePath).catch((e: unknown) =>
-      console.log(`fail to share the screenshot: ${String(e)}`),
+      log.warn("fail to share the screenshot", e),
     );
   }
 }
@@ -89,7 +90,7 @@ function usePictureUrl(path: string): string | undefined {
         made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
         setUrl(made);
       })
-      .catch((e: unknown) => console.log(`fail to read the screenshot: ${String(e)}`));
+      .catch((e: unknown) => log.warn("fail to read the screenshot", e));
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);

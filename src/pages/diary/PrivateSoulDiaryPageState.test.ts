@@ -9,6 +9,7 @@ import { getSoulDiary, saveSoulDiary } from "../../api/diaries";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent } from "../../state/events/EventBusEvent";
@@ -64,7 +65,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   toasts = [];
   vi.spyOn(NotificationManager, "showToast").mockImplementation((t) => {
     toasts.push(t);

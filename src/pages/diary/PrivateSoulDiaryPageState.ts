@@ -8,6 +8,7 @@ import {
 import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
+import { log } from "../../platform/log";
 import type { Route } from "../../platform/navigator/Route";
 import { RouteManager } from "../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
@@ -47,7 +48,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
     this.firstLoad = false;
     void DiaryRepository.fetchPrivateDiaryListFromServer(fetchDiaryPage)
       .catch((e: unknown) => {
-        console.log(`fail to read my diaries: ${String(e)}`);
+        log.warn("fail to read my diaries", e);
         if (this._mounted) NotificationManager.showToast(failureText(e, "日记加载"));
         return DiaryRepository.diaryList;
       })
@@ -74,8 +75,8 @@ export class PrivateSoulDiaryPageState implements RouteAware {
     void request.then(
       (page) => this._onPage(page, count),
       (e: unknown) => {
-        if (e instanceof ApiError && e.kind === "network") console.log("后台未响应, 拉去自己的日记失败");
-        else console.log(`fail to read my diaries: ${String(e)}`);
+        if (e instanceof ApiError && e.kind === "network") log.warn("后台未响应, 拉去自己的日记失败");
+        else log.warn("fail to read my diaries", e);
         this.loadController.loadFailed();
         if (this._mounted) NotificationManager.showToast(failureText(e, "加载"));
       },
@@ -91,7 +92,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
         if (i >= skip) store.push(d);
       });
     } catch (e) {
-      console.log(`fail to read my diaries: ${String(e)}`);
+      log.warn("fail to read my diaries", e);
       return;
     }
     if (!this._mounted) return;
@@ -120,7 +121,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       this._redraw();
     };
     void setDiaryPublicOrPrivate(diary.id, next, this._token).catch((e: unknown) => {
-      console.log(`fail to set the diary's status: ${String(e)}`);
+      log.warn("fail to set the diary's status", e);
       undo();
     });
     diary.publicStatus = next;
@@ -147,7 +148,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       this._redraw();
     };
     void deleteSoulDiary(diary.id, this._token).catch((e: unknown) => {
-      console.log(`fail to delete the diary: ${String(e)}`);
+      log.warn("fail to delete the diary", e);
       undo();
     });
     if (pubEntry) pub.splice(pubIndex, 1);

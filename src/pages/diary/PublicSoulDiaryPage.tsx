@@ -7,6 +7,7 @@ import { PublicSoulDiaryRow } from "../../custom_widgets/PublicSoulDiaryRow";
 import { FadeInRoute } from "../../custom_widgets/route_transition/FadeInRoute";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { DiaryModel } from "../../models/chat_model/DiaryModel";
+import { log } from "../../platform/log";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { RouteManager } from "../../platform/navigator/RouteManager";
 import { readProvider } from "../../platform/ProviderScope";
@@ -66,7 +67,7 @@ export function PublicSoulDiaryPage(props: PublicSoulDiaryPageProps) {
             .then((path) => {
               if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage imagePath={path} />));
             })
-            .catch((e: unknown) => console.log(`fail to capture the page: ${String(e)}`));
+            .catch((e: unknown) => log.warn("fail to capture the page", e));
         },
         scrollToTop: () => scrollToTopOf(listRef.current?.querySelector(".refresh-list") ?? null),
       }),

@@ -9,6 +9,7 @@ import { getSoulDiary, saveSoulDiary } from "../../api/diaries";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
@@ -53,13 +54,13 @@ const lastPageIndex = () =>
     ?.pairs.find(([k]) => k === "pageIndex")?.[1];
 
 beforeAll(async () => {
-  const quiet = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const quiet = catchLog();
   api = createApi({ fixedVerifyCode: CODE });
   server = await api.listen(0);
   setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   installInterceptors();
   other = await signIn("13700000001");
-  quiet.mockRestore();
+  quiet.restore();
 });
 
 afterAll(async () => {
@@ -69,7 +70,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   toasts = [];
   vi.spyOn(NotificationManager, "showToast").mockImplementation((t) => {
     toasts.push(t);

@@ -5,6 +5,7 @@ import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInpu
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { RefreshController } from "../../platform/refresh/RefreshController";
@@ -94,7 +95,7 @@ export class PublicSoulDiaryPageState {
       void DiaryRepository.fetchPublicDiaryListFromServer(fetchDiaryPage)
         .catch((e: unknown) => {
           // An unread feed is told, not shown as an empty one.
-          console.log(`fail to read the public diaries: ${String(e)}`);
+          log.warn("fail to read the public diaries", e);
           if (this._mounted) NotificationManager.showToast(failureText(e, "心情加载"));
           return DiaryRepository.publicDiaryList;
         })
@@ -116,7 +117,7 @@ export class PublicSoulDiaryPageState {
           this._redraw();
         }
       })
-      .catch((e: unknown) => console.log(`fail to fetch the master's tests: ${String(e)}`));
+      .catch((e: unknown) => log.warn("fail to fetch the master's tests", e));
   }
 
   /** The error placeholder's reload. */
@@ -141,7 +142,7 @@ export class PublicSoulDiaryPageState {
       page = await getSoulDiary(false, "1", this._token);
     } catch (e) {
       // Without a readable list the feed stays as it is.
-      console.log(`fail to refresh the public diaries: ${String(e)}`);
+      log.warn("fail to refresh the public diaries", e);
       this.refreshController.finishRefresh({ success: false });
       return;
     }
@@ -158,7 +159,7 @@ export class PublicSoulDiaryPageState {
         }
       });
     } catch (e) {
-      console.log(`fail to read the public diaries: ${String(e)}`);
+      log.warn("fail to read the public diaries", e);
       ok = false;
     }
     if (ok && this.newDiaryCount > 0) {
@@ -196,7 +197,7 @@ export class PublicSoulDiaryPageState {
             if (i >= skip) store.push(d);
           });
         } catch (e) {
-          console.log(`fail to read the public diaries: ${String(e)}`);
+          log.warn("fail to read the public diaries", e);
           return;
         }
         this.shown = store;
@@ -204,8 +205,8 @@ export class PublicSoulDiaryPageState {
         this.loadController.loadComplete();
       },
       (e: unknown) => {
-        if (e instanceof ApiError && e.kind === "network") console.log("后台未响应, 拉取自己的日记失败");
-        else console.log(`fail to read the public diaries: ${String(e)}`);
+        if (e instanceof ApiError && e.kind === "network") log.warn("后台未响应, 拉取自己的日记失败");
+        else log.warn("fail to read the public diaries", e);
         this.loadController.loadFailed();
         if (this._mounted) NotificationManager.showToast(failureText(e, "加载"));
       },
@@ -240,7 +241,7 @@ export class PublicSoulDiaryPageState {
 
   private _post(words: string, isPrivate: boolean): void {
     void this._postOnce(words, isPrivate).catch((e: unknown) => {
-      console.log(`fail to post mood diary: ${String(e)}`);
+      log.warn("fail to post mood diary", e);
       if (outcomeUnknown(e)) this._maybePosted = { words, isPrivate };
       NotificationManager.showToast(failureText(e, "发送"));
       if (this._mounted) this.inputKey.currentState?.restoreWords(words);
@@ -270,7 +271,7 @@ export class PublicSoulDiaryPageState {
       d.text = words;
       d.likeNum = 0;
       d.createTime = diaryTimeNow();
-      console.log(`curTime is ${d.createTime}`);
+      log.debug(`curTime is ${d.createTime}`);
       d.publicStatus = isPrivate ? "N" : "Y";
       d.mySelf = "Y";
       DiaryRepository.addMyNewDiary(d);
@@ -297,7 +298,7 @@ export class PublicSoulDiaryPageState {
   // ---- the flight of an attitude
 
   moveAndDismiss(likePic: number, iconX: number, iconY: number, targetX: number, targetY: number): void {
-    console.log(`icon x ${iconX}, y ${iconY}, target x ${targetX}, y ${targetY}`);
+    log.debug(`icon x ${iconX}, y ${iconY}, target x ${targetX}, y ${targetY}`);
     const curve = new CurveConstructor(iconX, iconY, targetX, targetY);
     // A new flight takes over the one picture.
     if (this._flightTimer) clearInterval(this._flightTimer);
@@ -315,7 +316,7 @@ export class PublicSoulDiaryPageState {
       const c = t * t;
       this.pictureTop = a * iconY + b * curve.controlY + c * targetY;
       this.pictureLeft = a * iconX + b * curve.controlX + c * targetX;
-      console.log(`line613 x is ${this.pictureLeft}, y is ${this.pictureTop}`);
+      log.debug(`line613 x is ${this.pictureLeft}, y is ${this.pictureTop}`);
       this._redraw();
       n += 1;
       if (n > 30 && this._flightTimer) {

@@ -6,6 +6,7 @@ import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { loginOrRegister, sendVerifyCode } from "../../api/account";
 import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { UserModel } from "../../models/UserModel";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import { getPreferences } from "../../platform/preferences";
@@ -18,7 +19,7 @@ import { LoginPageState } from "./LoginPage";
 const CODE = "2468";
 let api: ApiServer;
 let server: Server;
-let log: ReturnType<typeof vi.spyOn>;
+let log: CaughtLog;
 let region = "+86";
 const names = (nav: NavigatorState) => nav.activeRoutes.map((r) => r.settings.name);
 const sent = (path: string) => api.received.filter((r) => r.path === path).length;
@@ -58,7 +59,7 @@ beforeEach(() => {
   api.received.length = 0;
   UserInfoProvider.currentUser = new UserModel();
   ToastManager.resetForTesting();
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  log = catchLog();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -155,10 +156,7 @@ describe("sending the code", () => {
   it("the code stays on the server: neither the reply, the page nor the log holds it", async () => {
     const phone = "13900000023";
     const reply = await sendVerifyCode.raw(phone, "+86");
-    const standInLine = log.mock.calls
-      .flat()
-      .map(String)
-      .find((l: string) => l.startsWith("[stand-in] 验证码"));
+    const standInLine = log.lines.find((l: string) => l.startsWith("[stand-in] 验证码"));
     const code = /：(\d{4})$/.exec(standInLine ?? "")?.[1];
     expect(code).toMatch(/^\d{4}$/);
     expect(JSON.stringify(reply?.data)).not.toContain(code);
@@ -168,10 +166,7 @@ describe("sending the code", () => {
     await vi.waitFor(() => expect(sent("/user/sendVerifyCode")).toBe(1));
     expect(Object.values(state)).not.toContain(code);
     state.dispose();
-    const appLines = log.mock.calls
-      .flat()
-      .map(String)
-      .filter((l: string) => !l.startsWith("[stand-in]"));
+    const appLines = log.lines.filter((l: string) => !l.startsWith("[stand-in]"));
     expect(appLines.join("\n")).not.toContain(phone);
   });
 });
@@ -194,7 +189,7 @@ describe("signing in", () => {
     const u = UserInfoProvider.currentUser!;
     await getPreferences().flush();
     expect(await SpOperation.getTokenAndPhoneNum()).toEqual([u.token, "13900000031", u.userID]);
-    expect(log.mock.calls.flat().map(String).join("\n")).not.toContain(u.token);
+    expect(log.lines.join("\n")).not.toContain(u.token);
   });
 
   it("a wrong code shows 当前验证码错误", async () => {

@@ -10,6 +10,7 @@ import { WebDocuments } from "../../custom_widgets/custom_webview/WebDocuments";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedRegionPicker } from "../../custom_widgets/region_picker/ModifiedRegionPicker";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { withName } from "../../platform/navigator/NavigatorState";
@@ -21,11 +22,10 @@ import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
 import { HomeEntry } from "./HomeEntry";
 
 const EDITING_PAGE = "/home_page/user_page/editing_page";
-const log = (e: unknown) => console.log(String(e));
 
 /** Only a failure without the server's answer is logged: the reply and the request hold the number. */
 function logFailure(e: unknown): void {
-  if (!ApiError.isRefusal(e)) console.log("login request failed");
+  if (!ApiError.isRefusal(e)) log.warn("login request failed");
 }
 
 /**
@@ -231,9 +231,9 @@ export class LoginPageState {
     user.cellPhoneNumber = phone;
     user.token = token;
     user.userID = userId;
-    void SpOperation.setCurrentUserPhoneNum(phone).catch(log);
-    void SpOperation.setCurrentUserToken(token).catch(log);
-    void SpOperation.setCurrentUserId(userId).catch(log);
+    void SpOperation.setCurrentUserPhoneNum(phone).catch(log.failure);
+    void SpOperation.setCurrentUserToken(token).catch(log.failure);
+    void SpOperation.setCurrentUserId(userId).catch(log.failure);
     const nav = this.navigator();
     if (data.firstFlag === "Y") {
       HomeEntry.replaceTop(
@@ -266,7 +266,7 @@ export class LoginPageState {
       return;
     }
     UserInfoProvider.user.cellPhoneNumber = phone;
-    void SpOperation.setCurrentUserPhoneNum(phone).catch(log);
+    void SpOperation.setCurrentUserPhoneNum(phone).catch(log.failure);
     this.navigator().popUntil(withName(EDITING_PAGE));
   }
 

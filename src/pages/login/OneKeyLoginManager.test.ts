@@ -7,6 +7,7 @@ import { AppInit } from "../../AppInit";
 import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { BuildConfig } from "../../config/BuildConfig";
 import { UserModel } from "../../models/UserModel";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { getMethodChannel, type LocalMethodChannel } from "../../platform/nativeChannel";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
@@ -19,7 +20,7 @@ import { OneKeyLoginManager } from "./OneKeyLoginManager";
 
 const CARRIER = "carrier-access-7f3a";
 let server: Server;
-let log: ReturnType<typeof vi.spyOn>;
+let log: CaughtLog;
 const channel = () => getMethodChannel(OneKeyLoginManager.CHANNEL) as LocalMethodChannel;
 const names = (nav: NavigatorState) => nav.activeRoutes.map((r) => r.settings.name);
 const settle = () => new Promise((r) => setTimeout(r, 50));
@@ -49,7 +50,7 @@ beforeEach(() => {
   channel().responders.clear();
   channel().responders.set("goYJDL", () => null);
   ToastManager.resetForTesting();
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  log = catchLog();
 });
 
 describe("the gate", () => {
@@ -111,7 +112,7 @@ describe("native calls", () => {
     OneKeyLoginManager.canGoNext(again);
     await channel().receive("verifyToken", CARRIER);
     await vi.waitFor(() => expect(names(again)).toEqual(["/home_page"]));
-    const said = log.mock.calls.flat().map(String).join("\n");
+    const said = log.lines.join("\n");
     expect(said).not.toContain(CARRIER);
     expect(said).not.toContain(UserInfoProvider.currentUser!.token);
   });

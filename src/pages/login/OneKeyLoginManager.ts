@@ -6,6 +6,7 @@ import { failureText } from "../../api/failureText";
 import { ReplyCode } from "../../api/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { log } from "../../platform/log";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import type { Route } from "../../platform/navigator/Route";
@@ -21,8 +22,6 @@ interface Remembered {
   /** The page that was on top when the login started. */
   route: Route | undefined;
 }
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The shared user provider; its setters act on the one current user. */
 function userInfo(): UserInfoProvider {
@@ -73,7 +72,7 @@ export class OneKeyLoginManager {
   goYJDL(context: NavigatorState): void {
     this._remembered = { navigator: context, route: context.currentRoute };
     this.platform.invokeMethod("goYJDL").catch((e: unknown) => {
-      console.log(`one-key login unavailable, phone-code login instead: ${String(e)}`);
+      log.warn("one-key login unavailable, phone-code login instead", e);
       this._openLoginPage();
     });
   }
@@ -86,7 +85,7 @@ export class OneKeyLoginManager {
     switch (method) {
       case "verifyToken":
         if (typeof args !== "string") throw new TypeError("verifyToken expects a text");
-        void this._requestLogin(args).catch(log);
+        void this._requestLogin(args).catch(log.failure);
         return "";
       case "loginPage":
         this._openLoginPage();
@@ -137,9 +136,9 @@ export class OneKeyLoginManager {
     info.setUserCellphone({ phoneNum: phone });
     info.setUserToken({ token });
     UserInfoProvider.user.userID = userId;
-    void SpOperation.setCurrentUserId(userId).catch(log);
-    void SpOperation.setCurrentUserPhoneNum(phone).catch(log);
-    void SpOperation.setCurrentUserToken(token).catch(log);
+    void SpOperation.setCurrentUserId(userId).catch(log.failure);
+    void SpOperation.setCurrentUserPhoneNum(phone).catch(log.failure);
+    void SpOperation.setCurrentUserToken(token).catch(log.failure);
     const nav = this._navigator();
     if (!nav) return;
     if (data.firstFlag === "Y") {

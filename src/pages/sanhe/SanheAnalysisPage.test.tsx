@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
 import { SanheAnalysisModel } from "../../models/jumen_model/SanheAnalysisModel";
 import { SanheGeneralModel } from "../../models/jumen_model/SanheGeneralModel";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { Navigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -39,7 +40,7 @@ function show(fourItems: SanheGeneralModel[]) {
 
 beforeEach(() => {
   AppInit.devcie_width = 400;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalWebViews } from "../../platform/localWebView";
+import { catchLog } from "../../platform/log.testkit";
 import { setPlatformForTesting } from "../../platform/platformInfo";
 import { SanheEngineCalls } from "./SanheEngineCalls";
 import { SanhePanelType } from "./SanhePanelType";
@@ -11,7 +12,7 @@ const T = SanhePanelType;
 beforeEach(() => {
   // 2025-08-10 is lunar 2025 闰六月十七.
   vi.useFakeTimers({ now: new Date(2025, 7, 10, 9), toFake: ["Date"] });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,6 +10,7 @@ import { SanheGeneralModel } from "../../models/jumen_model/SanheGeneralModel";
 import { SanheUserModel } from "../../models/jumen_model/SanheUserModel";
 import { SanheXiantianModel } from "../../models/jumen_model/SanheXiantianModel";
 import { getLocalWebViews, type LocalWebView } from "../../platform/localWebView";
+import { log } from "../../platform/log";
 import { isAndroid } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DayunPresenter } from "./presenter/DayunPresenter";
@@ -53,7 +54,7 @@ export async function fetchPillars(friendId: number | undefined): Promise<SiZhuB
     const p = SiZhuBaZi.fromJson(body.data);
     return p.nianZhu && p.yueZhu && p.riZhu && p.shiZhu ? p : undefined;
   } catch (e) {
-    console.log(`pillars request failed: ${String(e)}`);
+    log.warn("pillars request failed", e);
     return undefined;
   }
 }
@@ -550,7 +551,7 @@ export class SanheCompletePanelState {
 
   private _failed(e: unknown): Promise<void> {
     // Neither names nor birth data: the kind of failure only.
-    console.log(`sanhe chart load stopped: ${e instanceof Error ? e.name : "error"}`);
+    log.debug(`sanhe chart load stopped: ${e instanceof Error ? e.name : "error"}`);
     return Promise.resolve();
   }
 }

@@ -12,6 +12,7 @@ import type { SanheAnalysisModel } from "../../models/jumen_model/SanheAnalysisM
 import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
 import { UserModel } from "../../models/UserModel";
 import { setLocalWebViews } from "../../platform/localWebView";
+import { catchLog } from "../../platform/log.testkit";
 import { setPlatformForTesting } from "../../platform/platformInfo";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { fetchPillars } from "./SanheCompletePanelState";
@@ -38,7 +39,7 @@ beforeAll(async () => {
   server = await api.listen(0);
   setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   installInterceptors();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   const r = await loginOrRegister.raw("13900001111", "+86", CODE);
   const u = new UserModel();
   u.token = r!.data.data.token;
@@ -80,7 +81,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 7, 10, 9), toFake: ["Date"] });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   setPlatformForTesting("ios");
 });
 afterEach(() => {

@@ -5,6 +5,7 @@ import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidat
 import { SanheAnalysisModel } from "../../models/jumen_model/SanheAnalysisModel";
 import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
 import type { JsonObj } from "../../models/StrictJson";
+import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { SanheCompletePanelState } from "./SanheCompletePanelState";
@@ -113,7 +114,7 @@ export class _SanhePageState {
         try {
           parsed = list.map((q) => JumenQuestionModel.fromJson(q));
         } catch (e) {
-          console.log(`chart questions unreadable: ${String(e)}`);
+          log.warn("chart questions unreadable", e);
           return;
         }
         this.subTitle = reply.subTitle ?? "";
@@ -121,7 +122,7 @@ export class _SanhePageState {
         this.questionList.push(...parsed);
         if (this.host.mounted()) this.host.setState();
       },
-      (e: unknown) => console.log(`chart questions failed: ${String(e)}`),
+      (e: unknown) => log.warn("chart questions failed", e),
     );
   }
 
@@ -154,14 +155,14 @@ export class _SanhePageState {
         { ...layer, friendId: this.candidate?.friendId },
       );
     } catch (e) {
-      console.log(`palace analysis failed: ${String(e)}`);
+      log.warn("palace analysis failed", e);
       return;
     }
     let analysis: SanheAnalysisModel;
     try {
       analysis = SanheAnalysisModel.fromJson(data);
     } catch (e) {
-      console.log(`palace analysis unreadable: ${String(e)}`);
+      log.warn("palace analysis unreadable", e);
       return;
     }
     const name = PALACE_NAMES[q.gongWeiIndex ?? -1];

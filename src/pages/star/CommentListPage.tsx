@@ -7,6 +7,7 @@ import {
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { CommentHistory } from "../../models/test_intro_model/CommentHistory";
+import { log } from "../../platform/log";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
@@ -15,7 +16,7 @@ const PAGE = 20;
 
 /** Comments that did not come are told, not shown as none. */
 function commentsFailed(e: unknown): void {
-  console.log(`fail to fetch comments: ${String(e)}`);
+  log.warn("fail to fetch comments", e);
   NotificationManager.showToast(failureText(e, "评论加载"));
 }
 const SAFETY_MS = 5000;

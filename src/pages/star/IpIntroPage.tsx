@@ -4,6 +4,7 @@ import { InkWell } from "../../custom_widgets/ink_well/InkWell";
 import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { masterKind } from "../../models/MasterKind";
+import { log } from "../../platform/log";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { RouteManager } from "../../platform/navigator/RouteManager";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
@@ -14,8 +15,6 @@ import { MainStarProvider } from "../../providers/MainStarProvider";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { IpIntroPageState } from "./IpIntroPageState";
 import { JumenIntroPageState } from "./JumenIntroPageState";
-
-const log = (e: unknown) => console.log(String(e));
 
 function Picture(props: {
   src: string | undefined;
@@ -177,11 +176,11 @@ export function IpIntroPage(props: { mainStar: MainStarIpModel }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
     state.initState(redraw);
-    void state.didChangeDependencies().catch(log);
+    void state.didChangeDependencies().catch(log.failure);
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    const aware = { didPopNext: () => void state.didChangeDependencies().catch(log) };
+    const aware = { didPopNext: () => void state.didChangeDependencies().catch(log.failure) };
     if (route) RouteManager.routeObserver?.subscribe(aware, route);
     return () => RouteManager.routeObserver?.unsubscribe(aware);
   }, [state, route]);

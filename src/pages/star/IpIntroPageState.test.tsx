@@ -9,6 +9,7 @@ import { loginOrRegister } from "../../api/account";
 import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import type { Route } from "../../platform/navigator/Route";
@@ -73,7 +74,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   ToastManager.resetForTesting();
   api.received.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 
 describe("master rules", () => {

@@ -8,6 +8,7 @@ import { FromWhere } from "../../models/DateFormat";
 import type { MainStarIpModel } from "../../models/MainStarIpModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { masterKind } from "../../models/MasterKind";
+import { log } from "../../platform/log";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { MainStarProvider } from "../../providers/MainStarProvider";
@@ -20,7 +21,6 @@ import { PublicSoulDiaryPage } from "../diary/PublicSoulDiaryPage";
 import { EditingPage } from "../user/EditingPage";
 import { TestIntroPage } from "./TestIntroPage";
 
-const log = (e: unknown) => console.log(String(e));
 const BIRTH_DATA_TOAST = new Map([
   [4, "天机需要知道您的生辰和性别，才能开启预测"],
   [7, "天相需要知道您的生辰和性别，才能开启预测"],
@@ -97,14 +97,14 @@ export class IpIntroPageState {
     }
     if (!this.isOverscrolled) this.setState(() => (this.isOverscrolled = true));
     this.setState(() => (this.extraPicHeight = -offset));
-    console.log(`extraPicHeight:${this.extraPicHeight}`);
+    log.debug(`extraPicHeight:${this.extraPicHeight}`);
   }
 
   /** Runs when the page is attached and whenever it shows again. */
   async didChangeDependencies(): Promise<void> {
     if (this.needReload) {
       this.needReload = false;
-      void this.fetchTestList().catch(log);
+      void this.fetchTestList().catch(log.failure);
     }
     if (!(await InternetConnectivity.connectInternet())) NotificationManager.showToast("无网络连接");
   }
@@ -114,11 +114,11 @@ export class IpIntroPageState {
     try {
       list = await this.deps.tests.fetchMainStarTestListFromServer({ starId: this.starId });
     } catch (e) {
-      log(e);
+      log.failure(e);
       return;
     }
     if (list.length === 0) {
-      console.log("fail to fetch test info from server");
+      log.warn("fail to fetch test info from server");
       return;
     }
     if (!this._mounted) return;
@@ -151,7 +151,7 @@ export class IpIntroPageState {
     void notifyServerUserStartTest(
       test.pkId === undefined ? undefined : String(test.pkId),
       UserInfoProvider.currentUser?.token,
-    ).catch(log);
+    ).catch(log.failure);
   }
 
   protected _push<T>(builder: () => React.ReactNode): Promise<T | undefined> {
@@ -193,7 +193,7 @@ export class IpIntroPageState {
     this._notifyStart(test);
     void this._chat(-1, prologue, i).then(() => {
       this.needReload = true;
-      if (this._mounted) void this.didChangeDependencies().catch(log);
+      if (this._mounted) void this.didChangeDependencies().catch(log.failure);
     });
   }
 
@@ -240,7 +240,7 @@ export class IpIntroPageState {
     const test = this.tests[i];
     const h = AppInit.device_height ?? ScreenUtil.screenHeight;
     const t = (h - 54) * 0.5;
-    console.log(`bouncing time is ${t}`);
+    log.debug(`bouncing time is ${t}`);
     void showModalCustomBottomSheet(
       () => (
         <TestIntroPage

@@ -3,11 +3,10 @@ import { FriendCard } from "../../models/FriendCard";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { log } from "../../platform/log";
 import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { groupTests, IpIntroPageState } from "./IpIntroPageState";
 import { jumenChartPages } from "./jumenChartPages";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The Jumen master's page: the tests read one person's chart and open the chart pages. */
 export class JumenIntroPageState extends IpIntroPageState {
@@ -18,11 +17,11 @@ export class JumenIntroPageState extends IpIntroPageState {
     try {
       list = await this.deps.tests.fetchJumenTestListFromServer({ friendId });
     } catch (e) {
-      log(e);
+      log.failure(e);
       return;
     }
     if (list.length === 0) {
-      console.log("fail to fetch test info from server");
+      log.warn("fail to fetch test info from server");
       return;
     }
     if (!this._mounted) return;
@@ -69,7 +68,7 @@ export class JumenIntroPageState extends IpIntroPageState {
     if (!test) return;
     this._clearMarks(test);
     this._notifyStart(test);
-    console.log(`starTestModel.playType:${test.playType}`);
+    log.debug(`starTestModel.playType:${test.playType}`);
     for (const page of jumenChartPages(test, this._personSwitch, this.updateFatePanelList))
       void this._push(page);
   }

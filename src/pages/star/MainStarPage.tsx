@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
 import { BearRefreshHeader } from "../../custom_widgets/refresh_header/BearRefreshHeader";
+import { log } from "../../platform/log";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
@@ -14,8 +15,6 @@ import { NoticeText } from "./NoticeText";
 import { RecommendCard } from "./RecommendCard";
 import { SectionHeader } from "./SectionHeader";
 
-const log = (e: unknown) => console.log(String(e));
-
 /** The masters tab. */
 export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
   const nav = useNavigator();
@@ -25,7 +24,7 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
     state.initState(redraw);
-    void state.didChangeDependencies().catch(log);
+    void state.didChangeDependencies().catch(log.failure);
     return () => state.dispose();
   }, [state]);
 
@@ -53,7 +52,7 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
         {title}
         <KQErrorWidget
           topGap={Math.max(0, (h - 288) / 2 - top - 85)}
-          clickRefresh={() => void state._requestData({ from: true }).catch(log)}
+          clickRefresh={() => void state._requestData({ from: true }).catch(log.failure)}
         />
       </div>
     );
@@ -70,7 +69,7 @@ export function MainStarPage(props: { pageKey: GlobalKey<NavigatorState> }) {
         header={header}
         controller={state._refreshController}
         onRefresh={() => {
-          void state._requestData({ from: true }).catch(log);
+          void state._requestData({ from: true }).catch(log.failure);
           state._refreshController.finishRefresh();
         }}
       >

@@ -9,6 +9,7 @@ import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { BuildConfig } from "../../config/BuildConfig";
 import { UserModel } from "../../models/UserModel";
 import { SettableConnectivity, setConnectivity } from "../../platform/connectivity";
+import { catchLog } from "../../platform/log.testkit";
 import { getMethodChannel, type LocalMethodChannel } from "../../platform/nativeChannel";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
@@ -71,7 +72,7 @@ beforeEach(async () => {
   setConnectivity(net);
   ToastManager.resetForTesting();
   OneKeyLoginManager.resetForTesting();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   api.received.length = 0;
 });
 afterEach(() => {

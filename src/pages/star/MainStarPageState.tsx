@@ -8,6 +8,7 @@ import type { FriendStatModel } from "../../models/FriendStatModel";
 import { MainStarIpModel } from "../../models/MainStarIpModel";
 import { masterKind } from "../../models/MasterKind";
 import { RecommendItemModel } from "../../models/RecommendItemModel";
+import { log } from "../../platform/log";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { readProvider } from "../../platform/ProviderScope";
 import { RefreshController } from "../../platform/refresh/RefreshController";
@@ -21,7 +22,6 @@ import { OneKeyLoginManager } from "../login/OneKeyLoginManager";
 import { EditingPage, FriendStatsPage, IpIntroPage, SignInPage, TanlangChatView } from "../pagesOnDemand";
 import { jumenChartPages } from "./jumenChartPages";
 
-const log = (e: unknown) => console.log(String(e));
 type Json = Record<string, unknown>;
 
 function providerOf(): MainStarProvider {
@@ -73,7 +73,7 @@ export class MainStarPageState {
     this._netState = (await InternetConnectivity.connectInternet()) ? 1 : 2;
     if (this._isFirstLoad) {
       this._isFirstLoad = false;
-      void this._requestData({ from: false }).catch(log);
+      void this._requestData({ from: false }).catch(log.failure);
     }
   }
 
@@ -81,7 +81,7 @@ export class MainStarPageState {
     const online = await InternetConnectivity.connectInternet();
     this._netState = online ? 1 : 2;
     if (!online) {
-      setTimeout(() => void this._retrieveDataFromSqlite().catch(log), 500);
+      setTimeout(() => void this._retrieveDataFromSqlite().catch(log.failure), 500);
       return;
     }
     const token = UserInfoProvider.currentUser?.token;
@@ -106,7 +106,7 @@ export class MainStarPageState {
       items = await this.repository.fetchMasters(userToken);
     } catch (e) {
       if (from) this._refreshController.resetRefreshState();
-      console.log(`fail to fetch masters: ${String(e)}`);
+      log.warn("fail to fetch masters", e);
       return;
     }
     if (from) this._refreshController.resetRefreshState();
@@ -114,7 +114,7 @@ export class MainStarPageState {
     try {
       list = items.map((i) => MainStarIpModel.fromJson(i));
     } catch (e) {
-      console.log(`masters reply unreadable: ${String(e)}`);
+      log.warn("masters reply unreadable", e);
       return;
     }
     this.repository.keep("star", items);
@@ -149,7 +149,7 @@ export class MainStarPageState {
         this._recommendList = list;
       });
     } catch (e) {
-      console.log(`recommendations failed: ${String(e)}`);
+      log.warn("recommendations failed", e);
       this.setState(() => {
         this._netState = 2;
       });
@@ -227,7 +227,7 @@ export class MainStarPageState {
 
   /** A recommended Jumen test opens its chart of the user's own birth, as the Jumen page does. */
   private _openRecommendedChart(item: RecommendItemModel): void {
-    this._withBirth(() => void this._openChart(item.examinationId).catch(log));
+    this._withBirth(() => void this._openChart(item.examinationId).catch(log.failure));
   }
 
   private async _openChart(testId: number | undefined): Promise<void> {
@@ -239,7 +239,8 @@ export class MainStarPageState {
       return;
     }
     const nav = this.navigator();
-    const switched = (friendId: number) => void tests.fetchJumenTestListFromServer({ friendId }).catch(log);
+    const switched = (friendId: number) =>
+      void tests.fetchJumenTestListFromServer({ friendId }).catch(log.failure);
     const personSwitch = {
       pickFriend: () =>
         nav.push<FriendStatModel>(
@@ -289,7 +290,7 @@ export class MainStarPageState {
     const closing = await this.repository.closeNotice(String(last.pkId), UserInfoProvider.currentUser?.token);
     if (!closing.closed) {
       // The server still shows the banner: so does the page.
-      console.log(`banner not closed: ${String(closing.error)}`);
+      log.warn("banner not closed", closing.error);
       NotificationManager.showToast(closing.refused ? "关闭失败，请稍后重试" : "网络异常，请稍后重试");
       return;
     }

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { generateSignInPageUrl } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
+import { log } from "../../platform/log";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { type JavascriptChannel, WebView } from "../../platform/webview/WebView";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -33,7 +34,7 @@ export function SignInPage() {
   const route = useRoute();
   const [url] = useState(() => {
     const u = generateSignInPageUrl(UserInfoProvider.currentUser?.token) ?? "";
-    console.log(`page started: ${pathOf(u)}`);
+    log.debug(`page started: ${pathOf(u)}`);
     return u;
   });
   const [isLoaded, setLoaded] = useState(false);
@@ -57,11 +58,11 @@ export function SignInPage() {
         trustedOrigins={trusted}
         shouldNavigate={(u) => {
           const ok = shouldNavigate(u);
-          if (!ok) console.log(`navigation refused: ${pathOf(u)}`);
+          if (!ok) log.debug(`navigation refused: ${pathOf(u)}`);
           return ok;
         }}
         onPageFinished={() => {
-          console.log(`page finished: ${pathOf(url)}`);
+          log.debug(`page finished: ${pathOf(url)}`);
           setLoaded(true);
         }}
       />

@@ -7,6 +7,7 @@ import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { CommentOptionsRowState, highlightedClasses } from "../../custom_widgets/CommentOptionsRow";
 import { CommentItemModel } from "../../models/test_intro_model/CommentItemModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CommentListPageState } from "./CommentListPage";
@@ -29,7 +30,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   api.received.length = 0;
   UserInfoProvider.currentUser = new UserModel();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => vi.useRealTimers());
 

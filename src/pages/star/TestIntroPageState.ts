@@ -3,6 +3,7 @@ import type { CommentOptionsRowState } from "../../custom_widgets/CommentOptions
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import type { CommentHistory } from "../../models/test_intro_model/CommentHistory";
+import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
@@ -86,7 +87,7 @@ export class TestIntroPageState {
         if (list && list.length > 0 && this._mounted) this.setState(() => (this._comments = list));
       },
       (e: unknown) => {
-        console.log(`fail to fetch comments: ${String(e)}`);
+        log.warn("fail to fetch comments", e);
         if (this._mounted) NotificationManager.showToast(failureText(e, "评论加载"));
       },
     );
@@ -97,8 +98,8 @@ export class TestIntroPageState {
         spread.tarotArrayImplication,
         this._test?.tarotNum,
       );
-      console.log(`card headers: ${JSON.stringify(this._cardHeaders)}`);
-      console.log(`card meanings: ${JSON.stringify(this._cardMeanings)}`);
+      log.debug(`card headers: ${JSON.stringify(this._cardHeaders)}`);
+      log.debug(`card meanings: ${JSON.stringify(this._cardMeanings)}`);
     }
     this._redraw();
   }

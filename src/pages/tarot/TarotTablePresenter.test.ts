@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
 import { SelectedCardsAreaState } from "../../custom_widgets/tarot_component/SelectedCardsAreaState";
+import { catchLog } from "../../platform/log.testkit";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { RecordingTableView, until } from "./cardTable.testkit";
 import { sweepMoves, TarotTablePresenter, type TarotTableViewContract } from "./TarotTablePresenter";
@@ -84,7 +85,7 @@ beforeEach(() => {
   AppInit.resetForTesting();
   AppInit.getCurrentScreenSize({ width: W, height: H });
   AppInit.isIOSNotchScreen = false;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   TarotTablePresenter.completeDirection.get(2)![0] = "凭感觉挑选0张塔罗牌";
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { AppInit } from "../../AppInit";
 import type { SelectedCardsAreaState } from "../../custom_widgets/tarot_component/SelectedCardsAreaState";
 import { TarotCardModel } from "../../models/tarot_model/TarotCardModel";
+import { log } from "../../platform/log";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import type { AbstractTarotView } from "./AbstractTarotView";
 import { CardTablePresenter, screenHeight, screenWidth } from "./CardTablePresenter";
@@ -175,7 +176,7 @@ export class TarotTablePresenter extends CardTablePresenter<TarotTableViewContra
   }
 
   moveOneCardWithRotation(index: number, destinationX: number, destinationY: number): void {
-    console.log(`destinationX is ${destinationX}, destinationY is ${destinationY}`);
+    log.debug(`destinationX is ${destinationX}, destinationY is ${destinationY}`);
     const card = this.tarotCardList[index];
     if (!card) return;
     const dx = destinationX - card.positionX;

@@ -4,6 +4,7 @@ import type {
   SelectedCardsAreaConfig,
   SelectedCardsAreaState,
 } from "../../custom_widgets/tarot_component/SelectedCardsAreaState";
+import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { CardTableFrame } from "./CardTableFrame";
@@ -108,7 +109,7 @@ class _TarotTableViewState extends CardTableState<TarotTablePresenter> implement
         break;
       }
       default:
-        console.log("something strange happened");
+        log.warn("something strange happened");
     }
   }
 }

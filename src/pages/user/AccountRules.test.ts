@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { avatarFileName, avatarFolder } from "../../utils/AvatarUpload";
 import { birthTimeText, realSolarBirthdayOf, userIdText } from "./EditingTexts";
@@ -11,7 +12,7 @@ import { userPageRows } from "./UserPageRows";
 import { isUpToDate } from "./VersionCheck";
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  catchLog();
 });
 
 describe("editor texts", () => {

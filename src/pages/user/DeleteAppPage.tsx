@@ -3,6 +3,7 @@ import { loginOff } from "../../api/account";
 import { failureText } from "../../api/failureText";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { LeaveAccount } from "./LeaveAccount";
@@ -22,7 +23,7 @@ export function DeleteAppPage() {
       await loginOff(UserInfoProvider.currentUser?.token, reason);
     } catch (e) {
       // Nothing local changes: the user is told and may try again.
-      console.log(`account not deleted: ${String(e)}`);
+      log.warn("account not deleted", e);
       NotificationManager.showToast(failureText(e, "注销"));
       return;
     }

@@ -6,6 +6,7 @@ import { CustomCupertinoPicker } from "../../custom_widgets/custom_picker/Custom
 import { SelfDatePicker } from "../../custom_widgets/date_picker/SelfDatePicker";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import type { FromWhere } from "../../models/DateFormat";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DeleteAppPage } from "./DeleteAppPage";
@@ -202,9 +203,7 @@ export function EditingPage(props: { fromWhere: FromWhere }) {
         <AvatarSheet
           onPick={(source) => {
             state.closeSheet();
-            void state
-              ._getImgAndUpload(source)
-              .catch((e: unknown) => console.log(`avatar not changed: ${String(e)}`));
+            void state._getImgAndUpload(source).catch((e: unknown) => log.warn("avatar not changed", e));
           }}
           onCancel={() => state.closeSheet()}
         />

@@ -10,6 +10,7 @@ import { BuildConfig } from "../../config/BuildConfig";
 import { FromWhere } from "../../models/DateFormat";
 import { UserModel } from "../../models/UserModel";
 import { getFiles } from "../../platform/files";
+import { type CaughtLog, catchLog } from "../../platform/log.testkit";
 import { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../platform/navigator/PageRoute";
 import type { RouteSettings } from "../../platform/navigator/Route";
@@ -65,6 +66,7 @@ class RecordingView implements EditingPageView {
   }
 }
 
+let log: CaughtLog;
 beforeAll(async () => {
   api = createApi({ fixedVerifyCode: CODE });
   standIn = await api.listen(0);
@@ -80,7 +82,7 @@ beforeAll(async () => {
   fixtureBase = `http://127.0.0.1:${portOf(fixture)}`;
   installInterceptors();
   // Requests left running by a test may answer after it; their lines stay out of the output.
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
 });
 afterAll(async () => {
   vi.restoreAllMocks();
@@ -261,8 +263,7 @@ describe("logout", () => {
       await expect(userDetailInfo(u.token)).rejects.toMatchObject({ code: 102 });
     }
     if (hanging) {
-      const failed = () =>
-        vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith("logout failed")).length;
+      const failed = () => log.lines.filter((l) => l.startsWith("logout failed")).length;
       const seen = failed();
       await hanging.stop();
       // The request ends with the server, only in the log.

@@ -8,6 +8,7 @@ import { FromWhere } from "../../models/DateFormat";
 import { isJsonObj } from "../../models/StrictJson";
 import { getFiles } from "../../platform/files";
 import { getImageCropper, getImagePicker } from "../../platform/imagePicker";
+import { log } from "../../platform/log";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
@@ -19,7 +20,6 @@ import { realSolarBirthdayOf } from "./EditingTexts";
 import { LeaveAccount } from "./LeaveAccount";
 
 export const PHOTO_LIMITS_CHANNEL = "app.channel.photoLimits";
-const log = (e: unknown) => console.log(String(e));
 
 /** What the page shows around the state: its sheets and its own closing. */
 export interface EditingPageView {
@@ -58,7 +58,7 @@ export class EditingPageState {
    * told, and when no answer came the profile is read again, since the server may have it after all.
    */
   private _saveFailed(e: unknown, action: string, undo: () => void): void {
-    console.log(`${action} failed: ${String(e)}`);
+    log.warn(`${action} failed`, e);
     undo();
     NotificationManager.showToast(failureText(e, action));
     this.view.redraw();
@@ -101,7 +101,7 @@ export class EditingPageState {
           this.nav,
           content,
           "去设置",
-          () => void channel.invokeMethod("goSetting").catch(log),
+          () => void channel.invokeMethod("goSetting").catch(log.failure),
           { cancelTitle: "取消" },
         );
       if (method === "albumNoAccess") settings("当前没有读取相册的权限，是否设置？");
@@ -164,7 +164,7 @@ export class EditingPageState {
       longUrl = url;
       shortUrl = (data as Record<string, unknown>).shortUrl;
     } catch (e) {
-      console.log(`avatar upload failed: ${String(e)}`);
+      log.warn("avatar upload failed", e);
       NotificationManager.showToast("网络连接错误");
       return;
     }
@@ -195,7 +195,7 @@ export class EditingPageState {
     void modifyUserInfo(new Map([["isBoy", isBoy]]), user.token)
       .then((sent) => {
         if (!sent) throw new Error("gender not sent");
-        console.log("gender sent: true");
+        log.debug("gender sent: true");
       })
       .catch((e: unknown) =>
         this._saveFailed(e, "性别保存", () => {
@@ -271,9 +271,7 @@ export class EditingPageState {
    */
   _logout(): void {
     LeaveAccount.clearMemory();
-    void logout(UserInfoProvider.currentUser?.token).catch((e: unknown) =>
-      console.log(`logout failed: ${String(e)}`),
-    );
+    void logout(UserInfoProvider.currentUser?.token).catch((e: unknown) => log.warn("logout failed", e));
     this._getOut();
   }
 

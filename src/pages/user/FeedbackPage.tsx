@@ -3,6 +3,7 @@ import { feedback } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
+import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CONTACT_MAX, FORM_TEXT_MAX, LimitedTextArea } from "./LimitedTextArea";
@@ -23,7 +24,7 @@ export function FeedbackPage() {
       await feedback(contact, text, UserInfoProvider.currentUser?.token);
     } catch (e) {
       // Refused or never answered, the user is told and keeps the texts.
-      console.log(`feedback not sent: ${String(e)}`);
+      log.warn("feedback not sent", e);
       NotificationManager.showToast("提交失败，请检查网络");
       return;
     }

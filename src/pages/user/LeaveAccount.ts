@@ -1,5 +1,6 @@
 import { BuildConfig } from "../../config/BuildConfig";
 import { UserModel } from "../../models/UserModel";
+import { log } from "../../platform/log";
 import { type NavigatorState, withName } from "../../platform/navigator/NavigatorState";
 import { readProvider } from "../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../providers/FriendStatsProvider";
@@ -11,7 +12,6 @@ import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { SpOperation } from "../../utils/SpOperation";
 
 const LOGIN_PAGE_0 = "/welcome_page/login_page/0";
-const log = (e: unknown) => console.log(String(e));
 
 /** Ends the sign-in on this device, by logout or by account deletion. */
 export class LeaveAccount {
@@ -29,10 +29,10 @@ export class LeaveAccount {
   static getOut(nav: NavigatorState): void {
     RecordDelivery.shared.stop();
     UserInfoProvider.currentUser = UserModel.anonymous(BuildConfig.fixedRequestToken);
-    void SpOperation.setCurrentUserPhoneNum("").catch(log);
-    void SpOperation.setCurrentUserToken("").catch(log);
-    void SpOperation.setCurrentUserId("").catch(log);
-    void ChatRecords.deleteAll().catch(log);
+    void SpOperation.setCurrentUserPhoneNum("").catch(log.failure);
+    void SpOperation.setCurrentUserToken("").catch(log.failure);
+    void SpOperation.setCurrentUserId("").catch(log.failure);
+    void ChatRecords.deleteAll().catch(log.failure);
     try {
       readProvider(FriendStatsProvider).friendList.length = 0;
     } catch {

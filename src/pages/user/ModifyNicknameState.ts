@@ -1,6 +1,7 @@
 import { sendNicknameToServer } from "../../api/account";
 import { failureText, outcomeUnknown } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
+import { log } from "../../platform/log";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 
 export const NICKNAME_MAX = 12;
@@ -52,7 +53,7 @@ export class ModifyNicknameState {
       const sent = await sendNicknameToServer(name, "/user/modifyUserInfo", token);
       if (!sent) return false;
     } catch (e) {
-      console.log(`nickname not saved: ${String(e)}`);
+      log.warn("nickname not saved", e);
       NotificationManager.showToast(failureText(e, "昵称保存"));
       // Without an answer the server may hold the name after all: the profile is read again.
       if (outcomeUnknown(e)) void new UserInfoProvider().fetchUserBasicInfoFromServer();

@@ -4,6 +4,7 @@ import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
+import { log } from "../../platform/log";
 import { useProvider } from "../../platform/ProviderScope";
 import { NotificationProvider } from "../../providers/NotificationProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -33,10 +34,10 @@ export function NotificationPage() {
           const p = { notify: m.notifyStatus, night: m.nightNotify };
           shown.current = p;
           setPair(p);
-        } else console.log("fail to get state of notification from server");
+        } else log.warn("fail to get state of notification from server");
       },
       (e: unknown) => {
-        console.log(`notification state not read: ${String(e)}`);
+        log.warn("notification state not read", e);
         if (open) NotificationManager.showToast(failureText(e, "通知设置读取"));
       },
     );
@@ -61,10 +62,10 @@ export function NotificationPage() {
       "/user/setting/notify",
       UserInfoProvider.currentUser?.token,
     )
-      .then(() => console.log("notification switches sent"))
+      .then(() => log.debug("notification switches sent"))
       .catch((e: unknown) => {
         // The server keeps the switches it had: so does the page, unless a later tap moved on.
-        console.log(`notification switches not saved: ${String(e)}`);
+        log.warn("notification switches not saved", e);
         if (!live.current) return;
         if (shown.current === next) show(before);
         NotificationManager.showToast(failureText(e, "设置"));

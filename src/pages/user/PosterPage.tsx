@@ -4,6 +4,7 @@ import { CustomExpanSionPanelRadio } from "../../custom_widgets/custom_expansion
 import { CustomExpanSionPanelList } from "../../custom_widgets/custom_expansion_panel/CustomExpanSionPanelList";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { PosterModel } from "../../models/PosterModel";
+import { log } from "../../platform/log";
 import { useProvider } from "../../platform/ProviderScope";
 import { PosterProvider } from "../../providers/PosterProvider";
 
@@ -45,7 +46,7 @@ export function PosterPage() {
         if (open) setPhase(list);
       },
       (e: unknown) => {
-        console.log(`announcements not loaded: ${String(e)}`);
+        log.warn("announcements not loaded", e);
         if (!open) return;
         NotificationManager.showToast("网络连接错误");
         setPhase("failed");

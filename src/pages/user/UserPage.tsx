@@ -10,6 +10,7 @@ import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transiti
 import { ShareBottomSheet } from "../../custom_widgets/share_bottom_sheet/ShareBottomSheet";
 import { FromWhere } from "../../models/DateFormat";
 import { FriendCard } from "../../models/FriendCard";
+import { log } from "../../platform/log";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { RouteManager } from "../../platform/navigator/RouteManager";
@@ -138,7 +139,7 @@ export function UserPage() {
   useEffect(() => {
     if (signedIn && isIOS()) {
       void postIDFA(AppInit.appleIDFA, user?.token).catch((e: unknown) =>
-        console.log(`advertising id not sent: ${String(e)}`),
+        log.warn("advertising id not sent", e),
       );
     }
   });

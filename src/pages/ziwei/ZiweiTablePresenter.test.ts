@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInit } from "../../AppInit";
+import { catchLog } from "../../platform/log.testkit";
 import { RecordingTableView, until } from "../tarot/cardTable.testkit";
 import { ZiweiTablePresenter, type ZiweiTableViewContract } from "./ZiweiTablePresenter";
 
@@ -22,7 +23,7 @@ class RecordingZiweiView extends RecordingTableView implements ZiweiTableViewCon
 beforeEach(() => {
   vi.useFakeTimers();
   AppInit.resetForTesting();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { AppInit } from "../../AppInit";
+import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { AbstractTarotPresenter } from "../tarot/AbstractTarotPresenter";
@@ -35,7 +36,7 @@ class ZiweiTableViewState extends CardTableState<ZiweiTablePresenter> implements
     const r = this.stageKey.currentState?.getBoundingClientRect();
     const x = r?.left ?? 0;
     const y = r?.top ?? 0;
-    console.log(`bg img pos x is ${x}, pos y is ${y}`);
+    log.debug(`bg img pos x is ${x}, pos y is ${y}`);
     return [x + 160 - 40, y + 160 - 64];
   }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../animation/AnimationController";
+import { catchLog } from "../log.testkit";
 import { LottieView } from "./LottieView";
 import { getLottieBackend, setLottieBackend } from "./lottieBackend";
 import { NodeLottieBackend } from "./NodeLottieBackend";
@@ -127,11 +128,11 @@ describe("LottieView", () => {
 
   it("a missing file is logged and never reports loaded", async () => {
     vi.useRealTimers();
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = catchLog();
     const onLoaded = vi.fn();
     render(<LottieView src="assets/json/missing.json" width={10} height={10} onLoaded={onLoaded} />);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("missing.json")));
+    await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringContaining("missing.json")));
     expect(onLoaded).not.toHaveBeenCalled();
-    log.mockRestore();
+    log.restore();
   });
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController, type AnimationStatus } from "../animation/AnimationController";
+import { log } from "../log";
 import type { LottieComposition } from "./LottieComposition";
 import { getLottieBackend } from "./lottieBackend";
 
@@ -49,7 +50,7 @@ export function LottieView(props: LottieViewProps) {
         (c) => {
           if (live) setComposition(c);
         },
-        (e: unknown) => console.log(`lottie: cannot load ${path}: ${String(e)}`),
+        (e: unknown) => log.warn(`lottie: cannot load ${path}`, e),
       );
     return () => {
       live = false;

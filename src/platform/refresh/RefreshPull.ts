@@ -1,5 +1,6 @@
 import { AnimationController } from "../animation/AnimationController";
 import { SpringSimulation } from "../animation/SpringSimulation";
+import { log } from "../log";
 import type { RefreshTarget } from "./RefreshController";
 import type { RefreshHeader, RefreshMode } from "./RefreshHeader";
 
@@ -88,7 +89,7 @@ export class RefreshPull implements RefreshTarget {
     try {
       result = this.onRefresh?.();
     } catch (e) {
-      console.log(`refresh failed: ${String(e)}`);
+      log.warn("refresh failed", e);
       this.finishRefresh(false, this.noMore);
       return;
     }
@@ -96,7 +97,7 @@ export class RefreshPull implements RefreshTarget {
       result.then(
         () => run === this._runs && this.mode === "refresh" && this.finishRefresh(true, this.noMore),
         (e: unknown) => {
-          console.log(`refresh failed: ${String(e)}`);
+          log.warn("refresh failed", e);
           if (run === this._runs && this.mode === "refresh") this.finishRefresh(false, this.noMore);
         },
       );

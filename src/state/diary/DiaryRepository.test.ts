@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { loginOrRegister } from "../../api/account";
 import { getMessageList } from "../../api/chat";
@@ -10,6 +10,7 @@ import { saveSoulDiary } from "../../api/diaries";
 import { BuildConfig } from "../../config/BuildConfig";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "./DiaryRepository";
@@ -53,7 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   DiaryRepository.resetForTesting();
   UserInfoProvider.currentUser = await signIn(
     `138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`,

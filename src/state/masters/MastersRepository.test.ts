@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { DbManager } from "../chat/DbManager";
 import { session } from "../session/session";
 import { MastersRepository } from "./MastersRepository";
@@ -10,7 +11,7 @@ const repo = new MastersRepository({ masters: unused, recommendations: unused, c
 
 beforeEach(async () => {
   session.currentUser = Object.assign(new UserModel(), { userID: "31", token: "t31" });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
   await DbManager.getInstance().idle();
 });
 afterEach(async () => {

@@ -1,9 +1,8 @@
+import { log } from "../../platform/log";
 import type { MainStarPageType } from "../chat/ConversationStore";
 import { DbManager } from "../chat/DbManager";
 
 type Json = Record<string, unknown>;
-
-const log = (e: unknown) => console.log(String(e));
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The masters tab's server list of recommended tests and notices. */
@@ -48,7 +47,7 @@ export class MastersRepository {
   keep(type: MainStarPageType, items: readonly Json[]): void {
     const texts = items.map((i) => JSON.stringify(i));
     if (texts.length === 0) return;
-    setTimeout(() => void DbManager.getInstance().updateMainStarPage(type, texts).catch(log), 0);
+    setTimeout(() => void DbManager.getInstance().updateMainStarPage(type, texts).catch(log.failure), 0);
   }
 
   /** The kept items of one list in order; unreadable rows are left out. */

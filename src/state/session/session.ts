@@ -4,7 +4,7 @@ import { addLogSecrets } from "../../platform/log";
 
 /** The signed-in user; read by the HTTP client, the preference store and the log redaction. */
 export const session: { currentUser: UserModel | undefined } = { currentUser: undefined };
-addLogSecrets(() => [session.currentUser?.token]);
+addLogSecrets(() => [session.currentUser?.token, BuildConfig.fixedRequestToken]);
 
 /** Logged in: a token present, not empty and not the fixed request token. */
 export function isLoggedIn(): boolean {

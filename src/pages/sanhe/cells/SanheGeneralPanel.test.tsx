@@ -4,6 +4,7 @@ import { AppInit } from "../../../AppInit";
 import { SanheDayunModel } from "../../../models/jumen_model/SanheDayunModel";
 import { SanheGeneralModel } from "../../../models/jumen_model/SanheGeneralModel";
 import { SanheXiantianModel } from "../../../models/jumen_model/SanheXiantianModel";
+import { catchLog } from "../../../platform/log.testkit";
 import { ALL_SIDES, colourOf, starStyle } from "./PalaceCellParts";
 import { SanheDayunPanel } from "./SanheDayunPanel";
 import { SanheGeneralPanel } from "./SanheGeneralPanel";
@@ -41,7 +42,7 @@ const texts = (el: Element) =>
 
 beforeEach(() => {
   AppInit.devcie_width = 400;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,6 +5,7 @@ import type { CustomPainter } from "../../../custom_widgets/custom_painter/Custo
 import { LinePainter } from "../../../custom_widgets/custom_painter/LinePainter";
 import { argbCss } from "../../../custom_widgets/display/argbCss";
 import type { SanheUserModel } from "../../../models/jumen_model/SanheUserModel";
+import { log } from "../../../platform/log";
 import { ScreenUtil } from "../../../platform/ScreenUtil";
 import type { Point } from "../presenter/FatePanelPresenter";
 
@@ -32,7 +33,7 @@ export function useContainerSize(): [React.RefObject<HTMLDivElement | null>, num
       if (!el) return;
       const w = el.offsetWidth;
       const h = el.offsetHeight;
-      console.log(`container width is ${w}, container height is ${h}`);
+      log.debug(`container width is ${w}, container height is ${h}`);
       setSize({ w, h });
     });
     return () => cancelAnimationFrame(id);

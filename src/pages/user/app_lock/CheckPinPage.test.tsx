@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type CaughtLog, catchLog } from "../../../platform/log.testkit";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { Navigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
@@ -9,13 +10,13 @@ import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { createPinRecord } from "../../../utils/PinRecord";
 import { CheckPinPage } from "./CheckPinPage";
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: CaughtLog;
 beforeEach(async () => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = catchLog();
   UserInfoProvider.appLock = await createPinRecord("2468");
 });
 afterEach(() => {
-  log.mockRestore();
+  log.restore();
   vi.useRealTimers();
 });
 
@@ -74,7 +75,7 @@ describe("CheckPinPage", () => {
     await afterTheWait(() => screen.getByTestId("home"));
     const u = UserInfoProvider.user;
     expect([u.token, u.cellPhoneNumber, u.userID]).toEqual(["", "", ""]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^preference read failed: .*currentUserToken/));
+    expect(log.lines).toContainEqual(expect.stringMatching(/^preference read failed: .*currentUserToken/));
   });
 
   it("shows the wrong PIN, clears the entry, and the first new digit clears the message", async () => {

@@ -2,6 +2,7 @@ import { Routes } from "../../../config/Routes";
 import type { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { getLifecycle } from "../../../platform/lifecycle";
+import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { getPlatform } from "../../../platform/platformInfo";
@@ -11,8 +12,6 @@ import { SpOperation } from "../../../utils/SpOperation";
 import { PinPadState } from "./PinPadState";
 import { PinPageFrame } from "./PinPageFrame";
 import { usePinPad } from "./usePinPad";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The PIN asked for at cold start: two shakes for wrong ones, then the lost-PIN alert. */
 export class CheckPinPageState extends PinPadState {
@@ -37,7 +36,7 @@ export class CheckPinPageState extends PinPadState {
     }
     if (n >= 4) return;
     if (n === 3) {
-      this._typeLast(key, () => void this._check().catch(log));
+      this._typeLast(key, () => void this._check().catch(log.failure));
       return;
     }
     if (n === 0 && this.wrong) this.wrong = false;
@@ -64,7 +63,7 @@ export class CheckPinPageState extends PinPadState {
         .then((n) => {
           UserInfoProvider.clickDas = n ?? 0;
         })
-        .catch(log);
+        .catch(log.failure);
       void this.navigator().pushReplacementNamed(Routes.home_page);
       return;
     }

@@ -1,14 +1,13 @@
 import type { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { AnimationController } from "../../../platform/animation/AnimationController";
+import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { SpOperation } from "../../../utils/SpOperation";
 import { PinPadState } from "./PinPadState";
 import { PinPageFrame } from "./PinPageFrame";
 import { usePinPad } from "./usePinPad";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** A new PIN, typed twice; the second entry must repeat the first. */
 export class InputPinPageState extends PinPadState {
@@ -62,8 +61,8 @@ export class InputPinPageState extends PinPadState {
       this.shake.start();
       return;
     }
-    void SpOperation.setAppLockStatus(true).catch(log);
-    void SpOperation.setAppLock(first).catch(log);
+    void SpOperation.setAppLockStatus(true).catch(log.failure);
+    void SpOperation.setAppLock(first).catch(log.failure);
     this.onPinSet?.();
     this.navigator().pop();
     NotificationManager.showToast("设置成功");

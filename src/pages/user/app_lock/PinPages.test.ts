@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyDownEvent } from "../../../custom_widgets/digital_keyboard/KeyDownEvent";
 import { getLifecycle, type SettableLifecycle } from "../../../platform/lifecycle";
+import { catchLog } from "../../../platform/log.testkit";
 import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { PageRouteBuilder } from "../../../platform/navigator/PageRoute";
 import { setPlatformForTesting } from "../../../platform/platformInfo";
@@ -45,7 +46,7 @@ const SHAKE = [27, 54, 81, 54, 27, 0, -27, -54, -81, -54, -27, 0];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   ToastManager.resetForTesting();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  catchLog();
 });
 afterEach(() => vi.useRealTimers());
 

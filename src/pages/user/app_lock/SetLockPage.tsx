@@ -1,12 +1,11 @@
 import { useEffect, useReducer, useState } from "react";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
+import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { SpOperation } from "../../../utils/SpOperation";
 import { InputPinPage } from "./InputPinPage";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The lock's settings: the switch and, while it is on, the change of the PIN. */
 export class SetLockPageState {
@@ -32,7 +31,7 @@ export class SetLockPageState {
   }
 
   readonly _updateLockStatus = (): void => {
-    void SpOperation.setAppLockStatus(true).catch(log);
+    void SpOperation.setAppLockStatus(true).catch(log.failure);
     this.setState(() => (this.lockOn = true));
   };
 
@@ -44,7 +43,7 @@ export class SetLockPageState {
 
   _setLock(): void {
     if (this.lockOn) {
-      void SpOperation.setAppLockStatus(false).catch(log);
+      void SpOperation.setAppLockStatus(false).catch(log.failure);
       this.setState(() => (this.lockOn = false));
       return;
     }

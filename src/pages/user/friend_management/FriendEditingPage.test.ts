@@ -1,12 +1,13 @@
 // @vitest-environment node
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createApi } from "../../../../devserver/api/ApiServer";
 import { loginOrRegister } from "../../../api/account";
 import { installInterceptors, setApiBaseUrl } from "../../../api/client";
 import { FriendStatModel } from "../../../models/FriendStatModel";
 import { UserModel } from "../../../models/UserModel";
+import { catchLog } from "../../../platform/log.testkit";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { FriendEditingState } from "./FriendEditingPage";
@@ -30,7 +31,7 @@ afterAll(async () => {
 let logs: string[];
 beforeEach(async () => {
   logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(" ")));
+  catchLog((line) => void logs.push(line));
   const r = await loginOrRegister.raw(String(++phone), "+86", "2580");
   const d = r!.data.data as { token: string; userId: number };
   const u = new UserModel();

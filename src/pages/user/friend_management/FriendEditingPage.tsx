@@ -12,6 +12,7 @@ import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePick
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
+import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
@@ -61,7 +62,7 @@ export class FriendEditingState {
   onDataChange(map: ParamMap, solarText: string, lunarText: string, isSolar: boolean): void {
     const m: ParamMap = new Map(map);
     m.set("birthdayTime", String(map.get("birthdayTime") ?? "").replace(/-/g, "/"));
-    console.log(`cached birthday map is ${JSON.stringify([...m])}`);
+    log.debug(`cached birthday map is ${JSON.stringify([...m])}`);
     this.birthdayMap = m;
     this.card.userBirthday = solarText;
     this.card.userLunarBirthday = lunarText;
@@ -106,14 +107,14 @@ export class FriendEditingState {
         user?.userID,
         user?.token,
       );
-      console.log(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
+      log.debug(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
       const saved = FriendStatModel.fromJson(friendInfo);
       const list = this.provider.friendList;
       if (this.adding) list.push(saved);
       else list[this.index] = saved;
       return true;
     } catch (e) {
-      console.log(`friend not saved: ${String(e)}`);
+      log.warn("friend not saved", e);
       if (this.adding && outcomeUnknown(e)) this._maybeSaved = true;
       NotificationManager.showToast(failureText(e, "保存"));
       return false;
@@ -239,7 +240,7 @@ export function FriendEditingPage(props: { index: number }) {
         void provider.deleteFriendCardOnBothServerAndClient(props.index).then(
           () => nav.pop(true),
           (e: unknown) => {
-            console.log(`friend not deleted: ${String(e)}`);
+            log.warn("friend not deleted", e);
             NotificationManager.showToast(failureText(e, "删除"));
           },
         ),

@@ -6,6 +6,7 @@ import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_trans
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendCard } from "../../../models/FriendCard";
 import type { FriendStatModel } from "../../../models/FriendStatModel";
+import { log } from "../../../platform/log";
 import { MaterialPageRoute } from "../../../platform/navigator/MaterialPageRoute";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
@@ -46,7 +47,7 @@ export function FriendStatsPage(props: { friendCard: FriendCard }) {
     let live = true;
     // A list the server did not give is told, not shown as no friends.
     const failed = (e: unknown) => {
-      console.log(`friend list not loaded: ${String(e)}`);
+      log.warn("friend list not loaded", e);
       if (live) NotificationManager.showToast(failureText(e, "好友资料加载"));
     };
     provider.fetchFriendListFromServer().then((l) => {
