@@ -3,11 +3,10 @@ import { FriendCard } from "../../models/FriendCard";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
+import { log } from "../../platform/log";
 import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { groupTests, IpIntroPageState } from "./IpIntroPageState";
 import { jumenChartPages } from "./jumenChartPages";
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The Jumen master's page: the tests read one person's chart and open the chart pages. */
 export class JumenIntroPageState extends IpIntroPageState {
@@ -18,14 +17,14 @@ export class JumenIntroPageState extends IpIntroPageState {
     try {
       list = await this.deps.tests.fetchJumenTestListFromServer({ friendId });
     } catch (e) {
-      log(e);
+      log.failure(e);
       return;
     }
     if (list.length === 0) {
-      console.log("fail to fetch test info from server");
+      log.warn("fail to fetch test info from server");
       return;
     }
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const groups = groupTests(list);
     this.setState(() => {
       this.tests = list;
@@ -44,7 +43,7 @@ export class JumenIntroPageState extends IpIntroPageState {
 
   /** The friend list in select mode; the chosen card, or nothing when closed without a choice. */
   readonly pickFriend = (): Promise<FriendStatModel | undefined> =>
-    this._push<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />);
+    this.pushPage<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />);
 
   /** The chart pages' switch of person: the picker, then this page's tests and person follow. */
   private readonly _personSwitch: ChartPersonSwitch = {
@@ -67,10 +66,10 @@ export class JumenIntroPageState extends IpIntroPageState {
   override _startTest(i: number, _g: number): void {
     const test = this.tests[i];
     if (!test) return;
-    this._clearMarks(test);
-    this._notifyStart(test);
-    console.log(`starTestModel.playType:${test.playType}`);
+    this.clearMarks(test);
+    this.notifyStart(test);
+    log.debug(`starTestModel.playType:${test.playType}`);
     for (const page of jumenChartPages(test, this._personSwitch, this.updateFatePanelList))
-      void this._push(page);
+      void this.pushPage(page);
   }
 }
