@@ -229,6 +229,18 @@ export class SocketManager {
     t.isActive = false;
   }
 
+  /**
+   * The silence rule: once something was read, nothing more for longer than `SILENCE_LIMIT_MS`
+   * makes the chat connection again (the silence counts from now). Answers whether it did.
+   */
+  reconnectIfSilent(now = Date.now()): boolean {
+    const last = SocketManager.lastReceivedPkgTime;
+    if (last === 0 || now - last <= SocketManager.SILENCE_LIMIT_MS) return false;
+    SocketManager.lastReceivedPkgTime = now;
+    void this.reconnectServer();
+    return true;
+  }
+
   async reconnectServer(): Promise<void> {
     await this._chat.connect();
   }
@@ -318,12 +330,7 @@ export class SocketManager {
     const now = Date.now();
     const last = SocketManager.lastReceivedPkgTime;
     log.debug(`last msg time is ${last}, time gap is ${now - last}`);
-    if (last !== 0 && now - last > SocketManager.SILENCE_LIMIT_MS) {
-      SocketManager.lastReceivedPkgTime = now;
-      void sm.reconnectServer();
-    } else {
-      void sm._sendHeartbeat(body);
-    }
+    if (!sm.reconnectIfSilent(now)) void sm._sendHeartbeat(body);
   }
 
   /** Drops the instance, its connections and the heartbeat; the next instance uses `endpoint`. */
