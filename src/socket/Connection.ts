@@ -1,9 +1,9 @@
+import { errText, log } from "../platform/log";
 import { getTcp, type TcpConnection } from "../platform/tcp";
 import type { ChatRequestTickets } from "./ChatRequestTickets";
 import { FrameBuffer, FrameFormatError } from "./FrameBuffer";
 import { Outbox, type QueuedFrame } from "./Outbox";
 import type { PendingUploads } from "./PendingUploads";
-import { errText } from "./redactTokens";
 
 export const CONNECT_TIMEOUT_MS = 5000;
 /**
@@ -110,7 +110,7 @@ export class Connection {
         body = this.buffer.next();
       } catch (e) {
         if (!(e instanceof FrameFormatError)) throw e;
-        console.log(`frame error: ${e.message}, received bytes dropped`);
+        log.warn(`frame error: ${e.message}, received bytes dropped`);
         this._dropFaulted();
         return;
       }
@@ -166,13 +166,13 @@ export class Connection {
   }
 
   private _logDropped(): void {
-    console.log(`${this._role.name} outbox full, the oldest frame is dropped`);
+    log.warn(`${this._role.name} outbox full, the oldest frame is dropped`);
   }
 
   /** Puts frames behind those waiting and makes sure the connection is being made. */
   private _queue(items: readonly QueuedFrame[]): void {
     for (const item of items) if (this.outbox.push(item)) this._logDropped();
-    console.log(`${this._role.name} frames waiting for the connection: ${this.outbox.length}`);
+    log.debug(`${this._role.name} frames waiting for the connection: ${this.outbox.length}`);
     this.tryNow();
   }
 
@@ -226,7 +226,7 @@ export class Connection {
       const { host, port } = this._role.endpoint;
       conn = await getTcp().connect(host, port, CONNECT_TIMEOUT_MS);
     } catch (e) {
-      if (!this._disposed) console.log(`fail to build socket connection，e=${errText(e)}`);
+      if (!this._disposed) log.warn(`fail to build socket connection，e=${errText(e)}`);
       return false;
     }
     if (this._disposed) {

@@ -1,7 +1,7 @@
 import { BuildConfig } from "../config/BuildConfig";
 import { compactJson } from "../platform/codec";
+import { log } from "../platform/log";
 import { FRAME_HEADER_LENGTH } from "./FrameBuffer";
-import { redactTokens } from "./redactTokens";
 
 const _encoder = new TextEncoder();
 const _decoder = new TextDecoder("utf-8", { fatal: true });
@@ -66,10 +66,10 @@ export class DataProcess {
    */
   static getMessageMap(bytes: Uint8Array): Record<string, unknown> {
     const text = DataProcess.decodeUtf8(bytes);
-    console.log(`str is ${redactTokens(text)}`);
+    log.debug(`str is ${text}`);
     const outer: unknown = JSON.parse(text);
     if (!isObject(outer)) throw new SyntaxError("reply is not a JSON object");
-    console.log(`m is\n${redactTokens(JSON.stringify(outer))}`);
+    log.debug(`m is\n${JSON.stringify(outer)}`);
     const msg = outer.msg;
     if (typeof msg !== "string") throw new SyntaxError('reply "msg" is not a text');
     const reply: unknown = JSON.parse(msg);

@@ -1,8 +1,8 @@
+import { errText, log } from "../platform/log";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { DataProcess, isObject } from "./DataProcess";
 import type { PendingUploads } from "./PendingUploads";
-import { errText, redactTokens } from "./redactTokens";
 
 /**
  * Reads one answer of the history connection. An acknowledgement ends the upload's wait and
@@ -27,12 +27,12 @@ export function readHistoryAnswer(body: Uint8Array, uploads: PendingUploads): vo
       uploads.acknowledged(msgUniqueId);
       void DataBaseUtils.getInstance()
         .updateMessageId(session, serverId, msgUniqueId)
-        .catch((e: unknown) => console.log(`catched error is ${errText(e)}`));
+        .catch((e: unknown) => log.warn(`catched error is ${errText(e)}`));
       ChatContentRepository.refreshChatItem(msgUniqueId, serverId, session);
     }
   } catch (e) {
-    console.log(`catched error is ${errText(e)}`);
+    log.warn(`catched error is ${errText(e)}`);
     return;
   }
-  console.log(`json of history response is ${redactTokens(text)}`);
+  log.debug(`json of history response is ${text}`);
 }

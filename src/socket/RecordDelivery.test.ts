@@ -1,11 +1,14 @@
 // @vitest-environment node
 import type { Server } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startChatServer } from "../../devserver/chat/ChatServer";
 import { RecordStore } from "../../devserver/chat/RecordStore";
 import { ChatInfoHistory } from "../models/chat_model/ChatInfoHistory";
+import { TanlangChatSlice } from "../models/chat_model/TanlangChatSlice";
+import { UserChatSlice } from "../models/chat_model/UserChatSlice";
 import { UserModel } from "../models/UserModel";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { DataBaseUtils } from "../state/chat/DataBaseUtils";
 import { DataProcess } from "./DataProcess";
 import { freePort, rawServer, sleep, until } from "./loopback.testkit";
@@ -149,5 +152,86 @@ describe("delivery of the records left waiting", () => {
     await sleep(50);
     expect(records.records("Z_1208_35")).toEqual([]);
     expect(sentAgain()).toEqual([]);
+  });
+});
+
+describe("keeping a shown message", () => {
+  const conversation = { masterToken: "master-ziwei", masterUserId: "1208", mainStarId: 1 };
+  const TIME = "2026年12月26日 星期六 10:00";
+  const mine = (text: string) => new UserChatSlice(text, false, false, TIME);
+  const masters = (text: string) =>
+    TanlangChatSlice.question(
+      text,
+      false,
+      { showAvatar: true, showFullTime: false, showHourMinute: true, timeStamp: TIME },
+      { bigType: "quiz_pre_descr", type: "text" },
+    );
+  const rows = () =>
+    DataBaseUtils.getInstance()
+      .query("SELECT id, msgUniqueId FROM chatHistory ORDER BY _ids")
+      .then((r) => r.map((x) => [x.id, x.msgUniqueId]));
+
+  it("keeps those handed over while the history connection is down and uploads them once it stands", async () => {
+    const port = await freePort();
+    SocketManager.resetForTesting({ host: "127.0.0.1", port });
+    const sm = SocketManager.getInstance();
+    const delivery = RecordDelivery.shared;
+    delivery.start();
+    await until(() => failedConnects().length > 0);
+    const said = [mine("紫微，你好"), masters("紫微星为你解读")];
+    for (const slice of said) await delivery.deliver({ slice, msgEssence: 1, conversation, via: sm });
+    expect(ChatContentRepository.getChatSlicesByStarId(1208)).toEqual(said);
+    expect(said.map((m) => m.id)).toEqual([-1, -1]);
+    // The master's upload goes 50 ms after its save: both wait in the socket client.
+    await until(() => said.every((m) => sm.isUploadPending(String(m.msgUniqueId))));
+    expect(await waiting()).toEqual(said.map((m) => m.msgUniqueId));
+
+    const records = await standInOn(port);
+    void sm.reconnectServer();
+    await until(async () => (await waiting()).length === 0, 3000, "the acknowledgements");
+    expect(records.records("Z_1208_35").map((r) => [r.record.content, r.fromMaster])).toEqual([
+      ["紫微，你好", false],
+      ["紫微星为你解读", true],
+    ]);
+    expect(said.map((m) => m.id)).toEqual([1, 2]);
+    // They went from the socket client's outbox, not again from the table.
+    expect(sentAgain()).toEqual([]);
+  });
+
+  it("gives two messages kept within one millisecond two ids, so the server keeps both", async () => {
+    const port = await freePort();
+    const records = await standInOn(port);
+    SocketManager.resetForTesting({ host: "127.0.0.1", port });
+    const sm = SocketManager.getInstance();
+    await until(() => sm.historyConnected);
+    const said = [mine("一"), mine("二")];
+    vi.useFakeTimers({ toFake: ["Date"], now: 1_800_000_000_000 });
+    for (const slice of said)
+      await RecordDelivery.shared.deliver({ slice, msgEssence: 1, conversation, via: sm });
+    vi.useRealTimers();
+    await until(() => records.records("Z_1208_35").length === 2, 3000, "both records");
+    await until(async () => (await waiting()).length === 0, 3000, "the acknowledgements");
+    expect(await rows()).toEqual([
+      [1, "1800000000000"],
+      [2, "1800000000001"],
+    ]);
+    expect(said.map((m) => [m.id, m.msgUniqueId])).toEqual([
+      [1, "1800000000000"],
+      [2, "1800000000001"],
+    ]);
+  });
+
+  it("keeps one of a screen already left in memory only", async () => {
+    const port = await freePort();
+    const records = await standInOn(port);
+    SocketManager.resetForTesting({ host: "127.0.0.1", port });
+    const sm = SocketManager.getInstance();
+    await until(() => sm.historyConnected);
+    const slice = masters("紫微星为你解读");
+    await RecordDelivery.shared.deliver({ slice, msgEssence: 1, conversation, via: undefined });
+    expect(ChatContentRepository.getChatSlicesByStarId(1208)).toEqual([slice]);
+    await DataBaseUtils.getInstance().idle();
+    await sleep(50);
+    expect([await rows(), records.records("Z_1208_35")]).toEqual([[], []]);
   });
 });

@@ -1,4 +1,5 @@
 import { BuildConfig } from "../config/BuildConfig";
+import { errText, log } from "../platform/log";
 import type { TcpConnection } from "../platform/tcp";
 import { EventBusEvent, GetChatResponse, QuitLogin } from "../state/events/EventBusEvent";
 import { ChatRequestTickets, type ChatRequestTie, type ReplyHandler } from "./ChatRequestTickets";
@@ -7,7 +8,6 @@ import { DataProcess } from "./DataProcess";
 import type { FrameBuffer } from "./FrameBuffer";
 import { readHistoryAnswer } from "./HistoryAnswer";
 import { PendingUploads, uploadKey } from "./PendingUploads";
-import { errText, redactTokens } from "./redactTokens";
 
 export type { ChatRequestTie, ReplyHandler } from "./ChatRequestTickets";
 
@@ -83,7 +83,7 @@ export class SocketManager {
       onUp: () => {
         if (!this._history.up) this._history.tryNow();
       },
-      logSendFailure: (msgCode, e) => console.log(`send捕获异常：msgCode=${msgCode}，e=${errText(e)}`),
+      logSendFailure: (msgCode, e) => log.warn(`send捕获异常：msgCode=${msgCode}，e=${errText(e)}`),
     });
     this._history = new Connection({
       name: "history",
@@ -94,13 +94,12 @@ export class SocketManager {
       onData: (chunk) => this.historyHandler(chunk),
       onBody: (body) => readHistoryAnswer(body, this._uploads),
       onError: (conn, e) => {
-        console.log(`history socket error：${errText(e)}`);
+        log.warn(`history socket error：${errText(e)}`);
         this._historyEnded(conn);
       },
       onDone: (conn) => this._historyEnded(conn),
       onUp: () => this._tellHistoryConnected(),
-      logSendFailure: (_msgCode, e) =>
-        console.log(`send history捕获异常 history：msgCode=11，e=${errText(e)}`),
+      logSendFailure: (_msgCode, e) => log.warn(`send history捕获异常 history：msgCode=11，e=${errText(e)}`),
     });
   }
 
@@ -159,7 +158,7 @@ export class SocketManager {
   async sendMsg(msgCode: number, bytes: Uint8Array, tie?: ChatRequestTie): Promise<boolean> {
     if (tie && (this._requests.answered(tie) || this._requests.isLeft(tie))) return false;
     if (tie && this._chat.outbox.hasTie(tie)) {
-      console.log("the request waits to be sent already");
+      log.debug("the request waits to be sent already");
       return false;
     }
     const frame = DataProcess.writeFrame(msgCode === 5 ? 5 : 11, bytes);
@@ -172,7 +171,7 @@ export class SocketManager {
    */
   dropRequestsOf(owner: object): void {
     const n = this._chat.outbox.removeWhere((i) => i.tie?.owner === owner);
-    if (n > 0) console.log(`chat requests of a conversation that was left, dropped: ${n}`);
+    if (n > 0) log.info(`chat requests of a conversation that was left, dropped: ${n}`);
     this._requests.leave(owner);
     if (this._handlerOwner === owner) this.setHandler({ handler: undefined });
   }
@@ -211,7 +210,7 @@ export class SocketManager {
       if (!this.chatSocket) throw new Error("no chat connection");
       await this.chatSocket.write(frame);
     } catch (e) {
-      console.log(`send捕获异常：msgCode=11，e=${errText(e)}`);
+      log.warn(`send捕获异常：msgCode=11，e=${errText(e)}`);
       void this.reconnectServer();
     }
   }
@@ -228,6 +227,18 @@ export class SocketManager {
     if (!t?.isActive) return;
     clearInterval(t.id);
     t.isActive = false;
+  }
+
+  /**
+   * The silence rule: once something was read, nothing more for longer than `SILENCE_LIMIT_MS`
+   * makes the chat connection again (the silence counts from now). Answers whether it did.
+   */
+  reconnectIfSilent(now = Date.now()): boolean {
+    const last = SocketManager.lastReceivedPkgTime;
+    if (last === 0 || now - last <= SocketManager.SILENCE_LIMIT_MS) return false;
+    SocketManager.lastReceivedPkgTime = now;
+    void this.reconnectServer();
+    return true;
   }
 
   async reconnectServer(): Promise<void> {
@@ -250,13 +261,13 @@ export class SocketManager {
   }
 
   errorHandler(error: unknown, trace: string | undefined): void {
-    console.log(`捕获socket异常信息：error=${errText(error)}，trace=${redactTokens(trace ?? "")}`);
+    log.warn(`捕获socket异常信息：error=${errText(error)}，trace=${trace ?? ""}`);
     this.chatSocket?.close();
   }
 
   doneHandler(): void {
     this.chatSocket?.destroy();
-    console.log("socket关闭处理");
+    log.info("socket关闭处理");
   }
 
   private _onChatBody(body: Uint8Array): void {
@@ -264,7 +275,7 @@ export class SocketManager {
     const conn = this.chatSocket;
     const taken = conn ? this._requests.take(conn, body) : undefined;
     if (taken && this._requests.isLeft(taken.tie)) {
-      console.log("an answer to a request no longer wanted is dropped");
+      log.info("an answer to a request no longer wanted is dropped");
       return;
     }
     const handler = taken?.tie.handler ?? this.handler;
@@ -273,7 +284,7 @@ export class SocketManager {
     try {
       reply = DataProcess.getMessageMap(body);
     } catch (e) {
-      console.log(`catched error is ${errText(e)}`);
+      log.warn(`catched error is ${errText(e)}`);
       return;
     }
     if (reply.BigType === "exception") {
@@ -282,7 +293,7 @@ export class SocketManager {
       return;
     }
     if (taken?.duplicate) {
-      console.log("the same answer came twice, the second is dropped");
+      log.info("the same answer came twice, the second is dropped");
       return;
     }
     SocketManager.waitForReply = false;
@@ -291,7 +302,7 @@ export class SocketManager {
       handler(body);
     } catch (e) {
       // One failing reply must not stop the frames behind it.
-      console.log(`catched error is ${errText(e)}`);
+      log.warn(`catched error is ${errText(e)}`);
     }
   }
 
@@ -299,7 +310,7 @@ export class SocketManager {
   private _historyEnded(conn: TcpConnection): void {
     if (!this._history.up) return;
     conn.destroy();
-    console.log("history socket closed, reconnecting");
+    log.info("history socket closed, reconnecting");
     this._history.lost();
   }
 
@@ -308,7 +319,7 @@ export class SocketManager {
       try {
         l();
       } catch (e) {
-        console.log(`catched error is ${errText(e)}`);
+        log.warn(`catched error is ${errText(e)}`);
       }
     }
   }
@@ -318,13 +329,8 @@ export class SocketManager {
     if (!sm) return;
     const now = Date.now();
     const last = SocketManager.lastReceivedPkgTime;
-    console.log(`last msg time is ${last}, time gap is ${now - last}`);
-    if (last !== 0 && now - last > SocketManager.SILENCE_LIMIT_MS) {
-      SocketManager.lastReceivedPkgTime = now;
-      void sm.reconnectServer();
-    } else {
-      void sm._sendHeartbeat(body);
-    }
+    log.debug(`last msg time is ${last}, time gap is ${now - last}`);
+    if (!sm.reconnectIfSilent(now)) void sm._sendHeartbeat(body);
   }
 
   /** Drops the instance, its connections and the heartbeat; the next instance uses `endpoint`. */

@@ -34,7 +34,7 @@ export class PreciseTimePickerState extends YearMonthDayPickerState {
   }
 
   override makeSure(close: CloseSheet): void {
-    const [solar, lunar] = this._dateTexts();
+    const [solar, lunar] = this.dateTexts();
     const time = `${two(this.hour)}:${two(this.minute)}`;
     close([`${solar} ${time}`, `${lunar} ${time}`]);
   }

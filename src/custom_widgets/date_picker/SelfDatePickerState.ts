@@ -68,13 +68,13 @@ export class SelfDatePickerState {
 
   initState(redraw: () => void = () => undefined): void {
     this._redraw = redraw;
-    this._readTexts();
+    this.readTexts();
     this.hourIndex = LunarTexts.readHourIndex(this.widget.solarBirthday ?? "");
     this.hourController = new FixedExtentScrollController({ initialItem: this.hourIndex });
-    this._afterTexts();
+    this.afterTexts();
   }
 
-  protected _readTexts(): void {
+  protected readTexts(): void {
     const solar = this.widget.solarBirthday ? LunarTexts.readSolar(this.widget.solarBirthday) : undefined;
     const lunar = LunarTexts.readLunar(this.calendarUtils, this.widget.lunarBirthday ?? "");
     if (solar && lunar) this._set(solar, lunar);
@@ -83,7 +83,7 @@ export class SelfDatePickerState {
     else this._set(DEFAULT_SOLAR, DEFAULT_LUNAR);
   }
 
-  protected _afterTexts(): void {
+  protected afterTexts(): void {
     const y = Number(this.lunarYearText);
     this.monthList = this.calendarUtils.monthList(y);
     this.dayCount = LunarTexts.dayCount(this.calendarUtils, y, this.lunarMonthText);
@@ -147,7 +147,7 @@ export class SelfDatePickerState {
       this.lunarYearText = l.lunarYearText;
       this.lunarMonthText = l.lunarMonthText;
       this.lunarDayText = l.lunarDayText;
-      this._afterTexts();
+      this.afterTexts();
     });
   }
 
@@ -243,7 +243,7 @@ export class SelfDatePickerState {
   }
 
   /** Both forms' date texts, converting from the form shown. */
-  protected _convertShown(): void {
+  protected convertShown(): void {
     if (this.widget.isSolar) {
       const l = LunarTexts.toLunar(this.solarTexts);
       this.lunarYearText = l.lunarYearText;
@@ -257,21 +257,21 @@ export class SelfDatePickerState {
     }
   }
 
-  protected get _lunarDateText(): string {
+  protected get lunarDateText(): string {
     return `${this.lunarYearText}-${this.lunarMonthText}-${this.lunarDayText}`;
   }
 
   /** "确定": closes the sheet, hands both texts to the owner and, for the own profile, to the server. */
   makeSure(close: CloseSheet): void {
     const label = DOUBLE_HOUR_LABELS[this.hourIndex] ?? DOUBLE_HOUR_LABELS[0];
-    this._convertShown();
+    this.convertShown();
     const solarText = `${this.year}/${this.month}/${this.day} ${label}`;
-    const lunarText = `${this._lunarDateText} ${label}`;
+    const lunarText = `${this.lunarDateText} ${label}`;
     const isSolar = this.widget.isSolar;
     const params: ParamMap = new Map([
       ["birthdayTime", solarText.slice(0, 10).replace(/\//g, "-")],
       ["lunarHour", lunarText.slice(-2)],
-      ["lunarBirthday", this._lunarDateText],
+      ["lunarBirthday", this.lunarDateText],
       ["isSolar", isSolar ? "Y" : "N"],
     ]);
     close();

@@ -4,17 +4,17 @@ import { type CloseSheet, SelfDatePickerState } from "./SelfDatePickerState";
 export class YearMonthDayPickerState extends SelfDatePickerState {
   override initState(redraw: () => void = () => undefined): void {
     this.setRedraw(redraw);
-    this._readTexts();
-    this._afterTexts();
+    this.readTexts();
+    this.afterTexts();
   }
 
   /** The solar text "YYYY-MM-DD" and the lunar text "YYYY-月-日" of the date shown. */
-  protected _dateTexts(): [string, string] {
-    this._convertShown();
-    return [`${this.year}-${this.month}-${this.day}`, this._lunarDateText];
+  protected dateTexts(): [string, string] {
+    this.convertShown();
+    return [`${this.year}-${this.month}-${this.day}`, this.lunarDateText];
   }
 
   override makeSure(close: CloseSheet): void {
-    close(this._dateTexts());
+    close(this.dateTexts());
   }
 }

@@ -56,7 +56,7 @@ export class IpIntroPageState {
   isOverscrolled = false;
   needReload = true;
   titleFontSize = 16;
-  protected _mounted = true;
+  protected mounted = true;
   private _redraw: () => void = () => undefined;
 
   constructor(
@@ -82,11 +82,11 @@ export class IpIntroPageState {
 
   setState(fn: () => void): void {
     fn();
-    if (this._mounted) this._redraw();
+    if (this.mounted) this._redraw();
   }
 
   dispose(): void {
-    this._mounted = false;
+    this.mounted = false;
   }
 
   /** The list's offset listener: below 0 the header stretches with the pull. */
@@ -121,7 +121,7 @@ export class IpIntroPageState {
       log.warn("fail to fetch test info from server");
       return;
     }
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     for (const t of list) if (masterKind(t.starId).testsAsBook) t.classification = "全书";
     const groups = groupTests(list);
     this.setState(() => {
@@ -136,7 +136,7 @@ export class IpIntroPageState {
     return p.starId === this.starId ? p.pkId : undefined;
   }
 
-  protected _clearMarks(test: MainStarTestModel): void {
+  protected clearMarks(test: MainStarTestModel): void {
     if (test.newFlag === "Y") {
       test.newFlag = "N";
       this.deps.masters.removeNewFlagOfMainStar(this.starId, this.tests);
@@ -147,20 +147,20 @@ export class IpIntroPageState {
     }
   }
 
-  protected _notifyStart(test: MainStarTestModel): void {
+  protected notifyStart(test: MainStarTestModel): void {
     void notifyServerUserStartTest(
       test.pkId === undefined ? undefined : String(test.pkId),
       UserInfoProvider.currentUser?.token,
     ).catch(log.failure);
   }
 
-  protected _push<T>(builder: () => React.ReactNode): Promise<T | undefined> {
+  protected pushPage<T>(builder: () => React.ReactNode): Promise<T | undefined> {
     return this.deps.navigator().push(new ModifiedCupertinoTransition<T>({ builder }));
   }
 
   private _chat(pageFrom: number, prologuePkId: number | undefined, testIndex?: number): Promise<unknown> {
     const m = this.mainStar;
-    return this._push(() => (
+    return this.pushPage(() => (
       <TanlangChatView
         avatarUrl={m.starPic ?? ""}
         fromWhichPage={pageFrom}
@@ -178,22 +178,22 @@ export class IpIntroPageState {
   _startTest(i: number, _g: number): void {
     const test = this.tests[i];
     if (!test) return;
-    this._clearMarks(test);
+    this.clearMarks(test);
     const m = this.mainStar;
     if (masterKind(m.starId).diary) {
       if (i === 0)
-        void this._push(() => (
+        void this.pushPage(() => (
           <PublicSoulDiaryPage starId={m.starId} starPic={m.starPic} starName={m.starName} />
         ));
-      else if (i === 1) void this._push(() => <PrivateSoulDiaryPage />);
+      else if (i === 1) void this.pushPage(() => <PrivateSoulDiaryPage />);
       return;
     }
     const prologue = this.prologueId;
     if (!this._canContinue(prologue)) return;
-    this._notifyStart(test);
+    this.notifyStart(test);
     void this._chat(-1, prologue, i).then(() => {
       this.needReload = true;
-      if (this._mounted) void this.didChangeDependencies().catch(log.failure);
+      if (this.mounted) void this.didChangeDependencies().catch(log.failure);
     });
   }
 
@@ -203,7 +203,7 @@ export class IpIntroPageState {
     if (!masterKind(id).needsBirthData) return true;
     const u = UserInfoProvider.currentUser;
     if (u?.birthdayTime && u?.isBoy) return true;
-    void this._push<boolean>(() => <EditingPage fromWhere={FromWhere.TIAN_XIANG_PAGE} />).then((done) => {
+    void this.pushPage<boolean>(() => <EditingPage fromWhere={FromWhere.TIAN_XIANG_PAGE} />).then((done) => {
       if (done === true) void this._chat(1, prologueId);
       else NotificationManager.showToast(BIRTH_DATA_TOAST.get(id) ?? "");
     });
@@ -215,7 +215,7 @@ export class IpIntroPageState {
     if (!this._canContinue(prologue)) return;
     const m = this.mainStar;
     if (masterKind(m.starId).diary) {
-      void this._push(() => (
+      void this.pushPage(() => (
         <PublicSoulDiaryPage starId={m.starId} starPic={m.starPic} starName={m.starName} />
       ));
       return;
@@ -230,7 +230,7 @@ export class IpIntroPageState {
     if (test.newFlag === "Y") {
       test.newFlag = "N";
       this.deps.masters.removeNewFlagOfMainStar(this.starId, this.tests);
-      this._notifyStart(test);
+      this.notifyStart(test);
       this.setState(() => undefined);
     }
     this._afterMore(i, g);

@@ -24,7 +24,7 @@ export class JumenIntroPageState extends IpIntroPageState {
       log.warn("fail to fetch test info from server");
       return;
     }
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const groups = groupTests(list);
     this.setState(() => {
       this.tests = list;
@@ -43,7 +43,7 @@ export class JumenIntroPageState extends IpIntroPageState {
 
   /** The friend list in select mode; the chosen card, or nothing when closed without a choice. */
   readonly pickFriend = (): Promise<FriendStatModel | undefined> =>
-    this._push<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />);
+    this.pushPage<FriendStatModel>(() => <FriendStatsPage friendCard={FriendCard.SELECT} />);
 
   /** The chart pages' switch of person: the picker, then this page's tests and person follow. */
   private readonly _personSwitch: ChartPersonSwitch = {
@@ -66,10 +66,10 @@ export class JumenIntroPageState extends IpIntroPageState {
   override _startTest(i: number, _g: number): void {
     const test = this.tests[i];
     if (!test) return;
-    this._clearMarks(test);
-    this._notifyStart(test);
+    this.clearMarks(test);
+    this.notifyStart(test);
     log.debug(`starTestModel.playType:${test.playType}`);
     for (const page of jumenChartPages(test, this._personSwitch, this.updateFatePanelList))
-      void this._push(page);
+      void this.pushPage(page);
   }
 }

@@ -1,13 +1,12 @@
 import { BuildConfig } from "../../../config/BuildConfig";
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
-import { fillChatInfoHistory } from "../../../models/chat_model/fillChatInfoHistory";
-import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { codeUnitBytes, compactJson, toByteText } from "../../../platform/codec";
+import { log } from "../../../platform/log";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { DataProcess } from "../../../socket/DataProcess";
+import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import { ChatRecords } from "../../../state/chat/ChatRecords";
 import type { AbstractChatPresenter, ReplyHandler } from "../AbstractChatPresenter";
 import type { GeneralRequest, QuestionRequest } from "./AbstractChatView";
 
@@ -50,20 +49,8 @@ function wireSafe(v: unknown): unknown {
   return v;
 }
 
-/** The envelope as logged: no token. */
-function redacted(from: string, to: string, content: unknown): string {
-  const hide = (t: string) => (/^\d{1,12}$/.test(t) ? t : "***");
-  return compactJson(DataProcess.envelope(hide(from), hide(to), content));
-}
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
-
-/** The chat socket requests of a conversation screen and the saving of its messages. */
+/** The chat socket requests of a conversation screen; its messages are kept by the delivery. */
 export class ChatRequests {
-  private static _lastUniqueId = 0;
-
   /** The bytes of an envelope: its JSON text, one byte per code unit. */
   static envelopeBytes(from: string, to: string, content: unknown): Uint8Array {
     return codeUnitBytes(compactJson(DataProcess.envelope(from, to, content)));
@@ -211,7 +198,7 @@ export class ChatRequests {
     const sm = ctx.socketManager;
     if (!sm) return;
     if (handler) sm.setHandler({ handler, owner: ctx.owner });
-    else console.log(missing);
+    else log.info(missing);
     const bytes = ChatRequests.requestBytes(userToken(), ctx.starToken, content);
     ChatContentRepository.lastRequestData = bytes;
     await ChatRequests._sendTied(ctx, sm, bytes, handler);
@@ -261,7 +248,7 @@ export class ChatRequests {
     const p = ctx.presenter;
     const handler: ReplyHandler = (b) => p.copeWithArbitraryMsgGenerally(b);
     sm.setHandler({ handler, owner: ctx.owner });
-    console.log(`resultInHex is ${toByteText(r.result)}`);
+    log.debug(`resultInHex is ${toByteText(r.result)}`);
     const bytes = ChatRequests.requestBytes(userToken(), ctx.starToken, ChatRequests.turingRobotContent(r));
     await ChatRequests._sendTied(ctx, sm, bytes, handler);
   }
@@ -323,7 +310,7 @@ export class ChatRequests {
 
   /** The prologue: neither the wait flag nor the resend bytes are touched. */
   static async fetchTanlangPrologue(ctx: ChatRequestContext, pkId: number): Promise<void> {
-    console.log(`pkid of prologue in socket request is ${pkId}`);
+    log.debug(`pkid of prologue in socket request is ${pkId}`);
     const sm = ctx.socketManager;
     if (!sm) return;
     const p = ctx.presenter;
@@ -337,57 +324,21 @@ export class ChatRequests {
     await sm.sendMsg(11, bytes, { handler, owner: ctx.owner });
   }
 
-  /** Stores a message in memory, uploads it on the history connection and inserts it into the table. */
-  static async saveChatInfoOnBothClientAndServer(
+  /** Hands a message the screen shows to the delivery: memory, then upload and local table. */
+  static saveChatInfoOnBothClientAndServer(
     ctx: ChatRequestContext,
     { chatSlice, msgEssence }: { chatSlice: AbstractChatSlice; msgEssence: number },
   ): Promise<void> {
-    const now = Date.now();
-    const previousId = chatSlice.msgUniqueId;
-    // Two messages saved within one millisecond must not share the id the server answers to.
-    const unique = Math.max(now, ChatRequests._lastUniqueId + 1);
-    ChatRequests._lastUniqueId = unique;
-    chatSlice.msgUniqueId = String(unique);
-    chatSlice.starId = Number.parseInt(ctx.starUserId, 10);
-    const list = ChatContentRepository.getChatSlicesByStarId(chatSlice.starId);
-    const reopened =
-      msgEssence === 6 && chatSlice instanceof TanlangChatSlice && chatSlice.tlIsClicked === 1
-        ? list.findIndex((m) => m === chatSlice || (previousId !== undefined && m.msgUniqueId === previousId))
-        : -1;
-    // An opened answer book takes its own place again.
-    if (reopened >= 0) list[reopened] = chatSlice;
-    else {
-      // Its server id comes with the acknowledgement; a reply item's own id is none.
-      chatSlice.id = -1;
-      ChatContentRepository.addChatItem(chatSlice);
-    }
-    const sm = ctx.socketManager;
-    if (sm) {
-      const history = fillChatInfoHistory(chatSlice, msgEssence, {
-        userId: UserInfoProvider.currentUser?.userID,
+    return RecordDelivery.shared.deliver({
+      slice: chatSlice,
+      msgEssence,
+      conversation: {
+        masterToken: ctx.starToken,
         masterUserId: ctx.starUserId,
         mainStarId: ctx.mainStarId,
         presenterBigType: ctx.presenter.bigType,
-      });
-      const record = history.toMap();
-      record.set("msgUniqueId", chatSlice.msgUniqueId);
-      const fromMaster = !chatSlice.isMyself;
-      const [from, to] = fromMaster ? [ctx.starToken, userToken()] : [userToken(), ctx.starToken];
-      if (fromMaster) {
-        console.log(`tcs content line2399 is ${chatSlice.content}`);
-        console.log(`cih line2375 is ${compactJson(record)}`);
-      } else console.log(`line2411 ${redacted(from, to, record)}`);
-      const bytes = ChatRequests.envelopeBytes(from, to, record);
-      const upload = () => void sm.sendHistory(11, bytes).catch(log);
-      if (!fromMaster || now - ChatContentRepository.lastSendingTime > 49) upload();
-      else setTimeout(upload, 50);
-      const local = new Map(record);
-      local.set("content", history.content ?? "");
-      const msg = new Map(record.get("msg") as Map<string, unknown>);
-      msg.set("content", history.content ?? "");
-      local.set("msg", msg);
-      void ChatRecords.keepSent(DataProcess.envelope(from, to, local)).catch(log);
-    }
-    ChatContentRepository.lastSendingTime = now;
+      },
+      via: ctx.socketManager,
+    });
   }
 }
