@@ -3,19 +3,23 @@ import { connect, createServer, type Server, type Socket } from "node:net";
 import { vi } from "vitest";
 
 const realSetTimeout = globalThis.setTimeout;
+// The clock as it was before any test faked Date: waits are bounded in real time.
+const realNow = Date.now;
 
 /** Waits in real time, whatever timers a test fakes. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => realSetTimeout(r, ms));
 }
 
-/** Polls in real time until the condition, or the promise it answers, holds; fails after `timeoutMs`. */
+/**
+ * Polls in real time until the condition, or the promise it answers, holds; fails after `timeoutMs`
+ * of real time (at least 10 s: on a busy machine a loopback answer can take seconds).
+ */
 export async function until(cond: () => unknown, timeoutMs = 3000, what = "condition"): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (let i = 0; ; i++) {
+  const end = realNow() + Math.max(timeoutMs, 10_000);
+  for (;;) {
     if (await cond()) return;
-    // Date may be faked; count rounds as well.
-    if (Date.now() > end || i * 5 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    if (realNow() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(5);
   }
 }

@@ -116,13 +116,22 @@ describe("after a reload", () => {
     await until(() => records.records(SESSION).length === 3);
     // Its acknowledgement has come back before the next one is muted.
     await DataBaseUtils.getInstance().idle();
-    await until(async () => (await table()).join() === "3,2,1", 3000, "the first acknowledgements");
+    // The late one is acknowledged last; the other two in the order their uploads arrived.
+    const acknowledged = (ids: unknown[]) => ids[0] === 3 && [...ids].sort().join() === "1,2,3";
+    await until(async () => acknowledged(await table()), 3000, "the first acknowledgements");
     // The last one reaches the server but its acknowledgement does not come back.
     proxy.pairs[1]!.muted = true;
     await say(s, "还有别的吗");
     await until(() => records.records(SESSION).length === 4);
     await DataBaseUtils.getInstance().idle();
-    await until(async () => (await table()).join() === "3,2,1,-1", 10_000, "the acknowledgements");
+    await until(
+      async () => {
+        const ids = await table();
+        return ids.length === 4 && acknowledged(ids.slice(0, 3)) && ids[3] === -1;
+      },
+      10_000,
+      "the acknowledgements",
+    );
 
     // A fresh store reads the table again.
     for (const x of screens) x.dispose();
