@@ -1,0 +1,48 @@
+// What the chat screen draws of its conversation, read at once: the screen subscribes to it and
+// draws anew when the conversation publishes a new one.
+import type { EnhancedChatRowParams } from "../../custom_widgets/chat_component/EnhancedChatRowState";
+import type { ChatSelectionModel } from "../../models/ChatSelectionModel";
+import type { MainStarTestModel } from "../../models/MainStarTestModel";
+
+/** The bottom area as drawn. */
+export interface BottomAreaSnapshot {
+  /** false: the area is an empty strip. */
+  readonly shown: boolean;
+  /** true: the input bar; false: the options. */
+  readonly inputMode: boolean;
+  readonly testListShown: boolean;
+  readonly testListHeight: number;
+  /** The input bar is made anew when this changes. */
+  readonly inputBarGeneration: number;
+  /** A cover of the lower half takes all taps while options grow in. */
+  readonly touchShield: boolean;
+  readonly options: readonly ChatSelectionModel[];
+  readonly optionListKind: "wheel" | "comment" | "chips";
+  readonly optionAreaHeight: number;
+  /** The chips are more than the option area shows. */
+  readonly optionAreaScrolls: boolean;
+  readonly comment: {
+    readonly text: string;
+    readonly selectedClassify: number;
+    readonly selectedIconSize: number;
+    readonly canSend: boolean;
+  };
+}
+
+export interface ConversationSnapshot {
+  /** Bumped by every change. */
+  readonly version: number;
+  /** The rows, oldest first. */
+  readonly rows: readonly EnhancedChatRowParams[];
+  readonly bottom: BottomAreaSnapshot;
+  /** A dialog waits to be shown. */
+  readonly dialogPending: boolean;
+  /** A step asks for typed text or a name. */
+  readonly freeInput: boolean;
+  /** The master's tests under the input bar. */
+  readonly tests: readonly MainStarTestModel[];
+  /** The master's tests show as one book. */
+  readonly testsAsBook: boolean;
+  /** A reply is awaited: the option area shows no options meanwhile. */
+  readonly awaitingReply: boolean;
+}
