@@ -5,7 +5,7 @@ import type { ChartMasterPort, ConversationParts } from "../ConversationParts";
 
 /** The chart master's readings: its presenter computes each chart and answers the options. */
 export class ChartMasterFlow implements ChartMasterPort {
-  constructor(private readonly c: ConversationParts) {}
+  constructor(private readonly c: Pick<ConversationParts, "ports" | "presenter" | "starId">) {}
 
   start(id: string): void {
     const { c } = this;

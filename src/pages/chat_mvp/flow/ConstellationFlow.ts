@@ -19,7 +19,12 @@ export const CONSTELLATION_TYPES: Record<string, string> = {
 
 /** The sign readings: a sign's character and today's or tomorrow's fortune, the user's or another's. */
 export class ConstellationFlow implements ConstellationPort {
-  constructor(private readonly c: ConversationParts) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "bottom" | "monitor" | "ports" | "presenter" | "queue" | "starId" | "upd" | "userName"
+    >,
+  ) {}
 
   start(id: string, type: string): void {
     const { c } = this;

@@ -27,7 +27,12 @@ export class DivinationFlow implements DivinationPort {
   /** The phone's clock, for the lunar dates a divination asks about. */
   clock: () => Date = () => new Date();
 
-  constructor(private readonly c: ConversationParts) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "answers" | "bottom" | "monitor" | "ports" | "presenter" | "queue" | "starId" | "timers" | "upd"
+    >,
+  ) {}
 
   /** Starts a reading of test `id`: "tjZiYao" or "tjMeiHuaYiShu". */
   start(id: string, type: string): void {

@@ -16,7 +16,23 @@ export class StepRules implements StepRulesPort {
   /** A part of a reply is being passed over: the pass it asks for waits for the rest. */
   private _passing = false;
 
-  constructor(private readonly c: ConversationParts) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      | "bottom"
+      | "kind"
+      | "monitor"
+      | "ports"
+      | "presenter"
+      | "queue"
+      | "reveal"
+      | "starId"
+      | "tests"
+      | "timers"
+      | "typed"
+      | "upd"
+    >,
+  ) {}
 
   /**
    * Before a pass of the queue: a lone end-of-test message ends the test, and the complaint's end

@@ -5,7 +5,12 @@ import type { ConversationParts, TarotPort } from "../ConversationParts";
 
 /** The tarot game: a question, the draw on the tarot table, and the reading of the cards. */
 export class TarotFlow implements TarotPort {
-  constructor(private readonly c: ConversationParts) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "bottom" | "monitor" | "ports" | "presenter" | "starId" | "timers" | "upd"
+    >,
+  ) {}
 
   start(id: string, tarotNum: number | undefined): void {
     const { c } = this;

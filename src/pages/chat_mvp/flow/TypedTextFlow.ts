@@ -27,7 +27,26 @@ export class TypedTextFlow implements TypedTextPort {
   /** A step asks for a name (the presenter's "repName"). */
   private _freeInput2Pending = false;
 
-  constructor(private readonly c: ConversationParts) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      | "answers"
+      | "bottom"
+      | "complaint"
+      | "constellation"
+      | "kind"
+      | "monitor"
+      | "opening"
+      | "ports"
+      | "presenter"
+      | "queue"
+      | "reveal"
+      | "setState"
+      | "starId"
+      | "tarot"
+      | "tests"
+    >,
+  ) {}
 
   get freeInputPending(): boolean {
     return this._freeInputPending;
