@@ -7,7 +7,7 @@ import { type MasterKind, masterKind } from "../../models/MasterKind";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { AbstractChatPresenter, ChatTagUpdate } from "./AbstractChatPresenter";
 import type { ConversationParts } from "./ConversationParts";
-import type { ConversationSnapshot } from "./ConversationSnapshot";
+import { type ConversationSnapshot, sameSnapshot } from "./ConversationSnapshot";
 import { AnswerFlow } from "./flow/AnswerFlow";
 import { ChartMasterFlow } from "./flow/ChartMasterFlow";
 import type { ChatOpening, ChatPorts } from "./flow/ChatFlowPorts";
@@ -49,11 +49,10 @@ export class ChatConversation implements AbstractChatView, ConversationParts {
   readonly constellation: ConstellationFlow = new ConstellationFlow(this);
   readonly chartMaster: ChartMasterFlow = new ChartMasterFlow(this);
 
-  /** Bumped by every change the screen draws. */
+  /** Bumped by every change published. */
   private _version = 0;
   private _snapshot: ConversationSnapshot | undefined;
   private readonly _listeners = new Set<() => void>();
-  private _notifying = false;
 
   constructor(
     readonly opening: ChatOpening,
@@ -78,20 +77,10 @@ export class ChatConversation implements AbstractChatView, ConversationParts {
     this.publish();
   }
 
-  /**
-   * What the screen reads has changed: a new snapshot. Its readers hear of it once the changes of
-   * the moment are all made.
-   */
+  /** What the screen reads has changed: its readers draw anew. */
   publish(): void {
     this._version++;
-    this._snapshot = undefined;
-    if (!this._notifying) {
-      this._notifying = true;
-      queueMicrotask(() => {
-        this._notifying = false;
-        for (const l of [...this._listeners]) l();
-      });
-    }
+    for (const l of [...this._listeners]) l();
     this.ports.screen.redraw();
   }
 
@@ -101,9 +90,12 @@ export class ChatConversation implements AbstractChatView, ConversationParts {
     return () => this._listeners.delete(listener);
   };
 
-  /** What the screen draws, the same object until something changes. */
+  /**
+   * What the screen draws, read as it stands: the same object as long as nothing in it has
+   * changed, a new one after each change published.
+   */
   readonly getSnapshot = (): ConversationSnapshot => {
-    this._snapshot ??= {
+    const now: ConversationSnapshot = {
       version: this._version,
       rows: this.queue.rows,
       bottom: this.bottom.snapshot(),
@@ -113,6 +105,7 @@ export class ChatConversation implements AbstractChatView, ConversationParts {
       testsAsBook: this.kind.testsAsBook === true,
       awaitingReply: this.ports.requests.awaitingReply(),
     };
+    if (!this._snapshot || !sameSnapshot(this._snapshot, now)) this._snapshot = now;
     return this._snapshot;
   };
 

@@ -1,5 +1,5 @@
 // What the chat screen draws of its conversation, read at once: the screen subscribes to it and
-// draws anew when the conversation publishes a new one.
+// draws anew when the conversation publishes a change.
 import type { EnhancedChatRowParams } from "../../custom_widgets/chat_component/EnhancedChatRowState";
 import type { ChatSelectionModel } from "../../models/ChatSelectionModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
@@ -45,4 +45,24 @@ export interface ConversationSnapshot {
   readonly testsAsBook: boolean;
   /** A reply is awaited: the option area shows no options meanwhile. */
   readonly awaitingReply: boolean;
+}
+
+/** Field by field, one level into the bottom area and its comment panel. */
+function sameFields(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const k of Object.keys(x)) {
+    const u = x[k];
+    const v = y[k];
+    if (u === v) continue;
+    if (typeof u !== "object" || typeof v !== "object" || u === null || v === null || Array.isArray(u))
+      return false;
+    if (!sameFields(u, v)) return false;
+  }
+  return true;
+}
+
+/** The two snapshots draw the same. */
+export function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
+  return sameFields(a, b);
 }
