@@ -92,7 +92,13 @@ test("a recent test from the chat tab plays message by message to the end of the
   await shot(page, "06-comment-panel");
   await panel.locator('[data-comment-class="很准"]').tap();
   await page.getByTestId("comment-field").tap();
-  await page.getByTestId("comment-field").fill("说得很贴切");
+  await page.getByTestId("comment-field").fill("说得贴切");
+  // A character typed in the middle goes there, and the caret stays after it.
+  const field = page.getByTestId("comment-field");
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2));
+  await page.keyboard.type("很");
+  await expect(field).toHaveValue("说得很贴切");
+  expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(3);
   // Focused, the field draws no focus ring of the browser's.
   await expect(page.getByTestId("comment-field")).toBeFocused();
   await expect(page.getByTestId("comment-field")).toHaveCSS("outline-style", "none");

@@ -100,16 +100,11 @@ async function walkOn(c: ScriptedChat, prefer: string[] = []): Promise<Walked> {
   const setState = conv.setState.bind(conv);
   conv.setState = (fn) => {
     setState(fn);
-    if (
-      b._showBottomArea &&
-      !b._inputMode &&
-      b._selectionList.length > 0 &&
-      conv.queue._newTanlangSlices.length > 0
-    )
-      w.faults.push(`options before their words (${b._selectionList[0].content})`);
+    if (b.shown && !b.inputMode && b.options.length > 0 && conv.queue.waiting.length > 0)
+      w.faults.push(`options before their words (${b.options[0].content})`);
   };
   const look = () => {
-    const rows = conv.queue._msgSliceList;
+    const rows = conv.queue.rows;
     for (const r of rows.slice(seen)) {
       if (r.isMyself) continue;
       w.said.push(r.content ?? "");
@@ -121,28 +116,28 @@ async function walkOn(c: ScriptedChat, prefer: string[] = []): Promise<Walked> {
   await settle(c);
   for (let step = 0; step < 60; step++) {
     look();
-    const rows = conv.queue._msgSliceList;
+    const rows = conv.queue.rows;
     const last = rows.at(-1);
-    if (conv.typed._freeInputPending || conv.typed._freeInput2Pending) {
+    if (conv.typed.freeInputPending || conv.typed.nameInputPending) {
       const asked = w.taps.at(-1) ?? "";
-      c.type(TYPED[asked] ?? (conv.typed._freeInput2Pending ? "我老板" : "最近总加班"));
+      c.type(TYPED[asked] ?? (conv.typed.nameInputPending ? "我老板" : "最近总加班"));
       w.taps.push("(typed)");
       await settle(c);
       continue;
     }
     const card = last?.tcSlice;
     if (card && card.type === "combination" && card.tlIsClicked === 0) {
-      conv.complaint._clickCombination(card);
+      conv.complaint.clickCombination(card);
       w.taps.push("(card)");
       await settle(c);
       continue;
     }
-    const options = b._selectionList;
-    if (b._inputMode) {
-      if (!b._showBottomArea) w.faults.push(`hidden input bar after ${w.taps.at(-1)}`);
+    const options = b.options;
+    if (b.inputMode) {
+      if (!b.shown) w.faults.push(`hidden input bar after ${w.taps.at(-1)}`);
       return w;
     }
-    if (options.length === 0 || !b._showBottomArea) {
+    if (options.length === 0 || !b.shown) {
       w.faults.push(`nothing to do after "${w.taps.at(-1) ?? "the start"}" (last: ${last?.content})`);
       return w;
     }
@@ -241,17 +236,17 @@ describe("the prologue of every master leads on", () => {
     "star %i's prologue ends at the input bar with its tests",
     async (star) => {
       const c = chatFor(star, PEOPLE[0], 1);
-      c.conversation.tests._loadPrologue();
+      c.conversation.tests.loadPrologue();
       const w = await walkOn(c);
       expect(w.faults).toEqual([]);
       expect(w.said.length).toBeGreaterThan(0);
       // A first visit leads on by itself: no card to open before the master has said hello.
       expect(w.taps.filter((t) => t === "(card)")).toEqual([]);
-      expect(c.conversation.bottom._inputMode).toBe(true);
+      expect(c.conversation.bottom.inputMode).toBe(true);
       // The guided masters' greeting offers the list under the input bar; the readings' masters
       // end theirs at the input bar, whose list icon opens it.
       if (![4, 9, 12].includes(star))
-        expect([c.conversation.bottom._showTestList, c.conversation.bottom._testListHeight]).toEqual([
+        expect([c.conversation.bottom.testListShown, c.conversation.bottom.testListHeight]).toEqual([
           true,
           296,
         ]);

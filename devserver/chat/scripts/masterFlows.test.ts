@@ -86,31 +86,31 @@ function open(starId: number, fromWhichPage = 0): _TanlangChatViewState {
   s.host.context = () => ({ push: async () => true });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   // The chart-reading master's start also loads its chart engine, which these walks do not use.
-  if (starId === 7) s.connection._initSocket();
+  if (starId === 7) s.connection.initSocket();
   else s.initState();
-  s.conversation.tests._mainStarTests = testsOf(starId);
+  s.conversation.tests.showTests(testsOf(starId));
   screen = s;
   return s;
 }
 
-const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content ?? "");
+const texts = (s: _TanlangChatViewState) => s.conversation.queue.rows.map((r) => r.content ?? "");
 const masterTexts = (s: _TanlangChatViewState) =>
-  s.conversation.queue._msgSliceList.filter((r) => !r.isMyself).map((r) => r.content ?? "");
+  s.conversation.queue.rows.filter((r) => !r.isMyself).map((r) => r.content ?? "");
 
 /** Shows what came and lets the screen's waits run, until nothing more happens by itself. */
 async function settle(s: _TanlangChatViewState): Promise<void> {
   for (let quiet = 0; quiet < 2; ) {
-    const before = `${texts(s).length}|${s.conversation.bottom._selectionList.length}|${s.conversation.bottom._inputMode}|${s.conversation.bottom._showBottomArea}`;
+    const before = `${texts(s).length}|${s.conversation.bottom.options.length}|${s.conversation.bottom.inputMode}|${s.conversation.bottom.shown}`;
     await until(() => !SocketManager.waitForReply, 3000, "the answer");
     // One pass per row's entrance; a pass that takes nothing (a rating asked for) waits for its answer.
-    for (let n = s.conversation.queue._newTanlangSlices.length; n > 0; ) {
+    for (let n = s.conversation.queue.waiting.length; n > 0; ) {
       s.addOneMoreMsgGenerally();
-      const left = s.conversation.queue._newTanlangSlices.length;
+      const left = s.conversation.queue.waiting.length;
       if (left >= n) break;
       n = left;
     }
     await vi.advanceTimersByTimeAsync(2000);
-    const after = `${texts(s).length}|${s.conversation.bottom._selectionList.length}|${s.conversation.bottom._inputMode}|${s.conversation.bottom._showBottomArea}`;
+    const after = `${texts(s).length}|${s.conversation.bottom.options.length}|${s.conversation.bottom.inputMode}|${s.conversation.bottom.shown}`;
     quiet = before === after && !SocketManager.waitForReply ? quiet + 1 : 0;
   }
 }
@@ -130,14 +130,13 @@ async function walkToEnd(s: _TanlangChatViewState, plan: string[]): Promise<Walk
   let rated = false;
   for (let step = 0; step < 40; step++) {
     await settle(s);
-    if (s.conversation.typed._freeInputPending || s.conversation.typed._freeInput2Pending) {
+    if (s.conversation.typed.freeInputPending || s.conversation.typed.nameInputPending) {
       s._acceptOrder({ operation: "info", words: left.shift() ?? "换工作" });
       continue;
     }
-    if (s.conversation.bottom._inputMode || s.conversation.bottom._selectionList.length === 0) break;
+    if (s.conversation.bottom.inputMode || s.conversation.bottom.options.length === 0) break;
     const o =
-      s.conversation.bottom._selectionList.find((x) => x.content === left[0]) ??
-      s.conversation.bottom._selectionList[0];
+      s.conversation.bottom.options.find((x) => x.content === left[0]) ?? s.conversation.bottom.options[0];
     if (o.content === left[0]) left.shift();
     if (o.result === "comment") {
       // A rating goes with a few words, as the rating bar sends it.
@@ -148,7 +147,7 @@ async function walkToEnd(s: _TanlangChatViewState, plan: string[]): Promise<Walk
     } else s.respondToUserSelection({ selection: o });
   }
   expect(left, "planned answers not asked for").toEqual([]);
-  return { rated, atInput: s.conversation.bottom._inputMode && s.conversation.bottom._showBottomArea };
+  return { rated, atInput: s.conversation.bottom.inputMode && s.conversation.bottom.shown };
 }
 
 describe("every test a master lists, walked to its end over the stand-in", () => {
@@ -247,14 +246,14 @@ describe("every test a master lists, walked to its end over the stand-in", () =>
     const shown = masterTexts(s);
     expect(shown.some((t) => t.includes("“最近有点迷茫”"))).toBe(true);
     expect(shown.filter((t) => t.startsWith("收到"))).toEqual([]);
-    expect(s.conversation.bottom._inputMode).toBe(true);
+    expect(s.conversation.bottom.inputMode).toBe(true);
   });
 
   it.each([3, 6, 8])("star %i's prologue ends at the input bar", async (star) => {
     const s = open(star, 1);
     await s._fetchChatHistoryInTheFirstTime();
     // The prologue's request does not mark a wait: its words are the sign that it was answered.
-    await until(() => s.conversation.queue._newTanlangSlices.length > 0, 3000, "the prologue");
+    await until(() => s.conversation.queue.waiting.length > 0, 3000, "the prologue");
     expect(await walkToEnd(s, [])).toEqual({ rated: false, atInput: true });
     expect(masterTexts(s).length).toBeGreaterThan(1);
   });

@@ -6,6 +6,7 @@ import { ChatTag } from "../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { DateFormat } from "../../models/DateFormat";
 import { compactJson } from "../../platform/codec";
+import { log } from "../../platform/log";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import {
@@ -119,7 +120,7 @@ export abstract class AbstractChatPresenter {
       if (!isObj(p)) throw new TypeError("stored parameters are not an object");
       this.paras = p;
     } catch (e) {
-      console.log(`fail to restore the reading's parameters: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`fail to restore the reading's parameters: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
@@ -255,11 +256,11 @@ export abstract class AbstractChatPresenter {
     if (this.value.length === 0) return;
     this.replyTime = TimeOperation.getCurrentTimeInFormat();
     this.showAvatar = reply.showAvatar === "Y";
-    if (logAvatar) console.log(`showAvatar is ${this.showAvatar}`);
+    if (logAvatar) log.debug(`showAvatar is ${this.showAvatar}`);
     const items = this.value;
     if (this.prologueShown(items)) {
       // Seen already: not shown or stored again, but the conversation goes on from it.
-      console.log("the prologue is in the conversation already");
+      log.debug("the prologue is in the conversation already");
       this.cpm.chatTag = ChatTag.CHAT_PROLOGUE_PREDESCR;
       const last = items[items.length - 1];
       this.view.goOnAfterShown(TanlangChatSlice.fromJson(last, { bigType: this.bigType, ...NO_DISPLAY }));
@@ -294,11 +295,11 @@ export abstract class AbstractChatPresenter {
   /** The tarot game's reply: messages, spreads and the card options. */
   copeWithTarotGame(bytes: Uint8Array): void {
     const reply = decodeReply(bytes);
-    console.log(`info of tarot game is ${JSON.stringify(reply)}`);
+    log.debug(`info of tarot game is ${JSON.stringify(reply)}`);
     this.bigType = typeof reply.BigType === "string" ? reply.BigType : undefined;
     this.value = replyItems(reply);
     if (this.value.length === 0) {
-      console.log("fail to get the info of tarot game from server");
+      log.warn("fail to get the info of tarot game from server");
       return;
     }
     this.replyTime = TimeOperation.getCurrentTimeInFormat();

@@ -6,6 +6,8 @@ import type { UserChatSlice } from "../../models/chat_model/UserChatSlice";
 import { type MasterKind, masterKind } from "../../models/MasterKind";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import type { AbstractChatPresenter, ChatTagUpdate } from "./AbstractChatPresenter";
+import type { ConversationParts } from "./ConversationParts";
+import { type ConversationSnapshot, sameSnapshot } from "./ConversationSnapshot";
 import { AnswerFlow } from "./flow/AnswerFlow";
 import { ChartMasterFlow } from "./flow/ChartMasterFlow";
 import type { ChatOpening, ChatPorts } from "./flow/ChatFlowPorts";
@@ -25,27 +27,32 @@ import { ScreenTimers } from "./view/ScreenTimers";
 /**
  * One conversation with a master, without its screen: the message queue, the bottom area and the
  * flow of each conversation kind, wired together. The presenter sees it as its chat view; the
- * world around it is reached through `ports`.
+ * world around it is reached through `ports`; the screen reads its snapshot.
  */
-export class ChatConversation implements AbstractChatView {
+export class ChatConversation implements AbstractChatView, ConversationParts {
   readonly kind: MasterKind;
   readonly starId: number;
   /** The chat key of the in-memory store: the master's user id. */
   readonly chatKey: number;
   presenter!: AbstractChatPresenter;
   readonly timers = new ScreenTimers();
-  readonly queue = new ChatMessageQueue(this);
-  readonly bottom = new ChatBottomArea(this);
-  readonly reveal = new ChatReveal(this);
-  readonly steps = new StepRules(this);
-  readonly answers = new AnswerFlow(this);
-  readonly tests = new GuidedTestFlow(this);
-  readonly typed = new TypedTextFlow(this);
-  readonly complaint = new ComplaintFlow(this);
-  readonly divination = new DivinationFlow(this);
-  readonly tarot = new TarotFlow(this);
-  readonly constellation = new ConstellationFlow(this);
-  readonly chartMaster = new ChartMasterFlow(this);
+  readonly queue: ChatMessageQueue = new ChatMessageQueue(this);
+  readonly bottom: ChatBottomArea = new ChatBottomArea(this);
+  readonly reveal: ChatReveal = new ChatReveal(this);
+  readonly steps: StepRules = new StepRules(this);
+  readonly answers: AnswerFlow = new AnswerFlow(this);
+  readonly tests: GuidedTestFlow = new GuidedTestFlow(this);
+  readonly typed: TypedTextFlow = new TypedTextFlow(this);
+  readonly complaint: ComplaintFlow = new ComplaintFlow(this);
+  readonly divination: DivinationFlow = new DivinationFlow(this);
+  readonly tarot: TarotFlow = new TarotFlow(this);
+  readonly constellation: ConstellationFlow = new ConstellationFlow(this);
+  readonly chartMaster: ChartMasterFlow = new ChartMasterFlow(this);
+
+  /** Bumped by every change published. */
+  private _version = 0;
+  private _snapshot: ConversationSnapshot | undefined;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly opening: ChatOpening,
@@ -67,8 +74,40 @@ export class ChatConversation implements AbstractChatView {
 
   setState(fn: () => void): void {
     fn();
+    this.publish();
+  }
+
+  /** What the screen reads has changed: its readers draw anew. */
+  publish(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
     this.ports.screen.redraw();
   }
+
+  /** Subscribes to the snapshot's changes; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /**
+   * What the screen draws, read as it stands: the same object as long as nothing in it has
+   * changed, a new one after each change published.
+   */
+  readonly getSnapshot = (): ConversationSnapshot => {
+    const now: ConversationSnapshot = {
+      version: this._version,
+      rows: this.queue.rows,
+      bottom: this.bottom.snapshot(),
+      dialogPending: this.queue.dialogPending,
+      freeInput: this.typed.freeInputPending || this.typed.nameInputPending,
+      tests: this.tests.mainStarTests,
+      testsAsBook: this.kind.testsAsBook === true,
+      awaitingReply: this.ports.requests.awaitingReply(),
+    };
+    if (!this._snapshot || !sameSnapshot(this._snapshot, now)) this._snapshot = now;
+    return this._snapshot;
+  };
 
   /** The step's fields; the tag stays the current one unless another is given. */
   readonly upd = (u: Omit<ChatTagUpdate, "starId" | "chatTag"> & { chatTag?: ChatTag }): void => {
@@ -78,25 +117,25 @@ export class ChatConversation implements AbstractChatView {
   // ---- the chat view its presenter sees
 
   get newTanlangSlices(): TanlangChatSlice[] {
-    return this.queue._newTanlangSlices;
+    return this.queue.waiting;
   }
   set newTanlangSlices(v: TanlangChatSlice[]) {
-    this.queue._newTanlangSlices = v;
+    this.queue.replaceWaiting(v);
   }
   get selectionList(): ChatSelectionModel[] {
-    return this.bottom._selectionList;
+    return this.bottom.options;
   }
   set selectionList(v: ChatSelectionModel[]) {
-    this.bottom._selectionList = v;
+    this.bottom.setOptions(v);
   }
   get isNewDay(): boolean {
-    return this.queue._isNewDay;
+    return this.queue.isNewDay;
   }
   set isNewDay(v: boolean) {
-    this.queue._isNewDay = v;
+    this.queue.markNewDay(v);
   }
   get msgSliceList(): readonly { readonly isMyself: boolean; readonly content?: string }[] {
-    return this.queue._msgSliceList;
+    return this.queue.rows;
   }
   setPresenter(presenter: object): void {
     this.presenter = presenter as AbstractChatPresenter;
@@ -108,28 +147,28 @@ export class ChatConversation implements AbstractChatView {
     return undefined;
   }
   addNewMainStarSlice(slice: TanlangChatSlice): void {
-    this.queue._newTanlangSlices.push(slice);
+    this.queue.enqueue(slice);
   }
   checkNewSliceListEmpty(): boolean {
-    return this.queue._newTanlangSlices.length === 0;
+    return this.queue.waiting.length === 0;
   }
   checkMsgSliceListEmpty(): boolean {
-    return this.queue._msgSliceList.length === 0;
+    return this.queue.rows.length === 0;
   }
   setFreeInput(): void {
-    this.typed._freeInputPending = true;
+    this.typed.askFreeInput();
   }
   setFreeInput2(): void {
-    this.typed._freeInput2Pending = true;
+    this.typed.askName();
   }
   setDialog(): void {
-    this.queue._dialogPending = true;
+    this.queue.holdForDialog();
   }
   clearSelectionList(): void {
-    this.bottom._selectionList = [];
+    this.bottom.clearOptions();
   }
   showInputField(inputMode?: unknown): void {
-    this.setState(() => this.bottom._setInputMode(inputMode === true));
+    this.bottom.showInputField(inputMode === true);
   }
   addOneMoreMsgGenerally(): void {
     this.queue.addOneMoreMsgGenerally();
@@ -163,5 +202,6 @@ export class ChatConversation implements AbstractChatView {
   dispose(): void {
     this.bottom.dispose();
     this.timers.dispose();
+    this._listeners.clear();
   }
 }

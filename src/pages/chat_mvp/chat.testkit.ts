@@ -46,16 +46,18 @@ export function signIn(id = "35", token = "user-token-35"): void {
   UserInfoProvider.currentUser = u;
 }
 
-/** Fresh store and database per test; console lines collected in `logs`. */
+/** Fresh store and database per test; log lines collected in `logs`. */
 export function withFreshChatState(): { logs: string[] } {
   const state = { logs: [] as string[] };
   beforeEach(() => {
     signIn();
     ChatContentRepository.resetForTesting();
     state.logs.length = 0;
-    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
-      state.logs.push(a.map(String).join(" "));
-    });
+    // The log writes its levels to these three.
+    for (const level of ["log", "warn", "error"] as const)
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
+        state.logs.push(a.map(String).join(" "));
+      });
   });
   afterEach(async () => {
     RecordDelivery.resetForTesting();

@@ -3,14 +3,11 @@ import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { asMap } from "../../../models/JsonRead";
-import type { ChatConversation } from "../ChatConversation";
+import { log } from "../../../platform/log";
+import type { AnswersPort, ConversationParts } from "../ConversationParts";
 import { TianjiMeiHuaEvent } from "../presenter/TianjiMeiHuaEvent";
 import { ALL_TAKEN } from "../replyItems";
 import { isOwnerStep } from "./chatTags";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 const GENRE_TYPES = new Set([
   TianjiMeiHuaEvent.GENRE_TYPE_1,
@@ -26,8 +23,8 @@ const SILENT_OPTIONS = new Set(["自定义", "测测Ta", ""]);
  * A tapped option: shown as the user's row, then its prepared follow-up messages, or the step of
  * the conversation kind it belongs to.
  */
-export class AnswerFlow {
-  constructor(private readonly c: ChatConversation) {}
+export class AnswerFlow implements AnswersPort {
+  constructor(private readonly c: ConversationParts) {}
 
   respondToUserSelection({ selection: o }: { selection: ChatSelectionModel }): void {
     const { c } = this;
@@ -38,22 +35,22 @@ export class AnswerFlow {
     // A tap answers what stands now: rows said before a continued step no longer matter.
     c.tests.takeSaidBefore();
     const fullTime = c.queue.takeAnswerFullTime();
-    if (!SILENT_OPTIONS.has(content)) c.queue._userSays(content, 3, fullTime);
+    if (!SILENT_OPTIONS.has(content)) c.queue.userSays(content, 3, fullTime);
 
     if (content === "继续上次测试" && o.optionType === "continue") {
-      c.tests._continueStoredStep();
+      c.tests.continueStoredStep();
       return;
     }
     if (content === "不继续" && o.optionType === "stop") {
-      c.tests._stopStoredTest();
+      c.tests.stopStoredTest();
       return;
     }
     if (content === "开启新测试" && o.optionType === "start") {
-      c.tests._startOffered(o);
+      c.tests.startOffered(o);
       return;
     }
     if (c.kind.complaint && o.result !== "comment") {
-      c.complaint._respondToHuoxingUserSelection(o, c.starId);
+      c.complaint.respondToHuoxingUserSelection(o, c.starId);
       return;
     }
     if (o.tarotParsing) {
@@ -68,14 +65,14 @@ export class AnswerFlow {
     if (m.type === "tjMeiHuaYiShu" && isOwnerStep(m.chatTag) && o.parameterName === 7)
       p.paras.bianYaoNum = o.parameterValue;
     if (m.type === "tjMeiHuaYiShu" && o.parameterName === 3) {
-      void c.divination._respondToDivinationSelection(o);
+      void c.divination.respondToDivinationSelection(o);
       return;
     }
 
     const held = p.newFinishMap.finishMsg;
     if (!o.finishMsg || o.finishMsg.length === 0) {
       if (Array.isArray(held) && held.length > 0) {
-        this._addNewFinishMsg(true);
+        this.addNewFinishMsg(true);
         const now = p.newFinishMap.finishMsg as unknown[];
         if (now.length === 0 && m.chatTag === ChatTag.CHAT_TEST_ANSWER && p.unloadedAnswerIndex !== ALL_TAKEN)
           p.addNewAnswersOrOptions();
@@ -92,21 +89,21 @@ export class AnswerFlow {
       };
       const fm = p.newFinishMap.finishMsg as Record<string, unknown>[];
       if (m.chatTag === ChatTag.CHAT_TEST_ON_GOING) {
-        this._addNewFinishMsg(true);
+        this.addNewFinishMsg(true);
       } else if (m.chatTag === ChatTag.CHAT_TEST_ANSWER && p.unloadedAnswerIndex === p.value.length - 1) {
-        this._addNewFinishMsg(true);
+        this.addNewFinishMsg(true);
         if ((p.newFinishMap.finishMsg as unknown[]).length > 0) {
           c.queue.addOneMoreMsgGenerally();
           return;
         }
       } else {
-        if (asMap(fm[0])?.type === "option") c.setState(() => (c.bottom._showBottomArea = false));
+        if (asMap(fm[0])?.type === "option") c.bottom.hide();
         if (asMap(fm[fm.length - 1])?.type === "text") {
-          this._addNewFinishMsg(true);
+          this.addNewFinishMsg(true);
           upd({ owerId: o.nextQid, result: o.result, paras: p.paras });
-          this._askGenerally();
+          this.askGenerally();
         } else {
-          this._addNewFinishMsg(true);
+          this.addNewFinishMsg(true);
           c.queue.addOneMoreMsgGenerally();
         }
         if (m.chatTag === ChatTag.CHAT_DIVINATION && o.result === "getJinBiResult") {
@@ -125,38 +122,38 @@ export class AnswerFlow {
     const { c } = this;
     const tag = c.monitor.chatTag;
     if (tag === ChatTag.CHAT_TAROT_GAME || tag === ChatTag.CHAT_TAROT_LAST)
-      c.tarot._respondToTarotSelection(o);
-    else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation._respondToConstellationSelection(o);
-    else if (tag === ChatTag.CHAT_DIVINATION) void c.divination._respondToDivinationSelection(o);
+      c.tarot.respondToTarotSelection(o);
+    else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.respondToConstellationSelection(o);
+    else if (tag === ChatTag.CHAT_DIVINATION) void c.divination.respondToDivinationSelection(o);
     else if (tag === ChatTag.CHAT_ZIWEI_MASTER) c.chartMaster.answer(o);
     else if (tag === ChatTag.CHAT_PROLOGUE_DIRECTION) {
       // The prologue's option ("好的", "看看有什么测试") brings the master's tests under the input bar.
-      c.bottom._inputBarMode();
-      const rows = c.queue._msgSliceList.length;
+      c.bottom.inputBarMode();
+      const rows = c.queue.rows.length;
       c.timers.later(1600, () => {
         // Not over what the user has done since.
-        if (c.queue._msgSliceList.length !== rows || c.bottom._showTestList || !c.bottom._inputMode) return;
+        if (c.queue.rows.length !== rows || c.bottom.testListShown || !c.bottom.inputMode) return;
         c.ports.screen.inputBar()?.switchLeftIcons();
-        c.bottom._showTestList = true;
-        c.reveal._showFromBottomGradually();
+        c.bottom.openTestList();
+        c.reveal.showFromBottomGradually();
       });
     } else if (!c.tests.answerTestStep(o)) {
-      c.bottom._inputBarMode();
+      c.bottom.inputBarMode();
       c.queue.addOneMoreMsgGenerally();
     }
   }
 
   /** The reading's next step, asked with the stored step and the gathered parameters. */
-  _askGenerally(): void {
+  askGenerally(): void {
     const { c } = this;
     const m = c.monitor;
     void c.ports.requests
       .general({ type: m.type, pkId: m.quizId, owerId: m.owerId, result: m.result, paras: c.presenter.paras })
-      .catch(log);
+      .catch(log.failure);
   }
 
   /** The held follow-up messages of the last option, up to the next that asks the user something. */
-  _addNewFinishMsg(showAvatar: boolean): void {
+  addNewFinishMsg(showAvatar: boolean): void {
     const { c } = this;
     const p = c.presenter;
     const map = p.newFinishMap;
@@ -168,7 +165,7 @@ export class AnswerFlow {
     const needComment = map.needComment === true;
     const time = TimeOperation.getCurrentTimeInFormat();
     const options: ChatSelectionModel[] = [];
-    c.bottom._selectionList = options;
+    c.bottom.setOptions(options);
     const m = asMap(list.shift()) ?? {};
     const type = typeof m.type === "string" ? m.type : undefined;
     if (type === "option") {
@@ -189,16 +186,16 @@ export class AnswerFlow {
         s.needComment = needComment;
         options.push(s);
       }
-      if (c.queue._newTanlangSlices.length === 0) void c.reveal._exhibitBottomArea({ timeDelay: 0 });
+      if (c.queue.waiting.length === 0) void c.reveal.exhibitBottomArea({ timeDelay: 0 });
       return;
     }
     if (type === "freeInput") {
-      c.typed._freeInputPending = true;
+      c.typed.askFreeInput();
       return;
     }
     if (type === "freeInput2") {
       p.repName = typeof m.name === "string" ? m.name : "";
-      c.typed._freeInput2Pending = true;
+      c.typed.askName();
       return;
     }
     const next = asMap(list[0]);
@@ -206,7 +203,7 @@ export class AnswerFlow {
     const hm =
       (list.length === 0 && tag !== ChatTag.CHAT_TEST_DIRECTION && tag !== ChatTag.CHAT_TEST_ON_GOING) ||
       (next !== undefined && ["option", "freeInput", "freeInput2"].includes(String(next.type)));
-    c.queue._newTanlangSlices.push(
+    c.queue.enqueue(
       TanlangChatSlice.optres({
         bigType: p.bigType,
         content: m.content === undefined ? undefined : String(m.content),
@@ -220,6 +217,6 @@ export class AnswerFlow {
         type,
       }),
     );
-    this._addNewFinishMsg(false);
+    this.addNewFinishMsg(false);
   }
 }

@@ -1,19 +1,16 @@
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
-import type { ChatConversation } from "../ChatConversation";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+import { log } from "../../../platform/log";
+import type { ChartMasterPort, ConversationParts } from "../ConversationParts";
 
 /** The chart master's readings: its presenter computes each chart and answers the options. */
-export class ChartMasterFlow {
-  constructor(private readonly c: ChatConversation) {}
+export class ChartMasterFlow implements ChartMasterPort {
+  constructor(private readonly c: Pick<ConversationParts, "ports" | "presenter" | "starId">) {}
 
   start(id: string): void {
     const { c } = this;
     const p = c.presenter;
-    void c.ports.requests.general({ type: "dsZiWei", pkId: id, owerId: "1" }).catch(log);
+    void c.ports.requests.general({ type: "dsZiWei", pkId: id, owerId: "1" }).catch(log.failure);
     p.paras = {};
     p.updateChatTag({
       starId: c.starId,
@@ -32,7 +29,7 @@ export class ChartMasterFlow {
     const r = (p as unknown as { respondToUserSelection?: (o: ChatSelectionModel) => unknown })
       .respondToUserSelection;
     // Engine and server errors end the step.
-    if (r) void Promise.resolve(r.call(p, o)).catch(log);
-    else console.log("respondToUserSelection of the Ziwei master");
+    if (r) void Promise.resolve(r.call(p, o)).catch(log.failure);
+    else log.debug("respondToUserSelection of the Ziwei master");
   }
 }

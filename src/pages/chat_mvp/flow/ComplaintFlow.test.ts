@@ -58,11 +58,11 @@ function open(starId: 11 | 12): _TanlangChatViewState {
 }
 
 const huoxing = (s: _TanlangChatViewState) => s._presenter as HuoxingChatPresenter;
-const shown = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
+const shown = (s: _TanlangChatViewState) => s.conversation.queue.rows.map((r) => r.content);
 
 /** Plays the queue as the rows' entrances would, one message per pass. */
 function drain(s: _TanlangChatViewState): void {
-  while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+  while (s.conversation.queue.waiting.length > 0) s.addOneMoreMsgGenerally();
 }
 
 /** Waits for the stand-in to answer the request just sent, then plays the reply. */
@@ -138,8 +138,8 @@ describe("a Huoxing option asks for its branch", () => {
     });
     p.branchId = "12_2";
     p.unloadedAnswerIndex = 3;
-    s.conversation.bottom._selectionList = options;
-    s.conversation.complaint._respondToHuoxingUserSelection(options[tap], star);
+    s.conversation.bottom.setOptions(options);
+    s.conversation.complaint.respondToHuoxingUserSelection(options[tap], star);
     expect([p.unloadedAnswerIndex, p.branchId, p.cpm.chatTag, p.cpm.owerId, p.cpm.type]).toEqual([
       0,
       want.branch,
@@ -163,15 +163,15 @@ describe("a Huoxing option asks for its branch", () => {
       owerId: "1115",
     });
     const again = option("再聊一次", { nextQid: "1132", result: "again" });
-    s.conversation.bottom._selectionList = [again];
-    s.conversation.complaint._respondToHuoxingUserSelection(again, 11);
+    s.conversation.bottom.setOptions([again]);
+    s.conversation.complaint.respondToHuoxingUserSelection(again, 11);
     expect([SocketManager.waitForReply, p.cpm.chatTag, p.cpm.type, p.cpm.owerId]).toEqual([
       false,
       ChatTag.CHAT_MARS_LAST,
       "hxTuCao",
       "1115",
     ]);
-    expect(s.conversation.bottom._showBottomArea).toBe(false);
+    expect(s.conversation.bottom.shown).toBe(false);
   });
 });
 
@@ -181,27 +181,25 @@ describe("typed text while the complaint waits", () => {
     const p = huoxing(s);
     p.updateChatTag({ starId: 11, chatTag: ChatTag.CHAT_MARS_COMPLAIN, quizId: "1101", type: "" });
     const work = option("工作上的事", { nextQid: "12", result: "diff", childId: "work" });
-    s.conversation.bottom._selectionList = [work];
-    s.conversation.complaint._respondToHuoxingUserSelection(work, 11);
+    s.conversation.bottom.setOptions([work]);
+    s.conversation.complaint.respondToHuoxingUserSelection(work, 11);
     await replied(s, "工作怎么了？说来听听。");
-    expect(s.conversation.typed._freeInputPending).toBe(true);
+    expect(s.conversation.typed.freeInputPending).toBe(true);
 
     s._acceptOrder({ operation: "info", words: "老板又让加班" });
     expect(shown(s).slice(-2)).toEqual(["老板又让加班", "嗯，我听着。是谁让你不痛快？"]);
-    expect([
-      s.conversation.typed._freeInputPending,
-      s.conversation.typed._freeInput2Pending,
-      p.repName,
-    ]).toEqual([false, true, "friendName"]);
+    expect([s.conversation.typed.freeInputPending, s.conversation.typed.nameInputPending, p.repName]).toEqual(
+      [false, true, "friendName"],
+    );
 
     s._acceptOrder({ operation: "info", words: "小王" });
     expect(p.repValue).toBe(toByteText("小王"));
-    expect([s.conversation.typed._freeInputPending, s.conversation.typed._freeInput2Pending]).toEqual([
+    expect([s.conversation.typed.freeInputPending, s.conversation.typed.nameInputPending]).toEqual([
       false,
       false,
     ]);
     await replied(s, "记住了：小王。");
-    expect(s.conversation.bottom._selectionList.map((o) => [o.content, o.result])).toEqual([
+    expect(s.conversation.bottom.options.map((o) => [o.content, o.result])).toEqual([
       ["看看我的吐槽结果", "result"],
     ]);
     // The bot heard the name, in one piece; nobody heard the plain input.
@@ -211,7 +209,7 @@ describe("typed text while the complaint waits", () => {
     ]);
     expect(JSON.stringify(received)).not.toContain("加班");
 
-    s.conversation.complaint._respondToHuoxingUserSelection(s.conversation.bottom._selectionList[0], 11);
+    s.conversation.complaint.respondToHuoxingUserSelection(s.conversation.bottom.options[0], 11);
     await replied(s, "听你说完，我明白了：最让你憋屈的，是小王那边。");
     expect(received.at(-1)).toMatchObject({
       owerId: "1115",
@@ -223,8 +221,8 @@ describe("typed text while the complaint waits", () => {
 
   it("with nothing asked for does nothing", () => {
     const s = open(11);
-    s.conversation.complaint._acceptHuoxingFreeInput("随便说说");
-    expect([SocketManager.waitForReply, s.conversation.queue._msgSliceList.length, received.length]).toEqual([
+    s.conversation.complaint.acceptHuoxingFreeInput("随便说说");
+    expect([SocketManager.waitForReply, s.conversation.queue.rows.length, received.length]).toEqual([
       false,
       0,
       0,
@@ -246,11 +244,10 @@ describe("an answer book", () => {
     await replied(s, "心里想好一个问题，想清楚了，就点开下面这本书。");
     await until(() => {
       drain(s);
-      return s.conversation.queue._msgSliceList.some((r) => r.tcSlice?.type === "combination");
+      return s.conversation.queue.rows.some((r) => r.tcSlice?.type === "combination");
     });
     // The page the book opened at is drawn for each question.
-    const page =
-      s.conversation.queue._msgSliceList.find((r) => r.tcSlice?.type === "combination")?.content ?? "";
+    const page = s.conversation.queue.rows.find((r) => r.tcSlice?.type === "combination")?.content ?? "";
     // The local table keeps the book once, as opened.
     const books = async () =>
       (await DataBaseUtils.getInstance().queryMessage("10012", 0))
@@ -266,13 +263,14 @@ describe("an answer book", () => {
     };
     // A user taps a book some time after it was shown, stored and acknowledged.
     await stored(false);
-    const row = s.conversation.queue._generateMsgSlices().find((r) => r.tcSlice?.type === "combination");
+    s.conversation.queue.showStoredRows();
+    const row = s.conversation.queue.rows.find((r) => r.tcSlice?.type === "combination");
     expect(row && rowKind(row)).toBe("closedAnswerBook");
     row?.clickImg?.(row.tcSlice as TanlangChatSlice);
     expect(row && rowKind(row)).toBe("openedAnswerBook");
     await until(() => shown(s).includes("答案书替你翻到了这一页。"), 3000, "the items after the book");
     drain(s);
-    expect(s.conversation.bottom._selectionList.map((o) => o.content)).toEqual(["再问一个", "今天先到这里"]);
+    expect(s.conversation.bottom.options.map((o) => o.content)).toEqual(["再问一个", "今天先到这里"]);
     await stored(true);
     expect(await books()).toHaveLength(1);
     expect((await books())[0]).toContain('"tlIsClicked":1');

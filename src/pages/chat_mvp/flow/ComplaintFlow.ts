@@ -2,19 +2,30 @@ import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import type { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { toByteText } from "../../../platform/codec";
+import { log } from "../../../platform/log";
 import type { ComplaintHandler } from "../AbstractChatPresenter";
-import type { ChatConversation } from "../ChatConversation";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+import type { ComplaintPort, ConversationParts } from "../ConversationParts";
 
 /**
  * The complaint and the answer book: one request type, whose branches the options choose, with
  * typed text the master listens to and an answer book the user opens.
  */
-export class ComplaintFlow {
-  constructor(private readonly c: ChatConversation) {}
+export class ComplaintFlow implements ComplaintPort {
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      | "kind"
+      | "starId"
+      | "opening"
+      | "ports"
+      | "timers"
+      | "presenter"
+      | "monitor"
+      | "bottom"
+      | "queue"
+      | "typed"
+    >,
+  ) {}
 
   /** The master's request type. */
   private get _type(): string {
@@ -30,7 +41,7 @@ export class ComplaintFlow {
     const { c } = this;
     void c.ports.requests
       .chatInfo({ nextQid: "1", type: this._type, optionIndex: "-1", pkId: String(c.opening.prologuePkId) })
-      .catch(log);
+      .catch(log.failure);
   }
 
   /** A test of the list starts the conversation at its first branch. */
@@ -41,7 +52,7 @@ export class ComplaintFlow {
     p.updateChatTag({ starId: c.starId, chatTag: p.cpm.chatTag, owerId: "1", type });
     void c.ports.requests
       .chatInfo({ nextQid: p.cpm.owerId ?? "1", type, optionIndex: "-1", pkId: id })
-      .catch(log);
+      .catch(log.failure);
   }
 
   /** The stored branch asked for again. */
@@ -49,15 +60,15 @@ export class ComplaintFlow {
     const m = this.c.monitor;
     void this.c.ports.requests
       .chatInfo({ nextQid: m.owerId ?? "", type: m.type ?? "", optionIndex: "-1", pkId: m.quizId })
-      .catch(log);
+      .catch(log.failure);
   }
 
-  _respondToHuoxingUserSelection(o: ChatSelectionModel, starId: number): void {
+  respondToHuoxingUserSelection(o: ChatSelectionModel, starId: number): void {
     const { c } = this;
     const p = c.presenter;
     const m = c.monitor;
     p.updateChatTag({ starId, chatTag: m.chatTag, type: this._type });
-    if (m.chatTag === ChatTag.CHAT_MARS_LAST) c.setState(() => (c.bottom._showBottomArea = false));
+    if (m.chatTag === ChatTag.CHAT_MARS_LAST) c.bottom.hide();
     const huoxing = this._huoxing;
     const branch = (result?: string) =>
       void c.ports.requests
@@ -68,9 +79,9 @@ export class ComplaintFlow {
           pkId: m.quizId ? m.quizId : String(c.opening.prologuePkId),
           result,
         })
-        .catch(log);
+        .catch(log.failure);
     if (o.result === "diff") {
-      const id = o.childId ? o.childId : `${o.nextQid ?? ""}_${c.bottom._selectionList.indexOf(o) + 1}`;
+      const id = o.childId ? o.childId : `${o.nextQid ?? ""}_${c.bottom.options.indexOf(o) + 1}`;
       if (huoxing) huoxing.branchId = id;
       p.unloadedAnswerIndex = 0;
       p.updateChatTag({ starId, chatTag: m.chatTag, owerId: id });
@@ -88,35 +99,33 @@ export class ComplaintFlow {
   }
 
   /** Typed text while the master waits; a plain free input is shown, never sent. */
-  _acceptHuoxingFreeInput(words: string): void {
+  acceptHuoxingFreeInput(words: string): void {
     const { c } = this;
     const p = c.presenter;
     const typed = c.typed;
     const q = c.queue;
-    if (typed._freeInputPending) {
-      typed._freeInputPending = false;
-      if (q._newTanlangSlices.length === 0) p.addNewSlicesOrOptions();
+    if (typed.takeFreeInput()) {
+      if (q.waiting.length === 0) p.addNewSlicesOrOptions();
       else q.addOneMoreMsgGenerally();
       return;
     }
-    if (!p.repName || !typed._freeInput2Pending) return;
+    if (!p.repName || !typed.nameInputPending) return;
     p.repValue = toByteText(words);
-    typed._freeInputPending = false;
-    typed._freeInput2Pending = false;
-    if (q._newTanlangSlices.length === 0) {
+    typed.endTyping();
+    if (q.waiting.length === 0) {
       void typed
-        ._sendMsgToTuringRobot({ pkId: String(c.opening.prologuePkId), score: -1, result: words })
-        .catch(log);
+        .sendMsgToTuringRobot({ pkId: String(c.opening.prologuePkId), score: -1, result: words })
+        .catch(log.failure);
       p.addNewSlicesOrOptions();
     } else q.addOneMoreMsgGenerally();
   }
 
   /** A tap on an answer book: it opens, is stored opened, and the reading goes on a second later. */
-  _clickCombination(s: TanlangChatSlice): void {
+  clickCombination(s: TanlangChatSlice): void {
     const { c } = this;
     if (s.type !== "combination") return;
     s.tlIsClicked = 1;
-    void c.ports.records.save({ chatSlice: s, msgEssence: 6 }).catch(log);
+    void c.ports.records.save({ chatSlice: s, msgEssence: 6 }).catch(log.failure);
     c.timers.later(1000, () => this._huoxing?.handleNewInfoListData());
   }
 }

@@ -23,7 +23,7 @@ describe("a sign for somebody else", () => {
       selection: new ChatSelectionModel("看那个 ta 的", { result: "others", nextQid: "ta" }),
     });
     expect(texts(s)).toEqual(["看那个 ta 的", "林晓的那个 ta 是什么星座呢?"]);
-    expect(s.conversation.bottom._selectionList.map((o) => [o.content, o.result, o.nextQid])).toEqual(
+    expect(s.conversation.bottom.options.map((o) => [o.content, o.result, o.nextQid])).toEqual(
       SIGNS.map((c) => [c, "constellation", "ta"]),
     );
     expect([

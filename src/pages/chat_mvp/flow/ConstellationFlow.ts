@@ -2,11 +2,8 @@ import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
-import type { ChatConversation } from "../ChatConversation";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+import { log } from "../../../platform/log";
+import type { ConstellationPort, ConversationParts } from "../ConversationParts";
 
 // biome-ignore format: one row
 const CONSTELLATIONS = [
@@ -21,12 +18,17 @@ export const CONSTELLATION_TYPES: Record<string, string> = {
 };
 
 /** The sign readings: a sign's character and today's or tomorrow's fortune, the user's or another's. */
-export class ConstellationFlow {
-  constructor(private readonly c: ChatConversation) {}
+export class ConstellationFlow implements ConstellationPort {
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "bottom" | "monitor" | "ports" | "presenter" | "queue" | "starId" | "upd" | "userName"
+    >,
+  ) {}
 
   start(id: string, type: string): void {
     const { c } = this;
-    void c.ports.requests.constellation({ type, pkId: id, owerId: "1" }).catch(log);
+    void c.ports.requests.constellation({ type, pkId: id, owerId: "1" }).catch(log.failure);
     c.presenter.updateChatTag({
       starId: c.starId,
       chatTag: ChatTag.CHAT_CONSTELLATION_FATE,
@@ -50,15 +52,15 @@ export class ConstellationFlow {
         result: m.result,
         constellation: m.optionType,
       })
-      .catch(log);
+      .catch(log.failure);
   }
 
-  _respondToConstellationSelection(o: ChatSelectionModel): void {
+  respondToConstellationSelection(o: ChatSelectionModel): void {
     const { c } = this;
     const m = c.monitor;
     if (o.result === "others") {
       const name = c.userName();
-      c.queue._newTanlangSlices.push(
+      c.queue.enqueue(
         TanlangChatSlice.question(
           `${name}的那个 ta 是什么星座呢?`,
           false,
@@ -71,8 +73,10 @@ export class ConstellationFlow {
           {},
         ),
       );
-      c.bottom._selectionList = CONSTELLATIONS.map(
-        (k) => new ChatSelectionModel(k, { nextQid: o.nextQid, result: "constellation", score: 0 }),
+      c.bottom.setOptions(
+        CONSTELLATIONS.map(
+          (k) => new ChatSelectionModel(k, { nextQid: o.nextQid, result: "constellation", score: 0 }),
+        ),
       );
       c.queue.addOneMoreMsgGenerally();
       return;

@@ -108,7 +108,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       ["answer", "101"],
     ]);
     expect(chat.heard.at(-1)).toMatchObject({ score: "7", result: "自由" });
-    expect([chat.options, c.bottom.optionListKind, c.bottom._inputMode]).toEqual([
+    expect([chat.options, c.bottom.optionListKind, c.bottom.inputMode]).toEqual([
       ["很准", "一般", "不准"],
       "comment",
       false,
@@ -121,12 +121,12 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
     expect(chat.comments).toEqual([{ classify: 1, text: "说得很对" }]);
     expect(chat.rows.slice(-2)).toEqual(["👍说得很对", "谢谢你的评价，我会继续努力的～"]);
     // The test is over: the input bar with the test list.
-    expect([
-      c.monitor.chatTag,
-      c.bottom._inputMode,
-      c.bottom._showTestList,
-      c.bottom._showBottomArea,
-    ]).toEqual([ChatTag.CHAT_TEST_FINISH, true, true, true]);
+    expect([c.monitor.chatTag, c.bottom.inputMode, c.bottom.testListShown, c.bottom.shown]).toEqual([
+      ChatTag.CHAT_TEST_FINISH,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("a divination: whose fortune, which year, which star, the yao ritual, then the reading", async () => {
@@ -189,14 +189,14 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
       ChatTag.CHAT_MARS_COMPLAIN,
     ]);
     await walk(chat, ["工作上的事"]);
-    expect([chat.rows.slice(-1), c.typed._freeInputPending, c.bottom._inputMode]).toEqual([
+    expect([chat.rows.slice(-1), c.typed.freeInputPending, c.bottom.inputMode]).toEqual([
       ["工作怎么了？说来听听。"],
       true,
       true,
     ]);
     chat.type("老板又让加班");
     await settle(chat);
-    expect([chat.rows.slice(-2), c.typed._freeInput2Pending]).toEqual([
+    expect([chat.rows.slice(-2), c.typed.nameInputPending]).toEqual([
       ["老板又让加班", "嗯，我听着。是谁让你不痛快？"],
       true,
     ]);
@@ -234,7 +234,7 @@ describe("a whole conversation, as the stand-in's scripts answer it", () => {
     ]);
     expect(JSON.stringify(chat.heard)).not.toContain("加班");
     // Over: the input bar with the test list.
-    expect([c.monitor.chatTag, c.bottom._inputMode, c.bottom._showTestList]).toEqual([
+    expect([c.monitor.chatTag, c.bottom.inputMode, c.bottom.testListShown]).toEqual([
       ChatTag.CHAT_TEST_FINISH,
       true,
       true,

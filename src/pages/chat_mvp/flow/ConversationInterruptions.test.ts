@@ -79,11 +79,11 @@ function stand(c: ScriptedChat): Stand {
   const at =
     c.replyMark === "failed"
       ? "failed"
-      : !b._showBottomArea
+      : !b.shown
         ? "nothing"
-        : b._inputMode
+        : b.inputMode
           ? "input"
-          : b._selectionList.length > 0
+          : b.options.length > 0
             ? "options"
             : "nothing";
   return {
@@ -101,13 +101,13 @@ const MAX_STEPS = 16;
 
 function nextMove(c: ScriptedChat, s: Stand): Move | undefined {
   const typed = c.conversation.typed;
-  if (typed._freeInputPending || typed._freeInput2Pending) {
+  if (typed.freeInputPending || typed.nameInputPending) {
     // What the last question asks for: a number, a few Chinese characters, a name.
     const asked = s.rows.at(-1) ?? "";
     return { typed: asked.includes("数字") ? "27" : asked.includes("汉字") ? "平安" : "小王" };
   }
   if (s.at !== "options") return undefined;
-  const list = c.conversation.bottom._selectionList;
+  const list = c.conversation.bottom.options;
   if (list[0]?.result === "comment") return { rating: list[0].id ?? 1 };
   // An option that starts another test would walk into that one: the other is taken.
   const o = list.find((x) => x.quizId === undefined || x.quizId === -1) ?? list[0];
@@ -235,8 +235,8 @@ async function interrupted(
     const t = c.conversation.tests;
     c.conversation.opening.fromWhichPage = -1;
     c.conversation.opening.testIndex = testIdx;
-    t._testStartPending = true;
-    t._startNewTest();
+    t.armTestStart();
+    t.startNewTest();
     await settle(c);
     if (fresh) {
       expect(stand(c).options, `${what}: the test started again`).toEqual(where.first.options);
@@ -349,7 +349,7 @@ describe("continuing a test after the chat was closed", () => {
   /** Lets the replies in flight arrive without playing the queue. */
   async function replies(c: ScriptedChat): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    expect(c.conversation.queue._newTanlangSlices.length).toBeGreaterThan(0);
+    expect(c.conversation.queue.waiting.length).toBeGreaterThan(0);
   }
 
   it("asks for the question it stood at, its type included, also after a tap without a network", async () => {
@@ -361,7 +361,7 @@ describe("continuing a test after the chat was closed", () => {
       asOnScreen: true,
       opening: { fromWhichPage: -1, pkId: 101 },
     });
-    c.conversation.tests._startNewTest();
+    c.conversation.tests.startNewTest();
     await settle(c);
     await make(c, { option: "准备好了" });
     await make(c, { option: "好的" });

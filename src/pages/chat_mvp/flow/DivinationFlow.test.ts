@@ -112,7 +112,7 @@ describe("rituals over the chat", () => {
       s.conversation.answers.respondToUserSelection({ selection: continueOption() });
       // The reading is asked for at once and waits for the ritual.
       await until(
-        () => !SocketManager.waitForReply && s.conversation.queue._newTanlangSlices.length > 0,
+        () => !SocketManager.waitForReply && s.conversation.queue.waiting.length > 0,
         3000,
         "the reading",
       );
@@ -121,7 +121,7 @@ describe("rituals over the chat", () => {
       await until(() => s._presenter.paras.animComplete === anim);
       expect(texts(s)).toEqual(shown);
       // Left: the rest of the reading is dropped.
-      expect(s.conversation.queue._newTanlangSlices.length > 0).toBe(waiting);
+      expect(s.conversation.queue.waiting.length > 0).toBe(waiting);
       expect(s.monitor).toMatchObject({ chatTag: ChatTag.CHAT_DIVINATION, result: "result" });
     },
   );
@@ -155,7 +155,7 @@ describe("lunar dates of the phone's clock", () => {
     },
   ])("$name", ({ now, f, want }) => {
     const s = h.divining(now);
-    expect(s.conversation.divination._getNextLunarDate(f)).toBe(want);
+    expect(s.conversation.divination.getNextLunarDate(f)).toBe(want);
   });
 
   it.each([
@@ -163,7 +163,7 @@ describe("lunar dates of the phone's clock", () => {
     { f: DateFormat.YEAR_MONTH, want: "2023-闰二月" },
     { f: DateFormat.YEAR_MONTH_DAY, want: "2023-闰二月-十一" },
   ])("today in a leap month, as $f: $want", ({ f, want }) => {
-    expect(h.divining(at(2023, 4, 1)).conversation.divination._getCurrentLunarDate(f)).toBe(want);
+    expect(h.divining(at(2023, 4, 1)).conversation.divination.getCurrentLunarDate(f)).toBe(want);
   });
 
   it("the next day is the calendar's, also across a 25-hour day", () => {
@@ -172,10 +172,10 @@ describe("lunar dates of the phone's clock", () => {
     try {
       // Clocks go back an hour in the night of 1 November 2026: 24 hours later it is still the 1st.
       const s = h.divining(new Date(2026, 10, 1, 0, 30));
-      expect(s.conversation.divination._getNextLunarDate(DateFormat.YEAR_MONTH_DAY)).toBe(
+      expect(s.conversation.divination.getNextLunarDate(DateFormat.YEAR_MONTH_DAY)).toBe(
         h
           .divining(new Date(2026, 10, 2, 12))
-          .conversation.divination._getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY),
+          .conversation.divination.getCurrentLunarDate(DateFormat.YEAR_MONTH_DAY),
       );
     } finally {
       process.env.TZ = tz;

@@ -3,14 +3,11 @@ import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { DateFormat } from "../../../models/DateFormat";
 import { asMap } from "../../../models/JsonRead";
 import { toByteText } from "../../../platform/codec";
-import type { ChatConversation } from "../ChatConversation";
+import { log } from "../../../platform/log";
+import type { ConversationParts, DivinationPort } from "../ConversationParts";
 import { TianjiMeiHuaEvent } from "../presenter/TianjiMeiHuaEvent";
 import { TianjiTestEvent } from "../presenter/TianjiTestEvent";
 import { currentLunarDate, nextLunarDate } from "./lunarDates";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** The date members of a Tianji option: the "dateValue" sent, the date's form, and today or the next. */
 const TIANJI_DATES: Record<number, { dateValue: string; format: DateFormat; next?: boolean }> = {
@@ -26,17 +23,22 @@ const TIANJI_DATES: Record<number, { dateValue: string; format: DateFormat; next
 };
 
 /** The Tianji master's readings: the yao reading by dates and friends, and the plum-blossom one. */
-export class DivinationFlow {
+export class DivinationFlow implements DivinationPort {
   /** The phone's clock, for the lunar dates a divination asks about. */
   clock: () => Date = () => new Date();
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "answers" | "bottom" | "monitor" | "ports" | "presenter" | "queue" | "starId" | "timers" | "upd"
+    >,
+  ) {}
 
   /** Starts a reading of test `id`: "tjZiYao" or "tjMeiHuaYiShu". */
   start(id: string, type: string): void {
     const { c } = this;
     const p = c.presenter;
-    void c.ports.requests.general({ type, pkId: id, owerId: "1" }).catch(log);
+    void c.ports.requests.general({ type, pkId: id, owerId: "1" }).catch(log.failure);
     p.paras = { animComplete: "N" };
     p.updateChatTag({
       starId: c.starId,
@@ -71,14 +73,14 @@ export class DivinationFlow {
         preFetch: true,
         paras: c.presenter.paras,
       })
-      .catch(log);
+      .catch(log.failure);
   }
 
-  _getCurrentLunarDate(format: DateFormat): string {
+  getCurrentLunarDate(format: DateFormat): string {
     return currentLunarDate(this.clock(), format);
   }
 
-  _getNextLunarDate(format: DateFormat): string {
+  getNextLunarDate(format: DateFormat): string {
     return nextLunarDate(this.clock(), format);
   }
 
@@ -94,12 +96,12 @@ export class DivinationFlow {
       return;
     }
     p.paras.animComplete = "N";
-    c.queue._newTanlangSlices = [];
-    c.bottom._inputBarMode();
+    c.queue.clearWaiting();
+    c.bottom.inputBarMode();
   }
 
   private _openYaoTable(): void {
-    void this.c.ports.pickers.yaoTable().then((v) => this._afterRitual(v === true), log);
+    void this.c.ports.pickers.yaoTable().then((v) => this._afterRitual(v === true), log.failure);
   }
 
   /** The lunar text the chat's date sheet closes with, for the format asked; nothing when closed. */
@@ -109,11 +111,11 @@ export class DivinationFlow {
   }
 
   /** Callers do not wait for it: a failure inside ends the step and is logged. */
-  async _respondToDivinationSelection(o: ChatSelectionModel): Promise<void> {
+  async respondToDivinationSelection(o: ChatSelectionModel): Promise<void> {
     try {
       await this._divine(o);
     } catch (e) {
-      log(e);
+      log.failure(e);
     }
   }
 
@@ -134,7 +136,7 @@ export class DivinationFlow {
     const event = o.parameterName ?? 0;
     if (event === TianjiTestEvent.DO_NOTHING) {
       c.upd({ chatTag: ChatTag.CHAT_DIVINATION, owerId: o.nextQid, result: o.result });
-      c.answers._askGenerally();
+      c.answers.askGenerally();
       return;
     }
     if (m.type === "tjMeiHuaYiShu" && event === TianjiMeiHuaEvent.GENRE_TYPE_3) {
@@ -148,8 +150,8 @@ export class DivinationFlow {
       m.result = o.result;
       p.paras.genreValue = v.genreValue;
       p.paras.genreType = event;
-      c.queue._userSays(String(v.content ?? ""), 3, false);
-      c.answers._askGenerally();
+      c.queue.userSays(String(v.content ?? ""), 3, false);
+      c.answers.askGenerally();
       return;
     }
     let byteDate = false;
@@ -168,9 +170,9 @@ export class DivinationFlow {
           if (!friend || c.timers.disposed) return;
           const name = friend.name ?? "";
           paras.otherFriendId = friend.id;
-          c.queue._userSays(name, 3, false);
+          c.queue.userSays(name, 3, false);
           paras.friendName = toByteText(name);
-          console.log(`friend id is ${friend.id}, name is ${name}`);
+          log.debug(`friend id is ${friend.id}, name is ${name}`);
           break;
         }
         case TianjiTestEvent.RETURN_THIS_YEAR:
@@ -182,7 +184,7 @@ export class DivinationFlow {
           const d = TIANJI_DATES[event];
           byteDate = d.format !== DateFormat.YEAR;
           paras.dateValue = d.dateValue;
-          paras.dateStr = d.next ? this._getNextLunarDate(d.format) : this._getCurrentLunarDate(d.format);
+          paras.dateStr = d.next ? this.getNextLunarDate(d.format) : this.getCurrentLunarDate(d.format);
           break;
         }
         case TianjiTestEvent.CUSTOM_DEFINE_YEAR:
@@ -196,11 +198,11 @@ export class DivinationFlow {
           const text =
             d.format === DateFormat.YEAR_MONTH_DAY ? (Array.isArray(picked) ? picked[1] : undefined) : picked;
           paras.dateStr = text;
-          console.log(
+          log.debug(
             `tianji ${DateFormat[d.format]} is ${d.format === DateFormat.YEAR_MONTH_DAY ? JSON.stringify(picked ?? null) : String(picked)}`,
           );
           if (typeof text !== "string" || !text || c.timers.disposed) return;
-          c.queue._userSays(text, 3, false);
+          c.queue.userSays(text, 3, false);
           break;
         }
         case TianjiTestEvent.STAR_INFO_RETURN_PARAMETER_VALUE:
@@ -210,6 +212,6 @@ export class DivinationFlow {
     }
     if (byteDate && typeof paras.dateStr === "string") paras.dateStr = toByteText(paras.dateStr);
     c.upd({ chatTag: ChatTag.CHAT_DIVINATION, owerId: o.nextQid, result: o.result, paras });
-    c.answers._askGenerally();
+    c.answers.askGenerally();
   }
 }

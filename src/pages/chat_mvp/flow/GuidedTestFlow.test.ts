@@ -20,9 +20,9 @@ describe("starting a test", () => {
 
   it("shows and stores the title, then sends the description request before the step is stored", async () => {
     const s = open({ fromWhichPage: -1, pkId: 101 });
-    s.conversation.tests._mainStarTests = [test101];
+    s.conversation.tests.showTests([test101]);
     await s.conversation.tests.startPsychologicalTest({ pkId: 101 });
-    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.isMyself, r.infoIdx])).toEqual([
+    expect(s.conversation.queue.rows.map((r) => [r.content, r.isMyself, r.infoIdx])).toEqual([
       ["你的命宫主星是什么", true, 0],
     ]);
     expect(s._presenter.cpm).toMatchObject({
@@ -44,10 +44,10 @@ describe("starting a test", () => {
 
   it.each([{ pkId: 999 }, { testIdx: 4 }])("ignores a test that is not in the list: %o", async (which) => {
     const s = open();
-    s.conversation.tests._mainStarTests = [test101];
+    s.conversation.tests.showTests([test101]);
     await s.conversation.tests.startPsychologicalTest(which);
     await sleep(30);
-    expect([s.conversation.queue._msgSliceList.length, requests().length, s._presenter.cpm.chatTag]).toEqual([
+    expect([s.conversation.queue.rows.length, requests().length, s._presenter.cpm.chatTag]).toEqual([
       0,
       0,
       ChatTag.CHAT_ZERO,
@@ -69,9 +69,9 @@ describe("starting a test", () => {
     });
     const s = open({ fromWhichPage: 1 });
     expect([
-      s.conversation.bottom._selectionList.map((o) => [o.content, o.optionType]),
-      s.conversation.bottom._selectionListHeight,
-      s.conversation.bottom._inputMode,
+      s.conversation.bottom.options.map((o) => [o.content, o.optionType]),
+      s.conversation.bottom.optionListHeight,
+      s.conversation.bottom.inputMode,
     ]).toEqual([
       [
         ["继续上次测试", "continue"],
@@ -80,8 +80,8 @@ describe("starting a test", () => {
       128,
       false,
     ]);
-    s.conversation.tests._loadPrologue();
-    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom._selectionList[0] });
+    s.conversation.tests.loadPrologue();
+    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom.options[0] });
     await until(() => requests().length === 1);
     expect(requests()[0]).toMatchObject({
       currentQid: "2",
@@ -90,14 +90,14 @@ describe("starting a test", () => {
       quizId: "101",
       score: "4",
     });
-    expect(s.conversation.tests._continueQuestionPending).toBe(false);
+    expect(s.conversation.tests.continueQuestionPending).toBe(false);
   });
 
   it("stops an unfinished test with every stored step cleared", () => {
     const m = ChatContentRepository.getChatProcessByStarId(1);
     Object.assign(m, { chatTag: ChatTag.CHAT_TEST_ANSWER, quizId: "101", score: 9, repName: "a" });
     const s = open();
-    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom._selectionList[1] });
+    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom.options[1] });
     expect(s._presenter.cpm).toMatchObject({
       chatTag: ChatTag.CHAT_TEST_FINISH,
       currentQid: "0",
@@ -105,7 +105,7 @@ describe("starting a test", () => {
       quizId: "",
       repName: "",
     });
-    expect(s.conversation.bottom._inputMode).toBe(true);
+    expect(s.conversation.bottom.inputMode).toBe(true);
   });
 });
 describe("answering a question", () => {
@@ -117,13 +117,13 @@ describe("answering a question", () => {
     const s = open();
     const m = s._presenter.cpm;
     Object.assign(m, { chatTag: ChatTag.CHAT_TEST_ON_GOING, currentQid: "2", quizId: "101", score: 3 });
-    s.conversation.bottom._selectionList = [
+    s.conversation.bottom.setOptions([
       new ChatSelectionModel("甲", { score: 1, nextQid }),
       new ChatSelectionModel("乙", { score: 2, nextQid, optionType: "result", result: "乙的结果" }),
-    ];
-    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom._selectionList[1] });
+    ]);
+    s.conversation.answers.respondToUserSelection({ selection: s.conversation.bottom.options[1] });
     await until(() => requests().length === 1);
     expect(requests()[0]).toMatchObject({ nextQid, optionIndex: "1", score: "5", type, result: "乙的结果" });
-    expect(s.conversation.queue._msgSliceList.map((r) => r.content)).toEqual(["乙"]);
+    expect(s.conversation.queue.rows.map((r) => r.content)).toEqual(["乙"]);
   });
 });

@@ -3,13 +3,10 @@ import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { asMap } from "../../../models/JsonRead";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import { toByteText } from "../../../platform/codec";
-import type { ChatConversation } from "../ChatConversation";
+import { log } from "../../../platform/log";
+import type { ConversationParts, GuidedTestsPort } from "../ConversationParts";
 import { ALL_TAKEN } from "../replyItems";
 import { CONSTELLATION_TYPES } from "./ConstellationFlow";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /**
  * The steps of a test that has not ended; an opening offers to continue them. A test stands at its
@@ -45,22 +42,41 @@ const FINISHED = {
  * of a test (description, direction, questions, after-description, answer) and continuing an
  * unfinished one.
  */
-export class GuidedTestFlow {
+export class GuidedTestFlow implements GuidedTestsPort {
   /** The master's tests, shown under the input bar. */
-  _mainStarTests: MainStarTestModel[] = [];
+  private _mainStarTests: MainStarTestModel[] = [];
   /** The test asked for at opening has not been started. */
-  _testStartPending = true;
+  private _testStartPending = true;
   /** The continue-or-stop question of an unfinished test is pending; the prologue waits. */
-  _continueQuestionPending = false;
+  private _continueQuestionPending = false;
 
   /** The rows said before a continued step was asked for again, until its reply comes. */
   private _saidBefore: { text: string; mine: boolean }[] | undefined;
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(private readonly c: ConversationParts) {}
+
+  get mainStarTests(): readonly MainStarTestModel[] {
+    return this._mainStarTests;
+  }
+
+  /** The master's tests as the server gave them, drawn. */
+  showTests(list: MainStarTestModel[]): void {
+    this.c.setState(() => (this._mainStarTests = list));
+  }
+
+  /** The continue-or-stop question of an unfinished test is pending. */
+  get continueQuestionPending(): boolean {
+    return this._continueQuestionPending;
+  }
+
+  /** The screen was opened again to start a test: the test asked for may start once more. */
+  armTestStart(): void {
+    this._testStartPending = true;
+  }
 
   /** Keeps the last rows, but for the user's "继续上次测试", for the continued step's reply. */
   private _keepSaid(): void {
-    const rows = this.c.queue._msgSliceList
+    const rows = this.c.queue.rows
       .map((r) => ({ text: r.content ?? "", mine: r.isMyself === true }))
       .filter((r) => !(r.mine && r.text === "继续上次测试"));
     this._saidBefore = rows.slice(-12);
@@ -100,20 +116,20 @@ export class GuidedTestFlow {
     const open = IN_PROGRESS.has(tag) || tag === ChatTag.CHAT_TAROT_GAME || tag >= 14;
     if (open && m.canContinue !== "N") {
       this._continueQuestionPending = true;
-      this._continueTestOrNot();
+      this.continueTestOrNot();
     }
   }
 
   /** Opened to chat: the master's prologue, unless an unfinished test is offered first. */
-  _loadPrologue(): void {
+  loadPrologue(): void {
     const { c } = this;
     if (c.opening.fromWhichPage !== 1 || this._continueQuestionPending) return;
     if (c.kind.complaint) c.complaint.loadPrologue();
-    else void c.ports.requests.prologue(c.opening.prologuePkId).catch(log);
+    else void c.ports.requests.prologue(c.opening.prologuePkId).catch(log.failure);
   }
 
   /** Opened to start a test: starts it once, or offers to continue the unfinished one. */
-  _startNewTest(): void {
+  startNewTest(): void {
     const { c } = this;
     if (c.opening.fromWhichPage !== -1 || !this._testStartPending) return;
     this._testStartPending = false;
@@ -121,17 +137,17 @@ export class GuidedTestFlow {
     const inProgress = IN_PROGRESS.has(m.chatTag);
     const { pkId, testIndex } = c.opening;
     if (testIndex === undefined) {
-      if (!inProgress || m.canContinue === "N") void this.startPsychologicalTest({ pkId }).catch(log);
+      if (!inProgress || m.canContinue === "N") void this.startPsychologicalTest({ pkId }).catch(log.failure);
       else if (String(pkId) === m.quizId) this._resume(false);
       else this._continueLastOrStartNew(pkId);
       return;
     }
     if (!inProgress && m.chatTag !== ChatTag.CHAT_CONSTELLATION_FATE) {
-      void this.startPsychologicalTest({ testIdx: testIndex }).catch(log);
+      void this.startPsychologicalTest({ testIdx: testIndex }).catch(log.failure);
       return;
     }
     if (m.canContinue === "N") {
-      void this.startPsychologicalTest({ testIdx: testIndex }).catch(log);
+      void this.startPsychologicalTest({ testIdx: testIndex }).catch(log.failure);
       return;
     }
     const test = this._mainStarTests[testIndex];
@@ -156,7 +172,7 @@ export class GuidedTestFlow {
     const askAgain = (type: string) =>
       void c.ports.requests
         .chatInfo({ nextQid: "", type, optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
-        .catch(log);
+        .catch(log.failure);
     if (tag === ChatTag.CHAT_TEST_PREDESCR) {
       p.unloadedPredescrIndex = 0;
       p.unloadedAnswerIndex = 0;
@@ -178,7 +194,7 @@ export class GuidedTestFlow {
       tag === ChatTag.CHAT_TEST_ANSWER
     ) {
       if (tag === ChatTag.CHAT_TEST_ANSWER) p.unloadedPredescrIndex = ALL_TAKEN;
-      void this._monitorQuestion().catch(log);
+      void this.monitorQuestion().catch(log.failure);
       return true;
     }
     return false;
@@ -196,7 +212,7 @@ export class GuidedTestFlow {
   }
 
   /** The stored step's question request. */
-  _monitorQuestion(): Promise<void> {
+  monitorQuestion(): Promise<void> {
     const m = this.c.monitor;
     return this.c.ports.requests.question({
       currentQid: m.currentQid,
@@ -211,17 +227,17 @@ export class GuidedTestFlow {
   }
 
   private _offer(second: ChatSelectionModel): void {
-    const b = this.c.bottom;
-    b._selectionList = [new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 }), second];
-    b._selectionListHeight = 128.0;
-    this.c.setState(() => b._setInputMode(false));
+    this.c.bottom.offer(
+      [new ChatSelectionModel("继续上次测试", { optionType: "continue", score: 0 }), second],
+      128.0,
+    );
   }
 
-  _continueTestOrNot(): void {
+  continueTestOrNot(): void {
     this._offer(new ChatSelectionModel("不继续", { optionType: "stop", score: 0 }));
   }
 
-  _continueLastOrStartNew(pkId: number | undefined): void {
+  private _continueLastOrStartNew(pkId: number | undefined): void {
     const start = new ChatSelectionModel("开启新测试", { optionType: "start", score: 0 });
     start.itemQuizId = pkId;
     this._offer(start);
@@ -248,12 +264,12 @@ export class GuidedTestFlow {
     if (!test) return;
     const id = String(test.pkId);
     const q = c.queue;
-    q._userSays(test.examinationTitle ?? "", 1, q._isNewDay);
-    q._isNewDay = false;
-    console.log(`user picks up test ${testIdx}`);
+    q.userSays(test.examinationTitle ?? "", 1, q.isNewDay);
+    q.markNewDay(false);
+    log.debug(`user picks up test ${testIdx}`);
     const b = c.bottom;
-    if (b._showTestList) c.setState(() => (b._showTestList = false));
-    if (b._inputMode) c.ports.screen.inputBar()?.switchLeftIcons();
+    if (b.testListShown) b.closeTestList();
+    if (b.inputMode) c.ports.screen.inputBar()?.switchLeftIcons();
     const play = test.playType ?? "";
     if (play === "TLP") c.tarot.start(id, test.tarotNum);
     else if (CONSTELLATION_TYPES[play]) c.constellation.start(id, CONSTELLATION_TYPES[play]);
@@ -268,7 +284,7 @@ export class GuidedTestFlow {
       else
         void c.ports.requests
           .chatInfo({ nextQid: "", type: "preDescr", optionIndex: "-1", currentQid: start, pkId: id })
-          .catch(log);
+          .catch(log.failure);
       p.updateChatTag({
         starId: c.starId,
         chatTag: c.kind.complaint ? ChatTag.CHAT_MARS_COMPLAIN : ChatTag.CHAT_TEST_PREDESCR,
@@ -282,27 +298,26 @@ export class GuidedTestFlow {
     }
   }
 
-  _parseRepvalueInHex(v: string | undefined | null): string {
+  private _parseRepvalueInHex(v: string | undefined | null): string {
     return v ? toByteText(v) : "";
   }
 
   /** "结束聊天": asks first, then the step is finished and the input bar comes. */
-  _stopChatting(): void {
+  stopChatting(): void {
     const { c } = this;
     const confirm = () => {
       c.presenter.updateChatTag({ starId: c.starId, ...FINISHED });
       const typed = c.typed;
-      if (typed._freeInputPending || typed._freeInput2Pending) {
-        typed._freeInputPending = false;
-        typed._freeInput2Pending = false;
+      if (typed.freeInputPending || typed.nameInputPending) {
+        typed.endTyping();
         c.ports.screen.inputBar()?.finishFreeInput();
-      } else c.bottom._inputBarMode();
+      } else c.bottom.inputBarMode();
     };
     c.ports.notices.confirm("你不想再聊了吗？", "确定", "取消", confirm);
   }
 
   /** "不继续": the stored step and what it gathered are cleared. */
-  _stopStoredTest(): void {
+  stopStoredTest(): void {
     const { c } = this;
     const m = c.monitor;
     this._continueQuestionPending = false;
@@ -316,20 +331,20 @@ export class GuidedTestFlow {
       tarotNum: 0,
       paras: {},
     });
-    c.bottom._inputBarMode();
+    c.bottom.inputBarMode();
   }
 
   /** "开启新测试": the test offered starts with the stored names. */
-  _startOffered(o: ChatSelectionModel): void {
+  startOffered(o: ChatSelectionModel): void {
     const { c } = this;
     const m = c.monitor;
     c.presenter.repName = m.repName ?? "";
     c.presenter.repValue = this._parseRepvalueInHex(m.repValue);
-    void this.startPsychologicalTest({ pkId: o.itemQuizId }).catch(log);
+    void this.startPsychologicalTest({ pkId: o.itemQuizId }).catch(log.failure);
   }
 
   /** "继续上次测试": the stored step is asked for again. */
-  _continueStoredStep(): void {
+  continueStoredStep(): void {
     const { c } = this;
     const p = c.presenter;
     const m = c.monitor;
@@ -350,11 +365,11 @@ export class GuidedTestFlow {
     else if (tag === ChatTag.CHAT_TAROT_GAME)
       void c.ports.requests
         .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, result: m.result ?? "" })
-        .catch(log);
+        .catch(log.failure);
     else if (tag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.ask();
     else if (tag === ChatTag.CHAT_DIVINATION && m.canContinue === "Y" && paras.animComplete !== "Y")
       c.divination.continueStored();
-    else c.answers._askGenerally();
+    else c.answers.askGenerally();
   }
 
   /** Moves the test to `tag` and asks the server for that step of the current question. */
@@ -363,7 +378,7 @@ export class GuidedTestFlow {
     this.c.upd({ chatTag: tag });
     void this.c.ports.requests
       .chatInfo({ nextQid: "", type, optionIndex: "-1", currentQid: m.currentQid, pkId: m.quizId })
-      .catch(log);
+      .catch(log.failure);
   }
 
   /** An option of a guided step; true when the step took it. */
@@ -373,7 +388,7 @@ export class GuidedTestFlow {
     const m = c.monitor;
     const upd = c.upd;
     const tag = m.chatTag;
-    const options = c.bottom._selectionList;
+    const options = c.bottom.options;
     if (tag === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex !== ALL_TAKEN) {
       p.addNewSlicesOrOptions();
       c.queue.addOneMoreMsgGenerally();
@@ -391,18 +406,18 @@ export class GuidedTestFlow {
         result: o.result,
       });
       upd({ type: m.nextQid === "0" ? "afterDescr" : "question" });
-      void this._monitorQuestion().catch(log);
+      void this.monitorQuestion().catch(log.failure);
     } else if (tag === ChatTag.CHAT_TEST_AFTERDESCR) {
       upd({ optionType: "", optionIndex: "", type: "answer" });
       if (m.result === undefined || m.result === null) upd({ result: o.result ?? "" });
-      void this._monitorQuestion().catch(log);
+      void this.monitorQuestion().catch(log.failure);
     } else if (tag === ChatTag.CHAT_TEST_ANSWER && p.unloadedAnswerIndex !== ALL_TAKEN) {
       if (o.quizId === undefined || o.quizId === -1) {
         p.addNewAnswersOrOptions();
         c.queue.addOneMoreMsgGenerally();
       } else {
-        c.bottom._selectionList = [];
-        void this.startPsychologicalTest({ pkId: o.quizId }).catch(log);
+        c.bottom.clearOptions();
+        void this.startPsychologicalTest({ pkId: o.quizId }).catch(log.failure);
       }
     } else return false;
     return true;

@@ -34,7 +34,7 @@ export interface ReadingScreen {
   closeTop(value: unknown): Promise<void>;
 }
 
-export const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
+export const texts = (s: _TanlangChatViewState) => s.conversation.queue.rows.map((r) => r.content);
 
 /** The stand-in's echo of the parameters it read, once it has come. */
 export async function echo(s: _TanlangChatViewState): Promise<string> {

@@ -143,7 +143,7 @@ export class ScriptedChat {
       requests: chatRequestPorts(
         () => context(this.transport),
         onScreen
-          ? { step: (send) => waits()._step(send), bot: (send) => waits()._bot(send) }
+          ? { step: (send) => waits().step(send), bot: (send) => waits().bot(send) }
           : { step: (send) => send(), bot: (send) => send() },
       ),
       // Kept in memory unless asked: the local table and the uploads are the screen's.
@@ -185,7 +185,7 @@ export class ScriptedChat {
       skipNextJump: () => undefined,
     });
     createChatPresenter(c, starId);
-    c.tests._mainStarTests = o.tests ?? [];
+    c.tests.showTests(o.tests ?? []);
   }
 
   /**
@@ -209,13 +209,11 @@ export class ScriptedChat {
     this._open({ ...this.opening, fromWhichPage: 0 });
     const c = this._conversation;
     c.bottom.reset();
-    c.queue._msgSliceList = c.queue._generateMsgSlices();
-    c.queue._newTanlangSlices = [];
-    c.queue._isNewDay = false;
+    c.queue.open();
     c.tests.openingCheck();
     // The opening check empties the test list, which the screen fetches again.
-    c.tests._mainStarTests = this.o.tests ?? [];
-    await this._history?._fetchChatHistoryInTheFirstTime();
+    c.tests.showTests(this.o.tests ?? []);
+    await this._history?.fetchChatHistoryInTheFirstTime();
   }
 
   /** The replies of the next request are lost on the way back; `false`: of none. */
@@ -227,7 +225,7 @@ export class ScriptedChat {
   get replyMark(): string | undefined {
     const q = this._conversation.queue;
     const row = q.newestUserRowKey();
-    return row === undefined ? undefined : q._replyWaits.get(row);
+    return row === undefined ? undefined : q.replyWaitOf(row);
   }
 
   /** The failure mark's tap. */
@@ -241,12 +239,12 @@ export class ScriptedChat {
 
   /** The rows' texts, oldest first. */
   get rows(): string[] {
-    return this.conversation.queue._msgSliceList.map((r) => r.content);
+    return this.conversation.queue.rows.map((r) => r.content);
   }
 
   /** The options' texts. */
   get options(): string[] {
-    return this.conversation.bottom._selectionList.map((o) => o.content ?? "");
+    return this.conversation.bottom.options.map((o) => o.content ?? "");
   }
 
   /**
@@ -257,7 +255,7 @@ export class ScriptedChat {
     const q = this.conversation.queue;
     for (let i = 0; i < 500; i++) {
       await new Promise((r) => setImmediate(r));
-      if (q._newTanlangSlices.length > 0) q.addOneMoreMsgGenerally();
+      if (q.waiting.length > 0) q.addOneMoreMsgGenerally();
       else if (this.transport.inFlight > 0) continue;
       else if (pending() > 0) await advance();
       else return;
@@ -276,7 +274,7 @@ export class ScriptedChat {
 
   /** Taps the option with this text. */
   choose(text: string): ChatSelectionModel {
-    const o = this.conversation.bottom._selectionList.find((x) => x.content === text);
+    const o = this.conversation.bottom.options.find((x) => x.content === text);
     if (!o) throw new Error(`no option ${text} in ${this.options.join(", ")}`);
     this.conversation.answers.respondToUserSelection({ selection: o });
     return o;
@@ -284,7 +282,7 @@ export class ScriptedChat {
 
   /** Types a text into the input bar and sends it. */
   type(words: string): void {
-    this.conversation.typed._acceptOrder({ operation: "info", words });
+    this.conversation.typed.acceptOrder({ operation: "info", words });
   }
 
   dispose(): void {

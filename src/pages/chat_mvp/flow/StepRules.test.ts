@@ -95,9 +95,9 @@ describe("the steps once the queue has run dry", () => {
     p.bigType = big;
     p.unloadedPredescrIndex = pre ?? 0;
     p.unloadedAnswerIndex = ans ?? 0;
-    s.conversation.bottom._selectionList = opts(options ?? 0);
-    s.conversation.steps._stepRules(message("最后一条", last ?? big));
-    expect([p.cpm.chatTag, s.conversation.bottom._inputMode]).toEqual([want.tag, want.inputMode]);
+    s.conversation.bottom.setOptions(opts(options ?? 0));
+    s.conversation.steps.stepRules(message("最后一条", last ?? big));
+    expect([p.cpm.chatTag, s.conversation.bottom.inputMode]).toEqual([want.tag, want.inputMode]);
     if (want.type) {
       await until(() => requests().length === 1);
       expect(requests()[0]).toMatchObject({ type: want.type, quizId: want.quizId });
@@ -111,16 +111,16 @@ describe("the steps once the queue has run dry", () => {
   it("opens the input bar for typed text before any other step", () => {
     const s = open();
     s._presenter.cpm.chatTag = ChatTag.CHAT_TEST_BEGINNING;
-    s.conversation.bottom._selectionList = opts(2);
-    s.conversation.typed._freeInputPending = true;
-    s.conversation.bottom._inputMode = false;
-    s.conversation.bottom._showBottomArea = false;
-    s.conversation.steps._stepRules(message("说说你自己"));
-    expect([
-      s._presenter.cpm.chatTag,
-      s.conversation.bottom._inputMode,
-      s.conversation.bottom._showBottomArea,
-    ]).toEqual([ChatTag.CHAT_TEST_BEGINNING, true, true]);
+    s.conversation.bottom.setOptions(opts(2));
+    s.conversation.typed.askFreeInput();
+    s.conversation.bottom.showInputField(false);
+    s.conversation.bottom.hide();
+    s.conversation.steps.stepRules(message("说说你自己"));
+    expect([s._presenter.cpm.chatTag, s.conversation.bottom.inputMode, s.conversation.bottom.shown]).toEqual([
+      ChatTag.CHAT_TEST_BEGINNING,
+      true,
+      true,
+    ]);
   });
 });
 describe("a lone end-of-test message before a pass", () => {
@@ -133,15 +133,15 @@ describe("a lone end-of-test message before a pass", () => {
       const s = open();
       s._presenter.cpm.chatTag = tag;
       s._presenter.cpm.canContinue = canContinue;
-      s.conversation.bottom._inputMode = false;
-      s.conversation.queue._newTanlangSlices.push(message("下次见", undefined, "dialog"));
+      s.conversation.bottom.showInputField(false);
+      s.conversation.queue.enqueue(message("下次见", undefined, "dialog"));
       s.conversation.queue.addOneMoreMsgGenerally();
-      expect(s.conversation.queue._msgSliceList).toEqual([]);
+      expect(s.conversation.queue.rows).toEqual([]);
       expect([
         s._presenter.cpm.chatTag,
-        s.conversation.bottom._inputMode,
-        s.conversation.bottom._showTestList,
-        s.conversation.bottom._showBottomArea,
+        s.conversation.bottom.inputMode,
+        s.conversation.bottom.testListShown,
+        s.conversation.bottom.shown,
       ]).toEqual([ChatTag.CHAT_TEST_FINISH, true, true, true]);
     },
   );

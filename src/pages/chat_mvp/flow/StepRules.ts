@@ -4,22 +4,35 @@ import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { asMap } from "../../../models/JsonRead";
 import { toByteText } from "../../../platform/codec";
-import type { ChatConversation } from "../ChatConversation";
+import { log } from "../../../platform/log";
+import type { ConversationParts, StepRulesPort } from "../ConversationParts";
 import { ALL_TAKEN } from "../replyItems";
 import { isReadingStep } from "./chatTags";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 const EARLY = [ChatTag.CHAT_ZERO, ChatTag.CHAT_PROLOGUE_PREDESCR, ChatTag.CHAT_PROLOGUE_DIRECTION];
 
 /** The conversation's next step once the queue has run dry, by the step tag and the last message. */
-export class StepRules {
+export class StepRules implements StepRulesPort {
   /** A part of a reply is being passed over: the pass it asks for waits for the rest. */
   private _passing = false;
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      | "bottom"
+      | "kind"
+      | "monitor"
+      | "ports"
+      | "presenter"
+      | "queue"
+      | "reveal"
+      | "starId"
+      | "tests"
+      | "timers"
+      | "typed"
+      | "upd"
+    >,
+  ) {}
 
   /**
    * Before a pass of the queue: a lone end-of-test message ends the test, and the complaint's end
@@ -29,7 +42,7 @@ export class StepRules {
     const { c } = this;
     if (this._passing) return true;
     if (this._skipSaid()) return true;
-    const q = c.queue._newTanlangSlices;
+    const q = c.queue.waiting;
     const m = c.monitor;
     if (q.length === 1 && q[0].type === "dialog") {
       if (!EARLY.includes(m.chatTag) && m.canContinue !== "N") {
@@ -41,10 +54,10 @@ export class StepRules {
     const complaint = c.presenter.complaint;
     if (c.kind.complaint && complaint?.isEnd) {
       complaint.isEnd = false;
-      void c.reveal._exhibitBottomArea({ timeDelay: 0 });
-      const options = c.bottom._selectionList;
+      void c.reveal.exhibitBottomArea({ timeDelay: 0 });
+      const options = c.bottom.options;
       if (options.length > 0 && options[0].result === "comment") {
-        c.bottom._optionsMode();
+        c.bottom.optionsMode();
         return true;
       }
     }
@@ -60,7 +73,7 @@ export class StepRules {
   private _skipSaid(): boolean {
     const { c } = this;
     // The queue may be replaced while its parts are passed over: read afresh each time.
-    const q = () => c.queue._newTanlangSlices;
+    const q = () => c.queue.waiting;
     if (q().length === 0) return false;
     const said = c.tests.takeSaidBefore();
     if (!said) return false;
@@ -81,14 +94,14 @@ export class StepRules {
         n++;
       // Past the rows said, the reply goes on: what it says further is shown.
       if (n < queued.length && k + n === said.length) {
-        queued.splice(0, n);
+        c.queue.dropFront(n);
         return false;
       }
       if (n < queued.length) return false;
       const after = said[k + n];
       if (after && !this._passedBefore(after.text)) return false;
       last = queued[n - 1] ?? last;
-      queued.splice(0, n);
+      c.queue.dropFront(n);
       k += n;
       if (!after) break;
       this._passOver(after.text);
@@ -102,20 +115,16 @@ export class StepRules {
 
   /** The step comes back as after `last`, a message already shown: the bottom area is revealed anew. */
   goOnAfter(last: TanlangChatSlice): void {
-    const { c } = this;
-    c.setState(() => {
-      c.bottom._showBottomArea = false;
-      c.bottom._showTestList = false;
-    });
-    this._stepRules(last);
+    this.c.bottom.hideWithTestList();
+    this.stepRules(last);
   }
 
   /** The user's row `text` answered a part of the reply that needs nothing from the server. */
   private _passedBefore(text: string): boolean {
     const { c } = this;
     const p = c.presenter;
-    if (c.kind.complaint) return c.typed._freeInputPending || (c.typed._freeInput2Pending && !!p.repName);
-    const o = c.bottom._selectionList.find((x) => x.content === text);
+    if (c.kind.complaint) return c.typed.freeInputPending || (c.typed.nameInputPending && !!p.repName);
+    const o = c.bottom.options.find((x) => x.content === text);
     return (
       o !== undefined &&
       c.monitor.chatTag === ChatTag.CHAT_TEST_ANSWER &&
@@ -135,9 +144,8 @@ export class StepRules {
       return;
     }
     // The name typed for the reading goes with its request, as when it was typed.
-    if (!typed._freeInputPending) p.repValue = toByteText(text);
-    typed._freeInputPending = false;
-    typed._freeInput2Pending = false;
+    if (!typed.freeInputPending) p.repValue = toByteText(text);
+    typed.endTyping();
     this._passing = true;
     try {
       p.addNewSlicesOrOptions();
@@ -147,51 +155,49 @@ export class StepRules {
   }
 
   /** The next step once the queue has run dry. */
-  _stepRules(last: TanlangChatSlice): void {
+  stepRules(last: TanlangChatSlice): void {
     const { c } = this;
     const p = c.presenter;
     const m = c.monitor;
     const b = c.bottom;
-    const options = b._selectionList;
+    const options = b.options;
     const big = p.bigType;
     const tag = () => m.chatTag;
     const typed = c.typed;
-    if (typed._freeInputPending || typed._freeInput2Pending) {
-      c.setState(() => {
-        b._showBottomArea = true;
-        b._setInputMode(true);
-        b._showTestList = false;
-      });
+    if (typed.freeInputPending || typed.nameInputPending) {
+      b.revealInputBar(false);
       c.timers.later(1000, () => c.ports.screen.inputBar()?.getFocus());
       return;
     }
-    if (last.type !== "combination") void c.reveal._exhibitBottomArea({});
+    if (last.type !== "combination") void c.reveal.exhibitBottomArea({});
     if (last.bigType === "velmo_bot") return;
     if (last.bigType === "hxTuCao" || last.bigType === "answer_book") {
       this._copeWithMarsLastMsg();
       return;
     }
     const upd = c.upd;
-    const monitorQuestion = () => c.tests._monitorQuestion();
+    const monitorQuestion = () => c.tests.monitorQuestion();
     if (isReadingStep(tag())) {
       this._showOptions();
       return;
     }
     if (tag() === ChatTag.CHAT_PROLOGUE_PREDESCR && big === "quiz_pre_descr") {
       upd({ chatTag: ChatTag.CHAT_PROLOGUE_DIRECTION });
-      void c.ports.requests.chatInfo({ nextQid: "", type: "direction", optionIndex: "-1" }).catch(log);
+      void c.ports.requests
+        .chatInfo({ nextQid: "", type: "direction", optionIndex: "-1" })
+        .catch(log.failure);
       return;
     }
-    if (tag() === ChatTag.CHAT_PROLOGUE_DIRECTION && b._inputMode) {
+    if (tag() === ChatTag.CHAT_PROLOGUE_DIRECTION && b.inputMode) {
       c.timers.later(1600, () => {
         c.ports.screen.inputBar()?.switchLeftIcons();
-        b._showTestList = true;
-        c.reveal._showFromBottomGradually();
+        b.openTestList();
+        c.reveal.showFromBottomGradually();
       });
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_PREDESCR && options.length > 0 && p.unloadedPredescrIndex !== ALL_TAKEN) {
-      b._optionsMode();
+      b.optionsMode();
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_PREDESCR && p.unloadedPredescrIndex === ALL_TAKEN) {
@@ -199,7 +205,7 @@ export class StepRules {
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_DIRECTION && options.length > 0) {
-      b._optionsMode();
+      b.optionsMode();
       return;
     }
     const finish = p.newFinishMap.finishMsg;
@@ -213,21 +219,21 @@ export class StepRules {
     }
     if (tag() === ChatTag.CHAT_TEST_BEGINNING && options.length > 0) {
       upd({ chatTag: ChatTag.CHAT_TEST_ON_GOING });
-      b._optionsMode();
+      b.optionsMode();
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && options.length === 0 && big === "question") {
       // Asked again only when nothing has come meanwhile: the question's own follow-up may have.
       const reply = p.value;
       c.timers.later(1500, () => {
-        if (p.value === reply && c.bottom._selectionList.length === 0) void monitorQuestion().catch(log);
+        if (p.value === reply && c.bottom.options.length === 0) void monitorQuestion().catch(log.failure);
       });
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ON_GOING && big === "quiz_after_descr") {
       if (options.length > 0) {
         upd({ chatTag: ChatTag.CHAT_TEST_AFTERDESCR });
-        b._optionsMode();
+        b.optionsMode();
       } else {
         upd({
           chatTag: ChatTag.CHAT_TEST_ANSWER,
@@ -236,58 +242,51 @@ export class StepRules {
           result: "",
           type: "answer",
         });
-        void monitorQuestion().catch(log);
+        void monitorQuestion().catch(log.failure);
       }
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_AFTERDESCR && big === "answer") {
       upd({ chatTag: ChatTag.CHAT_TEST_ANSWER });
-      b._optionsMode();
+      b.optionsMode();
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_ANSWER) {
       if (p.unloadedAnswerIndex === ALL_TAKEN) upd({ chatTag: ChatTag.CHAT_TEST_FINISH });
-      b._optionsMode();
+      b.optionsMode();
       return;
     }
     if (tag() === ChatTag.CHAT_TEST_FINISH) {
       if (options.length > 0 && options[0].result === "comment") {
-        b._optionsMode();
-        void c.reveal._exhibitBottomArea({});
+        b.optionsMode();
+        void c.reveal.exhibitBottomArea({});
       } else if (c.kind.commentsAfterTest) this._requestForComment();
       else {
-        c.setState(() => {
-          b._setInputMode(true);
-          b._showTestList = true;
-        });
-        c.reveal._showFromBottomGradually();
+        b.inputBarWithTests();
+        c.reveal.showFromBottomGradually();
       }
     }
   }
 
-  _copeWithMarsLastMsg(): void {
-    if (this.c.bottom._selectionList.length > 0) this.c.bottom._optionsMode();
+  private _copeWithMarsLastMsg(): void {
+    if (this.c.bottom.options.length > 0) this.c.bottom.optionsMode();
   }
 
-  _showOptions(): void {
-    if (this.c.bottom._selectionList.length > 0) this.c.bottom._optionsMode();
+  private _showOptions(): void {
+    if (this.c.bottom.options.length > 0) this.c.bottom.optionsMode();
   }
 
   /** The test is over: the input bar with the test list. */
-  _queryIfNeedTest(): void {
+  private _queryIfNeedTest(): void {
     const { c } = this;
     c.presenter.updateChatTag({ starId: c.starId, chatTag: ChatTag.CHAT_TEST_FINISH });
-    c.queue._newTanlangSlices.shift();
-    c.setState(() => {
-      c.bottom._showBottomArea = true;
-      c.bottom._setInputMode(true);
-      c.bottom._showTestList = true;
-    });
-    c.reveal._showFromBottomGradually();
+    c.queue.dropFront();
+    c.bottom.revealInputBar(true);
+    c.reveal.showFromBottomGradually();
   }
 
   /** The comment panel: its classes as options, its texts before them or after a class is chosen. */
-  _requestForComment(): void {
+  private _requestForComment(): void {
     const { c } = this;
     const id = c.starId;
     const q = c.queue;
@@ -298,12 +297,12 @@ export class StepRules {
       starId: id,
       chatTag: c.kind.complaint ? m.chatTag : ChatTag.CHAT_TEST_FINISH,
     });
-    if (!c.kind.commentsAfterTest) q._newTanlangSlices.shift();
+    if (!c.kind.commentsAfterTest) q.dropFront();
     void (async () => {
       const reply = await c.ports.comments.module(id);
       if (!reply || c.timers.disposed) return;
       const list: ChatSelectionModel[] = [];
-      c.bottom._selectionList = list;
+      c.bottom.setOptions(list);
       const data = asMap(asMap(reply.data)?.data) ?? {};
       const classes = Array.isArray(data.evaluationClassifyList) ? data.evaluationClassifyList : [];
       for (const e of classes) {
@@ -323,7 +322,7 @@ export class StepRules {
         const t = asMap(e) ?? {};
         const msg = String(t.msg ?? "");
         if (t.beforeEvaluation === "Y") {
-          q._newTanlangSlices.push(
+          q.enqueue(
             TanlangChatSlice.question(
               msg,
               false,
@@ -337,6 +336,6 @@ export class StepRules {
       q.addOneMoreMsgGenerally();
       const complaint = c.presenter.complaint;
       if (c.kind.complaint && complaint) complaint.isEnd = true;
-    })().catch(log);
+    })().catch(log.failure);
   }
 }

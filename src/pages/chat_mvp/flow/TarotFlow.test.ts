@@ -28,6 +28,6 @@ describe("the tarot table over the chat", () => {
     h.nav().pop(false);
     await until(() => s.monitor.chatTag === ChatTag.CHAT_TEST_FINISH);
     expect(s.monitor).toMatchObject({ tarotNum: 0, tarotParsing: "", result: "" });
-    expect([s.conversation.bottom._inputMode, SocketManager.waitForReply]).toEqual([true, false]);
+    expect([s.conversation.bottom.inputMode, SocketManager.waitForReply]).toEqual([true, false]);
   });
 });

@@ -1,18 +1,20 @@
 import type { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
-import type { ChatConversation } from "../ChatConversation";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+import { log } from "../../../platform/log";
+import type { ConversationParts, TarotPort } from "../ConversationParts";
 
 /** The tarot game: a question, the draw on the tarot table, and the reading of the cards. */
-export class TarotFlow {
-  constructor(private readonly c: ChatConversation) {}
+export class TarotFlow implements TarotPort {
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      "bottom" | "monitor" | "ports" | "presenter" | "starId" | "timers" | "upd"
+    >,
+  ) {}
 
   start(id: string, tarotNum: number | undefined): void {
     const { c } = this;
-    void c.ports.requests.tarot({ type: "tarotGame", pkId: id, owerId: "1" }).catch(log);
+    void c.ports.requests.tarot({ type: "tarotGame", pkId: id, owerId: "1" }).catch(log.failure);
     c.presenter.updateChatTag({
       starId: c.starId,
       chatTag: ChatTag.CHAT_TAROT_GAME,
@@ -38,16 +40,18 @@ export class TarotFlow {
     const m = this.c.monitor;
     void this.c.ports.requests
       .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid, parsingResult: m.tarotParsing })
-      .catch(log);
+      .catch(log.failure);
   }
 
   /** The stored step's next part, without a reading. */
   askNext(): void {
     const m = this.c.monitor;
-    void this.c.ports.requests.tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid }).catch(log);
+    void this.c.ports.requests
+      .tarot({ type: "tarotGame", pkId: m.quizId, owerId: m.nextQid })
+      .catch(log.failure);
   }
 
-  _respondToTarotSelection(o: ChatSelectionModel): void {
+  respondToTarotSelection(o: ChatSelectionModel): void {
     const { c } = this;
     const p = c.presenter;
     const m = c.monitor;
@@ -71,12 +75,12 @@ export class TarotFlow {
               result: m.result,
               parsingResult: picked,
             })
-            .catch(log);
+            .catch(log.failure);
           return;
         }
         c.upd({ chatTag: ChatTag.CHAT_TEST_FINISH, tarotNum: 0, tarotParsing: "", result: "" });
-        c.bottom._inputBarMode();
-      }, log);
+        c.bottom.inputBarMode();
+      }, log.failure);
       return;
     }
     if (m.tarotParsing) {
@@ -84,7 +88,7 @@ export class TarotFlow {
       this._askParsing();
       return;
     }
-    void c.ports.requests.tarot({ type: "tarotGame", pkId: m.quizId, owerId: o.nextQid }).catch(log);
+    void c.ports.requests.tarot({ type: "tarotGame", pkId: m.quizId, owerId: o.nextQid }).catch(log.failure);
     c.upd({ nextQid: o.nextQid });
   }
 }

@@ -14,7 +14,7 @@ describe("typed text and thumbs", () => {
     const s = open({ prologuePkId: 1000 });
     ChatContentRepository.lastRequestData = new Uint8Array([1, 2, 3]);
     let accepted = 0;
-    s.conversation.typed._acceptOrder({ operation: "info", words: "你好", success: () => accepted++ });
+    s.conversation.typed.acceptOrder({ operation: "info", words: "你好", success: () => accepted++ });
     await until(() => requests().length === 1);
     const sent = h.chatBodies()[0];
     // "你好" travels as its six UTF-8 bytes.
@@ -35,9 +35,7 @@ describe("typed text and thumbs", () => {
       SocketManager.waitForReply,
       [...(ChatContentRepository.lastRequestData ?? [])],
     ]).toEqual([1, false, [1, 2, 3]]);
-    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([
-      ["你好", true],
-    ]);
+    expect(s.conversation.queue.rows.map((r) => [r.content, r.showFullTime])).toEqual([["你好", true]]);
   });
 
   it.each([
@@ -54,18 +52,18 @@ describe("typed text and thumbs", () => {
     p.cpm.result = "getJinBiResult";
     p.paras.genreType = genre;
     let accepted = false;
-    s.conversation.typed._acceptOrder({ operation: "info", words, success: () => (accepted = true) });
-    expect([accepted, s.conversation.queue._msgSliceList.length]).toEqual(toast ? [false, 0] : [true, 1]);
+    s.conversation.typed.acceptOrder({ operation: "info", words, success: () => (accepted = true) });
+    expect([accepted, s.conversation.queue.rows.length]).toEqual(toast ? [false, 0] : [true, 1]);
   });
 
   it("gives two thumbs two rows and two bot messages, only the first with the date", async () => {
     const s = open();
-    s.conversation.typed._sendThumb("up");
-    s.conversation.typed._sendThumb("down");
-    s.conversation.typed._sendThumb("sideways");
+    s.conversation.typed.sendThumb("up");
+    s.conversation.typed.sendThumb("down");
+    s.conversation.typed.sendThumb("sideways");
     await until(() => requests().length === 2);
     expect(requests().map((r) => r.result)).toEqual(["👍", "👎"]);
-    expect(s.conversation.queue._msgSliceList.map((r) => [r.content, r.showFullTime])).toEqual([
+    expect(s.conversation.queue.rows.map((r) => [r.content, r.showFullTime])).toEqual([
       ["👍", true],
       ["👎", false],
     ]);

@@ -1,15 +1,12 @@
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { toByteText } from "../../../platform/codec";
+import { log } from "../../../platform/log";
 import { EventBusEvent, HideEvaluationRow } from "../../../state/events/EventBusEvent";
 import { RegExpHandler } from "../../../utils/RegExpHandler";
-import type { ChatConversation } from "../ChatConversation";
+import type { ConversationParts, TypedTextPort } from "../ConversationParts";
 import { ALL_TAKEN } from "../replyItems";
 import type { BotRequest } from "./ChatFlowPorts";
 import { isOwnerStep } from "./chatTags";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** What a divination's typed answer must be, by its genre: the toast when it is not. */
 function divinationInputFault(genre: unknown, words: string): string | undefined {
@@ -24,15 +21,61 @@ function divinationInputFault(genre: unknown, words: string): string | undefined
 }
 
 /** The input bar's actions: typed text for a step or the chat bot, the test list, and the thumbs. */
-export class TypedTextFlow {
+export class TypedTextFlow implements TypedTextPort {
   /** A step asks for typed text. */
-  _freeInputPending = false;
+  private _freeInputPending = false;
   /** A step asks for a name (the presenter's "repName"). */
-  _freeInput2Pending = false;
+  private _freeInput2Pending = false;
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(
+    private readonly c: Pick<
+      ConversationParts,
+      | "answers"
+      | "bottom"
+      | "complaint"
+      | "constellation"
+      | "kind"
+      | "monitor"
+      | "opening"
+      | "ports"
+      | "presenter"
+      | "queue"
+      | "reveal"
+      | "setState"
+      | "starId"
+      | "tarot"
+      | "tests"
+    >,
+  ) {}
 
-  _acceptOrder({
+  get freeInputPending(): boolean {
+    return this._freeInputPending;
+  }
+
+  get nameInputPending(): boolean {
+    return this._freeInput2Pending;
+  }
+
+  askFreeInput(): void {
+    this._freeInputPending = true;
+  }
+
+  askName(): void {
+    this._freeInput2Pending = true;
+  }
+
+  takeFreeInput(): boolean {
+    const asked = this._freeInputPending;
+    this._freeInputPending = false;
+    return asked;
+  }
+
+  endTyping(): void {
+    this._freeInputPending = false;
+    this._freeInput2Pending = false;
+  }
+
+  acceptOrder({
     operation,
     words,
     success,
@@ -43,18 +86,16 @@ export class TypedTextFlow {
   }): void {
     const { c } = this;
     EventBusEvent.eventBus.fire(new HideEvaluationRow());
-    console.log(`user operation is ${operation}`);
+    log.debug(`user operation is ${operation}`);
     if (operation === "test") {
-      const b = c.bottom;
-      b._showTestList = !b._showTestList;
-      if (b._showTestList) c.reveal._showFromBottomGradually();
+      if (c.bottom.toggleTestList()) c.reveal.showFromBottomGradually();
       else c.setState(() => undefined);
-    } else if (operation === "freeInput") c.tests._stopChatting();
+    } else if (operation === "freeInput") c.tests.stopChatting();
     else if (operation === "info") this._acceptWords(words, success);
   }
 
   private _acceptWords(words: string | undefined, success?: () => void): void {
-    console.log(`user input is\n${words}`);
+    log.debug(`user input is\n${words}`);
     if (!words) return;
     const { c } = this;
     const p = c.presenter;
@@ -68,9 +109,9 @@ export class TypedTextFlow {
       }
     }
     success?.();
-    q._userSays(words, 1, q.takeAnswerFullTime());
+    q.userSays(words, 1, q.takeAnswerFullTime());
     if (c.kind.complaint && (this._freeInputPending || this._freeInput2Pending)) {
-      c.complaint._acceptHuoxingFreeInput(words);
+      c.complaint.acceptHuoxingFreeInput(words);
       return;
     }
     const finish = p.newFinishMap.finishMsg;
@@ -79,9 +120,9 @@ export class TypedTextFlow {
         p.paras.genreValue = toByteText(words);
       this._freeInputPending = false;
       if (Array.isArray(finish) && finish.length > 0) {
-        c.answers._addNewFinishMsg(true);
+        c.answers.addNewFinishMsg(true);
         q.addOneMoreMsgGenerally();
-      } else if (q._newTanlangSlices.length > 0) q.addOneMoreMsgGenerally();
+      } else if (q.waiting.length > 0) q.addOneMoreMsgGenerally();
       else if (p.unloadedPredescrIndex !== 0 && p.unloadedPredescrIndex !== ALL_TAKEN) {
         p.addNewSlicesOrOptions();
         q.addOneMoreMsgGenerally();
@@ -90,7 +131,7 @@ export class TypedTextFlow {
         q.addOneMoreMsgGenerally();
       } else if (m.chatTag === ChatTag.CHAT_TAROT_LAST) c.tarot.askNext();
       else if (m.chatTag === ChatTag.CHAT_CONSTELLATION_FATE) c.constellation.ask();
-      else if (isOwnerStep(m.chatTag)) c.answers._askGenerally();
+      else if (isOwnerStep(m.chatTag)) c.answers.askGenerally();
       else void this._botMessage(words);
       return;
     }
@@ -101,37 +142,37 @@ export class TypedTextFlow {
     p.updateRepnameAndRepvalue(c.starId, p.repName, words);
     p.repValue = toByteText(words);
     this._freeInput2Pending = false;
-    if (Array.isArray(finish) && finish.length > 0) c.answers._addNewFinishMsg(true);
-    else if (q._newTanlangSlices.length === 0) p.addNewSlicesOrOptions();
+    if (Array.isArray(finish) && finish.length > 0) c.answers.addNewFinishMsg(true);
+    else if (q.waiting.length === 0) p.addNewSlicesOrOptions();
     q.addOneMoreMsgGenerally();
   }
 
   /** The user's words for the chat bot. */
-  _sendMsgToTuringRobot(o: BotRequest): Promise<void> {
+  sendMsgToTuringRobot(o: BotRequest): Promise<void> {
     return this.c.ports.requests.bot(o);
   }
 
   private async _botMessage(words: string): Promise<void> {
     const { c } = this;
     if (await c.ports.notices.online())
-      void this._sendMsgToTuringRobot({
+      void this.sendMsgToTuringRobot({
         pkId: String(c.opening.prologuePkId),
         score: -1,
         result: words,
-      }).catch(log);
+      }).catch(log.failure);
     else c.ports.notices.toast("无网络连接");
   }
 
   /** A thumb under the master's row: the user's row and a message to the chat bot. */
-  _sendThumb(v: string): void {
+  sendThumb(v: string): void {
     const text = v === "up" ? "👍" : v === "down" ? "👎" : undefined;
     if (!text) return;
     const q = this.c.queue;
-    q._userSays(text, 1, q._msgSliceList.length === 0);
-    void this._sendMsgToTuringRobot({
+    q.userSays(text, 1, q.rows.length === 0);
+    void this.sendMsgToTuringRobot({
       pkId: String(this.c.opening.prologuePkId),
       score: -1,
       result: text,
-    }).catch(log);
+    }).catch(log.failure);
   }
 }

@@ -139,7 +139,7 @@ describe("after a reload", () => {
     ChatContentRepository.resetForTesting();
     const again = open();
     await again._fetchChatHistoryInTheFirstTime();
-    expect(again.conversation.queue._msgSliceList.map((r) => [r.content, r.isMyself])).toEqual([
+    expect(again.conversation.queue.rows.map((r) => [r.content, r.isMyself])).toEqual([
       ["你的命宫主星是什么", true],
       ["紫微星为你解读", false],
       ["好的", true],
@@ -155,7 +155,7 @@ describe("after a reload", () => {
     ChatContentRepository.resetForTesting();
     const third = open();
     await third._fetchChatHistoryInTheFirstTime();
-    expect(third.conversation.queue._msgSliceList.map((r) => r.content)).toEqual([
+    expect(third.conversation.queue.rows.map((r) => r.content)).toEqual([
       "你的命宫主星是什么",
       "紫微星为你解读",
       "好的",

@@ -133,12 +133,12 @@ async function greetingSettled(s: _TanlangChatViewState, ms = 1500): Promise<voi
 /** The bottom area offers the master's tests or options to go on with. */
 function leadsOn(s: _TanlangChatViewState): boolean {
   const b = s.conversation.bottom;
-  return b._showBottomArea && (b._showTestList || b._selectionList.length > 0);
+  return b.shown && (b.testListShown || b.options.length > 0);
 }
 
 function atInputBar(s: _TanlangChatViewState): boolean {
   const b = s.conversation.bottom;
-  return b._showBottomArea && b._inputMode;
+  return b.shown && b.inputMode;
 }
 
 describe("a conversation whose records are on the server only (a new phone)", () => {

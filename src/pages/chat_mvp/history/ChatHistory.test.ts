@@ -54,8 +54,8 @@ describe("the first load", () => {
       Buffer.from("{cut").toString("base64"),
     ]);
     const s = screenState({ newerId: 120 });
-    await s.history._fetchChatHistoryInTheFirstTime();
-    const shown = s.conversation.queue._msgSliceList.map((r) => r.content);
+    await s.history.fetchChatHistoryInTheFirstTime();
+    const shown = s.conversation.queue.rows.map((r) => r.content);
     expect(shown).toHaveLength(19);
     expect(shown[0]).toBe("第101条");
     expect(shown.at(-1)).toBe("第120条");
@@ -129,14 +129,14 @@ describe("the first load when the server's history fails", () => {
     await DataBaseUtils.getInstance().insertMessageList(kept);
 
     const s = screenState({ newerId: 45 });
-    await s.history._fetchChatHistoryInTheFirstTime();
+    await s.history.fetchChatHistoryInTheFirstTime();
     const ids = () =>
       ChatContentRepository.getChatSlicesByStarId(10001)
         .map((m) => m.id)
         .filter((id) => id > 0);
     expect(s.history.loadFailed).toBe(true);
     expect(ids()).toEqual([41, 42, 43, 44, 45]);
-    expect(s.conversation.queue._msgSliceList.map((x) => x.content).slice(0, 5)).toEqual(
+    expect(s.conversation.queue.rows.map((x) => x.content).slice(0, 5)).toEqual(
       kept.map((k) => k.msg.content),
     );
 

@@ -2,17 +2,14 @@ import { TimeOperation } from "../../../calendar/TimeOperation";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import { asMap } from "../../../models/JsonRead";
+import { log } from "../../../platform/log";
 import type { RefreshController } from "../../../platform/refresh/RefreshController";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { ChatRecords } from "../../../state/chat/ChatRecords";
 import { ConversationProgress } from "../../../state/chat/ConversationProgress";
 import { HttpOperation } from "../../../utils/HttpOperation";
-import type { ChatConversation } from "../ChatConversation";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+import type { ConversationParts } from "../ConversationParts";
 
 /** A stored record's content map, with the record's id where it has none. */
 function recordMap(row: Record<string, unknown>): Record<string, unknown> {
@@ -51,7 +48,10 @@ export class ChatHistory {
   private _missing: number[] = [];
 
   constructor(
-    private readonly c: ChatConversation,
+    private readonly c: Pick<
+      ConversationParts,
+      "timers" | "setState" | "chatKey" | "opening" | "queue" | "tests"
+    >,
     private readonly screen: ChatHistoryScreen,
   ) {}
 
@@ -100,7 +100,7 @@ export class ChatHistory {
   }
 
   /** The first load: memory, then the local table, then the server for what it lacks; asks once. */
-  async _fetchChatHistoryInTheFirstTime(): Promise<void> {
+  async fetchChatHistoryInTheFirstTime(): Promise<void> {
     if (this._historyLoading) return;
     this._historyLoading = true;
     try {
@@ -113,11 +113,11 @@ export class ChatHistory {
   private async _firstLoad(): Promise<void> {
     const { c } = this;
     // The chat may have opened before the stored progress was read: its offer comes now.
-    await ConversationProgress.read().catch(log);
+    await ConversationProgress.read().catch(log.failure);
     if (c.timers.disposed) return;
     c.tests.offerIfUnfinished();
     if (ChatContentRepository.getChatSlicesByStarId(c.chatKey).length > 0) {
-      c.tests._startNewTest();
+      c.tests.startNewTest();
       return;
     }
     this.screen.keepPendingRecordsSent();
@@ -128,7 +128,7 @@ export class ChatHistory {
       try {
         page = await this._readPage(0);
       } catch (e) {
-        log(e);
+        log.failure(e);
         this._calculData([]);
         return;
       }
@@ -141,10 +141,10 @@ export class ChatHistory {
           if (await this._storeNewestPage()) continue;
           if (c.timers.disposed) return;
         }
-        c.queue._isNewDay = true;
+        c.queue.markNewDay(true);
         c.setState(() => undefined);
-        c.tests._loadPrologue();
-        c.tests._startNewTest();
+        c.tests.loadPrologue();
+        c.tests.startNewTest();
         return;
       }
       const q = ids[0] ?? 0;
@@ -160,10 +160,10 @@ export class ChatHistory {
       let history: unknown[] | undefined;
       try {
         history = await this._askHistory(missing);
-        if (history === undefined) console.log("后台未响应, 拉取聊天记录失败");
+        if (history === undefined) log.warn("后台未响应, 拉取聊天记录失败");
         else if (history.length > 0) await ChatRecords.keepHistory(history as Record<string, unknown>[]);
       } catch (e) {
-        log(e);
+        log.failure(e);
         history = undefined;
       }
       if (c.timers.disposed) return;
@@ -182,14 +182,14 @@ export class ChatHistory {
     try {
       const history = await this._askHistory([]);
       if (history === undefined) {
-        console.log("后台未响应, 拉取聊天记录失败");
+        log.warn("后台未响应, 拉取聊天记录失败");
         return false;
       }
       if (history.length === 0 || this.c.timers.disposed) return false;
       await ChatRecords.keepHistory(history as Record<string, unknown>[]);
       return true;
     } catch (e) {
-      log(e);
+      log.failure(e);
       return false;
     }
   }
@@ -209,11 +209,11 @@ export class ChatHistory {
       try {
         history = await this._askHistory(this._missing);
       } catch (e) {
-        log(e);
+        log.failure(e);
       }
       if (c.timers.disposed) return;
       if (history === undefined) {
-        console.log("后台未响应, 拉取聊天记录失败");
+        log.warn("后台未响应, 拉取聊天记录失败");
         c.setState(() => (this.loadFailed = true));
         return;
       }
@@ -248,21 +248,21 @@ export class ChatHistory {
         slice.msgUniqueId = upload;
         slice.starId = c.chatKey;
         if (setNewDay && i === records.length - 1)
-          c.queue._isNewDay = TimeOperation.checkIfBeforeZeroClock(slice.timeStamp ?? "");
+          c.queue.markNewDay(TimeOperation.checkIfBeforeZeroClock(slice.timeStamp ?? ""));
         ChatContentRepository.addHistoryItem(slice);
       } catch (e) {
-        console.log(`a stored record is unreadable: ${String(e)}`);
+        log.debug(`a stored record is unreadable: ${String(e)}`);
       }
     });
   }
 
-  _calculData(records: Record<string, unknown>[]): void {
+  private _calculData(records: Record<string, unknown>[]): void {
     const { c } = this;
     if (records.length > 0) this._storeRecords(records, true);
-    else c.queue._isNewDay = true;
+    else c.queue.markNewDay(true);
     c.queue.showStoredRows();
-    c.tests._loadPrologue();
-    c.tests._startNewTest();
+    c.tests.loadPrologue();
+    c.tests.startNewTest();
   }
 
   calculLoadMoredata(records: Record<string, unknown>[]): void {
@@ -270,7 +270,7 @@ export class ChatHistory {
     if (records.length > 0) {
       this._storeRecords(records, false);
       this.c.queue.showStoredRows();
-    } else this.c.queue._isNewDay = true;
+    } else this.c.queue.markNewDay(true);
     this.screen.refresh.finishRefresh();
   }
 
@@ -283,14 +283,14 @@ export class ChatHistory {
   }
 
   /** The pull-down: the page older than what is shown; a pull made during another follows it. */
-  _onRefresh(): Promise<void> {
+  onRefresh(): Promise<void> {
     const run = this._paging.then(async () => {
       if (this.c.timers.disposed) return;
       this._pulls++;
       try {
         await this._page();
       } catch (e) {
-        log(e);
+        log.failure(e);
         this._closeLater();
       }
     });
@@ -332,7 +332,7 @@ export class ChatHistory {
       }
       const history = await this._askHistory(missing);
       if (this.c.timers.disposed) return;
-      if (history === undefined) console.log("后台未响应, 拉取聊天记录失败");
+      if (history === undefined) log.warn("后台未响应, 拉取聊天记录失败");
       else if (history.length > 0) {
         await ChatRecords.keepHistory(history as Record<string, unknown>[]);
         this._closeLater();

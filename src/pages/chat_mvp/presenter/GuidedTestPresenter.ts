@@ -2,6 +2,7 @@ import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import { log } from "../../../platform/log";
 import { AbstractChatPresenter } from "../AbstractChatPresenter";
 import {
   ALL_TAKEN,
@@ -175,7 +176,7 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
     try {
       this._queueQuestion(question, item, needComment, quizId, hasOptions);
     } catch (e) {
-      console.log(`json decode error: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn(`json decode error: ${e instanceof Error ? e.message : String(e)}`);
     }
     this.view.clearSelectionList();
     if (hasOptions) {
@@ -258,10 +259,10 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
 
   copeWithAfterDescrGenerally(bytes: Uint8Array): void {
     const reply = this.takeReply(bytes);
-    console.log(`description after the whole test is ${JSON.stringify(reply)}`);
+    log.debug(`description after the whole test is ${JSON.stringify(reply)}`);
     const items = this.value;
     if (items.length === 0) {
-      console.log("description after test is empty so tell user the answer immediately");
+      log.debug("description after test is empty so tell user the answer immediately");
       const m = this.cpm;
       m.chatTag = ChatTag.CHAT_TEST_ANSWER;
       m.type = "answer";
@@ -281,12 +282,12 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
       return;
     }
     this.replyTime = TimeOperation.getCurrentTimeInFormat();
-    console.log(`value of afterDescr is\n${JSON.stringify(items)}`);
+    log.debug(`value of afterDescr is\n${JSON.stringify(items)}`);
     this.view.clearSelectionList();
     let first = true;
     const rowsEmpty = this.view.checkMsgSliceListEmpty();
     items.forEach((item, i) => {
-      console.log(`msgMap type is ${runtimeType(item.msg)}`);
+      log.debug(`msgMap type is ${runtimeType(item.msg)}`);
       const msg = decodeMsg(item);
       if (msg.type === "option") {
         for (const entry of listOf(msg, "options")) {
@@ -313,9 +314,9 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
 
   copeWithAnswerGenerally(bytes: Uint8Array): void {
     const reply = this.takeReply(bytes);
-    console.log(`answer for the test is ${JSON.stringify(reply)}`);
+    log.debug(`answer for the test is ${JSON.stringify(reply)}`);
     if (this.value.length === 0) return;
-    console.log(`value of answer is\n${JSON.stringify(this.value)}`);
+    log.debug(`value of answer is\n${JSON.stringify(this.value)}`);
     this.addNewAnswersOrOptions();
     this.view.addOneMoreMsgGenerally();
   }
@@ -330,12 +331,12 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
       const last = p === items.length - 1;
       this.unloadedAnswerIndex = last ? ALL_TAKEN : p + 1;
       const item = items[p];
-      console.log(`msgMap type is ${runtimeType(item.msg)}`);
+      log.debug(`msgMap type is ${runtimeType(item.msg)}`);
       const msg = decodeMsg(item);
       if (msg.type === "option") {
         const entries = listOf(msg, "options");
         if (last || this.answerOptionsAlwaysEnd) {
-          console.log(`lastOptionList is ${JSON.stringify(entries)}`);
+          log.debug(`lastOptionList is ${JSON.stringify(entries)}`);
           for (const entry of entries) this.view.selectionList.push(lastAnswerOption(entry, item));
         } else {
           for (const entry of entries) {
@@ -380,7 +381,7 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
         );
         first = false;
       } catch (e) {
-        console.log(
+        log.warn(
           `Fail to add new message to _newTanlangSlices, error: ${e instanceof Error ? e.message : String(e)}`,
         );
       }
@@ -388,6 +389,6 @@ export abstract class GuidedTestPresenter extends AbstractChatPresenter {
   }
 
   protected override logArbitraryItems(): void {
-    console.log(`value of answer is\n${JSON.stringify(this.value)}`);
+    log.debug(`value of answer is\n${JSON.stringify(this.value)}`);
   }
 }

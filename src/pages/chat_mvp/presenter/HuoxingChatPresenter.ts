@@ -2,6 +2,7 @@ import { TimeOperation } from "../../../calendar/TimeOperation";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
 import { ChatTag } from "../../../models/chat_model/ChatTag";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
+import { log } from "../../../platform/log";
 import { AbstractChatPresenter, type ComplaintHandler } from "../AbstractChatPresenter";
 import {
   ALL_TAKEN,
@@ -84,7 +85,7 @@ export class HuoxingChatPresenter extends AbstractChatPresenter implements Compl
       try {
         msg = decodeMsg(item);
       } catch (e) {
-        console.log(`fail to cope with hxTuCao, err is ${errText(e)}`);
+        log.warn(`fail to cope with hxTuCao, err is ${errText(e)}`);
         continue;
       }
       if (msg.type === "option") {
@@ -168,7 +169,7 @@ export class HuoxingChatPresenter extends AbstractChatPresenter implements Compl
         );
         first = false;
       } catch (e) {
-        console.log(`fail to cope with hxTuCao, err is ${errText(e)}`);
+        log.warn(`fail to cope with hxTuCao, err is ${errText(e)}`);
       }
     }
     this.view.addOneMoreMsgGenerally();

@@ -11,6 +11,7 @@ import { DaYunPanModel } from "../../../models/ziwei_master_model/DaYunPanModel"
 import { LiuNianItemModel } from "../../../models/ziwei_master_model/LiuNianItemModel";
 import { toByteText } from "../../../platform/codec";
 import type { LocalWebView } from "../../../platform/localWebView";
+import { log } from "../../../platform/log";
 import { isAndroid } from "../../../platform/platformInfo";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
 import { HttpOperation } from "../../../utils/HttpOperation";
@@ -196,7 +197,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
         this.paras.otherFriendId = friend.id;
         this._showPick(friend.name ?? "");
         this.paras.friendName = toByteText(friend.name ?? "");
-        console.log(`friend id is ${friend.id}, name is ${friend.name}`);
+        log.debug(`friend id is ${friend.id}, name is ${friend.name}`);
         return true;
       }
       case MasterTestEvent.XIANTIAN_PAN:
@@ -205,7 +206,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
         return this._computeChart(e);
       default:
         // No such event: the step ends without a request.
-        console.log(`no master test event ${e}`);
+        log.warn(`no master test event ${e}`);
         return false;
     }
   }
@@ -247,7 +248,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
         paras: this.paras,
         preFetch: false,
       })
-      .catch((err: unknown) => console.log(String(err)));
+      .catch((err: unknown) => log.warn(String(err)));
   }
 
   /** The chart owner's description for the engine; empty when a friend's chart has no card to read. */
@@ -260,7 +261,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
       const head = `0,${u?.nickName ?? ""},${u?.isBoy === "Y" ? "男" : "女"},${s.slice(0, 4)},${s.slice(5, 7)},${s.slice(8, 10)},`;
       const hour = /\s(.+)/.exec(s)?.[1];
       if (hour === undefined) return head;
-      console.log(`阴历时辰是 ${hour}`);
+      log.debug(`阴历时辰是 ${hour}`);
       return head + hour;
     }
     const list = this.host.friendList();
@@ -286,12 +287,12 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
     const basic = this._getBasicInfo();
     if (basic === "") return false;
     const bazi = e === MasterTestEvent.XIANTIAN_PAN;
-    console.log(`ba zi userinfo is ${basic}`);
+    log.debug(`ba zi userinfo is ${basic}`);
     const raw = await this._evaluate(`saveUserBasicInfo(${lit(basic)})`);
     // The token as text, whichever form the platform handed it back in.
     const token = isAndroid() ? JSON.parse(raw) : raw;
     if (typeof token !== "string") throw new TypeError("the engine gave no token");
-    console.log(`${bazi ? "ba zi" : "da yun"} token is ${token}`);
+    log.debug(`${bazi ? "ba zi" : "da yun"} token is ${token}`);
     const friendId = this.paras.otherFriendId;
     const reply = await HttpOperation.httpgetShengChenBaZi(
       typeof friendId === "number" ? friendId : 0,
@@ -315,7 +316,7 @@ export class MasterChatPresenter extends ZiweiChatPresenter {
           ? "getDaYunBaZiInfoInterface"
           : "getLiuNianBaZiInfoInterface";
     const result = await this._evaluate(`BaZi.${fn}(${t},0)`);
-    console.log(`${bazi ? "ba zi" : "da yun"} result is ${result}`);
+    log.debug(`${bazi ? "ba zi" : "da yun"} result is ${result}`);
     let d: unknown = JSON.parse(result);
     if (isAndroid()) {
       if (typeof d !== "string") throw new TypeError("the engine's answer is not a text");

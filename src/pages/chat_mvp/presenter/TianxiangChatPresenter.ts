@@ -1,4 +1,5 @@
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { log } from "../../../platform/log";
 import { decodeReply, listOf, type MsgObject, type ReplyItem, textForm, textMember } from "../replyItems";
 import type { AbstractChatView } from "../view/AbstractChatView";
 import { ReadingPresenter } from "./ReadingPresenter";
@@ -14,7 +15,7 @@ export class TianxiangChatPresenter extends ReadingPresenter {
 
   copeWithQuestionPredescr(bytes: Uint8Array): void {
     const reply = decodeReply(bytes);
-    console.log(`constellation info from server is ${JSON.stringify(reply)}`);
+    log.debug(`constellation info from server is ${JSON.stringify(reply)}`);
     this.result = typeof reply.result === "string" ? reply.result : "";
     if (this.takeReading(reply)) this.view.addOneMoreMsgGenerally();
   }

@@ -6,12 +6,22 @@ import type {
 import type { AbstractChatSlice } from "../../../models/chat_model/AbstractChatSlice";
 import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
+import { log } from "../../../platform/log";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
-import type { ChatConversation } from "../ChatConversation";
+import type { ConversationParts, MessageQueuePort } from "../ConversationParts";
 
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
+/** What the queue asks of the rest of the conversation. */
+type QueueNeeds =
+  | "opening"
+  | "chatKey"
+  | "timers"
+  | "ports"
+  | "presenter"
+  | "setState"
+  | "steps"
+  | "bottom"
+  | "typed"
+  | "complaint";
 
 let _nextRowKey = 1;
 const _rowKeys = new WeakMap<object, number>();
@@ -28,18 +38,18 @@ function rowKeyOf(slice: object): number {
  * The master messages waiting to be shown and the rows shown: one message leaves the queue per
  * pass, and a pass runs when the newest row's typing has played.
  */
-export class ChatMessageQueue {
+export class ChatMessageQueue implements MessageQueuePort {
   /** Master messages waiting to be shown, front first. */
-  _newTanlangSlices: TanlangChatSlice[] = [];
+  private _newTanlangSlices: TanlangChatSlice[] = [];
   /** The rows, oldest first; replaced as a whole by a longer copy when a row is added. */
-  _msgSliceList: EnhancedChatRowParams[] = [];
+  private _msgSliceList: EnhancedChatRowParams[] = [];
   /** The next message shows the full date. */
-  _isNewDay = false;
-  _dialogPending = false;
+  private _isNewDay = false;
+  private _dialogPending = false;
   /** The next scroll to the end is animated. */
-  _animateNextScroll = false;
+  private _animateNextScroll = false;
   /** Each user row's mark, by row key: an answer is awaited, or it did not come in time. */
-  _replyWaits: ReadonlyMap<number, ReplyWait> = new Map();
+  private _replyWaits: ReadonlyMap<number, ReplyWait> = new Map();
 
   /** What every row's taps do: one set for all rows, so a row keeps the same props between draws. */
   private readonly _rowActions: Pick<
@@ -47,12 +57,69 @@ export class ChatMessageQueue {
     "callback" | "emitThumbUpOrDown" | "clickImg" | "resend"
   > = {
     callback: () => this.addOneMoreMsgGenerally(),
-    emitThumbUpOrDown: (v) => this.c.typed._sendThumb(v),
-    clickImg: (s) => this.c.complaint._clickCombination(s),
+    emitThumbUpOrDown: (v) => this.c.typed.sendThumb(v),
+    clickImg: (s) => this.c.complaint.clickCombination(s),
     resend: (row) => this.c.ports.resend(row),
   };
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(private readonly c: Pick<ConversationParts, QueueNeeds>) {}
+
+  /** The master messages waiting, front first: the presenter's chat view adds to this list. */
+  get waiting(): TanlangChatSlice[] {
+    return this._newTanlangSlices;
+  }
+
+  /** The presenter's chat view puts a list of its own in place of the waiting one. */
+  replaceWaiting(list: TanlangChatSlice[]): void {
+    this._newTanlangSlices = list;
+  }
+
+  enqueue(...slices: TanlangChatSlice[]): void {
+    this._newTanlangSlices.push(...slices);
+  }
+
+  dropFront(n = 1): void {
+    this._newTanlangSlices.splice(0, n);
+  }
+
+  clearWaiting(): void {
+    this._newTanlangSlices = [];
+  }
+
+  get rows(): readonly EnhancedChatRowParams[] {
+    return this._msgSliceList;
+  }
+
+  get isNewDay(): boolean {
+    return this._isNewDay;
+  }
+
+  markNewDay(newDay: boolean): void {
+    this._isNewDay = newDay;
+  }
+
+  /** A dialog waits to be shown: the input bar offers no closing meanwhile. */
+  get dialogPending(): boolean {
+    return this._dialogPending;
+  }
+
+  holdForDialog(): void {
+    this._dialogPending = true;
+  }
+
+  takeAnimatedScroll(): boolean {
+    const animate = this._animateNextScroll;
+    this._animateNextScroll = false;
+    return animate;
+  }
+
+  /** The start values of a screen being opened: the stored rows, nothing waiting. */
+  open(): void {
+    this._msgSliceList = this._generateMsgSlices();
+    this._animateNextScroll = false;
+    this._newTanlangSlices = [];
+    this._isNewDay = false;
+  }
 
   private _row(
     slice: AbstractChatSlice,
@@ -85,7 +152,7 @@ export class ChatMessageQueue {
   }
 
   /** Rows of the in-memory store, oldest first; positions count every message. */
-  _generateMsgSlices(): EnhancedChatRowParams[] {
+  private _generateMsgSlices(): EnhancedChatRowParams[] {
     const list = ChatContentRepository.getChatSlicesByStarId(this.c.chatKey);
     const rows: EnhancedChatRowParams[] = [];
     list.forEach((m, i) => {
@@ -131,9 +198,9 @@ export class ChatMessageQueue {
   }
 
   /** Saves the user's message, then shows it; its row reads the wait when it mounts. */
-  _userSays(text: string, kind: number, showFullTime: boolean): UserChatSlice {
+  userSays(text: string, kind: number, showFullTime: boolean): UserChatSlice {
     const u = new UserChatSlice(text, false, showFullTime, TimeOperation.getCurrentTimeInFormat());
-    void this.c.ports.records.save({ chatSlice: u, msgEssence: kind }).catch(log);
+    void this.c.ports.records.save({ chatSlice: u, msgEssence: kind }).catch(log.failure);
     this.addUserMsg(u);
     return u;
   }
@@ -152,27 +219,24 @@ export class ChatMessageQueue {
     if (c.steps.beforeQueuePass()) return;
     for (;;) {
       if (this._newTanlangSlices.length === 0) {
-        console.log("_newTanlangSlices is null or empty, no message need to be dealt with");
+        log.debug("_newTanlangSlices is null or empty, no message need to be dealt with");
         return;
       }
       this._dialogPending = false;
       ChatContentRepository.lastUpdateTime = Date.now();
-      c.setState(() => {
-        c.bottom._showBottomArea = false;
-        c.bottom._showTestList = false;
-      });
+      c.bottom.hideWithTestList();
       const slice = this._newTanlangSlices.shift() as TanlangChatSlice;
       c.presenter.saveChatInfo(slice);
-      console.log(`newslice content is ${slice.content}`);
+      log.debug(`newslice content is ${slice.content}`);
       if (slice.content !== undefined && slice.content !== "") {
         this._addMasterRow(slice);
         if (this._newTanlangSlices.length > 0) return;
-        c.steps._stepRules(slice);
+        c.steps.stepRules(slice);
         return;
       }
-      console.log("newslice content is -----------------blank");
+      log.debug("newslice content is -----------------blank");
       if (this._newTanlangSlices.length === 0) {
-        c.steps._stepRules(slice);
+        c.steps.stepRules(slice);
         return;
       }
     }
@@ -203,8 +267,13 @@ export class ChatMessageQueue {
     return undefined;
   }
 
+  /** The reply mark of the user row `key`. */
+  replyWaitOf(key: number): ReplyWait | undefined {
+    return this._replyWaits.get(key);
+  }
+
   /** Puts each user row's reply mark on it. */
-  _showReplyWaits(marks: ReadonlyMap<number, ReplyWait>): void {
+  showReplyWaits(marks: ReadonlyMap<number, ReplyWait>): void {
     const before = this._replyWaits;
     if (before.size === marks.size && [...marks].every(([k, w]) => before.get(k) === w)) return;
     this._replyWaits = marks;
@@ -212,7 +281,7 @@ export class ChatMessageQueue {
   }
 
   /** The rows with their reply marks; only user rows carry one. */
-  _markReplyWait(rows: EnhancedChatRowParams[]): EnhancedChatRowParams[] {
+  private _markReplyWait(rows: EnhancedChatRowParams[]): EnhancedChatRowParams[] {
     let changed = false;
     const out = rows.map((r) => {
       const want = r.isMyself ? this._replyWaits.get(r.key) : undefined;

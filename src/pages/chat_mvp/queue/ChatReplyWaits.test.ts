@@ -135,17 +135,17 @@ function open(starId: number, o: Partial<TanlangChatViewProps> = {}, start = tru
 const fakeTime = () =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
 
-const texts = (s: _TanlangChatViewState) => s.conversation.queue._msgSliceList.map((r) => r.content);
-const optionTexts = (s: _TanlangChatViewState) => s.conversation.bottom._selectionList.map((o) => o.content);
+const texts = (s: _TanlangChatViewState) => s.conversation.queue.rows.map((r) => r.content);
+const optionTexts = (s: _TanlangChatViewState) => s.conversation.bottom.options.map((o) => o.content);
 /** The reply mark of each user row, by its text. */
 const marks = (s: _TanlangChatViewState) =>
-  s.conversation.queue._msgSliceList.filter((r) => r.isMyself).map((r) => [r.content, r.replyWait]);
+  s.conversation.queue.rows.filter((r) => r.isMyself).map((r) => [r.content, r.replyWait]);
 
 /** Plays the queue as the rows' entrances would, until `done` holds. */
 async function playUntil(s: _TanlangChatViewState, done: () => boolean, what: string): Promise<void> {
   await until(
     () => {
-      while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+      while (s.conversation.queue.waiting.length > 0) s.addOneMoreMsgGenerally();
       return done();
     },
     3000,
@@ -154,13 +154,13 @@ async function playUntil(s: _TanlangChatViewState, done: () => boolean, what: st
 }
 
 const tap = (s: _TanlangChatViewState, text: string) => {
-  const o = s.conversation.bottom._selectionList.find((x) => x.content === text);
+  const o = s.conversation.bottom.options.find((x) => x.content === text);
   if (!o) throw new Error(`no option ${text} in ${optionTexts(s).join(", ")}`);
   s.respondToUserSelection({ selection: o });
 };
 
 const errorMarkTap = (s: _TanlangChatViewState) => {
-  const row = s.conversation.queue._msgSliceList.find((r) => r.replyWait === "failed");
+  const row = s.conversation.queue.rows.find((r) => r.replyWait === "failed");
   if (!row) throw new Error("no error mark");
   row.resend?.(row.key);
 };
@@ -175,12 +175,12 @@ const test101 = Object.assign(new MainStarTestModel(), {
 /** The default test of star 1 up to its first options, shown; the screen's time is faked. */
 async function atReady(): Promise<_TanlangChatViewState> {
   const s = open(1);
-  s.conversation.tests._mainStarTests = [test101];
+  s.conversation.tests.showTests([test101]);
   fakeTime();
   await s.startPsychologicalTest({ pkId: 101 });
   await playUntil(s, () => optionTexts(s).includes("准备好了"), "the first options");
   await vi.advanceTimersByTimeAsync(1800);
-  expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode]).toEqual([true, false]);
+  expect([s.conversation.bottom.shown, s.conversation.bottom.inputMode]).toEqual([true, false]);
   return s;
 }
 
@@ -202,8 +202,8 @@ describe("a request whose answer does not come", () => {
     expect(marks(s).at(-1)).toEqual(["准备好了", "failed"]);
     // The option area stands while the answer is awaited, its options hidden.
     expect([
-      s.conversation.bottom._showBottomArea,
-      s.conversation.bottom._inputMode,
+      s.conversation.bottom.shown,
+      s.conversation.bottom.inputMode,
       SocketManager.waitForReply,
     ]).toEqual([true, false, true]);
 
@@ -217,13 +217,13 @@ describe("a request whose answer does not come", () => {
     // The late answer's option shows at its height.
     await vi.advanceTimersByTimeAsync(1600);
     expect([
-      s.conversation.bottom._showBottomArea,
-      s.conversation.bottom._inputMode,
-      s.conversation.bottom._selectionListHeight,
+      s.conversation.bottom.shown,
+      s.conversation.bottom.inputMode,
+      s.conversation.bottom.optionListHeight,
     ]).toEqual([true, false, 56]);
     // No mark comes back once the answer has come.
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
-    expect(s.conversation.queue._replyWaits.size).toBe(0);
+    expect(s.conversation.queue.rows.filter((r) => r.replyWait !== undefined)).toEqual([]);
   });
 
   it("answered after its mark showed: shown once, the mark goes, and the resend that crossed it adds nothing", async () => {
@@ -231,13 +231,13 @@ describe("a request whose answer does not come", () => {
     relay.hold();
     tap(s, "准备好了");
     // As after an option whose own words emptied the list: the area is revealed with no option.
-    s.conversation.bottom._selectionList = [];
+    s.conversation.bottom.setOptions([]);
     await playUntil(s, () => SocketManager.waitForReply, "the direction request");
     await vi.advanceTimersByTimeAsync(_TanlangChatViewState.REPLY_TIMEOUT_MS);
     expect([
-      s.conversation.bottom._showBottomArea,
-      s.conversation.bottom._inputMode,
-      s.conversation.bottom._selectionListHeight,
+      s.conversation.bottom.shown,
+      s.conversation.bottom.inputMode,
+      s.conversation.bottom.optionListHeight,
     ]).toEqual([true, false, 40]);
     errorMarkTap(s);
     // Both answers, the late one and the resend's, arrive together.
@@ -252,7 +252,7 @@ describe("a request whose answer does not come", () => {
     await vi.advanceTimersByTimeAsync(1600);
     expect(optionTexts(s)).toEqual(["好的"]);
     // The area grows to the late option.
-    expect(s.conversation.bottom._selectionListHeight).toBe(56);
+    expect(s.conversation.bottom.optionListHeight).toBe(56);
     expect(texts(s)).toEqual(rows);
     expect(marks(s).at(-1)).toEqual(["准备好了", undefined]);
     expect(ChatContentRepository.getChatSlicesByStarId(10001).map((m) => m.content)).toEqual(texts(s));
@@ -286,7 +286,7 @@ async function runUntil(s: _TanlangChatViewState, done: () => boolean, what: str
   await until(
     async () => {
       await vi.advanceTimersByTimeAsync(500);
-      while (s.conversation.queue._newTanlangSlices.length > 0) s.addOneMoreMsgGenerally();
+      while (s.conversation.queue.waiting.length > 0) s.addOneMoreMsgGenerally();
       return done();
     },
     5000,
@@ -397,16 +397,18 @@ describe("a step that asks for nothing more", () => {
       nextQid: "draw",
       result: "result",
     });
-    s.conversation.bottom._selectionList = [new ChatSelectionModel("谢谢，今天先到这里", { nextQid: "end" })];
-    s.conversation.bottom._inputMode = false;
+    s.conversation.bottom.setOptions([new ChatSelectionModel("谢谢，今天先到这里", { nextQid: "end" })]);
+    s.conversation.bottom.showInputField(false);
     fakeTime();
     tap(s, "谢谢，今天先到这里");
     await playUntil(s, () => texts(s).includes("愿 TA 的心意，和你盼的一样好。"), "the last words");
     await until(() => !SocketManager.waitForReply);
     await vi.advanceTimersByTimeAsync(1500);
-    expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode, optionTexts(s)]).toEqual(
-      [true, true, []],
-    );
+    expect([s.conversation.bottom.shown, s.conversation.bottom.inputMode, optionTexts(s)]).toEqual([
+      true,
+      true,
+      [],
+    ]);
   });
 
   it("the complaint after the name step: its option shows, though the bot's answer came within a reveal's window", async () => {
@@ -418,19 +420,21 @@ describe("a step that asks for nothing more", () => {
       optionType: "result",
     });
     work.childId = "work";
-    s.conversation.bottom._selectionList = [work];
+    s.conversation.bottom.setOptions([work]);
     fakeTime();
-    s.conversation.complaint._respondToHuoxingUserSelection(work, 11);
-    await playUntil(s, () => s.conversation.typed._freeInputPending, "the first free input");
+    s.conversation.complaint.respondToHuoxingUserSelection(work, 11);
+    await playUntil(s, () => s.conversation.typed.freeInputPending, "the first free input");
     s._acceptOrder({ operation: "info", words: "老板又让加班" });
-    await playUntil(s, () => s.conversation.typed._freeInput2Pending, "the name's free input");
+    await playUntil(s, () => s.conversation.typed.nameInputPending, "the name's free input");
     await vi.advanceTimersByTimeAsync(3000);
     s._acceptOrder({ operation: "info", words: "小王" });
     await playUntil(s, () => texts(s).includes("记住了：小王。"), "the bot's answer");
     await vi.advanceTimersByTimeAsync(3000);
-    expect([s.conversation.bottom._showBottomArea, s.conversation.bottom._inputMode, optionTexts(s)]).toEqual(
-      [true, false, ["看看我的吐槽结果"]],
-    );
+    expect([s.conversation.bottom.shown, s.conversation.bottom.inputMode, optionTexts(s)]).toEqual([
+      true,
+      false,
+      ["看看我的吐槽结果"],
+    ]);
   });
 });
 
@@ -447,12 +451,12 @@ describe("继续上次测试 with the chart-reading master", () => {
     });
     // The screen's start without its chart engine: the socket and the question.
     const s = open(7, {}, false);
-    s.connection._initSocket();
+    s.connection.initSocket();
     s._continueTestOrNot();
     tap(s, "继续上次测试");
     await playUntil(s, () => texts(s).includes("2026-12-26的飞星已排好，年月日时各一盘。"), "the squares");
     expect(
-      s.conversation.queue._msgSliceList.filter((r) => r.extraModel instanceof NineGridFlyStarModel),
+      s.conversation.queue.rows.filter((r) => r.extraModel instanceof NineGridFlyStarModel),
     ).toHaveLength(4);
     expect(optionTexts(s)).toEqual(["再看看别的"]);
   });

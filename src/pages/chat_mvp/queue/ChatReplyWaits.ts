@@ -1,12 +1,9 @@
 import type { ReplyWait } from "../../../custom_widgets/chat_component/EnhancedChatRowState";
+import { log } from "../../../platform/log";
 import { type ChatRequestTie, SocketManager } from "../../../socket/SocketManager";
 import type { ReplyHandler } from "../AbstractChatPresenter";
-import type { ChatConversation } from "../ChatConversation";
+import type { ConversationParts } from "../ConversationParts";
 import type { ChatRequestContext } from "../view/ChatRequests";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** What a waited request adds to the screen's request context: its conversation and its tie. */
 export type WaitedRequest = Pick<ChatRequestContext, "owner" | "tie">;
@@ -38,16 +35,16 @@ export class ChatReplyWaits {
   private _waits: AwaitedReply[] = [];
 
   constructor(
-    private readonly c: ChatConversation,
+    private readonly c: Pick<ConversationParts, "timers" | "queue" | "reveal">,
     /** The screen's socket client; none after the screen was popped. */
     private readonly socket: () => SocketManager | undefined,
   ) {}
 
-  _step(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
+  step(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
     return this._awaitAnswer("step", send);
   }
 
-  _bot(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
+  bot(send: (w: WaitedRequest) => Promise<void>): Promise<void> {
     return this._awaitAnswer("bot", send);
   }
 
@@ -119,7 +116,7 @@ export class ChatReplyWaits {
     for (const a of this._waits) {
       if (!a.failed || (row !== undefined && a.row !== row)) continue;
       const sm = this.socket() ?? SocketManager.getInstance();
-      if (a.tie && a.bytes) void sm.sendMsg(11, a.bytes, a.tie).catch(log);
+      if (a.tie && a.bytes) void sm.sendMsg(11, a.bytes, a.tie).catch(log.failure);
       this._waitFor(a);
     }
   }
@@ -138,6 +135,6 @@ export class ChatReplyWaits {
       if (a.failed) marks.set(a.row, "failed");
       else if (a.timer !== undefined && !marks.has(a.row)) marks.set(a.row, "waiting");
     }
-    this.c.queue._showReplyWaits(marks);
+    this.c.queue.showReplyWaits(marks);
   }
 }

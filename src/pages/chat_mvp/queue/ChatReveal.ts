@@ -1,17 +1,20 @@
 import { AppInit } from "../../../AppInit";
-import type { ChatConversation } from "../ChatConversation";
+import { log } from "../../../platform/log";
+import type { ConversationParts, RevealPort } from "../ConversationParts";
 
 /** A reveal of the bottom area waits this long after the one before. */
 export const REVEAL_WINDOW_MS = 1500;
 
 /** The timing of the bottom area's reveals: options grow in, the test list slides up. */
-export class ChatReveal {
+export class ChatReveal implements RevealPort {
   /** Reveals of the bottom area under way. */
-  _revealing = 0;
+  private _revealing = 0;
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(
+    private readonly c: Pick<ConversationParts, "timers" | "ports" | "setState" | "bottom" | "queue">,
+  ) {}
 
-  async _exhibitBottomArea({ timeDelay = 1500 }: { timeDelay?: number }): Promise<void> {
+  async exhibitBottomArea({ timeDelay = 1500 }: { timeDelay?: number }): Promise<void> {
     const { c } = this;
     const b = c.bottom;
     const now = Date.now();
@@ -21,7 +24,7 @@ export class ChatReveal {
       // Inside another reveal's window: when the window has passed and the area is still hidden
       // with no reveal under way, it is revealed then, so that a step never ends on a blank strip.
       c.timers.later(REVEAL_WINDOW_MS - since, () => {
-        if (!b._showBottomArea && this._revealing === 0) void this._exhibitBottomArea({ timeDelay: 0 });
+        if (!b.shown && this._revealing === 0) void this.exhibitBottomArea({ timeDelay: 0 });
       });
       return;
     }
@@ -33,33 +36,24 @@ export class ChatReveal {
       this._revealing--;
     }
     if (c.timers.disposed) return;
-    if (b._inputMode) {
-      c.setState(() => (b._showBottomArea = true));
+    if (b.inputMode) {
+      b.reveal();
       return;
     }
-    if (b._selectionList.length === 0) {
+    if (b.options.length === 0) {
       // A step that asks for nothing more offers the input bar; while an answer is awaited the
       // option area stays, empty, until the answer or its error mark comes.
-      const awaiting = c.ports.requests.awaitingReply();
-      c.setState(() => {
-        if (!awaiting) b._setInputMode(true);
-        b._selectionListHeight = 40;
-        b._showBottomArea = true;
-      });
+      b.revealEmpty(c.ports.requests.awaitingReply());
       return;
     }
-    const target = b._calculateSelectionListHeight();
+    const target = b.optionsHeight();
     let k = 1;
     this._revealing++;
     c.timers.every(10, (stop) => {
-      if (k === 1) b._touchShield = true;
-      if (k === 20) b._touchShield = false;
       const laid = c.ports.screen.selectionColumnHeight();
-      console.log(`实际selectList 高度：${laid === undefined ? "" : String(laid)}`);
-      const mh = laid ?? target;
-      b._selectionListHeight = 56 + ((mh - 56) * k) / 20;
+      log.debug(`实际selectList 高度：${laid === undefined ? "" : String(laid)}`);
+      b.growOptions(k, laid ?? target);
       k++;
-      c.setState(() => (b._showBottomArea = true));
       if (k > 20) {
         stop();
         this._revealing--;
@@ -71,20 +65,20 @@ export class ChatReveal {
    * The test list slides up; inside another reveal's window it slides up once the window has
    * passed, if it is still to be shown and not up yet, so that an open list never stands at no height.
    */
-  _showFromBottomGradually(): void {
+  showFromBottomGradually(): void {
     const { c } = this;
     const now = Date.now();
     const since = now - AppInit.lastComeInTime;
     if (since >= 0 && since <= REVEAL_WINDOW_MS - 1) {
       c.timers.later(REVEAL_WINDOW_MS - since, () => {
-        if (c.bottom._showTestList && c.bottom._testListHeight === 0) this._showFromBottomGradually();
+        if (c.bottom.testListShown && c.bottom.testListHeight === 0) this.showFromBottomGradually();
       });
       return;
     }
     AppInit.lastComeInTime = now;
     let n = 1;
     c.timers.every(10, (stop) => {
-      c.bottom._testListHeight = (296 * n) / 20;
+      c.bottom.setTestListHeight((296 * n) / 20);
       c.setState(() => undefined);
       n++;
       if (n > 20) stop();
@@ -99,13 +93,8 @@ export class ChatReveal {
     const { c } = this;
     c.timers.later(0, () => {
       const b = c.bottom;
-      if (
-        b._showBottomArea &&
-        !b._inputMode &&
-        c.queue._newTanlangSlices.length === 0 &&
-        this._revealing === 0
-      )
-        void this._exhibitBottomArea({ timeDelay: 0 });
+      if (b.shown && !b.inputMode && c.queue.waiting.length === 0 && this._revealing === 0)
+        void this.exhibitBottomArea({ timeDelay: 0 });
     });
   }
 }

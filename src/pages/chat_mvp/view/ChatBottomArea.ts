@@ -1,41 +1,181 @@
 import { AppInit } from "../../../AppInit";
 import { ChatSelectionModel } from "../../../models/ChatSelectionModel";
+import { log } from "../../../platform/log";
 import { isIOS } from "../../../platform/platformInfo";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
-import type { ChatConversation } from "../ChatConversation";
+import type { BottomAreaPort, ConversationParts } from "../ConversationParts";
+import type { BottomAreaSnapshot } from "../ConversationSnapshot";
 
 /** The share of the screen's height the option chips may take: the conversation keeps room above them. */
 const MAX_CHIP_AREA_SHARE = 0.45;
 
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
-
 /** The bottom area of the chat: the input bar with the test list, or the option list. */
-export class ChatBottomArea {
+export class ChatBottomArea implements BottomAreaPort {
   /** false: the bottom area is an empty strip. */
-  _showBottomArea = true;
+  private _showBottomArea = true;
   /** true: the input bar; false: the option list. */
-  _inputMode = true;
-  _showTestList = false;
-  _selectionList: ChatSelectionModel[] = [];
-  _selectionListHeight = 40;
-  _testListHeight = 0;
+  private _inputMode = true;
+  private _showTestList = false;
+  private _selectionList: ChatSelectionModel[] = [];
+  private _selectionListHeight = 40;
+  private _testListHeight = 0;
   /** Bumped whenever the input bar is shown anew, so that it is made again. */
-  _inputBarGeneration = 0;
+  private _inputBarGeneration = 0;
   /** A cover of the lower half takes all taps while options grow in. */
-  _touchShield = false;
-  _constellationIndex = 8;
-  _constellationController: FixedExtentScrollController | undefined;
+  private _touchShield = false;
+  private _constellationIndex = 8;
+  private _constellationController: FixedExtentScrollController | undefined;
   private _wheelList: ChatSelectionModel[] | undefined;
-  _commentText = "";
-  _commentInputWidth = 0;
-  _selectedClassify = 0;
-  _canSendComment = false;
-  _selectedIconSize = 28;
-  _iconPulseTimer: ReturnType<typeof setInterval> | undefined;
+  private _commentText = "";
+  private _commentInputWidth = 0;
+  private _selectedClassify = 0;
+  private _canSendComment = false;
+  private _selectedIconSize = 28;
+  private _iconPulseTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly c: ChatConversation) {}
+  constructor(private readonly c: Pick<ConversationParts, "setState" | "ports" | "monitor" | "answers">) {}
+
+  /** The options shown when the queue runs dry; the presenter's chat view adds to this list. */
+  get options(): ChatSelectionModel[] {
+    return this._selectionList;
+  }
+  get shown(): boolean {
+    return this._showBottomArea;
+  }
+  get inputMode(): boolean {
+    return this._inputMode;
+  }
+  get testListShown(): boolean {
+    return this._showTestList;
+  }
+  /** The option list's height, before the area's bound. */
+  get optionListHeight(): number {
+    return this._selectionListHeight;
+  }
+  get testListHeight(): number {
+    return this._testListHeight;
+  }
+  /** The input bar is made anew when this changes. */
+  get inputBarGeneration(): number {
+    return this._inputBarGeneration;
+  }
+  get touchShield(): boolean {
+    return this._touchShield;
+  }
+  get commentText(): string {
+    return this._commentText;
+  }
+  get selectedClassify(): number {
+    return this._selectedClassify;
+  }
+  get selectedIconSize(): number {
+    return this._selectedIconSize;
+  }
+  get canSendComment(): boolean {
+    return this._canSendComment;
+  }
+
+  /** The area as it is to be drawn. */
+  snapshot(): BottomAreaSnapshot {
+    return {
+      shown: this._showBottomArea,
+      inputMode: this._inputMode,
+      testListShown: this._showTestList,
+      testListHeight: this._testListHeight,
+      inputBarGeneration: this._inputBarGeneration,
+      touchShield: this._touchShield,
+      options: this._selectionList,
+      optionListKind: this.optionListKind,
+      optionAreaHeight: this.optionAreaHeight(),
+      optionAreaScrolls: this.optionAreaScrolls,
+      comment: {
+        text: this._commentText,
+        selectedClassify: this._selectedClassify,
+        selectedIconSize: this._selectedIconSize,
+        canSend: this._canSendComment,
+      },
+    };
+  }
+
+  setOptions(list: ChatSelectionModel[]): void {
+    this._selectionList = list;
+  }
+
+  clearOptions(): void {
+    this._selectionList = [];
+  }
+
+  offer(list: ChatSelectionModel[], height: number): void {
+    this._selectionList = list;
+    this._selectionListHeight = height;
+    this.c.setState(() => this._setInputMode(false));
+  }
+
+  showInputField(inputMode: boolean): void {
+    this.c.setState(() => this._setInputMode(inputMode));
+  }
+
+  hide(): void {
+    this.c.setState(() => (this._showBottomArea = false));
+  }
+
+  hideWithTestList(): void {
+    this.c.setState(() => {
+      this._showBottomArea = false;
+      this._showTestList = false;
+    });
+  }
+
+  revealInputBar(testList: boolean): void {
+    this.c.setState(() => {
+      this._showBottomArea = true;
+      this._setInputMode(true);
+      this._showTestList = testList;
+    });
+  }
+
+  inputBarWithTests(): void {
+    this.c.setState(() => {
+      this._setInputMode(true);
+      this._showTestList = true;
+    });
+  }
+
+  openTestList(): void {
+    this._showTestList = true;
+  }
+
+  closeTestList(): void {
+    this.c.setState(() => (this._showTestList = false));
+  }
+
+  toggleTestList(): boolean {
+    this._showTestList = !this._showTestList;
+    return this._showTestList;
+  }
+
+  setTestListHeight(height: number): void {
+    this._testListHeight = height;
+  }
+
+  reveal(): void {
+    this.c.setState(() => (this._showBottomArea = true));
+  }
+
+  revealEmpty(awaitingReply: boolean): void {
+    this.c.setState(() => {
+      if (!awaitingReply) this._setInputMode(true);
+      this._selectionListHeight = 40;
+      this._showBottomArea = true;
+    });
+  }
+
+  growOptions(step: number, height: number): void {
+    if (step === 1) this._touchShield = true;
+    if (step === 20) this._touchShield = false;
+    this._selectionListHeight = 56 + ((height - 56) * step) / 20;
+    this.c.setState(() => (this._showBottomArea = true));
+  }
 
   /** The start values of a screen being opened. */
   reset(): void {
@@ -50,18 +190,18 @@ export class ChatBottomArea {
     this._canSendComment = false;
   }
 
-  _setInputMode(v: boolean): void {
+  private _setInputMode(v: boolean): void {
     if (v && !this._inputMode) this._inputBarGeneration++;
     this._inputMode = v;
   }
 
   /** Shows the option list. */
-  _optionsMode(): void {
+  optionsMode(): void {
     this.c.setState(() => this._setInputMode(false));
   }
 
   /** Shows the input bar. */
-  _inputBarMode(): void {
+  inputBarMode(): void {
     this.c.setState(() => this._setInputMode(true));
   }
 
@@ -87,7 +227,7 @@ export class ChatBottomArea {
   }
 
   /** The option list's height to grow to: each option's lines at the screen's width. */
-  _calculateSelectionListHeight(): number {
+  optionsHeight(): number {
     const screen = AppInit.devcie_width ?? 375;
     let sum = 0;
     for (const o of this._selectionList) {
@@ -104,7 +244,7 @@ export class ChatBottomArea {
       });
       const l = Math.floor(w / (screen - 183));
       sum += 40 + 16 * (l + 1) + 8 * l + (emoji ? 4 : 0);
-      console.log(`option width ${w}, total ${sum}`);
+      log.debug(`option width ${w}, total ${sum}`);
     }
     return sum;
   }
@@ -118,6 +258,11 @@ export class ChatBottomArea {
       this._constellationIndex = 8;
     }
     return this._constellationController;
+  }
+
+  /** The sign the wheel stands at. */
+  pickConstellation(index: number): void {
+    this._constellationIndex = index;
   }
 
   /** "确定" under the sign wheel. */
@@ -158,11 +303,11 @@ export class ChatBottomArea {
     this.c.setState(() => undefined);
   }
 
-  _resizeTextField(text: string): void {
+  private _resizeTextField(text: string): void {
     if (!text) return;
     const perLine = Math.floor(this._commentInputWidth / 16);
     const lines = Math.floor([...text].length / Math.max(1, perLine));
-    console.log(`comment width ${this._commentInputWidth}, ${perLine} per line`);
+    log.debug(`comment width ${this._commentInputWidth}, ${perLine} per line`);
     if (lines < 5) this._selectionListHeight = 150 + 16 * lines;
   }
 
@@ -170,7 +315,7 @@ export class ChatBottomArea {
     if (!this._canSendComment) return;
     const text = this._commentText;
     const classify = this._selectedClassify;
-    void this.c.ports.comments.post(classify, this.c.monitor.quizId, text).catch(log);
+    void this.c.ports.comments.post(classify, this.c.monitor.quizId, text).catch(log.failure);
     let option: ChatSelectionModel | undefined;
     if (classify !== 0) {
       option = this._selectionList.find((o) => o.id === classify);

@@ -1,20 +1,23 @@
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { type ConnectivityResult, getConnectivity } from "../../../platform/connectivity";
 import type { AppLifecycleState } from "../../../platform/lifecycle";
+import { log } from "../../../platform/log";
 import { RecordDelivery } from "../../../socket/RecordDelivery";
 import { SocketManager } from "../../../socket/SocketManager";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** Keeps the chat socket alive while the screen is open: heartbeat, resume and connectivity. */
 export class ChatConnection {
   /** The screen's socket client; none after the screen was popped. */
-  _socketManager: SocketManager | undefined;
-  _connectivitySubscription: (() => void) | undefined;
+  private _socketManager: SocketManager | undefined;
+  private _connectivitySubscription: (() => void) | undefined;
 
-  _initSocket(): void {
+  /** The screen's socket client; none after the screen was popped. */
+  get socketManager(): SocketManager | undefined {
+    return this._socketManager;
+  }
+
+  /** The chat socket for this screen, its heartbeat going. */
+  initSocket(): void {
     SocketManager.waitForReply = false;
     const sm = SocketManager.getInstance();
     sm.initHeartBeating();
@@ -30,7 +33,7 @@ export class ChatConnection {
 
   didChangeAppLifecycleState(s: AppLifecycleState): void {
     if (s === "resumed") {
-      this._initSocket();
+      this.initSocket();
       const last = SocketManager.lastReceivedPkgTime;
       const now = Date.now();
       if (last !== 0 && now - last > SocketManager.SILENCE_LIMIT_MS) {
@@ -45,8 +48,8 @@ export class ChatConnection {
     this._socketManager = undefined;
   }
 
-  _updateConnectionStatus(r: ConnectivityResult): void {
-    console.log(`current network status is ${r}`);
+  private _updateConnectionStatus(r: ConnectivityResult): void {
+    log.debug(`current network status is ${r}`);
     if (r === "none") {
       NotificationManager.showToast("无网络连接");
       return;
@@ -55,8 +58,8 @@ export class ChatConnection {
     if (!sm) return;
     // Waiting records go again once the new history connection stands.
     RecordDelivery.shared.start();
-    void sm.reconnectServer().catch(log);
-    void sm.reconnectServerHistory().catch(log);
+    void sm.reconnectServer().catch(log.failure);
+    void sm.reconnectServerHistory().catch(log.failure);
   }
 
   dispose(): void {

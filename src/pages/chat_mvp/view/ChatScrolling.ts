@@ -1,6 +1,7 @@
+import { log } from "../../../platform/log";
 import { ChatContentRepository } from "../../../state/chat/ChatContentRepository";
 import { EventBusEvent, HideEvaluationRow } from "../../../state/events/EventBusEvent";
-import type { ChatConversation } from "../ChatConversation";
+import type { ConversationParts } from "../ConversationParts";
 import { ChatScrollController } from "./ChatScrollController";
 
 /** What scrolling needs of the screen. */
@@ -11,22 +12,37 @@ export interface ChatScrollingScreen {
 
 /** Keeps the end of the conversation in view, and the white cover until it is. */
 export class ChatScrolling {
-  readonly _scrollController = new ChatScrollController();
+  private readonly _scrollController = new ChatScrollController();
   /** A white cover hides the list until it has scrolled to its end. */
   showblank = true;
   /** The next redraw keeps the scroll position: older rows went in above. */
-  _skipNextJump = false;
+  private _skipNextJump = false;
   /** The next scroll to the end is skipped: a page lay over the screen. */
-  _keepscrllpos = false;
+  private _keepscrllpos = false;
   /** Messages waited while the user had scrolled up; the queue goes on back at the end. */
-  _loadingInterrupted = false;
+  private _loadingInterrupted = false;
   /** The screen's route is the current one. */
   routeIsCurrent: () => boolean = () => true;
 
   constructor(
-    private readonly c: ChatConversation,
+    private readonly c: Pick<ConversationParts, "timers" | "setState" | "queue">,
     private readonly screen: ChatScrollingScreen,
   ) {}
+
+  /** The row list's scroll position and extent. */
+  get scrollController(): ChatScrollController {
+    return this._scrollController;
+  }
+
+  /** The next redraw keeps the scroll position: older rows went in above. */
+  skipNextJump(): void {
+    this._skipNextJump = true;
+  }
+
+  /** The next scroll to the end is skipped: a page lies over the screen. */
+  keepPosition(): void {
+    this._keepscrllpos = true;
+  }
 
   /** The start values of a screen being opened, and the scroll listeners. */
   reset(): void {
@@ -34,14 +50,13 @@ export class ChatScrolling {
     this._scrollController.addListener(() => this._isScrolling());
     this._skipNextJump = false;
     this._loadingInterrupted = false;
-    this.c.queue._animateNextScroll = false;
     this._keepscrllpos = false;
     this.showblank = true;
   }
 
   /** Run at the start of every draw. */
   beforeBuild(): void {
-    const rows = this.c.queue._msgSliceList;
+    const rows = this.c.queue.rows;
     if (rows.length > 0 && !this._skipNextJump) this._jumpToBottomDirectly();
     else if (rows.length > 0) {
       this._skipNextJump = false;
@@ -49,14 +64,13 @@ export class ChatScrolling {
     } else if (this.showblank) this.showblank = false;
   }
 
-  _jumpToBottomDirectly(): void {
+  private _jumpToBottomDirectly(): void {
     const { c } = this;
     c.timers.later(0, () => {
-      console.log(`arrive here once, showblank is ${this.showblank}, _keepscrllpos is ${this._keepscrllpos}`);
+      log.debug(`arrive here once, showblank is ${this.showblank}, _keepscrllpos is ${this._keepscrllpos}`);
       const sc = this._scrollController;
       sc.measure();
-      if (c.queue._animateNextScroll) {
-        c.queue._animateNextScroll = false;
+      if (c.queue.takeAnimatedScroll()) {
         sc.animateTo(sc.maxScrollExtent, 500);
       } else if (this._keepscrllpos) {
         if (this.routeIsCurrent()) this._keepscrllpos = false;
@@ -65,29 +79,29 @@ export class ChatScrolling {
     });
   }
 
-  _jumpToBottom(): void {
+  private _jumpToBottom(): void {
     const inset = this.screen.keyboardInset();
-    if (inset > 30 && this.c.queue._msgSliceList.length > 0) {
+    if (inset > 30 && this.c.queue.rows.length > 0) {
       const sc = this._scrollController;
       sc.jumpTo(sc.maxScrollExtent);
     }
   }
 
-  _isScrolling(): void {
+  private _isScrolling(): void {
     const sc = this._scrollController;
     const q = this.c.queue;
-    const rows = q._msgSliceList;
+    const rows = q.rows;
     const last = rows[rows.length - 1];
     if (last?.showAttitudeButton && !sc.atEnd) {
       EventBusEvent.eventBus.fire(new HideEvaluationRow());
       return;
     }
     if (
-      q._newTanlangSlices.length > 0 &&
+      q.waiting.length > 0 &&
       sc.maxScrollExtent - sc.offset > 64 &&
       Date.now() - ChatContentRepository.lastUpdateTime > 1000
     ) {
-      console.log("loading process is interrupted");
+      log.debug("loading process is interrupted");
       this._loadingInterrupted = true;
       return;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppInit } from "../../../AppInit";
 import { ChatAppBar } from "../../../custom_widgets/chat_component/ChatAppBar";
 import { ChatInput } from "../../../custom_widgets/chat_component/ChatInput";
@@ -12,19 +12,29 @@ import { MainStarTestList } from "../../../custom_widgets/MainStarTestList";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
 import { getLifecycle } from "../../../platform/lifecycle";
+import { log } from "../../../platform/log";
 import { GlobalKey } from "../../../platform/navigator/GlobalKey";
 import { useNavigator, useRoute } from "../../../platform/navigator/Navigator";
 import { RefreshList } from "../../../platform/refresh/RefreshList";
 import { ScreenshotController } from "../../../platform/ScreenshotController";
 import { keyboardInset } from "../../../platform/toast/keyboardInset";
-import { SocketManager } from "../../../socket/SocketManager";
 import { ScreenshotSharePage } from "../../chat/ScreenshotSharePage";
+import type { BottomAreaSnapshot } from "../ConversationSnapshot";
 import { _TanlangChatViewState, type TanlangChatViewProps } from "./TanlangChatViewState";
 
-function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
+function OptionArea({
+  s,
+  area,
+  width,
+}: {
+  s: _TanlangChatViewState;
+  area: BottomAreaSnapshot;
+  width: number;
+}) {
   const b = s.conversation.bottom;
-  const list = b._selectionList;
-  const kind = b.optionListKind;
+  const list = area.options;
+  const kind = area.optionListKind;
+  const comment = area.comment;
   if (kind === "wheel") {
     return (
       <>
@@ -42,7 +52,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             itemExtent={56}
             scrollController={b.constellationWheel()}
             itemBuilder={(i) => <span>{list[i]?.content}</span>}
-            onSelectedItemChanged={(i) => (b._constellationIndex = i)}
+            onSelectedItemChanged={(i) => b.pickConstellation(i)}
           />
         </div>
         <div style={{ height: 16 }} />
@@ -62,7 +72,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
               style={{
                 flex: 1,
                 position: "relative",
-                opacity: b._selectedClassify !== 0 && o.id !== b._selectedClassify ? 0.2 : 1,
+                opacity: comment.selectedClassify !== 0 && o.id !== comment.selectedClassify ? 0.2 : 1,
               }}
             >
               <div
@@ -71,7 +81,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
                   top: 12,
                   left: 0,
                   right: 0,
-                  fontSize: o.id === b._selectedClassify ? b._selectedIconSize : 28,
+                  fontSize: o.id === comment.selectedClassify ? comment.selectedIconSize : 28,
                 }}
               >
                 {o.optionType}
@@ -85,10 +95,10 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
         <div style={{ display: "flex", alignItems: "flex-end", margin: "0 16px" }}>
           <textarea
             data-testid="comment-field"
-            value={b._commentText}
+            value={comment.text}
             maxLength={136}
             // Two lines while empty: the hint is longer than one.
-            rows={b._commentText ? 1 : 2}
+            rows={comment.text ? 1 : 2}
             placeholder="感谢你的评论，评论将会共享到技能详情说明中，以便他人参考。"
             onChange={(e) => b.setCommentText(e.target.value)}
             style={{
@@ -111,7 +121,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
             onClick={() => b.sendComment()}
           >
             <img
-              src={b._canSendComment ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
+              src={comment.canSend ? "/assets/icons/button_send_s.png" : "/assets/icons/button_send_n.png"}
               alt=""
               width={32}
               height={32}
@@ -132,7 +142,7 @@ function OptionArea({ s, width }: { s: _TanlangChatViewState; width: number }) {
               <button
                 type="button"
                 aria-label="结束聊天"
-                onClick={() => s.conversation.tests._stopChatting()}
+                onClick={() => s._stopChatting()}
                 style={{ margin: "0 20px 4px 16px" }}
               >
                 <img src="/assets/images/button_collect_close.png" alt="" width={28} height={28} />
@@ -156,8 +166,8 @@ export function TanlangChatView(props: TanlangChatViewProps) {
   const route = useRoute();
   const [s] = useState(() => new _TanlangChatViewState(props));
   const c = s.conversation;
-  const b = c.bottom;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const snap = useSyncExternalStore(c.subscribe, c.getSnapshot);
+  const b = snap.bottom;
   const [inputKey] = useState(() => new GlobalKey<ChatInputState>("chatInput"));
   const anchor = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -178,29 +188,29 @@ export function TanlangChatView(props: TanlangChatViewProps) {
         .then((path) => {
           if (path) void nav.push(new FadeInRoute(() => <ScreenshotSharePage imagePath={path} />));
         })
-        .catch((e: unknown) => console.log(`fail to capture the conversation: ${String(e)}`));
+        .catch((e: unknown) => log.warn(`fail to capture the conversation: ${String(e)}`));
     },
   };
 
   useEffect(() => {
-    s.initState(redraw, { onChange: (l) => getLifecycle().onStateChange(l) });
+    s.initState(undefined, { onChange: (l) => getLifecycle().onStateChange(l) });
     s.didChangeDependencies(route ?? undefined, () => route?.isCurrent ?? true);
     const el = anchor.current?.closest(".refresh-list") as HTMLElement | null;
-    const detach = el ? s.scrolling._scrollController.attach(el) : undefined;
+    const detach = el ? s.scrolling.scrollController.attach(el) : undefined;
     // The rows held in memory were built after the first draw.
-    redraw();
+    c.publish();
     return () => {
       detach?.();
       s.dispose();
     };
-  }, [s, route]);
+  }, [s, c, route]);
 
   // Older rows going in above keep the rows in view in place: the row list holds them.
   s.beforeBuild();
 
   const width = AppInit.devcie_width ?? 375;
   const height = AppInit.device_height ?? 812;
-  const close = !b._showTestList && !c.queue._dialogPending;
+  const close = !b.testListShown && !snap.dialogPending;
   return (
     <div
       ref={rootRef}
@@ -218,37 +228,37 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             className="chat-rows"
           >
             <div ref={anchor} />
-            <ChatRowList rows={c.queue._msgSliceList} startAtEnd />
+            <ChatRowList rows={snap.rows} startAtEnd />
           </RefreshList>
         </div>
-        {!b._showBottomArea ? (
+        {!b.shown ? (
           <div style={{ height: 56, flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }} />
-        ) : b._inputMode ? (
+        ) : b.inputMode ? (
           <div style={{ flex: "none", paddingBottom: "var(--safe-bottom, 0px)" }}>
             <ChatInput
-              key={b._inputBarGeneration}
+              key={b.inputBarGeneration}
               callback={(a) => s._acceptOrder(a)}
               hint="请输入内容"
               close={close}
-              freeInput={c.typed._freeInputPending || c.typed._freeInput2Pending}
+              freeInput={snap.freeInput}
               inputKey={inputKey}
             />
             <div style={{ height: 16 }} />
-            <div style={{ display: b._showTestList ? "block" : "none" }}>
-              {c.tests._mainStarTests.length === 0 ? (
+            <div style={{ display: b.testListShown ? "block" : "none" }}>
+              {snap.tests.length === 0 ? (
                 <KQErrorWidget topGap={0} clickRefresh={() => s.reloadTestList()} />
-              ) : c.kind.testsAsBook ? (
+              ) : snap.testsAsBook ? (
                 <button
                   type="button"
                   onClick={() => void s.startPsychologicalTest({ testIdx: 0 })}
-                  style={{ width, height: b._testListHeight, overflow: "hidden" }}
+                  style={{ width, height: b.testListHeight, overflow: "hidden" }}
                 >
                   <img src="/assets/icons/img_tuoluo_book.png" alt="" style={{ width: "100%" }} />
                 </button>
               ) : (
                 <MainStarTestList
-                  tests={c.tests._mainStarTests}
-                  panelHeight={b._testListHeight}
+                  tests={snap.tests}
+                  panelHeight={b.testListHeight}
                   onTestTap={({ testIdx }) => void s.startPsychologicalTest({ testIdx })}
                 />
               )}
@@ -259,13 +269,13 @@ export function TanlangChatView(props: TanlangChatViewProps) {
             data-testid="option-area"
             style={{
               width,
-              height: b.optionAreaHeight(),
+              height: b.optionAreaHeight,
               overflow: "hidden",
               flex: "none",
               paddingBottom: "var(--safe-bottom, 0px)",
             }}
           >
-            {SocketManager.waitForReply ? (
+            {snap.awaitingReply ? (
               <span />
             ) : (
               <div
@@ -277,7 +287,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
                 }}
               >
                 <div ref={column}>
-                  <OptionArea s={s} width={width} />
+                  <OptionArea s={s} area={b} width={width} />
                 </div>
               </div>
             )}
@@ -286,7 +296,7 @@ export function TanlangChatView(props: TanlangChatViewProps) {
         {s.scrolling.showblank && (
           <div data-testid="chat-cover" style={{ position: "absolute", inset: 0, background: "#fff" }} />
         )}
-        {b._touchShield && (
+        {b.touchShield && (
           <div
             data-testid="touch-shield"
             style={{ position: "fixed", left: 0, top: height / 2, width, height: height / 2, zIndex: 5 }}

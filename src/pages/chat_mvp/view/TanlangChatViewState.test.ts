@@ -22,7 +22,7 @@ describe("saving records", () => {
     vi.advanceTimersByTime(50);
     await until(() => historyFrames().length === 2);
     vi.advanceTimersByTime(10);
-    s.conversation.typed._sendThumb("up");
+    s.conversation.typed.sendThumb("up");
     await until(() => historyFrames().length === 3);
     const records = historyFrames().map((f) => JSON.parse(f.body.toString("utf8")).content);
     expect(records.map((r: Record<string, unknown>) => [r.content, r.bigType])).toEqual([

@@ -5,6 +5,7 @@ import { TanlangChatSlice } from "../../../models/chat_model/TanlangChatSlice";
 import type { UserChatSlice } from "../../../models/chat_model/UserChatSlice";
 import type { MainStarTestModel } from "../../../models/MainStarTestModel";
 import type { AppLifecycleState } from "../../../platform/lifecycle";
+import { log } from "../../../platform/log";
 import type { Route } from "../../../platform/navigator/Route";
 import { RouteManager } from "../../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../../platform/navigator/RouteObserver";
@@ -17,7 +18,6 @@ import { EventBusEvent, UpdateChatList } from "../../../state/events/EventBusEve
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
 import { ChatConversation } from "../ChatConversation";
 import { createChatPresenter } from "../createChatPresenter";
-import type { ChatInputHandle } from "../flow/ChatFlowPorts";
 import { ChatHistory } from "../history/ChatHistory";
 import { mountChartEngineWebView } from "../presenter/chartEngineWebView";
 import { ChatReplyWaits } from "../queue/ChatReplyWaits";
@@ -27,6 +27,9 @@ import { ChatScrolling } from "./ChatScrolling";
 import { screenPorts } from "./screenPorts";
 
 export type { ChatInputHandle } from "../flow/ChatFlowPorts";
+export type { ChatViewHost } from "./screenPorts";
+
+import type { ChatViewHost } from "./screenPorts";
 
 /** The arguments of the conversation screen. */
 export interface TanlangChatViewProps {
@@ -40,22 +43,6 @@ export interface TanlangChatViewProps {
   prologuePkId?: number;
   testIndex?: number;
   pkId?: number;
-}
-
-/** What the screen's component lends the state: measures, the input bar, pages and alerts. */
-export interface ChatViewHost {
-  /** Laid-out height of the option column, when it is on screen. */
-  selectionColumnHeight?(): number | undefined;
-  /** Height of the keyboard over the screen. */
-  keyboardInset?(): number;
-  inputBar?(): ChatInputHandle | undefined;
-  alert?(text: string, sure: string, cancel: string, onSure: () => void): void;
-  share?(): void;
-  context?(): unknown;
-}
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
 }
 
 /**
@@ -94,7 +81,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
           if (this._mounted && !c.timers.disposed) this._redraw();
         },
         request: () => ({
-          socketManager: this.connection._socketManager,
+          socketManager: this.connection.socketManager,
           presenter: c.presenter,
           starToken: w.starToken,
           starUserId: w.starUserId,
@@ -105,11 +92,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
       }),
     );
     this.conversation = c;
-    this.waits = new ChatReplyWaits(c, () => this.connection._socketManager);
+    this.waits = new ChatReplyWaits(c, () => this.connection.socketManager);
     this.history = new ChatHistory(c, {
       refresh: this._refreshController,
       keepPendingRecordsSent: () => RecordDelivery.shared.start(),
-      skipNextJump: () => (this.scrolling._skipNextJump = true),
+      skipNextJump: () => this.scrolling.skipNextJump(),
     });
     this.scrolling = new ChatScrolling(c, {
       keyboardInset: () => this.host.keyboardInset?.() ?? 0,
@@ -146,7 +133,7 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     this.conversation.isNewDay = v;
   }
   get msgSliceList(): readonly EnhancedChatRowParams[] {
-    return this.conversation.queue._msgSliceList;
+    return this.conversation.queue.rows;
   }
   setPresenter(presenter: object): void {
     this.conversation.setPresenter(presenter);
@@ -215,19 +202,23 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     return this.conversation.tests.startPsychologicalTest(args);
   }
   _continueTestOrNot(): void {
-    this.conversation.tests._continueTestOrNot();
+    this.conversation.tests.continueTestOrNot();
   }
   _acceptOrder(args: { operation: string; words?: string; success?: () => void }): void {
-    this.conversation.typed._acceptOrder(args);
+    this.conversation.typed.acceptOrder(args);
   }
   _sendThumb(v: string): void {
-    this.conversation.typed._sendThumb(v);
+    this.conversation.typed.sendThumb(v);
+  }
+  /** "结束聊天" beside the options. */
+  _stopChatting(): void {
+    this.conversation.tests.stopChatting();
   }
   _fetchChatHistoryInTheFirstTime(): Promise<void> {
-    return this.history._fetchChatHistoryInTheFirstTime();
+    return this.history.fetchChatHistoryInTheFirstTime();
   }
   _onRefresh(): Promise<void> {
-    return this.history._onRefresh();
+    return this.history.onRefresh();
   }
   /** The title bar's share action. */
   share(): void {
@@ -252,13 +243,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     if (redraw) this._redraw = redraw;
     this._mounted = true;
     this._unmountEngineView = mountChartEngineWebView(c.presenter);
-    this.connection._initSocket();
+    this.connection.initSocket();
     this._lifecycleCancel = lifecycle?.onChange((s) => this.didChangeAppLifecycleState(s));
     c.bottom.reset();
-    c.queue._msgSliceList = c.queue._generateMsgSlices();
+    c.queue.open();
     this.scrolling.reset();
-    c.queue._newTanlangSlices = [];
-    c.queue._isNewDay = false;
     c.tests.openingCheck();
     this.connection.watchConnectivity();
   }
@@ -279,15 +268,15 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
     try {
       list = await readProvider(MainStarTestProvider).fetchMainStarTestListFromServer({ starId: id });
     } catch (e) {
-      log(e);
+      log.failure(e);
     }
     if (c.timers.disposed) return;
-    if (list && list.length > 0) c.setState(() => (c.tests._mainStarTests = list));
+    if (list && list.length > 0) c.tests.showTests(list);
     else {
-      console.log(`fail to fetch test list of main star from server, starId is ${id}`);
+      log.warn(`fail to fetch test list of main star from server, starId is ${id}`);
       if (onlyWhenFound) return;
     }
-    void this.history._fetchChatHistoryInTheFirstTime().catch(log);
+    void this.history.fetchChatHistoryInTheFirstTime().catch(log.failure);
   }
 
   /** The reload button of the test list. */
@@ -300,11 +289,11 @@ export class _TanlangChatViewState implements AbstractChatView, RouteAware {
   }
 
   didPushNext(): void {
-    this.scrolling._keepscrllpos = true;
+    this.scrolling.keepPosition();
   }
 
   didPopNext(): void {
-    this.scrolling._keepscrllpos = true;
+    this.scrolling.keepPosition();
   }
 
   didPop(): void {

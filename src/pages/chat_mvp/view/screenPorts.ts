@@ -4,6 +4,7 @@ import { ColorPickerView } from "../../../custom_widgets/color_picker/ColorPicke
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FadeInRoute } from "../../../custom_widgets/route_transition/FadeInRoute";
+import { log } from "../../../platform/log";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { readProvider } from "../../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../../providers/MainStarTestProvider";
@@ -14,13 +15,24 @@ import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 import { TarotTableView } from "../../tarot/TarotTableView";
 import { ZiweiTableView } from "../../ziwei/ZiweiTableView";
 import type { AbstractChatPresenter } from "../AbstractChatPresenter";
-import type { ChatFlowRequests, ChatPorts } from "../flow/ChatFlowPorts";
+import type { ChatFlowRequests, ChatInputHandle, ChatPorts } from "../flow/ChatFlowPorts";
 import { applicationMasterChatHost } from "../presenter/MasterChatHost";
 import type { ChatReplyWaits, WaitedRequest } from "../queue/ChatReplyWaits";
 import { ChatDateSheet } from "./ChatDateSheet";
 import type { ChatRequestContext } from "./ChatRequests";
 import { ChatRequests } from "./ChatRequests";
-import type { ChatViewHost } from "./TanlangChatViewState";
+
+/** What the screen's component lends the state: measures, the input bar, pages and alerts. */
+export interface ChatViewHost {
+  /** Laid-out height of the option column, when it is on screen. */
+  selectionColumnHeight?(): number | undefined;
+  /** Height of the keyboard over the screen. */
+  keyboardInset?(): number;
+  inputBar?(): ChatInputHandle | undefined;
+  alert?(text: string, sure: string, cancel: string, onSure: () => void): void;
+  share?(): void;
+  context?(): unknown;
+}
 
 /** What the screen's ports are made of. */
 export interface ScreenPortsSource {
@@ -95,15 +107,15 @@ export function screenPorts(s: ScreenPortsSource): ChatPorts {
   const token = () => UserInfoProvider.currentUser?.token;
   return {
     requests: chatRequestPorts(() => s.request(), {
-      step: (send) => s.waits()._step(send),
-      bot: (send) => s.waits()._bot(send),
+      step: (send) => s.waits().step(send),
+      bot: (send) => s.waits().bot(send),
     }),
     records: { save: (args) => ChatRequests.saveChatInfoOnBothClientAndServer(s.request(), args) },
     comments: {
       module: (starId) => HttpOperation.httpGetCommentModule(starId, token()),
       post: (classify, quizId, text) =>
         HttpOperation.httpPostComment(classify, quizId, text, token()).then((r) =>
-          console.log(`post_comment_result: ${JSON.stringify(r?.data)}`),
+          log.debug(`post_comment_result: ${JSON.stringify(r?.data)}`),
         ),
     },
     pickers: {
