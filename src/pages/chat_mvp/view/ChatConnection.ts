@@ -34,12 +34,7 @@ export class ChatConnection {
   didChangeAppLifecycleState(s: AppLifecycleState): void {
     if (s === "resumed") {
       this.initSocket();
-      const last = SocketManager.lastReceivedPkgTime;
-      const now = Date.now();
-      if (last !== 0 && now - last > SocketManager.SILENCE_LIMIT_MS) {
-        SocketManager.lastReceivedPkgTime = now;
-        void this._socketManager?.reconnectServer();
-      }
+      this._socketManager?.reconnectIfSilent();
     } else this._socketManager?.cancelHeartBeating();
   }
 
