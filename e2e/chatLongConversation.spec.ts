@@ -77,7 +77,9 @@ test("a long conversation: every row once and in order from the end to the top, 
 
   // The pull at the top adds the older page; the row that was on top stays where it was.
   const marker = chatRows(page).filter({ hasText: `第${OLDEST_HELD}条` });
-  const before = (await marker.boundingBox())!.y;
+  // The last drag may leave the list a few pixels short of its top; the pull scrolls those first.
+  const rest = await list(page).evaluate((el) => el.scrollTop);
+  const before = (await marker.boundingBox())!.y + rest;
   await touchDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 320 }, { steps: 16 });
   await expect(page.locator(".chat-row-list")).toHaveAttribute("data-rows", String(HELD + 20), {
     timeout: 10_000,
