@@ -99,15 +99,18 @@ async function numbered(page: Page): Promise<number[]> {
 }
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-/** Drags the list down by a finger, a screen's part at a time, until its top is in view. */
+/**
+ * Drags the list down by a finger, a screen's part at a time, until its top is near: each drag
+ * stops short of the top, so none of them pulls (on a busy machine a drag that ends at the top
+ * can overshoot into a pull); the pull that follows scrolls the rest first.
+ */
 async function scrollToTop(page: Page): Promise<void> {
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
   for (let i = 0; i < 40; i++) {
     const left = await list(page).evaluate((el) => el.scrollTop);
-    if (left <= 0) return;
-    // A short rest still needs the finger past the touch slop; what is left over pulls a little.
-    const d = Math.max(40, Math.min(box.height - 200, left));
+    if (left < 60) return;
+    const d = Math.min(box.height - 200, left - 30);
     await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 100 + d }, { steps: 8, restMoves: 3 });
     await stillForTwoFrames(chatRows(page));
     await expect.poll(() => headerHeight(page)).toBe(0);
