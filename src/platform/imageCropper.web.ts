@@ -1,6 +1,6 @@
 import { canvasBytes } from "./canvasBytes";
 import { getFiles } from "./files";
-import type { ImageCropper } from "./imagePicker";
+import type { ImageCropper } from "./imageCropper";
 import { log } from "./log";
 
 const OUT = 400;

@@ -1,18 +1,16 @@
 import { fitPicture } from "./canvasBytes";
 import { getFiles } from "./files";
+import type { ImageCropper } from "./imageCropper";
 import { CanvasImageCropper } from "./imageCropper.web";
 import { log } from "./log";
+
+export type { ImageCropper } from "./imageCropper";
 
 export type ImageSource = "camera" | "gallery";
 
 /** Takes one picture with the camera or from the photo library; nothing when the user gives none. */
 export interface ImagePicker {
   pickImage(opts: { source: ImageSource; maxWidth: number; maxHeight: number }): Promise<string | undefined>;
-}
-
-/** Cuts a square out of a picture with a circular guide; nothing when the user cancels. */
-export interface ImageCropper {
-  cropImage(path: string, opts: { confirmText: string; cancelText: string }): Promise<string | undefined>;
 }
 
 /** The browser's picker: a file input (the camera where the device offers one). */

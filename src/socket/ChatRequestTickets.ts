@@ -1,19 +1,7 @@
 import type { TcpConnection } from "../platform/tcp";
-import type { QueuedFrame } from "./Outbox";
+import type { ChatRequestTie, QueuedFrame } from "./Outbox";
 
-/** Receives the body bytes of one chat reply. */
-export type ReplyHandler = (body: Uint8Array) => void;
-
-/**
- * What a chat request is sent with. The same tie sent again is the same request: it goes out once
- * while it waits to be written, and it takes one answer.
- */
-export interface ChatRequestTie {
-  /** Takes the request's answer; none: the handler installed when the answer comes. */
-  handler?: ReplyHandler;
-  /** The conversation the request belongs to. */
-  owner?: object;
-}
+export type { ChatRequestTie, ReplyHandler } from "./Outbox";
 
 interface Ticket {
   tie: ChatRequestTie;

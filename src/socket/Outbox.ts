@@ -1,4 +1,16 @@
-import type { ChatRequestTie } from "./ChatRequestTickets";
+/** Receives the body bytes of one chat reply. */
+export type ReplyHandler = (body: Uint8Array) => void;
+
+/**
+ * What a chat request is sent with. The same tie sent again is the same request: it goes out once
+ * while it waits to be written, and it takes one answer.
+ */
+export interface ChatRequestTie {
+  /** Takes the request's answer; none: the handler installed when the answer comes. */
+  handler?: ReplyHandler;
+  /** The conversation the request belongs to. */
+  owner?: object;
+}
 
 /**
  * A frame waiting for its connection; `key` is the msgUniqueId of a history upload, `tie` the

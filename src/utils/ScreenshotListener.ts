@@ -1,6 +1,5 @@
 import { log } from "../platform/log";
 import { getMethodChannel } from "../platform/nativeChannel";
-import type { ScreenshotHooks } from "./ScreenshotHooks";
 
 /** A timer as far as the listener asks: running means created, neither fired nor cancelled. */
 export interface RunningTimer {
@@ -16,12 +15,18 @@ function argumentsText(args: unknown): string {
   }
 }
 
+/** What a reported screenshot needs: a capture of the app and the share page for it. */
+export interface ScreenshotReceiver {
+  captureApp(): Promise<string | undefined>;
+  showSharePage(path: string): void;
+}
+
 /** The iOS screenshot hook on the native channel "screenshot_callback". */
 export class ScreenshotListener {
   /** Set by the chat rows while the full-screen answer-book animation plays. */
   static tuoluoTimer: RunningTimer | undefined;
 
-  constructor(private readonly hooks: ScreenshotHooks) {}
+  constructor(private readonly hooks: ScreenshotReceiver) {}
 
   /** Installs the channel handler and starts the native observation. */
   async initialize(): Promise<void> {

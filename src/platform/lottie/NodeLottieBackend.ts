@@ -1,5 +1,5 @@
 import { assetKey, compositionFromJson, type LottieComposition } from "./LottieComposition";
-import type { LottieBackend, LottiePlayer } from "./lottieBackend";
+import type { LottieBackend, LottiePlayer } from "./LottiePlayer";
 
 /**
  * Unit tests: the file is read from public/ so that the composition (and its duration) is the

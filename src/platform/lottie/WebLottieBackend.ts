@@ -1,5 +1,5 @@
 import { assetKey, compositionFromJson, type LottieComposition } from "./LottieComposition";
-import type { LottieBackend, LottiePlayer } from "./lottieBackend";
+import type { LottieBackend, LottiePlayer } from "./LottiePlayer";
 
 type LottieModule = typeof import("lottie-web/build/player/lottie_light");
 type LottieApi = LottieModule["default"];
