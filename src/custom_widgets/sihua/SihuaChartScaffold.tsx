@@ -168,7 +168,7 @@ export function questionPanels(questions: readonly JumenQuestionModel[]): Custom
  * The twelve palaces around the centre block, once all twelve are in; drawn again only when the
  * bridge has written the chart since (`version`), not for the questions or the period row.
  */
-const PalaceGrid = memo(function PalaceGrid(props: {
+export const PalaceGrid = memo(function PalaceGrid(props: {
   bridge: SihuaPanBridge;
   version: number;
   kind: SihuaPanKind;

@@ -130,6 +130,23 @@ describe.each(["android", "ios"] as const)("the chart-engine bridge on %s", (pla
 });
 
 describe("the chart-engine bridge", () => {
+  it("moves the chart's version with the chart's writes only, not with the questions' reply", async () => {
+    const { bridge } = await open("sihua", ME);
+    const view = bridge.webViewController;
+    // Without its engine page the bridge loads the questions alone.
+    bridge.webViewController = undefined;
+    await bridge.load();
+    await until(() => bridge.questionList.length > 0);
+    expect(bridge.chartVersion).toBe(0);
+    bridge.webViewController = view;
+    await bridge.load();
+    await until(done(bridge));
+    const drawn = bridge.chartVersion;
+    expect(drawn).toBeGreaterThan(0);
+    await bridge.showPeriod(2);
+    expect(bridge.chartVersion).toBeGreaterThan(drawn);
+  });
+
   it("the Feixing page reads bare star arrays and draws no centre arrows", async () => {
     const { bridge } = await open("feixing", ME);
     await bridge.load();
