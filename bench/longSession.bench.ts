@@ -11,7 +11,11 @@ import { chromiumPath, goal, proves, quietly, runBench, servedBuild, signedInCon
 
 const CODE = "2580";
 const PHONE = SEEDED_CHAT_PHONE;
-const VISITS = { chat: Number(process.env.CHAT_OPENS ?? 50), tab: 50, chart: 20 };
+const VISITS = {
+  chat: Number(process.env.CHAT_OPENS ?? 50),
+  tab: 50,
+  chart: Number(process.env.CHART_VISITS ?? 20),
+};
 const WARM = Number(process.env.WARM_VISITS ?? 10);
 const GOAL_BYTES = 1000;
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../src/platform/platformInfo";
 import { ChartEngine, parseSanheText } from "./ChartEngine";
-import { ENGINE_PAGES, SANHE_PAGE, SIHUA_PAGE } from "./pages/entries";
+import { ENGINE_PAGES, FEIXING_PAGE, SANHE_PAGE, SIHUA_PAGE } from "./pages/entries";
 import { EnginePage } from "./testing/EnginePage";
 
 beforeEach(() => setPlatformForTesting("ios"));
@@ -137,4 +137,28 @@ describe("the Sanhe pages' shared charts", () => {
     owner(pages[1], save(pages[1]));
     expect((host.__sanheCharts as Map<string, unknown>).size).toBe(1);
   });
+});
+
+describe("the Sihua and Feixing pages' tokens", () => {
+  it.each([SIHUA_PAGE, FEIXING_PAGE])(
+    "%s answers the kept token of a birth saved again, a fresh one for another birth or name",
+    async (path) => {
+      const page = await EnginePage.open(path);
+      const save = async (text: string) => (await page.raw("saveUserBasicInfo", text)).replace(/"/g, "");
+      const me = await save("0,测试,男,1990,四月,初九,寅时,农历");
+      // The chart page opened again for the same person keeps no second token.
+      expect(await save("0,测试,男,1990,四月,初九,寅时,农历")).toBe(me);
+      const others = [
+        await save("0,测试,女,1990,四月,初九,寅时,农历"),
+        await save("0,测试,男,1990,四月,初九,卯时,农历"),
+        await save("0,别人,男,1990,四月,初九,寅时,农历"),
+      ];
+      expect(new Set([me, ...others]).size).toBe(4);
+      expect(
+        await page.jsonText("getUserInfo", path === SIHUA_PAGE ? others[2] : `${others[2]},null`),
+      ).toMatchObject({
+        name: "别人",
+      });
+    },
+  );
 });

@@ -80,6 +80,9 @@ export function parseSanheText(text: string): BirthText {
   return f[f.length - 1] === "true" ? lunarForm(f) : solarForm(f, false);
 }
 
+const birthKey = (b: BirthText): string =>
+  `${b.name}|${b.male ? 1 : 0}|${b.solar.year}-${b.solar.month}-${b.solar.day}|${b.hour ?? ""}`;
+
 interface TokenState {
   birth: BirthText;
   pillars?: Pillars;
@@ -107,6 +110,21 @@ export class ChartEngine {
     this.tokens.set(token, { birth });
     if (this.tokens.size > TOKENS_KEPT) this.tokens.delete(this.tokens.keys().next().value as string);
     return token;
+  }
+
+  /**
+   * The token of this birth (its name too) when a save of it is kept unchanged, else a fresh one:
+   * for pages whose tokens hold the birth alone, so that opening a chart again keeps nothing more.
+   */
+  saveOnce(birth: BirthText): string {
+    const key = birthKey(birth);
+    for (const [token, s] of this.tokens)
+      if (!s.pillars && !s.layer && birthKey(s.birth) === key) {
+        this.tokens.delete(token);
+        this.tokens.set(token, s);
+        return token;
+      }
+    return this.save(birth);
   }
 
   state(token: string): TokenState {

@@ -29,7 +29,7 @@ const json = (v: unknown): string => JSON.stringify(v);
 
 function zwFunctions(e: ChartEngine) {
   return {
-    saveUserBasicInfo: (arg: unknown) => e.save(parseSihuaText(text(arg, "birth text"))),
+    saveUserBasicInfo: (arg: unknown) => e.saveOnce(parseSihuaText(text(arg, "birth text"))),
     getDaYunagePeriod: (arg: unknown) => {
       const [token] = parts(arg, 2, "getDaYunagePeriod");
       return json(dayunPeriods(e.ziwei(token), e.now()));

@@ -32,11 +32,19 @@ export function whenIdle(work: () => void, timeout = 2000): () => void {
   };
 }
 
-/** Runs `work` in a task of its own right after the next frame has been drawn. */
+/**
+ * Runs `work` in a task of its own right after the next frame has been drawn: ahead of the tasks
+ * already queued (image loads, timers) where the browser can prioritise tasks.
+ */
 export function afterNextFrame(work: () => void): () => void {
   let cancelled = false;
+  const task = () => !cancelled && work();
+  const scheduler = (globalThis as { scheduler?: { postTask?: (cb: () => void, o: object) => unknown } })
+    .scheduler;
   const run = () => {
-    if (!cancelled) setTimeout(() => !cancelled && work(), 0);
+    if (cancelled) return;
+    if (scheduler?.postTask) void scheduler.postTask(task, { priority: "user-blocking" });
+    else setTimeout(task, 0);
   };
   const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   if (frame) frame(run);

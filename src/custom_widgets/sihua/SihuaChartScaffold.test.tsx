@@ -4,8 +4,10 @@ import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
+import type { SihuaCellProps } from "./CellFrame";
 import { SihuaBaseWidget as FeiXingCell } from "./feixing_view/SihuaBaseWidget";
-import { daYunRow, questionPanels } from "./SihuaChartScaffold";
+import { daYunRow, PalaceGrid, questionPanels } from "./SihuaChartScaffold";
+import { SihuaPanBridge } from "./SihuaPanBridge";
 import { SihuaBaseWidget as SihuaCell } from "./sihua_view/SihuaBaseWidget";
 
 const periods = (n: number) =>
@@ -131,5 +133,35 @@ describe("palace cells", () => {
       "1px solid #B1825A",
       "1px solid #B1825A",
     ]);
+  });
+});
+
+let draws = 0;
+function Cell(p: SihuaCellProps) {
+  draws++;
+  return <SihuaCell {...p} />;
+}
+
+describe("palace grid", () => {
+  it("draws its cells again only when the chart's version has moved", () => {
+    const bridge = new SihuaPanBridge("sihua", {
+      readCandidate: () => undefined,
+      starTestModel: {},
+      userToken: () => undefined,
+      setState: () => undefined,
+    });
+    bridge.sectionList = Array.from({ length: 12 }, () => section());
+    draws = 0;
+    const centre = () => null;
+    const grid = (version: number) => (
+      <PalaceGrid bridge={bridge} version={version} kind="sihua" cell={Cell} centre={centre} u={1} />
+    );
+    const { rerender } = render(grid(1));
+    expect([draws, screen.getAllByTestId("palace-cell").length]).toEqual([12, 12]);
+    // The page rebuilt for its questions: the chart is as it was.
+    rerender(grid(1));
+    expect(draws).toBe(12);
+    rerender(grid(2));
+    expect(draws).toBe(24);
   });
 });

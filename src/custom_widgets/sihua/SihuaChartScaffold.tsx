@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ComponentType, memo, type ReactNode, useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenQuestionModel } from "../../models/JumenQuestionModel";
@@ -165,6 +165,50 @@ export function questionPanels(questions: readonly JumenQuestionModel[]): Custom
 }
 
 /**
+ * The twelve palaces around the centre block, once all twelve are in; drawn again only when the
+ * bridge has written the chart since (`version`), not for the questions or the period row.
+ */
+export const PalaceGrid = memo(function PalaceGrid(props: {
+  bridge: SihuaPanBridge;
+  version: number;
+  kind: SihuaPanKind;
+  cell: ComponentType<SihuaCellProps>;
+  centre: (bridge: SihuaPanBridge, u: number) => ReactNode;
+  u: number;
+}) {
+  const { bridge, u } = props;
+  const sections = bridge.sectionList;
+  if (sections.length !== 12) return null;
+  const Cell = props.cell;
+  const row = (places: GridPlace[]) =>
+    places.map((p) => (
+      <div key={p.element}>
+        <Cell
+          type={props.kind === "sihua" ? p.sihuaType : p.feixingType}
+          isRightEdge={p.isRightEdge}
+          isBottomEdge={p.isBottomEdge}
+          section={sections[p.element]}
+          u={u}
+        />
+      </div>
+    ));
+  const column = (places: GridPlace[]) => (
+    <div style={{ display: "flex", flexDirection: "column" }}>{row(places)}</div>
+  );
+  return (
+    <div data-testid="palace-grid" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ display: "flex" }}>{row(TOP_ROW)}</div>
+      <div style={{ display: "flex" }}>
+        {column(LEFT_SIDE)}
+        {props.centre(bridge, u)}
+        {column(RIGHT_SIDE)}
+      </div>
+      <div style={{ display: "flex" }}>{row(BOTTOM_ROW)}</div>
+    </div>
+  );
+});
+
+/**
  * The screen both chart pages share: title bar with the friend switch, the palace ring around the
  * centre block, the ten-year period row, the hidden engine page and the chart questions.
  */
@@ -192,7 +236,7 @@ export function SihuaChartScaffold(props: {
 
   useEffect(() => {
     // The engine page stays loaded for the next chart page; it was warmed while the user was idle.
-    const lease = engineWebViews.lease(bridge.htmlPath, () => void bridge._handleData());
+    const lease = engineWebViews.lease(bridge.htmlPath, () => void bridge.load());
     bridge.webViewController = lease.view;
     return () => {
       bridge.webViewController = undefined;
@@ -208,33 +252,11 @@ export function SihuaChartScaffold(props: {
     const c = person();
     if (!friend || !c) return;
     if (c.switchTo(friend)) props.personSwitch.onPersonSwitched?.(friend.id ?? 0);
-    void bridge._handleData();
+    void bridge.load();
   };
 
-  const sections = bridge.sectionList;
-  const Cell = props.cell;
-  const full = sections.length === 12;
-  const row = (places: GridPlace[]) =>
-    places.map((p) => (
-      <div key={p.element}>
-        <Cell
-          type={props.kind === "sihua" ? p.sihuaType : p.feixingType}
-          isRightEdge={p.isRightEdge}
-          isBottomEdge={p.isBottomEdge}
-          section={sections[p.element]}
-          u={u}
-        />
-      </div>
-    ));
-  const column = (places: GridPlace[]) => (
-    <div style={{ display: "flex", flexDirection: "column" }}>{row(places)}</div>
-  );
-
   const _handleDX = (): ReactNode[] =>
-    daYunRow(bridge.dayunList, bridge.currentDaYun, u, (k) => {
-      bridge.currentDaYun = k + 1;
-      void bridge._updateSihuaPan();
-    });
+    daYunRow(bridge.dayunList, bridge.currentDaYun, u, (k) => void bridge.showPeriod(k));
 
   const _handleQuestionListView = (): ReactNode[] => {
     const panels = questionPanels(bridge.questionList);
@@ -296,20 +318,14 @@ export function SihuaChartScaffold(props: {
             alignItems: "center",
           }}
         >
-          {full ? (
-            <div
-              data-testid="palace-grid"
-              style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-            >
-              <div style={{ display: "flex" }}>{row(TOP_ROW)}</div>
-              <div style={{ display: "flex" }}>
-                {column(LEFT_SIDE)}
-                {props.centre(bridge, u)}
-                {column(RIGHT_SIDE)}
-              </div>
-              <div style={{ display: "flex" }}>{row(BOTTOM_ROW)}</div>
-            </div>
-          ) : null}
+          <PalaceGrid
+            bridge={bridge}
+            version={bridge.chartVersion}
+            kind={props.kind}
+            cell={props.cell}
+            centre={props.centre}
+            u={u}
+          />
           <div style={{ height: 16 }} />
           <div style={{ height: 1, background: LINE, width: "100%" }} />
           <div style={{ display: "flex", width: "100%", alignItems: "center" }} data-testid="dayun-row">

@@ -97,7 +97,7 @@ const done = (b: SihuaPanBridge) => () => b.centerInfo !== undefined && b.questi
 describe.each(["android", "ios"] as const)("the chart-engine bridge on %s", (platform) => {
   it("loads the Sihua chart: periods, twelve palaces with ages and stars, centre arrows and questions", async () => {
     const { bridge, builds } = await open("sihua", ME, platform);
-    await bridge._handleData();
+    await bridge.load();
     await until(done(bridge));
     expect(bridge.currentDaYun).toBe(4);
     expect(bridge.dayunList.map((d) => `${d.tianGan}${d.diZhi}${d.agePeriodBegin}`).slice(0, 2)).toEqual([
@@ -130,9 +130,26 @@ describe.each(["android", "ios"] as const)("the chart-engine bridge on %s", (pla
 });
 
 describe("the chart-engine bridge", () => {
+  it("moves the chart's version with the chart's writes only, not with the questions' reply", async () => {
+    const { bridge } = await open("sihua", ME);
+    const view = bridge.webViewController;
+    // Without its engine page the bridge loads the questions alone.
+    bridge.webViewController = undefined;
+    await bridge.load();
+    await until(() => bridge.questionList.length > 0);
+    expect(bridge.chartVersion).toBe(0);
+    bridge.webViewController = view;
+    await bridge.load();
+    await until(done(bridge));
+    const drawn = bridge.chartVersion;
+    expect(drawn).toBeGreaterThan(0);
+    await bridge.showPeriod(2);
+    expect(bridge.chartVersion).toBeGreaterThan(drawn);
+  });
+
   it("the Feixing page reads bare star arrays and draws no centre arrows", async () => {
     const { bridge } = await open("feixing", ME);
-    await bridge._handleData();
+    await bridge.load();
     await until(done(bridge));
     expect(bridge.sectionList.every((s) => Array.isArray(s.starsModelL))).toBe(true);
     expect(bridge.centerLineList).toEqual([]);
@@ -141,13 +158,11 @@ describe("the chart-engine bridge", () => {
 
   it("a period change reruns the update alone; overlapping updates end with the newest period", async () => {
     const { bridge } = await open("sihua", ME);
-    await bridge._handleData();
+    await bridge.load();
     await until(done(bridge));
     const { token, dayunList, questionList } = bridge;
-    bridge.currentDaYun = 2;
-    const older = bridge._updateSihuaPan();
-    bridge.currentDaYun = 3;
-    const newer = bridge._updateSihuaPan();
+    const older = bridge.showPeriod(1);
+    const newer = bridge.showPeriod(2);
     await Promise.all([older, newer]);
     expect(bridge.sectionList).toHaveLength(12);
     // Period 3 is 辛巳 (25-34): 巳 is its life palace, and its ages run 2014-2023.
@@ -162,10 +177,10 @@ describe("the chart-engine bridge", () => {
   it("a friend switch mid-load draws the friend; the superseded run writes nothing", async () => {
     const candidate: SihuaCandidate = { ...ME };
     const { bridge } = await open("sihua", candidate);
-    const first = bridge._handleData();
+    const first = bridge.load();
     // The friend switch changes the provider's record in place and loads again.
     Object.assign(candidate, { friendId: 0, userBirthday: "2020-06-10", lunarHour: "早子", gender: false });
-    const second = bridge._handleData();
+    const second = bridge.load();
     await Promise.all([first, second]);
     await until(done(bridge));
     expect(bridge.centerInfo?.lunarBirthday).toBe("农历：2020年闰四月十九 早子");
@@ -175,12 +190,12 @@ describe("the chart-engine bridge", () => {
 
   it("outside text never becomes script, and a refused birth leaves no chart", async () => {
     const { bridge } = await open("sihua", { ...ME, lunarHour: '寅时"); globalThis.pwned = 1; ("' });
-    await bridge._handleData();
+    await bridge.load();
     await until(() => bridge.questionList.length > 0);
     expect(bridge.sectionList).toEqual([]);
     expect(await bridge.webViewController!.evaluate("typeof pwned")).toBe('"undefined"');
     const none = await open("sihua", undefined);
-    await none.bridge._handleData();
+    await none.bridge.load();
     expect(none.bridge.token).toBeUndefined();
   });
 

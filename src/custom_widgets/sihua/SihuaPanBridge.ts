@@ -110,6 +110,7 @@ export class SihuaPanBridge {
 
   private _load = 0;
   private _update = 0;
+  private _chartVersion = 0;
 
   constructor(
     readonly kind: SihuaPanKind,
@@ -118,6 +119,22 @@ export class SihuaPanBridge {
 
   get htmlPath(): string {
     return PAGES[this.kind].page;
+  }
+
+  /** Bumped whenever the chart's fields are written: the palace grid redraws only then. */
+  get chartVersion(): number {
+    return this._chartVersion;
+  }
+
+  /** Loads the questions and the chart of the provider's candidate (again after a switch of person). */
+  load(): Promise<void> {
+    return this._handleData();
+  }
+
+  /** Shows the ten-year period at `index` (0 for the first): its palaces, ages, stars and centre. */
+  showPeriod(index: number): Promise<void> {
+    this.currentDaYun = index + 1;
+    return this._updateSihuaPan();
   }
 
   /** Loads the questions and the chart of the provider's candidate. */
@@ -181,6 +198,7 @@ export class SihuaPanBridge {
     try {
       const sections: SiHuaSectionModel[] = [];
       this.sectionList = sections;
+      this._chartVersion++;
       const period = this.currentDaYun;
       for (let i = 0; i < 12; i++) {
         const s = SiHuaSectionModel.fromJson(
@@ -188,6 +206,7 @@ export class SihuaPanBridge {
         );
         if (!current()) return;
         sections.push(s);
+        this._chartVersion++;
       }
       const rows = await this._evaluateJs(call(page.ages, `${token}, ${period}`));
       if (!current() || !Array.isArray(rows)) return;
@@ -196,6 +215,7 @@ export class SihuaPanBridge {
         const at = age.setAgeIndex;
         if (at === undefined || at < 1 || at > sections.length) return;
         sections[at - 1].yearAge = `${age.setLiuNian}年${age.setXuSui}岁`;
+        this._chartVersion++;
       }
       const lines: { siHuaOfDui: string; index: number }[] = [];
       for (let i = 0; i < 12; i++) {
@@ -204,6 +224,7 @@ export class SihuaPanBridge {
         const stars = this.kind === "sihua" ? (answer as JsonMap | null)?.starArry : answer;
         if (!Array.isArray(stars) || !sections[i]) return;
         sections[i].starsModelL = stars.map((s) => SiHuaStarsModel.fromJson(s));
+        this._chartVersion++;
         const dui = this.kind === "sihua" ? (answer as JsonMap).siHuaOfDui : undefined;
         if (typeof dui === "string" && dui !== "") lines.push({ siHuaOfDui: dui, index: i + 1 });
       }
@@ -213,9 +234,11 @@ export class SihuaPanBridge {
       );
       if (!current()) return;
       this.centerInfo = centre;
+      this._chartVersion++;
       const parts = this.candidate && lunarParts(this.candidate);
       if (!parts) return;
       centre.lunarBirthday = `农历：${parts.year}年${parts.month}${parts.day} ${this.candidate?.lunarHour ?? ""}`;
+      this._chartVersion++;
       this.host.setState();
     } catch {
       // The sequence stops at the failing step; what was written stays.
@@ -240,6 +263,7 @@ export class SihuaPanBridge {
 
   /** Centre arrows from each palace to its opposite, labelled with the transformations it sends. */
   _handleCenterLineData(entries: { siHuaOfDui: string; index: number }[]): void {
+    this._chartVersion++;
     this.centerLineList = entries.map(({ siHuaOfDui, index: k }) => {
       const o = k <= 6 ? k + 6 : k - 6;
       return { startP: [X[k - 1], Y[k - 1]], endP: [X[o - 1], Y[o - 1]], siHuaOfDui };

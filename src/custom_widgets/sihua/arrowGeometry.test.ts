@@ -36,7 +36,8 @@ describe("arrow geometry", () => {
     expect(p1[1]).toBeCloseTo(b1[1], 4);
     expect(p2[0]).toBeCloseTo(b2[0], 4);
     expect(p2[1]).toBeCloseTo(b2[1], 4);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^getAngel\(\(c - a\)/));
+    // Drawn once per arrow on every draw: no log line.
+    expect(console.log).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 

@@ -24,7 +24,6 @@ export function calculPoint1(sx: number, sy: number, ex: number, ey: number, len
 }
 
 export function calculPoint2(sx: number, sy: number, ex: number, ey: number, length = 8.0): Point {
-  console.log(`getAngel((c - a)${getAngel(ex - sx, sy - ey)}`);
   return barb(sx, sy, ex, ey, length, Math.PI / 6);
 }
 

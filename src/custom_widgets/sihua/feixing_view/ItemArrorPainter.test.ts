@@ -82,6 +82,7 @@ describe("Sihua arrows", () => {
     const empty = new ArrowCanvas();
     new ArrorPainter([]).paint(empty, { width: 172, height: 280 });
     expect(empty.lines).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('CustomPainter{"width":172,"height":280}[]');
+    // Painted on every draw: no log line.
+    expect(console.log).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,6 @@ export class ArrorPainter implements ArrowPainter {
   constructor(readonly lines: readonly CenterLine[]) {}
 
   paint(c: ArrowCanvas, size: { width: number; height: number }): void {
-    console.log(`CustomPainter${JSON.stringify(size)}${JSON.stringify(this.lines)}`);
     for (const l of this.lines) {
       const s: [number, number] = [l.startP[0] * size.width, l.startP[1] * size.height];
       const e: [number, number] = [l.endP[0] * size.width, l.endP[1] * size.height];
