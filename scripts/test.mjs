@@ -15,6 +15,8 @@ try {
   run("npx tsc -p tsconfig.json --noEmit");
   run("npx biome check .");
   run("npx depcruise src devserver engine --config .dependency-cruiser.cjs --output-type err");
+  // No file reaches another file's underscore member (a screen's view calling its state aside).
+  run("npx tsx scripts/privateReaches.ts --max 0");
   run("npx vitest run");
   run("npx playwright test");
   // The browser tests' production build, against the size budgets of what the first frame waits for.
