@@ -5,6 +5,7 @@ import { Routes } from "./config/Routes";
 import { WelcomePage } from "./pages/WelcomePage";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
+import { log } from "./platform/log";
 import { Navigator } from "./platform/navigator/Navigator";
 import { PageRouteBuilder } from "./platform/navigator/PageRoute";
 import { RouteManager } from "./platform/navigator/RouteManager";
@@ -60,10 +61,8 @@ export class MyApp {
   private static _startServices(): void {
     if (isAndroid()) AppInit.initScreenshotCallbackAndroid(rootScreenshotDeps());
     else AppInit.initScreenshotCallbackIOS(rootScreenshotDeps());
-    void AppInit.initUmengAlalyzer().catch((e: unknown) =>
-      console.log(`analytics start failed: ${String(e)}`),
-    );
-    void AppInit.sendServerIDFA().catch((e: unknown) => console.log(`advertising id failed: ${String(e)}`));
+    void AppInit.initUmengAlalyzer().catch((e: unknown) => log.warn("analytics start failed", e));
+    void AppInit.sendServerIDFA().catch((e: unknown) => log.warn("advertising id failed", e));
     ShareOperation.initShareSDK();
   }
 

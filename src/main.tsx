@@ -4,6 +4,7 @@ import { MyAppView } from "./MyApp";
 import { SPLASH_ASSET } from "./pages/WelcomePage";
 import { bootstrapPlatform } from "./platform/bootstrap";
 import { afterFirstFrame } from "./platform/firstFrame";
+import { log } from "./platform/log";
 import { getLottieBackend } from "./platform/lottie/lottieBackend";
 import { getPlatform } from "./platform/platformInfo";
 import { holdLocalStore } from "./platform/sqliteLock";
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   void afterFirstFrame()
     .then(() => import("./utils/HttpOperation"))
     .then(({ HttpOperation }) => HttpOperation.setInterceptors())
-    .catch((e: unknown) => console.log(`HTTP client failed to load: ${String(e)}`));
+    .catch((e: unknown) => log.warn("HTTP client failed to load", e));
 }
 
 /** The notice of a page that waits for another page of the application to close. */

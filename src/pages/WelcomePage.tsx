@@ -3,6 +3,7 @@ import { AppInit } from "../AppInit";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
 import { AnimationController } from "../platform/animation/AnimationController";
 import { markFirstFrameShown } from "../platform/firstFrame";
+import { log } from "../platform/log";
 import { LottieView } from "../platform/lottie/LottieView";
 import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
@@ -28,13 +29,13 @@ function _afterNextFrame(f: () => void): void {
 }
 
 function _logLoadFailure(e: unknown): void {
-  console.log(`page failed to load: ${String(e)}`);
+  log.warn("page failed to load", e);
 }
 
 /** A preference that cannot be read counts as absent, so start-up always goes on. */
 function orAbsent<T>(p: Promise<T | null>): Promise<T | null> {
   return p.catch((e: unknown) => {
-    console.log(`preference read failed: ${String(e)}`);
+    log.warn("preference read failed", e);
     return null;
   });
 }
@@ -86,7 +87,7 @@ export class WelcomePageState {
     const NotificationManager = await _notificationManager();
     if (this._disposed) return;
     NotificationManager.showAgreementAlert(this.navigator(), () => {
-      void SpOperation.setAgreementShow().catch((e: unknown) => console.log(String(e)));
+      void SpOperation.setAgreementShow().catch(log.failure);
       void this._gotoPage().catch(_logLoadFailure);
     });
   }
@@ -146,8 +147,8 @@ export function WelcomePage() {
   }, [state]);
 
   AppInit.getCurrentScreenSize();
-  console.log(`the height of the virtual cellphone is ${AppInit.device_height}`);
-  console.log(`the width of the virtual cellphone is ${AppInit.devcie_width}`);
+  log.debug(`the height of the virtual cellphone is ${AppInit.device_height}`);
+  log.debug(`the width of the virtual cellphone is ${AppInit.devcie_width}`);
   AppInit.isIOSNotchScreen = isIOS() && safeAreaInsets().top > 20;
 
   return (
