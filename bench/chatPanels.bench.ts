@@ -38,7 +38,12 @@ runBench(async () => {
       const browser = page.context().browser();
       if (dir && browser)
         await browser.startTracing(page, {
-          categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+          categories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "v8.execute",
+            ...(process.env.BENCH_PROFILE ? ["disabled-by-default-v8.cpu_profiler"] : []),
+          ],
         });
       const panels = await run("ChatReadingPanel");
       if (dir && browser) writeFileSync(join(dir, "panels.json"), await browser.stopTracing());

@@ -47,7 +47,12 @@ function screenWidth(): number {
 }
 
 /** A card picture in a thin grey frame; white while it loads and when it fails. */
-const CardCell = memo(function CardCell<T>(props: { card: T; src?: string; onTapCard: (card: T) => void }) {
+const CardCell = memo(function CardCell<T>(props: {
+  card: T;
+  src?: string;
+  onTapCard: (card: T) => void;
+  nearTop: boolean;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -56,9 +61,10 @@ const CardCell = memo(function CardCell<T>(props: { card: T; src?: string; onTap
       onClick={() => props.onTapCard(props.card)}
       style={{
         aspectRatio: "0.63",
-        // Painted only near the view: a picture comes in with its own row as the list scrolls,
-        // not a screenful of them in one frame. Its size is its aspect ratio's, so layout holds.
-        contentVisibility: "auto",
+        // Below the first screen, painted only near the view: a picture comes in with its own
+        // row as the list scrolls, not a screenful of them in one frame. Its size is its aspect
+        // ratio's, so layout holds. The first screen is painted as it is drawn.
+        contentVisibility: props.nearTop ? undefined : "auto",
         border: "1px solid #E8E8E8",
         borderRadius: 8,
         background: "#FFFFFF",
@@ -80,7 +86,7 @@ const CardCell = memo(function CardCell<T>(props: { card: T; src?: string; onTap
       )}
     </button>
   );
-}) as <T>(props: { card: T; src?: string; onTapCard: (card: T) => void }) => ReactNode;
+}) as <T>(props: { card: T; src?: string; onTapCard: (card: T) => void; nearTop: boolean }) => ReactNode;
 
 /** The place of a card not drawn yet: as large as its cell. */
 function CardSlot() {
@@ -201,8 +207,14 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
                 >
                   {g.cards.map((c, ci) =>
                     first + ci < drawn ? (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                      <CardCell key={ci} card={c} src={props.picOf(c)} onTapCard={props.onTapCard} />
+                      <CardCell
+                        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                        key={ci}
+                        card={c}
+                        src={props.picOf(c)}
+                        onTapCard={props.onTapCard}
+                        nearTop={first + ci < FIRST_CARDS}
+                      />
                     ) : (
                       // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
                       <CardSlot key={ci} />
