@@ -178,8 +178,11 @@ export async function flingFrames(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.cpuSlowdown });
   const x = box.x + box.width / 2;
+  // Found once: a locator would search the whole document at each look, in the measured frames.
+  const el = await list.elementHandle();
+  proves(el, `${o.entry}: the list is in the page`);
   const where = () =>
-    list.evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight - el.scrollTop }));
+    el.evaluate((el) => ({ top: el.scrollTop, room: el.scrollHeight - el.clientHeight - el.scrollTop }));
   let farthest = 2 * MIN_FLING_PX;
   let up = true;
   const fling = async (): Promise<number> => {
@@ -200,7 +203,7 @@ export async function flingFrames(
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // The fling's momentum runs out before the next one (within five seconds).
     await page.waitForTimeout(700);
-    await list.evaluate(
+    await el.evaluate(
       (el) =>
         new Promise<void>((done) => {
           let last = el.scrollTop;

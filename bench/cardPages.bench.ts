@@ -1,6 +1,9 @@
 // Main-thread work of the tarot pages against plain images under the same touches at 4x CPU
 // slow-down: 20 swipes of the card pager and a scroll of the encyclopedia from its top to its end.
 // Run: npx tsx bench/cardPages.bench.ts   (builds the app against its own stand-in server)
+// BENCH_TRACE=dir writes a Chromium performance trace of each measured stretch there.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createApi } from "../devserver/api/ApiServer";
 import { loginOrRegister, sendVerifyCode } from "../src/api/account";
@@ -11,6 +14,8 @@ const CODE = "2580";
 const CPU_SLOWDOWN = 4;
 /** The longest main-thread task may take at most this, in ms. */
 const GOAL_MS = 50;
+/** Time without a long task after which the app counts as settled, in ms. */
+const QUIET_MS = 3000;
 
 /** One finger from `from` to `to`, held still before it lifts. */
 async function drag(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
@@ -29,12 +34,25 @@ async function drag(cdp: CDPSession, from: [number, number], to: [number, number
 }
 
 /** The longest task of the page's main thread while `work` runs, in ms. */
-async function longestTask(browser: Browser, page: Page, work: () => Promise<void>): Promise<number> {
+async function longestTask(
+  browser: Browser,
+  page: Page,
+  name: string,
+  work: () => Promise<void>,
+): Promise<number> {
+  const dir = process.env.BENCH_TRACE;
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      ...(dir ? ["v8.execute", "blink.user_timing"] : []),
+      ...(process.env.BENCH_PROFILE ? ["disabled-by-default-v8.cpu_profiler"] : []),
+    ],
   });
   await work();
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+  const raw = await browser.stopTracing();
+  if (dir) writeFileSync(join(dir, `${name}.json`), raw);
+  const trace = JSON.parse(raw.toString("utf8")) as {
     traceEvents: {
       name: string;
       ph: string;
@@ -65,6 +83,22 @@ async function scrollToEnd(page: Page, cdp: CDPSession, testId: string): Promise
   proves(await scrollEnd(page, testId), `${testId} was scrolled to its end`);
 }
 
+/**
+ * Waits until the page has had no long task for `QUIET_MS`: the app's start-up work (the chart
+ * engines warmed while the user is idle, the store written) is not the card pages' work.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    let last = performance.now();
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) last = Math.max(last, e.startTime + e.duration);
+    }).observe({ type: "longtask", buffered: true });
+    const end = performance.now() + 60000;
+    const check = () => (performance.now() - last > ${QUIET_MS} || performance.now() > end ? done() : setTimeout(check, 250));
+    check();
+  })`);
+}
+
 /** Pages run at the CPU slow-down of the other browser benchmarks. */
 async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -72,17 +106,27 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp;
 }
 
-async function ours(browser: Browser, context: BrowserContext, base: string): Promise<[number, number]> {
+async function ours(
+  browser: Browser,
+  context: BrowserContext,
+  base: string,
+): Promise<[number, number, number]> {
   const page = await context.newPage();
   const cdp = await throttled(context, page);
   await page.goto(base);
+  await settled(page);
   await page.getByRole("tab", { name: "我" }).tap();
   await page.getByText("牌意解析").tap();
-  await page.getByRole("button", { name: "塔罗牌" }).tap();
   const cells = page.getByTestId("tarot-demonstration-page").locator("[data-card-cell] img");
-  await cells.nth(77).waitFor({ state: "attached" });
+  // Right after the page has opened, with the first collection's pictures still coming in.
+  const toTarot = await longestTask(browser, page, "ours-switch", async () => {
+    await page.getByRole("button", { name: "塔罗牌" }).tap();
+    await cells.nth(77).waitFor({ state: "attached" });
+  });
+  // The first look at the list loads the harness's script into the page: not the page's work.
+  await scrollEnd(page, "tarot-demonstration-page-list");
   await page.waitForTimeout(800);
-  const scroll = await longestTask(browser, page, () =>
+  const scroll = await longestTask(browser, page, "ours-scroll", () =>
     scrollToEnd(page, cdp, "tarot-demonstration-page-list"),
   );
   await page.getByTestId("tarot-demonstration-page-list").evaluate((el) => {
@@ -94,7 +138,7 @@ async function ours(browser: Browser, context: BrowserContext, base: string): Pr
   await story.first().waitFor();
   await page.waitForTimeout(800);
   const before = await story.first().getAttribute("data-card");
-  const swipes = await longestTask(browser, page, async () => {
+  const swipes = await longestTask(browser, page, "ours-swipes", async () => {
     for (let i = 0; i < 20; i++) {
       await drag(cdp, [330, 300], [60, 300]);
       await page.waitForTimeout(350);
@@ -103,7 +147,7 @@ async function ours(browser: Browser, context: BrowserContext, base: string): Pr
   const after = await story.first().getAttribute("data-card");
   proves(after !== before, `the swipes turned the pager from card ${before} to another (${after})`);
   await page.close();
-  return [swipes, scroll];
+  return [swipes, scroll, toTarot];
 }
 
 /** The same touches over plain pictures: a snapping strip and a three-column grid. */
@@ -119,7 +163,7 @@ ${pics.map((p) => `<img src="${p}" style="flex:0 0 80%;scroll-snap-align:center;
 <div style="display:grid;grid-template-columns:repeat(3,1fr);gap:16px 8px">
 ${pics.map((p) => `<img src="${p}" style="width:100%;aspect-ratio:0.63;object-fit:contain;border:1px solid #eee;border-radius:8px">`).join("")}</div></div>`);
   await page.waitForTimeout(800);
-  const swipes = await longestTask(browser, page, async () => {
+  const swipes = await longestTask(browser, page, "plain-swipes", async () => {
     for (let i = 0; i < 20; i++) {
       await drag(cdp, [330, 300], [60, 300]);
       await page.waitForTimeout(350);
@@ -129,8 +173,9 @@ ${pics.map((p) => `<img src="${p}" style="width:100%;aspect-ratio:0.63;object-fi
     (document.getElementById("strip") as HTMLElement).style.display = "none";
     (document.getElementById("grid") as HTMLElement).style.display = "block";
   });
+  await scrollEnd(page, "grid");
   await page.waitForTimeout(800);
-  const scroll = await longestTask(browser, page, () => scrollToEnd(page, cdp, "grid"));
+  const scroll = await longestTask(browser, page, "plain-scroll", () => scrollToEnd(page, cdp, "grid"));
   await page.close();
   return [swipes, scroll];
 }
@@ -158,13 +203,16 @@ runBench(async () => {
       phone: "13600009999",
       userId: String(userId),
     });
-    const [oursSwipe, oursScroll] = await ours(browser, context, base);
+    const [oursSwipe, oursScroll, oursSwitch] = await ours(browser, context, base);
     const [refSwipe, refScroll] = await reference(browser, context, api);
     await context.close();
     console.log(`20 swipes of the tarot pager:   longest task ${oursSwipe.toFixed(1)} ms`);
     console.log(`20 swipes over plain pictures:  longest task ${refSwipe.toFixed(1)} ms`);
     console.log(`encyclopedia scrolled to end:   longest task ${oursScroll.toFixed(1)} ms`);
     console.log(`plain picture grid to end:      longest task ${refScroll.toFixed(1)} ms`);
+    console.log(
+      `塔罗牌 tapped as the page opened: longest task ${oursSwitch.toFixed(1)} ms (not in the goal)`,
+    );
     goal(
       `no task over ${GOAL_MS} ms at CPU x${CPU_SLOWDOWN}`,
       `longest ${Math.max(oursSwipe, oursScroll).toFixed(1)} ms`,

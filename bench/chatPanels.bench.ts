@@ -1,5 +1,8 @@
 // 500 chat rows, 100 of them reading panels and tarot spreads, flung by touch at 4x CPU slow-down;
 // beside them the same 500 rows as text only, and a page that does nothing.
+// BENCH_TRACE=dir writes a Chromium performance trace of the measured panel flings there.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { startWebHost } from "../devserver/web/WebHost";
 import {
   flingFrames,
@@ -31,7 +34,19 @@ runBench(async () => {
       // A first visit compiles the modules; the measured runs come after it.
       await run("ChatReadingPanel");
       const text = await run("ChatTextRows");
+      const dir = process.env.BENCH_TRACE;
+      const browser = page.context().browser();
+      if (dir && browser)
+        await browser.startTracing(page, {
+          categories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "v8.execute",
+            ...(process.env.BENCH_PROFILE ? ["disabled-by-default-v8.cpu_profiler"] : []),
+          ],
+        });
       const panels = await run("ChatReadingPanel");
+      if (dir && browser) writeFileSync(join(dir, "panels.json"), await browser.stopTracing());
       const idle = await idleFrames(page, { ms: 3000, cpuSlowdown: 4 });
       console.log(movesLine("text rows  ", text.moves));
       console.log(movesLine("panel rows ", panels.moves));

@@ -1,6 +1,25 @@
+/** How long the user must have left the screen alone before idle work runs, in ms. */
+export const QUIET_MS = 500;
+
+/** When the user last touched, scrolled or typed, by `performance.now()`. */
+let lastInput = Number.NEGATIVE_INFINITY;
+let following = false;
+
+/** Starts noting the user's touches, scrolls and keys (scrolls do not bubble: caught on the way down). */
+function followInput(): void {
+  if (following || typeof document === "undefined") return;
+  following = true;
+  const note = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ["touchstart", "touchmove", "pointerdown", "wheel", "scroll", "keydown"])
+    document.addEventListener(type, note, { capture: true, passive: true });
+}
+
 /**
- * Runs `work` once the next frame has been drawn and the main thread is idle (within `timeout` ms
- * at the latest). Answers the function that cancels it.
+ * Runs `work` once the next frame has been drawn, the main thread is idle (within `timeout` ms at
+ * the latest) and the user has not touched or scrolled for `QUIET_MS`: a long piece of work then
+ * never lands in a fling. Answers the function that cancels it.
  */
 export function whenIdle(work: () => void, timeout = 2000): () => void {
   const g = globalThis as {
@@ -9,12 +28,18 @@ export function whenIdle(work: () => void, timeout = 2000): () => void {
     requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
     cancelIdleCallback?: (id: number) => void;
   };
+  followInput();
   let cancelled = false;
   let frame: number | undefined;
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
-    if (!cancelled) work();
+    idle = undefined;
+    timer = undefined;
+    if (cancelled) return;
+    const busy = QUIET_MS - (performance.now() - lastInput);
+    if (busy > 0) timer = setTimeout(later, busy);
+    else work();
   };
   const afterFrame = () => {
     frame = undefined;
@@ -22,8 +47,13 @@ export function whenIdle(work: () => void, timeout = 2000): () => void {
     if (g.requestIdleCallback) idle = g.requestIdleCallback(run, { timeout });
     else timer = setTimeout(run, 200);
   };
-  if (g.requestAnimationFrame) frame = g.requestAnimationFrame(afterFrame);
-  else afterFrame();
+  const later = () => {
+    timer = undefined;
+    if (cancelled) return;
+    if (g.requestAnimationFrame) frame = g.requestAnimationFrame(afterFrame);
+    else afterFrame();
+  };
+  later();
   return () => {
     cancelled = true;
     if (frame !== undefined) g.cancelAnimationFrame?.(frame);

@@ -1,8 +1,30 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { AppInit } from "../../AppInit";
 import { ScrollableTabBar } from "../../custom_widgets/tab_bar/ScrollableTabBar";
 import { ScreenUtil } from "../../platform/ScreenUtil";
+import { afterNextFrame } from "../../platform/whenIdle";
 import { CardGridState } from "./CardGridState";
+
+/** Cards drawn at first when a grid is drawn a part at a time: its first screen. */
+export const FIRST_CARDS = 9;
+/** Cards added at each later frame: one row. */
+export const CARDS_PER_FRAME = 3;
+
+/**
+ * Whether card grids below draw all their cards at once or a part at each frame (the first screen,
+ * then a row per frame), so that a grid drawn while the user is busy never takes a long task.
+ */
+export const CardGridPace = createContext<"whole" | "parts">("whole");
 
 export interface CardGroup<T> {
   label: string;
@@ -25,15 +47,24 @@ function screenWidth(): number {
 }
 
 /** A card picture in a thin grey frame; white while it loads and when it fails. */
-function CardCell(props: { src?: string; onTap: () => void }) {
+const CardCell = memo(function CardCell<T>(props: {
+  card: T;
+  src?: string;
+  onTapCard: (card: T) => void;
+  nearTop: boolean;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
       data-card-cell
-      onClick={props.onTap}
+      onClick={() => props.onTapCard(props.card)}
       style={{
         aspectRatio: "0.63",
+        // Below the first screen, painted only near the view: a picture comes in with its own
+        // row as the list scrolls, not a screenful of them in one frame. Its size is its aspect
+        // ratio's, so layout holds. The first screen is painted as it is drawn.
+        contentVisibility: props.nearTop ? undefined : "auto",
         border: "1px solid #E8E8E8",
         borderRadius: 8,
         background: "#FFFFFF",
@@ -55,6 +86,11 @@ function CardCell(props: { src?: string; onTap: () => void }) {
       )}
     </button>
   );
+}) as <T>(props: { card: T; src?: string; onTapCard: (card: T) => void; nearTop: boolean }) => ReactNode;
+
+/** The place of a card not drawn yet: as large as its cell. */
+function CardSlot() {
+  return <div data-card-slot style={{ aspectRatio: "0.63" }} />;
 }
 
 function SectionHeader(props: {
@@ -105,6 +141,15 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
   const { groups, loaded } = props;
   const tabs = groups.length >= 2 ? groups.map((g) => g.label) : [];
   const counts = groups.map((g) => g.cards.length).join(",");
+  const total = groups.reduce((n, g) => n + g.cards.length, 0);
+  // Drawn a part at a time: how many cards, in order, are drawn so far.
+  const [drawn, setDrawn] = useState(
+    useContext(CardGridPace) === "whole" ? Number.POSITIVE_INFINITY : FIRST_CARDS,
+  );
+  useEffect(() => {
+    if (!loaded || drawn >= total) return;
+    return afterNextFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+  }, [loaded, drawn, total]);
 
   useLayoutEffect(() => {
     const header = firstHeader.current;
@@ -140,32 +185,46 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
         style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px" }}
       >
         <p style={{ margin: "40px 0 0", fontSize, lineHeight: 1.57, color: "#595959" }}>{props.intro}</p>
-        {groups.map((g, gi) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-          <section key={`${gi}-${g.label}`} data-section={gi}>
-            <SectionHeader
-              label={g.label}
-              decoration={props.decoration}
-              headerRef={
-                gi === 0
-                  ? (el) => {
-                      firstHeader.current = el;
-                    }
-                  : undefined
-              }
-            />
-            {loaded && (
-              <div
-                style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: 16, columnGap: 8 }}
-              >
-                {g.cards.map((c, ci) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                  <CardCell key={ci} src={props.picOf(c)} onTap={() => props.onTapCard(c)} />
-                ))}
-              </div>
-            )}
-          </section>
-        ))}
+        {groups.map((g, gi) => {
+          const first = groups.slice(0, gi).reduce((n, o) => n + o.cards.length, 0);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+            <section key={`${gi}-${g.label}`} data-section={gi}>
+              <SectionHeader
+                label={g.label}
+                decoration={props.decoration}
+                headerRef={
+                  gi === 0
+                    ? (el) => {
+                        firstHeader.current = el;
+                      }
+                    : undefined
+                }
+              />
+              {loaded && (
+                <div
+                  style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: 16, columnGap: 8 }}
+                >
+                  {g.cards.map((c, ci) =>
+                    first + ci < drawn ? (
+                      <CardCell
+                        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                        key={ci}
+                        card={c}
+                        src={props.picOf(c)}
+                        onTapCard={props.onTapCard}
+                        nearTop={first + ci < FIRST_CARDS}
+                      />
+                    ) : (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                      <CardSlot key={ci} />
+                    ),
+                  )}
+                </div>
+              )}
+            </section>
+          );
+        })}
         <div style={{ height: 64 }} />
       </div>
       {tabs.length >= 2 && (

@@ -1,3 +1,4 @@
+import { log } from "../../platform/log";
 /** Height of one grid cell on a screen `w` wide: a third of the inner width over 0.63. */
 export function cellHeight(w: number): number {
   return ((w - 48) / 3) * 1.5872;
@@ -29,7 +30,7 @@ export class CardGridState {
 
   /** The scroll listener; `tabCount` is the number of tabs, no bar below two. */
   onScroll(p: number, tabCount: number): void {
-    console.log(`scrollview absolute position is ${p}`);
+    log.debug(`scrollview absolute position is ${p}`);
     const o = this.sectionOffsets;
     if (tabCount < 2 || o.length === 0) return;
     if (p < o[0]) {

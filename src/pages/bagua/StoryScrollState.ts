@@ -1,4 +1,5 @@
 import { AppInit } from "../../AppInit";
+import { log } from "../../platform/log";
 import { isAndroid, isIOS } from "../../platform/platformInfo";
 
 /** Height of the picture band: 693 on a notched iPhone, 625 on other iPhones, else 669. */
@@ -24,7 +25,7 @@ export class StoryScrollState {
   ) {}
 
   onScroll(p: number): void {
-    console.log(`_curPos is ${p}`);
+    log.debug(`_curPos is ${p}`);
     const h = this.headerHeight;
     if (p > h - 40) this._set("showTitleBar", true);
     else if (p < h - 40) this._set("showTitleBar", false);

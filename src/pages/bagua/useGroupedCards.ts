@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { log } from "../../platform/log";
 import type { CardGroup } from "./CardGridPage";
 
 /**
@@ -19,7 +20,7 @@ export function useGroupedCards<T>(
       (m) => {
         if (open && m.size > 0) setGroups(m);
       },
-      (e: unknown) => console.log(`card collection not loaded: ${String(e)}`),
+      (e: unknown) => log.warn("card collection not loaded", e),
     );
     return () => {
       open = false;

@@ -4,6 +4,7 @@ import { CustomSwitch, type CustomSwitchState } from "../../custom_widgets/custo
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { whenIdle } from "../../platform/whenIdle";
 import { BaguaCardExhibitionPage } from "../bagua/BaguaCardExhibitionPage";
+import { CardGridPace } from "../bagua/CardGridPage";
 import { TarotDemonstrationPage } from "../tarot/TarotDemonstrationPage";
 import { ZiweiCardExhibitionPage } from "../ziwei/ZiweiCardExhibitionPage";
 
@@ -105,7 +106,11 @@ export function CardExhibitionPage() {
               scrollSnapStop: "always",
             }}
           >
-            {i < built ? p : null}
+            {/* The first collection is drawn whole as the page opens; the others are drawn a
+                part at each frame whenever they come. */}
+            <CardGridPace.Provider value={i === 0 ? "whole" : "parts"}>
+              {i < built ? p : null}
+            </CardGridPace.Provider>
           </div>
         ))}
       </div>
