@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppInit } from "../../AppInit";
 import type { TanlangChatSlice } from "../../models/chat_model/TanlangChatSlice";
 import { AnimationController } from "../../platform/animation/AnimationController";
+import { log } from "../../platform/log";
 import { DialogRoute } from "../../platform/navigator/DialogRoute";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -16,10 +17,6 @@ export const OVERLAY_MS = 2500;
 export interface AnswerBookRow {
   tcSlice?: TanlangChatSlice;
   clickImg?: (s: TanlangChatSlice) => void;
-}
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
 }
 
 /**
@@ -76,7 +73,7 @@ export class AnswerBookState {
     if (!(await this._wait(durationMs))) return;
     this.setState(() => (this.showTapHint = false));
     UserInfoProvider.clickDas = 1;
-    void SpOperation.setDasTimes(1).catch(log);
+    void SpOperation.setDasTimes(1).catch(log.failure);
   }
 
   /** A tap on the closed book. */
@@ -97,7 +94,7 @@ export class AnswerBookState {
     });
     const nav = this._navigator();
     if (nav) void nav.push(route);
-    else console.log("AnswerBookState: no navigator to show the overlay on");
+    else log.warn("AnswerBookState: no navigator to show the overlay on");
     let running = true;
     const timer: RunningTimer = {
       get isActive() {

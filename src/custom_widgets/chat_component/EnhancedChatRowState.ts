@@ -8,6 +8,7 @@ import type { TarotMatrixModel } from "../../models/tarot_model/TarotMatrixModel
 import { BaZiPanModel } from "../../models/ziwei_master_model/BaZiPanModel";
 import { DaYunPanModel } from "../../models/ziwei_master_model/DaYunPanModel";
 import type { Subscription } from "../../platform/EventBus";
+import { log } from "../../platform/log";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { EventBusEvent, HideEvaluationRow } from "../../state/events/EventBusEvent";
 
@@ -185,7 +186,7 @@ export class EnhancedChatRowState {
       this._hideEvaluationSubscription = undefined;
     } else {
       this._hideEvaluationSubscription = EventBusEvent.eventBus.on(HideEvaluationRow, (e) => {
-        console.log(`--------------hide evaluation row------------ ${String(e)}`);
+        log.debug(`--------------hide evaluation row------------ ${String(e)}`);
         this.hideEvaluationRow();
       });
     }
