@@ -2,9 +2,9 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import { BuildConfig } from "../config/BuildConfig";
 import { errText, log } from "../platform/log";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
-import { ApiError } from "./ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import type { ParamMap } from "./params";
-import { ReplyCode } from "./replyCodes";
+import { ReplyCode } from "../state/failures/replyCodes";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address. The HTTP library and the

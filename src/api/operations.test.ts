@@ -8,7 +8,7 @@ import { UserModel } from "../models/UserModel";
 import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
-import { ApiError } from "./ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import * as account from "./account";
 import * as charts from "./charts";
 import * as chat from "./chat";

@@ -1,5 +1,5 @@
 import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
-import { failureText } from "../api/failureText";
+import { failureText } from "../state/failures/failureText";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { errText, log } from "../platform/log";
 import { UserInfoProvider } from "../providers/UserInfoProvider";

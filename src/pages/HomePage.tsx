@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../AppInit";
-import { ApiError } from "../api/ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import { versionControl } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { NotificationManager } from "../custom_widgets/NotificationManager";

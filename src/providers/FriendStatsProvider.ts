@@ -1,4 +1,4 @@
-import { ApiError } from "../api/ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import { deleteFriendCard, getFriendCardList } from "../api/friends";
 import { FriendStatModel } from "../models/FriendStatModel";
 import type { JsonObj } from "../models/StrictJson";

@@ -1,4 +1,4 @@
-import { ApiError } from "../api/ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import type { CardListReply } from "../api/content";
 import type { JsonObj } from "../models/StrictJson";
 

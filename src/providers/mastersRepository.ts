@@ -1,4 +1,4 @@
-import { ApiError } from "../api/ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import { closeToast, getRecommendationInfo, ipStarList } from "../api/content";
 import { MastersRepository } from "../state/masters/MastersRepository";
 

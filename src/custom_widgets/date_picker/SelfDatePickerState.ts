@@ -1,4 +1,4 @@
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import { modifyUserInfo } from "../../api/account";
 import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "../../calendar/CalendarUtils";

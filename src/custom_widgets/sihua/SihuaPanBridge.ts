@@ -1,4 +1,4 @@
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import { getTwelveGongweiAnalysis } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";

@@ -1,4 +1,4 @@
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import {
   deleteChatSession,
   deleteRecentTest,
@@ -6,7 +6,7 @@ import {
   getRecentPlayedTests,
   type RecentTestsReply,
 } from "../../api/chat";
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { asMap, type JsonMap } from "../../models/JsonRead";
 import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";

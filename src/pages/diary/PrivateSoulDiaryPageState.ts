@@ -1,11 +1,11 @@
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import {
   deleteSoulDiary,
   getSoulDiary,
   type SoulDiaryPageReply,
   setDiaryPublicOrPrivate,
 } from "../../api/diaries";
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { log } from "../../platform/log";

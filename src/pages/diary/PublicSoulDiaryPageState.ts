@@ -1,6 +1,6 @@
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
-import { failureText, outcomeUnknown } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";

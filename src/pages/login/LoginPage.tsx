@@ -1,8 +1,8 @@
 import { createElement, useEffect, useReducer, useRef, useState } from "react";
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import { changeCellphoneNumber, type LoginReply, loginOrRegister, sendVerifyCode } from "../../api/account";
-import { failureText } from "../../api/failureText";
-import { ReplyCode } from "../../api/replyCodes";
+import { failureText } from "../../state/failures/failureText";
+import { ReplyCode } from "../../state/failures/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";

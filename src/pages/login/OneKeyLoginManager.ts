@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import { AppInit } from "../../AppInit";
-import { ApiError } from "../../api/ApiError";
+import { ApiError } from "../../state/failures/ApiError";
 import { type OneKeyLoginReply, oneKeyLogin } from "../../api/account";
-import { failureText } from "../../api/failureText";
-import { ReplyCode } from "../../api/replyCodes";
+import { failureText } from "../../state/failures/failureText";
+import { ReplyCode } from "../../state/failures/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { log } from "../../platform/log";

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import {
   ChatRefreshHeader,
   type RefreshHeaderMode,

@@ -1,4 +1,4 @@
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import type { CommentOptionsRowState } from "../../custom_widgets/CommentOptionsRow";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { loginOff } from "../../api/account";
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";

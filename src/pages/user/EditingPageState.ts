@@ -1,5 +1,5 @@
 import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
-import { failureText, outcomeUnknown } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";

@@ -1,5 +1,5 @@
 import { sendNicknameToServer } from "../../api/account";
-import { failureText, outcomeUnknown } from "../../api/failureText";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";

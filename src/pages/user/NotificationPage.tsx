@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { sendNotificationStateToServer } from "../../api/account";
-import { failureText } from "../../api/failureText";
+import { failureText } from "../../state/failures/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";

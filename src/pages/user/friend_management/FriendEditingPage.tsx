@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { failureText, outcomeUnknown } from "../../../api/failureText";
+import { failureText, outcomeUnknown } from "../../../state/failures/failureText";
 import { editFriendInfo } from "../../../api/friends";
 import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";

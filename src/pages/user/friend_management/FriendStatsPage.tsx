@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
-import { failureText } from "../../../api/failureText";
+import { failureText } from "../../../state/failures/failureText";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
