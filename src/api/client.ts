@@ -3,8 +3,8 @@ import { BuildConfig } from "../config/BuildConfig";
 import { errText, log } from "../platform/log";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "../state/failures/ApiError";
-import type { ParamMap } from "./params";
 import { ReplyCode } from "../state/failures/replyCodes";
+import type { ParamMap } from "./params";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address. The HTTP library and the

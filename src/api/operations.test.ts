@@ -7,6 +7,7 @@ import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "../state/failures/ApiError";
 import * as account from "./account";
@@ -160,7 +161,7 @@ const rows: Row[] = [
     name: "loginOrRegister",
     path: "/user/login",
     run: () => account.loginOrRegister("13500009998", "+86", CODE),
-    ok: (r: account.LoginReply) =>
+    ok: (r: LoginReply) =>
       expect([typeof r.token, typeof r.userId, r.firstFlag]).toEqual(["string", "string", "Y"]),
     bad: { token: 42, userId: 7 },
   },
@@ -168,7 +169,7 @@ const rows: Row[] = [
     name: "oneKeyLogin",
     path: "/user/oneClickLogin",
     run: () => account.oneKeyLogin(CARRIER),
-    ok: (r: account.OneKeyLoginReply) => expect(r.phoneNum).toBe("13800000000"),
+    ok: (r: OneKeyLoginReply) => expect(r.phoneNum).toBe("13800000000"),
     bad: { token: "t", userId: { id: 1 } },
   },
   {

@@ -1,8 +1,8 @@
 import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
-import { failureText } from "../state/failures/failureText";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { errText, log } from "../platform/log";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { failureText } from "../state/failures/failureText";
 import { NotificationManager } from "./NotificationManager";
 
 /** Deletes a recent test on the server; the host removes its cell once the server has, else the user is told. */

@@ -1,7 +1,7 @@
-import { ApiError } from "../state/failures/ApiError";
 import { deleteFriendCard, getFriendCardList } from "../api/friends";
 import { FriendStatModel } from "../models/FriendStatModel";
 import type { JsonObj } from "../models/StrictJson";
+import { ApiError } from "../state/failures/ApiError";
 import { currentUserId } from "../state/session/session";
 import { UserScope } from "../state/session/UserScope";
 import { UserInfoProvider } from "./UserInfoProvider";

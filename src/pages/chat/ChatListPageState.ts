@@ -1,4 +1,3 @@
-import { ApiError } from "../../state/failures/ApiError";
 import {
   deleteChatSession,
   deleteRecentTest,
@@ -6,7 +5,6 @@ import {
   getRecentPlayedTests,
   type RecentTestsReply,
 } from "../../api/chat";
-import { failureText } from "../../state/failures/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { asMap, type JsonMap } from "../../models/JsonRead";
 import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";
@@ -21,6 +19,8 @@ import { ChatListCache } from "../../state/chat/ChatListCache";
 import { ChatRecords } from "../../state/chat/ChatRecords";
 import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
 
 const CELL = 88;
 

@@ -1,11 +1,9 @@
-import { ApiError } from "../../state/failures/ApiError";
 import {
   deleteSoulDiary,
   getSoulDiary,
   type SoulDiaryPageReply,
   setDiaryPublicOrPrivate,
 } from "../../api/diaries";
-import { failureText } from "../../state/failures/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { log } from "../../platform/log";
@@ -17,6 +15,8 @@ import { fetchDiaryPage } from "../../providers/diaryPages";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
 
 const FAILED = "操作失败，请稍后重试";
 

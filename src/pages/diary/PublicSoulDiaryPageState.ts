@@ -1,6 +1,4 @@
-import { ApiError } from "../../state/failures/ApiError";
 import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
-import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
@@ -14,6 +12,8 @@ import type { MainStarTestProvider } from "../../providers/MainStarTestProvider"
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { DiaryRepository } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import { CurveConstructor } from "../../utils/CurveConstructor";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { failureText, outcomeUnknown } from "../../../state/failures/failureText";
 import { editFriendInfo } from "../../../api/friends";
 import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
@@ -18,6 +17,7 @@ import { useProvider } from "../../../platform/ProviderScope";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
+import { failureText, outcomeUnknown } from "../../../state/failures/failureText";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 
 /** The editor's state: the working copy, the birthday parameters and the save. */
