@@ -8,8 +8,10 @@ import { UserModel } from "../models/UserModel";
 import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
+import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "../state/failures/ApiError";
+import type { RecentTestsReply } from "../state/tests/TestsRepository";
 import * as account from "./account";
 import * as charts from "./charts";
 import * as chat from "./chat";
@@ -294,7 +296,7 @@ const rows: Row[] = [
     path: "/message/chatList",
     run: (c) =>
       chat.getMessageList(mapOf(["pageIndex", 1], ["pageSize", 100], ["userId", c.userId]), c.token),
-    ok: (r: chat.MessageListReply) => expect(r.chatLogDOS).toEqual(r.data.chatLogDOS),
+    ok: (r: MessageListReply) => expect(r.chatLogDOS).toEqual(r.data.chatLogDOS),
     bad: { chatLogDOS: "[]" },
   },
   {
@@ -302,7 +304,7 @@ const rows: Row[] = [
     path: "/message/recentlyExaminationList",
     run: (c) =>
       chat.getRecentPlayedTests(mapOf(["userId", c.userId], ["pageIndex", 1], ["pageSize", 20]), c.token),
-    ok: (r: chat.RecentTestsReply) => expect(r.recentlyExaminationList[0]?.examinationId).toBe(202),
+    ok: (r: RecentTestsReply) => expect(r.recentlyExaminationList[0]?.examinationId).toBe(202),
     bad: { recentlyExaminationList: 1 },
   },
   {

@@ -1,7 +1,6 @@
-import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { errText, log } from "../platform/log";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { testsRepository } from "../providers/chatTabRepositories";
 import { failureText } from "../state/failures/failureText";
 import { NotificationManager } from "./NotificationManager";
 
@@ -11,12 +10,7 @@ export function deleteRecentTest(
   index: number,
   onDelete?: (index: number) => void,
 ): void {
-  const u = UserInfoProvider.currentUser;
-  const params = new Map<string, string | number | undefined>([
-    ["userId", u?.userID],
-    ["examinationIds", model.examinationId],
-  ]);
-  void deleteRecentTestOnServer(params, u?.token).then(
+  void testsRepository.deleteRecentTests(model.examinationId).then(
     () => {
       log.debug("recent test deleted");
       onDelete?.(index);
