@@ -9,6 +9,7 @@ import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
 import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
+import type { AttitudeReply, SavedDiaryReply, SoulDiaryPageReply } from "../state/diary/DiaryRepository";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
 import { ApiError } from "../state/failures/ApiError";
 import type { RecentTestsReply } from "../state/tests/TestsRepository";
@@ -372,22 +373,21 @@ const rows: Row[] = [
     name: "getSoulDiary",
     path: "/moodDiary/moodDiaryRecording",
     run: (c) => diaries.getSoulDiary(false, "1", c.token),
-    ok: (r: diaries.SoulDiaryPageReply) =>
-      expect(r.list.some((d) => String(d.id) === ctx.diaryId)).toBe(true),
+    ok: (r: SoulDiaryPageReply) => expect(r.list.some((d) => String(d.id) === ctx.diaryId)).toBe(true),
     bad: { moodDiaryRecording: [] },
   },
   {
     name: "saveSoulDiary",
     path: "/moodDiary/saveMoodDiary",
     run: (c) => diaries.saveSoulDiary("N", "私密的心情", c.token),
-    ok: (r: diaries.SavedDiaryReply) => expect(r.id).toMatch(/^\d+$/),
+    ok: (r: SavedDiaryReply) => expect(r.id).toMatch(/^\d+$/),
     bad: { id: null },
   },
   {
     name: "showAttitudeOnDiary",
     path: "/moodDiary/likeMoodDiary",
     run: (c) => diaries.showAttitudeOnDiary(c.diaryId, 2, c.token),
-    ok: (r: diaries.AttitudeReply) => expect(r).toEqual({ isFirst: "Y", likeNum: 1 }),
+    ok: (r: AttitudeReply) => expect(r).toEqual({ isFirst: "Y", likeNum: 1 }),
     bad: { isFirst: "Y", likeNum: "1" },
   },
   {
