@@ -8,6 +8,7 @@ import { UserModel } from "../models/UserModel";
 import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
+import type { ChartQuestionsReply } from "../state/charts/ChartsRepository";
 import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
 import type { AttitudeReply, SavedDiaryReply, SoulDiaryPageReply } from "../state/diary/DiaryRepository";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
@@ -352,7 +353,7 @@ const rows: Row[] = [
     name: "getTwelveGongweiAnalysis",
     path: "/mingPan/mingPanQuestionList",
     run: (c) => charts.getTwelveGongweiAnalysis(c.friendId, "XTMP", 1301, c.token),
-    ok: (r: charts.ChartQuestionsReply) => expect(r.subTitle).toContain("小刚"),
+    ok: (r: ChartQuestionsReply) => expect(r.subTitle).toContain("小刚"),
     bad: { mingPanQuestionList: [], subTitle: 1 },
   },
   {
