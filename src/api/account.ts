@@ -1,4 +1,5 @@
 import { BuildConfig } from "../config/BuildConfig";
+import type { ParamMap } from "../models/ParamMap";
 import { optText } from "../models/StrictJson";
 import { log } from "../platform/log";
 import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
@@ -18,7 +19,6 @@ import {
   post,
   writeInto,
 } from "./operation";
-import type { ParamMap } from "./params";
 
 // The account and the application's own settings.
 

@@ -1,8 +1,8 @@
+import type { ParamMap } from "../models/ParamMap";
 import { optText } from "../models/StrictJson";
 import type { ChartLayer, ChartQuestionsReply } from "../state/charts/ChartsRepository";
 import { dataObject, type JsonObj, reqRecords, reqText } from "./decode";
 import { absent, commonKeys, fixedKeys, get, operation, textOf } from "./operation";
-import type { ParamMap } from "./params";
 
 // The chart pages: chart questions of a layer, one palace's analysis, the four pillars.
 

@@ -1,3 +1,4 @@
+import type { ParamMap } from "../models/ParamMap";
 import { log } from "../platform/log";
 import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
 import { currentUserId } from "../state/session/session";
@@ -15,7 +16,6 @@ import {
   textOf,
   writeInto,
 } from "./operation";
-import type { ParamMap } from "./params";
 
 // The chat tab, a conversation's server history and the comments at the end of a test.
 

@@ -1,6 +1,6 @@
 import { deleteFriendCard, editFriendInfo, getFriendCardList } from "../api/friends";
-import type { ParamMap } from "../api/params";
 import { FriendStatModel } from "../models/FriendStatModel";
+import type { ParamMap } from "../models/ParamMap";
 import type { JsonObj } from "../models/StrictJson";
 import { log } from "../platform/log";
 import { ApiError } from "../state/failures/ApiError";

@@ -1,7 +1,7 @@
-import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "../../calendar/CalendarUtils";
 import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
+import type { ParamMap } from "../../models/ParamMap";
 import { log } from "../../platform/log";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
 import { accountRepository } from "../../providers/accountRepository";

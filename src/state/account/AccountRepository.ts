@@ -1,4 +1,4 @@
-import type { ParamMap } from "../../api/params";
+import type { ParamMap } from "../../models/ParamMap";
 import { session } from "../session/session";
 
 /** A sign-in the server granted. */

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import {
   showModalCustomBottomSheet,
@@ -10,6 +9,7 @@ import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePick
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
+import type { ParamMap } from "../../../models/ParamMap";
 import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
