@@ -38,6 +38,22 @@ module.exports = {
       },
     },
     {
+      // Screens ask the repositories of src/state/ and the providers, never the HTTP API.
+      name: "screens-ask-no-http-api",
+      severity: "error",
+      from: {
+        path: "^src/(pages|custom_widgets)/",
+        pathNot: [
+          // The gallery's friend profiles install the HTTP client to show samples from the stand-in.
+          "^src/pages/dev_gallery/entries/FriendProfiles\\.tsx$",
+          // Still to move behind a repository.
+          "^src/custom_widgets/image_viewers/ImageExhibitionPageState\\.ts$",
+          "^src/custom_widgets/sihua/SihuaPanBridge\\.ts$",
+        ],
+      },
+      to: { path: "^src/api/" },
+    },
+    {
       name: "api-imports-no-utils",
       severity: "error",
       from: { path: "^src/api/" },

@@ -1,6 +1,8 @@
 import { BuildConfig } from "../config/BuildConfig";
+import type { ParamMap } from "../models/ParamMap";
 import { optText } from "../models/StrictJson";
 import { log } from "../platform/log";
+import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
 import { dataObject, type JsonObj, optIdText, optRecords, reqIdText, reqObject, reqText } from "./decode";
 import {
   absent,
@@ -17,7 +19,6 @@ import {
   post,
   writeInto,
 } from "./operation";
-import type { ParamMap } from "./params";
 
 // The account and the application's own settings.
 
@@ -58,13 +59,6 @@ export const sendVerifyCode = operation(
   noData,
 );
 
-export interface LoginReply {
-  token: string;
-  userId: string;
-  /** "Y" on the first login. */
-  firstFlag?: string;
-}
-
 /** A success without a token is no sign-in. */
 const decodeLogin = (data: unknown): LoginReply => {
   const d = dataObject(data);
@@ -87,10 +81,6 @@ export const loginOrRegister = operation(
         ]),
   decodeLogin,
 );
-
-export interface OneKeyLoginReply extends LoginReply {
-  phoneNum?: string;
-}
 
 /** The carrier's one-key login; code 101: refused. Nothing is sent without an access token. */
 export const oneKeyLogin = operation(

@@ -1,22 +1,10 @@
+import type { ParamMap } from "../models/ParamMap";
 import { optText } from "../models/StrictJson";
+import type { ChartLayer, ChartQuestionsReply } from "../state/charts/ChartsRepository";
 import { dataObject, type JsonObj, reqRecords, reqText } from "./decode";
 import { absent, commonKeys, fixedKeys, get, operation, textOf } from "./operation";
-import type { ParamMap } from "./params";
 
 // The chart pages: chart questions of a layer, one palace's analysis, the four pillars.
-
-/** Chart layer values; absent ones go out as empty texts. */
-export interface ChartLayer {
-  daYun?: number;
-  lunarMonth?: string | number;
-  year?: string | number;
-  birthHour?: string | number;
-}
-
-export interface ChartQuestionsReply {
-  mingPanQuestionList: JsonObj[];
-  subTitle?: string;
-}
 
 /** "year" goes last, and only when given. */
 export const getTwelveGongweiAnalysis = operation(

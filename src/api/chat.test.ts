@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { ParamMap } from "../models/ParamMap";
 import {
   deleteChatSession,
   deleteRecentTest,
@@ -9,7 +10,6 @@ import {
   getRecentPlayedTests,
   postComment,
 } from "./chat";
-import type { ParamMap } from "./params";
 import {
   C6,
   describeFailures,

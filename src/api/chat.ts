@@ -1,5 +1,8 @@
+import type { ParamMap } from "../models/ParamMap";
 import { log } from "../platform/log";
+import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
 import { currentUserId } from "../state/session/session";
+import type { RecentTestsReply } from "../state/tests/TestsRepository";
 import { dataObject, type JsonObj, optRecords, reqRecords } from "./decode";
 import {
   absent,
@@ -13,7 +16,6 @@ import {
   textOf,
   writeInto,
 } from "./operation";
-import type { ParamMap } from "./params";
 
 // The chat tab, a conversation's server history and the comments at the end of a test.
 
@@ -30,12 +32,6 @@ function ownMapRequest(
   return post(path, writeInto(request, commonKeys(token)));
 }
 
-/** The whole "data", as the chat tab caches it, with its sessions checked. */
-export interface MessageListReply {
-  data: JsonObj;
-  chatLogDOS: JsonObj[];
-}
-
 /** The caller's keys, then the common keys; nothing is sent without a token or keys. */
 export const getMessageList = operation(
   (request: ParamMap | undefined, token: string | undefined) =>
@@ -45,11 +41,6 @@ export const getMessageList = operation(
     return { data: d, chatLogDOS: optRecords(d, "chatLogDOS") };
   },
 );
-
-export interface RecentTestsReply {
-  data: JsonObj;
-  recentlyExaminationList: JsonObj[];
-}
 
 export const getRecentPlayedTests = operation(
   (request: ParamMap | undefined, token: string | undefined) =>

@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BuildConfig } from "../config/BuildConfig";
+import type { ParamMap } from "../models/ParamMap";
 import { catchLog } from "../platform/log.testkit";
 import {
   changeCellphoneNumber,
@@ -23,7 +24,6 @@ import {
 } from "./client";
 import { saveSoulDiary } from "./diaries";
 import { send } from "./operation";
-import type { ParamMap } from "./params";
 import { C6, describeLogLines, md5, startWire, tick, V } from "./wire.testkit";
 
 // A server that takes every request and never answers.

@@ -1,10 +1,10 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
+import type { ParamMap } from "../models/ParamMap";
 import { errText, log } from "../platform/log";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
-import { ApiError } from "./ApiError";
-import type { ParamMap } from "./params";
-import { ReplyCode } from "./replyCodes";
+import { ApiError } from "../state/failures/ApiError";
+import { ReplyCode } from "../state/failures/replyCodes";
 
 // The one client of the application server, its base address and its interceptor. Log lines here
 // never hold a token, a signature, the suffix or a request address. The HTTP library and the

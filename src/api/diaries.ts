@@ -1,13 +1,9 @@
 import { optNumber, optText } from "../models/StrictJson";
-import { dataObject, type JsonObj, optRecords, reqIdText, reqObject } from "./decode";
+import type { AttitudeReply, SavedDiaryReply, SoulDiaryPageReply } from "../state/diary/DiaryRepository";
+import { dataObject, optRecords, reqIdText, reqObject } from "./decode";
 import { commonKeys, get, noData, operation } from "./operation";
 
 // Mood diaries.
-
-export interface SoulDiaryPageReply {
-  /** The diaries of the page, read as `DiaryModel`. */
-  list: JsonObj[];
-}
 
 /** "pageIndex" a text: "1" for the first page; `mySelf` false for the public feed. */
 export const getSoulDiary = operation(
@@ -23,11 +19,6 @@ export const getSoulDiary = operation(
   }),
 );
 
-export interface SavedDiaryReply {
-  /** The new diary's id, as text. */
-  id: string;
-}
-
 /** `publicStatus`: "Y" public, "N" private. */
 export const saveSoulDiary = operation(
   (publicStatus: string, text: string | undefined, token: string | undefined) =>
@@ -40,12 +31,6 @@ export const deleteSoulDiary = operation(
     get("/moodDiary/deleteMoodDiary", [...commonKeys(token), ["mdId", diaryId]]),
   noData,
 );
-
-export interface AttitudeReply {
-  /** "Y" when this was the user's first attitude on the diary: then `likeNum` is its new count. */
-  isFirst?: string;
-  likeNum?: number;
-}
 
 /** `attitude` 0 to 3; "isLike" is always "Y". */
 export const showAttitudeOnDiary = operation(

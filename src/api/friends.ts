@@ -1,6 +1,6 @@
+import type { ParamMap, ParamValue } from "../models/ParamMap";
 import { dataObject, type JsonObj, optRecords, reqObject } from "./decode";
 import { commonKeys, get, noData, operation } from "./operation";
-import type { ParamMap, ParamValue } from "./params";
 
 // Friends' birth profiles.
 

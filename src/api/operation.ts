@@ -1,11 +1,11 @@
 import type { AxiosResponse } from "axios";
 import { BuildConfig } from "../config/BuildConfig";
+import type { ParamMap, ParamValue } from "../models/ParamMap";
 import { isJsonObj } from "../models/StrictJson";
 import { getPlatform } from "../platform/platformInfo";
-import { ApiError } from "./ApiError";
+import { ApiError } from "../state/failures/ApiError";
+import { ReplyCode } from "../state/failures/replyCodes";
 import { apiBaseUrl, sharedClient, toApiError } from "./client";
-import type { ParamMap, ParamValue } from "./params";
-import { ReplyCode } from "./replyCodes";
 
 // What every operation shares: the common keys and their values, one request, and the rule that
 // an operation gives its decoded reply or fails with an ApiError.

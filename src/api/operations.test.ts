@@ -7,8 +7,13 @@ import { BuildConfig } from "../config/BuildConfig";
 import { UserModel } from "../models/UserModel";
 import { catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
+import type { LoginReply, OneKeyLoginReply } from "../state/account/AccountRepository";
+import type { ChartQuestionsReply } from "../state/charts/ChartsRepository";
+import type { MessageListReply } from "../state/chatList/ChatSessionsRepository";
+import type { AttitudeReply, SavedDiaryReply, SoulDiaryPageReply } from "../state/diary/DiaryRepository";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
-import { ApiError } from "./ApiError";
+import { ApiError } from "../state/failures/ApiError";
+import type { RecentTestsReply } from "../state/tests/TestsRepository";
 import * as account from "./account";
 import * as charts from "./charts";
 import * as chat from "./chat";
@@ -160,7 +165,7 @@ const rows: Row[] = [
     name: "loginOrRegister",
     path: "/user/login",
     run: () => account.loginOrRegister("13500009998", "+86", CODE),
-    ok: (r: account.LoginReply) =>
+    ok: (r: LoginReply) =>
       expect([typeof r.token, typeof r.userId, r.firstFlag]).toEqual(["string", "string", "Y"]),
     bad: { token: 42, userId: 7 },
   },
@@ -168,7 +173,7 @@ const rows: Row[] = [
     name: "oneKeyLogin",
     path: "/user/oneClickLogin",
     run: () => account.oneKeyLogin(CARRIER),
-    ok: (r: account.OneKeyLoginReply) => expect(r.phoneNum).toBe("13800000000"),
+    ok: (r: OneKeyLoginReply) => expect(r.phoneNum).toBe("13800000000"),
     bad: { token: "t", userId: { id: 1 } },
   },
   {
@@ -293,7 +298,7 @@ const rows: Row[] = [
     path: "/message/chatList",
     run: (c) =>
       chat.getMessageList(mapOf(["pageIndex", 1], ["pageSize", 100], ["userId", c.userId]), c.token),
-    ok: (r: chat.MessageListReply) => expect(r.chatLogDOS).toEqual(r.data.chatLogDOS),
+    ok: (r: MessageListReply) => expect(r.chatLogDOS).toEqual(r.data.chatLogDOS),
     bad: { chatLogDOS: "[]" },
   },
   {
@@ -301,7 +306,7 @@ const rows: Row[] = [
     path: "/message/recentlyExaminationList",
     run: (c) =>
       chat.getRecentPlayedTests(mapOf(["userId", c.userId], ["pageIndex", 1], ["pageSize", 20]), c.token),
-    ok: (r: chat.RecentTestsReply) => expect(r.recentlyExaminationList[0]?.examinationId).toBe(202),
+    ok: (r: RecentTestsReply) => expect(r.recentlyExaminationList[0]?.examinationId).toBe(202),
     bad: { recentlyExaminationList: 1 },
   },
   {
@@ -348,7 +353,7 @@ const rows: Row[] = [
     name: "getTwelveGongweiAnalysis",
     path: "/mingPan/mingPanQuestionList",
     run: (c) => charts.getTwelveGongweiAnalysis(c.friendId, "XTMP", 1301, c.token),
-    ok: (r: charts.ChartQuestionsReply) => expect(r.subTitle).toContain("小刚"),
+    ok: (r: ChartQuestionsReply) => expect(r.subTitle).toContain("小刚"),
     bad: { mingPanQuestionList: [], subTitle: 1 },
   },
   {
@@ -369,22 +374,21 @@ const rows: Row[] = [
     name: "getSoulDiary",
     path: "/moodDiary/moodDiaryRecording",
     run: (c) => diaries.getSoulDiary(false, "1", c.token),
-    ok: (r: diaries.SoulDiaryPageReply) =>
-      expect(r.list.some((d) => String(d.id) === ctx.diaryId)).toBe(true),
+    ok: (r: SoulDiaryPageReply) => expect(r.list.some((d) => String(d.id) === ctx.diaryId)).toBe(true),
     bad: { moodDiaryRecording: [] },
   },
   {
     name: "saveSoulDiary",
     path: "/moodDiary/saveMoodDiary",
     run: (c) => diaries.saveSoulDiary("N", "私密的心情", c.token),
-    ok: (r: diaries.SavedDiaryReply) => expect(r.id).toMatch(/^\d+$/),
+    ok: (r: SavedDiaryReply) => expect(r.id).toMatch(/^\d+$/),
     bad: { id: null },
   },
   {
     name: "showAttitudeOnDiary",
     path: "/moodDiary/likeMoodDiary",
     run: (c) => diaries.showAttitudeOnDiary(c.diaryId, 2, c.token),
-    ok: (r: diaries.AttitudeReply) => expect(r).toEqual({ isFirst: "Y", likeNum: 1 }),
+    ok: (r: AttitudeReply) => expect(r).toEqual({ isFirst: "Y", likeNum: 1 }),
     bad: { isFirst: "Y", likeNum: "1" },
   },
   {

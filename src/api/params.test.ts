@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { computeSignature, type ParamMap, signingText, writeQueryString } from "./params";
+import type { ParamMap } from "../models/ParamMap";
+import { computeSignature, signingText, writeQueryString } from "./params";
 
 const SUFFIX = "abcdef012345678";
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");

@@ -8,7 +8,7 @@ import { UserModel } from "../models/UserModel";
 import { type CaughtLog, catchLog } from "../platform/log.testkit";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
-import { ApiError } from "./ApiError";
+import { ApiError } from "../state/failures/ApiError";
 import { loginOrRegister } from "./account";
 import { installInterceptors, setApiBaseUrl } from "./client";
 import { type ApiResponse, DEFAULT_VERSION, setBuildFlagsForTesting } from "./operation";

@@ -1,10 +1,9 @@
-import { notifyServerUserStartTest } from "../api/content";
 import type { MainStarTestModel } from "../models/MainStarTestModel";
 import { log } from "../platform/log";
 import { readProvider } from "../platform/ProviderScope";
 import { ScreenUtil } from "../platform/ScreenUtil";
+import { testsRepository } from "../providers/chatTabRepositories";
 import { MainStarTestProvider } from "../providers/MainStarTestProvider";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
 
 /**
  * A row tapped: the provider's test at that index loses its new mark, else its update mark; the
@@ -23,10 +22,9 @@ export function tapTestRow(
     else if (tapped.updateFlag === "Y") shared.updateFlag = "N";
   }
   if (tests[0]?.starId !== 16) {
-    void notifyServerUserStartTest(
-      tapped?.pkId === undefined ? undefined : String(tapped.pkId),
-      UserInfoProvider.currentUser?.token,
-    ).catch(log.failure);
+    void testsRepository
+      .startTest(tapped?.pkId === undefined ? undefined : String(tapped.pkId))
+      .catch(log.failure);
   }
   onTestTap({ testIdx: index });
 }

@@ -1,11 +1,10 @@
 import { AppInit } from "../AppInit";
-import { showAttitudeOnDiary } from "../api/diaries";
 import type { DiaryModel } from "../models/chat_model/DiaryModel";
 import type { Subscription } from "../platform/EventBus";
 import { log } from "../platform/log";
 import type { PopupPlacement } from "../platform/popup/AnchoredPopup";
 import { PopupController } from "../platform/popup/PopupController";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { diaryServer } from "../providers/diaryPages";
 import { EventBusEvent, HideEvaluationRow } from "../state/events/EventBusEvent";
 
 /** The host's attitude flight: likePic, then the start and end points in the host's drawing area. */
@@ -119,7 +118,8 @@ export class PublicSoulDiaryRowState {
     const diary = this.diary;
     // A diary not yet stored on the server has no id to send.
     if (diary.id === "null") return;
-    void showAttitudeOnDiary(diary.id, likePic, UserInfoProvider.currentUser?.token)
+    void diaryServer
+      .showAttitude(diary.id, likePic)
       .then((data) => {
         if (data.isFirst !== "Y" || typeof data.likeNum !== "number" || !Number.isInteger(data.likeNum))
           return;

@@ -1,8 +1,7 @@
-import { deleteRecentTest as deleteRecentTestOnServer } from "../api/chat";
-import { failureText } from "../api/failureText";
 import type { RecentTestModel } from "../models/RecentTestModel";
 import { errText, log } from "../platform/log";
-import { UserInfoProvider } from "../providers/UserInfoProvider";
+import { testsRepository } from "../providers/chatTabRepositories";
+import { failureText } from "../state/failures/failureText";
 import { NotificationManager } from "./NotificationManager";
 
 /** Deletes a recent test on the server; the host removes its cell once the server has, else the user is told. */
@@ -11,12 +10,7 @@ export function deleteRecentTest(
   index: number,
   onDelete?: (index: number) => void,
 ): void {
-  const u = UserInfoProvider.currentUser;
-  const params = new Map<string, string | number | undefined>([
-    ["userId", u?.userID],
-    ["examinationIds", model.examinationId],
-  ]);
-  void deleteRecentTestOnServer(params, u?.token).then(
+  void testsRepository.deleteRecentTests(model.examinationId).then(
     () => {
       log.debug("recent test deleted");
       onDelete?.(index);

@@ -1,7 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../AppInit";
-import { ApiError } from "../api/ApiError";
-import { versionControl } from "../api/account";
 import { BuildConfig } from "../config/BuildConfig";
 import { NotificationManager } from "../custom_widgets/NotificationManager";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
@@ -16,11 +14,13 @@ import { GlobalKey } from "../platform/navigator/GlobalKey";
 import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../platform/ScreenUtil";
+import { accountRepository } from "../providers/accountRepository";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { RecordDelivery } from "../socket/RecordDelivery";
 import { ChatContentRepository } from "../state/chat/ChatContentRepository";
 import { ChatRecords } from "../state/chat/ChatRecords";
 import { EventBusEvent, QuitLogin } from "../state/events/EventBusEvent";
+import { ApiError } from "../state/failures/ApiError";
 import { SpOperation } from "../utils/SpOperation";
 import { ChatListPage } from "./chat/ChatListPage";
 import { HomeEntry } from "./login/HomeEntry";
@@ -82,7 +82,7 @@ export class HomePageState {
 
   private async _fetchSwitches(): Promise<void> {
     try {
-      const f = (await versionControl(UserInfoProvider.currentUser?.token)).funcHide;
+      const f = await accountRepository.featureSwitches();
       AppInit.appLatestVersion = f.version === undefined ? undefined : String(f.version);
       AppInit.showHWFriendStoryAndTarotDemonstration = f.showStory === "Y";
       UserInfoProvider.funcHide = f;

@@ -1,7 +1,9 @@
-import { ApiError } from "../api/ApiError";
-import { deleteFriendCard, getFriendCardList } from "../api/friends";
+import { deleteFriendCard, editFriendInfo, getFriendCardList } from "../api/friends";
 import { FriendStatModel } from "../models/FriendStatModel";
+import type { ParamMap } from "../models/ParamMap";
 import type { JsonObj } from "../models/StrictJson";
+import { log } from "../platform/log";
+import { ApiError } from "../state/failures/ApiError";
 import { currentUserId } from "../state/session/session";
 import { UserScope } from "../state/session/UserScope";
 import { UserInfoProvider } from "./UserInfoProvider";
@@ -67,5 +69,30 @@ export class FriendStatsProvider {
     if (card.id !== undefined) await deleteFriendCard(card.id, token);
     const at = list.indexOf(card);
     if (at >= 0) list.splice(at, 1);
+  }
+
+  /**
+   * Sends a card (id 0: a new one) and puts the card the server answered with in the list: at
+   * `index`, or at the end when `index` is -1. A refusal or no answer fails and changes nothing.
+   */
+  async saveFriendCard(
+    birthData: ParamMap,
+    card: { id: number; isBoy: string; name: string },
+    index: number,
+  ): Promise<FriendStatModel> {
+    const user = UserInfoProvider.currentUser;
+    const { friendInfo } = await editFriendInfo(
+      birthData,
+      card.id,
+      card.isBoy,
+      card.name,
+      user?.userID,
+      user?.token,
+    );
+    log.debug(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
+    const saved = FriendStatModel.fromJson(friendInfo);
+    if (index === -1) this.friendList.push(saved);
+    else this.friendList[index] = saved;
+    return saved;
   }
 }

@@ -1,6 +1,6 @@
-import { ApiError } from "../api/ApiError";
 import type { CardListReply } from "../api/content";
 import type { JsonObj } from "../models/StrictJson";
+import { ApiError } from "../state/failures/ApiError";
 
 /** A card collection grouped by name, in the order the names first came, and as one list. */
 export interface GroupedCards<T> {

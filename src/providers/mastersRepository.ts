@@ -1,5 +1,5 @@
-import { ApiError } from "../api/ApiError";
 import { closeToast, getRecommendationInfo, ipStarList } from "../api/content";
+import { ApiError } from "../state/failures/ApiError";
 import { MastersRepository } from "../state/masters/MastersRepository";
 
 /** The masters tab's repository, asking the server through the HTTP API. */

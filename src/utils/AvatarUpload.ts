@@ -1,7 +1,8 @@
 import axios from "axios";
 import { apiBaseUrl, REQUEST_TIMEOUT_MS, signRequest } from "../api/client";
 import { commonKeys } from "../api/operation";
-import { type ParamMap, writeQueryString } from "../api/params";
+import { writeQueryString } from "../api/params";
+import type { ParamMap } from "../models/ParamMap";
 import { getFiles } from "../platform/files";
 
 export const UPLOAD_IMAGE_PATH = "/comm/upload/image";

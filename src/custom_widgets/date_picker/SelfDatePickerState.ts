@@ -1,12 +1,12 @@
-import { ApiError } from "../../api/ApiError";
-import { modifyUserInfo } from "../../api/account";
-import type { ParamMap } from "../../api/params";
 import { CalendarUtils } from "../../calendar/CalendarUtils";
 import { DOUBLE_HOUR_LABELS, doubleHourShown, LUNAR_DAY_NAMES } from "../../calendar/ChineseClock";
 import { FromWhere } from "../../models/DateFormat";
+import type { ParamMap } from "../../models/ParamMap";
 import { log } from "../../platform/log";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { ApiError } from "../../state/failures/ApiError";
 import { type LunarDateTexts, LunarTexts, type SolarTexts } from "./LunarTexts";
 
 /** The owner's handler: (solar text, lunar text, isSolar), with the params map first for a friend. */
@@ -289,7 +289,7 @@ export class SelfDatePickerState {
     const user = UserInfoProvider.currentUser;
     log.debug(`user birthday ${user?.birthdayTime ?? ""}, lunar birthday ${user?.lunarBirthday ?? ""}`);
     const failed = this.widget.onSaveFailed ?? (() => undefined);
-    void modifyUserInfo(params, user?.token).then(
+    void accountRepository.saveProfile(params).then(
       (sent) => {
         if (sent) {
           log.debug("send modified user birthday to server successfully");

@@ -1,4 +1,3 @@
-import { ApiError } from "../../api/ApiError";
 import { getTwelveGongweiAnalysis } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
@@ -12,6 +11,7 @@ import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
+import { ApiError } from "../../state/failures/ApiError";
 import { FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
 
 export type SihuaPanKind = "sihua" | "feixing";

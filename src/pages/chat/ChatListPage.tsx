@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { notifyServerUserStartTest } from "../../api/content";
 import { TimeOperation } from "../../calendar/TimeOperation";
 import { BlankWidget } from "../../custom_widgets/display/BlankWidget";
 import { KQErrorWidget } from "../../custom_widgets/display/KQErrorWidget";
@@ -16,7 +15,7 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { RefreshList } from "../../platform/refresh/RefreshList";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import { safeAreaInsets } from "../../platform/safeArea";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { testsRepository } from "../../providers/chatTabRepositories";
 import { PublicSoulDiaryPage, TanlangChatView } from "../pagesOnDemand";
 import { ChatListPageState, previewOf } from "./ChatListPageState";
 
@@ -195,9 +194,7 @@ export function ChatListPage(props: { onEmptyListTap: () => void }) {
     if (s.isEditing) return;
     const t = s.recentTests?.[i];
     if (!t) return;
-    void notifyServerUserStartTest(String(t.examinationId), UserInfoProvider.currentUser?.token).catch(
-      (e: unknown) => log.failure(e),
-    );
+    void testsRepository.startTest(String(t.examinationId)).catch((e: unknown) => log.failure(e));
     void nav.push(
       new ModifiedCupertinoTransition({
         settings: { name: "chat_view" },

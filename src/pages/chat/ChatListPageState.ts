@@ -1,12 +1,3 @@
-import { ApiError } from "../../api/ApiError";
-import {
-  deleteChatSession,
-  deleteRecentTest,
-  getMessageList,
-  getRecentPlayedTests,
-  type RecentTestsReply,
-} from "../../api/chat";
-import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { asMap, type JsonMap } from "../../models/JsonRead";
 import { type ChatLogDOS, MessageListModel } from "../../models/MessageListModel";
@@ -15,12 +6,16 @@ import { compactJson } from "../../platform/codec";
 import type { Subscription } from "../../platform/EventBus";
 import { errText, log } from "../../platform/log";
 import { RefreshController } from "../../platform/refresh/RefreshController";
+import { chatSessionsRepository, testsRepository } from "../../providers/chatTabRepositories";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { ChatContentRepository } from "../../state/chat/ChatContentRepository";
 import { ChatListCache } from "../../state/chat/ChatListCache";
 import { ChatRecords } from "../../state/chat/ChatRecords";
 import { ConversationProgress } from "../../state/chat/ConversationProgress";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
+import type { RecentTestsReply } from "../../state/tests/TestsRepository";
 
 const CELL = 88;
 
@@ -121,14 +116,7 @@ export class ChatListPageState {
   async _requestData(isRefresh: boolean): Promise<void> {
     const u = this._user;
     if (!u?.token) return;
-    const recent = getRecentPlayedTests(
-      new Map<string, string | number>([
-        ["userId", u.userID ?? ""],
-        ["pageIndex", 1],
-        ["pageSize", this.pageSize],
-      ]),
-      u.token,
-    ).then((r) => {
+    const recent = testsRepository.recentTests(1, this.pageSize).then((r) => {
       if (r) this._onRecentTests(r);
     }, log.failure);
     const chats = this._loadChatList(isRefresh, u.userID ?? "", u.token);
@@ -146,14 +134,7 @@ export class ChatListPageState {
   private async _loadChatList(isRefresh: boolean, userId: string, token: string): Promise<void> {
     let data: JsonMap;
     try {
-      const reply = await getMessageList(
-        new Map<string, string | number>([
-          ["pageIndex", 1],
-          ["pageSize", 100],
-          ["userId", userId],
-        ]),
-        token,
-      );
+      const reply = await chatSessionsRepository.sessions(userId, token);
       if (!reply) {
         this._laterFromCache();
         return;
@@ -295,18 +276,12 @@ export class ChatListPageState {
     const held = this.recentTests ?? [];
     const index = held.length === 0 ? 1 : Math.floor(held.length / this.pageSize) + 1;
     this.recentPageIndex = index;
-    const u = this._user;
     this._paging = true;
     try {
       // Without a readable answer the strip keeps what it holds.
-      const r = await getRecentPlayedTests(
-        new Map<string, string | number>([
-          ["userId", u?.userID ?? ""],
-          ["pageIndex", index],
-          ["pageSize", this.pageSize],
-        ]),
-        u?.token,
-      ).catch((e: unknown) => log.warn(`fail to request recent played tests, error is ${errText(e)}`));
+      const r = await testsRepository
+        .recentTests(index, this.pageSize)
+        .catch((e: unknown) => log.warn(`fail to request recent played tests, error is ${errText(e)}`));
       if (!r) return;
       const now = this.recentTests ?? [];
       const more = r.recentlyExaminationList
@@ -328,15 +303,8 @@ export class ChatListPageState {
 
   deleteAllRecentTests(): void {
     const ids = (this.recentTests ?? []).map((t) => String(t.examinationId)).join(",");
-    const u = this._user;
     // The strip empties once the server has deleted them; otherwise it keeps them and says so.
-    void deleteRecentTest(
-      new Map<string, string | number>([
-        ["userId", u?.userID ?? ""],
-        ["examinationIds", ids],
-      ]),
-      u?.token,
-    ).then(
+    void testsRepository.deleteRecentTests(ids).then(
       () => {
         log.debug("delete all played tests successfully");
         this.setState(() => {
@@ -365,7 +333,7 @@ export class ChatListPageState {
     const s = list?.[index];
     if (!list || !s) return;
     // The session and its records stay until the server has deleted it.
-    void deleteChatSession(s.starToken, s.starId, this._user?.token).then(
+    void chatSessionsRepository.deleteSession(s.starToken, s.starId).then(
       () => {
         log.debug("delete chat session: done");
         this._dropChatSession(list, s);

@@ -1,11 +1,3 @@
-import { ApiError } from "../../api/ApiError";
-import {
-  deleteSoulDiary,
-  getSoulDiary,
-  type SoulDiaryPageReply,
-  setDiaryPublicOrPrivate,
-} from "../../api/diaries";
-import { failureText } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
 import { log } from "../../platform/log";
@@ -13,10 +5,11 @@ import type { Route } from "../../platform/navigator/Route";
 import { RouteManager } from "../../platform/navigator/RouteManager";
 import type { RouteAware } from "../../platform/navigator/RouteObserver";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
-import { fetchDiaryPage } from "../../providers/diaryPages";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DiaryRepository } from "../../state/diary/DiaryRepository";
+import { diaryServer, fetchDiaryPage } from "../../providers/diaryPages";
+import { DiaryRepository, type SoulDiaryPageReply } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
 
 const FAILED = "操作失败，请稍后重试";
 
@@ -36,10 +29,6 @@ export class PrivateSoulDiaryPageState implements RouteAware {
 
   private _redraw(): void {
     if (this._mounted) this.redraw();
-  }
-
-  private get _token(): string | undefined {
-    return UserInfoProvider.currentUser?.token;
   }
 
   didChangeDependencies(route: Route | null): void {
@@ -66,7 +55,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
   async onLoading(): Promise<void> {
     const count = this.shown.length;
     this.pageNumber = this.getDiaryPageIndex();
-    const request = getSoulDiary(true, String(this.pageNumber), this._token);
+    const request = diaryServer.page(true, String(this.pageNumber));
     if (this._loadTimer) clearTimeout(this._loadTimer);
     this._loadTimer = setTimeout(() => {
       this._loadTimer = undefined;
@@ -120,7 +109,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       NotificationManager.showToast(FAILED);
       this._redraw();
     };
-    void setDiaryPublicOrPrivate(diary.id, next, this._token).catch((e: unknown) => {
+    void diaryServer.setPublicStatus(diary.id, next).catch((e: unknown) => {
       log.warn("fail to set the diary's status", e);
       undo();
     });
@@ -147,7 +136,7 @@ export class PrivateSoulDiaryPageState implements RouteAware {
       NotificationManager.showToast(FAILED);
       this._redraw();
     };
-    void deleteSoulDiary(diary.id, this._token).catch((e: unknown) => {
+    void diaryServer.remove(diary.id).catch((e: unknown) => {
       log.warn("fail to delete the diary", e);
       undo();
     });

@@ -1,6 +1,3 @@
-import { ApiError } from "../../api/ApiError";
-import { getSoulDiary, type SoulDiaryPageReply, saveSoulDiary } from "../../api/diaries";
-import { failureText, outcomeUnknown } from "../../api/failureText";
 import type { DiaryInputState, DiaryOrder } from "../../custom_widgets/DiaryInputState";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { DiaryModel } from "../../models/chat_model/DiaryModel";
@@ -9,11 +6,13 @@ import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { LoadMoreController } from "../../platform/refresh/LoadMoreController";
 import { RefreshController } from "../../platform/refresh/RefreshController";
-import { fetchDiaryPage } from "../../providers/diaryPages";
+import { diaryServer, fetchDiaryPage } from "../../providers/diaryPages";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DiaryRepository } from "../../state/diary/DiaryRepository";
+import { DiaryRepository, type SoulDiaryPageReply } from "../../state/diary/DiaryRepository";
 import { EventBusEvent, HideEvaluationRow, UpdateChatList } from "../../state/events/EventBusEvent";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import { CurveConstructor } from "../../utils/CurveConstructor";
 
 /** The flying attitude picture by likePic; the numbers of the pictures do not follow likePic. */
@@ -85,10 +84,6 @@ export class PublicSoulDiaryPageState {
     if (this._mounted) this.view.redraw();
   }
 
-  private get _token(): string | undefined {
-    return UserInfoProvider.currentUser?.token;
-  }
-
   didChangeDependencies(): void {
     if (this.firstShowing) {
       this.firstShowing = false;
@@ -139,7 +134,7 @@ export class PublicSoulDiaryPageState {
     if (Number.isNaN(this.newestIdBeforeRefresh)) this.newestIdBeforeRefresh = -1;
     let page: SoulDiaryPageReply;
     try {
-      page = await getSoulDiary(false, "1", this._token);
+      page = await diaryServer.page(false, "1");
     } catch (e) {
       // Without a readable list the feed stays as it is.
       log.warn("fail to refresh the public diaries", e);
@@ -181,7 +176,7 @@ export class PublicSoulDiaryPageState {
 
   onLoading(): void {
     this.pageIndex = this.getDiaryPageIndex();
-    const request = getSoulDiary(false, String(this.pageIndex), this._token);
+    const request = diaryServer.page(false, String(this.pageIndex));
     if (this._loadTimer) clearTimeout(this._loadTimer);
     this._loadTimer = setTimeout(() => {
       this._loadTimer = undefined;
@@ -230,7 +225,7 @@ export class PublicSoulDiaryPageState {
 
   /** The user's newest diary with these words, when the server holds one. */
   private async _postedMeanwhile(words: string, isPrivate: boolean): Promise<DiaryModel | undefined> {
-    const page = await getSoulDiary(true, "1", this._token);
+    const page = await diaryServer.page(true, "1");
     const status = isPrivate ? "N" : "Y";
     for (const e of page.list) {
       const d = DiaryModel.fromJson(e);
@@ -261,7 +256,7 @@ export class PublicSoulDiaryPageState {
         return;
       }
     }
-    await saveSoulDiary(isPrivate ? "N" : "Y", words, this._token).then(({ id }) => {
+    await diaryServer.save(isPrivate ? "N" : "Y", words).then(({ id }) => {
       const user = UserInfoProvider.currentUser;
       const d = new DiaryModel();
       d.id = id;

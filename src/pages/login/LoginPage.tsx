@@ -1,8 +1,4 @@
 import { createElement, useEffect, useReducer, useRef, useState } from "react";
-import { ApiError } from "../../api/ApiError";
-import { changeCellphoneNumber, type LoginReply, loginOrRegister, sendVerifyCode } from "../../api/account";
-import { failureText } from "../../api/failureText";
-import { ReplyCode } from "../../api/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -15,8 +11,13 @@ import { useNavigator } from "../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { withName } from "../../platform/navigator/NavigatorState";
 import { useProvider } from "../../platform/ProviderScope";
+import { accountRepository } from "../../providers/accountRepository";
 import { RegionPickProvider } from "../../providers/RegionPickProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import type { LoginReply } from "../../state/account/AccountRepository";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
+import { ReplyCode } from "../../state/failures/replyCodes";
 import { SpOperation } from "../../utils/SpOperation";
 import { ModifyNicknamePage } from "../user/ModifyNicknamePage";
 import { HomeEntry } from "./HomeEntry";
@@ -161,7 +162,7 @@ export class LoginPageState {
     }
     this.focusCode();
     this.sentNumber = phone;
-    void sendVerifyCode(phone, regionCode).catch((e: unknown) => {
+    void accountRepository.sendVerifyCode(phone, regionCode).catch((e: unknown) => {
       logFailure(e);
       if (this._disposed) return;
       // No code went out: the user may ask again at once.
@@ -216,7 +217,7 @@ export class LoginPageState {
     }
     let data: LoginReply | undefined;
     try {
-      data = await loginOrRegister(phone, regionCode, verifyCode);
+      data = await accountRepository.login(phone, regionCode, verifyCode);
     } catch (e) {
       logFailure(e);
       if (this._disposed) return;
@@ -253,12 +254,7 @@ export class LoginPageState {
       return;
     }
     try {
-      const sent = await changeCellphoneNumber(
-        phone,
-        regionCode,
-        verifyCode,
-        UserInfoProvider.currentUser?.token,
-      );
+      const sent = await accountRepository.changePhone(phone, regionCode, verifyCode);
       if (!sent || this._disposed) return;
     } catch (e) {
       logFailure(e);

@@ -1,9 +1,5 @@
 import { createElement } from "react";
 import { AppInit } from "../../AppInit";
-import { ApiError } from "../../api/ApiError";
-import { type OneKeyLoginReply, oneKeyLogin } from "../../api/account";
-import { failureText } from "../../api/failureText";
-import { ReplyCode } from "../../api/replyCodes";
 import { BuildConfig } from "../../config/BuildConfig";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
 import { log } from "../../platform/log";
@@ -12,7 +8,12 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import type { Route } from "../../platform/navigator/Route";
 import { readProvider } from "../../platform/ProviderScope";
 import { ToastManager } from "../../platform/toast/ToastManager";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import type { OneKeyLoginReply } from "../../state/account/AccountRepository";
+import { ApiError } from "../../state/failures/ApiError";
+import { failureText } from "../../state/failures/failureText";
+import { ReplyCode } from "../../state/failures/replyCodes";
 import { SpOperation } from "../../utils/SpOperation";
 import { LoginPage, ModifyNicknamePage } from "../pagesOnDemand";
 import { HomeEntry } from "./HomeEntry";
@@ -120,7 +121,7 @@ export class OneKeyLoginManager {
   async _requestLogin(accessToken: string): Promise<void> {
     let data: OneKeyLoginReply | undefined;
     try {
-      data = await oneKeyLogin(accessToken);
+      data = await accountRepository.oneKeyLogin(accessToken);
     } catch (e) {
       // Whatever failed, the user is told; the caller logs it.
       ToastManager.instance.showText(

@@ -1,4 +1,3 @@
-import { getShengChenBaZi } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import type { Lunar } from "../../calendar/Lunar";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
@@ -12,7 +11,7 @@ import { SanheXiantianModel } from "../../models/jumen_model/SanheXiantianModel"
 import { getLocalWebViews, type LocalWebView } from "../../platform/localWebView";
 import { log } from "../../platform/log";
 import { isAndroid } from "../../platform/platformInfo";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { chartsRepository } from "../../providers/chartsRepository";
 import { DayunPresenter } from "./presenter/DayunPresenter";
 import { LiunianPresenter } from "./presenter/LiunianPresenter";
 import { LiuRiPresenter } from "./presenter/LiuRiPresenter";
@@ -48,8 +47,9 @@ export interface SanhePanelHost {
 /** The pillars of a person from the server's reply; nothing when the reply holds none. */
 export async function fetchPillars(friendId: number | undefined): Promise<SiZhuBaZi | undefined> {
   try {
-    const reply = await getShengChenBaZi.raw(friendId, UserInfoProvider.currentUser?.token);
-    const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
+    const body = (await chartsRepository.pillarsBody(friendId)) as
+      | { code?: unknown; data?: unknown }
+      | undefined;
     if (body?.code !== 0 || typeof body.data !== "object" || body.data === null) return undefined;
     const p = SiZhuBaZi.fromJson(body.data);
     return p.nianZhu && p.yueZhu && p.riZhu && p.shiZhu ? p : undefined;

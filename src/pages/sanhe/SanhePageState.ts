@@ -1,4 +1,3 @@
-import { getGongweiDetails, getTwelveGongweiAnalysis } from "../../api/charts";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import { JumenQuestionModel } from "../../models/JumenQuestionModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
@@ -7,7 +6,7 @@ import type { SanheBaseModel } from "../../models/jumen_model/SanheBaseModel";
 import type { JsonObj } from "../../models/StrictJson";
 import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { chartsRepository } from "../../providers/chartsRepository";
 import type { SanheCompletePanelState } from "./SanheCompletePanelState";
 import { SanhePanelType } from "./SanhePanelType";
 
@@ -100,30 +99,26 @@ export class _SanhePageState {
             ? { year, lunarMonth: value }
             : {};
     const seq = ++this._questionSeq;
-    return getTwelveGongweiAnalysis(
-      this.candidate?.friendId,
-      this.widget.playType,
-      this.widget.pkId,
-      UserInfoProvider.currentUser?.token,
-      layer,
-    ).then(
-      (reply) => {
-        if (seq !== this._questionSeq) return;
-        const list = reply.mingPanQuestionList;
-        let parsed: JumenQuestionModel[];
-        try {
-          parsed = list.map((q) => JumenQuestionModel.fromJson(q));
-        } catch (e) {
-          log.warn("chart questions unreadable", e);
-          return;
-        }
-        this.subTitle = reply.subTitle ?? "";
-        this.questionList.length = 0;
-        this.questionList.push(...parsed);
-        if (this.host.mounted()) this.host.setState();
-      },
-      (e: unknown) => log.warn("chart questions failed", e),
-    );
+    return chartsRepository
+      .questions(this.candidate?.friendId, this.widget.playType, this.widget.pkId, layer)
+      .then(
+        (reply) => {
+          if (seq !== this._questionSeq) return;
+          const list = reply.mingPanQuestionList;
+          let parsed: JumenQuestionModel[];
+          try {
+            parsed = list.map((q) => JumenQuestionModel.fromJson(q));
+          } catch (e) {
+            log.warn("chart questions unreadable", e);
+            return;
+          }
+          this.subTitle = reply.subTitle ?? "";
+          this.questionList.length = 0;
+          this.questionList.push(...parsed);
+          if (this.host.mounted()) this.host.setState();
+        },
+        (e: unknown) => log.warn("chart questions failed", e),
+      );
   }
 
   /** A question card's tap: the palace's analysis in the layer shown. */
@@ -147,13 +142,10 @@ export class _SanhePageState {
             : { year: u?.liuNian, lunarMonth: panel.month.lunarMonthList?.[u?.liuYueIndex ?? -1] };
     let data: JsonObj;
     try {
-      data = await getGongweiDetails(
-        q.gongWeiIndex,
-        q.mingPanType,
-        this.widget.pkId,
-        UserInfoProvider.currentUser?.token,
-        { ...layer, friendId: this.candidate?.friendId },
-      );
+      data = await chartsRepository.palaceAnalysis(q.gongWeiIndex, q.mingPanType, this.widget.pkId, {
+        ...layer,
+        friendId: this.candidate?.friendId,
+      });
     } catch (e) {
       log.warn("palace analysis failed", e);
       return;

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from "react";
-import { failureText } from "../../api/failureText";
 import {
   ChatRefreshHeader,
   type RefreshHeaderMode,
@@ -11,6 +10,7 @@ import { log } from "../../platform/log";
 import { BouncingScrollView } from "../../platform/overscroll/BouncingScrollView";
 import { useProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
+import { failureText } from "../../state/failures/failureText";
 
 const PAGE = 20;
 

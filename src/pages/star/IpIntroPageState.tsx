@@ -1,5 +1,4 @@
 import { AppInit } from "../../AppInit";
-import { notifyServerUserStartTest } from "../../api/content";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -11,6 +10,7 @@ import { masterKind } from "../../models/MasterKind";
 import { log } from "../../platform/log";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../../platform/ScreenUtil";
+import { testsRepository } from "../../providers/chatTabRepositories";
 import type { MainStarProvider } from "../../providers/MainStarProvider";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -148,10 +148,9 @@ export class IpIntroPageState {
   }
 
   protected notifyStart(test: MainStarTestModel): void {
-    void notifyServerUserStartTest(
-      test.pkId === undefined ? undefined : String(test.pkId),
-      UserInfoProvider.currentUser?.token,
-    ).catch(log.failure);
+    void testsRepository
+      .startTest(test.pkId === undefined ? undefined : String(test.pkId))
+      .catch(log.failure);
   }
 
   protected pushPage<T>(builder: () => React.ReactNode): Promise<T | undefined> {

@@ -1,10 +1,9 @@
 import { useMemo, useState } from "react";
-import { generateSignInPageUrl } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { log } from "../../platform/log";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { type JavascriptChannel, WebView } from "../../platform/webview/WebView";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { accountRepository } from "../../providers/accountRepository";
 
 const originOf = (url: string): string => {
   try {
@@ -33,7 +32,7 @@ export function SignInPage() {
   const nav = useNavigator();
   const route = useRoute();
   const [url] = useState(() => {
-    const u = generateSignInPageUrl(UserInfoProvider.currentUser?.token) ?? "";
+    const u = accountRepository.signInPageUrl() ?? "";
     log.debug(`page started: ${pathOf(u)}`);
     return u;
   });

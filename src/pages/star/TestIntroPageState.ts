@@ -1,4 +1,3 @@
-import { failureText } from "../../api/failureText";
 import type { CommentOptionsRowState } from "../../custom_widgets/CommentOptionsRow";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
@@ -7,6 +6,7 @@ import { log } from "../../platform/log";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ScreenUtil } from "../../platform/ScreenUtil";
 import type { MainStarTestProvider } from "../../providers/MainStarTestProvider";
+import { failureText } from "../../state/failures/failureText";
 
 const HEADER = /第\d+张牌代表：/g;
 

@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { loginOff } from "../../api/account";
-import { failureText } from "../../api/failureText";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { accountRepository } from "../../providers/accountRepository";
+import { failureText } from "../../state/failures/failureText";
 import { LeaveAccount } from "./LeaveAccount";
 import { FORM_TEXT_MAX, LimitedTextArea } from "./LimitedTextArea";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
@@ -20,7 +19,7 @@ export function DeleteAppPage() {
   const leave = reason !== "";
   const _uninstallApp = async () => {
     try {
-      await loginOff(UserInfoProvider.currentUser?.token, reason);
+      await accountRepository.deleteAccount(reason);
     } catch (e) {
       // Nothing local changes: the user is told and may try again.
       log.warn("account not deleted", e);

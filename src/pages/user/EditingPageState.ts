@@ -1,5 +1,3 @@
-import { logout, modifyUserInfo, postImgUrl } from "../../api/account";
-import { failureText, outcomeUnknown } from "../../api/failureText";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -12,7 +10,9 @@ import { log } from "../../platform/log";
 import { getMethodChannel, type MethodChannel } from "../../platform/nativeChannel";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { FixedExtentScrollController } from "../../platform/wheel/FixedExtentScrollController";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 import { avatarFileName, avatarFolder, uploadImage } from "../../utils/AvatarUpload";
 import { FileOperation } from "../../utils/FileOperation";
 import { InternetConnectivity } from "../../utils/InternetConnectivity";
@@ -173,7 +173,8 @@ export class EditingPageState {
     user.avatarUrl = longUrl;
     this.view.redraw();
     // The picture is stored, but the profile keeps the old one until the server takes the address.
-    void postImgUrl(new Map([["avatarUrl", typeof shortUrl === "string" ? shortUrl : ""]]), token)
+    void accountRepository
+      .saveAvatarUrl(typeof shortUrl === "string" ? shortUrl : "")
       .then((sent) => {
         if (!sent) throw new Error("avatar address not sent");
       })
@@ -192,7 +193,8 @@ export class EditingPageState {
     const user = UserInfoProvider.user;
     const before = user.isBoy;
     user.isBoy = isBoy;
-    void modifyUserInfo(new Map([["isBoy", isBoy]]), user.token)
+    void accountRepository
+      .saveProfile(new Map([["isBoy", isBoy]]))
       .then((sent) => {
         if (!sent) throw new Error("gender not sent");
         log.debug("gender sent: true");
@@ -271,7 +273,7 @@ export class EditingPageState {
    */
   _logout(): void {
     LeaveAccount.clearMemory();
-    void logout(UserInfoProvider.currentUser?.token).catch((e: unknown) => log.warn("logout failed", e));
+    void accountRepository.logout().catch((e: unknown) => log.warn("logout failed", e));
     this._getOut();
   }
 

@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { feedback } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";
 import { useNavigator } from "../../platform/navigator/Navigator";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { accountRepository } from "../../providers/accountRepository";
 import { CONTACT_MAX, FORM_TEXT_MAX, LimitedTextArea } from "./LimitedTextArea";
 import { useKeyboardSpacer } from "./useKeyboardSpacer";
 
@@ -21,7 +20,7 @@ export function FeedbackPage() {
   const _leaveVelmo = async () => {
     if (!submit) return;
     try {
-      await feedback(contact, text, UserInfoProvider.currentUser?.token);
+      await accountRepository.sendFeedback(contact, text);
     } catch (e) {
       // Refused or never answered, the user is told and keeps the texts.
       log.warn("feedback not sent", e);

@@ -1,8 +1,8 @@
 import { useMemo, useState } from "react";
-import { generateFriendStoryUrl } from "../../api/account";
 import { BuildConfig } from "../../config/BuildConfig";
 import { useNavigator, useRoute } from "../../platform/navigator/Navigator";
 import { type JavascriptChannel, WebView } from "../../platform/webview/WebView";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 
 const originOf = (url: string): string => {
@@ -20,7 +20,7 @@ export function FriendStoryPage() {
   const [loaded, setLoaded] = useState(false);
   const [url] = useState(() => {
     const t = UserInfoProvider.currentUser?.token;
-    return generateFriendStoryUrl(t ? t : BuildConfig.fixedRequestToken) ?? "";
+    return accountRepository.friendStoryUrl(t ? t : BuildConfig.fixedRequestToken) ?? "";
   });
   const trusted = useMemo(() => [originOf(BuildConfig.webHostUrl)], []);
   const channels = useMemo<JavascriptChannel[]>(

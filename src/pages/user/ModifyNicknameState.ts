@@ -1,8 +1,8 @@
-import { sendNicknameToServer } from "../../api/account";
-import { failureText, outcomeUnknown } from "../../api/failureText";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { failureText, outcomeUnknown } from "../../state/failures/failureText";
 
 export const NICKNAME_MAX = 12;
 
@@ -50,8 +50,7 @@ export class ModifyNicknameState {
     const name = this.text;
     this._saving = true;
     try {
-      const sent = await sendNicknameToServer(name, "/user/modifyUserInfo", token);
-      if (!sent) return false;
+      if (!(await accountRepository.changeNickname(name))) return false;
     } catch (e) {
       log.warn("nickname not saved", e);
       NotificationManager.showToast(failureText(e, "昵称保存"));
@@ -61,7 +60,6 @@ export class ModifyNicknameState {
     } finally {
       this._saving = false;
     }
-    UserInfoProvider.user.nickName = name;
     return true;
   }
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { sendNotificationStateToServer } from "../../api/account";
-import { failureText } from "../../api/failureText";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../custom_widgets/NotificationManager";
 import { log } from "../../platform/log";
 import { useProvider } from "../../platform/ProviderScope";
+import { accountRepository } from "../../providers/accountRepository";
 import { NotificationProvider } from "../../providers/NotificationProvider";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
+import { failureText } from "../../state/failures/failureText";
 import { type SwitchPair, tapSwitch, yn } from "./NotificationSwitches";
 
 const ICONS = "/assets/icons/";
@@ -56,12 +56,8 @@ export function NotificationPage() {
     const before = pair;
     const next = tapSwitch(which, before);
     show(next);
-    void sendNotificationStateToServer(
-      yn(next.night),
-      yn(next.notify),
-      "/user/setting/notify",
-      UserInfoProvider.currentUser?.token,
-    )
+    void accountRepository
+      .saveNotificationSwitches(yn(next.night), yn(next.notify))
       .then(() => log.debug("notification switches sent"))
       .catch((e: unknown) => {
         // The server keeps the switches it had: so does the page, unless a later tap moved on.

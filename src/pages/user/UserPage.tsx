@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { AppInit } from "../../AppInit";
-import { postIDFA } from "../../api/account";
-import { DEFAULT_VERSION } from "../../api/operation";
+import { BuildConfig } from "../../config/BuildConfig";
 import { pictureAddress } from "../../config/pictureAddress";
 import { Routes } from "../../config/Routes";
 import { showModalCustomBottomSheet } from "../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
@@ -16,6 +15,7 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { RouteManager } from "../../platform/navigator/RouteManager";
 import { useProvider } from "../../platform/ProviderScope";
 import { isIOS } from "../../platform/platformInfo";
+import { accountRepository } from "../../providers/accountRepository";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { ShareOperation } from "../../utils/ShareOperation";
 import { StoreReviewOperation } from "../../utils/StoreReviewOperation";
@@ -138,9 +138,9 @@ export function UserPage() {
   const user = UserInfoProvider.currentUser;
   useEffect(() => {
     if (signedIn && isIOS()) {
-      void postIDFA(AppInit.appleIDFA, user?.token).catch((e: unknown) =>
-        log.warn("advertising id not sent", e),
-      );
+      void accountRepository
+        .sendDeviceId(AppInit.appleIDFA)
+        .catch((e: unknown) => log.warn("advertising id not sent", e));
     }
   });
 
@@ -231,7 +231,9 @@ export function UserPage() {
             <span style={{ marginLeft: 12, fontSize: 16, color: "#282525" }}>{r.text}</span>
             <span style={{ flex: 1 }} />
             {r.row === 8 && (
-              <span style={{ color: "#9B9B9B", fontSize: 14, marginRight: 4 }}>{`V ${DEFAULT_VERSION}`}</span>
+              <span
+                style={{ color: "#9B9B9B", fontSize: 14, marginRight: 4 }}
+              >{`V ${BuildConfig.appVersion}`}</span>
             )}
             <img src={`${ICONS}icon_arrow_r.png`} alt="" style={{ width: 16, height: 16 }} />
           </button>

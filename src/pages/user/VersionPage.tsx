@@ -1,5 +1,4 @@
 import { AppInit } from "../../AppInit";
-import { DEFAULT_VERSION } from "../../api/operation";
 import { BuildConfig } from "../../config/BuildConfig";
 import { CustomAppbar } from "../../custom_widgets/custom_appbar/CustomAppbar";
 import { CustomWebview } from "../../custom_widgets/custom_webview/CustomWebview";
@@ -86,10 +85,10 @@ export function VersionPage() {
       {!isIOS() && (
         <Row
           label="版本检测"
-          trailing={`V ${DEFAULT_VERSION}`}
+          trailing={`V ${BuildConfig.appVersion}`}
           onTap={() =>
             _checkAppVersionOnAndroid({
-              currentVersion: DEFAULT_VERSION,
+              currentVersion: BuildConfig.appVersion,
               latestVersion: AppInit.appLatestVersion,
             })
           }

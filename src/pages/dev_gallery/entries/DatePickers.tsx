@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { ParamMap } from "../../../api/params";
 import { showModalCustomBottomSheet } from "../../../custom_widgets/custom_bottom_sheet/showModalCustomBottomSheet";
 import { LunarTexts } from "../../../custom_widgets/date_picker/LunarTexts";
 import { PreciseTimePicker } from "../../../custom_widgets/date_picker/PreciseTimePicker";
@@ -7,6 +6,7 @@ import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePick
 import { TianjiDatePicker } from "../../../custom_widgets/date_picker/TianjiDatePicker";
 import { YearMonthDayPicker } from "../../../custom_widgets/date_picker/YearMonthDayPicker";
 import { DateFormat, FromWhere } from "../../../models/DateFormat";
+import type { ParamMap } from "../../../models/ParamMap";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";

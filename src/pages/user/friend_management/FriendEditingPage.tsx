@@ -1,7 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { failureText, outcomeUnknown } from "../../../api/failureText";
-import { editFriendInfo } from "../../../api/friends";
-import type { ParamMap } from "../../../api/params";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import {
   showModalCustomBottomSheet,
@@ -12,12 +9,13 @@ import { SelfDatePicker } from "../../../custom_widgets/date_picker/SelfDatePick
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { FromWhere } from "../../../models/DateFormat";
 import { FriendStatModel } from "../../../models/FriendStatModel";
+import type { ParamMap } from "../../../models/ParamMap";
 import { log } from "../../../platform/log";
 import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
 import { FixedExtentScrollController } from "../../../platform/wheel/FixedExtentScrollController";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
-import { UserInfoProvider } from "../../../providers/UserInfoProvider";
+import { failureText, outcomeUnknown } from "../../../state/failures/failureText";
 import { InternetConnectivity } from "../../../utils/InternetConnectivity";
 
 /** The editor's state: the working copy, the birthday parameters and the save. */
@@ -98,20 +96,8 @@ export class FriendEditingState {
         this._maybeSaved = false;
         if (await this._savedMeanwhile()) return true;
       }
-      const user = UserInfoProvider.currentUser;
-      const { friendInfo } = await editFriendInfo(
-        this.birthdayMap,
-        this.card.id ?? 0,
-        this.card.gender ? "Y" : "N",
-        this.nameText,
-        user?.userID,
-        user?.token,
-      );
-      log.debug(`modify_friend_result: ${JSON.stringify(friendInfo)}`);
-      const saved = FriendStatModel.fromJson(friendInfo);
-      const list = this.provider.friendList;
-      if (this.adding) list.push(saved);
-      else list[this.index] = saved;
+      const card = { id: this.card.id ?? 0, isBoy: this.card.gender ? "Y" : "N", name: this.nameText };
+      await this.provider.saveFriendCard(this.birthdayMap, card, this.adding ? -1 : this.index);
       return true;
     } catch (e) {
       log.warn("friend not saved", e);

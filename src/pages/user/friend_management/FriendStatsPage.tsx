@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from "react";
-import { failureText } from "../../../api/failureText";
 import { CustomAppbar } from "../../../custom_widgets/custom_appbar/CustomAppbar";
 import { NotificationManager } from "../../../custom_widgets/NotificationManager";
 import { ModifiedCupertinoTransition } from "../../../custom_widgets/route_transition/ModifiedCupertinoTransition";
@@ -12,6 +11,7 @@ import { useNavigator } from "../../../platform/navigator/Navigator";
 import { useProvider } from "../../../platform/ProviderScope";
 import { FriendStatsProvider } from "../../../providers/FriendStatsProvider";
 import { UserInfoProvider } from "../../../providers/UserInfoProvider";
+import { failureText } from "../../../state/failures/failureText";
 import { EditingPage } from "../EditingPage";
 import { FriendEditingPage } from "./FriendEditingPage";
 

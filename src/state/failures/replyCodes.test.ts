@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { Code } from "../../devserver/api/routeKit";
+import { Code } from "../../../devserver/api/routeKit";
 import { ReplyCode } from "./replyCodes";
 
 it("the stand-in answers with the codes the application acts on", () => {
