@@ -171,6 +171,7 @@ runBench(async () => {
   console.log(
     `opening the conversation: median ${median(ours).toFixed(3)} ms, p95 ${percentile(ours, 0.95).toFixed(3)} ms`,
   );
+  console.log(`the first open (code not yet compiled, the store's first reads): ${ours[0].toFixed(3)} ms`);
   console.log(
     `bare page query:          median ${median(ref).toFixed(3)} ms, p95 ${percentile(ref, 0.95).toFixed(3)} ms`,
   );

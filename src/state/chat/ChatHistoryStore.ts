@@ -10,6 +10,9 @@ export type JsonObject = Map<string, unknown> | Record<string, unknown>;
  */
 export type ChatHistoryRecord = SqlRow;
 
+/** A row of a page as a screen shows it: the server id (-1 while it has none), msgUniqueId, content. */
+export type ChatPageRecord = { id: SqlValue; msgUniqueId: SqlValue; content: string };
+
 /**
  * The signed-in user's store of chat messages, by session (the two ids of a conversation).
  * Statements run one at a time in the order issued, on the store that `createDb` made for the user
@@ -23,7 +26,7 @@ export interface ChatHistoryStore {
   /** Stores the server's history items in one transaction, none twice. */
   insertMessageList(items: readonly JsonObject[]): Promise<void>;
   /** At most 20 records of the session with the other side, newest first, after `offset`. */
-  queryMessage(otherId: string, offset: number): Promise<ChatHistoryRecord[]>;
+  queryMessage(otherId: string, offset: number): Promise<ChatPageRecord[]>;
   /** Sets the server's id on the waiting record of one upload. */
   updateMessageId(session: string, id: number, uniqueId: string): Promise<void>;
   /** The records of every session still waiting for their server id, oldest first. */

@@ -1,4 +1,4 @@
-import type { ChatHistoryRecord, JsonObject } from "./ChatHistoryStore";
+import type { ChatPageRecord, JsonObject } from "./ChatHistoryStore";
 import { DataBaseUtils } from "./DataBaseUtils";
 
 /**
@@ -13,7 +13,7 @@ export const ChatRecords = {
     return DataBaseUtils.getInstance().createDb(1);
   },
   /** At most 20 records of the conversation with `otherId`, newest first, after `offset`. */
-  page(otherId: string, offset: number): Promise<ChatHistoryRecord[]> {
+  page(otherId: string, offset: number): Promise<ChatPageRecord[]> {
     return DataBaseUtils.getInstance().queryMessage(otherId, offset);
   },
   /** Keeps the server's history items, none twice. */

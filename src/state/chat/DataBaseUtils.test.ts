@@ -5,7 +5,7 @@ import { UserModel } from "../../models/UserModel";
 import { getSqlite } from "../../platform/sqlite";
 import { loadSqlJs, type NodeSqlite } from "../../platform/sqlite.node";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
-import { DataBaseUtils, PAGE_ROWS, PENDING_ROWS } from "./DataBaseUtils";
+import { DataBaseUtils, PAGE_RECORDS, PAGE_ROWS, PENDING_ROWS } from "./DataBaseUtils";
 
 const ME = "35";
 const MASTER = "1208";
@@ -67,9 +67,10 @@ beforeEach(async () => {
   signIn(ME);
   DataBaseUtils.resetForTesting();
   logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(" "));
-  });
+  for (const stream of ["log", "warn"] as const)
+    vi.spyOn(console, stream).mockImplementation((...a: unknown[]) => {
+      logs.push(a.map(String).join(" "));
+    });
   db = DataBaseUtils.getInstance();
   await db.createDb(1);
 });
@@ -258,9 +259,11 @@ describe("messages", () => {
     const pending = await plan(PENDING_ROWS);
     expect(pending).toMatch(/USING INDEX chatHistory_pending/);
     expect(pending).not.toMatch(/TEMP B-TREE/);
-    const page = await plan(PAGE_ROWS, ["Z_1208_35", 20, 0]);
-    expect(page).toMatch(/USING INDEX chatHistory_session_said/);
-    expect(page).not.toMatch(/TEMP B-TREE/);
+    for (const query of [PAGE_RECORDS, PAGE_ROWS]) {
+      const page = await plan(query, ["Z_1208_35", 20, 0]);
+      expect(page).toMatch(/USING INDEX chatHistory_session_said/);
+      expect(page).not.toMatch(/TEMP B-TREE/);
+    }
   });
 
   it("replaces the newest combination card of a session instead of adding one", async () => {

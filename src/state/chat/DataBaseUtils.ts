@@ -1,4 +1,5 @@
 import { base64Utf8ToText, bytesToBase64, compactJson } from "../../platform/codec";
+import { log } from "../../platform/log";
 import {
   getSqlite,
   type SqlExecutor,
@@ -8,7 +9,7 @@ import {
 } from "../../platform/sqlite";
 import { SerialQueue } from "../../platform/sqliteQueue";
 import { currentUserId } from "../session/session";
-import type { ChatHistoryRecord, ChatHistoryStore, JsonObject } from "./ChatHistoryStore";
+import type { ChatHistoryRecord, ChatHistoryStore, ChatPageRecord, JsonObject } from "./ChatHistoryStore";
 import { openStoreFile } from "./openStoreFile";
 
 const CREATE_TABLE =
@@ -27,6 +28,8 @@ const SAID = "CAST(msgUniqueId AS INTEGER)";
 const NEWEST_FIRST = `${SAID} DESC, id DESC, _ids DESC`;
 /** One page of a session, newest first. */
 export const PAGE_ROWS = `SELECT * FROM chatHistory WHERE session = ? ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+/** One page of a session, newest first, with the columns a screen shows a row from. */
+export const PAGE_RECORDS = `SELECT id, msgUniqueId, content FROM chatHistory WHERE session = ? ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
 /** Pages are read by session in said order. */
 const CREATE_SAID_INDEX = `CREATE INDEX IF NOT EXISTS chatHistory_session_said ON chatHistory(session, ${SAID}, id)`;
 /** Holds the rows still waiting for their server id, and only those. */
@@ -147,15 +150,15 @@ export class DataBaseUtils implements ChatHistoryStore {
       DataBaseUtils._DBNAME = `velmo${uid}.db`;
       DataBaseUtils._dbUserId = uid;
       const path = await this._getDbPath();
-      console.log(`数据库路径：${path}数据库版本${version}`);
+      log.debug(`数据库路径：${path}数据库版本${version}`);
       const db = await openStoreFile(DataBaseUtils._DBNAME, {
         version,
         onCreate: async (tx) => {
           await tx.execute(CREATE_TABLE);
-          console.log("正在创建数据库表");
+          log.info("正在创建数据库表");
         },
         onUpgrade: async (_tx, oldVersion, newVersion) => {
-          console.log(`数据库需要升级！旧版：${oldVersion},新版：${newVersion}`);
+          log.info(`数据库需要升级！旧版：${oldVersion},新版：${newVersion}`);
         },
       });
       for (const index of [CREATE_INDEX, CREATE_SAID_INDEX, CREATE_PENDING_INDEX]) await db.execute(index);
@@ -207,7 +210,7 @@ export class DataBaseUtils implements ChatHistoryStore {
             values[9],
             row._ids,
           ]).catch(() => {
-            console.log("sqlite update error: e");
+            log.warn("sqlite update error: e");
           });
           return undefined;
         }
@@ -261,13 +264,16 @@ export class DataBaseUtils implements ChatHistoryStore {
 
   /**
    * At most 20 rows of the session with the other side, newest first in the order they were said,
-   * rows still waiting for their server id among them, skipping `offset` rows.
+   * rows still waiting for their server id among them, skipping `offset` rows; each with its server
+   * id, msgUniqueId and content text.
    */
-  async queryMessage(otherId: string, offset: number): Promise<ChatHistoryRecord[]> {
+  async queryMessage(otherId: string, offset: number): Promise<ChatPageRecord[]> {
     const session = sessionKey(currentUserId(), otherId);
     return this._statement(async (db) => {
-      const rows = await db.query(PAGE_ROWS, [session, PAGE_SIZE, offset]);
-      return rows.map((r) => ({ ...r, content: decodeContent(r.content) }));
+      const rows = await db.query(PAGE_RECORDS, [session, PAGE_SIZE, offset]);
+      // The rows are the query's own: each takes its decoded content in place.
+      for (const r of rows) r.content = decodeContent(r.content);
+      return rows as ChatPageRecord[];
     });
   }
 
@@ -276,7 +282,7 @@ export class DataBaseUtils implements ChatHistoryStore {
    * that has its id keeps it.
    */
   updateMessageId(session: string, id: number, uniqueId: string): Promise<void> {
-    console.log(`updateMessageId:${session} ${id}`);
+    log.debug(`updateMessageId:${session} ${id}`);
     void this.update("UPDATE chatHistory SET id = ? WHERE msgUniqueId = ? AND id = -1", [id, uniqueId]);
     return Promise.resolve();
   }
@@ -291,7 +297,7 @@ export class DataBaseUtils implements ChatHistoryStore {
       try {
         return [{ ...r, content: decodeContent(r.content) }];
       } catch (e) {
-        console.log(`a waiting record is unreadable: ${String(e)}`);
+        log.warn("a waiting record is unreadable", e);
         return [];
       }
     });
@@ -323,7 +329,7 @@ export class DataBaseUtils implements ChatHistoryStore {
   /** Number of changed rows; 0 after any failure. */
   update(sql: string, values: readonly SqlValue[] = []): Promise<number> {
     return this._statement((db) => _update(db, sql, values)).catch(() => {
-      console.log("sqlite update error: e");
+      log.warn("sqlite update error: e");
       return 0;
     });
   }

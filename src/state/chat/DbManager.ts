@@ -1,5 +1,6 @@
 import type { ChatProcessMonitor } from "../../models/chat_model/ChatProcessMonitor";
 import { ChatTag, chatTagFromIndex } from "../../models/chat_model/ChatTag";
+import { log } from "../../platform/log";
 import {
   getSqlite,
   type SqlExecutor,
@@ -34,10 +35,6 @@ const DELETE_MAIN_STAR_PAGE = "DELETE FROM MainStarPage WHERE type = ?";
 const INSERT_MAIN_STAR_PAGE = "INSERT INTO MainStarPage(type, content) VALUES(?, ?)";
 const DELETE_CHAT_LIST_PAGE = "DELETE FROM ChatListPage WHERE userid = ?";
 const INSERT_CHAT_LIST_PAGE = "INSERT INTO ChatListPage(userid, recenttestlist, chatlist) VALUES(?, ?, ?)";
-
-function log(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 /** The seventeen values of a monitor's row, taken when the write is issued. */
 function monitorValues(starId: number, m: ChatProcessMonitor): SqlValue[] {
@@ -97,7 +94,7 @@ export class DbManager implements ConversationStore {
     if (!DbManager._dbManager) {
       const m = new DbManager();
       DbManager._dbManager = m;
-      void m.initDatabase().catch(log);
+      void m.initDatabase().catch(log.failure);
     }
     return DbManager._dbManager;
   }
@@ -121,7 +118,7 @@ export class DbManager implements ConversationStore {
     const old = this._database;
     this._database = undefined;
     this._dbUserId = undefined;
-    if (old) await old.close().catch(log);
+    if (old) await old.close().catch(log.failure);
     this._databasesPath = await getSqlite().databasesPath();
     const db = await openStoreFile(`${uid}.db`, {
       version: VERSION,
@@ -129,7 +126,7 @@ export class DbManager implements ConversationStore {
         await tx.execute(_createTableV1);
         for (const s of _updateTablesV1ToV2) await tx.execute(s);
         await tx.execute(_updateTablesV2ToV3);
-        console.log("Table is created");
+        log.info("Table is created");
       },
       onUpgrade: async (tx, oldVersion) => {
         if (oldVersion === 1) {
@@ -138,12 +135,12 @@ export class DbManager implements ConversationStore {
         } else if (oldVersion === 2) {
           await tx.execute(_updateTablesV2ToV3);
         }
-        console.log("Tables are upgraded");
+        log.info("Tables are upgraded");
       },
     });
     this._database = db;
     this._dbUserId = uid;
-    this._monitorsRead = this.retrieveDataOfChatMonitor().catch(log);
+    this._monitorsRead = this.retrieveDataOfChatMonitor().catch(log.failure);
     return db;
   }
 
@@ -155,7 +152,7 @@ export class DbManager implements ConversationStore {
       .run(async () => {
         if (currentUserId() === uid) await this._openFor(uid);
       })
-      .catch(log)
+      .catch(log.failure)
       .finally(() => {
         if (this._pendingOpen === uid) this._pendingOpen = undefined;
       });
@@ -207,7 +204,7 @@ export class DbManager implements ConversationStore {
     const rows = await this.queryMonitor();
     if (currentUserId() !== uid) return;
     if (!rows || rows.length === 0) {
-      console.log("DATA OF CHAT_MONITOR IS NULL");
+      log.debug("DATA OF CHAT_MONITOR IS NULL");
       return;
     }
     for (const row of rows) {
@@ -231,12 +228,12 @@ export class DbManager implements ConversationStore {
       m.repName = text(row.repname);
       m.repValue = text(row.repvalue);
     }
-    console.log("retrieve monitor data successfully");
+    log.debug("retrieve monitor data successfully");
   }
 
   async queryMonitor(): Promise<SqlRow[]> {
     const rows = await this._run("queryMonitor", (db) => db.query("SELECT * FROM ChatMonitor"));
-    console.log(`all chatprocessmonitors are ${JSON.stringify(rows)}`);
+    log.debug(`all chatprocessmonitors are ${JSON.stringify(rows)}`);
     return rows;
   }
 
@@ -257,7 +254,7 @@ export class DbManager implements ConversationStore {
         await _deleteMonitor(tx, starId);
         await _insertMonitor(tx, values);
       }),
-    ).catch(log);
+    ).catch(log.failure);
   }
 
   // ---- masters tab cache
@@ -273,7 +270,7 @@ export class DbManager implements ConversationStore {
   /** One insert per content text, in list order. */
   insertMainStarPage(type: string, contents: readonly string[]): Promise<void> {
     const inserts = contents.map((c) =>
-      this._run("insertMainStarPage", (db) => db.run(INSERT_MAIN_STAR_PAGE, [type, c])).catch(log),
+      this._run("insertMainStarPage", (db) => db.run(INSERT_MAIN_STAR_PAGE, [type, c])).catch(log.failure),
     );
     return Promise.all(inserts).then(() => undefined);
   }
@@ -286,7 +283,7 @@ export class DbManager implements ConversationStore {
         await _deleteMainStarPage(tx, type);
         for (const c of items) await tx.run(INSERT_MAIN_STAR_PAGE, [type, c]);
       }),
-    ).catch(log);
+    ).catch(log.failure);
   }
 
   // ---- chats tab cache
@@ -310,7 +307,7 @@ export class DbManager implements ConversationStore {
         await _deleteChatListPage(tx, userId);
         await _insertChatListPage(tx, userId, recentTestList, chatList);
       }),
-    ).catch(log);
+    ).catch(log.failure);
   }
 
   /** Resolves once every statement issued so far has run. */
@@ -324,32 +321,32 @@ export class DbManager implements ConversationStore {
     DbManager._dbManager = undefined;
     if (!m) return;
     await m._queue.idle();
-    await m._database?.close().catch(log);
+    await m._database?.close().catch(log.failure);
     m._database = undefined;
   }
 }
 
 async function _insertMonitor(ex: SqlExecutor, values: SqlValue[]): Promise<number> {
   const r = await ex.run(INSERT_MONITOR, values);
-  console.log(`inserted: ${r.lastInsertRowId}`);
+  log.debug(`inserted: ${r.lastInsertRowId}`);
   return r.lastInsertRowId;
 }
 
 async function _deleteMonitor(ex: SqlExecutor, starId: number): Promise<number> {
   const r = await ex.run(DELETE_MONITOR, [starId]);
-  console.log(`deleted: ${r.changes}`);
+  log.debug(`deleted: ${r.changes}`);
   return r.changes;
 }
 
 async function _deleteMainStarPage(ex: SqlExecutor, type: string): Promise<number> {
   const r = await ex.run(DELETE_MAIN_STAR_PAGE, [type]);
-  console.log(`deleted: ${r.changes}`);
+  log.debug(`deleted: ${r.changes}`);
   return r.changes;
 }
 
 async function _deleteChatListPage(ex: SqlExecutor, userId: string): Promise<number> {
   const r = await ex.run(DELETE_CHAT_LIST_PAGE, [userId]);
-  console.log(`deleteChatListPage: ${r.changes}`);
+  log.debug(`deleteChatListPage: ${r.changes}`);
   return r.changes;
 }
 
@@ -360,6 +357,6 @@ async function _insertChatListPage(
   chatList: string,
 ): Promise<number> {
   const r = await ex.run(INSERT_CHAT_LIST_PAGE, [userId, recentTestList, chatList]);
-  console.log(`insertChatListPage: ${r.lastInsertRowId}`);
+  log.debug(`insertChatListPage: ${r.lastInsertRowId}`);
   return r.lastInsertRowId;
 }

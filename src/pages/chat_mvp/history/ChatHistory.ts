@@ -120,7 +120,8 @@ export class ChatHistory {
       c.tests.startNewTest();
       return;
     }
-    this.screen.keepPendingRecordsSent();
+    // A moment on, behind the first page's read, so that the scan for records still waiting does not hold it up.
+    c.timers.later(0, () => this.screen.keepPendingRecordsSent());
     const newerId = c.opening.newerId;
     let asked = false;
     for (;;) {
