@@ -150,7 +150,7 @@ export class DataBaseUtils implements ChatHistoryStore {
       DataBaseUtils._DBNAME = `velmo${uid}.db`;
       DataBaseUtils._dbUserId = uid;
       const path = await this._getDbPath();
-      log.debug(`数据库路径：${path}数据库版本${version}`);
+      log.info(`数据库路径：${path}数据库版本${version}`);
       const db = await openStoreFile(DataBaseUtils._DBNAME, {
         version,
         onCreate: async (tx) => {

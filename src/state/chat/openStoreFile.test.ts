@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/UserModel";
+import { catchLog } from "../../platform/log.testkit";
 import { getSqlite, type Sqlite, setSqlite } from "../../platform/sqlite";
 import type { NodeSqlite } from "../../platform/sqlite.node";
 import { UserInfoProvider } from "../../providers/UserInfoProvider";
@@ -64,13 +65,12 @@ const DAMAGE: [string, (good: Buffer) => Buffer][] = [
   ],
 ];
 
-let logs: string[];
+let logs: readonly string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(AT);
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(" ")));
+  logs = catchLog().lines;
   signIn(ME);
 });
 

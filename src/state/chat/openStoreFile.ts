@@ -1,3 +1,4 @@
+import { log } from "../../platform/log";
 import {
   getSqlite,
   isDamagedDatabaseError,
@@ -55,6 +56,6 @@ export async function openStoreFile(
   if (db) return prepareSchema(db, opts);
   const aside = damagedName(fileName, now());
   await sqlite.moveDatabase(fileName, aside);
-  console.log(`local store ${fileName} was damaged (${damage}); kept as ${aside}, a fresh one is made`);
+  log.warn(`local store ${fileName} was damaged (${damage}); kept as ${aside}, a fresh one is made`);
   return prepareSchema(await sqlite.open(fileName), opts);
 }
