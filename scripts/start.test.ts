@@ -167,7 +167,12 @@ describe.runIf(process.platform === "linux")("npm start under npm", () => {
       expect(below.length).toBeGreaterThan(2);
       npm.kill("SIGTERM");
       await vi.waitFor(() => expect(below.filter(alive)).toEqual([]), { timeout: 10_000, interval: 100 });
-      for (const p of ports) expect(await listening(p)).toBe(false);
+      // A closing socket can outlive its process by a moment on a busy machine.
+      for (const p of ports)
+        await vi.waitFor(async () => expect(await listening(p)).toBe(false), {
+          timeout: 10_000,
+          interval: 100,
+        });
     } finally {
       for (const pid of below.filter(alive)) process.kill(pid, "SIGKILL");
     }

@@ -94,13 +94,15 @@ describe("PrivateSoulDiaryPageState", () => {
     list.splice(shown, list.length, ...extra.slice(0, Math.max(0, shown - 20)));
     expect(list.map((d) => d.id)).toEqual(ids.slice(0, shown));
     await p.onLoading();
+    const page = pageIndex === "1" ? ids.slice(0, 20) : ids.slice(20, 40);
+    const want = [...ids.slice(0, shown), ...page.slice(skip)];
     await until(
       () =>
-        p.loadController.mode === "idle" && sent("/moodDiary/moodDiaryRecording", "pageIndex") === pageIndex,
+        p.loadController.mode === "idle" &&
+        sent("/moodDiary/moodDiaryRecording", "pageIndex") === pageIndex &&
+        list.length >= want.length,
     );
-    await new Promise((r) => setTimeout(r, 30));
-    const page = pageIndex === "1" ? ids.slice(0, 20) : ids.slice(20, 40);
-    expect(list.map((d) => d.id)).toEqual([...ids.slice(0, shown), ...page.slice(skip)]);
+    expect(list.map((d) => d.id)).toEqual(want);
     p.dispose();
   });
 
