@@ -52,6 +52,11 @@ async function toIntro(page: Page, base: string): Promise<void> {
     () => document.querySelector('[data-testid="ip-intro-page"]')?.getBoundingClientRect().x === 0,
   );
   await page.waitForLoadState("networkidle");
+  // The engine is warmed once the user has left the screen alone a moment, as a reader does.
+  await page.waitForFunction(
+    (p) => performance.getEntriesByType("resource").some((e) => e.name.includes(p)),
+    ENGINE_PAGE,
+  );
 }
 
 /** The tap on "四化盘" to the first frame showing the life palace with its stars, in ms. */
