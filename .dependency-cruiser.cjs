@@ -48,7 +48,6 @@ module.exports = {
           "^src/pages/dev_gallery/entries/FriendProfiles\\.tsx$",
           // Still to move behind a repository.
           "^src/custom_widgets/image_viewers/ImageExhibitionPageState\\.ts$",
-          "^src/custom_widgets/sihua/SihuaPanBridge\\.ts$",
         ],
       },
       to: { path: "^src/api/" },

@@ -147,7 +147,6 @@ describe("palace grid", () => {
     const bridge = new SihuaPanBridge("sihua", {
       readCandidate: () => undefined,
       starTestModel: {},
-      userToken: () => undefined,
       setState: () => undefined,
     });
     bridge.sectionList = Array.from({ length: 12 }, () => section());

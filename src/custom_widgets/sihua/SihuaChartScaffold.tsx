@@ -6,7 +6,6 @@ import type { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { engineWebViews } from "../../platform/keptWebViews";
 import { readProvider } from "../../platform/ProviderScope";
 import { MainStarTestProvider } from "../../providers/MainStarTestProvider";
-import { UserInfoProvider } from "../../providers/UserInfoProvider";
 import { CustomAppbar } from "../custom_appbar/CustomAppbar";
 import { CustomExpanSionPanelRadio } from "../custom_expansion_panel/CustomExpanSionPanel";
 import { CustomExpanSionPanelList } from "../custom_expansion_panel/CustomExpanSionPanelList";
@@ -228,7 +227,6 @@ export function SihuaChartScaffold(props: {
       new SihuaPanBridge(props.kind, {
         readCandidate: person,
         starTestModel: props.starTestModel,
-        userToken: () => UserInfoProvider.currentUser?.token,
         setState: rebuild,
       }),
   );

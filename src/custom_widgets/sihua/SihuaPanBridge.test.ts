@@ -6,9 +6,11 @@ import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
 import { ENGINE_PAGES } from "../../../engine/pages/entries";
 import { loginOrRegister, modifyUserInfo } from "../../api/account";
 import { installInterceptors, setApiBaseUrl } from "../../api/client";
+import { UserModel } from "../../models/UserModel";
 import { getLocalWebViews, setLocalWebViews } from "../../platform/localWebView";
 import { NodeLocalWebViews } from "../../platform/localWebView.node";
 import { type PlatformName, setPlatformForTesting } from "../../platform/platformInfo";
+import { session } from "../../state/session/session";
 import { type SihuaCandidate, SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
 
 let api: ApiServer;
@@ -23,6 +25,8 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const r = await loginOrRegister.raw("13700000001", "+86", "2580");
   userToken = (r!.data.data as { token: string }).token;
+  // The chart questions go with the signed-in user's token.
+  session.currentUser = Object.assign(new UserModel(), { token: userToken });
   // The server reads the chart questions off the birth it holds for the user.
   await modifyUserInfo.raw(
     new Map([
@@ -69,7 +73,6 @@ async function open(
   const bridge = new SihuaPanBridge(kind, {
     readCandidate: () => candidate,
     starTestModel: { pkId: kind === "sihua" ? 1306 : 1305, playType: kind === "sihua" ? "SHP" : "FXP" },
-    userToken: () => userToken,
     setState: () => {
       builds++;
     },
@@ -208,7 +211,6 @@ describe("the chart-engine bridge", () => {
     const b = new SihuaPanBridge("sihua", {
       readCandidate: () => undefined,
       starTestModel: {},
-      userToken: () => undefined,
       setState: () => undefined,
     });
     b._handleCenterLineData([{ siHuaOfDui: "忌", index }]);

@@ -1,4 +1,3 @@
-import { getTwelveGongweiAnalysis } from "../../api/charts";
 import { LUNAR_DAY_NAMES, LUNAR_MONTH_BASIC } from "../../calendar/ChineseClock";
 import { LunarSolarConverter } from "../../calendar/LunarSolarConverter";
 import { Solar } from "../../calendar/Solar";
@@ -11,6 +10,7 @@ import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
+import { chartsRepository } from "../../providers/chartsRepository";
 import { ApiError } from "../../state/failures/ApiError";
 import { FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
 
@@ -49,8 +49,6 @@ export interface SihuaPanHost {
   readCandidate(): SihuaCandidate | undefined;
   /** The tapped test: its id and play type go with the chart-questions request. */
   starTestModel: { pkId?: number; playType?: string };
-  /** The signed-in user's token. */
-  userToken(): string | undefined;
   /** Asks the page to rebuild. */
   setState(): void;
 }
@@ -145,12 +143,8 @@ export class SihuaPanBridge {
     const load = ++this._load;
     this._update++;
     const current = () => load === this._load;
-    getTwelveGongweiAnalysis(
-      candidate.friendId,
-      this.host.starTestModel.playType,
-      this.host.starTestModel.pkId,
-      this.host.userToken(),
-    )
+    chartsRepository
+      .questions(candidate.friendId, this.host.starTestModel.playType, this.host.starTestModel.pkId)
       .then(
         (r) => r.mingPanQuestionList,
         // An answer without questions empties the list; no answer keeps it.
