@@ -7,9 +7,8 @@ import { join, resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { startStandIn } from "../devserver/StandIn";
-import { loginOrRegister, modifyUserInfo, sendVerifyCode } from "../src/api/account";
-import { installInterceptors, setApiBaseUrl } from "../src/api/client";
-import { median, phoneBrowser, proves, quietly, signedInContext } from "./benchKit";
+import { median, phoneBrowser, proves, signedInContext } from "./benchKit";
+import { signUpWithBirth } from "./standInUser";
 import { buildApp, serve } from "./startupKit";
 
 const CODE = "2580";
@@ -17,30 +16,6 @@ const PHONE = "13600002600";
 /** 1990-05-03 寅时, a man: as the user's profile holds it and as iztro takes it. */
 const BIRTH = { date: "1990-05-03", lunar: "1990-四月-初九", hourName: "寅时", hour: 2, gender: "男" };
 const ENGINE_PAGE = "siHuaPan/siHuainterface.html";
-
-/** A user with birth data on the stand-in. */
-async function signUp(api: string): Promise<{ token: string; userId: string }> {
-  setApiBaseUrl(api);
-  installInterceptors();
-  return quietly(async () => {
-    await sendVerifyCode.raw(PHONE, "+86");
-    const r = await loginOrRegister.raw(PHONE, "+86", CODE);
-    const data = (r?.data as { data?: { token?: string; userId?: number | string } } | undefined)?.data;
-    proves(data?.token, "the stand-in signs the user in");
-    await modifyUserInfo.raw(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "Y"],
-        ["birthdayTime", BIRTH.date],
-        ["lunarHour", BIRTH.hourName],
-        ["lunarBirthday", BIRTH.lunar],
-        ["isSolar", "Y"],
-      ]),
-      data.token,
-    );
-    return { token: data.token, userId: String(data.userId) };
-  });
-}
 
 /** The Jumen master's introduction page, its buttons at rest. */
 async function toIntro(page: Page, base: string): Promise<void> {
@@ -146,7 +121,7 @@ export async function withChartApp(work: (app: ChartApp) => Promise<void>): Prom
   const api = `http://127.0.0.1:${p.apiPort}`;
   let browser: Browser | undefined;
   try {
-    const user = await signUp(api);
+    const user = await signUpWithBirth(api, PHONE, CODE, BIRTH);
     Object.assign(process.env, {
       VITE_API_BASE_URL: api,
       VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,

@@ -5,9 +5,8 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { SEEDED_CHAT_PHONE } from "../devserver/api/ApiState";
 import { startStandIn } from "../devserver/StandIn";
-import { loginOrRegister, modifyUserInfo, sendVerifyCode } from "../src/api/account";
-import { installInterceptors, setApiBaseUrl } from "../src/api/client";
-import { chromiumPath, goal, proves, quietly, runBench, servedBuild, signedInContext } from "./benchKit";
+import { chromiumPath, goal, proves, runBench, servedBuild, signedInContext } from "./benchKit";
+import { signUpWithBirth } from "./standInUser";
 
 const CODE = "2580";
 const PHONE = SEEDED_CHAT_PHONE;
@@ -18,30 +17,6 @@ const VISITS = {
 };
 const WARM = Number(process.env.WARM_VISITS ?? 10);
 const GOAL_BYTES = 1000;
-
-/** A user with birth data and the stand-in's stored conversation. */
-async function signUp(api: string): Promise<{ token: string; userId: string }> {
-  setApiBaseUrl(api);
-  installInterceptors();
-  return quietly(async () => {
-    await sendVerifyCode.raw(PHONE, "+86");
-    const r = await loginOrRegister.raw(PHONE, "+86", CODE);
-    const data = (r?.data as { data?: { token?: string; userId?: number | string } } | undefined)?.data;
-    proves(data?.token, "the stand-in signs the user in");
-    await modifyUserInfo.raw(
-      new Map([
-        ["userName", "林晓"],
-        ["isBoy", "Y"],
-        ["birthdayTime", "1990-05-03"],
-        ["lunarHour", "寅时"],
-        ["lunarBirthday", "1990-四月-初九"],
-        ["isSolar", "Y"],
-      ]),
-      data.token,
-    );
-    return { token: data.token, userId: String(data.userId) };
-  });
-}
 
 /** The topmost route page has come fully in (or the last one has gone). */
 async function settled(page: Page): Promise<void> {
@@ -184,7 +159,11 @@ runBench(async () => {
   const standIn = await startStandIn({ apiPort: 0, webPort: 0, chatPort: 0, relayPort: 0 });
   const p = standIn.ports;
   const api = `http://127.0.0.1:${p.apiPort}`;
-  const user = await signUp(api);
+  const user = await signUpWithBirth(api, PHONE, CODE, {
+    date: "1990-05-03",
+    lunar: "1990-四月-初九",
+    hourName: "寅时",
+  });
   const app = await servedBuild("long-session", {
     VITE_API_BASE_URL: api,
     VITE_WEB_HOST_URL: `http://127.0.0.1:${p.webPort}`,
