@@ -1,6 +1,7 @@
 // The whole Sihua chart page in Chromium, from the tap that opens it to the frame that first shows
-// its palaces (route, engine calls, chart and drawing), against the chart's computation alone: one
-// iztro chart of the same birth in a same-origin frame that has iztro loaded already.
+// its palaces (route, engine calls and drawing; the person's chart was cast while the user read the
+// introduction page), against the chart's computation alone: one iztro chart of the same birth in a
+// same-origin frame that has iztro loaded already.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -27,11 +28,14 @@ async function toIntro(page: Page, base: string): Promise<void> {
     () => document.querySelector('[data-testid="ip-intro-page"]')?.getBoundingClientRect().x === 0,
   );
   await page.waitForLoadState("networkidle");
-  // The engine is warmed once the user has left the screen alone a moment, as a reader does.
+  // The engine is warmed, and the person's chart cast, once the user has left the screen alone a
+  // moment, as a reader does.
   await page.waitForFunction(
     (p) => performance.getEntriesByType("resource").some((e) => e.name.includes(p)),
     ENGINE_PAGE,
   );
+  // A reader's pause on the page before the tap.
+  await page.waitForTimeout(1500);
 }
 
 /** The tap on "四化盘" to the first frame showing the life palace with its stars, in ms. */

@@ -28,12 +28,22 @@ export function hourMiddle(hour: number): [number, number] {
   return [hour * 2, 0];
 }
 
+const PILLARS_KEPT = 64;
+const pillarsKept = new Map<string, Pillars>();
+
 /** The pillars of a birth: the year from 立春, the months from each 节, 晚子 with the next day's pillar. */
 export function fourPillars(date: SolarDate, hour: number): Pillars {
+  // The calendar's pillars cost more than a chart's other answers together: each birth's are kept.
+  const key = `${date.year}-${date.month}-${date.day}|${hour}`;
+  const kept = pillarsKept.get(key);
+  if (kept) return { ...kept };
   const [h, m] = hourMiddle(hour);
   const ec = Solar.fromYmdHms(date.year, date.month, date.day, h, m, 0).getLunar().getEightChar();
   ec.setSect(1);
-  return { year: ec.getYear(), month: ec.getMonth(), day: ec.getDay(), hour: ec.getTime() };
+  const p = { year: ec.getYear(), month: ec.getMonth(), day: ec.getDay(), hour: ec.getTime() };
+  pillarsKept.set(key, p);
+  if (pillarsKept.size > PILLARS_KEPT) pillarsKept.delete(pillarsKept.keys().next().value as string);
+  return { ...p };
 }
 
 const GZ = /^[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]$/;

@@ -9,6 +9,10 @@ const pages = {
       greet: (n: string) => `你好，${n}`,
       pair: () => ({ a: [1, "二"] }),
       nothing: () => undefined,
+      BaZi: { twice: (t: string, n: number) => t.repeat(n) },
+      fail: () => {
+        throw new Error("bad palace");
+      },
     }),
 };
 
@@ -35,6 +39,12 @@ describe("the Node web view for local pages", () => {
     ["ios", "pair()", '{"a":[1,"二"]}'],
     ["ios", "nothing()", ""],
     ["web", "7 * 6", "42"],
+    // Calls run without compiling; anything else is evaluated as a script.
+    ["ios", ' greet( "甲" ) ;', "你好，甲"],
+    ["ios", 'BaZi.twice("乙", 2)', "乙乙"],
+    ["ios", 'greet("a") + greet("b")', "你好，a你好，b"],
+    ["ios", 'greet("a").concat("b")', "你好，ab"],
+    ["ios", "greet(`丙`)", "你好，丙"],
   ] as const)("on %s, %s gives %s", async (platform, script, text) => {
     setPlatformForTesting(platform);
     const { view, ready } = open();
@@ -54,6 +64,9 @@ describe("the Node web view for local pages", () => {
     await expect(a.view.evaluate('throw new Error("bad palace")')).rejects.toThrow(
       "script failed: bad palace",
     );
+    await expect(a.view.evaluate('fail("x")')).rejects.toThrow("script failed: bad palace");
+    await expect(a.view.evaluate('missing("x")')).rejects.toThrow("script failed: missing is not defined");
+    await expect(a.view.evaluate('BaZi.none("x")')).rejects.toThrow(/script failed: .*not a function/);
     a.view.dispose();
     await expect(a.view.evaluate("1")).rejects.toThrow("no page loaded");
   });

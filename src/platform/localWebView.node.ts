@@ -4,6 +4,7 @@ import {
   type LocalWebView,
   type LocalWebViewOptions,
   type LocalWebViews,
+  runPlainCall,
   scriptError,
 } from "./localWebView";
 
@@ -35,7 +36,8 @@ class VmWebView implements LocalWebView {
     if (!this.context || this.disposed) throw new Error("no page loaded");
     let value: unknown;
     try {
-      value = runInContext(script, this.context);
+      const call = runPlainCall(this.context, script);
+      value = call ? call.value : runInContext(script, this.context);
     } catch (e) {
       throw scriptError(e);
     }

@@ -47,6 +47,31 @@ export function encodeScriptValue(value: unknown, platform: PlatformName = getPl
   return JSON.stringify(value);
 }
 
+const CALL = /^\s*([A-Za-z_$][\w$]*)(?:\.([A-Za-z_$][\w$]*))?\s*\(([\s\S]*)\)\s*;?\s*$/;
+
+/**
+ * Runs a script that is one call of a page's global function (or of a global object's method)
+ * with JSON arguments, as the chart pages are called, without compiling it: each call text differs,
+ * and a compiled one is kept by the page. Answers `undefined` for any other script, or when the
+ * page has no such function, for the caller to evaluate; throws what the function throws.
+ */
+export function runPlainCall(global: object, script: string): { value: unknown } | undefined {
+  const m = CALL.exec(script);
+  if (!m) return undefined;
+  let args: unknown;
+  try {
+    args = JSON.parse(`[${m[3]}]`);
+  } catch {
+    return undefined;
+  }
+  const g = global as Record<string, unknown>;
+  const target = m[2] === undefined ? undefined : g[m[1]];
+  if (m[2] !== undefined && (target === null || typeof target !== "object")) return undefined;
+  const fn = m[2] === undefined ? g[m[1]] : (target as Record<string, unknown>)[m[2]];
+  if (typeof fn !== "function") return undefined;
+  return { value: Reflect.apply(fn, target, args as unknown[]) };
+}
+
 /** The message of whatever a script threw. */
 export function scriptError(e: unknown): Error {
   if (e instanceof Error || (e && typeof e === "object" && "message" in e))

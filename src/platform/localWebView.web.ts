@@ -3,6 +3,7 @@ import {
   type LocalWebView,
   type LocalWebViewOptions,
   type LocalWebViews,
+  runPlainCall,
   scriptError,
 } from "./localWebView";
 
@@ -44,7 +45,8 @@ class FrameWebView implements LocalWebView {
     let value: unknown;
     try {
       // Indirect eval: the script runs in the page's global scope.
-      value = w.eval(script);
+      const call = runPlainCall(w, script);
+      value = call ? call.value : w.eval(script);
     } catch (e) {
       throw scriptError(e);
     }

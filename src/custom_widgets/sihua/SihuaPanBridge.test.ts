@@ -3,15 +3,18 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiServer, createApi } from "../../../devserver/api/ApiServer";
-import { ENGINE_PAGES } from "../../../engine/pages/entries";
+import { ChartEngine } from "../../../engine/ChartEngine";
+import { sihuaFunctions } from "../../../engine/pageFunctions";
+import { ENGINE_PAGES, SIHUA_PAGE } from "../../../engine/pages/entries";
 import { loginOrRegister, modifyUserInfo } from "../../api/account";
 import { installInterceptors, setApiBaseUrl } from "../../api/client";
 import { UserModel } from "../../models/UserModel";
+import { engineWebViews } from "../../platform/keptWebViews";
 import { getLocalWebViews, setLocalWebViews } from "../../platform/localWebView";
 import { NodeLocalWebViews } from "../../platform/localWebView.node";
 import { type PlatformName, setPlatformForTesting } from "../../platform/platformInfo";
 import { session } from "../../state/session/session";
-import { type SihuaCandidate, SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
+import { chartAhead, type SihuaCandidate, SihuaPanBridge, type SihuaPanKind } from "./SihuaPanBridge";
 
 let api: ApiServer;
 let server: Server;
@@ -215,5 +218,50 @@ describe("the chart-engine bridge", () => {
     });
     b._handleCenterLineData([{ siHuaOfDui: "忌", index }]);
     expect(b.centerLineList).toEqual([{ startP, endP, siHuaOfDui: "忌" }]);
+  });
+});
+
+describe("the chart cast ahead", () => {
+  /** The Sihua engine page on an engine whose casts the test counts. */
+  function countedEngine(): ChartEngine {
+    const engine = new ChartEngine();
+    setLocalWebViews(
+      new NodeLocalWebViews({ [SIHUA_PAGE]: (g) => Object.assign(g, sihuaFunctions(engine)) }),
+    );
+    engineWebViews.clear();
+    return engine;
+  }
+
+  it("casts the candidate's chart in the kept view while idle; the chart page then only draws it", async () => {
+    setPlatformForTesting("android");
+    const engine = countedEngine();
+    chartAhead("sihua", ME);
+    await until(() => engine.casts === 1);
+    const bridge = new SihuaPanBridge("sihua", {
+      readCandidate: () => ME,
+      starTestModel: { pkId: 1306, playType: "SHP" },
+      setState: () => undefined,
+    });
+    // As the chart page takes the kept view.
+    const lease = engineWebViews.lease(bridge.htmlPath, () => void bridge.load());
+    bridge.webViewController = lease.view;
+    await until(done(bridge));
+    expect(engine.casts).toBe(1);
+    expect(bridge.sectionList[3].starsModelL?.map((s) => `${s.name}${s.siHua}`)).toEqual(["太阴科"]);
+    expect(bridge.centerInfo).toMatchObject({ mingJu: "土五局", gender: "男" });
+    lease.release();
+    engineWebViews.clear();
+  });
+
+  it("a stopped cast, or one for a birth that cannot be read, casts nothing", async () => {
+    setPlatformForTesting("ios");
+    const engine = countedEngine();
+    chartAhead("sihua", ME)();
+    chartAhead("sihua", { ...ME, userBirthday: "1990-5-3" });
+    // Idle work runs in order: once this one has cast, the two before it are past.
+    chartAhead("sihua", { ...ME, userBirthday: "2020-06-10", lunarHour: "早子", gender: false });
+    await until(() => engine.casts > 0);
+    expect(engine.casts).toBe(1);
+    engineWebViews.clear();
   });
 });

@@ -8,8 +8,10 @@ import { SiHuaCenterInfoModel } from "../../models/SiHuaCenterInfoModel";
 import { SiHuaDayunModel } from "../../models/SiHuaDayunModel";
 import { SiHuaSectionModel } from "../../models/SiHuaSectionModel";
 import { SiHuaStarsModel } from "../../models/SiHuaStarsModel";
+import { engineWebViews } from "../../platform/keptWebViews";
 import type { LocalWebView } from "../../platform/localWebView";
 import { isAndroid } from "../../platform/platformInfo";
+import { whenIdle } from "../../platform/whenIdle";
 import { chartsRepository } from "../../providers/chartsRepository";
 import { ApiError } from "../../state/failures/ApiError";
 import { FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
@@ -90,6 +92,40 @@ export function lunarParts(c: SihuaCandidate): { year: number; month: string; da
   };
 }
 
+/** The engine's birth text of the candidate; undefined when its birth date cannot be read. */
+export function birthText(c: SihuaCandidate): string | undefined {
+  const parts = lunarParts(c);
+  if (!parts) return undefined;
+  const gender = c.gender ? "男" : "女";
+  return `0,测试,${gender},${parts.year},${parts.month},${parts.day},${c.lunarHour ?? ""},农历`;
+}
+
+/**
+ * Casts the candidate's chart in the page's kept engine view once the user is idle, unless a chart
+ * page has the view then: the chart page opened next finds the chart cast and only draws it.
+ * Answers the function that stops what has not run yet.
+ */
+export function chartAhead(kind: SihuaPanKind, c: SihuaCandidate): () => void {
+  const text = birthText(c);
+  if (text === undefined || !engineWebViews.available()) return () => undefined;
+  let stopped = false;
+  const cancel = whenIdle(() => {
+    if (stopped) return;
+    engineWebViews.whenFree(PAGES[kind].page, (view) => {
+      if (stopped) return;
+      void (async () => {
+        const token = (await view.evaluate(call("saveUserBasicInfo", text))).replaceAll('"', "");
+        await view.evaluate(call("getDaYunagePeriod", `${token},null`));
+        await view.evaluate(call("getUserInfo", PAGES[kind].centre(token)));
+      })().catch(() => undefined);
+    });
+  }, 3000);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /**
  * The bridge of the Sihua and Feixing pages to their engine page: the call order, the call texts,
  * the decoding and the fields each result fills. A newer load or update supersedes a running one,
@@ -157,12 +193,10 @@ export class SihuaPanBridge {
         this.host.setState();
       })
       .catch(() => undefined);
-    const parts = lunarParts(candidate);
-    if (!parts) return;
+    const text = birthText(candidate);
+    if (text === undefined) return;
     const view = this.webViewController;
     if (!view) return;
-    const gender = candidate.gender ? "男" : "女";
-    const text = `0,测试,${gender},${parts.year},${parts.month},${parts.day},${candidate.lunarHour ?? ""},农历`;
     try {
       const raw = await view.evaluate(call("saveUserBasicInfo", text));
       if (!current()) return;

@@ -1,4 +1,5 @@
 import type { ChartPersonSwitch } from "../../custom_widgets/sihua/SihuaChartScaffold";
+import { chartAhead, type SihuaPanKind } from "../../custom_widgets/sihua/SihuaPanBridge";
 import { FriendCard } from "../../models/FriendCard";
 import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
@@ -9,8 +10,14 @@ import { groupTests, IpIntroPageState } from "./IpIntroPageState";
 import { jumenChartPages } from "./jumenChartPages";
 
 /** The Jumen master's page: the tests read one person's chart and open the chart pages. */
+const CHART_KINDS: ReadonlyMap<string, SihuaPanKind> = new Map([
+  ["SHP", "sihua"],
+  ["FXP", "feixing"],
+]);
+
 export class JumenIntroPageState extends IpIntroPageState {
   candidate: JumenCandidateModel | undefined;
+  private _stopCharting: (() => void)[] = [];
 
   override async fetchTestList({ friendId = 0 }: { friendId?: number } = {}): Promise<void> {
     let list: MainStarTestModel[];
@@ -31,6 +38,21 @@ export class JumenIntroPageState extends IpIntroPageState {
       this.testGroups = groups;
       this.candidate = this.deps.tests.candidate;
     });
+    this._chartAhead(list);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const stop of this._stopCharting.splice(0)) stop();
+  }
+
+  /** The person's charts that these tests open are cast while the user reads the page. */
+  private _chartAhead(list: readonly MainStarTestModel[]): void {
+    for (const stop of this._stopCharting.splice(0)) stop();
+    const c = this.candidate;
+    if (!c) return;
+    const kinds = new Set(list.map((t) => CHART_KINDS.get(t.playType ?? "")));
+    for (const kind of kinds) if (kind) this._stopCharting.push(chartAhead(kind, c));
   }
 
   override get hasMoreButton(): boolean {
