@@ -8,6 +8,7 @@ import { rmSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { UserModel } from "../src/models/UserModel";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
+import { log as appLog } from "../src/platform/log";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
 import { setSqlite } from "../src/platform/sqlite";
 import { setTcp } from "../src/platform/tcp";
@@ -100,6 +101,8 @@ runBench(async () => {
   const server = await rawServer();
   const bodies = () => server.connections.flatMap((c) => c.frames.map((f) => f.body.toString("utf8")));
   console.log = () => undefined;
+  // As a release build: tracing lines are not made at all.
+  appLog.level = "info";
   const db = DataBaseUtils.getInstance();
   await db.createDb(1);
   for (let start = 0; start < ROWS; start += 10_000) {

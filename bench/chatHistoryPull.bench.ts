@@ -11,6 +11,7 @@ import { getChatHistory } from "../src/api/chat";
 import { installInterceptors, setApiBaseUrl } from "../src/api/client";
 import { UserModel } from "../src/models/UserModel";
 import { _TanlangChatViewState } from "../src/pages/chat_mvp/view/TanlangChatViewState";
+import { log as appLog } from "../src/platform/log";
 import { ProviderRegistry, setCurrentRegistryForTesting } from "../src/platform/ProviderScope";
 import { setSqlite } from "../src/platform/sqlite";
 import { setTcp } from "../src/platform/tcp";
@@ -41,6 +42,8 @@ runBench(async () => {
   setSqlite(sqlite);
   setTcp(new NodeTcp());
   console.log = () => undefined;
+  // As a release build: tracing lines are not made at all.
+  appLog.level = "info";
   const api = createApi({ fixedVerifyCode: "2580" });
   const http = await api.listen(0, "127.0.0.1");
   const a = http.address();
