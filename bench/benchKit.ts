@@ -52,7 +52,12 @@ export function neverSeen(what: string): (key: string) => void {
 export const median = (xs: readonly number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * The time `run` takes, in ms. With the collector exposed (`npm run bench` runs node with
+ * --expose-gc) the heap is collected first: a run does not pay for the garbage of the one before.
+ */
 export async function time(run: () => Promise<unknown> | unknown): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
   const t = performance.now();
   await run();
   return performance.now() - t;

@@ -15,7 +15,7 @@ let failed = false;
 for (const f of files) {
   console.log(`\n== ${f}`);
   try {
-    execSync(`npx tsx bench/${f}`, { stdio: "inherit" });
+    execSync(`npx tsx --expose-gc bench/${f}`, { stdio: "inherit" });
   } catch {
     failed = true;
   }
