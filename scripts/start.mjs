@@ -60,7 +60,8 @@ function stop(code) {
   stopping = true;
   endAll();
   process.exitCode = code;
-  // Groups that ignore the request are ended for good after a while.
+  // Groups that ignore the request are ended for good after a while, and waited for: their ports
+  // are free once this process has exited.
   setTimeout(() => {
     for (const c of children) {
       try {
@@ -69,7 +70,7 @@ function stop(code) {
         // gone
       }
     }
-    process.exit(code);
+    void Promise.race([groupsGone(), new Promise((r) => setTimeout(r, 2000))]).then(() => process.exit(code));
   }, 3000).unref();
   Promise.all(
     children.map((c) =>
