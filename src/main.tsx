@@ -4,7 +4,6 @@ import { coldStartSplash, opensAtGallery, SPLASH_ASSET, SplashView } from "./pag
 import { afterFirstFrame } from "./platform/firstFrame";
 import { log } from "./platform/log";
 import { getLottieBackend } from "./platform/lottie/lottieBackend";
-import { getPlatform } from "./platform/platformInfo";
 import { holdLocalStore } from "./platform/sqliteLock";
 
 const SPLASH_WAIT_MS = 500;
@@ -23,8 +22,8 @@ async function main(): Promise<void> {
         .catch(() => undefined)
     : undefined;
   // The browser build runs in one page at a time: a second page says so, and starts once the first
-  // has closed.
-  if (getPlatform() === "web") await holdLocalStore(() => openElsewhere(el));
+  // has closed. A phone's one page holds it at once (asking costs less than loading the platform).
+  await holdLocalStore(() => openElsewhere(el));
   let root: Root;
   if (splash) {
     // The root's first frame is held back until the splash can be drawn in it (for a short while at
