@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 
 /**
@@ -23,9 +23,13 @@ function enginePages(): Plugin {
 /**
  * What the first frame waits for comes sooner: the browser fetches the splash's player and file
  * while it still reads the entry chunk (the entry asks for them only once it runs), and compiles
- * the entry and the player ahead.
+ * the entry and the player ahead; and the application the entry loads behind the first frame.
  */
-function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin {
+function startupHints(
+  splashAsset: string,
+  playerChunk = "lottie_light",
+  appModule = "src/MyApp.tsx",
+): Plugin {
   let base = "/";
   return {
     name: "startup-hints",
@@ -34,15 +38,23 @@ function startupHints(splashAsset: string, playerChunk = "lottie_light"): Plugin
       base = config.base.endsWith("/") ? config.base : `${config.base}/`;
     },
     // Chromium compiles every function of these chunks ahead, off the main thread, instead of at
-    // each function's first call while the first frame is being made.
+    // each function's first call while the first frame, or the application's, is being made.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const c of Object.values(bundle)) {
-          if (c.type === "chunk" && (c.isEntry || c.name === playerChunk)) {
-            c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
-          }
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+        const ahead = new Set<Rolldown.OutputChunk>();
+        const withImports = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || ahead.has(c)) return;
+          ahead.add(c);
+          for (const f of c.imports) withImports(chunks.get(f));
+        };
+        for (const c of chunks.values()) {
+          if (c.isEntry || c.name === playerChunk) ahead.add(c);
+          if (c.facadeModuleId?.endsWith(appModule)) withImports(c);
         }
+        for (const c of ahead) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
       },
     },
     transformIndexHtml: {

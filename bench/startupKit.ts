@@ -174,13 +174,19 @@ export function gzipSize(dir: string, paths: Iterable<string>, only?: (p: string
 /** Budgets of the JavaScript the first frame waits for, gzip, in bytes. */
 export const ENTRY_BUDGET = 110_000;
 export const FIRST_FRAME_JS_BUDGET = 170_000;
-/** Budget of what the home page's chunk with its static imports adds to the entry's, gzip. */
+/**
+ * The application the entry loads behind the splash's first frame, before any page: the entry
+ * with it stays within the entry's budget, and the home page is counted beyond both.
+ */
+export const APP_MODULE = "src/MyApp.tsx";
+/** Budget of what the home page's chunk with its static imports adds to the start-up's, gzip. */
 export const HOME_PAGE_BUDGET = 60_000;
 export const HOME_PAGE = "src/pages/HomePage.tsx";
 
 /**
- * Prints the entry chunk with its static imports and all JavaScript fetched before the first
- * frame (gzip) against their budgets; answers whether both are kept.
+ * Prints the entry chunk with its static imports, the entry with the application it loads behind
+ * the first frame, all JavaScript fetched before the first frame, and what the home page adds to
+ * the start-up (gzip), against their budgets; answers whether all are kept.
  */
 export function checkBudgets(dir: string, fetched: Iterable<string>): boolean {
   const entry = entryClosure(dir);
@@ -192,18 +198,24 @@ export function checkBudgets(dir: string, fetched: Iterable<string>): boolean {
     `${kB(entrySize)} (${entry.length} files)`,
     entrySize < ENTRY_BUDGET,
   );
+  const startup = new Set([...entry, ...moduleClosure(dir, APP_MODULE)]);
+  const startupSize = gzipSize(dir, startup);
   const b = goal(
+    `entry with the application it loads behind the first frame under ${kB(ENTRY_BUDGET)} gzip`,
+    `${kB(startupSize)} (${startup.size} files)`,
+    startupSize < ENTRY_BUDGET,
+  );
+  const c = goal(
     `all JavaScript before the first frame under ${kB(FIRST_FRAME_JS_BUDGET)} gzip`,
     `${kB(jsSize)} (${js.length} files)`,
     jsSize < FIRST_FRAME_JS_BUDGET,
   );
-  const entrySet = new Set(entry);
-  const home = moduleClosure(dir, HOME_PAGE).filter((f) => !entrySet.has(f));
+  const home = moduleClosure(dir, HOME_PAGE).filter((f) => !startup.has(f));
   const homeSize = gzipSize(dir, home);
-  const c = goal(
-    `home page with its static imports, beyond the entry, under ${kB(HOME_PAGE_BUDGET)} gzip`,
+  const d = goal(
+    `home page with its static imports, beyond the start-up's, under ${kB(HOME_PAGE_BUDGET)} gzip`,
     `${kB(homeSize)} (${home.length} files)`,
     homeSize < HOME_PAGE_BUDGET,
   );
-  return a && b && c;
+  return a && b && c && d;
 }

@@ -1,6 +1,7 @@
 // Checks what the application's first frame waits for against the budgets (gzip): the entry chunk
-// with its static imports, all JavaScript fetched before the first splash frame in Chromium, and
-// what the home page's chunk adds to the entry; a release build also holds no gallery code.
+// with its static imports, the entry with the application it loads behind the first frame, all
+// JavaScript fetched before the first splash frame in Chromium, and what the home page's chunk adds
+// to those; a release build also holds no gallery code.
 // Prints figure, budget and met or missed; exits with 1 when a budget is exceeded.
 //
 //   npm run size                  builds the application for release and checks that build

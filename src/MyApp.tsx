@@ -1,8 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import type { Root } from "react-dom/client";
 import { AppInit } from "./AppInit";
-import { BuildConfig } from "./config/BuildConfig";
 import { Routes } from "./config/Routes";
 import { WelcomePage } from "./pages/WelcomePage";
+import { opensAtGallery } from "./pages/WelcomeSplash";
+import { bootstrapPlatform } from "./platform/bootstrap";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { getLifecycle } from "./platform/lifecycle";
 import { log } from "./platform/log";
@@ -12,6 +14,7 @@ import { RouteManager } from "./platform/navigator/RouteManager";
 import { RouteObserver } from "./platform/navigator/RouteObserver";
 import { ProviderRegistry, ProviderScope } from "./platform/ProviderScope";
 import { getPlatform, isAndroid } from "./platform/platformInfo";
+import { getSystemChrome } from "./platform/systemChrome";
 import { ToastOverlay, toastNavigatorObserver } from "./platform/toast/ToastOverlay";
 import { BaguaCardProvider } from "./providers/BaguaCardProvider";
 import { ChatContentProvider } from "./providers/ChatContentProvider";
@@ -94,13 +97,6 @@ function SystemBack() {
   return null;
 }
 
-/** The development gallery opens by its address, in builds that have it. */
-function openedAtGallery(): boolean {
-  return (
-    BuildConfig.devGallery && typeof location !== "undefined" && location.pathname === Routes.dev_gallery
-  );
-}
-
 /** The root component. */
 export function MyAppView() {
   const { registry } = MyApp.build();
@@ -118,7 +114,7 @@ export function MyAppView() {
               observers={[toastNavigatorObserver, RouteManager.routeObserver!]}
               onGenerateRoute={(s) => RouteManager.router?.generator(s)}
               initialRoute={() =>
-                (openedAtGallery() && RouteManager.router?.generator({ name: Routes.dev_gallery })) ||
+                (opensAtGallery() && RouteManager.router?.generator({ name: Routes.dev_gallery })) ||
                 new PageRouteBuilder({
                   pageBuilder: () => <WelcomePage />,
                   settings: { name: "/" },
@@ -132,4 +128,27 @@ export function MyAppView() {
       </ScreenshotBoundary>
     </ProviderScope>
   );
+}
+
+/**
+ * The application behind the splash's first frame: the platform services, the root (which takes
+ * over from the splash the entry drew), portrait only, the system bars, the HTTP interceptors.
+ */
+export async function startApplication(root: Root): Promise<void> {
+  await bootstrapPlatform();
+  root.render(<MyAppView />);
+  const chrome = getSystemChrome();
+  void chrome.setPreferredOrientations(["portraitUp", "portraitDown"]).catch(() => undefined);
+  void chrome
+    .setSystemUIOverlayStyle({
+      statusBarColor: 0x00ffffff,
+      statusBarIconsDark: true,
+      navigationBarColor: 0xff000000,
+    })
+    .catch(() => undefined);
+  // The HTTP client is not needed for the first frame; it loads behind it.
+  void afterFirstFrame()
+    .then(() => import("./utils/HttpOperation"))
+    .then(({ HttpOperation }) => HttpOperation.setInterceptors())
+    .catch((e: unknown) => log.warn("HTTP client failed to load", e));
 }

@@ -1,48 +1,44 @@
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import "./index.css";
-import { MyAppView } from "./MyApp";
-import { SPLASH_ASSET } from "./pages/WelcomePage";
-import { bootstrapPlatform } from "./platform/bootstrap";
+import { coldStartSplash, opensAtGallery, SPLASH_ASSET, SplashView } from "./pages/WelcomeSplash";
 import { afterFirstFrame } from "./platform/firstFrame";
 import { log } from "./platform/log";
 import { getLottieBackend } from "./platform/lottie/lottieBackend";
-import { getPlatform } from "./platform/platformInfo";
 import { holdLocalStore } from "./platform/sqliteLock";
-import { getSystemChrome } from "./platform/systemChrome";
 
 const SPLASH_WAIT_MS = 500;
 
-/** The entry: the root, portrait only, the system bars, the HTTP interceptors. */
+/**
+ * The entry: the splash's first frame, with nothing else loaded; the rest of the application loads
+ * behind it while the animation plays, and takes the root over with the splash where it is.
+ */
 async function main(): Promise<void> {
-  const splash = getLottieBackend()
-    .load(SPLASH_ASSET)
-    .catch(() => undefined);
-  await bootstrapPlatform();
   const el = document.getElementById("root");
+  if (!el) return;
+  const withSplash = !opensAtGallery();
+  const splash = withSplash
+    ? getLottieBackend()
+        .load(SPLASH_ASSET)
+        .catch(() => undefined)
+    : undefined;
   // The browser build runs in one page at a time: a second page says so, and starts once the first
-  // has closed.
-  if (getPlatform() === "web") await holdLocalStore(() => el && openElsewhere(el));
-  // The root's first frame is held back until the splash can be drawn in it (for a short while at
-  // most): until then it would show an empty page anyway, and drawing twice costs more.
-  await Promise.race([splash, new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
-  if (el) {
+  // has closed. A phone's one page holds it at once (asking costs less than loading the platform).
+  await holdLocalStore(() => openElsewhere(el));
+  let root: Root;
+  if (splash) {
+    // The root's first frame is held back until the splash can be drawn in it (for a short while at
+    // most): until then it would show an empty page anyway, and drawing twice costs more.
+    await Promise.race([splash, new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
     el.replaceChildren();
-    createRoot(el).render(<MyAppView />);
+    root = createRoot(el);
+    root.render(<SplashView splash={coldStartSplash()} />);
+    await afterFirstFrame();
+  } else {
+    el.replaceChildren();
+    root = createRoot(el);
   }
-  const chrome = getSystemChrome();
-  void chrome.setPreferredOrientations(["portraitUp", "portraitDown"]).catch(() => undefined);
-  void chrome
-    .setSystemUIOverlayStyle({
-      statusBarColor: 0x00ffffff,
-      statusBarIconsDark: true,
-      navigationBarColor: 0xff000000,
-    })
-    .catch(() => undefined);
-  // The HTTP client is not needed for the first frame; it loads behind it.
-  void afterFirstFrame()
-    .then(() => import("./utils/HttpOperation"))
-    .then(({ HttpOperation }) => HttpOperation.setInterceptors())
-    .catch((e: unknown) => log.warn("HTTP client failed to load", e));
+  const { startApplication } = await import("./MyApp");
+  await startApplication(root);
 }
 
 /** The notice of a page that waits for another page of the application to close. */
@@ -56,4 +52,4 @@ function openElsewhere(el: HTMLElement): void {
   el.replaceChildren(notice);
 }
 
-void main();
+main().catch((e: unknown) => log.error("the application failed to start", e));

@@ -1,16 +1,14 @@
 import { useEffect, useState } from "react";
 import { AppInit } from "../AppInit";
 import { quickTransitionRoute } from "../custom_widgets/route_transition/QuickTransitionRoute";
-import { AnimationController } from "../platform/animation/AnimationController";
-import { markFirstFrameShown } from "../platform/firstFrame";
 import { log } from "../platform/log";
-import { LottieView } from "../platform/lottie/LottieView";
 import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { isIOS } from "../platform/platformInfo";
 import { safeAreaInsets } from "../platform/safeArea";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { SpOperation } from "../utils/SpOperation";
+import { afterNextFrame, type SplashAnimation, SplashView, takeSplash } from "./WelcomeSplash";
 
 // What may follow the splash is loaded behind its first frame.
 const _homePage = () => import("./HomePage").then((m) => m.HomePage);
@@ -21,12 +19,6 @@ const _checkPinPage = () =>
   ]);
 const _notificationManager = () =>
   import("../custom_widgets/NotificationManager").then((m) => m.NotificationManager);
-
-/** Runs `f` once the frame being prepared has been drawn. */
-function _afterNextFrame(f: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
-}
 
 function _logLoadFailure(e: unknown): void {
   log.warn("page failed to load", e);
@@ -42,14 +34,22 @@ function orAbsent<T>(p: Promise<T | null>): Promise<T | null> {
 
 /** Splash, consent and the lock decision of a cold start. */
 export class WelcomePageState {
-  readonly controller = new AnimationController();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
 
-  constructor(private readonly navigator: () => NavigatorState) {}
+  /** The cold start's splash may have started before this page, drawn by the entry: it goes on. */
+  constructor(
+    private readonly navigator: () => NavigatorState,
+    readonly splash: SplashAnimation = takeSplash(),
+  ) {}
+
+  get controller() {
+    return this.splash.controller;
+  }
 
   initState(): void {
     this.controller.addListener(this._decidePageSwitch);
+    this._decidePageSwitch();
   }
 
   dispose(): void {
@@ -58,14 +58,11 @@ export class WelcomePageState {
     this.controller.dispose();
   }
 
-  /** The splash animation has loaded. */
+  /** The splash animation has loaded (and plays, from its first frame on). */
   _playWelcomeAnimation(durationMs: number): void {
-    this.controller.duration = durationMs;
-    // The first frame shows the animation's start; it runs from the frame after.
-    _afterNextFrame(() => {
-      markFirstFrameShown();
+    this.splash.play(durationMs);
+    afterNextFrame(() => {
       if (this._disposed) return;
-      void this.controller.forward({ from: 0 });
       for (const load of [_homePage, _checkPinPage, _notificationManager]) {
         void load().catch(_logLoadFailure);
       }
@@ -134,9 +131,6 @@ export class WelcomePageState {
   }
 }
 
-/** The splash animation. */
-export const SPLASH_ASSET = "/assets/json/splash.json";
-
 /** The first page of every cold start. */
 export function WelcomePage() {
   const nav = useNavigator();
@@ -152,27 +146,6 @@ export function WelcomePage() {
   AppInit.isIOSNotchScreen = isIOS() && safeAreaInsets().top > 20;
 
   return (
-    <div
-      data-testid="welcome-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#fff",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <LottieView
-        src={SPLASH_ASSET}
-        width={135}
-        height={178.5}
-        fit="fitWidth"
-        controller={state.controller}
-        onLoaded={(durationMs) => state._playWelcomeAnimation(durationMs)}
-      />
-      <div style={{ width: "100%", height: 160 }} />
-    </div>
+    <SplashView splash={state.splash} onLoaded={(durationMs) => state._playWelcomeAnimation(durationMs)} />
   );
 }
