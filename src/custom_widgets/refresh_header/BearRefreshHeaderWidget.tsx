@@ -29,8 +29,7 @@ export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeader
   useEffect(() => {
     if (!loaded) return;
     if (!onScreen) controller.stop();
-    else if (!controller.isAnimating)
-      void controller.forward({ from: controller.value >= 1 ? 0 : undefined });
+    else if (!controller.isAnimating) void controller.forward({ from: controller.value >= 1 ? 0 : undefined });
   }, [controller, loaded, onScreen]);
 
   if (props.linkNotifier.noMore) return <div className="bear-refresh-header" data-no-more />;
