@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { cubic } from "../../platform/animation/Curves";
 import { LoopingSwiperState, wrapIndex } from "./LoopingSwiperState";
 
@@ -20,6 +20,8 @@ const ease = cubic(0.25, 0.1, 0.25, 1.0);
 /**
  * A sideways pager that wraps at both ends, each page a fraction of the width with its
  * neighbours showing scaled down; only the middle page and its neighbours are mounted.
+ * A drag or a settling step moves the mounted pages in place; the pager is drawn again only
+ * when another page comes to the middle.
  */
 export function LoopingSwiper(props: LoopingSwiperProps) {
   const { itemCount, durationMs = 300 } = props;
@@ -41,6 +43,28 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
   const anim = useRef<number | undefined>(undefined);
   /** The card last reported as shown. */
   const committed = useRef(state.index);
+  /** The mounted pages by slot, and the middle slot they were drawn for. */
+  const pageEls = useRef(new Map<number, HTMLDivElement>());
+  const drawnCentre = useRef(Math.round(state.position));
+
+  /** Sets each mounted page's offset and scale for the current position. */
+  const place = () => {
+    for (const p of state.visiblePages()) {
+      const el = pageEls.current.get(p.slot);
+      if (!el) continue;
+      el.style.left = `${p.left * 100}%`;
+      el.style.transform = `scale(${p.scale})`;
+    }
+  };
+  /** Follows a new position: in place, or drawn again when another page is in the middle. */
+  const moved = () => {
+    if (Math.round(state.position) !== drawnCentre.current) redraw();
+    else place();
+  };
+  useLayoutEffect(() => {
+    drawnCentre.current = Math.round(state.position);
+    place();
+  });
 
   useEffect(() => () => cancelAnimationFrame(anim.current ?? 0), []);
 
@@ -55,14 +79,14 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
       if (t >= 1) {
         state.position = wrapIndex(target, itemCount);
         anim.current = undefined;
-        redraw();
+        moved();
         if (state.index !== committed.current) {
           committed.current = state.index;
           onChange.current?.(state.index);
         }
         return;
       }
-      redraw();
+      moved();
       anim.current = requestAnimationFrame(step);
     };
     cancelAnimationFrame(anim.current ?? 0);
@@ -99,7 +123,7 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
     d.samples.push([e.timeStamp, e.clientX]);
     if (d.samples.length > 5) d.samples.shift();
     state.position = d.p0 - dx / pageWidth();
-    redraw();
+    moved();
   };
   const onPointerEnd = (e: React.PointerEvent) => {
     const d = drag.current;
@@ -127,16 +151,14 @@ export function LoopingSwiper(props: LoopingSwiperProps) {
       {pages.map((p) => (
         <div
           key={p.slot}
+          ref={(el) => {
+            if (el) pageEls.current.set(p.slot, el);
+            else pageEls.current.delete(p.slot);
+          }}
           data-swiper-page={p.index}
           data-current={p.slot === Math.round(state.position) ? "true" : undefined}
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            left: `${p.left * 100}%`,
-            width: `${state.viewportFraction * 100}%`,
-            transform: `scale(${p.scale})`,
-          }}
+          // Offset and scale are set by `place`.
+          style={{ position: "absolute", top: 0, bottom: 0, width: `${state.viewportFraction * 100}%` }}
         >
           {props.itemBuilder(p.index)}
         </div>

@@ -46,13 +46,8 @@ function screenWidth(): number {
   return AppInit.devcie_width ?? ScreenUtil.screenWidth;
 }
 
-/** A card picture in a thin grey frame; white while it loads and when it fails. */
-const CardCell = memo(function CardCell<T>(props: {
-  card: T;
-  src?: string;
-  onTapCard: (card: T) => void;
-  nearTop: boolean;
-}) {
+/** A card picture in a thin grey frame, as high as its row; white while it loads and when it fails. */
+const CardCell = memo(function CardCell<T>(props: { card: T; src?: string; onTapCard: (card: T) => void }) {
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -60,11 +55,7 @@ const CardCell = memo(function CardCell<T>(props: {
       data-card-cell
       onClick={() => props.onTapCard(props.card)}
       style={{
-        aspectRatio: "0.63",
-        // Below the first screen, painted only near the view: a picture comes in with its own
-        // row as the list scrolls, not a screenful of them in one frame. Its size is its aspect
-        // ratio's, so layout holds. The first screen is painted as it is drawn.
-        contentVisibility: props.nearTop ? undefined : "auto",
+        height: "100%",
         border: "1px solid #E8E8E8",
         borderRadius: 8,
         background: "#FFFFFF",
@@ -86,11 +77,44 @@ const CardCell = memo(function CardCell<T>(props: {
       )}
     </button>
   );
-}) as <T>(props: { card: T; src?: string; onTapCard: (card: T) => void; nearTop: boolean }) => ReactNode;
+}) as <T>(props: { card: T; src?: string; onTapCard: (card: T) => void }) => ReactNode;
 
 /** The place of a card not drawn yet: as large as its cell. */
 function CardSlot() {
-  return <div data-card-slot style={{ aspectRatio: "0.63" }} />;
+  return <div data-card-slot style={{ height: "100%" }} />;
+}
+
+/**
+ * A row of three cells, each 0.63 as wide as high, 8 apart. Its height is fixed by the grid's
+ * width, so a contained row is laid out on its own. Below the first screen a row is laid out and painted
+ * only near the view: its pictures come in with it as the list scrolls, not a screenful of them
+ * in one frame; the first screen is painted as it is drawn.
+ */
+function CardRow(props: { nearTop: boolean; children: ReactNode }) {
+  return (
+    <div
+      data-card-row
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        columnGap: 8,
+        height: "calc((100cqw - 16px) / 3 / 0.63)",
+        // Contained, a row's pictures are drawn on whole device pixels; the first screen's are
+        // not, as they never were.
+        contain: props.nearTop ? undefined : "strict",
+        contentVisibility: props.nearTop ? undefined : "auto",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The cards in rows of three, the last one short. */
+function rowsOf<T>(cards: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < cards.length; i += 3) rows.push(cards.slice(i, i + 3));
+  return rows;
 }
 
 function SectionHeader(props: {
@@ -203,23 +227,33 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
               />
               {loaded && (
                 <div
-                  style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: 16, columnGap: 8 }}
+                  style={{
+                    display: "flex",
+                    flexDirection: "column",
+                    rowGap: 16,
+                    containerType: "inline-size",
+                  }}
                 >
-                  {g.cards.map((c, ci) =>
-                    first + ci < drawn ? (
-                      <CardCell
-                        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                        key={ci}
-                        card={c}
-                        src={props.picOf(c)}
-                        onTapCard={props.onTapCard}
-                        nearTop={first + ci < FIRST_CARDS}
-                      />
-                    ) : (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                      <CardSlot key={ci} />
-                    ),
-                  )}
+                  {rowsOf(g.cards).map((row, ri) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                    <CardRow key={ri} nearTop={first + ri * 3 < FIRST_CARDS}>
+                      {row.map((c, k) => {
+                        const ci = ri * 3 + k;
+                        return first + ci < drawn ? (
+                          <CardCell
+                            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                            key={k}
+                            card={c}
+                            src={props.picOf(c)}
+                            onTapCard={props.onTapCard}
+                          />
+                        ) : (
+                          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                          <CardSlot key={k} />
+                        );
+                      })}
+                    </CardRow>
+                  ))}
                 </div>
               )}
             </section>
