@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGalleryEntry } from "./gallery";
+import { twoFrames } from "./settle";
 import { touchDrag, touchHold } from "./touch";
 
 const mode = (page: Page) => page.locator(".refresh-list").getAttribute("data-refresh-mode");
@@ -40,6 +41,24 @@ test("pull to refresh: short pulls start nothing; a full pull holds 96 and the f
   expect(Date.now() - finishedAt).toBeGreaterThan(850);
   await expect.poll(() => headerHeight(page)).toBe(0);
   await expect(page.getByTestId("gallery-result")).toHaveText("结果：刷新完成1");
+});
+
+test("the bear stands still while the header is off screen and loops while it is pulled out", async ({
+  page,
+}) => {
+  await openGalleryEntry(page, "BearRefreshHeader");
+  const bear = page.locator(".bear-refresh-header .lottie-view");
+  await expect(bear).toHaveAttribute("data-loaded", "true");
+  const progress = () => bear.getAttribute("data-progress");
+  const atRest = await progress();
+  // Twenty frames: a quarter of the loop.
+  for (let i = 0; i < 10; i++) await twoFrames(page);
+  expect(await progress()).toBe(atRest);
+  const release = (await pullDown(page, 180, false)) as () => Promise<void>;
+  await expect.poll(progress).not.toBe(atRest);
+  const pulled = await progress();
+  await expect.poll(progress).not.toBe(pulled);
+  await release();
 });
 
 test("with no more data the pulled header draws nothing", async ({ page }) => {

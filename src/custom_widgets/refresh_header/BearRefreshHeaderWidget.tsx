@@ -8,9 +8,14 @@ const ANIMATION = "assets/json/refresh.json";
 const WIDTH = 180;
 const HEIGHT = 90;
 
-/** Draws the header: nothing while there is no more data, else the looping animation at the bottom. */
+/**
+ * Draws the header: nothing while there is no more data, else the looping animation at the bottom.
+ * The animation runs only while the header is on screen: pulled out or held open by the list.
+ */
 export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeaderNotifier }) {
   const [controller] = useState(() => new AnimationController({ duration: 1200 }));
+  const [loaded, setLoaded] = useState(false);
+  const onScreen = props.linkNotifier.pulledExtent > 0;
   useEffect(() => {
     const loop = (s: string) => {
       if (s === "completed") void controller.forward({ from: 0 });
@@ -21,6 +26,12 @@ export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeader
       controller.dispose();
     };
   }, [controller]);
+  useEffect(() => {
+    if (!loaded) return;
+    if (!onScreen) controller.stop();
+    else if (!controller.isAnimating)
+      void controller.forward({ from: controller.value >= 1 ? 0 : undefined });
+  }, [controller, loaded, onScreen]);
 
   if (props.linkNotifier.noMore) return <div className="bear-refresh-header" data-no-more />;
   const screenHeight = typeof window !== "undefined" ? window.innerHeight : 0;
@@ -46,7 +57,7 @@ export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeader
         controller={controller}
         onLoaded={(ms) => {
           controller.duration = ms;
-          if (!controller.isAnimating) void controller.forward({ from: 0 });
+          setLoaded(true);
         }}
       />
     </div>
