@@ -64,10 +64,10 @@ test("a long conversation: every row once and in order from the end to the top, 
     for (const n of [...rows].reverse()) if (!seen.includes(n)) seen.push(n);
     expect(await elements(page)).toBeLessThanOrEqual(MAX_ELEMENTS);
     expect(await chatRows(page).count()).toBeLessThan(HELD / 4);
-    // Short of the top the drag goes only as far as is left: further on, it would pull.
+    // Near the top the drag stops short of it: a drag that reaches the top carries on into a pull.
     const left = await list(page).evaluate((el) => el.scrollTop);
-    if (left < 40) break;
-    const d = Math.min(box.height - 200, left);
+    if (left < 100) break;
+    const d = Math.min(box.height - 200, left - 60);
     await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 100 + d }, { steps: 8, restMoves: 3 });
     await stillForTwoFrames(chatRows(page));
   }
@@ -77,10 +77,10 @@ test("a long conversation: every row once and in order from the end to the top, 
 
   // The pull at the top adds the older page; the row that was on top stays where it was.
   const marker = chatRows(page).filter({ hasText: `第${OLDEST_HELD}条` });
-  // The last drag may leave the list a few pixels short of its top; the pull scrolls those first.
+  // The drags stop up to 100 px short of the top; the pull scrolls those first.
   const rest = await list(page).evaluate((el) => el.scrollTop);
   const before = (await marker.boundingBox())!.y + rest;
-  await touchDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 320 }, { steps: 16 });
+  await touchDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 60 + 260 + rest }, { steps: 16 });
   await expect(page.locator(".chat-row-list")).toHaveAttribute("data-rows", String(HELD + 20), {
     timeout: 10_000,
   });
