@@ -76,6 +76,8 @@ export class RowWindow {
   atEnd = false;
   private _anchor: { key: number; offset: number; index: number } | undefined;
   private _viewTop = 0;
+  /** Which way the view last moved once drawn: 1 down the list, -1 up, 0 not yet. */
+  private _heading = 0;
   private _stickEnd: boolean;
 
   constructor(
@@ -106,7 +108,13 @@ export class RowWindow {
     const pick = () => {
       const viewTop = viewTopNow();
       const range = (d: number) => this._range(tops, viewTop - d, viewTop + viewHeight + d);
-      const [nf, nl] = range(NEAR);
+      // A moving list draws the rows it heads for as far as it draws ahead while still: one draw
+      // then serves a whole fling instead of a draw at each few hundred pixels.
+      const [nf, nl] = this._range(
+        tops,
+        viewTop - (this._heading < 0 ? FAR : NEAR),
+        viewTop + viewHeight + (this._heading > 0 ? FAR : NEAR),
+      );
       const [kf, kl] = range(KEEP);
       const [ff, fl] = range(FAR);
       const mask = new Uint8Array(n);
@@ -165,6 +173,7 @@ export class RowWindow {
    * rows drawn no longer reach far enough around it.
    */
   track(viewTop: number, viewHeight: number, atEnd: boolean): boolean {
+    if (this.plan && viewTop !== this._viewTop) this._heading = Math.sign(viewTop - this._viewTop);
     this._viewTop = viewTop;
     this.atEnd = atEnd;
     const p = this.plan;
