@@ -4,7 +4,7 @@ import { type EnhancedChatRowParams, rowKind } from "./EnhancedChatRowState";
 export const NEAR = 1200;
 /** Distance beyond each edge drawn while the list stands still, ahead of the next fling. */
 export const FAR = 3000;
-/** Rows drawn stay while they are this near. */
+/** Rows drawn stay while they are this near, until the list moves. */
 const KEEP = 4000;
 /** Height of rows added at one still moment. */
 const GROW_PX = 900;
@@ -104,6 +104,8 @@ export class RowWindow {
       const t = anchor >= 0 ? this.adjust + tops[anchor] + (this._anchor?.offset ?? 0) : this._viewTop;
       return Math.min(t, bottom);
     };
+    // Rows going in or out are no move of the view: it keeps its place until the next one.
+    if (this.plan && this.plan.rows !== rows) this._heading = 0;
     const prev = new Set(this.plan ? this.plan.drawn.map((i) => this.plan?.rows[i].key) : []);
     const pick = () => {
       const viewTop = viewTopNow();
@@ -115,7 +117,9 @@ export class RowWindow {
         viewTop - (this._heading < 0 ? FAR : NEAR),
         viewTop + viewHeight + (this._heading > 0 ? FAR : NEAR),
       );
-      const [kf, kl] = range(KEEP);
+      // On the move the rows kept reach no further than those drawn ahead: no more rows than a
+      // list drawn ahead on both sides while still.
+      const [kf, kl] = range(this._heading === 0 ? KEEP : FAR);
       const [ff, fl] = range(FAR);
       const mask = new Uint8Array(n);
       for (let i = nf; i < nl; i++) mask[i] = 1;
