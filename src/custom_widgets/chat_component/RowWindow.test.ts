@@ -27,6 +27,28 @@ describe("the rows drawn and where the view stays", () => {
     expect(grown.drawn.length).toBeGreaterThanOrEqual((H + FAR) / 100);
   });
 
+  it.each([
+    ["down", 1],
+    ["up", -1],
+  ])("a list moving %s draws the rows it heads for as far as it draws while still, in one draw", (_, way) => {
+    const w = new RowWindow(() => 100, false);
+    const list = rows(1, 1000);
+    const start = 50_000;
+    w.track(start, H, false);
+    w.layout(list, H);
+    // Moved past the rows drawn near the view: the next draw reaches the far distance ahead only.
+    const top = start + way * (NEAR / 2 + 100);
+    expect(w.track(top, H, false)).toBe(true);
+    const p = w.layout(list, H);
+    const first = p.drawn[0] * 100;
+    const last = (p.drawn.at(-1)! + 1) * 100;
+    const ahead = way > 0 ? last - (top + H) : top - first;
+    const behind = way > 0 ? top - first : last - (top + H);
+    expect(ahead).toBeGreaterThanOrEqual(FAR);
+    expect(ahead).toBeLessThan(FAR + 200);
+    expect(behind).toBeLessThan(FAR);
+  });
+
   it("keeps the row in view in place when a page goes in above and when rows above turn out taller", () => {
     const w = new RowWindow(() => 100, false);
     w.layout(rows(21, 520), H);

@@ -4,7 +4,7 @@ import { type EnhancedChatRowParams, rowKind } from "./EnhancedChatRowState";
 export const NEAR = 1200;
 /** Distance beyond each edge drawn while the list stands still, ahead of the next fling. */
 export const FAR = 3000;
-/** Rows drawn stay while they are this near. */
+/** Rows drawn stay while they are this near, until the list moves. */
 const KEEP = 4000;
 /** Height of rows added at one still moment. */
 const GROW_PX = 900;
@@ -76,6 +76,8 @@ export class RowWindow {
   atEnd = false;
   private _anchor: { key: number; offset: number; index: number } | undefined;
   private _viewTop = 0;
+  /** Which way the view last moved once drawn: 1 down the list, -1 up, 0 not yet. */
+  private _heading = 0;
   private _stickEnd: boolean;
 
   constructor(
@@ -102,12 +104,22 @@ export class RowWindow {
       const t = anchor >= 0 ? this.adjust + tops[anchor] + (this._anchor?.offset ?? 0) : this._viewTop;
       return Math.min(t, bottom);
     };
+    // Rows going in or out are no move of the view: it keeps its place until the next one.
+    if (this.plan && this.plan.rows !== rows) this._heading = 0;
     const prev = new Set(this.plan ? this.plan.drawn.map((i) => this.plan?.rows[i].key) : []);
     const pick = () => {
       const viewTop = viewTopNow();
       const range = (d: number) => this._range(tops, viewTop - d, viewTop + viewHeight + d);
-      const [nf, nl] = range(NEAR);
-      const [kf, kl] = range(KEEP);
+      // A moving list draws the rows it heads for as far as it draws ahead while still: one draw
+      // then serves a whole fling instead of a draw at each few hundred pixels.
+      const [nf, nl] = this._range(
+        tops,
+        viewTop - (this._heading < 0 ? FAR : NEAR),
+        viewTop + viewHeight + (this._heading > 0 ? FAR : NEAR),
+      );
+      // On the move the rows kept reach no further than those drawn ahead: no more rows than a
+      // list drawn ahead on both sides while still.
+      const [kf, kl] = range(this._heading === 0 ? KEEP : FAR);
       const [ff, fl] = range(FAR);
       const mask = new Uint8Array(n);
       for (let i = nf; i < nl; i++) mask[i] = 1;
@@ -165,6 +177,7 @@ export class RowWindow {
    * rows drawn no longer reach far enough around it.
    */
   track(viewTop: number, viewHeight: number, atEnd: boolean): boolean {
+    if (this.plan && viewTop !== this._viewTop) this._heading = Math.sign(viewTop - this._viewTop);
     this._viewTop = viewTop;
     this.atEnd = atEnd;
     const p = this.plan;
