@@ -14,7 +14,7 @@ import { isAndroid } from "../../platform/platformInfo";
 import { whenIdle } from "../../platform/whenIdle";
 import { chartsRepository } from "../../providers/chartsRepository";
 import { ApiError } from "../../state/failures/ApiError";
-import { FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
+import { castChart, FEIXING_ENGINE_PAGE, SIHUA_ENGINE_PAGE } from "./chartEngines";
 
 export type SihuaPanKind = "sihua" | "feixing";
 
@@ -113,11 +113,9 @@ export function chartAhead(kind: SihuaPanKind, c: SihuaCandidate): () => void {
     if (stopped) return;
     engineWebViews.whenFree(PAGES[kind].page, (view) => {
       if (stopped) return;
-      void (async () => {
-        const token = (await view.evaluate(call("saveUserBasicInfo", text))).replaceAll('"', "");
-        await view.evaluate(call("getDaYunagePeriod", `${token},null`));
-        await view.evaluate(call("getUserInfo", PAGES[kind].centre(token)));
-      })().catch(() => undefined);
+      castChart(view, text)
+        .then((token) => view.evaluate(call("getUserInfo", PAGES[kind].centre(token))))
+        .catch(() => undefined);
     });
   }, 3000);
   return () => {
