@@ -73,7 +73,10 @@ async function ours(page: Page): Promise<number> {
   })()`)) as { ms: number; engineLoads: number };
   proves(engineLoads === 1, `the chart page used the engine page loaded once before (${engineLoads} loads)`);
   // The chart drawn is the user's own birth, not the warm-up's.
-  await page.getByText(`农历：${BIRTH.lunar.replace(/-/g, "").replace(/^(\d{4})/, "$1年")}`).first().waitFor();
+  await page
+    .getByText(`农历：${BIRTH.lunar.replace(/-/g, "").replace(/^(\d{4})/, "$1年")}`)
+    .first()
+    .waitFor();
   if (process.env.BENCH_VERBOSE) console.log(`chart page ${ms.toFixed(1)} ms`);
   return ms;
 }
