@@ -1,5 +1,5 @@
 // Taps that push a page, to the page at rest, at 4x CPU slow-down on the production build: the
-// four-transformation chart (to its twelve palaces drawn) and the card meanings, against other
+// four-transformation chart (to its twelve palaces and its questions drawn) and the card meanings, against other
 // pushed pages of the same app. Run: npx tsx bench/pushedPages.bench.ts
 // BENCH_TRACE=dir writes a Chromium performance trace of each measured tap there.
 import { writeFileSync } from "node:fs";
@@ -76,8 +76,11 @@ async function traced<T>(browser: Browser, page: Page, name: string, work: () =>
   return r;
 }
 
+// The page is whole once its questions under the chart are shown too: a page still waiting for
+// them is not at rest, whatever frames it draws meanwhile.
 const PALACES_DRAWN = `document.querySelectorAll('[data-testid="palace-cell"]').length === 12 &&
-  !!document.querySelector('[data-testid="palace-cell"][data-palace="命宫"] [data-testid="star"]')`;
+  !!document.querySelector('[data-testid="palace-cell"][data-palace="命宫"] [data-testid="star"]') &&
+  !!document.querySelector('[data-testid="question-list"] [data-testid="question"]')`;
 const CARDS_SHOWN = `(() => {
   const first = document.querySelector('[data-card-set="0"] [data-card-cell] img');
   return !!first && first.complete && first.naturalWidth > 0;
@@ -101,6 +104,7 @@ runBench(async () => {
           ),
         );
         proves((await page.getByTestId("palace-cell").count()) === 12, "the chart drew twelve palaces");
+        proves((await page.getByTestId("question").count()) > 0, "the chart's questions were shown");
         count("chart", ms);
         await close();
       }
@@ -132,7 +136,7 @@ runBench(async () => {
     console.log(`${k.padEnd(6)} median ${m[k].toFixed(0)} ms (${v.map((x) => x.toFixed(0)).join(", ")})`);
   console.log(`other pushed pages (关于弥川, 密码锁), tap to rest: ${others.toFixed(0)} ms`);
   goal(
-    `tap on 四化盘 to the twelve palaces drawn and at rest within ${CHART_GOAL}x of other pushed pages at CPU x${SLOWDOWN}`,
+    `tap on 四化盘 to the twelve palaces and the questions drawn and at rest within ${CHART_GOAL}x of other pushed pages at CPU x${SLOWDOWN}`,
     `${m.chart.toFixed(0)} ms, ${(m.chart / others).toFixed(2)}x`,
     m.chart <= CHART_GOAL * others,
   );

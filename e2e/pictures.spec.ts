@@ -2,6 +2,7 @@ import type { Locator } from "@playwright/test";
 import { masterButton, mastersPage, openTab } from "./homePage";
 import { slidIn, stillForTwoFrames } from "./settle";
 import { expect, LIN_XIAO_1990, test } from "./signedIn";
+import { touchDrag } from "./touch";
 
 const SHOTS = "test-results/pictures";
 
@@ -90,6 +91,16 @@ for (const size of [
       const ziwei = page.getByTestId("ziwei-exhibition-page");
       await picturesLoaded(ziwei);
       await page.screenshot({ path: `${SHOTS}/${size.width}-ziwei.png` });
+      // The pictures of rows far below the first screen are asked for only as the list comes to them.
+      const cards = await ziwei.locator("[data-card-cell]").count();
+      expect(await ziwei.locator("[data-card-cell] img").count()).toBeLessThan(cards);
+      const list = page.getByTestId("ziwei-exhibition-page-list");
+      for (let i = 0; i < 8; i++) {
+        if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
+        await touchDrag(page, { x: 200, y: size.height - 120 }, { x: 200, y: 200 }, { restMoves: 3 });
+      }
+      await expect(ziwei.locator("[data-card-cell] img")).toHaveCount(cards);
+      expect(await picturesLoaded(ziwei)).toBe(cards);
       const pager = page.getByTestId("card-exhibition-pager");
       for (const [index, tab, testId] of [
         [1, "塔罗牌", "tarot-demonstration-page"],

@@ -45,12 +45,17 @@ function BodyCrossFade(props: { shown: boolean; duration: number; children: Reac
   const box = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // Closed, the body is neither laid out nor painted and its height is not read; open, the box
+    // follows the body's own height; only in between is the body measured.
     const apply = () => {
       const v = controller.value;
       const b = body.current;
-      if (box.current && b) box.current.style.height = `${b.offsetHeight * Curves.fastOutSlowIn(v)}px`;
-      if (b) b.style.opacity = String(Curves.fastOutSlowIn(interval(v, 0.4, 1.0)));
-      if (box.current) box.current.style.visibility = v === 0 ? "hidden" : "visible";
+      const x = box.current;
+      if (!x || !b) return;
+      x.style.contentVisibility = v === 0 ? "hidden" : "visible";
+      x.style.visibility = v === 0 ? "hidden" : "visible";
+      x.style.height = v === 0 ? "0px" : v === 1 ? "auto" : `${b.offsetHeight * Curves.fastOutSlowIn(v)}px`;
+      b.style.opacity = String(Curves.fastOutSlowIn(interval(v, 0.4, 1.0)));
     };
     apply();
     controller.addListener(apply);

@@ -29,6 +29,8 @@ describe("CardGridPage", () => {
 
   it("draws a grid a part at each frame: the first screen, then a row a frame, each card in its place", async () => {
     vi.useFakeTimers();
+    // Without an observer every row counts as near the view.
+    vi.stubGlobal("IntersectionObserver", undefined);
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
     const { container } = render(grid("parts"));

@@ -85,14 +85,63 @@ function CardSlot() {
 }
 
 /**
+ * Tells rows once when they come within a quarter of a screen of the list's view. Without an
+ * observer (or a list) every row is near at once.
+ */
+class NearRows {
+  private _observer?: IntersectionObserver;
+  private readonly _waiting = new Map<Element, () => void>();
+  constructor(private readonly _root: () => HTMLElement | null) {}
+
+  watch(el: Element, onNear: () => void): () => void {
+    const root = this._root();
+    if (typeof IntersectionObserver === "undefined" || !root) {
+      onNear();
+      return () => undefined;
+    }
+    this._observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          this._observer?.unobserve(e.target);
+          const near = this._waiting.get(e.target);
+          this._waiting.delete(e.target);
+          near?.();
+        }
+      },
+      { root, rootMargin: "25% 0px" },
+    );
+    this._waiting.set(el, onNear);
+    this._observer.observe(el);
+    return () => {
+      this._waiting.delete(el);
+      this._observer?.unobserve(el);
+    };
+  }
+
+  dispose(): void {
+    this._observer?.disconnect();
+    this._waiting.clear();
+  }
+}
+
+/**
  * A row of three cells, each 0.63 as wide as high, 8 apart. Its height is fixed by the grid's
  * width, so a contained row is laid out on its own. Below the first screen a row is laid out and painted
- * only near the view: its pictures come in with it as the list scrolls, not a screenful of them
- * in one frame; the first screen is painted as it is drawn.
+ * only near the view, and its pictures are asked for only once it has come near: they come in with
+ * it as the list scrolls, not a screenful of them in one frame; the first screen is painted as it
+ * is drawn.
  */
-function CardRow(props: { nearTop: boolean; children: ReactNode }) {
+function CardRow(props: { nearTop: boolean; rows: NearRows; children: (near: boolean) => ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(props.nearTop);
+  useEffect(() => {
+    if (near || !el.current) return;
+    return props.rows.watch(el.current, () => setNear(true));
+  }, [near, props.rows]);
   return (
     <div
+      ref={el}
       data-card-row
       style={{
         display: "grid",
@@ -105,7 +154,7 @@ function CardRow(props: { nearTop: boolean; children: ReactNode }) {
         contentVisibility: props.nearTop ? undefined : "auto",
       }}
     >
-      {props.children}
+      {props.children(near)}
     </div>
   );
 }
@@ -162,6 +211,8 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
   const [state] = useState(() => new CardGridState(redraw));
   const list = useRef<HTMLDivElement>(null);
   const firstHeader = useRef<HTMLDivElement | null>(null);
+  const [rows] = useState(() => new NearRows(() => list.current));
+  useEffect(() => () => rows.dispose(), [rows]);
   const { groups, loaded } = props;
   const tabs = groups.length >= 2 ? groups.map((g) => g.label) : [];
   const counts = groups.map((g) => g.cards.length).join(",");
@@ -236,22 +287,24 @@ export function CardGridPage<T>(props: CardGridPageProps<T>): ReactNode {
                 >
                   {rowsOf(g.cards).map((row, ri) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                    <CardRow key={ri} nearTop={first + ri * 3 < FIRST_CARDS}>
-                      {row.map((c, k) => {
-                        const ci = ri * 3 + k;
-                        return first + ci < drawn ? (
-                          <CardCell
+                    <CardRow key={ri} nearTop={first + ri * 3 < FIRST_CARDS} rows={rows}>
+                      {(near) =>
+                        row.map((c, k) => {
+                          const ci = ri * 3 + k;
+                          return first + ci < drawn ? (
+                            <CardCell
+                              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+                              key={k}
+                              card={c}
+                              src={near ? props.picOf(c) : undefined}
+                              onTapCard={props.onTapCard}
+                            />
+                          ) : (
                             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                            key={k}
-                            card={c}
-                            src={props.picOf(c)}
-                            onTapCard={props.onTapCard}
-                          />
-                        ) : (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-                          <CardSlot key={k} />
-                        );
-                      })}
+                            <CardSlot key={k} />
+                          );
+                        })
+                      }
                     </CardRow>
                   ))}
                 </div>

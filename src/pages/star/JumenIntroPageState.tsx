@@ -5,6 +5,8 @@ import type { FriendStatModel } from "../../models/FriendStatModel";
 import type { JumenCandidateModel } from "../../models/jumen_model/JumenCandidateModel";
 import type { MainStarTestModel } from "../../models/MainStarTestModel";
 import { log } from "../../platform/log";
+import { whenIdle } from "../../platform/whenIdle";
+import { chartsRepository } from "../../providers/chartsRepository";
 import { FriendStatsPage } from "../user/friend_management/FriendStatsPage";
 import { groupTests, IpIntroPageState } from "./IpIntroPageState";
 import { jumenChartPages } from "./jumenChartPages";
@@ -53,6 +55,12 @@ export class JumenIntroPageState extends IpIntroPageState {
     if (!c) return;
     const kinds = new Set(list.map((t) => CHART_KINDS.get(t.playType ?? "")));
     for (const kind of kinds) if (kind) this._stopCharting.push(chartAhead(kind, c));
+    // And each chart test's first questions.
+    for (const t of list)
+      if (CHART_KINDS.has(t.playType ?? ""))
+        this._stopCharting.push(
+          whenIdle(() => chartsRepository.questionsAhead(c.friendId, t.playType, t.pkId), 3000),
+        );
   }
 
   override get hasMoreButton(): boolean {

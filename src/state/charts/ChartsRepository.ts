@@ -36,9 +36,38 @@ export interface ChartsSource {
   pillarsBody(friendId: number | undefined, token: Token): Promise<unknown>;
 }
 
+/** How long questions asked ahead of their page are kept for it. */
+export const QUESTIONS_AHEAD_MS = 120_000;
+
 /** The chart pages' questions, palace analyses and pillars, asked with the signed-in user's token. */
 export class ChartsRepository {
-  constructor(private readonly source: ChartsSource) {}
+  /** Answers asked ahead, by person, test and token: each is taken once, while fresh; a failure is undefined. */
+  private readonly _ahead = new Map<
+    string,
+    { at: number; reply: Promise<ChartQuestionsReply | undefined> }
+  >();
+
+  constructor(
+    private readonly source: ChartsSource,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Asks for a chart page's first questions (no layer) ahead of the page, while the user reads the
+   * page that opens it; the chart page opened next takes the answer instead of asking again.
+   */
+  questionsAhead(
+    friendId: number | undefined,
+    playType: string | undefined,
+    testId: number | undefined,
+  ): void {
+    const token = session.currentUser?.token;
+    const key = JSON.stringify([friendId ?? null, playType ?? null, testId ?? null, token ?? null]);
+    const kept = this._ahead.get(key);
+    if (kept && this.now() - kept.at < QUESTIONS_AHEAD_MS) return;
+    const reply = this.source.questions(friendId, playType, testId, token, {}).catch(() => undefined);
+    this._ahead.set(key, { at: this.now(), reply });
+  }
 
   questions(
     friendId: number | undefined,
@@ -46,7 +75,15 @@ export class ChartsRepository {
     testId: number | undefined,
     layer: Omit<ChartLayer, "birthHour"> = {},
   ): Promise<ChartQuestionsReply> {
-    return this.source.questions(friendId, playType, testId, session.currentUser?.token, layer);
+    const token = session.currentUser?.token;
+    const ask = () => this.source.questions(friendId, playType, testId, token, layer);
+    if (Object.values(layer).some((v) => v !== undefined)) return ask();
+    const key = JSON.stringify([friendId ?? null, playType ?? null, testId ?? null, token ?? null]);
+    const kept = this._ahead.get(key);
+    this._ahead.delete(key);
+    // A stale answer, or one that failed, is asked for again.
+    if (!kept || this.now() - kept.at >= QUESTIONS_AHEAD_MS) return ask();
+    return kept.reply.then((r) => r ?? ask());
   }
 
   palaceAnalysis(
