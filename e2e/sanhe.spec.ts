@@ -208,7 +208,9 @@ test("the month and day pickers open on the shown value and reload with the choi
 test("day layer: today's lunar day, its solar date, no questions; 廿九 steps to 初一", async ({ page }) => {
   let questions = 0;
   page.on("request", (r) => {
-    if (r.url().includes("/mingPan/mingPanQuestionList")) questions++;
+    // The Jumen page asks its own chart tests' questions ahead (四化盘, 飞星盘); those do not count.
+    const ahead = ["SHP", "FXP"].includes(new URL(r.url()).searchParams.get("playType") ?? "");
+    if (r.url().includes("/mingPan/mingPanQuestionList") && !ahead) questions++;
   });
   await openLayer(page, "LRMP");
   await expect(title(page)).toHaveText("张三的流日命盘");
