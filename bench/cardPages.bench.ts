@@ -117,8 +117,9 @@ async function ours(
   await settled(page);
   await page.getByRole("tab", { name: "我" }).tap();
   await page.getByText("牌意解析").tap();
-  const cells = page.getByTestId("tarot-demonstration-page").locator("[data-card-cell] img");
-  // Right after the page has opened, with the first collection's pictures still coming in.
+  const cells = page.getByTestId("tarot-demonstration-page").locator("[data-card-cell]");
+  // Right after the page has opened, with the first collection's pictures still coming in; to the
+  // whole grid drawn (its pictures come as their rows come near).
   const toTarot = await longestTask(browser, page, "ours-switch", async () => {
     await page.getByRole("button", { name: "塔罗牌" }).tap();
     await cells.nth(77).waitFor({ state: "attached" });

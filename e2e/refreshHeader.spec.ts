@@ -48,17 +48,21 @@ test("the bear stands still while the header is off screen and loops while it is
 }) => {
   await openGalleryEntry(page, "BearRefreshHeader");
   const bear = page.locator(".bear-refresh-header .lottie-view");
-  await expect(bear).toHaveAttribute("data-loaded", "true");
+  // Never pulled out, the header has not even loaded its animation.
+  await expect(page.locator(".bear-refresh-header")).toHaveCount(1);
+  await expect(bear).toHaveCount(0);
   const progress = () => bear.getAttribute("data-progress");
+  const release = (await pullDown(page, 110, false)) as () => Promise<void>;
+  await expect(bear).toHaveAttribute("data-loaded", "true");
+  const pulled = await progress();
+  await expect.poll(progress).not.toBe(pulled);
+  await release();
+  // A short pull starts nothing: once the header is back off screen the bear stands still.
+  await expect.poll(() => headerHeight(page)).toBe(0);
   const atRest = await progress();
   // Twenty frames: a quarter of the loop.
   for (let i = 0; i < 10; i++) await twoFrames(page);
   expect(await progress()).toBe(atRest);
-  const release = (await pullDown(page, 180, false)) as () => Promise<void>;
-  await expect.poll(progress).not.toBe(atRest);
-  const pulled = await progress();
-  await expect.poll(progress).not.toBe(pulled);
-  await release();
 });
 
 test("with no more data the pulled header draws nothing", async ({ page }) => {

@@ -14,6 +14,7 @@ import { GlobalKey } from "../platform/navigator/GlobalKey";
 import { useNavigator } from "../platform/navigator/Navigator";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { ScreenUtil } from "../platform/ScreenUtil";
+import { afterNextFrame } from "../platform/whenIdle";
 import { accountRepository } from "../providers/accountRepository";
 import { UserInfoProvider } from "../providers/UserInfoProvider";
 import { RecordDelivery } from "../socket/RecordDelivery";
@@ -56,6 +57,7 @@ export class HomePageState {
   readonly mainStarKey = new GlobalKey<NavigatorState>("mainStar");
   private _unsubConnectivity?: () => void;
   private _quitLogin?: Subscription;
+  private _stopSwitches?: () => void;
   private _redraw: () => void = () => undefined;
 
   constructor(private readonly navigator: () => NavigatorState) {}
@@ -76,7 +78,8 @@ export class HomePageState {
       // The user's records still waiting for the server go once the history connection stands.
       RecordDelivery.shared.start();
     }
-    void this._fetchSwitches();
+    // Asked once the home page has drawn its first frame: the request's first set-up is not on its way.
+    this._stopSwitches = afterNextFrame(() => void this._fetchSwitches());
     this._quitLogin = EventBusEvent.eventBus.on(QuitLogin, (e) => this._onQuitLogin(e));
   }
 
@@ -130,6 +133,7 @@ export class HomePageState {
     for (const c of this.controllers) c.dispose();
     this._unsubConnectivity?.();
     this._quitLogin?.cancel();
+    this._stopSwitches?.();
   }
 }
 
@@ -151,6 +155,9 @@ export function HomePage() {
   }, [state]);
   // After the first frame, when the user is idle: the chart pages then find their engine loaded.
   useEffect(() => warmChartEngines(), []);
+  // The tab in view comes with the home page's first frame; the other two right after it.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => afterNextFrame(() => setAllTabs(true)), []);
 
   AppInit.getCurrentScreenSize();
   ScreenUtil.init({ width: 1125, height: 2436, allowFontScaling: true });
@@ -169,7 +176,7 @@ export function HomePage() {
             data-tab={i}
             style={{ position: "absolute", inset: 0, display: i === state.tabIndex ? "block" : "none" }}
           >
-            {p}
+            {allTabs || i === state.tabIndex ? p : null}
           </div>
         ))}
       </div>

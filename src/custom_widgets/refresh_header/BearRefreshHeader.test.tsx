@@ -81,13 +81,13 @@ describe("BearRefreshHeader on a pull-to-refresh list", () => {
       </div>,
     );
     const header = () => r.container.querySelector(".bear-refresh-header") as HTMLElement;
-    expect(header().querySelector(".lottie-view")?.getAttribute("data-lottie")).toBe(
-      "assets/json/refresh.json",
-    );
+    // Off screen the header holds the animation's place; the animation loads when it is first pulled out.
+    expect(header().childElementCount).toBe(1);
+    expect(header().querySelector(".lottie-view")).toBeNull();
     act(() => controller.finishRefresh({ noMore: true }));
     expect(header().hasAttribute("data-no-more")).toBe(true);
     expect(header().childElementCount).toBe(0);
     act(() => controller.resetRefreshState());
-    expect(header().querySelector(".lottie-view")).not.toBeNull();
+    expect(header().childElementCount).toBe(1);
   });
 });

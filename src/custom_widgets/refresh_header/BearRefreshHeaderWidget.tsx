@@ -16,6 +16,9 @@ export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeader
   const [controller] = useState(() => new AnimationController({ duration: 1200 }));
   const [loaded, setLoaded] = useState(false);
   const onScreen = props.linkNotifier.pulledExtent > 0;
+  // The animation is loaded the first time the header comes on screen, not with the list.
+  const [wanted, setWanted] = useState(onScreen);
+  if (onScreen && !wanted) setWanted(true);
   useEffect(() => {
     const loop = (s: string) => {
       if (s === "completed") void controller.forward({ from: 0 });
@@ -50,16 +53,20 @@ export function BearRefreshHeaderWidget(props: { linkNotifier: BearRefreshHeader
         justifyContent: "center",
       }}
     >
-      <LottieView
-        src={ANIMATION}
-        width={WIDTH}
-        height={HEIGHT}
-        controller={controller}
-        onLoaded={(ms) => {
-          controller.duration = ms;
-          setLoaded(true);
-        }}
-      />
+      {wanted ? (
+        <LottieView
+          src={ANIMATION}
+          width={WIDTH}
+          height={HEIGHT}
+          controller={controller}
+          onLoaded={(ms) => {
+            controller.duration = ms;
+            setLoaded(true);
+          }}
+        />
+      ) : (
+        <div style={{ width: WIDTH, height: HEIGHT, flex: "none" }} />
+      )}
     </div>
   );
 }
