@@ -130,6 +130,9 @@ async function ours(
   const scroll = await longestTask(browser, page, "ours-scroll", () =>
     scrollToEnd(page, cdp, "tarot-demonstration-page-list"),
   );
+  // The pictures came in with their rows during the scroll, as the plain grid has them all.
+  const pictures = await cells.locator("img").count();
+  proves(pictures === 78, `the scroll brought every card's picture (${pictures} of 78)`);
   await page.getByTestId("tarot-demonstration-page-list").evaluate((el) => {
     el.scrollTop = 0;
   });

@@ -53,14 +53,15 @@ export class JumenIntroPageState extends IpIntroPageState {
     for (const stop of this._stopCharting.splice(0)) stop();
     const c = this.candidate;
     if (!c) return;
-    const kinds = new Set(list.map((t) => CHART_KINDS.get(t.playType ?? "")));
-    for (const kind of kinds) if (kind) this._stopCharting.push(chartAhead(kind, c));
-    // And each chart test's first questions.
-    for (const t of list)
-      if (CHART_KINDS.has(t.playType ?? ""))
-        this._stopCharting.push(
-          whenIdle(() => chartsRepository.questionsAhead(c.friendId, t.playType, t.pkId), 3000),
-        );
+    const charted = list.filter((t) => CHART_KINDS.has(t.playType ?? ""));
+    for (const kind of new Set(charted.map((t) => CHART_KINDS.get(t.playType ?? ""))))
+      if (kind) this._stopCharting.push(chartAhead(kind, c));
+    // And the first questions of each chart test.
+    this._stopCharting.push(
+      whenIdle(() => {
+        for (const t of charted) chartsRepository.questionsAhead(c.friendId, t.playType, t.pkId);
+      }, 3000),
+    );
   }
 
   override get hasMoreButton(): boolean {

@@ -39,6 +39,10 @@ export interface ChartsSource {
 /** How long questions asked ahead of their page are kept for it. */
 export const QUESTIONS_AHEAD_MS = 120_000;
 
+/** Questions asked ahead are kept by person, test and token. */
+const aheadKey = (friendId?: number, playType?: string, testId?: number, token?: string): string =>
+  JSON.stringify([friendId ?? null, playType ?? null, testId ?? null, token ?? null]);
+
 /** The chart pages' questions, palace analyses and pillars, asked with the signed-in user's token. */
 export class ChartsRepository {
   /** Answers asked ahead, by person, test and token: each is taken once, while fresh; a failure is undefined. */
@@ -62,11 +66,16 @@ export class ChartsRepository {
     testId: number | undefined,
   ): void {
     const token = session.currentUser?.token;
-    const key = JSON.stringify([friendId ?? null, playType ?? null, testId ?? null, token ?? null]);
-    const kept = this._ahead.get(key);
-    if (kept && this.now() - kept.at < QUESTIONS_AHEAD_MS) return;
+    const key = aheadKey(friendId, playType, testId, token);
+    // Answers no page took are dropped once stale.
+    for (const [k, kept] of this._ahead) if (!this._fresh(kept)) this._ahead.delete(k);
+    if (this._ahead.has(key)) return;
     const reply = this.source.questions(friendId, playType, testId, token, {}).catch(() => undefined);
     this._ahead.set(key, { at: this.now(), reply });
+  }
+
+  private _fresh(kept: { at: number }): boolean {
+    return this.now() - kept.at < QUESTIONS_AHEAD_MS;
   }
 
   questions(
@@ -78,11 +87,11 @@ export class ChartsRepository {
     const token = session.currentUser?.token;
     const ask = () => this.source.questions(friendId, playType, testId, token, layer);
     if (Object.values(layer).some((v) => v !== undefined)) return ask();
-    const key = JSON.stringify([friendId ?? null, playType ?? null, testId ?? null, token ?? null]);
+    const key = aheadKey(friendId, playType, testId, token);
     const kept = this._ahead.get(key);
     this._ahead.delete(key);
     // A stale answer, or one that failed, is asked for again.
-    if (!kept || this.now() - kept.at >= QUESTIONS_AHEAD_MS) return ask();
+    if (!kept || !this._fresh(kept)) return ask();
     return kept.reply.then((r) => r ?? ask());
   }
 
